@@ -1,0 +1,162 @@
+import Database from 'better-sqlite3';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { openAppModules } from './appModules';
+
+const NODES = 10_000;
+const ROUNDS = 5;
+const GOAL = 2;
+const OWNER = 1001;
+const FOLDER = 0;
+
+/** A folder listing answer as the server sends it: Chinese and Latin names, every key a node carries. */
+function answerText(): string {
+  const kinds = ['pdf', 'docx', 'jpg', 'mp4', 'txt', 'zip'];
+  const nodes = Array.from({ length: NODES }, (_, index) => ({
+    id: 100_000 + index,
+    type: index % 10 === 0 ? 0 : 1,
+    name:
+      index % 2 === 0
+        ? `项目报告 ${index}.${kinds[index % 6]}`
+        : `quarterly report ${index}.${kinds[index % 6]}`,
+    size: index * 1024,
+    objectId: `obj-${index}`,
+    versions: 1,
+    status: 0,
+    md5: 'd41d8cd98f00b204e9800998ecf8427e',
+    createdAt: 1_700_000_000_000 + index,
+    modifiedAt: 1_700_000_500_000 + index,
+    ownedBy: OWNER,
+    createdBy: OWNER,
+    modifiedBy: OWNER,
+    menderName: '张三',
+    parent: FOLDER,
+    isShare: false,
+    isSync: true,
+    isSharelink: index % 7 === 0,
+    isEncrypt: false,
+    linkCount: 0,
+    previewable: true,
+    thumbnailUrlList: [{ thumbnailUrl: `https://files.example/thumb/${index}` }],
+    author: 1,
+    fileLabelList: [],
+    permissionList: { download: 1, upload: 1 },
+  }));
+  return JSON.stringify({ folders: [], files: nodes, totalCount: NODES });
+}
+
+/** What the benchmark drives of the app. */
+interface Node {
+  readonly id: number | null;
+}
+interface Subject {
+  CloudFileEntity: { fromJson(json: object): Node };
+  DBHelper: {
+    setDriverFactory(factory: unknown): void;
+    initDB(name: string): Promise<void>;
+    readonly cloudDao: {
+      replaceFolder(owner: number, parent: number, nodes: Node[]): Promise<void>;
+      deleteAll(): Promise<void>;
+      findEntitiesAsStream(
+        owner: number,
+        parent: number,
+      ): { subscribe(next: (nodes: Node[]) => void): unknown };
+    };
+  };
+  cloudFileTable: { toRow(node: Node): unknown[]; columns: readonly { name: string }[]; createSql(): string };
+  BetterSqliteDriverFactory: new (directory: string) => unknown;
+}
+
+async function loadSubject(): Promise<Subject & { close(): Promise<void> }> {
+  const app = await openAppModules();
+  const [{ CloudFileEntity }, { DBHelper }, { cloudFileTable }, { BetterSqliteDriverFactory }] =
+    await Promise.all([
+      app.import<Pick<Subject, 'CloudFileEntity'>>('/src/bean/CloudFileEntity.ts'),
+      app.import<Pick<Subject, 'DBHelper'>>('/src/bean/DBHelper.ts'),
+      app.import<Pick<Subject, 'cloudFileTable'>>('/src/bean/dao/tables.ts'),
+      app.import<Pick<Subject, 'BetterSqliteDriverFactory'>>('/src/platform/sql/BetterSqliteDriver.node.ts'),
+    ]);
+  return { CloudFileEntity, DBHelper, cloudFileTable, BetterSqliteDriverFactory, close: app.close };
+}
+
+function milliseconds(start: bigint): number {
+  return Number(process.hrtime.bigint() - start) / 1e6;
+}
+
+const median = (values: number[]): number =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+/**
+ * Listing to screen: parse a folder answer of 10,000 nodes, replace the folder's cache with them and
+ * receive the live listing's emission; against a bare better-sqlite3 insert of the same rows in one
+ * transaction plus a bare SELECT * of them, in the same run.
+ */
+export async function run(): Promise<void> {
+  const folder = await mkdtemp(join(tmpdir(), 'bench-listing-'));
+  const subject = await loadSubject();
+  try {
+    const text = answerText();
+    subject.DBHelper.setDriverFactory(new subject.BetterSqliteDriverFactory(folder));
+    await subject.DBHelper.initDB('listing.db');
+    const dao = subject.DBHelper.cloudDao;
+    const listed: ((nodes: Node[]) => void)[] = [];
+    const subscribed = new Promise<Node[]>((resolve) => listed.push(resolve));
+    dao.findEntitiesAsStream(OWNER, FOLDER).subscribe((nodes) => listed.shift()?.(nodes));
+    await subscribed;
+
+    const parsed = (JSON.parse(text) as { files: object[] }).files.map((json) =>
+      subject.CloudFileEntity.fromJson(json),
+    );
+    const rows = parsed.map((node) => subject.cloudFileTable.toRow(node));
+    const bare = new Database(join(folder, 'bare.db'));
+    bare.exec(subject.cloudFileTable.createSql());
+    const columns = subject.cloudFileTable.columns.map((column) => column.name);
+    const insert = bare.prepare(
+      `INSERT INTO CloudFileEntity (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+    );
+    const select = bare.prepare('SELECT * FROM CloudFileEntity WHERE ownedBy = ? AND parent = ?');
+    const insertAll = bare.transaction((all: unknown[][]) => {
+      for (const row of all) insert.run(...row);
+    });
+
+    const ours: number[] = [];
+    const baseline: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      bare.exec('DELETE FROM CloudFileEntity');
+      let start = process.hrtime.bigint();
+      insertAll(rows);
+      const selected = select.all(OWNER, FOLDER);
+      baseline.push(milliseconds(start));
+
+      const emptied = new Promise<Node[]>((resolve) => listed.push(resolve));
+      await dao.deleteAll();
+      await emptied;
+      start = process.hrtime.bigint();
+      const emitted = new Promise<Node[]>((resolve) => listed.push(resolve));
+      const nodes = (JSON.parse(text) as { files: object[] }).files.map((json) =>
+        subject.CloudFileEntity.fromJson(json),
+      );
+      await dao.replaceFolder(OWNER, FOLDER, nodes);
+      const shown = await emitted;
+      ours.push(milliseconds(start));
+      if (shown.length !== NODES || selected.length !== NODES) throw new Error('not every node was listed');
+    }
+    bare.close();
+
+    const ratio = median(ours) / median(baseline);
+    console.log(
+      `bare insert + SELECT of ${NODES} rows: ${median(baseline).toFixed(1)} ms (median of ${ROUNDS})`,
+    );
+    console.log(`parse, replace the folder and receive the listing: ${median(ours).toFixed(1)} ms`);
+    console.log(
+      `listing ratio: ${ratio.toFixed(2)}x the baseline (goal ≤ ${GOAL}x) ${ratio <= GOAL ? 'met' : 'NOT met'}`,
+    );
+  } finally {
+    await subject.close();
+    await rm(folder, { recursive: true, force: true });
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) await run();

@@ -1,0 +1,15 @@
+/** Runs one benchmark by name: `npm run bench -- <name>`. */
+export {};
+
+const benches: Record<string, () => Promise<{ run(): Promise<void> }>> = {
+  listing: () => import('./listing'),
+  md5: () => import('./md5'),
+};
+
+const name = process.argv[2] ?? '';
+const load = benches[name];
+if (!load) {
+  console.error(`usage: npm run bench -- <${Object.keys(benches).join('|')}>`);
+  process.exit(2);
+}
+await (await load()).run();

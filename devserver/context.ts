@@ -1,0 +1,38 @@
+import type { Clock } from './clock';
+import type { ServerLimits } from './config';
+import type { Db } from './db/database';
+import type { SentCodes } from './harness/sentCodes';
+import type { NodeDecorator } from './model/nodeJson';
+import type { SpaceRegistry } from './model/spaces';
+import type { BlobStore } from './store/blobStore';
+
+export interface ServerUrls {
+  /** Origin of the build-time server, without a trailing "/". */
+  baseUrl: string;
+  /** Base address of the account server, ending in "/". */
+  accountUrl: string;
+  /** Base address of the file server, ending in "/". */
+  fileUrl: string;
+  /** Origin of the log-report listener. */
+  reportUrl: string;
+}
+
+/** What every route module is given: storage, time, limits and the extension points. */
+export interface ServerContext {
+  db: Db;
+  clock: Clock;
+  limits: ServerLimits;
+  urls: ServerUrls;
+  blobs: BlobStore;
+  /** Folder of the parts of unfinished uploads. */
+  uploadsDir: string;
+  /** Folder of generated thumbnails. */
+  thumbnailsDir: string;
+  /** Key of the unguessable addresses (thumbnails). */
+  secret: Buffer;
+  spaces: SpaceRegistry;
+  /** Add fields to every node answer (shares, links and permissions come from later modules). */
+  nodeDecorators: NodeDecorator[];
+  sentCodes: SentCodes;
+  log: (line: string) => void;
+}

@@ -1,0 +1,21 @@
+import type { ServerContext } from '../context';
+import { seedEnterprise } from './base';
+import { DEMO_PASSWORD, seedDemo } from './demo';
+
+export type SeedKind = 'demo' | 'empty';
+
+/** The accounts of the empty seed, each with an empty personal space; passwords are `DEMO_PASSWORD`. */
+export const EMPTY_SEED_USERS = [
+  { loginName: 'user', name: 'Test User', email: 'user@palmera.test', mobile: '13900000001' },
+  { loginName: 'user2', name: 'Second User', email: 'user2@palmera.test', mobile: '13900000002' },
+] as const;
+
+/** Fills a fresh data folder: the enterprise always; then the demo data or two empty accounts. */
+export async function seedData(ctx: ServerContext, kind: SeedKind): Promise<void> {
+  const builder = seedEnterprise(ctx);
+  if (kind === 'demo') {
+    await seedDemo(ctx, builder);
+    return;
+  }
+  for (const user of EMPTY_SEED_USERS) builder.user({ ...user, password: DEMO_PASSWORD });
+}

@@ -1,0 +1,62 @@
+import { createReadStream, existsSync, type ReadStream } from 'node:fs';
+import { mkdir, rename, rm } from 'node:fs/promises';
+import { randomBytes } from 'node:crypto';
+import { join } from 'node:path';
+import type { ContentDigest } from './digest';
+import { writeStream } from './writeStream';
+
+const SHA256_HEX = /^[0-9a-f]{64}$/;
+
+/** File content on disk, addressed by its SHA-256: equal content is stored once. */
+export class BlobStore {
+  private readonly blobs: string;
+  private readonly incoming: string;
+
+  constructor(root: string) {
+    this.blobs = join(root, 'blobs');
+    this.incoming = join(root, 'incoming');
+  }
+
+  async init(): Promise<void> {
+    await mkdir(this.blobs, { recursive: true });
+    await rm(this.incoming, { recursive: true, force: true });
+    await mkdir(this.incoming, { recursive: true });
+  }
+
+  /**
+   * Streams content in; the stored copy appears only once it is complete and `accept` (which
+   * throws to refuse) has passed its digest. Refused content leaves nothing behind.
+   */
+  async ingest(
+    source: AsyncIterable<Uint8Array> | NodeJS.ReadableStream,
+    maxBytes: number,
+    accept: (digest: ContentDigest) => void = () => {},
+  ): Promise<ContentDigest> {
+    const temp = join(this.incoming, randomBytes(12).toString('hex'));
+    const digest = await writeStream(source, temp, maxBytes);
+    try {
+      accept(digest);
+    } catch (error) {
+      await rm(temp, { force: true });
+      throw error;
+    }
+    const target = this.path(digest.sha256);
+    if (existsSync(target)) {
+      await rm(temp, { force: true });
+    } else {
+      await mkdir(join(this.blobs, digest.sha256.slice(0, 2)), { recursive: true });
+      await rename(temp, target);
+    }
+    return digest;
+  }
+
+  path(sha256: string): string {
+    if (!SHA256_HEX.test(sha256)) throw new Error(`not a content address: ${sha256}`);
+    return join(this.blobs, sha256.slice(0, 2), sha256);
+  }
+
+  /** Bytes [start, end] (inclusive) of a stored content. */
+  read(sha256: string, start?: number, end?: number): ReadStream {
+    return createReadStream(this.path(sha256), { start, end });
+  }
+}

@@ -1,0 +1,231 @@
+import { describe, expect, it } from 'vitest';
+import { PART_SIZE } from '../config';
+import { call, deviceHeaders, listBody, session, signIn, uploadSmall, serverForTests } from './support';
+
+const server = serverForTests({ testApi: true });
+
+function reportForm(parts: [string, string | Blob, string?][]): FormData {
+  const form = new FormData();
+  for (const [name, value, filename] of parts) {
+    if (typeof value === 'string') form.append(name, value);
+    else form.append(name, value, filename);
+  }
+  return form;
+}
+
+describe('request journal', () => {
+  it('records each request with its role, route, status and body, secrets redacted', async () => {
+    server().journal.clear();
+    const { token, cloudUserId } = await session(server());
+    await call(`${server().fileUrl}api/v2/folders/${cloudUserId}/0/items`, { token, json: listBody() });
+    const [login, list] = server().journal.entries;
+    expect(login).toMatchObject({ role: 'root', method: 'POST', path: '/api/v2/login', status: 200 });
+    expect(login!.body).toEqual({ loginName: 'user', password: '<redacted>' });
+    expect(login!.headers['x-device-sn']).toBe('device-a');
+    expect(list).toMatchObject({
+      role: 'ufm',
+      route: '/ufm/api/v2/folders/:ownerId/:folderId/items',
+      status: 200,
+    });
+    expect(list!.headers.authorization).toBe('<redacted>');
+  });
+});
+
+describe('fault injection', () => {
+  it('answers a status and error code once, then lets the route run again', async () => {
+    const { token, cloudUserId } = await session(server());
+    server().faults.inject({
+      path: '/ufm/api/v2/folders/:ownerId/:folderId/items',
+      status: 503,
+      code: 'InternalServerError',
+    });
+    const list = () =>
+      call(`${server().fileUrl}api/v2/folders/${cloudUserId}/0/items`, { token, json: listBody() });
+    const faulty = await list();
+    expect([faulty.status, faulty.body.code]).toEqual([503, 'InternalServerError']);
+    expect((await list()).status).toBe(200);
+  });
+
+  it('keeps a persistent fault until it is removed', async () => {
+    const id = server().faults.inject({ path: '/api/v2/systemConfig', status: 500, times: Infinity });
+    const config = () => call(`${server().baseUrl}/api/v2/systemConfig`);
+    expect([(await config()).status, (await config()).status]).toEqual([500, 500]);
+    server().faults.remove(id);
+    expect((await config()).status).toBe(200);
+  });
+
+  it('delays a request', async () => {
+    server().faults.inject({ path: '/api/v2/systemConfig', delayMs: 150 });
+    const started = performance.now();
+    expect((await call(`${server().baseUrl}/api/v2/systemConfig`)).status).toBe(200);
+    expect(performance.now() - started).toBeGreaterThanOrEqual(140);
+  });
+
+  it('drops the connection without an answer', async () => {
+    server().faults.inject({ method: 'GET', path: /systemConfig$/, drop: true });
+    await expect(fetch(`${server().baseUrl}/api/v2/systemConfig`)).rejects.toThrow();
+  });
+
+  it('cuts a download after some bytes, announcing the whole length', async () => {
+    const { token, cloudUserId } = await session(server());
+    const bytes = Buffer.alloc(PART_SIZE, 7);
+    const file = await uploadSmall(server(), token, cloudUserId, 0, 'cut.bin', bytes);
+    const url = (await call(`${server().fileUrl}api/v2/files/${cloudUserId}/${file.id}/url`, { token })).body
+      .downloadUrl;
+    server().faults.inject({ path: '/ufm/api/v2/downloads/:ticket', truncateAfter: 1000 });
+    const response = await fetch(url, { headers: { authorization: token } });
+    expect(response.headers.get('content-length')).toBe(String(PART_SIZE));
+    await expect(response.arrayBuffer()).rejects.toThrow();
+  });
+
+  it('is reachable through the test API', async () => {
+    const inject = await call(`${server().baseUrl}/__test/faults`, {
+      json: { pathPattern: '^/api/v2/client/info$', status: 502, code: 'error' },
+    });
+    expect(inject.body).toEqual({ id: expect.any(Number) });
+    const info = await call(`${server().baseUrl}/api/v2/client/info`, { json: { clientType: 'ios' } });
+    expect([info.status, info.body.code]).toEqual([502, 'error']);
+    expect((await call(`${server().baseUrl}/__test/faults`, { json: { path: '/x' } })).status).toBe(400);
+  });
+});
+
+describe('test API', () => {
+  it('lists the codes sent, moves the clock and changes the settings', async () => {
+    await call(`${server().baseUrl}/api/v2/verifyCodeLogin/sendVerifyCode`, {
+      json: { mobile: '13900000002' },
+    });
+    const codes = await call(`${server().baseUrl}/__test/codes?to=13900000002`);
+    expect(codes.body).toEqual([
+      expect.objectContaining({
+        loginName: 'user2',
+        purpose: 'login',
+        code: expect.stringMatching(/^\d{6}$/),
+      }),
+    ]);
+
+    const before = server().clock.now();
+    const moved = await call(`${server().baseUrl}/__test/clock`, { json: { advanceMs: 60_000 } });
+    expect(moved.body.now).toBeGreaterThanOrEqual(before + 60_000);
+
+    const patched = await call(`${server().baseUrl}/__test/settings`, {
+      method: 'PATCH',
+      json: { isMobileOpen: '0' },
+    });
+    expect(patched.body.isMobileOpen).toBe('0');
+    expect(
+      (await call(`${server().baseUrl}/__test/settings`, { method: 'PATCH', json: { clearData: 'yes' } }))
+        .status,
+    ).toBe(400);
+  });
+
+  it('resets the data, the journal, the codes and the faults to the seed', async () => {
+    const { token, cloudUserId } = await session(server());
+    await call(`${server().fileUrl}api/v2/folders/${cloudUserId}`, {
+      token,
+      json: { name: 'Scratch', parent: 0 },
+    });
+    server().faults.inject({ path: '/nowhere', status: 500 });
+    expect((await call(`${server().baseUrl}/__test/reset`, { json: {} })).status).toBe(200);
+    expect(server().faults.list()).toEqual([]);
+    expect(server().sentCodes.entries).toEqual([]);
+    expect(server().journal.entries).toEqual([]);
+    expect(
+      (await call(`${server().fileUrl}api/v2/folders/${cloudUserId}/0/items`, { token, json: listBody() }))
+        .status,
+    ).toBe(401);
+    const fresh = await session(server());
+    const root = await call(`${server().fileUrl}api/v2/folders/${fresh.cloudUserId}/0/items`, {
+      token: fresh.token,
+      json: listBody(),
+    });
+    expect(root.body).toEqual({ folders: [], files: [] });
+  });
+
+  describe('when not asked for', () => {
+    const plain = serverForTests();
+
+    it('does not exist', async () => {
+      expect((await call(`${plain().baseUrl}/__test/journal`)).status).toBe(404);
+      expect((await signIn(plain(), 'user')).status).toBe(200);
+    });
+  });
+});
+
+describe('log report listener', () => {
+  it('records the four parts in arrival order', async () => {
+    const archive = new Blob([Buffer.from('PK\u0003\u0004 zip bytes')], { type: 'application/zip' });
+    const response = await fetch(`${server().reportUrl}/fault/report`, {
+      method: 'POST',
+      headers: { authorization: 'report-token', ...deviceHeaders('x') },
+      body: reportForm([
+        ['osInfo', 'android'],
+        ['clientVersion', '0.1.0'],
+        ['account', 'user'],
+        ['filename', archive, '2024-05-01 10:11:12.zip'],
+      ]),
+    });
+    expect(response.status).toBe(200);
+    const report = server().reports.at(-1)!;
+    expect(report.authorization).toBe('report-token');
+    expect(report.parts.map((part) => [part.name, part.filename ?? null])).toEqual([
+      ['osInfo', null],
+      ['clientVersion', null],
+      ['account', null],
+      ['filename', '2024-05-01 10:11:12.zip'],
+    ]);
+    expect(report.parts[0]!.bytes.toString()).toBe('android');
+    expect(report.parts[3]!.bytes.toString()).toBe('PK\u0003\u0004 zip bytes');
+    const listed = await call(`${server().baseUrl}/__test/reports`);
+    expect(listed.body.at(-1).parts[3]).toMatchObject({
+      size: 14,
+      base64: Buffer.from('PK\u0003\u0004 zip bytes').toString('base64'),
+    });
+  });
+
+  it('refuses a report without its parts', async () => {
+    const count = server().reports.length;
+    const response = await fetch(`${server().reportUrl}/fault/report`, {
+      method: 'POST',
+      body: reportForm([['osInfo', 'ios']]),
+    });
+    expect(response.status).toBe(400);
+    expect(server().reports).toHaveLength(count);
+  });
+});
+
+describe('demo seed', () => {
+  const demo = serverForTests({ seed: 'demo' });
+
+  it('holds deep folders, every kind of file, a file with three versions and a folder of 2,000 nodes', async () => {
+    const alice = await session(demo(), 'alice');
+    const list = async (folder: number, extra: Record<string, unknown> = {}) =>
+      (
+        await call(`${demo().fileUrl}api/v2/folders/${alice.cloudUserId}/${folder}/items`, {
+          token: alice.token,
+          json: listBody({ limit: 1000, ...extra }),
+        })
+      ).body;
+    const root = await list(0);
+    const folder = (name: string, within = root) =>
+      within.folders.find((node: { name: string }) => node.name === name);
+
+    const large = folder('Large folder');
+    const pages = [await list(large.id), await list(large.id, { offset: 1000 })];
+    expect(pages.reduce((count, page) => count + page.folders.length + page.files.length, 0)).toBe(2000);
+
+    const documents = await list(folder('Documents').id);
+    const notes = documents.files.find((node: { name: string }) => node.name === 'notes.txt');
+    expect(notes.versions).toBe(3);
+    const reports = await list(folder('Reports', documents).id);
+    const quarter = await list(folder('Q1', await list(folder('2024', reports).id)).id);
+    expect(
+      quarter.files.map((node: { type: number }) => node.type).sort((a: number, b: number) => a - b),
+    ).toEqual([2, 10]);
+
+    const kinds = new Set<number>();
+    for (const name of ['Pictures', 'Music', 'Videos', 'Archives']) {
+      for (const node of (await list(folder(name).id)).files) kinds.add(node.type);
+    }
+    expect([...kinds].sort((a, b) => a - b)).toEqual([1, 7, 8, 9]);
+  });
+});

@@ -1,0 +1,73 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { appUrl, launchBrowser, phonePage } from './support/browser';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser.close();
+});
+
+async function openApp(): Promise<{ page: Page }> {
+  const { page } = await phonePage(browser);
+  await page.goto(appUrl);
+  // Start-up has opened the day's log once the launch step has chosen a language.
+  await page.waitForFunction(() => window.palmera?.Korvel.instance.connectivitySubscription != null);
+  return { page };
+}
+
+describe('start-up', () => {
+  it('shows the launch image and the title of the language', async () => {
+    const { page } = await openApp();
+    const image = page.locator('img.launch-image');
+    await expect
+      .poll(() => image.getAttribute('src'))
+      .toMatch(/lib\/assets\/icons\/image\/launch_image\.png$/);
+    await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    expect(await page.title()).toBe('Palmera云盘');
+  });
+
+  it('logs an error thrown in a timer, with its stack, and keeps running', async () => {
+    const { page } = await openApp();
+    const log = () => page.evaluate(() => window.palmera!.readLog());
+    await page.evaluate(() => {
+      setTimeout(() => {
+        throw new Error('timer failure');
+      }, 0);
+    });
+    // Two log lines: the error's text, then its stack.
+    const logged = async () => (await log()).match(/ error : Error: timer failure\n/g) ?? [];
+    await expect.poll(async () => (await logged()).length).toBe(2);
+    expect(await log()).toMatch(
+      / error : Error: timer failure\n\d{4}-\d\d-\d\d [\d:]{8} error : Error: timer failure\n\s+at /,
+    );
+    await page.evaluate(() => {
+      void Promise.reject(new Error('lost promise'));
+    });
+    await expect.poll(async () => (await log()).includes('error : Error: lost promise')).toBe(true);
+    await expect(page.locator('img.launch-image').isVisible()).resolves.toBe(true);
+  });
+
+  it('switches the title with the language at run time', async () => {
+    const { page } = await openApp();
+    // As the settings screen does: store the choice, then apply it.
+    const switchTo = (stored: number) =>
+      page.evaluate((language) => {
+        const { App, AppConfigure } = window.palmera!;
+        AppConfigure.setLanguage(language);
+        if (language === 2) App.setENLanguage();
+        else App.setZHLanguage();
+      }, stored);
+    await switchTo(2);
+    await expect.poll(() => page.title()).toBe('Palmera');
+    await expect
+      .poll(() => page.locator('img.launch-image').getAttribute('src'))
+      .toMatch(/launch_image_en\.png$/);
+    await switchTo(1);
+    await expect.poll(() => page.title()).toBe('Palmera云盘');
+  });
+});

@@ -1,0 +1,113 @@
+/** Colours are 32-bit ARGB values, as `#rrggbb`/`rgba()` texts for the web layer. */
+export interface TextStyle {
+  readonly color: string;
+  readonly fontSize?: number;
+  readonly fontWeight?: number;
+  readonly fontFamily?: string;
+}
+
+export interface Theme {
+  readonly dark: boolean;
+  readonly primaryColor: string;
+  readonly accentColor: string;
+  readonly bottomBgColor: string;
+  readonly dividerColor: string;
+  readonly iconColor: string;
+  readonly appBarIconColor: string;
+  readonly appBarElevation: number;
+  readonly styleTitle: TextStyle;
+  readonly styleDetail: TextStyle;
+  readonly styleHint: TextStyle;
+  readonly styleSmallTitle: TextStyle;
+  readonly styleButton: TextStyle;
+  readonly styleButton2: TextStyle;
+  readonly styleLargeTitle: TextStyle;
+  readonly styleMainTitle: TextStyle;
+  readonly styleOverline: TextStyle;
+}
+
+/** The theme a screen is drawn in. */
+export interface ThemeContext {
+  readonly theme: Theme;
+}
+
+/** Converts a 32-bit ARGB value to a CSS colour. */
+export function argb(value: number): string {
+  const alpha = (value >>> 24) & 0xff;
+  const rgb = [(value >>> 16) & 0xff, (value >>> 8) & 0xff, value & 0xff];
+  return alpha === 0xff
+    ? '#' + rgb.map((c) => c.toString(16).padStart(2, '0')).join('')
+    : `rgba(${rgb.join(', ')}, ${Math.round((alpha / 255) * 1000) / 1000})`;
+}
+
+const NORMAL = 'normal';
+const teal = argb(0xff00bfb4);
+const grey = argb(0xff9e9e9e);
+const white = argb(0xffffffff);
+
+export class AppTheme {
+  static readonly colorSliderDeleteBg = argb(0xffed4a52);
+  static readonly colorSliderLinkBg = argb(0xfff29a35);
+  static readonly colorSliderShareBg = argb(0xfff0ac2e);
+  static readonly fontSizeSmaller = 12;
+  static readonly fontSizeSmall = 13;
+  static readonly fontSizeNormal = 14;
+
+  static themeLight(): Theme {
+    return {
+      dark: false,
+      primaryColor: teal,
+      accentColor: teal,
+      bottomBgColor: white,
+      dividerColor: argb(0xffeeeeee),
+      iconColor: grey,
+      appBarIconColor: white,
+      appBarElevation: 0.2,
+      styleTitle: { color: argb(0xdd000000), fontSize: 14, fontFamily: NORMAL },
+      styleDetail: { color: grey, fontSize: 13, fontWeight: 400, fontFamily: NORMAL },
+      styleHint: { color: grey, fontSize: 14, fontFamily: NORMAL },
+      styleSmallTitle: { color: grey, fontSize: 12, fontFamily: NORMAL },
+      styleButton: { color: white, fontFamily: NORMAL },
+      styleButton2: { color: teal, fontSize: 14, fontFamily: NORMAL },
+      styleLargeTitle: { color: grey, fontSize: 18, fontFamily: NORMAL },
+      styleMainTitle: { color: white },
+      styleOverline: { color: grey, fontSize: 12, fontFamily: NORMAL },
+    };
+  }
+
+  static themeDark(): Theme {
+    return {
+      dark: true,
+      primaryColor: argb(0xff222222),
+      accentColor: white,
+      bottomBgColor: argb(0xff333333),
+      dividerColor: argb(0x1fffffff),
+      iconColor: white,
+      appBarIconColor: white,
+      appBarElevation: 4,
+      styleTitle: { color: white, fontSize: 14, fontFamily: NORMAL },
+      styleDetail: { color: grey, fontSize: 13, fontFamily: NORMAL },
+      styleHint: { color: grey, fontSize: 14, fontFamily: NORMAL },
+      styleSmallTitle: { color: white, fontSize: 12, fontFamily: NORMAL },
+      styleButton: { color: white, fontSize: 14, fontFamily: NORMAL },
+      styleButton2: { color: white, fontSize: 14, fontFamily: NORMAL },
+      styleLargeTitle: { color: white, fontSize: 18, fontFamily: NORMAL },
+      styleMainTitle: { color: white, fontSize: 20, fontWeight: 500 },
+      styleOverline: { color: grey, fontSize: 12, fontFamily: NORMAL },
+    };
+  }
+
+  static primaryColor = (c: ThemeContext): string => c.theme.primaryColor;
+  static accentColor = (c: ThemeContext): string => c.theme.accentColor;
+  static bottomBgColor = (c: ThemeContext): string => c.theme.bottomBgColor;
+  static dividerColor = (c: ThemeContext): string => c.theme.dividerColor;
+  static styleTitle = (c: ThemeContext): TextStyle => c.theme.styleTitle;
+  static styleDetail = (c: ThemeContext): TextStyle => c.theme.styleDetail;
+  static styleHint = (c: ThemeContext): TextStyle => c.theme.styleHint;
+  static styleSmallTitle = (c: ThemeContext): TextStyle => c.theme.styleSmallTitle;
+  static styleButton = (c: ThemeContext): TextStyle => c.theme.styleButton;
+  static styleButton2 = (c: ThemeContext): TextStyle => c.theme.styleButton2;
+  static styleLargeTitle = (c: ThemeContext): TextStyle => c.theme.styleLargeTitle;
+  static styleMainTitle = (c: ThemeContext): TextStyle => c.theme.styleMainTitle;
+  static styleOverline = (c: ThemeContext): TextStyle => c.theme.styleOverline;
+}

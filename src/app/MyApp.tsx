@@ -1,0 +1,82 @@
+import { IonApp } from '@ionic/react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { applic, type AppLocale } from '../locale/Applic';
+import { Translations } from '../locale/Translations';
+import { ScreenHostLayer } from '../main/base/host/ScreenHostLayer';
+import { ViewModelProvider } from '../main/base/ViewModelProvider';
+import { LaunchViewModel } from '../main/user/LaunchViewModel';
+import { LaunchWidget } from '../main/user/LaunchWidget';
+import { Korvel } from '../manager/Korvel';
+import { platform } from '../platform/Platform';
+import { Flog } from '../utils/Flog';
+import { App } from './App';
+import { handleUncaughtError } from './errorRoutes';
+import { Language } from './Language';
+import { LocaleProvider } from './LocaleReact';
+import { ThemeProvider } from './ThemeReact';
+import { RootNavigation } from './navigation/RootNavigation';
+
+export function appTitle(): string {
+  return App.getCurrentLanguage() === Language.EN ? 'Palmera' : 'Palmera云盘';
+}
+
+/** The root view: title, themes that follow the system, the chosen locale and the root stack. */
+export function MyApp(): ReactNode {
+  const [locale, setLocale] = useState<AppLocale | null>(null);
+  const [, setDeviceTable] = useState(false);
+  /** The last locale chosen in the app, or null before the first choice. */
+  const chosen = useRef<AppLocale | null>(null);
+
+  useEffect(() => {
+    // A locale chosen in the app loads its table, then every screen redraws with it; of quick switches
+    // only the last one redraws.
+    applic.localeChangeCallback = (next) => {
+      chosen.current = next;
+      Translations.load(next)
+        .catch(handleUncaughtError)
+        .finally(() => {
+          if (chosen.current === next) setLocale(next);
+        });
+    };
+    // Until then the table follows the device's locale when it is a supported one.
+    void platform.device
+      .languageCode()
+      .then((code) => {
+        Flog.v(`localeResolutionCallback : ${code}`);
+        if (chosen.current !== null || !applic.languageCodes.includes(code)) return;
+        return Translations.load({ languageCode: code, countryCode: '' }).then(() => {
+          if (chosen.current === null) setDeviceTable(true);
+        });
+      })
+      .catch(handleUncaughtError);
+    return () => {
+      applic.localeChangeCallback = null;
+      Korvel.instance.unInit();
+    };
+  }, []);
+
+  const title = appTitle();
+  useEffect(() => {
+    document.title = title;
+    document.documentElement.lang = locale?.languageCode ?? (title === 'Palmera' ? 'en' : 'zh');
+  }, [title, locale]);
+
+  return (
+    <LocaleProvider value={locale}>
+      <ThemeProvider>
+        <IonApp>
+          <RootNavigation home={launchPage} />
+          <ScreenHostLayer />
+        </IonApp>
+      </ThemeProvider>
+    </LocaleProvider>
+  );
+}
+
+function launchPage(): ReactNode {
+  return (
+    <ViewModelProvider create={() => new LaunchViewModel()}>
+      <LaunchWidget />
+    </ViewModelProvider>
+  );
+}

@@ -1,0 +1,53 @@
+import { Translations } from '../locale/Translations';
+import { IonicScreenHost } from '../main/base/host/IonicScreenHost';
+import { capacitorPlatform } from '../platform/capacitor/capacitorPlatform';
+import { installPlatform } from '../platform/Platform';
+import { platformName } from '../platform/platformName';
+import { createUtilityPorts } from '../platform/utilityPorts';
+import { Scanner } from '../utils/Scanner';
+import { ShareUtil } from '../utils/ShareUtil';
+import { SysPermission } from '../utils/SysPermission';
+import { Util } from '../utils/Util';
+import { App } from './App';
+import { AppConfigure } from './AppConfigure';
+
+/** Installs the device ports and hands the static utilities theirs; runs once, before the first view. */
+export function installServices(): void {
+  installPlatform(capacitorPlatform());
+  const name = platformName();
+  const ports = createUtilityPorts(name);
+  ShareUtil.install({
+    sdk: ports.shareSdk,
+    launcher: ports.launcher,
+    clipboard: ports.clipboard,
+    platform: name,
+  });
+  SysPermission.install({ permissions: ports.permissions, platform: name });
+  Util.install({ imageCodec: ports.imageCodec });
+  Scanner.install({
+    port: ports.scanner,
+    confirm: (context, message) =>
+      new Promise((resolve) => {
+        new IonicScreenHost(context).showDialog({
+          kind: 'default',
+          title: null,
+          content: message,
+          ok: App.text('ok'),
+          cancel: App.text('cancel'),
+          onOk: () => resolve(true),
+          onCancel: () => resolve(false),
+        });
+      }),
+    openScreen: (context, screen, { replacement }) => {
+      const host = new IonicScreenHost(context);
+      void (replacement
+        ? host.pushReplacement(screen, { rootNavigator: true })
+        : host.push(screen, { rootNavigator: true }));
+    },
+  });
+  App.registerLanguageSource(() => ({
+    stored: AppConfigure.getLanguage(),
+    system: AppConfigure.systemLanguage,
+  }));
+  App.registerTextLookup((key) => Translations.text(key));
+}

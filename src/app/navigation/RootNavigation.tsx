@@ -1,0 +1,66 @@
+import { IonRoute, IonRouterOutlet } from '@ionic/react';
+import { IonReactHashRouter } from '@ionic/react-router';
+import { createContext, useContext, useEffect, useMemo, type ReactNode } from 'react';
+import { App } from '../App';
+import { ErrorBoundary } from '../ErrorBoundary';
+import { IonicNavigator, PageFrame, RouterBridge, usePageRoutes, useStackKeys } from './IonicNavigator';
+import './RootNavigation.css';
+
+const NavigatorReact = createContext<IonicNavigator | null>(null);
+
+/** The navigator of the running app, for the views that hold the tabs' routes. */
+export function useIonicNavigator(): IonicNavigator {
+  const navigator = useContext(NavigatorReact);
+  if (!navigator) throw new Error('no RootNavigation above this view');
+  return navigator;
+}
+
+/** Above this priority the back button pops the covering pages before any outlet goes back. */
+const COVERING_BACK_PRIORITY = 50;
+
+/** The router and the root stack: the base page (home first) and the pages covering it. */
+export function RootNavigation({ home }: { home: () => ReactNode }): ReactNode {
+  const navigator = useMemo(() => new IonicNavigator(), []);
+  useEffect(() => {
+    App.registerNavigator(navigator);
+    const onBack = (event: Event) =>
+      (
+        event as CustomEvent<{ register: (priority: number, handler: (next: () => void) => void) => void }>
+      ).detail.register(COVERING_BACK_PRIORITY, (next) => {
+        if (!navigator.popCovering()) next();
+      });
+    document.addEventListener('ionBackButton', onBack);
+    return () => {
+      document.removeEventListener('ionBackButton', onBack);
+      App.registerNavigator(null);
+    };
+  }, [navigator]);
+  const basePages = usePageRoutes(navigator, 'base');
+  return (
+    <NavigatorReact.Provider value={navigator}>
+      <IonReactHashRouter>
+        <RouterBridge navigator={navigator} />
+        <IonRouterOutlet>
+          <IonRoute exact path="/" render={() => <ErrorBoundary>{home()}</ErrorBoundary>} />
+          {basePages}
+        </IonRouterOutlet>
+      </IonReactHashRouter>
+      <CoveringPages navigator={navigator} />
+    </NavigatorReact.Provider>
+  );
+}
+
+/** The pages pushed on the root navigator, above everything else; each keeps its state while covered. */
+function CoveringPages({ navigator }: { navigator: IonicNavigator }): ReactNode {
+  const keys = useStackKeys(navigator.registry, 'root');
+  return keys.map((pageKey, index) => (
+    <div
+      key={pageKey}
+      className="covering-page"
+      aria-hidden={index < keys.length - 1 ? true : undefined}
+      style={{ zIndex: 200 + index }}
+    >
+      <PageFrame registry={navigator.registry} navigator="root" pageKey={pageKey} />
+    </div>
+  ));
+}

@@ -1,0 +1,135 @@
+import { App } from '../app/App';
+import { platform } from '../platform/Platform';
+import type { SqlDriver, SqlDriverFactory } from '../platform/SqlDriver';
+import { Flog } from '../utils/Flog';
+import { AppDatabase } from './AppDatabase';
+import type { BackupAlbumEntityDao } from './dao/BackupAlbumEntityDao';
+import type { BackupTaskEntityDao } from './dao/BackupTaskEntityDao';
+import type { CloudFileEntityDao } from './dao/CloudFileEntityDao';
+import type { SharedLinkNodeEntityDao } from './dao/SharedLinkNodeEntityDao';
+import type { SharedRecvedNodeEntityDao } from './dao/SharedRecvedNodeEntityDao';
+import type { SharedSendNodeEntityDao } from './dao/SharedSendNodeEntityDao';
+import { allTables } from './dao/tables';
+import type { TeamSpaceEntityDao } from './dao/TeamSpaceEntityDao';
+import type { TransferTaskEntityDao } from './dao/TransferTaskEntityDao';
+
+const schemaVersion = 3;
+
+/** A file that holds tables but not of this schema. */
+class UnusableSchemaError extends Error {}
+
+/** Creates the tables in a file without any; fails for a file of another schema or one SQLite cannot read. */
+async function prepareSchema(driver: SqlDriver): Promise<void> {
+  await driver.exec('PRAGMA foreign_keys = ON');
+  const version = await driver.userVersion();
+  if (version === schemaVersion) return;
+  const tables = await driver.get(
+    "SELECT count(*) AS count FROM sqlite_master WHERE name NOT LIKE 'sqlite_%'",
+  );
+  if (tables?.['count'] !== 0) throw new UnusableSchemaError(`its schema version is ${version}`);
+  await driver.transaction(async (tx) => {
+    for (const table of allTables) await tx.run(table.createSql());
+    await tx.run(`PRAGMA user_version = ${schemaVersion}`);
+  });
+}
+
+async function openPrepared(factory: SqlDriverFactory, name: string): Promise<SqlDriver> {
+  const driver = await factory.open(name);
+  try {
+    await prepareSchema(driver);
+    return driver;
+  } catch (error) {
+    await driver.close().catch((closeError: unknown) => Flog.e(`closing ${name}: ${String(closeError)}`));
+    throw error;
+  }
+}
+
+/** Opens the file; one of another schema or that cannot be read is moved aside and a new one created. */
+async function openUsable(factory: SqlDriverFactory, name: string): Promise<SqlDriver> {
+  try {
+    return await openPrepared(factory, name);
+  } catch (error) {
+    const reason =
+      error instanceof UnusableSchemaError ? error.message : `it cannot be opened: ${String(error)}`;
+    const aside = `${name}.${platform.clock.now()}.old`;
+    const kept = await factory.moveAside(name, aside);
+    Flog.e(
+      `database ${name} is not usable (${reason}); ${kept ? `moved aside as ${aside}` : 'deleted'}, a new one is created`,
+    );
+    return openPrepared(factory, name);
+  }
+}
+
+/** Holds the signed-in user's open database and hands out its DAOs. */
+export class DBHelper {
+  static _database: AppDatabase | null = null;
+  private static factory: Promise<SqlDriverFactory> | null = null;
+  /** One connection per file for the life of the process; a later opening of the file reuses it. */
+  private static connections = new Map<string, Promise<SqlDriver>>();
+
+  /** Where database files are opened; by default the platform's own SQLite. */
+  static setDriverFactory(factory: SqlDriverFactory): void {
+    DBHelper.factory = Promise.resolve(factory);
+    DBHelper.connections = new Map();
+  }
+
+  /** "Korvel" + the database generation + "_" + the user's cloud id + ".db". */
+  static fileName(cloudUserId: number): string {
+    if (!Number.isSafeInteger(cloudUserId)) throw new RangeError(`not a user id: ${cloudUserId}`);
+    return `Korvel${App.appDBVersion}_${cloudUserId}.db`;
+  }
+
+  /** Opens the database file of that name and makes it the current one, with a fresh change stream. */
+  static async initDB(fileName: string): Promise<void> {
+    let connection = DBHelper.connections.get(fileName);
+    if (connection === undefined) {
+      connection = DBHelper.driverFactory().then((factory) => openUsable(factory, fileName));
+      DBHelper.connections.set(fileName, connection);
+      connection.catch(() => DBHelper.connections.delete(fileName));
+    }
+    DBHelper._database = new AppDatabase(await connection);
+  }
+
+  static get cloudDao(): CloudFileEntityDao {
+    return DBHelper.database().cloudFileEntityDao;
+  }
+
+  static get teamDao(): TeamSpaceEntityDao {
+    return DBHelper.database().teamSpaceEntityDao;
+  }
+
+  static get shareReceivedDao(): SharedRecvedNodeEntityDao {
+    return DBHelper.database().sharedReceivedNodeEntityDao;
+  }
+
+  static get shareSendDao(): SharedSendNodeEntityDao {
+    return DBHelper.database().sharedSendNodeEntityDao;
+  }
+
+  static get shareLinkDao(): SharedLinkNodeEntityDao {
+    return DBHelper.database().sharedLinkNodeEntityDao;
+  }
+
+  static get taskDao(): TransferTaskEntityDao {
+    return DBHelper.database().transferTaskEntityDao;
+  }
+
+  static get backupDao(): BackupAlbumEntityDao {
+    return DBHelper.database().backupAlbumEntityDao;
+  }
+
+  static get backTaskDao(): BackupTaskEntityDao {
+    return DBHelper.database().backupTaskEntityDao;
+  }
+
+  private static database(): AppDatabase {
+    if (DBHelper._database === null) throw new Error('no database is open: sign in first');
+    return DBHelper._database;
+  }
+
+  private static driverFactory(): Promise<SqlDriverFactory> {
+    return (DBHelper.factory ??= import('../platform/sql/platformSqlFactory').then((module) =>
+      module.platformSqlFactory(),
+    ));
+  }
+}

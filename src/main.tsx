@@ -1,0 +1,30 @@
+import { setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import { MyApp } from './app/MyApp';
+import { handleUncaughtError, installErrorRoutes } from './app/errorRoutes';
+import { installServices } from './app/installServices';
+import { CapacitorStatusBar } from './platform/capacitor/CapacitorStatusBar';
+import { platformName } from './platform/platformName';
+import './app/theme.css';
+
+/** Starts the app: error routes, the root view, then the transparent status bar on Android. */
+function main(): void {
+  installErrorRoutes(window);
+  // Pages live in memory: an address left over from an earlier run starts again from the home page.
+  if (window.location.hash !== '' && window.location.hash !== '#/')
+    window.history.replaceState(null, '', '#/');
+  installServices();
+  setupIonicReact({ mode: 'md' });
+  const container = document.getElementById('root');
+  if (!container) throw new Error('no #root element');
+  createRoot(container, {
+    onUncaughtError: handleUncaughtError,
+    onCaughtError: handleUncaughtError,
+  }).render(<MyApp />);
+  if (import.meta.env.MODE === 'e2e')
+    void import('./app/testHooks').then((hooks) => hooks.installTestHooks());
+  if (platformName() === 'android')
+    void new CapacitorStatusBar().makeTransparent().catch(handleUncaughtError);
+}
+
+main();

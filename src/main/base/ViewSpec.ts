@@ -1,0 +1,26 @@
+/**
+ * A view described as data: the name a view was registered under and the arguments it is built with.
+ * View-models open screens, sheets and bars through these, so that they never build views themselves and a
+ * test can see what was opened with which arguments.
+ */
+export interface ViewSpec<A = unknown> {
+  readonly name: string;
+  readonly args: A;
+}
+
+/** The maker of one kind of view spec; its `name` ties it to the view registered for it. */
+export interface ViewKind<A> {
+  readonly name: string;
+  (args: A): ViewSpec<A>;
+}
+
+/** Declares a kind of view; the view itself is registered beside the screen (see `ViewRegistry`). */
+export function defineView<A = void>(name: string): ViewKind<A> {
+  const make = (args: A): ViewSpec<A> => ({ name, args });
+  return Object.defineProperty(make, 'name', { value: name }) as ViewKind<A>;
+}
+
+/** Whether a spec was made by the given kind; narrows its arguments' type. */
+export function isViewOf<A>(spec: ViewSpec, kind: ViewKind<A>): spec is ViewSpec<A> {
+  return spec.name === kind.name;
+}

@@ -1,0 +1,20 @@
+import { IonContent, IonPage } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { Assets } from '../../Assets';
+import { useLocale } from '../../app/LocaleReact';
+import { useViewModel } from '../base/ViewModelProvider';
+import { LaunchViewModel } from './LaunchViewModel';
+import './LaunchWidget.css';
+
+/** The launch screen: the launch image for the current language, centred on white. */
+export function LaunchWidget(): ReactNode {
+  useViewModel(LaunchViewModel);
+  useLocale();
+  return (
+    <IonPage>
+      <IonContent className="launch-screen">
+        <img className="launch-image" src={Assets.url(Assets.imageLaunch())} alt="" />
+      </IonContent>
+    </IonPage>
+  );
+}

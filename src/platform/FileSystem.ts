@@ -1,0 +1,41 @@
+export type EntryKind = 'file' | 'directory';
+
+export interface FileStat {
+  kind: EntryKind;
+  /** Length in bytes; 0 for a directory. */
+  size: number;
+  modifiedMs: number;
+}
+
+/**
+ * The device's file system. Paths are absolute, "/"-separated texts; the app's working tree lies below
+ * `rootPath()`. Every operation fails with an error when the platform refuses it.
+ */
+export interface FileSystem {
+  /** The app's working root: external storage on Android, documents on iOS, a virtual root in the browser. */
+  rootPath(): Promise<string>;
+  exists(path: string): Promise<boolean>;
+  /** The entry at the path, or null when there is none. */
+  stat(path: string): Promise<FileStat | null>;
+  /** The length of the file at the path; fails when there is no file. */
+  size(path: string): Promise<number>;
+  /** The names of the direct entries of a directory. */
+  list(path: string): Promise<string[]>;
+  /** Creates the directory and any missing parents; an existing directory is left as it is. */
+  mkdirs(path: string): Promise<void>;
+  /** Deletes the file at the path. */
+  delete(path: string): Promise<void>;
+  /** Deletes the directory with everything below it. */
+  deleteFolder(path: string): Promise<void>;
+  /** Copies a file, replacing the target. */
+  copy(from: string, to: string): Promise<void>;
+  /** Moves a file, replacing the target. */
+  move(from: string, to: string): Promise<void>;
+  /** Appends to the file, creating it when missing; text is written as UTF-8. */
+  append(path: string, data: Uint8Array | string): Promise<void>;
+  /** Up to `length` bytes from `offset`; fewer at the end of the file. */
+  read(path: string, offset: number, length: number): Promise<Uint8Array>;
+  /** Writes the file, replacing any content; text is written as UTF-8. */
+  write(path: string, data: Uint8Array | string): Promise<void>;
+  readText(path: string): Promise<string>;
+}

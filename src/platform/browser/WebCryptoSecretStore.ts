@@ -1,0 +1,89 @@
+import type { SecretStore } from '../SecretStore';
+
+const databaseName = 'palmera-secrets';
+const keyStore = 'keys';
+const itemStore = 'items';
+const masterKey = 'master';
+
+interface SealedItem {
+  iv: Uint8Array<ArrayBuffer>;
+  data: ArrayBuffer;
+}
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+function openDatabase(): Promise<IDBDatabase> {
+  const open = indexedDB.open(databaseName, 1);
+  open.onupgradeneeded = () => {
+    open.result.createObjectStore(keyStore);
+    open.result.createObjectStore(itemStore);
+  };
+  return request(open);
+}
+
+/**
+ * Secrets in the browser: AES-GCM under a non-extractable key that never leaves IndexedDB, so the
+ * stored values cannot be read back without this origin's key.
+ */
+export class WebCryptoSecretStore implements SecretStore {
+  private database: Promise<IDBDatabase> | null = null;
+  private key: Promise<CryptoKey> | null = null;
+
+  async get(name: string): Promise<string | null> {
+    const item = (await this.run(itemStore, 'readonly', (store) => store.get(name))) as
+      SealedItem | undefined;
+    if (!item) return null;
+    const plain = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: item.iv },
+      await this.masterKey(),
+      item.data,
+    );
+    return new TextDecoder().decode(plain);
+  }
+
+  async set(name: string, value: string): Promise<void> {
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv },
+      await this.masterKey(),
+      new TextEncoder().encode(value),
+    );
+    const item: SealedItem = { iv, data };
+    await this.run(itemStore, 'readwrite', (store) => store.put(item, name));
+  }
+
+  async remove(name: string): Promise<void> {
+    await this.run(itemStore, 'readwrite', (store) => store.delete(name));
+  }
+
+  private masterKey(): Promise<CryptoKey> {
+    return (this.key ??= (async () => {
+      const kept = (await this.run(keyStore, 'readonly', (store) => store.get(masterKey))) as
+        CryptoKey | undefined;
+      if (kept) return kept;
+      const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
+      await this.run(keyStore, 'readwrite', (store) => store.add(created, masterKey));
+      return created;
+    })().catch((error: unknown) => {
+      this.key = null;
+      throw error;
+    }));
+  }
+
+  private async run<T>(
+    storeName: string,
+    mode: IDBTransactionMode,
+    operation: (store: IDBObjectStore) => IDBRequest<T>,
+  ): Promise<T> {
+    const database = await (this.database ??= openDatabase());
+    return request(operation(database.transaction(storeName, mode).objectStore(storeName)));
+  }
+}

@@ -1,0 +1,43 @@
+import { App as CapacitorApp } from '@capacitor/app';
+import { Device } from '@capacitor/device';
+import { buildSettings } from '../../app/buildSettings';
+import type { DevicePort, DeviceRecord, NetworkInterface, PackageInfo } from '../Device';
+import { platformName } from '../platformName';
+
+/** `@capacitor/device` and `@capacitor/app`; no plugin lists network interfaces, so there are none. */
+export class CapacitorDevice implements DevicePort {
+  async record(): Promise<DeviceRecord> {
+    const name = platformName();
+    if (name === 'web') return { platform: 'other' };
+    const [info, { identifier }] = await Promise.all([Device.getInfo(), Device.getId()]);
+    if (name === 'android')
+      return {
+        platform: 'android',
+        osRelease: info.osVersion,
+        sdkInt: info.androidSDKVersion ?? 0,
+        model: info.model,
+        androidId: identifier,
+      };
+    return {
+      platform: 'ios',
+      name: info.name ?? info.model,
+      systemName: 'iOS',
+      identifierForVendor: identifier,
+    };
+  }
+
+  async languageCode(): Promise<string> {
+    return (await Device.getLanguageCode()).value;
+  }
+
+  async packageInfo(): Promise<PackageInfo> {
+    if (platformName() === 'web')
+      return { version: buildSettings.appVersion, buildNumber: buildSettings.appBuildNumber };
+    const { version, build } = await CapacitorApp.getInfo();
+    return { version, buildNumber: build };
+  }
+
+  async networkInterfaces(): Promise<NetworkInterface[]> {
+    return [];
+  }
+}

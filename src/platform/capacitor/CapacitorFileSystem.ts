@@ -1,0 +1,160 @@
+import { Capacitor } from '@capacitor/core';
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { bytesToBase64 } from '../base64';
+import type { FileStat, FileSystem } from '../FileSystem';
+import { platformName } from '../platformName';
+
+interface Location {
+  path: string;
+  directory?: Directory;
+}
+
+/** The app's working root: external storage on Android, documents on iOS, the web store's data folder. */
+function rootDirectory(): Directory {
+  switch (platformName()) {
+    case 'android':
+      return Directory.External;
+    case 'ios':
+      return Directory.Documents;
+    default:
+      return Directory.Data;
+  }
+}
+
+/**
+ * `@capacitor/filesystem`: native files on devices, its IndexedDB store in the browser. In the browser
+ * file content is kept as a Blob, so sizes are byte lengths and ranged reads slice without copying.
+ */
+export class CapacitorFileSystem implements FileSystem {
+  private readonly directory = rootDirectory();
+  private readonly native = Capacitor.isNativePlatform();
+  private root: Promise<string> | null = null;
+
+  rootPath(): Promise<string> {
+    return (this.root ??= Filesystem.getUri({ directory: this.directory, path: '' }).then(({ uri }) =>
+      uri.replace(/\/+$/, ''),
+    ));
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return (await this.stat(path)) !== null;
+  }
+
+  async stat(path: string): Promise<FileStat | null> {
+    try {
+      const entry = await Filesystem.stat(await this.locate(path));
+      const kind = entry.type === 'directory' ? 'directory' : 'file';
+      return { kind, size: kind === 'file' ? entry.size : 0, modifiedMs: entry.mtime };
+    } catch (error) {
+      if (/exist|no such/i.test(String(error))) return null;
+      throw error;
+    }
+  }
+
+  async size(path: string): Promise<number> {
+    const entry = await this.stat(path);
+    if (entry?.kind !== 'file') throw new Error(`not a file: ${path}`);
+    return entry.size;
+  }
+
+  async list(path: string): Promise<string[]> {
+    const { files } = await Filesystem.readdir(await this.locate(path));
+    return files.map((file) => file.name);
+  }
+
+  async mkdirs(path: string): Promise<void> {
+    const entry = await this.stat(path);
+    if (entry?.kind === 'directory') return;
+    await Filesystem.mkdir({ ...(await this.locate(path)), recursive: true });
+  }
+
+  async delete(path: string): Promise<void> {
+    await Filesystem.deleteFile(await this.locate(path));
+  }
+
+  async deleteFolder(path: string): Promise<void> {
+    await Filesystem.rmdir({ ...(await this.locate(path)), recursive: true });
+  }
+
+  async copy(from: string, to: string): Promise<void> {
+    await Filesystem.copy(await this.fromTo(from, to));
+  }
+
+  async move(from: string, to: string): Promise<void> {
+    await Filesystem.rename(await this.fromTo(from, to));
+  }
+
+  async append(path: string, data: Uint8Array | string): Promise<void> {
+    const location = await this.locate(path);
+    if (this.native) {
+      await Filesystem.appendFile({ ...location, ...nativeData(data) });
+      return;
+    }
+    const existing = await this.stat(path);
+    const before = existing ? await this.blob(location) : new Blob([]);
+    await Filesystem.writeFile({ ...location, data: new Blob([before, toBlobPart(data)]) });
+  }
+
+  async read(path: string, offset: number, length: number): Promise<Uint8Array> {
+    if (length <= 0) return new Uint8Array(0);
+    const location = await this.locate(path);
+    if (!this.native) return sliceOf(await this.blob(location), offset, length);
+    const uri = location.directory
+      ? (await Filesystem.getUri({ path: location.path, directory: location.directory })).uri
+      : location.path;
+    const response = await fetch(Capacitor.convertFileSrc(uri), {
+      headers: { Range: `bytes=${offset}-${offset + length - 1}` },
+    });
+    if (response.status === 206) return new Uint8Array(await response.arrayBuffer());
+    if (response.ok) return sliceOf(await response.blob(), offset, length);
+    throw new Error(`cannot read ${path}: status ${response.status}`);
+  }
+
+  async write(path: string, data: Uint8Array | string): Promise<void> {
+    const location = await this.locate(path);
+    if (this.native) await Filesystem.writeFile({ ...location, ...nativeData(data) });
+    else await Filesystem.writeFile({ ...location, data: new Blob([toBlobPart(data)]) });
+  }
+
+  async readText(path: string): Promise<string> {
+    const location = await this.locate(path);
+    if (this.native) {
+      const { data } = await Filesystem.readFile({ ...location, encoding: Encoding.UTF8 });
+      return typeof data === 'string' ? data : data.text();
+    }
+    return (await this.blob(location)).text();
+  }
+
+  private async blob(location: Location): Promise<Blob> {
+    const { data } = await Filesystem.readFile(location);
+    return data instanceof Blob ? data : new Blob([data]);
+  }
+
+  /** Paths below the root go relative to its directory; others (such as a picker's file) as they are. */
+  private async locate(path: string): Promise<Location> {
+    const root = await this.rootPath();
+    if (path === root) return { path: '', directory: this.directory };
+    if (path.startsWith(root + '/')) return { path: path.slice(root.length + 1), directory: this.directory };
+    return { path };
+  }
+
+  /** A target without a directory would take the source's, so mixed pairs go as full paths. */
+  private async fromTo(from: string, to: string) {
+    const source = await this.locate(from);
+    const target = await this.locate(to);
+    if (source.directory !== target.directory) return { from, to };
+    return { from: source.path, directory: source.directory, to: target.path, toDirectory: target.directory };
+  }
+}
+
+function nativeData(data: Uint8Array | string): { data: string; encoding?: Encoding } {
+  return typeof data === 'string' ? { data, encoding: Encoding.UTF8 } : { data: bytesToBase64(data) };
+}
+
+function toBlobPart(data: Uint8Array | string): BlobPart {
+  return typeof data === 'string' ? data : new Uint8Array(data);
+}
+
+async function sliceOf(blob: Blob, offset: number, length: number): Promise<Uint8Array> {
+  return new Uint8Array(await blob.slice(offset, offset + length).arrayBuffer());
+}

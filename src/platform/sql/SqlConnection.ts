@@ -1,0 +1,14 @@
+import type { SqlRow, SqlRunResult, SqlValue } from '../SqlDriver';
+
+/** What each SQLite binding provides; unqueued: `SerialSqlDriver` orders the calls. */
+export interface SqlConnection {
+  exec(sql: string): Promise<void>;
+  run(sql: string, params: readonly SqlValue[]): Promise<SqlRunResult>;
+  all(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]>;
+  runEach(sql: string, paramLists: readonly (readonly SqlValue[])[]): Promise<SqlRunResult[]>;
+  begin(): Promise<void>;
+  commit(): Promise<void>;
+  /** Rolls back when a transaction is still open (SQLite may already have ended it). */
+  rollback(): Promise<void>;
+  close(): Promise<void>;
+}

@@ -1,0 +1,184 @@
+import sqlite3InitModule, { type Database, type PreparedStatement } from '@sqlite.org/sqlite-wasm';
+import type { SqlRow, SqlRunResult, SqlValue } from '../../SqlDriver';
+import type { WorkerRequest, WorkerRequestMessage, WorkerResponse, WorkerResults } from './protocol';
+
+// SQLite in the browser: the "opfs-sahpool" VFS keeps the files in the origin-private file system.
+const minimumCapacity = 16;
+const statementCacheLimit = 256;
+
+interface WorkerScope {
+  onmessage: ((event: MessageEvent<WorkerRequestMessage>) => void) | null;
+  postMessage(message: WorkerResponse): void;
+}
+const scope = self as unknown as WorkerScope;
+
+const ready = (async () => {
+  const sqlite3 = await sqlite3InitModule();
+  const pool = await sqlite3.installOpfsSAHPoolVfs({});
+  await pool.reserveMinimumCapacity(minimumCapacity);
+  return { capi: sqlite3.capi, pool };
+})();
+
+type Capi = Awaited<typeof ready>['capi'];
+
+class OpenDatabase {
+  private readonly statements = new Map<string, PreparedStatement>();
+
+  constructor(
+    private readonly db: Database,
+    private readonly capi: Capi,
+  ) {}
+
+  exec(sql: string): void {
+    this.db.exec(sql);
+  }
+
+  run(sql: string, params: readonly SqlValue[]): SqlRunResult {
+    this.withStatement(sql, params, (statement) => {
+      while (statement.step()) {
+        // rows of a statement that also returns some are not wanted here
+      }
+    });
+    return {
+      changes: Number(this.db.changes()),
+      lastInsertRowid: toSafeNumber(this.capi.sqlite3_last_insert_rowid(this.db)),
+    };
+  }
+
+  all(sql: string, params: readonly SqlValue[]): SqlRow[] {
+    const rows: SqlRow[] = [];
+    this.withStatement(sql, params, (statement) => {
+      while (statement.step()) rows.push(toRow(statement.get({})));
+    });
+    return rows;
+  }
+
+  rollback(): void {
+    if (this.capi.sqlite3_get_autocommit(this.db) === 0) this.db.exec('ROLLBACK');
+  }
+
+  close(): void {
+    for (const statement of this.statements.values()) statement.finalize();
+    this.statements.clear();
+    this.db.close();
+  }
+
+  private withStatement(
+    sql: string,
+    params: readonly SqlValue[],
+    consume: (statement: PreparedStatement) => void,
+  ) {
+    const statement = this.statement(sql);
+    try {
+      if (params.length > 0) statement.bind(params);
+      consume(statement);
+    } finally {
+      statement.resetNoThrow(true);
+    }
+  }
+
+  private statement(sql: string): PreparedStatement {
+    let statement = this.statements.get(sql);
+    if (!statement) {
+      if (this.statements.size >= statementCacheLimit) {
+        for (const cached of this.statements.values()) cached.finalize();
+        this.statements.clear();
+      }
+      statement = this.db.prepare(sql);
+      this.statements.set(sql, statement);
+    }
+    return statement;
+  }
+}
+
+const databases = new Map<number, OpenDatabase>();
+let nextHandle = 1;
+
+function toSafeNumber(value: bigint | number): number {
+  const number = Number(value);
+  if (typeof value === 'bigint' && !Number.isSafeInteger(number)) {
+    throw new RangeError(`integer ${value} is beyond the safe range`);
+  }
+  return number;
+}
+
+function toRow(values: Record<string, unknown>): SqlRow {
+  const row: SqlRow = {};
+  for (const [column, value] of Object.entries(values)) {
+    row[column] = typeof value === 'bigint' ? toSafeNumber(value) : (value as SqlValue);
+  }
+  return row;
+}
+
+function database(handle: number): OpenDatabase {
+  const open = databases.get(handle);
+  if (!open) throw new Error(`database handle ${handle} is not open`);
+  return open;
+}
+
+function path(name: string): string {
+  return '/' + name;
+}
+
+async function answer(request: WorkerRequest): Promise<WorkerResults[keyof WorkerResults]> {
+  const { capi, pool } = await ready;
+  switch (request.op) {
+    case 'open': {
+      const handle = nextHandle++;
+      databases.set(handle, new OpenDatabase(new pool.OpfsSAHPoolDb(path(request.name)), capi));
+      return handle;
+    }
+    case 'moveAside': {
+      // The pool has no rename: copy the bytes under the new name, then drop the old file.
+      const bytes = pool.exportFile(path(request.name));
+      let kept = true;
+      try {
+        await pool.reserveMinimumCapacity(pool.getFileCount() + minimumCapacity);
+        await pool.importDb(path(request.newName), bytes);
+      } catch {
+        kept = false; // the pool imports only what looks like a database; the caller logs the loss
+      }
+      pool.unlink(path(request.name));
+      pool.unlink(path(request.name) + '-journal');
+      return kept;
+    }
+    case 'exec':
+      database(request.handle).exec(request.sql);
+      return null;
+    case 'run':
+      return database(request.handle).run(request.sql, request.params);
+    case 'all':
+      return database(request.handle).all(request.sql, request.params);
+    case 'runEach': {
+      const open = database(request.handle);
+      return request.paramLists.map((params) => open.run(request.sql, params));
+    }
+    case 'begin':
+      database(request.handle).exec('BEGIN');
+      return null;
+    case 'commit':
+      database(request.handle).exec('COMMIT');
+      return null;
+    case 'rollback':
+      database(request.handle).rollback();
+      return null;
+    case 'close':
+      database(request.handle).close();
+      databases.delete(request.handle);
+      return null;
+  }
+}
+
+// Requests are answered one after another, in the order they arrive.
+let queue: Promise<void> = Promise.resolve();
+scope.onmessage = (event) => {
+  const { id, ...request } = event.data;
+  queue = queue.then(async () => {
+    try {
+      scope.postMessage({ id, ok: true, result: await answer(request) });
+    } catch (error) {
+      const { name, message } = error instanceof Error ? error : new Error(String(error));
+      scope.postMessage({ id, ok: false, error: { name, message } });
+    }
+  });
+};

@@ -1,0 +1,4 @@
+/** The system status bar. */
+export interface StatusBarPort {
+  makeTransparent(): Promise<void>;
+}

@@ -1,0 +1,82 @@
+import { AppConfigure } from '../app/AppConfigure';
+import { platform } from '../platform/Platform';
+import { DateTimeUtil } from './DateTimeUtil';
+import { DeviceInfo } from './DeviceInfo';
+
+const rule = '-'.repeat(71);
+
+/**
+ * The logger: one line per call, "YYYY-MM-DD HH:mm:ss level : message". Until `init` opens the day's
+ * file, lines go to the console. Lines reach the file through one ordered writer in call order; a
+ * failed write is printed to the console and never reaches the caller.
+ */
+export class Flog {
+  /** The path given to the last `init`. */
+  static path: string | null = null;
+  private static _file: string | null = null;
+  private static pending: string[] = [];
+  private static writing: Promise<void> | null = null;
+
+  /** Opens the log file at the path and writes the header; a later call only changes `path`. */
+  static init(path: string): Promise<void> {
+    Flog.path = path;
+    if (Flog._file !== null) return Flog.flush();
+    Flog._file = path;
+    const device = new DeviceInfo();
+    const { version, buildNumber } = AppConfigure.packageInfo;
+    for (const line of [
+      rule,
+      `Date Time: ${DateTimeUtil.stringDatetimeNow()}`,
+      `Client Type : ${device.getDeviceType()}`,
+      `Client OS : ${device.getDeviceOS()}, SDK : ${device.getSdkInt()}`,
+      `Client Version : ${version}, Build Number : ${buildNumber}`,
+      rule,
+    ])
+      Flog.v(line);
+    return Flog.flush();
+  }
+
+  static v(message: unknown): void {
+    Flog.write('verbose', message);
+  }
+
+  static e(message: unknown): void {
+    Flog.write('error', message);
+  }
+
+  /** Resolves once every line logged so far has been written (or has failed). */
+  static async flush(): Promise<void> {
+    while (Flog.writing) await Flog.writing;
+  }
+
+  private static write(level: string, message: unknown): void {
+    let line: string;
+    try {
+      line = `${DateTimeUtil.stringTimeNow()} ${level} : ${String(message)}`;
+    } catch (error) {
+      console.error('log line failed :', error);
+      return;
+    }
+    if (Flog._file === null) {
+      if (level === 'error') console.error(line);
+      else console.log(line);
+      return;
+    }
+    Flog.pending.push(line + '\n');
+    Flog.writing ??= Flog.drain(Flog._file);
+  }
+
+  /** Appends the waiting lines in batches until none is left. */
+  private static async drain(file: string): Promise<void> {
+    while (Flog.pending.length > 0) {
+      const batch = Flog.pending.join('');
+      Flog.pending = [];
+      try {
+        await platform.fileSystem.append(file, batch);
+      } catch (error) {
+        console.error(`log write failed : ${String(error)}`);
+      }
+    }
+    Flog.writing = null;
+  }
+}

@@ -1,0 +1,25 @@
+import { describe, expect, it } from 'vitest';
+import { PinYinUtil } from './PinYinUtil';
+
+describe('PinYinUtil', () => {
+  it.each([
+    ['中文ab.txt', 'zwab.txt'],
+    ['报告.pdf', 'bg.pdf'],
+    ['重庆', 'cq'],
+    ['李 四', 'l s'],
+    ['Alice', 'Alice'],
+    ['', ''],
+  ])('short pinyin of %j is %j', (text, short) => {
+    expect(PinYinUtil.getShortPinyin(text)).toBe(short);
+  });
+
+  it.each([
+    ['', ''],
+    ['alice', 'A'],
+    ['张三', 'Z'],
+    ['3D模型', '3'],
+    ['😀好', '😀'],
+  ])('avatar letter of %j is %j', (text, letter) => {
+    expect(PinYinUtil.getFirstCharer(text)).toBe(letter);
+  });
+});

@@ -1,0 +1,55 @@
+import { IonModal } from '@ionic/react';
+import { createContext, useCallback, useContext, useRef, type ReactNode } from 'react';
+import { BuildContextProvider } from '../app/navigation/BuildContextReact';
+import type { BuildContext } from '../app/navigation/Navigator';
+import type { ScreenHost } from '../main/base/ScreenHost';
+import type { ViewSpec } from '../main/base/ViewSpec';
+import { renderView } from '../main/base/ViewRegistry';
+import './sheet.css';
+
+/**
+ * Shows `content` in a modal sheet that rises from the bottom edge and is as tall as its content. Answers
+ * the value the content closes it with (`useSheetClose`); none when it is dismissed by a tap outside it,
+ * a downward drag or the back button.
+ */
+export function showModalBottomSheetCustom<T>(host: ScreenHost, content: ViewSpec): Promise<T | undefined> {
+  return host.showSheet<T>(content);
+}
+
+type CloseSheet = (value?: unknown) => void;
+
+const SheetCloseReact = createContext<CloseSheet | null>(null);
+
+/** Closes the sheet that shows the calling view, with the value its opener gets. */
+export function useSheetClose(): CloseSheet {
+  const close = useContext(SheetCloseReact);
+  if (close === null) throw new Error('not inside a bottom sheet');
+  return close;
+}
+
+interface Props {
+  readonly content: ViewSpec;
+  readonly context: BuildContext;
+  readonly onGone: (value: unknown) => void;
+}
+
+/** One open sheet: an Ionic sheet modal with the breakpoints closed and open, fitted to its content. */
+export function ModalBottomSheet({ content, context, onGone }: Props): ReactNode {
+  const modal = useRef<HTMLIonModalElement>(null);
+  const close = useCallback<CloseSheet>((value) => void modal.current?.dismiss(value), []);
+  return (
+    <IonModal
+      ref={modal}
+      isOpen
+      className="palmera-sheet"
+      breakpoints={[0, 1]}
+      initialBreakpoint={1}
+      handle={false}
+      onDidDismiss={(event) => onGone(event.detail.data)}
+    >
+      <BuildContextProvider value={context}>
+        <SheetCloseReact.Provider value={close}>{renderView(content)}</SheetCloseReact.Provider>
+      </BuildContextProvider>
+    </IonModal>
+  );
+}

@@ -1,0 +1,39 @@
+import react from '@vitejs/plugin-react';
+import { readdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { defineConfig, loadEnv } from 'vite';
+
+/** A production build must talk to an HTTPS origin; development and test builds may use loopback. */
+function checkBaseUrl(mode: string, baseUrl: string | undefined): void {
+  if (!baseUrl) throw new Error('VITE_BASE_URL (the server base address) must be set for this build');
+  const url = new URL(baseUrl);
+  if (mode === 'production' && url.protocol !== 'https:') {
+    throw new Error(`VITE_BASE_URL must be an https address in a production build, not ${baseUrl}`);
+  }
+  if (url.pathname !== '/' || baseUrl.endsWith('/')) {
+    throw new Error(`VITE_BASE_URL must be an origin without path or trailing slash, not ${baseUrl}`);
+  }
+}
+
+/** Test builds also carry the test-only pages under e2e/pages; the app's own build never does. */
+function testPages(): Record<string, string> {
+  const pages = readdirSync('e2e/pages').filter((name) => name.endsWith('.html'));
+  return Object.fromEntries(pages.map((name) => [name.replace(/\.html$/, ''), resolve('e2e/pages', name)]));
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  checkBaseUrl(mode, env.VITE_BASE_URL);
+  return {
+    plugins: [react()],
+    base: '/',
+    build: {
+      chunkSizeWarningLimit: 4000,
+      rolldownOptions: mode === 'e2e' ? { input: { main: 'index.html', ...testPages() } } : undefined,
+    },
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    worker: { format: 'es' },
+    server: { host: '127.0.0.1', port: 5173 },
+    preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+  };
+});
