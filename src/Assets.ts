@@ -1,6 +1,8 @@
+import { createElement, type ReactElement } from 'react';
 import { App } from './app/App';
 import { Language } from './app/Language';
 import type { ThemeContext } from './app/AppTheme';
+import { SvgIcon } from './widgets/SvgIcon';
 
 const files = 'lib/assets/files/';
 const svg = 'lib/assets/svg/';
@@ -80,6 +82,11 @@ export class Assets {
   static imageLoginLogo(context: ThemeContext): string {
     if (context.theme.dark) return zh() ? Assets.iconLoginLogoDark : Assets.iconLoginLogoEnDark;
     return zh() ? Assets.iconLoginLogo : Assets.iconLoginLogoEn;
+  }
+
+  /** A vector icon of the bundle tinted with a colour, 44 by 44. */
+  static svgIcon(path: string, color: string): ReactElement {
+    return createElement(SvgIcon, { path, color });
   }
 
   /** The address of an asset in the running app. */
