@@ -1,5 +1,6 @@
 import { Translations } from '../locale/Translations';
 import { IonicScreenHost } from '../main/base/host/IonicScreenHost';
+import { registerSystemLoaders } from '../network/SystemLoader';
 import { capacitorPlatform } from '../platform/capacitor/capacitorPlatform';
 import { installPlatform } from '../platform/Platform';
 import { platformName } from '../platform/platformName';
@@ -24,6 +25,7 @@ export function installServices(): void {
   });
   SysPermission.install({ permissions: ports.permissions, platform: name });
   Util.install({ imageCodec: ports.imageCodec });
+  registerSystemLoaders();
   Scanner.install({
     port: ports.scanner,
     confirm: (context, message) =>

@@ -2,6 +2,8 @@ import type { Subscription } from 'rxjs';
 import { App } from '../app/App';
 import { AppConfigure } from '../app/AppConfigure';
 import type { UserEntity } from '../bean/UserEntity';
+import { Event } from '../event/Event';
+import { SignedOutEvent } from '../event/SignedOutEvent';
 import type { ConnectivityState } from '../platform/Connectivity';
 import { platform } from '../platform/Platform';
 import { DateTimeUtil } from '../utils/DateTimeUtil';
@@ -99,9 +101,11 @@ export class Korvel {
     this.connectivitySubscription = null;
   }
 
-  /** Drops the token; addresses, user and paths stay. */
+  /** Drops the token, and fires `SignedOutEvent` when one was held; addresses, user and paths stay. */
   reset(): void {
+    if (this.authorization === null) return;
     this.authorization = null;
+    Event.fire(new SignedOutEvent());
   }
 
   /** Empties the five directories, keeping them and their subdirectories. */

@@ -1,93 +1,308 @@
+import { readFile, stat } from 'node:fs/promises';
+import { join } from 'node:path';
+import { AxiosHeaders, type AxiosResponseHeaders, type InternalAxiosRequestConfig } from 'axios';
+import { firstValueFrom, toArray } from 'rxjs';
+import sharp from 'sharp';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startDevServer, type DevServerHandle } from '../../devserver/server';
+import { failureOf, forgetSignIn, pointClientAt, signIn } from '../../test/support/devServerClient';
+import { installNodePlatform, type NodePlatform } from '../../test/support/nodePlatform';
+import { startSlowPeer, type SlowPeer } from '../../test/support/slowPeer';
 import { App } from '../app/App';
+import { Language } from '../app/Language';
+import { Event } from '../event/Event';
+import { SignedOutEvent } from '../event/SignedOutEvent';
 import { Korvel } from '../manager/Korvel';
+import { decodeAnswer } from './answerDecoding';
 import { BaseLoader } from './BaseLoader';
 import { HttpLoader } from './HttpLoader';
-import { ResponseError } from './response/ResponseError';
+import { joinPath } from './joinPath';
+import { ResponseLogin } from './response/ResponseLogin';
+import { SystemLoader } from './SystemLoader';
+import { UserLoader } from './UserLoader';
 
 let server: DevServerHandle;
-const login = { loginName: 'nobody', password: 'hunter2' };
+let node: NodePlatform;
+let peer: SlowPeer;
 
-function loader(options: Parameters<typeof BaseLoader.buildClient>[1] = {}): HttpLoader {
-  const http = new HttpLoader();
-  http.client = BaseLoader.buildClient(server.baseUrl, options);
-  return http;
-}
+const http = (client = BaseLoader.buildCloudClient()) => new HttpLoader(client);
+const journal = (path: string) => server.journal.find({ path });
 
-async function failure(request: Promise<unknown>): Promise<ResponseError> {
-  try {
-    await request;
-  } catch (error) {
-    return new ResponseError(error);
+/** A loader that reads any route's answer with any record, as a wrongly shaped answer would be read. */
+class AnyLoader extends BaseLoader {
+  get<R extends ResponseLogin>(path: string, record: () => R) {
+    return this.request(BaseLoader.buildCloudClient(), (loader) => loader.get(path), record);
   }
-  throw new Error('the request succeeded');
 }
 
 beforeAll(async () => {
-  server = await startDevServer({ port: 0, reportPort: 0, seed: 'empty' });
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  [server, node, peer] = await Promise.all([
+    startDevServer({ port: 0, reportPort: 0, seed: 'empty' }),
+    installNodePlatform(),
+    startSlowPeer(),
+  ]);
+  await Korvel.instance.init();
+  App.registerLanguageSource(() => ({ stored: Language.EN, system: null }));
+  pointClientAt(server);
 });
 
 afterAll(async () => {
-  await server.close();
+  Korvel.instance.unInit();
+  vi.restoreAllMocks();
+  await Promise.all([server.close(), node.dispose(), peer.close()]);
 });
 
 afterEach(() => {
   server.faults.clear();
-  Korvel.instance.authorization = null;
-  vi.restoreAllMocks();
+  server.journal.clear();
+  forgetSignIn();
 });
 
-describe('BaseLoader and HttpLoader', () => {
-  it('fails an answer outside 2xx with its status and decodes JSON answers', async () => {
-    const refused = await failure(loader().post('/api/v2/login', {}, JSON.stringify(login)));
-    expect(refused.code).toBeGreaterThanOrEqual(400);
-    server.faults.inject({ path: '/api/v2/login', status: 503, code: 'Unavailable' });
-    const error = await loader()
-      .post('/api/v2/login', {}, JSON.stringify(login))
-      .catch((e: { response: { data: unknown } }) => e.response.data);
-    expect(error).toMatchObject({ code: 'Unavailable' });
+describe('joining a path to the base address', () => {
+  it.each([
+    ['https://host/', '/api/v2/login', 'https://host/api/v2/login'],
+    ['https://host/uam/', '/api/v2/token', 'https://host/uam/api/v2/token'],
+    ['https://host/ufm/', 'api/v2/folders/7/hasIndex', 'https://host/ufm/api/v2/folders/7/hasIndex'],
+    ['http://127.0.0.1:8440/', '/a//b', 'http://127.0.0.1:8440/a/b'],
+    ['https://host/ufm/', 'https://other//upload', 'https://other//upload'],
+    ['https://host/ufm/', 'http:relative', 'http:relative'],
+  ])('%s + %s → %s', (base, path, joined) => {
+    expect(joinPath(base, path)).toBe(joined);
   });
 
-  it('sends the held token only when asked to', async () => {
-    Korvel.instance.authorization = 'the-sign-in-token';
-    expect(BaseLoader.buildClient(server.baseUrl).defaults.headers.Authorization).toBe('the-sign-in-token');
-    expect(
-      BaseLoader.buildClient(server.baseUrl, { auth: false }).defaults.headers.Authorization,
-    ).toBeUndefined();
+  it('sends "/api/v2/login" on the base address with exactly one slash', async () => {
+    await failureOf(http().post('/api/v2/login', {}, '{}'));
+    expect(journal('/api/v2/login').map((entry) => entry.url)).toEqual(['/api/v2/login']);
   });
+});
 
-  it('fails a server that stays silent as a time-out', async () => {
-    server.faults.inject({ path: '/api/v2/login', delayMs: 2000 });
-    const request = loader({ connectTimeout: 100, receiveTimeout: 100 }).post(
-      '/api/v2/login',
-      {},
-      JSON.stringify(login),
+describe('decoding answers', () => {
+  const answer = (contentType: string, data: unknown, responseType?: 'text' | 'arraybuffer', status = 200) =>
+    decodeAnswer.call(
+      { responseType, headers: new AxiosHeaders() } as InternalAxiosRequestConfig,
+      data,
+      new AxiosHeaders({ 'content-type': contentType }) as AxiosResponseHeaders,
+      status,
     );
-    await expect(request).rejects.toMatchObject({ code: 'ETIMEDOUT', message: 'receive timeout' });
-    const timedOut = await failure(request);
-    expect(timedOut.code).toBe(-1);
-    expect(timedOut.message).not.toBe('Request cancellation');
+
+  it.each([
+    ['application/json; charset=utf-8', '{"a":1}', undefined, { a: 1 }],
+    ['application/problem+json', '[1]', undefined, [1]],
+    ['text/plain', '{"a":1}', undefined, '{"a":1}'],
+    ['text/html', '<html/>', undefined, '<html/>'],
+    ['application/json', 'not json', undefined, 'not json'],
+    ['application/json', '{"a":1}', 'text', '{"a":1}'],
+  ] as const)('a %s answer %j (%s) arrives as %j', (contentType, data, responseType, decoded) => {
+    expect(answer(contentType, data, responseType)).toEqual(decoded);
   });
 
-  it('cancels the most recent request', async () => {
-    server.faults.inject({ path: '/api/v2/login', delayMs: 2000 });
-    const http = loader();
-    const request = http.post('/api/v2/login', {}, JSON.stringify(login));
-    http.cancel();
-    const cancelled = await failure(request);
+  it('keeps byte answers as bytes, but decodes a refused one to read its error body', () => {
+    const bytes = new TextEncoder().encode('{"code":"NoSuchUser"}');
+    expect(answer('application/json', bytes.buffer, 'arraybuffer')).toEqual(bytes);
+    expect(answer('application/json', bytes.buffer, 'arraybuffer', 404)).toEqual({ code: 'NoSuchUser' });
+  });
+});
+
+describe('success and failure', () => {
+  it('takes a 201 and a 204 as success and a 404 as failure with its status', async () => {
+    await signIn('user');
+    const ufm = http(BaseLoader.buildUfmClient());
+    const created = await ufm.post(
+      `/api/v2/folders/${Korvel.instance.user?.cloudUserId}`,
+      {},
+      JSON.stringify({ name: 'made', parent: 0 }),
+    );
+    expect([created.status, (created.data as { name: string }).name]).toEqual([201, 'made']);
+    const preflight = await BaseLoader.buildCloudClient().options('/api/v2/login', {
+      headers: { Origin: 'http://localhost:5173', 'Access-Control-Request-Method': 'POST' },
+    });
+    expect(preflight.status).toBe(204);
+    const missing = await failureOf(ufm.get('/api/v2/no/such/route'));
+    expect(missing.code).toBe(404);
+  });
+
+  it('sends nothing for a server role whose address is not known yet', async () => {
+    const error = await failureOf(new SystemLoader().increamentService());
+    expect([error.code, error.message]).toEqual([
+      -1,
+      'Failed to connect to the server, please check the network',
+    ]);
+    expect(server.journal.entries).toHaveLength(0);
+  });
+
+  it('turns a 2xx answer of the wrong shape into an error with code -1, never a throw', async () => {
+    const stream = new AnyLoader().get('/api/v2/systemConfig', () => new ResponseLogin());
+    const error = await failureOf(stream);
+    expect(error.code).toBe(-1);
+    expect(error.message).toMatch(/must be an object/);
+  });
+
+  it('starts a loader operation at once and gives every listener the one record', async () => {
+    const stream = new SystemLoader().queryConfig();
+    await vi.waitFor(() => expect(journal('/api/v2/systemConfig')).toHaveLength(1));
+    const [first, second] = await Promise.all([
+      firstValueFrom(stream.pipe(toArray())),
+      firstValueFrom(stream.pipe(toArray())),
+    ]);
+    expect(first).toHaveLength(1);
+    expect(second[0]).toBe(first[0]);
+    expect(journal('/api/v2/systemConfig')).toHaveLength(1);
+  });
+});
+
+describe('time-outs kept by the frame', () => {
+  it('fails a server that shows no sign of life within the connect time-out', async () => {
+    server.faults.inject({ path: '/api/v2/systemConfig', delayMs: 1000 });
+    const client = BaseLoader.buildClient(Korvel.instance.serverUrl, {
+      connectTimeout: 150,
+      receiveTimeout: 5000,
+    });
+    const request = http(client).get('/api/v2/systemConfig');
+    await expect(request).rejects.toMatchObject({ code: 'ETIMEDOUT', message: 'connect timeout' });
+    const error = await failureOf(request);
+    expect([error.code, error.message]).toEqual([-1, 'Request timed out']);
+  });
+
+  it('completes a slow but steady download that lasts longer than the receive time-out', async () => {
+    const client = BaseLoader.buildClient(peer.url, { connectTimeout: 200, receiveTimeout: 200 });
+    const path = join(node.root, 'file', 'slow', 'steady.bin');
+    const progress: [number, number][] = [];
+    const started = Date.now();
+    await http(client).download('/drip?chunks=12&every=50&size=1000', path, {}, (received, total) =>
+      progress.push([received, total]),
+    );
+    expect(Date.now() - started).toBeGreaterThan(400);
+    expect((await stat(path)).size).toBe(12_000);
+    expect(progress.at(-1)).toEqual([12_000, 12_000]);
+  });
+
+  it('fails a body that stops moving with the receive time-out and deletes the partial file', async () => {
+    const client = BaseLoader.buildClient(peer.url, { connectTimeout: 300, receiveTimeout: 200 });
+    const path = join(node.root, 'file', 'stalled.bin');
+    const error = await failureOf(http(client).download('/stall?size=2000', path, {}, () => {}));
+    expect([error.code, error.message]).toEqual([-1, 'Request timed out']);
+    await expect(stat(path)).rejects.toThrow();
+  });
+});
+
+describe('byte bodies', () => {
+  const apk = () => `${server.baseUrl}/client/palmera-android.apk`;
+
+  it('appends a ranged answer to the file and streams a raw body chunk by chunk', async () => {
+    const path = join(node.root, 'file', 'update', 'palmera.apk');
+    await node.fileSystem.mkdirs(join(node.root, 'file', 'update'));
+    await node.fileSystem.write(path, new Uint8Array(1000));
+    const answer = await http().download(apk(), path, { headers: { Range: 'bytes=1000-' } }, () => {});
+    expect(answer.status).toBe(206);
+    expect((await stat(path)).size).toBe(64 * 1024);
+
+    const raw = await http().download2(apk(), { headers: { Range: 'bytes=65000-' } });
+    let length = 0;
+    for await (const chunk of raw.data) length += chunk.length;
+    expect([raw.status, length]).toEqual([206, 64 * 1024 - 65000]);
+    expect((await readFile(path)).subarray(65000)).toHaveLength(length);
+  });
+
+  it('uploads raw bytes with put2, reporting the bytes sent', async () => {
+    await signIn('user');
+    const png = await sharp({ create: { width: 64, height: 64, channels: 3, background: '#884422' } })
+      .png()
+      .toBuffer();
+    const progress: [number, number][] = [];
+    const answer = await http(BaseLoader.buildUamClient()).put2(
+      '/api/v2/users/image',
+      {},
+      png,
+      (sent, total) => progress.push([sent, total]),
+    );
+    expect(answer.status).toBe(200);
+    expect(progress.at(-1)).toEqual([png.length, png.length]);
+  });
+
+  it('reads the error body of a refused streamed answer', async () => {
+    const error = await failureOf(http().download2(`${server.baseUrl}/client/none.apk`));
+    expect([error.code, error.entity?.code]).toEqual([404, 'NoSuchItem']);
+  });
+});
+
+describe('HttpLoader.cancel', () => {
+  it('cancels only the most recent request', async () => {
+    server.faults.inject({ path: '/api/v2/systemConfig', delayMs: 300, times: 2 });
+    const loader = http();
+    const first = loader.get('/api/v2/systemConfig');
+    const second = loader.get('/api/v2/systemConfig');
+    loader.cancel();
+    const cancelled = await failureOf(second);
     expect([cancelled.code, cancelled.message]).toEqual([-1, 'Request cancellation']);
+    expect((await first).status).toBe(200);
+  });
+});
+
+describe('the sign-in token', () => {
+  it('goes only to the server roles, never to another origin', async () => {
+    await signIn('user');
+    server.journal.clear();
+    const token = Korvel.instance.authorization;
+    const ufm = http(BaseLoader.buildUfmClient());
+    await ufm.get(`api/v2/folders/${Korvel.instance.user?.cloudUserId}/hasIndex`);
+    await failureOf(ufm.get(`${server.reportUrl}/fault/report`));
+    await failureOf(ufm.get(`${server.reportUrl}/fault/report`, { headers: { Authorization: token ?? '' } }));
+    const sent = server.journal.entries.map((entry) => [entry.role, entry.headers.authorization ?? null]);
+    expect(sent).toEqual([
+      ['ufm', '<redacted>'],
+      ['report', null],
+      ['report', null],
+    ]);
   });
 
-  it('logs requests in debug builds without the token or the password', async () => {
+  it('stays on an "Unauthorized" answer of another origin, such as the log report', async () => {
+    await signIn('user');
+    server.faults.inject({ path: '/fault/report', status: 401, code: 'Unauthorized' });
+    const error = await failureOf(
+      http(BaseLoader.buildUfmClient()).post(`${server.reportUrl}/fault/report`, {}, '{}'),
+    );
+    expect([error.code, error.authError]).toEqual([401, true]);
+    expect(Korvel.instance.authorization).not.toBeNull();
+  });
+
+  it('is dropped with the sign-in screen on "Unauthorized" while held; the caller still gets the error', async () => {
+    await signIn('user');
+    const pushToLogin = vi.spyOn(App, 'pushToLogin').mockImplementation(() => {});
+    const events: SignedOutEvent[] = [];
+    const subscription = Event.stream(SignedOutEvent).subscribe((event) => events.push(event));
+    Korvel.instance.authorization = 'a-token-the-server-does-not-know';
+    const error = await failureOf(new UserLoader().userInfo(Korvel.instance.user?.id ?? 0));
+    expect([error.code, error.authError]).toEqual([401, true]);
+    expect(Korvel.instance.authorization).toBeNull();
+    expect(pushToLogin).toHaveBeenCalledOnce();
+    await vi.waitFor(() => expect(events).toHaveLength(1));
+
+    const refused = await failureOf(new UserLoader().login('user', 'wrong'));
+    expect(refused.authError).toBe(true);
+    expect(pushToLogin).toHaveBeenCalledOnce();
+    subscription.unsubscribe();
+  });
+});
+
+describe('the debug request log', () => {
+  it('shows a sign-in without its password or token', async () => {
     vi.spyOn(App, 'debug', 'get').mockReturnValue(true);
     const lines: string[] = [];
-    vi.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
-    Korvel.instance.authorization = 'the-sign-in-token';
-    await failure(loader().post('/api/v2/login?linkCode=abc123', {}, JSON.stringify(login)));
+    vi.mocked(console.log).mockImplementation((line: string) => void lines.push(line));
+    Korvel.instance.authorization = 'an-older-token';
+    const login = await firstValueFrom(new UserLoader().login('user', 'palmera123'));
+    await failureOf(
+      http().get('/api/v2/serverurl?type=uam&linkCode=abc123', { headers: { Authorization: 'x' } }),
+    );
     const log = lines.join('\n');
     expect(log).toContain('request : POST');
-    expect(log).toContain('"loginName":"nobody"');
-    expect(log).not.toMatch(/hunter2|the-sign-in-token|abc123/);
+    expect(log).toContain('"loginName":"user"');
+    expect(log).toContain('"token":"***"');
+    expect(log).not.toContain('palmera123');
+    expect(log).not.toContain(login.entity?.token);
+    expect(log).not.toContain('an-older-token');
+    expect(log).not.toContain('abc123');
   });
 });

@@ -1,167 +1,131 @@
 import axios, {
   AxiosError,
-  AxiosHeaders,
+  CanceledError,
   type AxiosInstance,
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
+import { from, type Observable } from 'rxjs';
 import { App } from '../app/App';
 import { Korvel } from '../manager/Korvel';
 import { DateTimeUtil } from '../utils/DateTimeUtil';
 import { Flog } from '../utils/Flog';
+import { decodeAnswer, decodeBytes } from './answerDecoding';
+import { chunksOf, isStreamBody, readAll, type ByteStream } from './ByteStream';
+import { HttpLoader } from './HttpLoader';
+import { joinPath } from './joinPath';
+import { errorLines, requestLines, responseLines } from './requestLog';
+import { watchdogOf, watchRequest, type RequestWatchdog } from './RequestWatchdog';
+import { BaseResponse } from './response/BaseResponse';
+import { ResponseError } from './response/ResponseError';
+import { isServerAddress } from './serverOrigins';
+import { ensureToken } from './TokenUpkeep';
 
 export interface ClientOptions {
-  /** Sends the sign-in token; off for clients that must never carry it. Default on. */
+  /** Carries the sign-in token and keeps it fresh; off for clients that must never carry it. Default on. */
   auth?: boolean;
-  /** Milliseconds until the first sign of life of a request (upload or download progress, or the answer). */
+  /** Milliseconds until the first sign of life of a request. Default 15000. */
   connectTimeout?: number;
-  /** Milliseconds without any bytes moving before a started request fails. */
+  /** Milliseconds without any bytes moving, once the request has started. Default 15000. */
   receiveTimeout?: number;
 }
 
-type TimeoutKind = 'connect' | 'receive';
+const JSON_BODY = 'application/json; charset=utf-8';
 
-/** The watchdog of one request, kept on its config. */
-interface Watched {
-  watchdog?: { stop(): void; firedBy(): TimeoutKind | null };
-}
-
-const secretFields = new Set([
-  'password',
-  'token',
-  'refreshToken',
-  'verifyCode',
-  'captcha',
-  'plainAccessCode',
-]);
-const hidden = '***';
-
-function isJson(contentType: unknown): boolean {
-  return typeof contentType === 'string' && /[/+]json\b/i.test(contentType);
-}
-
-/** JSON answers arrive decoded, every other answer as text. */
-function decodeAnswer(data: unknown, headers: AxiosHeaders): unknown {
-  if (typeof data !== 'string' || data === '' || !isJson(headers.getContentType())) return data;
+/** A streamed body whose every chunk keeps the request's receive time-out from firing. */
+async function* watched(
+  body: unknown,
+  watchdog: RequestWatchdog | undefined,
+  config: InternalAxiosRequestConfig,
+): ByteStream {
   try {
-    return JSON.parse(data) as unknown;
-  } catch {
-    return data;
-  }
-}
-
-function redactValue(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(redactValue);
-  if (typeof value !== 'object' || value === null) return value;
-  return Object.fromEntries(
-    Object.entries(value).map(([key, field]) => [key, secretFields.has(key) ? hidden : redactValue(field)]),
-  );
-}
-
-/** A body for the request log, with every secret field hidden. */
-function redactBody(body: unknown): string {
-  if (body === undefined || body === null || body === '') return '';
-  if (typeof FormData !== 'undefined' && body instanceof FormData) return '[multipart form]';
-  if (body instanceof Blob || body instanceof ArrayBuffer || ArrayBuffer.isView(body)) return '[bytes]';
-  if (typeof body === 'string') {
-    try {
-      return JSON.stringify(redactValue(JSON.parse(body)));
-    } catch {
-      return body;
+    for await (const chunk of chunksOf(body)) {
+      watchdog?.activity();
+      yield chunk;
     }
+  } catch (error) {
+    throw watchdog?.timeoutError(config) ?? bodyFailure(error, config);
+  } finally {
+    watchdog?.stop();
   }
-  return JSON.stringify(redactValue(body));
 }
 
-function redactUrl(url: string): string {
-  return url.replace(/([?&]linkCode=)[^&#]*/g, `$1${hidden}`);
+/** A failure while a body streams: a cancellation, or a network fault. */
+function bodyFailure(error: unknown, config: InternalAxiosRequestConfig): AxiosError {
+  if (axios.isAxiosError(error)) return error;
+  if (config.signal?.aborted) return new CanceledError(undefined, config);
+  return new AxiosError(String(error), AxiosError.ERR_NETWORK, config);
 }
 
-function redactHeaders(headers: unknown): string {
-  const plain = headers instanceof AxiosHeaders ? headers.toJSON() : (headers as Record<string, unknown>);
-  return JSON.stringify(
-    Object.fromEntries(
-      Object.entries(plain ?? {}).map(([name, value]) => [
-        name,
-        name.toLowerCase() === 'authorization' ? hidden : value,
-      ]),
-    ),
-  );
+function logLines(lines: string[]): void {
+  for (const line of lines) BaseLoader.networkInfo(line);
 }
 
 /**
- * Fails a request that shows no sign of life within the connect time-out, or that moves no bytes in
- * either direction for the receive time-out once it has started.
+ * Base of every loader. Builds one HTTP client per request and server role; each loader operation starts
+ * its request at once and answers a stream of exactly one record or one error.
  */
-function watch(config: InternalAxiosRequestConfig & Watched, connectMs: number, receiveMs: number): void {
-  const controller = new AbortController();
-  let fired: TimeoutKind | null = null;
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  const arm = (kind: TimeoutKind, ms: number) => {
-    if (timer !== null) clearTimeout(timer);
-    timer = setTimeout(() => {
-      fired = kind;
-      controller.abort();
-    }, ms);
-  };
-  arm('connect', connectMs);
-  const onUpload = config.onUploadProgress;
-  const onDownload = config.onDownloadProgress;
-  config.onUploadProgress = (event) => {
-    arm('receive', receiveMs);
-    onUpload?.(event);
-  };
-  config.onDownloadProgress = (event) => {
-    arm('receive', receiveMs);
-    onDownload?.(event);
-  };
-  config.signal = config.signal
-    ? AbortSignal.any([config.signal as AbortSignal, controller.signal])
-    : controller.signal;
-  config.watchdog = {
-    stop: () => {
-      if (timer !== null) clearTimeout(timer);
-    },
-    firedBy: () => fired,
-  };
-}
-
-/** Base of every loader: builds one HTTP client per request and server role. */
 export class BaseLoader {
   /**
    * A new client for the base address: JSON bodies by default, success only for 2xx, JSON answers
-   * decoded by their content type, and the request log in debug builds. With `auth` on it sends the
-   * token held when it is built; with `auth` off it never carries one.
+   * decoded by their content type, the path-joining rule, the frame's own time-outs, the request log in
+   * debug builds, and the on-error hook. With `auth` on it sends the token held when it is built (renewed
+   * before a request when it runs out), and only to the three server roles.
    */
   static buildClient(baseUrl: string, options: ClientOptions = {}): AxiosInstance {
     const { auth = true, connectTimeout = 15000, receiveTimeout = 15000 } = options;
-    const headers: Record<string, string> = { 'Content-Type': 'application/json; charset=utf-8' };
     const token = auth ? Korvel.instance.authorization : null;
-    if (token) headers.Authorization = token;
+    const debug = App.debug;
     const client = axios.create({
       baseURL: baseUrl,
-      headers,
+      headers: { 'Content-Type': JSON_BODY },
       validateStatus: (status) => status >= 200 && status < 300,
       transformResponse: [decodeAnswer],
     });
-    client.interceptors.request.use((config) => {
-      watch(config, connectTimeout, receiveTimeout);
-      if (App.debug) BaseLoader.logRequest(config);
+    client.interceptors.request.use(async (config) => {
+      config.url = joinPath(config.baseURL ?? '', config.url ?? '');
+      config.baseURL = '';
+      if (!/^https?:\/\//i.test(config.url))
+        throw new AxiosError(`no server address for "${config.url}"`, AxiosError.ERR_INVALID_URL, config);
+      if (!isServerAddress(config.url)) BaseLoader.withoutToken(config, token);
+      else if (auth) await BaseLoader.withToken(config, token);
+      watchRequest(config, connectTimeout, receiveTimeout);
+      if (debug) logLines(requestLines(config));
       return config;
     });
     client.interceptors.response.use(
-      (response: AxiosResponse) => {
-        (response.config as Watched).watchdog?.stop();
-        if (App.debug) BaseLoader.logResponse(response);
-        return response;
-      },
-      (error: unknown) => {
-        const failure = BaseLoader.timedOut(error);
-        if (App.debug) BaseLoader.networkInfo(`error : ${String(failure)}`);
-        return Promise.reject(failure);
-      },
+      (response) => BaseLoader.onAnswer(response, debug),
+      (error: unknown) => BaseLoader.onFailure(error, debug),
     );
     return client;
+  }
+
+  /** The account server's client. */
+  static buildUamClient(): AxiosInstance {
+    return BaseLoader.buildClient(Korvel.instance.uamUrl ?? '');
+  }
+
+  /** The file server's client: 15 s to connect and 150 s to receive, unless an operation waits longer. */
+  static buildUfmClient(timeouts: Omit<ClientOptions, 'auth'> = {}): AxiosInstance {
+    const { connectTimeout = 15000, receiveTimeout = 150000 } = timeouts;
+    return BaseLoader.buildClient(Korvel.instance.ufmUrl ?? '', { connectTimeout, receiveTimeout });
+  }
+
+  /** The build-time server's client, with no token upkeep. */
+  static buildCloudClient(): AxiosInstance {
+    return BaseLoader.buildClient(Korvel.instance.serverUrl, { auth: false });
+  }
+
+  /**
+   * The loss of sign-in: an "Unauthorized" answer of one of the server roles while a token is held drops
+   * the token and shows the sign-in screen. The failure still reaches the caller.
+   */
+  static handleError(error: unknown): void {
+    if (Korvel.instance.authorization === null) return;
+    if (!axios.isAxiosError(error) || !error.config || !isServerAddress(axios.getUri(error.config))) return;
+    if (!new ResponseError(error, false).authError) return;
+    Korvel.instance.reset();
+    App.pushToLogin();
   }
 
   /** The request log's sink: the log file, and the console with the time. */
@@ -170,27 +134,81 @@ export class BaseLoader {
     console.log(`${DateTimeUtil.stringTimeNow()}  ${line}`);
   }
 
-  /** A request stopped by its watchdog fails as a time-out, not as a cancellation. */
-  private static timedOut(error: unknown): unknown {
-    if (!axios.isAxiosError(error) || !error.config) return error;
-    const watchdog = (error.config as Watched).watchdog;
-    watchdog?.stop();
-    const kind = watchdog?.firedBy();
-    if (!kind) return error;
-    return new AxiosError(`${kind} timeout`, AxiosError.ETIMEDOUT, error.config, error.request);
+  /**
+   * Starts a request on a new `HttpLoader` of the client and answers the record read from its answer:
+   * one item, or the transport error or the record's reading error.
+   */
+  protected request<R extends BaseResponse>(
+    client: AxiosInstance,
+    send: (http: HttpLoader) => Promise<AxiosResponse>,
+    record: () => R,
+  ): Observable<R> {
+    const http = new HttpLoader(client);
+    return BaseLoader.single(async () => BaseResponse.read(record(), await send(http)));
   }
 
-  private static logRequest(config: InternalAxiosRequestConfig): void {
-    BaseLoader.networkInfo(`request : ${config.method?.toUpperCase()} ${redactUrl(axios.getUri(config))}`);
-    BaseLoader.networkInfo(`headers : ${redactHeaders(config.headers)}`);
-    const body = redactBody(config.data);
-    if (body) BaseLoader.networkInfo(`body : ${body}`);
+  /** Work started at once, delivered as one item or one error to every listener. */
+  static single<T>(work: () => Promise<T>): Observable<T> {
+    const result = new Promise<T>((resolve) => resolve(work()));
+    // A caller that does not listen must not leave an unhandled failure behind.
+    result.catch(() => {});
+    return from(result);
   }
 
-  private static logResponse(response: AxiosResponse): void {
-    BaseLoader.networkInfo(`response : ${response.status} ${redactUrl(axios.getUri(response.config))}`);
-    BaseLoader.networkInfo(`headers : ${redactHeaders(response.headers)}`);
-    const body = redactBody(response.data);
-    if (body) BaseLoader.networkInfo(`body : ${body}`);
+  /** The token of the client, or the renewed one, unless the request names its own. */
+  private static async withToken(config: InternalAxiosRequestConfig, token: string | null): Promise<void> {
+    const korvel = Korvel.instance;
+    const renewed = korvel.user !== null && (await ensureToken());
+    if (renewed && korvel.authorization !== null) config.headers.set('Authorization', korvel.authorization);
+    else if (token !== null && !config.headers.has('Authorization'))
+      config.headers.set('Authorization', token);
+  }
+
+  /** Another origin never sees the sign-in token. */
+  private static withoutToken(config: InternalAxiosRequestConfig, token: string | null): void {
+    const value = config.headers.get('Authorization');
+    if (value && (value === token || value === Korvel.instance.authorization))
+      config.headers.delete('Authorization');
+  }
+
+  private static onAnswer(response: AxiosResponse, debug: boolean): AxiosResponse {
+    const watchdog = watchdogOf(response.config);
+    if (isStreamBody(response.data)) {
+      // The headers are in: from now on the body must keep moving.
+      watchdog?.activity();
+      response.data = watched(response.data, watchdog, response.config);
+    } else {
+      watchdog?.stop();
+    }
+    if (debug) logLines(responseLines(response));
+    return response;
+  }
+
+  private static async onFailure(error: unknown, debug: boolean): Promise<never> {
+    let failure = error;
+    if (axios.isAxiosError(error) && error.config) {
+      const watchdog = watchdogOf(error.config);
+      if (error.response && isStreamBody(error.response.data))
+        error.response.data = await BaseLoader.refusedBody(error.response, watchdog);
+      watchdog?.stop();
+      // A refusal is reported as such even when its body was cut by a time-out.
+      if (!error.response) failure = watchdog?.timeoutError(error.config, error.request) ?? error;
+    }
+    BaseLoader.handleError(failure);
+    if (debug) logLines(errorLines(failure));
+    return Promise.reject(failure);
+  }
+
+  /** A refused streamed answer's body, decoded so that its error body can be read. */
+  private static async refusedBody(
+    response: AxiosResponse,
+    watchdog: RequestWatchdog | undefined,
+  ): Promise<unknown> {
+    watchdog?.activity();
+    try {
+      return decodeBytes(await readAll(watched(response.data, watchdog, response.config)), response.headers);
+    } catch {
+      return '';
+    }
   }
 }

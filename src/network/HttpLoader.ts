@@ -1,32 +1,164 @@
-import type { AxiosInstance, AxiosResponse, RawAxiosRequestHeaders } from 'axios';
+import type {
+  AxiosInstance,
+  AxiosProgressEvent,
+  AxiosRequestConfig,
+  AxiosResponse,
+  RawAxiosRequestHeaders,
+  ResponseType,
+} from 'axios';
+import { platform } from '../platform/Platform';
+import { concatBytes, type ByteStream } from './ByteStream';
+
+/** How the answer's body arrives: decoded JSON or text (the default), always text, or raw bytes. */
+export type AnswerType = 'json' | 'text' | 'bytes';
 
 export interface RequestOptions {
+  /** Merged over the client's default headers. */
   headers?: RawAxiosRequestHeaders;
+  responseType?: AnswerType;
+  /** Whether redirects are followed; they are unless this is false. */
+  followRedirects?: boolean;
 }
 
-/** The cancellable request wrapper: created empty, then handed its client. */
+/** Bytes received so far, and the answer's length or -1 when it has none or is compressed. */
+export type ReceiveProgress = (received: number, total: number) => void;
+/** Bytes sent so far, of all. */
+export type SendProgress = (sent: number, total: number) => void;
+
+const axiosTypes: Record<AnswerType, ResponseType> = { json: 'json', text: 'text', bytes: 'arraybuffer' };
+
+/** Appends of a download are gathered up to this size. */
+const WRITE_BATCH = 1024 * 1024;
+
+function parentOf(path: string): string {
+  return path.slice(0, Math.max(0, path.lastIndexOf('/')));
+}
+
+/** The answer's length, or -1 when it has none or its body is compressed. */
+function announcedLength(response: AxiosResponse): number {
+  const encoding = String(response.headers['content-encoding'] ?? '').toLowerCase();
+  if (/gzip|deflate|compress|br/.test(encoding)) return -1;
+  const length = Number(response.headers['content-length']);
+  return Number.isSafeInteger(length) && length >= 0 ? length : -1;
+}
+
+function asBlob(body: Blob | Uint8Array): Blob {
+  return body instanceof Blob ? body : new Blob([body as Uint8Array<ArrayBuffer>]);
+}
+
+/**
+ * The cancellable request wrapper: created empty (or with its client), then each request keeps its
+ * own cancellation handle as the most recent one.
+ */
 export class HttpLoader {
-  client: AxiosInstance | null = null;
   private cancelHandle: AbortController | null = null;
 
-  /** POSTs the body; fails for no connection, a time-out, a cancellation or an answer outside 2xx. */
-  post<T = unknown>(path: string, options: RequestOptions, body: unknown): Promise<AxiosResponse<T>> {
-    return this.requireClient().post<T>(path, body, { headers: options.headers, signal: this.newHandle() });
+  constructor(public client: AxiosInstance | null = null) {}
+
+  get<T = unknown>(path: string, options: RequestOptions = {}): Promise<AxiosResponse<T>> {
+    return this.send<T>({ method: 'GET', url: path, ...this.config(options) });
   }
 
-  /** Cancels the most recent request, if any. */
+  post<T = unknown>(path: string, options: RequestOptions, body: unknown): Promise<AxiosResponse<T>> {
+    return this.send<T>({ method: 'POST', url: path, data: body, ...this.config(options) });
+  }
+
+  put<T = unknown>(path: string, options: RequestOptions, body: unknown): Promise<AxiosResponse<T>> {
+    return this.send<T>({ method: 'PUT', url: path, data: body, ...this.config(options) });
+  }
+
+  /** PUTs raw bytes, reporting the bytes sent. */
+  put2<T = unknown>(
+    address: string,
+    options: RequestOptions,
+    body: Blob | Uint8Array,
+    onSendProgress: SendProgress,
+  ): Promise<AxiosResponse<T>> {
+    const blob = asBlob(body);
+    return this.send<T>({
+      method: 'PUT',
+      url: address,
+      data: blob,
+      onUploadProgress: (event: AxiosProgressEvent) => onSendProgress(event.loaded, event.total ?? blob.size),
+      ...this.config(options),
+    });
+  }
+
+  delete<T = unknown>(path: string): Promise<AxiosResponse<T>> {
+    return this.send<T>({ method: 'DELETE', url: path });
+  }
+
+  /**
+   * GETs the address and appends the body to the file at the save path (its folders made when
+   * missing), reporting the bytes of this answer received so far. A failed or cancelled download
+   * deletes the file.
+   */
+  async download(
+    address: string,
+    savePath: string,
+    options: RequestOptions,
+    onReceiveProgress: ReceiveProgress,
+  ): Promise<AxiosResponse<null>> {
+    const fs = platform.fileSystem;
+    try {
+      await fs.mkdirs(parentOf(savePath));
+      await fs.append(savePath, new Uint8Array(0));
+      const response = await this.download2(address, options);
+      const total = announcedLength(response);
+      let received = 0;
+      let batch: Uint8Array[] = [];
+      let batched = 0;
+      const flush = async () => {
+        if (batch.length === 0) return;
+        const bytes = concatBytes(batch);
+        batch = [];
+        batched = 0;
+        await fs.append(savePath, bytes);
+      };
+      for await (const chunk of response.data) {
+        batch.push(chunk);
+        batched += chunk.length;
+        received += chunk.length;
+        if (batched >= WRITE_BATCH) await flush();
+        onReceiveProgress(received, total);
+      }
+      await flush();
+      return { ...response, data: null };
+    } catch (error) {
+      await fs.delete(savePath).catch(() => {});
+      throw error;
+    }
+  }
+
+  /** GETs the address and hands its body over as it arrives. */
+  download2(address: string, options: RequestOptions = {}): Promise<AxiosResponse<ByteStream>> {
+    // The fetch adapter streams answers alike in browsers and in Node.
+    return this.send<ByteStream>({
+      method: 'GET',
+      url: address,
+      ...this.config(options),
+      responseType: 'stream',
+      adapter: 'fetch',
+    });
+  }
+
+  /** Cancels the most recent request, if any, and forgets it. */
   cancel(): void {
     this.cancelHandle?.abort();
     this.cancelHandle = null;
   }
 
-  private newHandle(): AbortSignal {
-    this.cancelHandle = new AbortController();
-    return this.cancelHandle.signal;
+  private config(options: RequestOptions): AxiosRequestConfig {
+    return {
+      headers: options.headers,
+      responseType: axiosTypes[options.responseType ?? 'json'],
+      ...(options.followRedirects === false && { maxRedirects: 0 }),
+    };
   }
 
-  private requireClient(): AxiosInstance {
-    if (!this.client) throw new Error('the HttpLoader has no client');
-    return this.client;
+  private send<T>(config: AxiosRequestConfig): Promise<AxiosResponse<T>> {
+    if (!this.client) return Promise.reject(new Error('the HttpLoader has no client'));
+    this.cancelHandle = new AbortController();
+    return this.client.request<T>({ ...config, signal: this.cancelHandle.signal });
   }
 }

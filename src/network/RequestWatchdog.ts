@@ -1,0 +1,91 @@
+import { AxiosError, type InternalAxiosRequestConfig } from 'axios';
+
+export type TimeoutKind = 'connect' | 'receive';
+
+/**
+ * The two time-outs of one request, kept by the frame itself so that they behave alike on every
+ * platform: the connect time-out runs until the first sign of life (bytes sent or received, or the
+ * headers of a streamed answer); from then on the receive time-out runs again after every move of bytes
+ * in either direction. When one fires, the request is aborted.
+ */
+export class RequestWatchdog {
+  private readonly controller = new AbortController();
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private stopped = false;
+  private _firedBy: TimeoutKind | null = null;
+
+  constructor(
+    connectMs: number,
+    private readonly receiveMs: number,
+  ) {
+    this.arm('connect', connectMs);
+  }
+
+  /** Aborted when a time-out fires. */
+  get signal(): AbortSignal {
+    return this.controller.signal;
+  }
+
+  /** The time-out that fired, if one did. */
+  get firedBy(): TimeoutKind | null {
+    return this._firedBy;
+  }
+
+  /** Bytes moved: the receive time-out starts again. */
+  activity(): void {
+    if (!this.stopped) this.arm('receive', this.receiveMs);
+  }
+
+  stop(): void {
+    this.stopped = true;
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  /** The failure to report for a request that this watchdog aborted; null when it did not. */
+  timeoutError(config: InternalAxiosRequestConfig, request?: unknown): AxiosError | null {
+    if (this._firedBy === null) return null;
+    return new AxiosError(`${this._firedBy} timeout`, AxiosError.ETIMEDOUT, config, request);
+  }
+
+  private arm(kind: TimeoutKind, ms: number): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      this.stopped = true;
+      this._firedBy = kind;
+      this.controller.abort();
+    }, ms);
+  }
+}
+
+const watchdogs = new WeakMap<InternalAxiosRequestConfig, RequestWatchdog>();
+
+/** Starts the watchdog of a request that is about to leave, wired to its progress and its signal. */
+export function watchRequest(
+  config: InternalAxiosRequestConfig,
+  connectMs: number,
+  receiveMs: number,
+): RequestWatchdog {
+  const watchdog = new RequestWatchdog(connectMs, receiveMs);
+  const onUpload = config.onUploadProgress;
+  const onDownload = config.onDownloadProgress;
+  config.onUploadProgress = (event) => {
+    watchdog.activity();
+    onUpload?.(event);
+  };
+  config.onDownloadProgress = (event) => {
+    watchdog.activity();
+    onDownload?.(event);
+  };
+  config.signal = config.signal
+    ? AbortSignal.any([config.signal as AbortSignal, watchdog.signal])
+    : watchdog.signal;
+  watchdogs.set(config, watchdog);
+  return watchdog;
+}
+
+/** The watchdog of a request, if it has one. */
+export function watchdogOf(config: InternalAxiosRequestConfig | undefined): RequestWatchdog | undefined {
+  return config && watchdogs.get(config);
+}

@@ -1,0 +1,157 @@
+import { firstValueFrom } from 'rxjs';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startDevServer, type DevServerHandle } from '../../devserver/server';
+import { installFakeClock, type FakeClock } from '../../test/support/fakeClock';
+import { forgetSignIn, pointClientAt, signIn } from '../../test/support/devServerClient';
+import { installNodePlatform, type NodePlatform } from '../../test/support/nodePlatform';
+import { App } from '../app/App';
+import { AppConfigure } from '../app/AppConfigure';
+import { Event } from '../event/Event';
+import { SignedOutEvent } from '../event/SignedOutEvent';
+import { Korvel } from '../manager/Korvel';
+import { Flog } from '../utils/Flog';
+import { SystemLoader } from './SystemLoader';
+import { UserLoader } from './UserLoader';
+
+let server: DevServerHandle;
+let node: NodePlatform;
+let clock: FakeClock;
+
+const DEVICE_HEADERS = [
+  'x-device-sn',
+  'x-device-type',
+  'x-device-os',
+  'x-device-name',
+  'x-client-version',
+  'x-request-ip',
+];
+/** A request on the account server, which passes the token check. */
+const accountRequest = () => firstValueFrom(new SystemLoader().increamentService());
+const signIns = () => server.journal.find({ path: '/api/v2/login' });
+
+/** Moves the client's clock to `ms` milliseconds after the last sign-in answer. */
+function afterSignIn(ms: number): void {
+  clock.set(new Date((Korvel.instance.loginTime ?? 0) + ms));
+}
+
+beforeAll(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  server = await startDevServer({ port: 0, reportPort: 0, seed: 'empty' });
+  node = await installNodePlatform();
+  clock = installFakeClock('2024-03-01T09:00:00');
+  await Korvel.instance.init();
+  pointClientAt(server);
+});
+
+afterAll(async () => {
+  Korvel.instance.unInit();
+  vi.restoreAllMocks();
+  await server.close();
+  await node.dispose();
+});
+
+beforeEach(async () => {
+  await signIn('user');
+  server.journal.clear();
+});
+
+afterEach(() => {
+  forgetSignIn();
+  server.faults.clear();
+});
+
+describe('token renewal', () => {
+  it('does not renew 1 ms before the time-out less 5 s', async () => {
+    const timeout = Korvel.instance.timeout ?? 0;
+    afterSignIn((timeout - 5) * 1000 - 1);
+    await accountRequest();
+    expect(signIns()).toHaveLength(0);
+  });
+
+  it('renews when the time-out less 5 s has passed: sign-in and both addresses, with the device headers', async () => {
+    const token = Korvel.instance.authorization;
+    afterSignIn(((Korvel.instance.timeout ?? 0) - 5) * 1000);
+    await accountRequest();
+    const requests = server.journal.entries.map((entry) => entry.url);
+    expect(requests).toEqual([
+      '/api/v2/login',
+      '/api/v2/serverurl?type=uam',
+      '/api/v2/serverurl?type=ufm',
+      '/uam/api/v2/increamentService/check',
+    ]);
+    for (const entry of server.journal.entries.slice(0, 3))
+      expect(Object.keys(entry.headers).filter((name) => name.startsWith('x-'))).toEqual(DEVICE_HEADERS);
+    expect(server.journal.entries[0]?.body).toEqual({ loginName: 'user', password: '<redacted>' });
+    expect(Korvel.instance.authorization).not.toBe(token);
+    expect(Korvel.instance.loginTime).toBe(clock.now());
+  });
+
+  it('shares one renewal among five requests, which all go out with the new token', async () => {
+    const token = Korvel.instance.authorization;
+    afterSignIn(3600 * 1000);
+    // The old token is gone on the server too, so only the new one is accepted.
+    server.clock.advance(3600 * 1000);
+    const answers = await Promise.all([1, 2, 3, 4, 5].map(() => accountRequest()));
+    expect(answers.map((answer) => answer.statusCode)).toEqual([200, 200, 200, 200, 200]);
+    expect(signIns()).toHaveLength(1);
+    expect(Korvel.instance.authorization).not.toBe(token);
+  });
+
+  it.each([
+    ['no token is held', () => void (Korvel.instance.authorization = null)],
+    ['no user record is held', () => void (Korvel.instance.user = null)],
+    [
+      'the user’s cloud user id is -1',
+      () => void ((Korvel.instance.user ?? { cloudUserId: 0 }).cloudUserId = -1),
+    ],
+  ])('never renews while %s', async (_case, arrange) => {
+    arrange();
+    afterSignIn(10 * 3600 * 1000);
+    await accountRequest().catch(() => {});
+    expect(signIns()).toHaveLength(0);
+  });
+
+  it.each([401, 403])(
+    'a renewal sign-in refused with %i drops the token and shows the sign-in screen; the request still goes',
+    async (status) => {
+      const pushToLogin = vi.spyOn(App, 'pushToLogin').mockImplementation(() => {});
+      const verbose = vi.spyOn(Flog, 'v');
+      const events: SignedOutEvent[] = [];
+      const subscription = Event.stream(SignedOutEvent).subscribe((event) => events.push(event));
+      server.faults.inject({
+        path: '/api/v2/login',
+        status,
+        code: status === 401 ? 'Unauthorized' : 'UserLocked',
+      });
+      afterSignIn(3600 * 1000);
+      await accountRequest();
+      expect(Korvel.instance.authorization).toBeNull();
+      expect(pushToLogin).toHaveBeenCalledOnce();
+      expect(verbose).toHaveBeenCalledWith('auth fail, jump to login');
+      expect(server.journal.entries.map((entry) => entry.url)).toEqual([
+        '/api/v2/login',
+        '/uam/api/v2/increamentService/check',
+      ]);
+      await vi.waitFor(() => expect(events).toHaveLength(1));
+      subscription.unsubscribe();
+      pushToLogin.mockRestore();
+    },
+  );
+
+  it('a renewal that fails otherwise is logged and the request goes on with the token it had', async () => {
+    const token = Korvel.instance.authorization;
+    server.faults.inject({ path: '/api/v2/serverurl', status: 500 });
+    afterSignIn(3600 * 1000);
+    expect((await accountRequest()).statusCode).toBe(200);
+    expect(Korvel.instance.authorization).not.toBe(token);
+    expect(await new UserLoader().ensureToken()).toBe(false);
+  });
+
+  it('uses the stored login name and password', async () => {
+    AppConfigure.setLoginTime('user2');
+    afterSignIn(3600 * 1000);
+    await accountRequest();
+    expect(server.journal.entries[0]?.body).toMatchObject({ loginName: 'user2' });
+  });
+});

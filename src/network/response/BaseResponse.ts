@@ -1,0 +1,21 @@
+/** What a record needs of a successful answer. */
+export interface Answer {
+  status: number;
+  data: unknown;
+}
+
+/** Base of every response record; a record is made only from a successful (2xx) answer. */
+export abstract class BaseResponse {
+  /** The HTTP status of the answer. */
+  statusCode = 0;
+
+  /** Reads the decoded body; a body of the wrong shape throws. */
+  abstract handleResponseData(data: unknown): void | Promise<void>;
+
+  /** Fills the record from the answer: the status first, then the body. */
+  static async read<R extends BaseResponse>(record: R, answer: Answer): Promise<R> {
+    record.statusCode = answer.status;
+    await record.handleResponseData(answer.data);
+    return record;
+  }
+}

@@ -1,0 +1,204 @@
+import { AxiosError, AxiosHeaders, CanceledError, type InternalAxiosRequestConfig } from 'axios';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startDevServer, type DevServerHandle } from '../../../devserver/server';
+import { failureOf, pointClientAt } from '../../../test/support/devServerClient';
+import { App } from '../../app/App';
+import { Language } from '../../app/Language';
+import { Korvel } from '../../manager/Korvel';
+import { Flog } from '../../utils/Flog';
+import { BaseLoader } from '../BaseLoader';
+import { HttpLoader } from '../HttpLoader';
+import { ResponseError } from './ResponseError';
+
+let language = Language.EN;
+const config = { url: 'https://host/api/v2/x', headers: new AxiosHeaders() } as InternalAxiosRequestConfig;
+
+/** A refused answer as the client hands it over: the status, its content type and the body as decoded. */
+function refused(status: number, data: unknown, contentType = 'application/json'): AxiosError {
+  const headers = new AxiosHeaders({ 'content-type': contentType });
+  return new AxiosError('refused', AxiosError.ERR_BAD_RESPONSE, config, null, {
+    status,
+    statusText: '',
+    headers,
+    config,
+    data,
+  });
+}
+
+const errorBody = (fields: Record<string, unknown>) => ({ type: 'NotFound', requestId: 'r-1', ...fields });
+
+beforeAll(() => {
+  App.registerLanguageSource(() => ({ stored: language, system: null }));
+});
+
+beforeEach(() => {
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  language = Language.EN;
+  vi.restoreAllMocks();
+});
+
+describe('ResponseError from a refused answer', () => {
+  it.each([
+    [
+      'a decoded body selects by its code',
+      refused(404, errorBody({ code: 'NoSuchFile' })),
+      'The file does not exist',
+    ],
+    [
+      'a decoded body with an unknown code has no message',
+      refused(401, errorBody({ code: 'Odd', type: 'Unauthorized' })),
+      'unknown error',
+    ],
+    ['a decoded body without a code has none', refused(404, errorBody({ message: 'gone' })), 'unknown error'],
+    [
+      'a text body selects by its code first',
+      refused(404, JSON.stringify(errorBody({ code: 'NoSuchFolder' })), 'text/plain'),
+      'The folder does not exist',
+    ],
+    [
+      'a text body falls back to its type',
+      refused(401, JSON.stringify(errorBody({ code: 'Odd', type: 'Unauthorized' })), 'text/plain'),
+      'Authentication failed, please login again',
+    ],
+    [
+      'a text body falls back to the server’s message',
+      refused(404, JSON.stringify(errorBody({ code: 'Odd', message: 'the server says' })), 'text/plain'),
+      'the server says',
+    ],
+    [
+      'a 507 whose body is not JSON',
+      refused(507, 'disk full', 'text/plain'),
+      'The server cannot store the content necessary to complete the request',
+    ],
+    [
+      'a 502 with an HTML body',
+      refused(502, '<html><body>Bad Gateway</body></html>', 'text/html'),
+      'Failed to connect to the server, please check the network',
+    ],
+    [
+      'a body of bytes',
+      refused(507, new Uint8Array([1, 2]), 'application/octet-stream'),
+      'The server cannot store the content necessary to complete the request',
+    ],
+  ])('%s', (_case, error, message) => {
+    const failure = new ResponseError(error);
+    expect([failure.code, failure.message]).toEqual([error.response?.status, message]);
+  });
+
+  it('keeps the decoded error body, its code as text ("null" when missing)', () => {
+    expect(new ResponseError(refused(409, errorBody({ code: 7 }))).entity?.toJson()).toEqual({
+      type: 'NotFound',
+      code: '7',
+      requestId: 'r-1',
+      message: null,
+    });
+    expect(new ResponseError(refused(404, errorBody({}))).entity?.code).toBe('null');
+    expect(new ResponseError(refused(502, '<html/>', 'text/html')).entity).toBeNull();
+  });
+
+  it.each([
+    ['authError', 'Unauthorized'],
+    ['badRequest', 'BadRequest'],
+    ['passwordError', 'PasswordError'],
+    ['disableMobile', 'UseEmailLogin'],
+  ] as const)('%s tests the code %s', (predicate, code) => {
+    expect(new ResponseError(refused(400, errorBody({ code })))[predicate]).toBe(true);
+    expect(new ResponseError(refused(400, errorBody({ code: code.toLowerCase() })))[predicate]).toBe(false);
+    expect(new ResponseError(new Error(code))[predicate]).toBe(false);
+  });
+
+  it('tells a conflict by the status alone', () => {
+    expect(new ResponseError(refused(409, 'whatever', 'text/plain')).conflictError).toBe(true);
+    expect(new ResponseError(refused(400, errorBody({ code: 'Conflict' }))).conflictError).toBe(false);
+  });
+
+  it('answers in Chinese when the language is Chinese', () => {
+    language = Language.ZH;
+    expect(new ResponseError(refused(404, errorBody({ code: 'NoSuchFile' }))).message).toBe('该文件不存在');
+  });
+});
+
+describe('ResponseError from other failures', () => {
+  it.each([
+    ['no error value', undefined, 'Failed to connect to the server, please check the network'],
+    [
+      'a network fault',
+      new AxiosError('socket hang up', AxiosError.ERR_NETWORK, config),
+      'Failed to connect to the server, please check the network',
+    ],
+    [
+      'a connect time-out',
+      new AxiosError('connect timeout', AxiosError.ETIMEDOUT, config),
+      'Request timed out',
+    ],
+    [
+      'a receive time-out',
+      new AxiosError('receive timeout', AxiosError.ETIMEDOUT, config),
+      'Request timed out',
+    ],
+  ])('%s has code -1 and its message', (_case, error, message) => {
+    const failure = new ResponseError(error);
+    expect([failure.code, failure.message, failure.entity]).toEqual([-1, message, null]);
+  });
+
+  it.each([Language.EN, Language.ZH])(
+    'a cancellation says "Request cancellation" (language %s)',
+    (chosen) => {
+      language = chosen;
+      expect(new ResponseError(new CanceledError(undefined, config)).message).toBe('Request cancellation');
+    },
+  );
+
+  it('takes an exception’s own text and logs nothing', () => {
+    const errors = vi.spyOn(Flog, 'e');
+    const failure = new ResponseError(new TypeError('"items" must be an array, not a text'));
+    expect([failure.code, failure.message]).toEqual([-1, 'TypeError: "items" must be an array, not a text']);
+    expect(errors).not.toHaveBeenCalled();
+  });
+});
+
+describe('ResponseError against the development server', () => {
+  let server: DevServerHandle;
+  const http = () => new HttpLoader(BaseLoader.buildCloudClient());
+
+  beforeAll(async () => {
+    server = await startDevServer({ port: 0, reportPort: 0, seed: 'empty' });
+    pointClientAt(server);
+  });
+
+  afterAll(async () => {
+    await server.close();
+  });
+
+  it('reads a JSON error body by its code only, and the same body taken as text with the fallbacks', async () => {
+    const fault = { path: '/api/v2/systemConfig', status: 401, code: 'Odd' } as const;
+    server.faults.inject(fault);
+    const decoded = await failureOf(http().get('/api/v2/systemConfig'));
+    server.faults.inject(fault);
+    const text = await failureOf(http().get('/api/v2/systemConfig', { responseType: 'text' }));
+    expect([decoded.code, decoded.entity?.code, decoded.message]).toEqual([401, 'Odd', 'unknown error']);
+    expect([text.code, text.entity?.code, text.message]).toEqual([
+      401,
+      'Odd',
+      'Authentication failed, please login again',
+    ]);
+  });
+
+  it('writes the detailed dump of a refused request, then the summary', async () => {
+    const errors = vi.spyOn(Flog, 'e').mockImplementation(() => {});
+    server.faults.inject({ path: '/api/v2/systemConfig', status: 404, code: 'NoSuchFile' });
+    await failureOf(http().get('/api/v2/systemConfig'));
+    const lines = errors.mock.calls.map(([line]) => String(line));
+    expect(lines[0]).toBe(`uri: ${Korvel.instance.serverUrl}api/v2/systemConfig`);
+    expect(lines.slice(1, 3)).toEqual(['statusCode: 404', 'headers:']);
+    expect(lines).toContain(' content-type: application/json; charset=utf-8');
+    expect(lines.slice(-3)).toEqual([
+      'Response Text:',
+      expect.stringContaining('"code":"NoSuchFile"'),
+      expect.stringMatching(/^code : 404, error : SyntaxError: /),
+    ]);
+  });
+});

@@ -1,0 +1,11 @@
+import { asJsonMap, readString } from '../../bean/json';
+import { BaseResponse } from './BaseResponse';
+
+/** The base address of the account or the file server; the caller stores it. */
+export class ResponseUxmServer extends BaseResponse {
+  serverUrl: string | null = null;
+
+  handleResponseData(data: unknown): void {
+    this.serverUrl = readString(asJsonMap(data, 'the address answer'), 'serverUrl');
+  }
+}
