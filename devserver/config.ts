@@ -13,6 +13,19 @@ export interface ServerLimits {
   loginMaxFailures: number;
   loginLockSeconds: number;
   listMaxLimit: number;
+  /** Life of a QR sign-in code. */
+  qrCodeTtl: number;
+  /** How long emptying the recycle bin reports "Doing". */
+  cleanTrashMs: number;
+  /** Members added at once; a larger batch is added in the background, one per step. */
+  memberBatchSize: number;
+  memberBatchStepMs: number;
+  /** How long the first preview of a document takes to convert. */
+  previewConversionMs: number;
+  previewTicketTtl: number;
+  /** Life of an access to a link's page once its access code was given. */
+  linkGrantTtl: number;
+  maxLinksPerNode: number;
 }
 
 export const DEFAULT_LIMITS: ServerLimits = {
@@ -26,4 +39,12 @@ export const DEFAULT_LIMITS: ServerLimits = {
   loginMaxFailures: 5,
   loginLockSeconds: 900,
   listMaxLimit: 1000,
+  qrCodeTtl: 300,
+  cleanTrashMs: 2500,
+  memberBatchSize: 5,
+  memberBatchStepMs: 1000,
+  previewConversionMs: 3000,
+  previewTicketTtl: 3600,
+  linkGrantTtl: 3600,
+  maxLinksPerNode: 5,
 };

@@ -2,7 +2,9 @@ import type { Clock } from './clock';
 import type { ServerLimits } from './config';
 import type { Db } from './db/database';
 import type { SentCodes } from './harness/sentCodes';
+import type { ServerEvents } from './model/events';
 import type { NodeDecorator } from './model/nodeJson';
+import type { QrSignIns } from './model/qrSignIns';
 import type { SpaceRegistry } from './model/spaces';
 import type { BlobStore } from './store/blobStore';
 
@@ -34,5 +36,8 @@ export interface ServerContext {
   /** Add fields to every node answer (shares, links and permissions come from later modules). */
   nodeDecorators: NodeDecorator[];
   sentCodes: SentCodes;
+  events: ServerEvents;
+  /** Sign-in codes shown by other terminals, waiting for a phone's approval. */
+  qrSignIns: QrSignIns;
   log: (line: string) => void;
 }

@@ -10,6 +10,7 @@ import { Clock } from './clock';
 import { DEFAULT_LIMITS, type ServerLimits } from './config';
 import type { ServerContext, ServerUrls } from './context';
 import { emptyDatabase, openDatabase, readMeta, writeMeta } from './db/database';
+import { COLLABORATION_SCHEMA } from './db/collaborationSchema';
 import { CORE_SCHEMA } from './db/schema';
 import { Faults } from './harness/faults';
 import { installHarness } from './harness/hooks';
@@ -22,10 +23,16 @@ import { CORS_OPTIONS } from './http/cors';
 import { fastifyOptions } from './http/fastifyOptions';
 import { installErrorHandling } from './http/errorHandling';
 import { installJsonParser } from './http/jsonParser';
+import { shareGrants, teamSpaceAccess } from './model/access';
 import { deleteExpiredTickets } from './model/downloads';
+import { ServerEvents } from './model/events';
+import { registerMessageEvents } from './model/messageEvents';
+import { accessFields, shareFields } from './model/nodeDecorations';
+import { QrSignIns, type QrSignInControls } from './model/qrSignIns';
 import { readSettingsPatch, updateSettings, type SystemSettings } from './model/settings';
 import { personalSpaceAccess, SpaceRegistry } from './model/spaces';
 import { deleteExpiredTokens } from './model/tokens';
+import { runDueTasks } from './model/tasks';
 import { sweepExpiredUploads } from './model/uploads';
 import { createReportListener } from './report/reportServer';
 import type { RouteModule } from './routes/module';
@@ -66,13 +73,15 @@ export interface DevServerHandle extends ServerUrls {
   sentCodes: SentCodes;
   faults: Faults;
   clock: Clock;
+  /** QR sign-in codes of another terminal: make one to scan, then see whether it was approved. */
+  qrSignIns: QrSignInControls;
   updateSettings(patch: Partial<SystemSettings>): SystemSettings;
   /** Back to the seed: data, journal, codes, faults and reports. */
   reset(): Promise<void>;
   close(): Promise<void>;
 }
 
-const SCHEMA_PARTS = [CORE_SCHEMA];
+const SCHEMA_PARTS = [CORE_SCHEMA, COLLABORATION_SCHEMA];
 const SWEEP_INTERVAL_MS = 60_000;
 
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServerHandle> {
@@ -112,9 +121,25 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     spaces: new SpaceRegistry(db),
     nodeDecorators: [],
     sentCodes,
+    events: new ServerEvents(),
+    qrSignIns: new QrSignIns(),
     log,
   };
   ctx.spaces.register('user', personalSpaceAccess);
+  ctx.spaces.register('teamspace', teamSpaceAccess(ctx));
+  ctx.spaces.addGrants(shareGrants(ctx));
+  ctx.nodeDecorators.push(shareFields(ctx), accessFields(ctx));
+  registerMessageEvents(ctx);
+  const qrSignIns: QrSignInControls = {
+    create: (platformType = 'web') =>
+      ctx.qrSignIns.create(
+        (db.prepare('SELECT app_id FROM enterprises ORDER BY id LIMIT 1').get() as { app_id: string }).app_id,
+        ctx.urls.baseUrl,
+        platformType,
+        clock.now() + ctx.limits.qrCodeTtl * 1000,
+      ),
+    find: (uuid) => ctx.qrSignIns.find(uuid),
+  };
   if (!db.prepare('SELECT 1 FROM enterprises LIMIT 1').get()) await seedData(ctx, seed);
 
   const reset = async () => {
@@ -125,6 +150,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     journal.clear();
     faults.clear();
     sentCodes.clear();
+    ctx.qrSignIns.clear();
     reports.length = 0;
   };
   const harness = { journal, faults, now: () => clock.now() };
@@ -135,6 +161,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   installErrorHandling(app, log);
   installJsonParser(app);
   app.decorateRequest('session', null);
+  // Server tasks move on with the server clock; each request first runs the steps that are due.
+  app.addHook('onRequest', async () => runDueTasks(ctx));
   if (options.testApi) {
     registerTestApi(app, {
       ...harness,
@@ -142,6 +170,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       reports,
       clock,
       reset,
+      qrSignIns,
       updateSettings: (body) => updateSettings(db, readSettingsPatch(body)),
     });
   }
@@ -176,6 +205,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const sweep = setInterval(() => {
     deleteExpiredTokens(db, clock.now());
     deleteExpiredTickets(ctx);
+    runDueTasks(ctx);
     sweepExpiredUploads(ctx).catch((error: unknown) => log(`[error] upload sweep: ${String(error)}`));
   }, SWEEP_INTERVAL_MS);
   sweep.unref();
@@ -188,6 +218,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     sentCodes,
     faults,
     clock,
+    qrSignIns,
     updateSettings: (patch) => updateSettings(db, patch),
     reset,
     close: async () => {

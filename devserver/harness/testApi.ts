@@ -3,6 +3,7 @@ import { invalidParameter, notFound } from '../http/apiError';
 import { JsonReader } from '../http/jsonReader';
 import { readId } from '../http/params';
 import type { Clock } from '../clock';
+import type { QrSignInControls } from '../model/qrSignIns';
 import type { Faults, FaultSpec } from './faults';
 import type { Journal } from './journal';
 import type { ReceivedReport } from './reports';
@@ -17,6 +18,7 @@ export interface TestControls {
   reports: ReceivedReport[];
   clock: Clock;
   reset: () => Promise<void>;
+  qrSignIns: QrSignInControls;
   updateSettings: (body: unknown) => unknown;
 }
 
@@ -73,6 +75,18 @@ export function registerTestApi(app: FastifyInstance, controls: TestControls): v
       });
 
       api.patch('/settings', config, async (request) => controls.updateSettings(request.body));
+
+      api.post('/qrSignIns', config, async (request) => {
+        const platformType = JsonReader.optional(request.body).optString('platformType', 32);
+        const { uuid, text, platformType: type } = controls.qrSignIns.create(platformType);
+        return { uuid, text, platformType: type };
+      });
+      api.get('/qrSignIns/:uuid', config, async (request) => {
+        const entry = controls.qrSignIns.find((request.params as { uuid: string }).uuid);
+        if (!entry) throw notFound('NoSuchItem', 'No such sign-in code');
+        const { uuid, status, platformType, token } = entry;
+        return { uuid, status, platformType, ...(token !== undefined && { token }) };
+      });
 
       api.post('/reset', config, async () => {
         await controls.reset();

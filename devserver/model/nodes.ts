@@ -231,7 +231,7 @@ export function requireRoom(db: Db, ownerId: number, bytes: number): void {
 }
 
 /** The name under which a node goes into a folder: its own, or numbered when taken and allowed. */
-function freeName(
+export function freeName(
   db: Db,
   ownerId: number,
   parentId: number,
@@ -270,7 +270,7 @@ export function createFolder(
 
 export function renameNode(ctx: ServerContext, node: NodeRow, name: string, userId: number): NodeRow {
   const { db } = ctx;
-  return db.transaction(() => {
+  const renamed = db.transaction(() => {
     requireChangeable(db, node);
     validName(name);
     if (name !== node.name && findChildByName(db, node.owner_id, node.parent_id, name)) {
@@ -284,6 +284,9 @@ export function renameNode(ctx: ServerContext, node: NodeRow, name: string, user
     );
     return findLiveNode(db, node.owner_id, node.id) as NodeRow;
   })();
+  if (renamed.name !== node.name)
+    ctx.events.emit('nodeRenamed', { node: renamed, oldName: node.name, userId });
+  return renamed;
 }
 
 export interface Destination {
@@ -414,4 +417,37 @@ export function setSecretLevel(
     node.id,
   );
   return findLiveNode(db, node.owner_id, node.id) as NodeRow;
+}
+
+/** The node and the folders above it, innermost first, trashed ones included. */
+export function ancestorIds(db: Db, ownerId: number, id: number): number[] {
+  const rows = db
+    .prepare(
+      `WITH RECURSIVE up(id, parent) AS (
+         SELECT id, parent_id FROM nodes WHERE owner_id = ? AND id = ?
+         UNION ALL SELECT n.id, n.parent_id FROM nodes n JOIN up ON n.id = up.parent WHERE n.owner_id = ?)
+       SELECT id FROM up`,
+    )
+    .all(ownerId, id, ownerId) as { id: number }[];
+  return rows.map((row) => row.id);
+}
+
+/** Deletes a node and everything below it for good, trashed or not, with their versions. */
+export function purgeSubtree(db: Db, ownerId: number, id: number): void {
+  const rows = db
+    .prepare(
+      `WITH RECURSIVE sub(id) AS (
+         SELECT ? UNION ALL SELECT n.id FROM nodes n JOIN sub ON n.parent_id = sub.id WHERE n.owner_id = ?)
+       SELECT id FROM sub`,
+    )
+    .all(id, ownerId) as { id: number }[];
+  const deleteVersions = db.prepare('DELETE FROM versions WHERE node_id = ?');
+  const deleteNode = db.prepare('DELETE FROM nodes WHERE id = ? AND owner_id = ?');
+  db.transaction(() => {
+    // Children first, so that no row is left pointing at a parent that is gone.
+    for (const row of rows.reverse()) {
+      deleteVersions.run(row.id);
+      deleteNode.run(row.id, ownerId);
+    }
+  })();
 }

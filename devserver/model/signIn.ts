@@ -195,3 +195,13 @@ function answer(ctx: ServerContext, user: UserRow, parts: AnswerParts): SignInAn
   }
   return body;
 }
+
+/** A sign-in answer for the user without a token: what an approval of another terminal answers. */
+export function signInAnswer(ctx: ServerContext, user: UserRow): SignInAnswer {
+  return answer(ctx, user, {
+    token: null,
+    verification: null,
+    lastAccessTerminal: undefined,
+    needChangePassword: false,
+  });
+}

@@ -1,16 +1,9 @@
 import type { Db } from '../db/database';
 import { ApiError, forbidden } from '../http/apiError';
 import type { Session } from '../http/auth';
+import { ALL_RIGHTS, union, type Right } from './roles';
 
-/** What a user may do in a space (or on one node of it). */
-export type Right = 'list' | 'download' | 'upload' | 'edit' | 'delete';
-export const ALL_RIGHTS: ReadonlySet<Right> = new Set<Right>([
-  'list',
-  'download',
-  'upload',
-  'edit',
-  'delete',
-]);
+export { ALL_RIGHTS, type Right } from './roles';
 
 export type OwnerKind = 'user' | 'teamspace';
 
@@ -31,8 +24,12 @@ export type AccessResolver = (
   nodeId?: number,
 ) => ReadonlySet<Right> | null;
 
+/** Rights on one node that come from elsewhere than the space itself (shares). */
+export type GrantSource = (session: Session, owner: OwnerRow, nodeId: number) => ReadonlySet<Right> | null;
+
 export class SpaceRegistry {
   private readonly resolvers = new Map<OwnerKind, AccessResolver>();
+  private readonly grants: GrantSource[] = [];
 
   constructor(private readonly db: Db) {}
 
@@ -40,15 +37,32 @@ export class SpaceRegistry {
     this.resolvers.set(kind, resolver);
   }
 
+  addGrants(source: GrantSource): void {
+    this.grants.push(source);
+  }
+
   owner(ownerId: number): OwnerRow | undefined {
     return this.db.prepare('SELECT * FROM owners WHERE id = ?').get(ownerId) as OwnerRow | undefined;
   }
 
+  /** Every right the session holds in the owner's space (on the node, when given); null for none. */
+  rights(session: Session, ownerId: number, nodeId?: number): ReadonlySet<Right> | null {
+    const owner = this.owner(ownerId);
+    if (!owner) return null;
+    const own = this.resolvers.get(owner.kind)?.(session, owner, nodeId) ?? null;
+    const granted =
+      nodeId === undefined || nodeId === 0
+        ? []
+        : this.grants.map((source) => source(session, owner, nodeId)).filter((set) => set !== null);
+    if (own === null && granted.length === 0) return null;
+    return granted.length === 0 ? own : union([own ?? new Set<Right>(), ...granted]);
+  }
+
   /** Refuses with 403 unless the session holds `right` in the owner's space (on the node, when given). */
   require(session: Session, ownerId: number, right: Right, nodeId?: number): OwnerRow {
-    const owner = this.owner(ownerId);
-    const rights = owner && this.resolvers.get(owner.kind)?.(session, owner, nodeId);
-    if (!owner || !rights) throw forbidden('no access to this space');
+    const rights = this.rights(session, ownerId, nodeId);
+    const owner = rights && this.owner(ownerId);
+    if (!owner || !rights || rights.size === 0) throw forbidden('no access to this space');
     if (!rights.has(right)) throw forbidden();
     return owner;
   }

@@ -49,7 +49,7 @@ export interface FileContent {
  */
 export function putFileContent(ctx: ServerContext, content: FileContent): NodeRow {
   const { db } = ctx;
-  return db.transaction(() => {
+  const stored = db.transaction((): { node: NodeRow; isNew: boolean } | NodeRow => {
     requireParentFolder(db, content.ownerId, content.parentId);
     const existing = findChildByName(db, content.ownerId, content.parentId, validName(content.name));
     if (existing && existing.type !== FILE)
@@ -59,7 +59,7 @@ export function putFileContent(ctx: ServerContext, content: FileContent): NodeRo
     requireRoom(db, content.ownerId, content.digest.size);
     const at = ctx.clock.now();
     if (!existing) {
-      return insertNode(db, {
+      const node = insertNode(db, {
         id: content.fileId,
         ownerId: content.ownerId,
         parentId: content.parentId,
@@ -69,6 +69,7 @@ export function putFileContent(ctx: ServerContext, content: FileContent): NodeRo
         at,
         content: content.digest,
       });
+      return { node, isNew: true };
     }
     recordBlob(db, content.digest, at);
     keepAsVersion(db, existing);
@@ -77,8 +78,12 @@ export function putFileContent(ctx: ServerContext, content: FileContent): NodeRo
        WHERE id = ?`,
     ).run(content.digest.sha256, content.digest.size, at, at, content.userId, existing.id);
     pruneVersions(db, existing.owner_id, existing.id);
-    return findLiveNode(db, existing.owner_id, existing.id) as NodeRow;
+    return { node: findLiveNode(db, existing.owner_id, existing.id) as NodeRow, isNew: false };
   })();
+  // The same content again changes nothing, and tells nobody.
+  if (!('isNew' in stored)) return stored;
+  ctx.events.emit('fileStored', { ...stored, userId: content.userId });
+  return stored.node;
 }
 
 /** Stores the file's current content as an earlier version with an id of its own. */

@@ -24,6 +24,7 @@ export interface UserSpec {
   /** Days until the password expires. */
   passwordExpiresInDays?: number;
   downloadLimit?: number;
+  departmentId?: number;
 }
 
 export interface SeededUser {
@@ -32,6 +33,9 @@ export interface SeededUser {
   cloudUserId: number;
   loginName: string;
 }
+
+/** Who writes nodes, and into which space: a user into their own, or into a team space. */
+export type SpaceActor = Pick<SeededUser, 'id' | 'cloudUserId'>;
 
 export interface NodeOptions {
   /** How long ago the node was made, in days. */
@@ -60,6 +64,14 @@ export class SeedBuilder {
       .run(this.enterpriseId, name, domain, appId);
   }
 
+  department(name: string, parentId = 0): number {
+    const id = nextId(this.db, 'department', 101);
+    this.db
+      .prepare('INSERT INTO departments (id, enterprise_id, parent_id, name) VALUES (?, ?, ?, ?)')
+      .run(id, this.enterpriseId, parentId, name);
+    return id;
+  }
+
   user(spec: UserSpec): SeededUser {
     const db = this.db;
     const cloudUserId = nextId(db, 'owner', 10_001);
@@ -75,8 +87,8 @@ export class SeedBuilder {
     db.prepare(
       `INSERT INTO users (id, enterprise_id, account_id, cloud_user_id, login_name, name, email, mobile, description,
          password_hash, personal_space, two_factor, mobile_login, must_sign_declaration, must_change_password,
-         password_expires_at, download_limit)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         password_expires_at, download_limit, department_id)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(
       id,
       this.enterpriseId,
@@ -95,16 +107,17 @@ export class SeedBuilder {
       spec.mustChangePassword ? 1 : 0,
       spec.passwordExpiresInDays === undefined ? null : now + spec.passwordExpiresInDays * DAY_MS,
       spec.downloadLimit ?? -1,
+      spec.departmentId ?? null,
     );
     return { id, accountId, cloudUserId, loginName: spec.loginName };
   }
 
-  folder(owner: SeededUser, parentId: number, name: string, options: NodeOptions = {}): NodeRow {
+  folder(owner: SpaceActor, parentId: number, name: string, options: NodeOptions = {}): NodeRow {
     return insertNode(this.db, this.nodeSpec(owner, parentId, FOLDER, name, options));
   }
 
   /** A folder path below the root, made as needed; answers the innermost folder's id. */
-  folders(owner: SeededUser, path: readonly string[], options: NodeOptions = {}): number {
+  folders(owner: SpaceActor, path: readonly string[], options: NodeOptions = {}): number {
     let parentId = ROOT_ID;
     for (const name of path) {
       const existing = this.db
@@ -118,7 +131,7 @@ export class SeedBuilder {
   }
 
   async file(
-    owner: SeededUser,
+    owner: SpaceActor,
     parentId: number,
     name: string,
     content: Buffer,
@@ -129,7 +142,7 @@ export class SeedBuilder {
 
   /** A file of content already stored. */
   fileOf(
-    owner: SeededUser,
+    owner: SpaceActor,
     parentId: number,
     name: string,
     content: ContentDigest,
@@ -139,7 +152,7 @@ export class SeedBuilder {
   }
 
   async fixtureFile(
-    owner: SeededUser,
+    owner: SpaceActor,
     parentId: number,
     name: string,
     fixture: string,
@@ -149,7 +162,7 @@ export class SeedBuilder {
   }
 
   /** A new version of a file, as a second upload of the same name would make it. */
-  async version(owner: SeededUser, file: NodeRow, content: Buffer, daysAgo: number): Promise<void> {
+  async version(owner: SpaceActor, file: NodeRow, content: Buffer, daysAgo: number): Promise<void> {
     const digest = await this.store(content);
     const at = this.ctx.clock.now() - daysAgo * DAY_MS;
     putFileContent(this.ctx, {
@@ -169,7 +182,7 @@ export class SeedBuilder {
   }
 
   private nodeSpec(
-    owner: SeededUser,
+    owner: SpaceActor,
     parentId: number,
     type: number,
     name: string,

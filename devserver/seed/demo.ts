@@ -3,13 +3,17 @@ import { issueToken } from '../model/tokens';
 import { recordAccess } from '../model/terminals';
 import { ROOT_ID } from '../model/nodes';
 import type { SeedBuilder, SeededUser } from './builder';
+import { seedCollaboration } from './collaboration';
 import { makeDocx } from './docx';
 
 export const DEMO_PASSWORD = 'palmera123';
 
 /** The demo logins, one for each sign-in gate; all share `DEMO_PASSWORD`. */
 export const DEMO_LOGINS = [
-  { loginName: 'alice', what: 'personal space with the demo files (mobile 13800000001)' },
+  {
+    loginName: 'alice',
+    what: 'the demo files; owner, manager and member of the three team spaces (mobile 13800000001)',
+  },
   { loginName: 'bob', what: 'no personal space' },
   { loginName: 'tfa.phone', what: 'two-factor verification by SMS (mobile 13800000003)' },
   { loginName: 'tfa.email', what: 'two-factor verification by e-mail (no mobile)' },
@@ -18,13 +22,24 @@ export const DEMO_LOGINS = [
   { loginName: 'expired', what: 'password expired: must change it' },
   { loginName: 'email.only', what: 'mobile sign-in refused (sign in as 13800000008 gets "UseEmailLogin")' },
   { loginName: 'limited', what: 'three downloads a day, 1 MiB of space' },
+  { loginName: 'mike', what: 'owns the team space "Mobile Development"; shares with alice' },
+  { loginName: 'nina', what: 'viewer in "Product Design"; shares with alice' },
+  { loginName: 'olivia', what: 'editor in "Mobile Development"' },
+  { loginName: 'peter', what: 'previewer in "Mobile Development"' },
+  { loginName: 'quinn', what: 'owns "Sales Region East"; shares with the group "Sales East"' },
+  { loginName: 'rosa', what: 'no department; uploadAndView in "Sales Region East"' },
 ] as const;
 
 const LARGE_FOLDER_SIZE = 2000;
 
 export async function seedDemo(ctx: ServerContext, builder: SeedBuilder): Promise<void> {
   const password = DEMO_PASSWORD;
+  const product = builder.department('Product');
+  const engineering = builder.department('Engineering');
+  const mobileDepartment = builder.department('Mobile', engineering);
+  const sales = builder.department('Sales');
   const alice = builder.user({
+    departmentId: product,
     loginName: 'alice',
     name: 'Alice Chen',
     password,
@@ -35,10 +50,18 @@ export async function seedDemo(ctx: ServerContext, builder: SeedBuilder): Promis
   });
   await seedAliceSpace(ctx, builder, alice);
 
-  builder.user({ loginName: 'bob', name: 'Bob Li', password, mobile: '13800000002', personalSpace: false });
+  const bob = builder.user({
+    loginName: 'bob',
+    name: 'Bob Li',
+    password,
+    mobile: '13800000002',
+    personalSpace: false,
+    departmentId: engineering,
+  });
   const gated = [
     builder.user({
       loginName: 'tfa.phone',
+      departmentId: mobileDepartment,
       name: 'Carol Wang',
       password,
       email: 'carol@palmera.test',
@@ -47,6 +70,7 @@ export async function seedDemo(ctx: ServerContext, builder: SeedBuilder): Promis
     }),
     builder.user({
       loginName: 'tfa.email',
+      departmentId: mobileDepartment,
       name: 'Dave Zhou',
       password,
       email: 'dave@palmera.test',
@@ -54,6 +78,7 @@ export async function seedDemo(ctx: ServerContext, builder: SeedBuilder): Promis
     }),
     builder.user({
       loginName: 'other.terminal',
+      departmentId: sales,
       name: 'Erin Liu',
       password,
       email: 'erin@palmera.test',
@@ -61,6 +86,7 @@ export async function seedDemo(ctx: ServerContext, builder: SeedBuilder): Promis
     }),
     builder.user({
       loginName: 'declaration',
+      departmentId: sales,
       name: 'Frank Zhao',
       password,
       mobile: '13800000006',
@@ -100,6 +126,29 @@ export async function seedDemo(ctx: ServerContext, builder: SeedBuilder): Promis
     );
   }
   signInOnOtherTerminal(ctx, gated[2]!);
+  const mike = builder.user({
+    loginName: 'mike',
+    name: 'Mike Wu',
+    password,
+    email: 'mike@palmera.test',
+    mobile: '13800000010',
+    departmentId: mobileDepartment,
+  });
+  const nina = builder.user({
+    loginName: 'nina',
+    name: 'Nina Gao',
+    password,
+    email: 'nina@palmera.test',
+    mobile: '13800000011',
+    departmentId: product,
+  });
+  const plain = (loginName: string, name: string, mobile: string, departmentId?: number) =>
+    builder.user({ loginName, name, password, email: `${loginName}@palmera.test`, mobile, departmentId });
+  const olivia = plain('olivia', 'Olivia Sun', '13800000012', mobileDepartment);
+  const peter = plain('peter', 'Peter Hu', '13800000013', mobileDepartment);
+  const quinn = plain('quinn', 'Quinn Lin', '13800000014', sales);
+  const rosa = plain('rosa', 'Rosa Zhu', '13800000015');
+  await seedCollaboration(ctx, builder, { alice, bob, mike, nina, olivia, peter, quinn, rosa });
 }
 
 /** Erin's tablet holds a live sign-in, so a sign-in elsewhere must be checked by SMS. */

@@ -157,3 +157,26 @@ export async function uploadSmall(
   if (put.status !== 200) throw new Error(`upload of ${name} failed: ${put.status} ${put.text}`);
   return { id: pre.body.fileId as number };
 }
+
+/** Signs in every named demo login at once. */
+export async function sessions<const T extends readonly string[]>(server: DevServerHandle, logins: T) {
+  const signedIn = await Promise.all(logins.map((login) => session(server, login)));
+  return Object.fromEntries(logins.map((login, index) => [login, signedIn[index]])) as Record<
+    T[number],
+    Awaited<ReturnType<typeof session>>
+  >;
+}
+
+/** The folders and files of a listing answer by name. */
+export function byName(
+  listing: { folders?: { name: string }[]; files?: { name: string }[] },
+  name: string,
+): Json {
+  return [...(listing.folders ?? []), ...(listing.files ?? [])].find((node) => node.name === name);
+}
+
+/** A server clock that stands still until a test moves it, for assertions about durations. */
+export function frozenClock(): () => number {
+  const start = Date.now();
+  return () => start;
+}

@@ -16,6 +16,10 @@ export const searchRoutes: RouteModule = (app, ctx) => {
     body.optBool('withPath');
     const { page, thumbnail } = readListing(body, ctx.limits);
     ctx.spaces.require(session, ownerId, 'list');
-    return new NodeJsonWriter(ctx, session, { thumbnail }).listing(searchByName(ctx.db, ownerId, name, page));
+    // Hits inside folders the user may not browse stay hidden.
+    const hits = searchByName(ctx.db, ownerId, name, page).filter(
+      (node) => ctx.spaces.rights(session, ownerId, node.id)?.has('list') ?? false,
+    );
+    return new NodeJsonWriter(ctx, session, { thumbnail }).listing(hits);
   });
 };

@@ -1,0 +1,79 @@
+import type { ServerContext } from '../context';
+import type { Db } from '../db/database';
+import { notFound } from '../http/apiError';
+import {
+  FOLDER,
+  findLiveNode,
+  freeName,
+  purgeSubtree,
+  requireChangeable,
+  ROOT_ID,
+  type NodeRow,
+  type Page,
+} from './nodes';
+import { sortNodes } from './shareListings';
+
+const SELECT_NODE = 'SELECT n.*, b.md5 AS md5 FROM nodes n LEFT JOIN blobs b ON b.sha256 = n.sha256';
+
+/** What was deleted in a space: each deleted node once, not what went with it. */
+export function listTrash(db: Db, ownerId: number, page: Page): NodeRow[] {
+  const nodes = db
+    .prepare(`${SELECT_NODE} WHERE n.owner_id = ? AND n.trashed_at IS NOT NULL AND n.trash_root_id = n.id`)
+    .all(ownerId) as NodeRow[];
+  return sortNodes(nodes, (node) => node, page.order).slice(page.offset, page.offset + page.limit);
+}
+
+function findTrashed(db: Db, ownerId: number, id: number): NodeRow | undefined {
+  return db
+    .prepare(`${SELECT_NODE} WHERE n.owner_id = ? AND n.id = ? AND n.trashed_at IS NOT NULL`)
+    .get(ownerId, id) as NodeRow | undefined;
+}
+
+/**
+ * Puts a deleted node, with what was deleted with it, back into a folder: the one asked for,
+ * or the space's top folder when that one is gone too. A taken name is numbered when allowed.
+ */
+export function restoreNode(
+  ctx: ServerContext,
+  ownerId: number,
+  id: number,
+  destFolderId: number,
+  autoRename: boolean,
+): NodeRow {
+  const { db } = ctx;
+  return db.transaction(() => {
+    const node = findTrashed(db, ownerId, id);
+    if (!node || node.trash_root_id !== node.id)
+      throw notFound('NoSuchItem', 'The node is not in the recycle bin');
+    const dest =
+      destFolderId === ROOT_ID || findLiveNode(db, ownerId, destFolderId)?.type === FOLDER
+        ? destFolderId
+        : ROOT_ID;
+    const name = freeName(db, ownerId, dest, node.name, node.type === FOLDER, autoRename);
+    // Renamed while still deleted, so that it never stands beside a live node of its old name.
+    db.prepare('UPDATE nodes SET parent_id = ?, name = ? WHERE id = ?').run(dest, name, node.id);
+    db.prepare(
+      'UPDATE nodes SET trashed_at = NULL, trash_root_id = NULL WHERE owner_id = ? AND trash_root_id = ?',
+    ).run(ownerId, node.id);
+    return findLiveNode(db, ownerId, node.id) as NodeRow;
+  })();
+}
+
+/** Deletes a node for good: one in the recycle bin, or a live one (which must be changeable). */
+export function purgeNode(ctx: ServerContext, ownerId: number, id: number): void {
+  const { db } = ctx;
+  const live = findLiveNode(db, ownerId, id);
+  if (live) requireChangeable(db, live);
+  else if (!findTrashed(db, ownerId, id)) throw notFound('NoSuchItem', 'The node does not exist');
+  purgeSubtree(db, ownerId, id);
+}
+
+/** Empties a space's recycle bin of what was in it at `before`. */
+export function emptyTrash(db: Db, ownerId: number, before: number): void {
+  const roots = db
+    .prepare(
+      'SELECT id FROM nodes WHERE owner_id = ? AND trashed_at IS NOT NULL AND trash_root_id = id AND trashed_at <= ?',
+    )
+    .all(ownerId, before) as { id: number }[];
+  for (const root of roots) purgeSubtree(db, ownerId, root.id);
+}

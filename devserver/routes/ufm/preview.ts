@@ -1,0 +1,61 @@
+import { sessionOf } from '../../http/auth';
+import { forbidden, invalidParameter } from '../../http/apiError';
+import { JsonReader } from '../../http/jsonReader';
+import { readId } from '../../http/params';
+import { contentTypeOf } from '../../model/fileKinds';
+import { findLiveNode, requireFile } from '../../model/nodes';
+import { previewAddress, previewPage, previewTicket } from '../../model/preview';
+import { sendFile } from '../send';
+import type { RouteModule } from '../module';
+
+const PAGE_POLICY =
+  "default-src 'none'; style-src 'unsafe-inline'; object-src 'self'; frame-ancestors 'self'";
+
+/**
+ * Online preview: the check answers the address of a page on this server, which the client's web
+ * view loads without a token (the address itself is the permission, and it expires).
+ */
+export const previewRoutes: RouteModule = (app, ctx) => {
+  app.post('/api/v2/office/checkIncrementService', async (request, reply) => {
+    const session = sessionOf(request);
+    const body = JsonReader.of(request.body);
+    if (body.string('action', 32) !== 'preview') throw invalidParameter('"action" must be preview');
+    const ownerId = body.int('ownerBy', { min: 0 });
+    const nodeId = readId({ nodeId: body.string('nodeId', 20) }, 'nodeId');
+    body.string('fileName', 255);
+    body.optString('username', 255);
+    body.optString('docvType', 16);
+    for (const key of ['ownerName', 'currentUser']) {
+      const claimed = body.optString(key, 20);
+      if (claimed !== undefined && claimed !== String(session.user.cloud_user_id)) {
+        throw forbidden('a user may only preview as themselves');
+      }
+    }
+    ctx.spaces.require(session, ownerId, 'preview', nodeId);
+    const address = await previewAddress(ctx, session.user.id, requireFile(ctx.db, ownerId, nodeId));
+    return reply.type('text/plain; charset=utf-8').send(address);
+  });
+
+  app.get('/preview/:ticket', { config: { auth: 'public' } }, async (request, reply) => {
+    const row = previewTicket(ctx, (request.params as { ticket: string }).ticket);
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('content-security-policy', PAGE_POLICY)
+      .header('x-content-type-options', 'nosniff')
+      .header('cache-control', 'no-store')
+      .send(await previewPage(ctx, row));
+  });
+
+  app.get('/preview/:ticket/content', { config: { auth: 'public' } }, async (request, reply) => {
+    const row = previewTicket(ctx, (request.params as { ticket: string }).ticket);
+    const file = findLiveNode(ctx.db, row.owner_id, row.node_id);
+    if (!file || file.sha256 !== row.sha256)
+      throw invalidParameter('the file has changed; open the preview again');
+    reply.header('content-security-policy', "default-src 'none'").header('cache-control', 'no-store');
+    return sendFile(request, reply, {
+      path: ctx.blobs.path(row.sha256),
+      size: file.size,
+      contentType: contentTypeOf(row.name),
+    });
+  });
+};

@@ -1,0 +1,69 @@
+import { sessionOf } from '../../http/auth';
+import { invalidParameter } from '../../http/apiError';
+import { JsonReader } from '../../http/jsonReader';
+import { readId } from '../../http/params';
+import { NodeJsonWriter } from '../../model/nodeJson';
+import { startTask, taskStatus } from '../../model/tasks';
+import { listTrash, purgeNode, restoreNode } from '../../model/trash';
+import { readListing } from '../listing';
+import type { RouteModule } from '../module';
+
+const TASK_ID = /^[0-9a-f]{24}$/;
+
+/**
+ * The recycle bin of a space, for those who may delete there; deleting for good also takes a
+ * live node (a virus-held file, say) when the user may delete it.
+ */
+export const trashRoutes: RouteModule = (app, ctx) => {
+  app.post('/api/v2/trash/:ownerId', async (request) => {
+    const session = sessionOf(request);
+    const ownerId = readId(request.params, 'ownerId');
+    const { page, thumbnail } = readListing(JsonReader.of(request.body), ctx.limits);
+    ctx.spaces.require(session, ownerId, 'delete');
+    return new NodeJsonWriter(ctx, session, { thumbnail }).listing(listTrash(ctx.db, ownerId, page));
+  });
+
+  app.put('/api/v2/trash/:ownerId/:nodeId', async (request) => {
+    const session = sessionOf(request);
+    const ownerId = readId(request.params, 'ownerId');
+    const nodeId = readId(request.params, 'nodeId');
+    const body = JsonReader.of(request.body);
+    const destFolderId = body.int('destFolderId', { min: 0 });
+    const autoRename = body.optBool('autoRename') ?? false;
+    ctx.spaces.require(session, ownerId, 'delete');
+    ctx.spaces.require(session, ownerId, 'upload', destFolderId);
+    const node = restoreNode(ctx, ownerId, nodeId, destFolderId, autoRename);
+    return { id: String(node.id) };
+  });
+
+  app.delete('/api/v2/trash/:ownerId/:nodeId', async (request) => {
+    const session = sessionOf(request);
+    const ownerId = readId(request.params, 'ownerId');
+    const nodeId = readId(request.params, 'nodeId');
+    ctx.spaces.require(session, ownerId, 'delete', nodeId);
+    purgeNode(ctx, ownerId, nodeId);
+    return {};
+  });
+
+  app.put('/api/v2/tasks/nodes', async (request) => {
+    const session = sessionOf(request);
+    const body = JsonReader.of(request.body);
+    const ownerId = body.int('srcOwnerId', { min: 0 });
+    if (body.string('type', 32) !== 'cleanTrash') throw invalidParameter('"type" must be cleanTrash');
+    ctx.spaces.require(session, ownerId, 'delete');
+    const now = ctx.clock.now();
+    const id = startTask(ctx, {
+      kind: 'cleanTrash',
+      userId: session.user.id,
+      ownerId,
+      dueAt: now + ctx.limits.cleanTrashMs,
+    });
+    return { id };
+  });
+
+  app.get('/api/v2/tasks/nodes/:taskId', async (request) => {
+    const { taskId } = request.params as { taskId: string };
+    if (!TASK_ID.test(taskId)) throw invalidParameter('not a task id');
+    return { status: taskStatus(ctx, sessionOf(request), taskId) };
+  });
+};
