@@ -12,8 +12,19 @@ afterAll(async () => {
   await browser.close();
 });
 
+/** Holds the server's configuration answer for a while, so that start-up stays on the launch screen. */
+async function holdAtLaunch(): Promise<void> {
+  const response = await fetch('http://127.0.0.1:18440/__test/faults', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ path: '/api/v2/systemConfig', delayMs: 5000 }),
+  });
+  if (!response.ok) throw new Error(`fault not injected: ${response.status}`);
+}
+
 async function openApp(): Promise<{ page: Page }> {
   const { page } = await phonePage(browser);
+  await holdAtLaunch();
   await page.goto(appUrl);
   // Start-up has opened the day's log once the launch step has chosen a language.
   await page.waitForFunction(() => window.palmera?.Korvel.instance.connectivitySubscription != null);

@@ -6,6 +6,7 @@ import { ScreenHostLayer } from '../main/base/host/ScreenHostLayer';
 import { ViewModelProvider } from '../main/base/ViewModelProvider';
 import { LaunchViewModel } from '../main/user/LaunchViewModel';
 import { LaunchWidget } from '../main/user/LaunchWidget';
+import '../main/user/signInScreens';
 import { Korvel } from '../manager/Korvel';
 import { platform } from '../platform/Platform';
 import { Flog } from '../utils/Flog';

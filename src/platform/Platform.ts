@@ -1,6 +1,8 @@
+import type { AppLifecyclePort } from './AppLifecycle';
 import { systemClock, type Clock } from './Clock';
 import type { ConnectivityPort } from './Connectivity';
 import type { DevicePort } from './Device';
+import type { FileOpenerPort } from './FileOpener';
 import type { FileSystem } from './FileSystem';
 import type { PhotoPickerPort } from './PhotoPicker';
 import type { SecretStore } from './SecretStore';
@@ -17,6 +19,8 @@ export interface PlatformPorts {
   connectivity: ConnectivityPort;
   shareIntake: ShareIntakePort;
   photoPicker: PhotoPickerPort;
+  lifecycle: AppLifecyclePort;
+  fileOpener: FileOpenerPort;
 }
 
 const installed: Partial<PlatformPorts> = { clock: systemClock };

@@ -3,8 +3,10 @@ import { WebCryptoSecretStore } from '../browser/WebCryptoSecretStore';
 import { ManualShareIntake } from '../ManualShareIntake';
 import type { PlatformPorts } from '../Platform';
 import { systemClock } from '../Clock';
+import { CapacitorAppLifecycle } from './CapacitorAppLifecycle';
 import { CapacitorConnectivity } from './CapacitorConnectivity';
 import { CapacitorDevice } from './CapacitorDevice';
+import { CapacitorFileOpener } from './CapacitorFileOpener';
 import { CapacitorFileSystem } from './CapacitorFileSystem';
 import { CapacitorPhotoPicker } from './CapacitorPhotoPicker';
 import { KeystoreSecretStore } from './KeystoreSecretStore';
@@ -31,5 +33,7 @@ export function capacitorPlatform(): PlatformPorts {
     connectivity: new CapacitorConnectivity(),
     shareIntake: new ManualShareIntake(),
     photoPicker: new CapacitorPhotoPicker(fileSystem, scratch, native),
+    lifecycle: new CapacitorAppLifecycle(),
+    fileOpener: new CapacitorFileOpener(fileSystem, native),
   };
 }

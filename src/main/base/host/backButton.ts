@@ -4,8 +4,8 @@ import { hostLayer } from './HostLayer';
 
 /** Above Ionic's overlays (100): an open dialog takes the back button and does nothing with it. */
 const DIALOG_PRIORITY = 150;
-/** Above the router outlets (0): the will-pop callbacks may keep the screen. */
-const WILL_POP_PRIORITY = 10;
+/** Above the outlets (0) and the pages covering the root stack (50): will-pop callbacks may keep a screen. */
+const WILL_POP_PRIORITY = 60;
 
 const callbacks: WillPopCallback[] = [];
 let listening = false;

@@ -1,0 +1,44 @@
+import { IonContent, IonPage } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { Assets } from '../../Assets';
+import { App } from '../../app/App';
+import { useLocale } from '../../app/LocaleReact';
+import { useBuildContext } from '../../app/navigation/BuildContextReact';
+import { useTheme } from '../../app/ThemeReact';
+import { registerView } from '../base/ViewRegistry';
+import { GuideView } from './signInViews';
+import './guide.css';
+
+/** Three welcome pages swiped sideways; "start" on the last one closes the guide. */
+export function GuideWidget(): ReactNode {
+  useLocale();
+  const context = useBuildContext();
+  const { theme } = useTheme();
+  const pictures = [Assets.imagePageA(), Assets.imagePageB(), Assets.imagePageC()];
+  return (
+    <IonPage className="guide-screen">
+      <IonContent scrollY={false}>
+        <div className="guide-pages">
+          {pictures.map((picture, index) => (
+            <section key={index} className="guide-page">
+              <img className="guide-picture" src={Assets.url(picture)} alt="" />
+              {index === pictures.length - 1 && (
+                <button
+                  type="button"
+                  name="start"
+                  className="guide-start"
+                  style={{ color: theme.primaryColor }}
+                  onClick={() => App.pop(context)}
+                >
+                  {App.text('start')}
+                </button>
+              )}
+            </section>
+          ))}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+registerView(GuideView, GuideWidget);

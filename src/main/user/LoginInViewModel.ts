@@ -1,0 +1,163 @@
+import { BehaviorSubject, ReplaySubject, Subject } from 'rxjs';
+import { AppConfigure } from '../../app/AppConfigure';
+import { UserLoader } from '../../network/UserLoader';
+import type { ResponseLogin } from '../../network/response/ResponseLogin';
+import { ResponseError } from '../../network/response/ResponseError';
+import type { ChainRules } from './SignInChainViewModel';
+import { SignInChainViewModel } from './SignInChainViewModel';
+import { LoginView } from './signInViews';
+
+export const phoneLength = 11;
+export const codeLength = 6;
+const countdownSeconds = 60;
+
+/**
+ * Sign-in with a mobile number and a code sent to it by SMS. The screen signs in by itself once the code
+ * is complete; its chain skips the password-change and verification tests.
+ */
+export class LoginInViewModel extends SignInChainViewModel {
+  protected readonly rules: ChainRules = { declarationReplaces: true, verifies: false, fromLaunch: false };
+
+  readonly phone = new BehaviorSubject('');
+  readonly code = new BehaviorSubject('');
+  readonly unfocus = new Subject<void>();
+  /** The send button's label: the seconds left, or null for "send_verify_code". */
+  readonly dataTitleStream = new ReplaySubject<string | null>(1);
+  /** Whether a code may be requested. */
+  readonly dataEnableStream = new ReplaySubject<boolean>(1);
+
+  remaining = 0;
+  enable = false;
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private lastPhone = '';
+  private lastCode = '';
+
+  protected doInit(): void {
+    this.dataEnableStream.next(this.enable);
+  }
+
+  /** True when the number starts with "13" to "19". */
+  validPhone(text: string): boolean {
+    return /^1[3-9]/.test(text);
+  }
+
+  /**
+   * The phone listener: from the second character on, a number with another prefix is refused and the
+   * field returns to the text it had; 11 characters allow sending unless a countdown runs.
+   */
+  setPhone(input: string): void {
+    const text = input.slice(0, phoneLength);
+    this.phone.next(text);
+    if (text === this.lastPhone) return;
+    if (text.length < 2) {
+      this.setEnable(false);
+    } else if (!this.validPhone(text)) {
+      this.unfocus.next();
+      this.toast(this.text('tip_phone_format'));
+      this.phone.next(this.lastPhone);
+      return;
+    } else if (text.length === phoneLength) {
+      if (this.remaining <= 0) this.setEnable(true);
+    } else {
+      this.setEnable(false);
+    }
+    this.lastPhone = text;
+  }
+
+  /** The code listener: a complete code with a complete number signs in. */
+  setCode(input: string): void {
+    const text = input.slice(0, codeLength);
+    this.code.next(text);
+    if (text === this.lastCode) return;
+    this.lastCode = text;
+    if (text.length === codeLength && this.phone.value.length === phoneLength) this.loginIn();
+  }
+
+  clearAccountText(): void {
+    this.setPhone('');
+  }
+
+  getVerifyCode(): void {
+    this.unfocus.next();
+    if (!this.enable || this.remaining > 0) return;
+    this.show();
+    new UserLoader().sendVerifyCode(this.phone.value).subscribe({
+      next: () => {
+        this.setEnable(false);
+        this._startTimer();
+      },
+      error: (error: unknown) => {
+        this.setEnable(true);
+        this.toast(new ResponseError(error).message);
+        this.hide();
+      },
+      complete: () => this.hide(),
+    });
+  }
+
+  /** 60 ticks of 1 s; the label shows the seconds left, and at 0 sending is allowed again. */
+  _startTimer(): void {
+    this._stopTimer();
+    this.remaining = countdownSeconds;
+    this.timer = setInterval(() => {
+      this.remaining -= 1;
+      if (this.remaining > 0) {
+        this.dataTitleStream.next(`${this.remaining} S`);
+        return;
+      }
+      this._stopTimer();
+      this.setEnable(true);
+      this.dataTitleStream.next(null);
+    }, 1000);
+  }
+
+  _stopTimer(): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+  }
+
+  /**
+   * Signs in with the number and the code; the number becomes the stored login name. A stored password
+   * of another login name is dropped with the auto sign-in, so that nothing signs in with a wrong pair.
+   */
+  loginIn(): void {
+    this.unfocus.next();
+    this.show();
+    const mobile = this.phone.value;
+    new UserLoader().verifyCodeLogin(mobile, this.code.value).subscribe({
+      next: (answer: ResponseLogin) => {
+        if (AppConfigure.getLoginName() !== mobile) {
+          AppConfigure.setPassword('');
+          AppConfigure.setAutoLogin(false);
+        }
+        AppConfigure.setLoginTime(mobile);
+        this.getUam(answer);
+      },
+      error: (error: unknown) => {
+        this.hide();
+        this.toast(new ResponseError(error).message);
+      },
+    });
+  }
+
+  protected override onFileServer(): void {
+    this._stopTimer();
+  }
+
+  toLogin(): void {
+    void this.host?.pushReplacement(LoginView());
+  }
+
+  override dispose(): void {
+    this._stopTimer();
+    this.hide();
+    this.phone.complete();
+    this.code.complete();
+    super.dispose();
+  }
+
+  private setEnable(on: boolean): void {
+    this.enable = on;
+    this.dataEnableStream.next(on);
+  }
+}

@@ -1,0 +1,113 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBack, swapHorizontal } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { App } from '../../app/App';
+import { useLocale } from '../../app/LocaleReact';
+import { useTheme } from '../../app/ThemeReact';
+import { textStyle } from '../../widgets/textStyle';
+import { registerView } from '../base/ViewRegistry';
+import { ViewModelProvider, useViewModel } from '../base/ViewModelProvider';
+import { useObservable } from '../base/useObservable';
+import { LoginVerifyViewModel, verifyCodeLimit } from './LoginVerifyViewModel';
+import { useUnfocus } from './signInParts';
+import { LoginVerifyView } from './signInViews';
+import './loginVerify.css';
+
+const grey = '#9e9e9e';
+
+/** The verification code between a sign-in and the main screen. */
+export function LoginVerifyWidget(): ReactNode {
+  const viewModel = useViewModel(LoginVerifyViewModel);
+  useLocale();
+  const { theme } = useTheme();
+  useUnfocus(viewModel.unfocus);
+  const state = useObservable(viewModel.view, viewModel.view.value);
+  const code = useObservable(viewModel.code, '');
+  return (
+    <IonPage className="login-verify-screen">
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <IonButton className="back-button" aria-label="back" onClick={() => void viewModel.back()}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>{App.text('login_verify')}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="verify-body">
+          <p className="verify-info" style={textStyle(theme.styleTitle)}>
+            {state.info}
+          </p>
+          <div className="verify-code-row" style={{ borderBottomColor: theme.primaryColor }}>
+            <input
+              name="code"
+              type="text"
+              inputMode="numeric"
+              autoComplete="one-time-code"
+              maxLength={verifyCodeLimit}
+              placeholder={App.text('please_input_verify')}
+              value={code}
+              style={textStyle(theme.styleTitle)}
+              onChange={(event) => viewModel.setCode(event.target.value)}
+            />
+            <button
+              type="button"
+              name="send"
+              className="verify-send"
+              aria-disabled={!state.sendEnabled}
+              style={{ background: state.sendEnabled ? theme.primaryColor : grey }}
+              onClick={() => viewModel.getVerifyCode()}
+            >
+              {state.sendLabel}
+            </button>
+          </div>
+          {state.switchShown && (
+            <button
+              type="button"
+              name="switch"
+              className="verify-switch"
+              aria-disabled={!state.switchEnabled}
+              style={{ color: state.switchEnabled ? theme.accentColor : grey }}
+              onClick={() => {
+                if (state.switchEnabled) viewModel.switchVerify();
+              }}
+            >
+              <IonIcon icon={swapHorizontal} />
+              {state.switchLabel}
+            </button>
+          )}
+          <div className="verify-space" />
+          <button
+            type="button"
+            name="ok"
+            className="verify-confirm"
+            aria-disabled={!state.confirmEnabled}
+            style={{ background: state.confirmEnabled ? theme.primaryColor : theme.dividerColor }}
+            onClick={() => {
+              if (state.confirmEnabled) viewModel.verify();
+            }}
+          >
+            {App.text('ok')}
+          </button>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+registerView(LoginVerifyView, ({ args }) => (
+  <ViewModelProvider create={() => new LoginVerifyViewModel(args)}>
+    <LoginVerifyWidget />
+  </ViewModelProvider>
+));

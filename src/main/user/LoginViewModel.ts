@@ -1,0 +1,220 @@
+import { BehaviorSubject, combineLatest, ReplaySubject, Subject, type Subscription } from 'rxjs';
+import { App } from '../../app/App';
+import { AppConfigure } from '../../app/AppConfigure';
+import { platform } from '../../platform/Platform';
+import { Flog } from '../../utils/Flog';
+import { ShareUtil } from '../../utils/ShareUtil';
+import type { HostEntry } from '../base/ScreenHost';
+import { UserLoader } from '../../network/UserLoader';
+import { SystemLoader } from '../../network/SystemLoader';
+import { ResponseError } from '../../network/response/ResponseError';
+import type { ChainRules } from './SignInChainViewModel';
+import { SignInChainViewModel } from './SignInChainViewModel';
+import { LoginInView, PrivacyPolicyView } from './signInViews';
+
+/** The longest password the field takes. */
+export const passwordLimit = 32;
+
+/**
+ * The password sign-in screen: the two fields, the remember and auto sign-in switches, the consent to the
+ * privacy policy, the link to the code sign-in, and the sign-in chain from its start.
+ */
+export class LoginViewModel extends SignInChainViewModel {
+  protected readonly rules: ChainRules = { declarationReplaces: false, verifies: true, fromLaunch: false };
+
+  /** The account field's text. */
+  readonly account = new BehaviorSubject('');
+  /** The password field's text, at most `passwordLimit` characters. */
+  readonly password = new BehaviorSubject('');
+  /** Asks the screen to take the focus away from its fields. */
+  readonly unfocus = new Subject<void>();
+
+  autoLogin = false;
+  rememberPassword = false;
+  obscure = true;
+
+  readonly dataStreamObscure = new ReplaySubject<boolean>(1);
+  readonly dataStreamAuto = new ReplaySubject<boolean>(1);
+  readonly dataStreamRemember = new ReplaySubject<boolean>(1);
+  readonly dataStreamEnable = new ReplaySubject<boolean>(1);
+  readonly dataStreamEnableMobile = new ReplaySubject<boolean>(1);
+
+  private readonly subscriptions: Subscription[] = [];
+  private consent: HostEntry | null = null;
+
+  protected doInit(): void {
+    this.requestConfig();
+    this.dataStreamEnable.next(false);
+    this.subscriptions.push(
+      combineLatest([this.account, this.password]).subscribe(([account, password]) =>
+        this.dataStreamEnable.next(account !== '' && password !== ''),
+      ),
+      platform.lifecycle.changes().subscribe((state) => {
+        if (state === 'resumed') this.requestConfig();
+      }),
+    );
+    this.autoLogin = AppConfigure.isAutoLogin();
+    this.rememberPassword = AppConfigure.isRemeberPasswd();
+    this.account.next(AppConfigure.getLoginName());
+    if (this.rememberPassword) this.setPassword(AppConfigure.getPassword());
+    this.dataStreamAuto.next(this.autoLogin);
+    this.dataStreamRemember.next(this.rememberPassword);
+    if (!AppConfigure.hasSignPrivacyPolicy()) setTimeout(() => this.jumpToSignPrivacyPolicy(), 0);
+  }
+
+  /** The server's configuration decides whether the code sign-in is offered. */
+  requestConfig(): void {
+    new SystemLoader().queryConfig().subscribe({
+      next: () => this.dataStreamEnableMobile.next(App.enableMobile),
+      error: (error: unknown) => Flog.e(new ResponseError(error).message),
+    });
+  }
+
+  setAccount(text: string): void {
+    this.account.next(text);
+  }
+
+  /** Takes the first `passwordLimit` characters of what was typed or pasted. */
+  setPassword(text: string): void {
+    this.password.next([...text].slice(0, passwordLimit).join(''));
+  }
+
+  clearAccountText(): void {
+    this.account.next('');
+  }
+
+  switchObscure(): void {
+    this.obscure = !this.obscure;
+    this.dataStreamObscure.next(this.obscure);
+  }
+
+  /** Switching remember off also switches auto sign-in off. */
+  changeRemember(on: boolean): void {
+    this.rememberPassword = on;
+    AppConfigure.setRemeberPasswd(on);
+    if (!on) {
+      this.autoLogin = false;
+      AppConfigure.setAutoLogin(false);
+      this.dataStreamAuto.next(false);
+    }
+    this.dataStreamRemember.next(on);
+  }
+
+  /** Switching auto sign-in on also switches remember on. */
+  changeAuto(on: boolean): void {
+    this.autoLogin = on;
+    AppConfigure.setAutoLogin(on);
+    if (on) {
+      this.rememberPassword = true;
+      AppConfigure.setRemeberPasswd(true);
+      this.dataStreamRemember.next(true);
+    }
+    this.dataStreamAuto.next(on);
+  }
+
+  /** The consent dialog; while the policy page is open the dialog waits behind it, then shows again. */
+  jumpToSignPrivacyPolicy(): void {
+    this.consent =
+      this.host?.showDialog({
+        kind: 'service',
+        onAgree: () => AppConfigure.signPrivacyPolicy(),
+        onRefuse: () => platform.lifecycle.exit(),
+        onPolicy: () => {
+          this.consent?.remove();
+          void this.toPrivacyPolicy().then(() => {
+            if (this.context) this.jumpToSignPrivacyPolicy();
+          });
+        },
+      }) ?? null;
+  }
+
+  async toPrivacyPolicy(): Promise<void> {
+    await this.host?.push(PrivacyPolicyView(), { rootNavigator: true });
+  }
+
+  /** Hands the log file being written to another app. */
+  sendLog(): void {
+    const path = Flog.path;
+    if (path === null) return;
+    platform.fileOpener
+      .openWith(path, 'text/plain')
+      .catch((error: unknown) => Flog.e(`send log failed : ${String(error)}`));
+  }
+
+  toLoginIn(): void {
+    void this.host?.pushReplacement(LoginInView());
+  }
+
+  _check(): boolean {
+    if (this.account.value === '') {
+      this.toast(this.text('please_input_username'));
+      return false;
+    }
+    if (this.password.value === '') {
+      this.toast(this.text('please_input_password'));
+      return false;
+    }
+    return true;
+  }
+
+  /** Signs in with the trimmed texts; the name and password are stored after every answer. */
+  login(): void {
+    this.unfocus.next();
+    if (!this._check()) return;
+    this.show();
+    const loginName = this.account.value.trim();
+    const password = this.password.value.trim();
+    new UserLoader().login(loginName, password).subscribe({
+      next: (answer) => {
+        AppConfigure.setLoginTime(loginName);
+        AppConfigure.setPassword(password);
+        if (answer.entity?.needChangePassword === true) {
+          this.hide();
+          this.askPasswordChange();
+          return;
+        }
+        this.getUam(answer);
+      },
+      error: (error: unknown) => {
+        this.hide();
+        this.loginFailed(new ResponseError(error));
+      },
+    });
+  }
+
+  private loginFailed(failure: ResponseError): void {
+    if (failure.authError) {
+      this.toast(this.text('login_fail'));
+      return;
+    }
+    this.toast(failure.message);
+    if (failure.disableMobile) {
+      App.enableMobile = false;
+      this.dataStreamEnableMobile.next(false);
+    }
+  }
+
+  /** "modify" opens the server's own page in the browser. */
+  private askPasswordChange(): void {
+    this.alert2(
+      this.text('need_change_password'),
+      this.text('modify'),
+      () => void ShareUtil.open(App.serverUrl),
+      this.text('tip_password_expire'),
+    );
+  }
+
+  override dispose(): void {
+    this.hide();
+    for (const subscription of this.subscriptions) subscription.unsubscribe();
+    for (const stream of [
+      this.dataStreamObscure,
+      this.dataStreamAuto,
+      this.dataStreamRemember,
+      this.dataStreamEnable,
+      this.dataStreamEnableMobile,
+    ])
+      stream.complete();
+    super.dispose();
+  }
+}

@@ -1,0 +1,123 @@
+import { IonCheckbox, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { eyeOutline, lockClosedOutline, personOutline } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { Assets } from '../../Assets';
+import { App } from '../../app/App';
+import { useLocale } from '../../app/LocaleReact';
+import { useTheme } from '../../app/ThemeReact';
+import { SvgIcon } from '../../widgets/SvgIcon';
+import { registerView, renderView } from '../base/ViewRegistry';
+import { ViewModelProvider, useViewModel } from '../base/ViewModelProvider';
+import { useObservable } from '../base/useObservable';
+import { LoginViewModel, passwordLimit } from './LoginViewModel';
+import { SignInField, SignInLogo, useUnfocus } from './signInParts';
+import { LoginView } from './signInViews';
+
+/** The password sign-in screen. */
+export function LoginWidget(): ReactNode {
+  const viewModel = useViewModel(LoginViewModel);
+  useLocale();
+  const { theme } = useTheme();
+  useUnfocus(viewModel.unfocus);
+  const account = useObservable(viewModel.account, '');
+  const password = useObservable(viewModel.password, '');
+  const obscure = useObservable(viewModel.dataStreamObscure, true);
+  const auto = useObservable(viewModel.dataStreamAuto, false);
+  const remember = useObservable(viewModel.dataStreamRemember, false);
+  const enabled = useObservable(viewModel.dataStreamEnable, false);
+  const enableMobile = useObservable(viewModel.dataStreamEnableMobile, false);
+  return (
+    <IonPage className="login-screen">
+      <IonContent className="sign-in-content">
+        <div className="sign-in-column">
+          <SignInLogo onDoubleTap={() => viewModel.sendLog()} />
+          <SignInField
+            icon={personOutline}
+            name="account"
+            type="text"
+            autoComplete="username"
+            placeholder={App.text('username')}
+            value={account}
+            onText={(text) => viewModel.setAccount(text)}
+            onClear={() => viewModel.clearAccountText()}
+          />
+          <SignInField
+            icon={lockClosedOutline}
+            name="password"
+            type={obscure ? 'password' : 'text'}
+            autoComplete="current-password"
+            maxLength={passwordLimit}
+            placeholder={App.text('password')}
+            value={password}
+            onText={(text) => viewModel.setPassword(text)}
+            onKeyDown={(event) => {
+              if (event.key === 'Enter' && enabled) viewModel.login();
+            }}
+            trailing={
+              <button
+                type="button"
+                className="sign-in-field-button"
+                aria-label="obscure"
+                onClick={() => viewModel.switchObscure()}
+              >
+                {obscure ? (
+                  <SvgIcon path={Assets.svgCloseEye} color={theme.iconColor} size={24} />
+                ) : (
+                  <IonIcon icon={eyeOutline} style={{ color: theme.iconColor }} />
+                )}
+              </button>
+            }
+          />
+          <div className="sign-in-switches">
+            <IonCheckbox
+              name="auto"
+              labelPlacement="end"
+              checked={auto}
+              onIonChange={(event) => viewModel.changeAuto(event.detail.checked)}
+            >
+              {App.text('auto_login')}
+            </IonCheckbox>
+            <IonCheckbox
+              name="remember"
+              labelPlacement="end"
+              checked={remember}
+              onIonChange={(event) => viewModel.changeRemember(event.detail.checked)}
+            >
+              {App.text('remember_password')}
+            </IonCheckbox>
+          </div>
+          <button
+            type="button"
+            name="login"
+            className="sign-in-button"
+            aria-disabled={!enabled}
+            style={{ background: enabled ? theme.primaryColor : theme.dividerColor }}
+            onClick={() => {
+              if (enabled) viewModel.login();
+            }}
+          >
+            {App.text('login')}
+          </button>
+          {enableMobile && (
+            <button
+              type="button"
+              name="login_message"
+              className="sign-in-link"
+              onClick={() => viewModel.toLoginIn()}
+            >
+              {App.text('login_message')}
+            </button>
+          )}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+registerView(LoginView, () => (
+  <ViewModelProvider create={() => new LoginViewModel()}>
+    <LoginWidget />
+  </ViewModelProvider>
+));
+
+App.loginPage = () => renderView(LoginView());

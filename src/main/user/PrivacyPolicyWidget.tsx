@@ -1,0 +1,69 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Assets } from '../../Assets';
+import { App } from '../../app/App';
+import { handleUncaughtError } from '../../app/errorRoutes';
+import { useLocale } from '../../app/LocaleReact';
+import { useBuildContext } from '../../app/navigation/BuildContextReact';
+import { registerView } from '../base/ViewRegistry';
+import { PrivacyPolicyView } from './signInViews';
+
+/** The privacy policy delivered with the app, as a page of its own that runs no scripts. */
+async function loadPolicy(): Promise<string> {
+  const response = await fetch(Assets.url(Assets.filePrivacyPolicy));
+  if (!response.ok) throw new Error(`privacy policy not readable: ${response.status}`);
+  return response.text();
+}
+
+/** The privacy policy page; a missing policy leaves it empty. */
+export function PrivacyPolicyWidget(): ReactNode {
+  useLocale();
+  const context = useBuildContext();
+  const [html, setHtml] = useState<string | null>(null);
+  useEffect(() => {
+    let shown = true;
+    loadPolicy()
+      .then((text) => shown && setHtml(text))
+      .catch(handleUncaughtError);
+    return () => {
+      shown = false;
+    };
+  }, []);
+  return (
+    <IonPage className="privacy-policy-screen">
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <IonButton className="back-button" aria-label="back" onClick={() => App.pop(context)}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>{App.text('privacy_policy')}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false}>
+        {html !== null && (
+          <iframe
+            className="privacy-policy-frame"
+            title={App.text('privacy_policy')}
+            sandbox=""
+            srcDoc={html}
+            style={{ width: '100%', height: '100%', border: 'none', display: 'block' }}
+          />
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+registerView(PrivacyPolicyView, PrivacyPolicyWidget);

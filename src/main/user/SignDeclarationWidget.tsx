@@ -1,0 +1,49 @@
+import { IonContent, IonFooter, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { App } from '../../app/App';
+import { useLocale } from '../../app/LocaleReact';
+import { useTheme } from '../../app/ThemeReact';
+import { textStyle } from '../../widgets/textStyle';
+import { registerView } from '../base/ViewRegistry';
+import { ViewModelProvider, useViewModel } from '../base/ViewModelProvider';
+import { useObservable } from '../base/useObservable';
+import { SignDeclarationViewModel } from './SignDeclarationViewModel';
+import { SignDeclarationView } from './signInViews';
+import './signDeclaration.css';
+
+/** The declaration to sign before the account can be used; it has no way back. */
+export function SignDeclarationWidget(): ReactNode {
+  const viewModel = useViewModel(SignDeclarationViewModel);
+  useLocale();
+  const { theme } = useTheme();
+  const declaration = useObservable(viewModel.dataStream, '');
+  return (
+    <IonPage className="declaration-screen">
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonTitle className="ion-text-center">{App.text('sign_declaration')}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="declaration-text" style={textStyle(theme.styleTitle)}>
+          {declaration}
+        </div>
+      </IonContent>
+      <IonFooter className="declaration-bar" style={{ borderTopColor: theme.dividerColor }}>
+        <button type="button" name="cancel" onClick={() => viewModel.cancel()}>
+          {App.text('cancel')}
+        </button>
+        <span className="declaration-divider" style={{ background: theme.dividerColor }} />
+        <button type="button" name="ok" onClick={() => viewModel.signDeclaration()}>
+          {App.text('ok')}
+        </button>
+      </IonFooter>
+    </IonPage>
+  );
+}
+
+registerView(SignDeclarationView, ({ args }) => (
+  <ViewModelProvider create={() => new SignDeclarationViewModel(args.login)}>
+    <SignDeclarationWidget />
+  </ViewModelProvider>
+));

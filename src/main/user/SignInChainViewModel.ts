@@ -1,0 +1,127 @@
+import { DBHelper } from '../../bean/DBHelper';
+import { Korvel } from '../../manager/Korvel';
+import { Flog } from '../../utils/Flog';
+import { BaseViewModel } from '../base/BaseViewModel';
+import { CloudMainView } from '../CloudMainViewModel';
+import { UserLoader } from '../../network/UserLoader';
+import type { ResponseLogin } from '../../network/response/ResponseLogin';
+import { ResponseError } from '../../network/response/ResponseError';
+import { LoginVerifyView, SignDeclarationView } from './signInViews';
+
+/** How a screen runs the shared steps of the sign-in chain. */
+export interface ChainRules {
+  /** The declaration screen replaces this screen instead of covering it. */
+  readonly declarationReplaces: boolean;
+  /** After the user record, a verification code is required when the answer asks for one. */
+  readonly verifies: boolean;
+  /** The verification screen is opened by the launch screen. */
+  readonly fromLaunch: boolean;
+}
+
+/**
+ * The steps that turn a sign-in answer into the open main screen: the account-server and file-server
+ * addresses, the declaration, the user record, the verification tests and the last step. Each screen of
+ * the sign-in flow runs the part of them that it has, with its own reaction to failures.
+ */
+export abstract class SignInChainViewModel extends BaseViewModel {
+  protected abstract readonly rules: ChainRules;
+
+  /** A failed request of the chain: its message as a toast; the screen stays. */
+  protected stepFailed(failure: ResponseError): void {
+    this.toast(failure.message);
+  }
+
+  /** The file-server address has arrived. */
+  protected onFileServer(): void {}
+
+  /** Step 3: the account-server address, then step 4. */
+  getUam(login: ResponseLogin): void {
+    new UserLoader().getUamServer().subscribe({
+      next: (answer) => {
+        Korvel.instance.uamUrl = answer.serverUrl;
+        this.getUfm(login);
+      },
+      error: (error: unknown) => {
+        this.hide();
+        this.stepFailed(new ResponseError(error));
+      },
+    });
+  }
+
+  /** Step 4: the file-server address, then the declaration test; the overlay goes when it has ended. */
+  getUfm(login: ResponseLogin): void {
+    new UserLoader().getUfmServer().subscribe({
+      next: (answer) => {
+        Korvel.instance.ufmUrl = answer.serverUrl;
+        this.onFileServer();
+        this.hide();
+        this.checkLoginStatus(login);
+      },
+      error: (error: unknown) => {
+        this.hide();
+        this.stepFailed(new ResponseError(error));
+      },
+    });
+  }
+
+  /** Steps 5 to 7: the declaration, else the user record and the verification tests. */
+  checkLoginStatus(login: ResponseLogin): void {
+    if (login.entity?.needDeclaration === true) {
+      this.jumpToSign(login);
+      return;
+    }
+    this.fetchUser(login);
+  }
+
+  /** Step 6, then step 7 where this screen verifies, else the last step. */
+  protected fetchUser(login: ResponseLogin): void {
+    new UserLoader().userInfo(login.entity?.userId ?? -1).subscribe({
+      next: () => {
+        if (this.rules.verifies) this.verifyOrEnter(login);
+        else void this.jumpToMain(login);
+      },
+      error: (error: unknown) => this.stepFailed(new ResponseError(error)),
+    });
+  }
+
+  /** Step 7: a code for two-factor verification, else for a still signed-in last terminal, else the main screen. */
+  protected verifyOrEnter(login: ResponseLogin): void {
+    const entity = login.entity;
+    if (entity?.twoFactorsAuthIsOn === true) void this.jumpToLoginVerify(login, true);
+    else if (entity?.lastAccessTerminal?.loginStatus === 'loggedIn')
+      void this.jumpToLoginVerify(login, false);
+    else void this.jumpToMain(login);
+  }
+
+  jumpToSign(login: ResponseLogin): void {
+    const screen = SignDeclarationView({ login });
+    if (this.rules.declarationReplaces) void this.host?.pushReplacement(screen);
+    else void this.host?.push(screen);
+  }
+
+  /** Covers this screen with the verification screen; resolves when that screen has closed. */
+  async jumpToLoginVerify(login: ResponseLogin, secondVerify = true): Promise<void> {
+    await this.host?.push(LoginVerifyView({ login, secondVerify, fromLaunch: this.rules.fromLaunch }));
+  }
+
+  /**
+   * The last step: opens the user's database and leaves the main screen as the only screen. When the
+   * database cannot be opened, the error is logged and shown, and the screen stays.
+   */
+  async jumpToMain(login: ResponseLogin): Promise<void> {
+    try {
+      await DBHelper.initDB(DBHelper.fileName(login.entity?.cloudUserId ?? Number.NaN));
+    } catch (error) {
+      Flog.e(`open database failed : ${String(error)}`);
+      this.mainFailed(String(error));
+      return;
+    }
+    void this.host?.pushRoot(CloudMainView({ login }));
+  }
+
+  /** The user's database could not be opened. */
+  protected mainFailed(message: string): void {
+    this.hide();
+    this.toast(message);
+  }
+}

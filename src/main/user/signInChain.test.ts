@@ -1,0 +1,420 @@
+import { existsSync } from 'node:fs';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FaultSpec } from '../../../devserver/harness/faults';
+import type { CodePurpose } from '../../../devserver/harness/sentCodes';
+import { DEMO_PASSWORD } from '../../../devserver/seed/demo';
+import { startDevServer, type DevServerHandle } from '../../../devserver/server';
+import { forgetSignIn, pointClientAt } from '../../../test/support/devServerClient';
+import { installNodePlatform, type NodePlatform } from '../../../test/support/nodePlatform';
+import { App } from '../../app/App';
+import { AppConfigure } from '../../app/AppConfigure';
+import { Language } from '../../app/Language';
+import { DBHelper } from '../../bean/DBHelper';
+import { TempDatabases } from '../../bean/testing/tempDatabase.node';
+import { Korvel } from '../../manager/Korvel';
+import { ErrorInfo } from '../../network/response/ErrorInfo';
+import { MemoryClipboard } from '../../platform/Clipboard.node';
+import { FakePermissions } from '../../platform/Permissions.node';
+import { installPlatform } from '../../platform/Platform';
+import { RecordingShareSdk } from '../../platform/ShareSdk.node';
+import { RecordingUrlLauncher } from '../../platform/UrlLauncher.node';
+import { ShareUtil } from '../../utils/ShareUtil';
+import { SysPermission } from '../../utils/SysPermission';
+import { CloudMainViewModel } from '../CloudMainViewModel';
+import { LoginInViewModel } from './LoginInViewModel';
+import { LoginVerifyViewModel } from './LoginVerifyViewModel';
+import { LoginViewModel } from './LoginViewModel';
+import { SignDeclarationViewModel } from './SignDeclarationViewModel';
+import { LoginInView, LoginView } from './signInViews';
+import {
+  FakeLifecycle,
+  freshServer,
+  RecordingFileOpener,
+  resetWhenSigned,
+  ScreenStack,
+  until,
+} from './testing/signInHarness.node';
+
+let server: DevServerHandle;
+let node: NodePlatform;
+let databases: TempDatabases;
+let app: ScreenStack;
+let launcher: RecordingUrlLauncher;
+
+const signInRequests = () => server.journal.find({ path: '/api/v2/login' }).length;
+
+beforeAll(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  server = await startDevServer({ port: 0, reportPort: 0, seed: 'demo', testApi: true });
+});
+
+afterAll(async () => {
+  vi.restoreAllMocks();
+  await server.close();
+});
+
+beforeEach(async () => {
+  freshServer(server);
+  node = await installNodePlatform();
+  installPlatform({ lifecycle: new FakeLifecycle(), fileOpener: new RecordingFileOpener() });
+  databases = new TempDatabases();
+  SysPermission.install({
+    permissions: new FakePermissions({ camera: true, storage: true }, { camera: true, storage: true }),
+    platform: 'web',
+  });
+  launcher = new RecordingUrlLauncher();
+  ShareUtil.install({
+    sdk: new RecordingShareSdk(),
+    launcher,
+    clipboard: new MemoryClipboard(),
+    platform: 'web',
+  });
+  App.registerLanguageSource(() => ({ stored: Language.EN, system: null }));
+  App.enableMobile = false;
+  App._context = null;
+  pointClientAt(server);
+  forgetSignIn();
+  await Korvel.instance.init();
+  AppConfigure.signPrivacyPolicy();
+  app = new ScreenStack();
+});
+
+afterEach(async () => {
+  await resetWhenSigned(server);
+  for (const screen of app.stack) screen.viewModel?.dispose();
+  Korvel.instance.unInit();
+  databases.remove();
+  await node.dispose();
+});
+
+/** What the user does, one step after another. */
+type Step =
+  /** Types a login name and password on the sign-in screen and taps "login". */
+  | { readonly password: string; readonly as?: string }
+  /** Asks for a sign-in code for the number on the code screen and types it (or a wrong one). */
+  | { readonly codeSignIn: string; readonly wrong?: boolean }
+  /** Taps "ok" on the declaration once it has arrived. */
+  | { readonly sign: true }
+  /** Asks for a code on the verification screen, checks where it went, and types it (or a wrong one). */
+  | { readonly verify: CodePurpose; readonly via: 'sms' | 'email'; readonly wrong?: boolean }
+  /** The server fails the next matching request. */
+  | { readonly fault: FaultSpec };
+
+interface Scenario {
+  readonly name: string;
+  /** The stored login name and password, and the auto sign-in switch; the launch screen starts. */
+  readonly stored?: { readonly loginName: string; readonly password: string; readonly autoLogin: boolean };
+  /** The first screen when nothing is stored. */
+  readonly start?: 'login' | 'loginIn';
+  readonly steps: readonly Step[];
+  /** The screens at the end, bottom first. */
+  readonly screens: readonly string[];
+  /** The last toast, or none at all. */
+  readonly toast: string | null;
+  /** The title of a dialog left open. */
+  readonly dialog?: string;
+}
+
+const wrongPassword = 'not-the-password';
+const internalError: FaultSpec = { path: '', status: 500, code: 'InternalServerError' };
+const userRecord = /\/api\/v2\/users\/\d+$/;
+const internalErrorText = () => ErrorInfo.errorMessage('InternalServerError');
+
+const scenarios: readonly Scenario[] = [
+  {
+    name: 'silent sign-in on: the launch goes straight to the main screen',
+    stored: { loginName: 'alice', password: DEMO_PASSWORD, autoLogin: true },
+    steps: [],
+    screens: ['CloudMainWidget'],
+    toast: null,
+  },
+  {
+    name: 'silent sign-in off: the sign-in screen replaces the launch',
+    stored: { loginName: 'alice', password: DEMO_PASSWORD, autoLogin: false },
+    steps: [],
+    screens: ['LoginWidget'],
+    toast: null,
+  },
+  {
+    name: 'silent sign-in on without a stored password: the sign-in screen, no request',
+    stored: { loginName: 'alice', password: '', autoLogin: true },
+    steps: [],
+    screens: ['LoginWidget'],
+    toast: null,
+  },
+  {
+    name: 'a refused silent sign-in: the sign-in screen without a message',
+    stored: { loginName: 'alice', password: wrongPassword, autoLogin: true },
+    steps: [],
+    screens: ['LoginWidget'],
+    toast: null,
+  },
+  {
+    name: 'a silent sign-in that must change the password: the sign-in screen without a message',
+    stored: { loginName: 'expired', password: DEMO_PASSWORD, autoLogin: true },
+    steps: [],
+    screens: ['LoginWidget'],
+    toast: null,
+  },
+  {
+    name: 'a silent sign-in with two-factor verification stops at the verification screen',
+    stored: { loginName: 'tfa.phone', password: DEMO_PASSWORD, autoLogin: true },
+    steps: [],
+    screens: ['LaunchWidget', 'LoginVerifyWidget'],
+    toast: null,
+  },
+  {
+    name: 'a silent sign-in whose user record fails: the sign-in screen',
+    stored: { loginName: 'alice', password: DEMO_PASSWORD, autoLogin: true },
+    steps: [{ fault: { ...internalError, path: userRecord } }],
+    screens: ['LoginWidget'],
+    toast: null,
+  },
+  {
+    name: 'password sign-in reaches the main screen',
+    steps: [{ password: DEMO_PASSWORD, as: 'alice' }],
+    screens: ['CloudMainWidget'],
+    toast: null,
+  },
+  {
+    name: 'a refused password: "login_fail"',
+    steps: [{ password: wrongPassword, as: 'alice' }],
+    screens: ['LoginWidget'],
+    toast: 'login_fail',
+  },
+  {
+    name: 'mobile sign-in disabled: the server message, the code sign-in link hidden',
+    steps: [{ password: DEMO_PASSWORD, as: '13800000008' }],
+    screens: ['LoginWidget'],
+    toast: 'Please log in with email',
+  },
+  {
+    name: 'password change demanded: the dialog, the screen stays',
+    steps: [{ password: DEMO_PASSWORD, as: 'expired' }],
+    screens: ['LoginWidget'],
+    toast: null,
+    dialog: 'tip_password_expire',
+  },
+  {
+    name: 'the account-server address fails: its message, the screen stays',
+    steps: [
+      { fault: { ...internalError, path: '/api/v2/serverurl' } },
+      { password: DEMO_PASSWORD, as: 'alice' },
+    ],
+    screens: ['LoginWidget'],
+    toast: 'internal',
+  },
+  {
+    name: 'the user record fails: its message, the screen stays',
+    steps: [{ fault: { ...internalError, path: userRecord } }, { password: DEMO_PASSWORD, as: 'alice' }],
+    screens: ['LoginWidget'],
+    toast: 'internal',
+  },
+  {
+    name: 'declaration demanded: it covers the sign-in screen',
+    steps: [{ password: DEMO_PASSWORD, as: 'declaration' }],
+    screens: ['LoginWidget', 'SignDeclarationWidget'],
+    toast: null,
+  },
+  {
+    name: 'declaration signed: the main screen',
+    steps: [{ password: DEMO_PASSWORD, as: 'declaration' }, { sign: true }],
+    screens: ['CloudMainWidget'],
+    toast: null,
+  },
+  {
+    name: 'signing the declaration fails: its message, the declaration stays',
+    steps: [
+      { password: DEMO_PASSWORD, as: 'declaration' },
+      { fault: { ...internalError, path: /\/api\/v2\/declaration\/sign$/ } },
+      { sign: true },
+    ],
+    screens: ['LoginWidget', 'SignDeclarationWidget'],
+    toast: 'internal',
+  },
+  {
+    name: 'two-factor by phone: the code by SMS, then the main screen',
+    steps: [
+      { password: DEMO_PASSWORD, as: 'tfa.phone' },
+      { verify: 'twoFactor', via: 'sms' },
+    ],
+    screens: ['CloudMainWidget'],
+    toast: 'verify_code_sent',
+  },
+  {
+    name: 'two-factor by e-mail: the code by e-mail, then the main screen',
+    steps: [
+      { password: DEMO_PASSWORD, as: 'tfa.email' },
+      { verify: 'twoFactor', via: 'email' },
+    ],
+    screens: ['CloudMainWidget'],
+    toast: 'verify_code_sent',
+  },
+  {
+    name: 'new terminal: the code by SMS, then the main screen',
+    steps: [
+      { password: DEMO_PASSWORD, as: 'other.terminal' },
+      { verify: 'newTerminal', via: 'sms' },
+    ],
+    screens: ['CloudMainWidget'],
+    toast: 'sms_sent',
+  },
+  {
+    name: 'a wrong verification code: "verifyCodeError", the verification screen stays',
+    steps: [
+      { password: DEMO_PASSWORD, as: 'tfa.phone' },
+      { verify: 'twoFactor', via: 'sms', wrong: true },
+    ],
+    screens: ['LoginWidget', 'LoginVerifyWidget'],
+    toast: 'verifyCodeError',
+  },
+  {
+    name: 'code sign-in reaches the main screen',
+    start: 'loginIn',
+    steps: [{ codeSignIn: '13800000001' }],
+    screens: ['CloudMainWidget'],
+    toast: null,
+  },
+  {
+    name: 'code sign-in of a two-factor account skips the verification',
+    start: 'loginIn',
+    steps: [{ codeSignIn: '13800000003' }],
+    screens: ['CloudMainWidget'],
+    toast: null,
+  },
+  {
+    name: 'code sign-in with a declaration: the declaration replaces the code screen',
+    start: 'loginIn',
+    steps: [{ codeSignIn: '13800000006' }],
+    screens: ['SignDeclarationWidget'],
+    toast: null,
+  },
+  {
+    name: 'a wrong sign-in code: the server message, the code screen stays',
+    start: 'loginIn',
+    steps: [{ codeSignIn: '13800000001', wrong: true }],
+    screens: ['LoginInWidget'],
+    toast: 'Verification code error, please re-enter Verification code.',
+  },
+];
+
+/** A code the server sent, read from its outbox. */
+function sentCode(purpose: CodePurpose): { code: string; channel: string } {
+  const sent = server.sentCodes.latest({ purpose });
+  if (!sent) throw new Error(`no ${purpose} code was sent`);
+  return sent;
+}
+
+const wrongCode = (code: string) => (code === '000000' ? '111111' : '000000');
+
+async function perform(step: Step): Promise<void> {
+  if ('fault' in step) {
+    server.faults.inject(step.fault);
+  } else if ('password' in step) {
+    await until(() => app.top().spec.name === 'LoginWidget', 'the sign-in screen');
+    const login = app.topModel(LoginViewModel);
+    login.setAccount(step.as ?? '');
+    login.setPassword(step.password);
+    login.login();
+  } else if ('codeSignIn' in step) {
+    const loginIn = app.topModel(LoginInViewModel);
+    loginIn.setPhone(step.codeSignIn);
+    loginIn.getVerifyCode();
+    await until(() => server.sentCodes.latest({ purpose: 'login' }) !== undefined, 'the sign-in code');
+    const { code } = sentCode('login');
+    loginIn.setCode(step.wrong ? wrongCode(code) : code);
+  } else if ('sign' in step) {
+    await until(() => app.top().spec.name === 'SignDeclarationWidget', 'the declaration');
+    const declaration = app.topModel(SignDeclarationViewModel);
+    await until(() => declaration.declaration !== null, 'the declaration text');
+    declaration.signDeclaration();
+  } else {
+    await until(() => app.top().spec.name === 'LoginVerifyWidget', 'the verification screen');
+    const verify = app.topModel(LoginVerifyViewModel);
+    await until(() => verify.view.value.sendEnabled, 'a channel');
+    verify.getVerifyCode();
+    await until(() => server.sentCodes.latest({ purpose: step.verify }) !== undefined, 'the code');
+    const { code, channel } = sentCode(step.verify);
+    expect(channel).toBe(step.via);
+    verify.setCode(step.wrong ? wrongCode(code) : code);
+    verify.verify();
+  }
+}
+
+async function storeSignIn(stored: NonNullable<Scenario['stored']>): Promise<void> {
+  AppConfigure.setLoginTime(stored.loginName);
+  AppConfigure.setPassword(stored.password);
+  AppConfigure.setAutoLogin(stored.autoLogin);
+  await AppConfigure.flush();
+}
+
+describe('the sign-in chain', () => {
+  it.each(scenarios)('$name', async (scenario) => {
+    if (scenario.stored) await storeSignIn(scenario.stored);
+    if (scenario.stored) app.start();
+    else app.start(scenario.start === 'loginIn' ? LoginInView() : LoginView());
+    for (const step of scenario.steps) await perform(step);
+
+    const toast = scenario.toast === 'internal' ? internalErrorText() : scenario.toast;
+    await until(
+      () =>
+        app.names().join() === scenario.screens.join() &&
+        (toast === null || app.toasts().at(-1) === toast) &&
+        app.shownOverlays().every((overlay) => overlay.kind !== 'progress'),
+      `${scenario.screens.join(' > ')} with ${toast ?? 'no toast'}`,
+    );
+    if (toast === null) expect(app.toasts()).toEqual([]);
+    if (scenario.dialog) expect(app.openDialog()).toMatchObject({ kind: 'default', title: scenario.dialog });
+    else expect(app.dialogs.filter((dialog) => dialog.open)).toEqual([]);
+  });
+});
+
+describe('what the chain leaves behind', () => {
+  it('opens the user database, registers the main screen and keeps no silent sign-in without a password', async () => {
+    await storeSignIn({ loginName: 'alice', password: '', autoLogin: true });
+    app.start();
+    await until(() => app.names().join() === 'LoginWidget', 'the sign-in screen');
+    expect(signInRequests()).toBe(0);
+
+    const login = app.topModel(LoginViewModel);
+    login.setPassword(DEMO_PASSWORD);
+    login.login();
+    await until(() => app.names().join() === 'CloudMainWidget', 'the main screen');
+    const main = app.topModel(CloudMainViewModel);
+    expect(main.user?.loginName).toBe('alice');
+    expect(App._context).toEqual({ navigator: 'root' });
+    expect(DBHelper._database).not.toBeNull();
+    expect(existsSync(databases.path(DBHelper.fileName(main.login.entity?.cloudUserId ?? -1)))).toBe(true);
+    expect(AppConfigure.getLoginName()).toBe('alice');
+    expect(AppConfigure.getPassword()).toBe(DEMO_PASSWORD);
+  });
+
+  it('hides the code sign-in link after "UseEmailLogin" until the configuration allows it again', async () => {
+    app.start(LoginView());
+    const login = app.topModel(LoginViewModel);
+    const links: boolean[] = [];
+    login.dataStreamEnableMobile.subscribe((shown) => links.push(shown));
+    await until(() => links.length === 1, 'the configuration');
+    login.setAccount('13800000008');
+    login.setPassword(DEMO_PASSWORD);
+    login.login();
+    await until(() => links.length === 2, 'the refusal');
+    expect(links).toEqual([true, false]);
+    expect(App.enableMobile).toBe(false);
+  });
+
+  it('stores the name and the password before asking for a new password; "modify" opens the server', async () => {
+    app.start(LoginView());
+    const login = app.topModel(LoginViewModel);
+    login.setAccount('  expired ');
+    login.setPassword(DEMO_PASSWORD);
+    login.login();
+    await until(() => app.dialogs.some((dialog) => dialog.open), 'the dialog');
+    expect(AppConfigure.getLoginName()).toBe('expired');
+    expect(AppConfigure.getPassword()).toBe(DEMO_PASSWORD);
+    app.press('ok');
+    await until(() => launcher.opened.length === 1, 'the browser');
+    expect(launcher.opened).toEqual([App.serverUrl]);
+  });
+});

@@ -1,0 +1,61 @@
+import { IonIcon } from '@ionic/react';
+import { closeCircle } from 'ionicons/icons';
+import { useEffect, useRef, type InputHTMLAttributes, type ReactNode } from 'react';
+import type { Observable } from 'rxjs';
+import { Assets } from '../../Assets';
+import { useTheme } from '../../app/ThemeReact';
+import './signIn.css';
+
+/** Takes the focus away from the fields (the keyboard closes) whenever the view-model asks. */
+export function useUnfocus(requests: Observable<void>): void {
+  useEffect(() => {
+    const subscription = requests.subscribe(() => {
+      const active = document.activeElement;
+      if (active instanceof HTMLElement) active.blur();
+    });
+    return () => subscription.unsubscribe();
+  }, [requests]);
+}
+
+const doubleTapMs = 300;
+
+/** The sign-in logo for the language and theme; `onDoubleTap` runs on two taps in quick succession. */
+export function SignInLogo({ onDoubleTap }: { onDoubleTap?: () => void }): ReactNode {
+  const theme = useTheme();
+  const lastTap = useRef(0);
+  const tap = (event: { timeStamp: number }) => {
+    if (!onDoubleTap) return;
+    if (event.timeStamp - lastTap.current <= doubleTapMs) {
+      lastTap.current = 0;
+      onDoubleTap();
+    } else {
+      lastTap.current = event.timeStamp;
+    }
+  };
+  return <img className="sign-in-logo" src={Assets.url(Assets.imageLoginLogo(theme))} alt="" onClick={tap} />;
+}
+
+interface FieldProps extends Omit<InputHTMLAttributes<HTMLInputElement>, 'onChange' | 'value'> {
+  readonly icon: string;
+  readonly value: string;
+  readonly onText: (text: string) => void;
+  /** A clear button after the field. */
+  readonly onClear?: () => void;
+  readonly trailing?: ReactNode;
+}
+
+/** One line of input with an icon before it and a thin line under it. */
+export function SignInField({ icon, value, onText, onClear, trailing, ...input }: FieldProps): ReactNode {
+  return (
+    <label className="sign-in-field">
+      <IonIcon icon={icon} className="sign-in-field-icon" />
+      <input {...input} value={value} onChange={(event) => onText(event.target.value)} />
+      {onClear && value !== '' && (
+        <button type="button" className="sign-in-field-button" aria-label="clear" onClick={onClear}>
+          <IonIcon icon={closeCircle} />
+        </button>
+      )}
+      {trailing}
+    </label>
+  );
+}
