@@ -87,8 +87,8 @@ describe('online preview', () => {
         nodeId: String(nodeId),
         fileName,
         ownerBy,
-        ownerName: String(people[who].cloudUserId),
-        currentUser: String(people[who].cloudUserId),
+        ownerName: people[who].cloudUserId,
+        currentUser: people[who].cloudUserId,
         username: 'name',
         docvType: 'mobile',
       },
@@ -134,8 +134,8 @@ describe('online preview', () => {
         nodeId: String(file.id),
         fileName: 'x',
         ownerBy: people.alice.cloudUserId,
-        ownerName: '1',
-        currentUser: '1',
+        ownerName: 1,
+        currentUser: 1,
       },
     });
     expect(claimed.status).toBe(403);

@@ -147,6 +147,14 @@ export class BaseLoader {
     return BaseLoader.single(async () => BaseResponse.read(record(), await send(http)));
   }
 
+  /** `request` on a new file-server client with its default time-outs. */
+  protected ufmRequest<R extends BaseResponse>(
+    send: (http: HttpLoader) => Promise<AxiosResponse>,
+    record: () => R,
+  ): Observable<R> {
+    return this.request(BaseLoader.buildUfmClient(), send, record);
+  }
+
   /** Work started at once, delivered as one item or one error to every listener. */
   static single<T>(work: () => Promise<T>): Observable<T> {
     const result = new Promise<T>((resolve) => resolve(work()));

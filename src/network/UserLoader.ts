@@ -5,7 +5,11 @@ import { BaseLoader } from './BaseLoader';
 import { deviceHeaders } from './deviceHeaders';
 import { ResponseDeclaration } from './response/ResponseDeclaration';
 import { ResponseDefault } from './response/ResponseDefault';
+import { ResponseDeportmentUser } from './response/ResponseDeportmentUser';
+import { ResponseEnterprise } from './response/ResponseEnterprise';
 import { ResponseLogin } from './response/ResponseLogin';
+import { ResponseSearchGroup } from './response/ResponseSearchGroup';
+import { ResponseSearchUser2 } from './response/ResponseSearchUser2';
 import { ResponseSignDeclaration } from './response/ResponseSignDeclaration';
 import { ResponseUserAvator } from './response/ResponseUserAvator';
 import { ResponseUserInfo } from './response/ResponseUserInfo';
@@ -24,7 +28,10 @@ function given(fields: Record<string, string | null | undefined>): Record<string
 
 const json = (body: unknown) => JSON.stringify(body);
 
-/** The account operations: sign-in, server addresses, sign-out, user record, declaration, codes, QR approval. */
+/**
+ * The account operations (sign-in, server addresses, sign-out, user record, declaration, codes, QR
+ * approval) and the organisation's users, groups and departments.
+ */
 export class UserLoader extends BaseLoader {
   login(loginName: string, password: string): Observable<ResponseLogin> {
     return this.request(
@@ -170,6 +177,48 @@ export class UserLoader extends BaseLoader {
     platformType: string | null,
   ): Observable<ResponseDefault> {
     return this.post('/api/v2/loginQRCode/qrCodeLogin', { uuid, loginName, platformType }, false);
+  }
+
+  /** Every private group of the user, at most 1000. */
+  listGroups(): Observable<ResponseSearchGroup> {
+    return this.searchGroups(null);
+  }
+
+  /** The user's private groups whose names hold the keyword; every one without a keyword. */
+  searchGroups(keyword: string | null): Observable<ResponseSearchGroup> {
+    const body = { offset: 0, limit: 1000, type: 'private', ...(keyword !== null && { keyword }) };
+    return this.request(
+      BaseLoader.buildUfmClient({ connectTimeout: 30000, receiveTimeout: 30000 }),
+      (http) => http.post('/api/v2/groups/items', {}, json(body)),
+      () => new ResponseSearchGroup(),
+    );
+  }
+
+  /** The enterprise's users found by name, without the signed-in user. */
+  searchUsers2(searchName: string, language: CodeLanguage): Observable<ResponseSearchUser2> {
+    return this.request(
+      BaseLoader.buildUamClient(),
+      (http) => http.post('/api/v2/memberManager/queryUsers', {}, json({ language, searchName })),
+      () => new ResponseSearchUser2(),
+    );
+  }
+
+  /** A department's users and sub-departments; with `recursion` its users of the whole subtree. */
+  listDepartmentAndUsers(id: number, recursion = false): Observable<ResponseDeportmentUser> {
+    const body = { id, onlyUsers: false, onlyDept: false, recursion, language: 'zh' };
+    return this.request(
+      BaseLoader.buildUamClient(),
+      (http) => http.post('/api/v2/memberManager/queryDepartmentUsers', {}, json(body)),
+      () => new ResponseDeportmentUser(),
+    );
+  }
+
+  getEnterpriseName(): Observable<ResponseEnterprise> {
+    return this.request(
+      BaseLoader.buildUamClient(),
+      (http) => http.post('/api/v2/memberManager/queryEnterpriseName', {}, undefined),
+      () => new ResponseEnterprise(),
+    );
   }
 
   /** Renews the sign-in when the token runs out; answers whether it did. */

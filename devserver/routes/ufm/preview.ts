@@ -25,9 +25,10 @@ export const previewRoutes: RouteModule = (app, ctx) => {
     body.string('fileName', 255);
     body.optString('username', 255);
     body.optString('docvType', 16);
+    // The client sends both as the user's cloud id (a number).
     for (const key of ['ownerName', 'currentUser']) {
-      const claimed = body.optString(key, 20);
-      if (claimed !== undefined && claimed !== String(session.user.cloud_user_id)) {
+      const claimed = body.optInt(key, { min: 0 });
+      if (claimed !== undefined && claimed !== session.user.cloud_user_id) {
         throw forbidden('a user may only preview as themselves');
       }
     }

@@ -18,7 +18,9 @@ function decodedMap(body: unknown): JsonMap {
 function kindOf(error: AxiosError): FailureKind {
   if (axios.isCancel(error) || error.code === 'ERR_CANCELED') return 'cancel';
   if (error.code === 'ETIMEDOUT' || error.code === 'ECONNABORTED') return 'timeout';
-  return error.response ? 'response' : 'default';
+  // A 2xx answer that failed on the way (a body cut off) is no refusal: it reads as a transport failure.
+  const status = error.response?.status;
+  return status !== undefined && (status < 200 || status >= 300) ? 'response' : 'default';
 }
 
 /**

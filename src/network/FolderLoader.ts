@@ -1,0 +1,149 @@
+import type { Observable } from 'rxjs';
+import { BaseLoader } from './BaseLoader';
+import { moveOrCopyBody, sortAndThumbnail } from './request/bodies';
+import type { Order } from './request/Order';
+import type { Thumbnail } from './request/Thumbnail';
+import { ResponseCopy } from './response/ResponseCopy';
+import { ResponseCreateFolder } from './response/ResponseCreateFolder';
+import { ResponseDefault } from './response/ResponseDefault';
+import { ResponseFiles } from './response/ResponseFiles';
+import { ResponseFolders } from './response/ResponseFolders';
+import { ResponseMove } from './response/ResponseMove';
+import { ResponseRename } from './response/ResponseRename';
+import { ResponseSearch2 } from './response/ResponseSearch2';
+
+const PAGE = 25;
+
+export interface ListOptions {
+  /** A refresh: the answer replaces the folder's cached rows. */
+  clearAll?: boolean;
+  /** Whether the answer is cached at all (not for a received shared folder). */
+  save?: boolean;
+}
+
+/** 1 for the personal space, 2 for a team space. */
+export type SearchSpace = 1 | 2;
+
+/** The folder operations of the file server: listings, create, rename, delete, move, copy and searches. */
+export class FolderLoader extends BaseLoader {
+  /** A page of a folder's nodes, cached as the options say. */
+  list(
+    ownerId: number,
+    folderId: number,
+    offset: number,
+    order: Order,
+    thumbnail: Thumbnail,
+    { clearAll = false, save = true }: ListOptions = {},
+  ): Observable<ResponseFiles> {
+    const body = { offset, limit: PAGE, withExtraType: true, ...sortAndThumbnail(order, thumbnail) };
+    return this.ufmRequest(
+      (http) => http.post(itemsPath(ownerId, folderId), {}, JSON.stringify(body)),
+      () => new ResponseFiles({ ownerId, parent: folderId, clearAll, save }),
+    );
+  }
+
+  /** A page of a folder's sub-folders, for the target pickers; nothing is cached. */
+  listFolders(
+    ownerId: number,
+    folderId: number,
+    offset: number,
+    pageSize: number,
+    order: Order,
+    thumbnail: Thumbnail,
+  ): Observable<ResponseFolders> {
+    const body = { offset, limit: pageSize, withExtraType: false, ...sortAndThumbnail(order, thumbnail) };
+    return this.ufmRequest(
+      (http) => http.post(itemsPath(ownerId, folderId), {}, JSON.stringify(body)),
+      () => new ResponseFolders(),
+    );
+  }
+
+  /** Creates a folder; with `autoMerge` an existing folder of that name is answered instead. */
+  create(ownerId: number, name: string, parent: number, autoMerge = false): Observable<ResponseCreateFolder> {
+    return this.ufmRequest(
+      (http) => http.post(`/api/v2/folders/${ownerId}`, {}, JSON.stringify({ name, parent, autoMerge })),
+      () => new ResponseCreateFolder(),
+    );
+  }
+
+  rename(ownerId: number, nodeId: number, name: string): Observable<ResponseRename> {
+    return this.ufmRequest(
+      (http) => http.put(`/api/v2/folders/${ownerId}/${nodeId}`, {}, JSON.stringify({ name })),
+      () => new ResponseRename(),
+    );
+  }
+
+  delete(ownerId: number, nodeId: number): Observable<ResponseDefault> {
+    return this.ufmRequest(
+      (http) => http.delete(`/api/v2/folders/${ownerId}/${nodeId}`),
+      () => new ResponseDefault(),
+    );
+  }
+
+  move(ownerId: number, nodeId: number, destOwnerId: number, destParent: number): Observable<ResponseMove> {
+    return this.ufmRequest(
+      (http) =>
+        http.put(`/api/v2/folders/${ownerId}/${nodeId}/move`, {}, moveOrCopyBody(destOwnerId, destParent)),
+      () => new ResponseMove(),
+    );
+  }
+
+  copy(ownerId: number, nodeId: number, destOwnerId: number, destParent: number): Observable<ResponseCopy> {
+    return this.ufmRequest(
+      (http) =>
+        http.put(`/api/v2/folders/${ownerId}/${nodeId}/copy`, {}, moveOrCopyBody(destOwnerId, destParent)),
+      () => new ResponseCopy(),
+    );
+  }
+
+  /** A page of the space's nodes whose names contain the text; nothing is cached. */
+  search(
+    ownerId: number,
+    offset: number,
+    name: string,
+    order: Order,
+    thumbnail: Thumbnail,
+  ): Observable<ResponseFiles> {
+    const body = {
+      offset,
+      limit: PAGE,
+      name,
+      withPath: false,
+      withExtraType: true,
+      ...sortAndThumbnail(order, thumbnail),
+    };
+    return this.ufmRequest(
+      (http) => http.post(`/api/v2/nodes/${ownerId}/search`, {}, JSON.stringify(body)),
+      () => new ResponseFiles({ save: false }),
+    );
+  }
+
+  /** A page of the full-text hits in the personal space (1) or in the team space `ownerBy` (2). */
+  searchContent3(
+    space: SearchSpace,
+    enterpriseId: number | null,
+    userId: number | null,
+    offset: number,
+    message: string,
+    { ownerBy = null }: { ownerBy?: number | null } = {},
+  ): Observable<ResponseSearch2> {
+    const body = {
+      space,
+      enterpriseId,
+      offset,
+      limit: PAGE,
+      message,
+      fullTextSearch: true,
+      ...(userId !== null && { userId }),
+      ...(ownerBy !== null && { ownerBy }),
+    };
+    return this.ufmRequest(
+      (http) => http.post('/api/v2/redisSearch/searchList', {}, JSON.stringify(body)),
+      () => new ResponseSearch2(),
+    );
+  }
+}
+
+function itemsPath(ownerId: number, folderId: number): string {
+  return `/api/v2/folders/${ownerId}/${folderId}/items`;
+}

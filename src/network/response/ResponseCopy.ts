@@ -1,0 +1,4 @@
+import { ResponseNode } from './ResponseNode';
+
+/** The copy of a node. */
+export class ResponseCopy extends ResponseNode {}

@@ -1,0 +1,18 @@
+import { DBHelper } from '../../bean/DBHelper';
+import { readEach } from '../../bean/json';
+import { SharedLinkNodeEntity } from '../../bean/SharedLinkNodeEntity';
+import { BaseResponse } from './BaseResponse';
+import { cacheWrite } from './cacheWrite';
+import { answerMap, requiredList } from './nodeLists';
+
+/** A page of the my-links list, folders first; the answer must hold "folders" and "files". */
+export class ResponseLinkFiles extends BaseResponse {
+  items: SharedLinkNodeEntity[] = [];
+
+  async handleResponseData(data: unknown): Promise<void> {
+    const json = answerMap(data);
+    const read = (key: string) => readEach(requiredList(json, key), key, SharedLinkNodeEntity.fromJson);
+    this.items = [...read('folders'), ...read('files')];
+    await cacheWrite('the my-links list', () => DBHelper.shareLinkDao.upsertEntities(this.items));
+  }
+}

@@ -1,0 +1,12 @@
+import type { CloudFileEntity } from '../../bean/CloudFileEntity';
+import { BaseResponse } from './BaseResponse';
+import { answerMap, readNodes } from './nodeLists';
+
+/** The hits of a full-text search; none when the answer has no "iNodeList". Nothing is cached. */
+export class ResponseSearch2 extends BaseResponse {
+  items: CloudFileEntity[] = [];
+
+  handleResponseData(data: unknown): void {
+    this.items = readNodes(answerMap(data), 'iNodeList', false);
+  }
+}

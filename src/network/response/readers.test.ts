@@ -1,0 +1,334 @@
+import { firstValueFrom } from 'rxjs';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DBHelper } from '../../bean/DBHelper';
+import type { JsonMap } from '../../bean/json';
+import { SharedSendNodeEntity } from '../../bean/SharedSendNodeEntity';
+import { TempDatabases } from '../../bean/testing/tempDatabase.node';
+import { UserEntity } from '../../bean/UserEntity';
+import { Korvel } from '../../manager/Korvel';
+import { Flog } from '../../utils/Flog';
+import { BaseResponse } from './BaseResponse';
+import { ResponseAddMembers } from './ResponseAddMembers';
+import { ResponseDeportmentUser } from './ResponseDeportmentUser';
+import { ResponseFavorite } from './ResponseFavorite';
+import { ResponseFavorites } from './ResponseFavorites';
+import { ResponseFiles } from './ResponseFiles';
+import { ResponseFolders } from './ResponseFolders';
+import { ResponseLinkFiles } from './ResponseLinkFiles';
+import { ResponseLinks } from './ResponseLinks';
+import { ResponseListMember } from './ResponseListMember';
+import { ResponseListTeamSpace } from './ResponseListTeamSpace';
+import { ResponseLockStatus } from './ResponseLockStatus';
+import { ResponseRecycleBinFile } from './ResponseRecycleBinFile';
+import { ResponseSearch2 } from './ResponseSearch2';
+import { ResponseSearchGroup } from './ResponseSearchGroup';
+import { ResponseSearchUser2 } from './ResponseSearchUser2';
+import { ResponseSendFiles } from './ResponseSendFiles';
+import { ResponseShareShip } from './ResponseShareShip';
+import { ResponseSystemMessage } from './ResponseSystemMessage';
+import { ResponseTaskId } from './ResponseTaskId';
+import { ResponseTaskStatus } from './ResponseTaskStatus';
+import { ResponseVersions } from './ResponseVersions';
+import { ResponseZipFile } from './ResponseZipFile';
+
+// How the records read answers of the wrong shape: most fail the operation and touch nothing; the
+// favourites and the messages keep what they read before the fault.
+
+const SELF = 10001;
+let databases: TempDatabases;
+
+const read = <R extends BaseResponse>(record: R, data: unknown) =>
+  BaseResponse.read(record, { status: 200, data });
+
+const zipRow = (fields: JsonMap = {}) => ({
+  path: 'a.txt',
+  size: 3,
+  level: 1,
+  id: 'a.txt',
+  locked: '0',
+  ...fields,
+});
+const membership = (id: number, fields: JsonMap = {}) => ({
+  id,
+  role: 'viewer',
+  teamRole: 'member',
+  teamspace: { id: id * 10, name: `space ${id}` },
+  ...fields,
+});
+const group = (id: number, name: string, fields: JsonMap = {}) => ({ group: { id, name, ...fields } });
+const listedUser = (cloudUserId: number, name: string, fields: JsonMap = {}) => ({
+  id: cloudUserId - 10000,
+  cloudUserId,
+  name,
+  ...fields,
+});
+const member = (name: string, teamRole: string) => ({ id: name.length, teamRole, member: { name } });
+const message = (id: unknown, type: string) => ({ id, type, status: 'unread' });
+
+beforeAll(async () => {
+  databases = new TempDatabases();
+  await databases.open(SELF);
+  Korvel.instance.user = Object.assign(new UserEntity(), { cloudUserId: SELF });
+});
+
+afterAll(() => {
+  Korvel.instance.user = null;
+  databases.remove();
+});
+
+beforeEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('a record that fails on an answer of the wrong shape', () => {
+  it.each<[string, () => BaseResponse, unknown, RegExp]>([
+    ['a listing answered by text', () => new ResponseFiles({ save: false }), 'not json', /must be an object/],
+    [
+      'a listing whose files are no array',
+      () => new ResponseFiles({ save: false }),
+      { files: {} },
+      /"files"/,
+    ],
+    ['a node with a text id', () => new ResponseFiles({ save: false }), { files: [{ id: '7' }] }, /"id"/],
+    ['sub-folders without "folders"', () => new ResponseFolders(), { files: [] }, /"folders" is missing/],
+    [
+      'a recycle bin without "files"',
+      () => new ResponseRecycleBinFile(),
+      { folders: [] },
+      /"files" is missing/,
+    ],
+    ['versions without "versions"', () => new ResponseVersions(), {}, /"versions" is missing/],
+    ['archive entries without "rows"', () => new ResponseZipFile(), {}, /"rows" is missing/],
+    [
+      'an archive entry with a number as text',
+      () => new ResponseZipFile(),
+      { rows: [zipRow({ locked: 1 })] },
+      /"locked"/,
+    ],
+    ['a lock flag that is text', () => new ResponseLockStatus(), { code: 1, data: 'yes' }, /"data"/],
+    ['a task state that is a number', () => new ResponseTaskStatus(), { status: 1 }, /"status"/],
+    ['a started task without an id', () => new ResponseTaskId(), {}, /"id" of the started task/],
+    ['a started task with a number as id', () => new ResponseTaskId(), { id: 42 }, /"id"/],
+    ['team spaces without "memberships"', () => new ResponseListTeamSpace(), {}, /"memberships" is missing/],
+    ['members without "memberships"', () => new ResponseListMember(), { totalCount: 0 }, /"memberships"/],
+    [
+      'an add answer whose flag is text',
+      () => new ResponseAddMembers(),
+      { data: { isAsy: 'yes' } },
+      /"isAsy"/,
+    ],
+    ['shared-by-me without "contents"', () => new ResponseSendFiles(), { offset: 0 }, /"contents"/],
+    ['my links without "files"', () => new ResponseLinkFiles(), { folders: [] }, /"files" is missing/],
+    ['share relations without "contents"', () => new ResponseShareShip(), { totalCount: 1 }, /"contents"/],
+    ['links without "links"', () => new ResponseLinks(), {}, /"links" is missing/],
+    ['groups without "memberships"', () => new ResponseSearchGroup(), {}, /"memberships" is missing/],
+    [
+      'a group with a text limit',
+      () => new ResponseSearchGroup(),
+      { memberships: [group(1, 'G', { maxMembers: '9' })] },
+      /"maxMembers"/,
+    ],
+    [
+      'a user search answered by an object',
+      () => new ResponseSearchUser2(),
+      { users: [] },
+      /must be an array/,
+    ],
+    [
+      'a found user with a text flag',
+      () => new ResponseSearchUser2(),
+      [listedUser(10002, 'B', { isParent: 'no' })],
+      /"isParent"/,
+    ],
+    [
+      'a department user with a text enterprise',
+      () => new ResponseDeportmentUser(),
+      { userLists: [listedUser(10002, 'B', { enterpriseId: '1' })] },
+      /"enterpriseId"/,
+    ],
+  ])('%s', async (_case, record, data, fault) => {
+    await expect(read(record(), data)).rejects.toThrow(fault);
+  });
+
+  it('stores none of a page of team spaces that holds a malformed membership', async () => {
+    const page = { memberships: [membership(1), membership(2), membership(3, { top: '1' })] };
+
+    await expect(read(new ResponseListTeamSpace(), page)).rejects.toThrow(/"top"/);
+
+    expect(await firstValueFrom(DBHelper.teamDao.findEntitiesAsStream())).toEqual([]);
+  });
+
+  it('keeps the cached shared-by-me list when a first page cannot be read', async () => {
+    const kept = Object.assign(new SharedSendNodeEntity(), { ownerId: 1, nodeId: 1 });
+    await DBHelper.shareSendDao.upsertEntity(kept);
+
+    await expect(read(new ResponseSendFiles(), { offset: 0, contents: [{ nodeId: '2' }] })).rejects.toThrow();
+
+    expect(await DBHelper.shareSendDao.findEntityById(1, 1)).toEqual(kept);
+  });
+});
+
+describe('a record that keeps what it read before a fault', () => {
+  it.each<[string, unknown, number | null]>([
+    ['an answer that is no JSON text', '{"id": 1,', null],
+    ['an answer the client already decoded', { id: 1, name: 'x' }, null],
+    ['a favourite', JSON.stringify({ id: 5, name: 'notes.txt', parent: 2 }), 5],
+  ])('reads the added favourite of %s', async (_case, data, id) => {
+    const log = vi.spyOn(Flog, 'e').mockImplementation(() => {});
+
+    const record = await read(new ResponseFavorite(), data);
+
+    expect(record.entity?.id ?? null).toBe(id);
+    expect(log).toHaveBeenCalledTimes(id === null ? 1 : 0);
+  });
+
+  it('delivers the favourites before a malformed one', async () => {
+    const log = vi.spyOn(Flog, 'e').mockImplementation(() => {});
+    const text = JSON.stringify({ contents: [{ id: 1 }, { id: 2 }, { id: 'three' }, { id: 4 }] });
+
+    const record = await read(new ResponseFavorites(), text);
+
+    expect(record.items.map((item) => item.id)).toEqual([1, 2]);
+    expect(log).toHaveBeenCalledOnce();
+  });
+
+  it.each<[string, unknown, (number | null)[], number]>([
+    [
+      'drops the unknown types, letter case counting',
+      [message(1, 'share'), message(2, 'Share'), message(3, 'virusDonothing')],
+      [1, 3],
+      3,
+    ],
+    [
+      'stops at a message of the wrong shape',
+      [message(1, 'share'), message('2', 'share'), message(3, 'share')],
+      [1],
+      3,
+    ],
+    ['reads no messages from an answer without them', undefined, [], 0],
+  ])('%s, counting what the server sent', async (_case, messages, ids, sentCount) => {
+    vi.spyOn(Flog, 'e').mockImplementation(() => {});
+
+    const record = await read(new ResponseSystemMessage(), messages === undefined ? {} : { messages });
+
+    expect(record.items.map((item) => item.id)).toEqual(ids);
+    expect(record.sentCount).toBe(sentCount);
+  });
+});
+
+describe('what the records read', () => {
+  it('lists a folder without "folders" and "files" as empty, and puts folders first', async () => {
+    expect((await read(new ResponseFiles({ save: false }), {})).items).toEqual([]);
+    const record = await read(new ResponseFiles({ save: false }), {
+      files: [{ id: 1, name: 'a.txt', type: 1 }],
+      folders: [{ id: 2, name: 'b', type: 0 }],
+    });
+    expect(record.items.map((node) => node.id)).toEqual([2, 1]);
+  });
+
+  it('reads full-text hits without "iNodeList" as none', async () => {
+    expect((await read(new ResponseSearch2(), {})).items).toEqual([]);
+  });
+
+  it.each([
+    [{ code: 1, data: true }, true],
+    [{ code: 1, data: false }, false],
+    [{ code: 0, data: true }, null],
+  ])('reads the lock state of %j as %s', async (data, locked) => {
+    expect((await read(new ResponseLockStatus(), data)).locked).toBe(locked);
+  });
+
+  it.each([
+    [[], false],
+    [[zipRow({ locked: '1' }), zipRow()], true],
+    [[zipRow(), zipRow({ locked: '1' })], false],
+  ])('tells a protected archive by its first entry (%#)', async (rows, protectedArchive) => {
+    expect((await read(new ResponseZipFile(), { rows })).hasPassword()).toBe(protectedArchive);
+  });
+
+  it.each([
+    ['Doing', true],
+    ['doing', false],
+    ['Done', false],
+    [null, false],
+  ])('keeps asking for a task in state %s: %s', async (status, doing) => {
+    expect((await read(new ResponseTaskStatus(), { status })).doing()).toBe(doing);
+  });
+
+  it('lists a team space per membership that has one, with the membership id and roles', async () => {
+    const record = await read(new ResponseListTeamSpace(), {
+      memberships: [membership(1, { teamRole: 'manager', top: 1 }), { id: 2, role: 'viewer' }, membership(3)],
+    });
+
+    expect(record.items.map((space) => [space.id, space.memberShipId, space.teamRole, space.top])).toEqual([
+      [10, 1, 'manager', 1],
+      [30, 3, 'member', null],
+    ]);
+  });
+
+  it('sorts a page of members: owner, managers, then the others, each by name', async () => {
+    const record = await read(new ResponseListMember(), {
+      totalCount: 9,
+      memberships: [
+        member('Zed', 'member'),
+        member('Bea', 'member'),
+        member('Lin', 'manager'),
+        member('Wu', 'admin'),
+        member('Amy', 'member'),
+      ],
+    });
+
+    expect(record.items.map((item) => item.member?.name)).toEqual(['Wu', 'Lin', 'Amy', 'Bea', 'Zed']);
+    expect(record.totalCount).toBe(9);
+  });
+
+  it.each([
+    [{}, false],
+    [{ data: {} }, false],
+    [{ data: { isAsy: true } }, true],
+  ])('reads %j as adding in the background: %s', async (data, isAsy) => {
+    expect((await read(new ResponseAddMembers(), data)).isAsy).toBe(isAsy);
+  });
+
+  it('counts the share relations read when the answer has no count', async () => {
+    const contents = [1, 2, 3].map((sharedUserId) => ({ sharedUserId, sharedUserName: `u${sharedUserId}` }));
+    expect((await read(new ResponseShareShip(), { contents })).totalCount).toBe(3);
+  });
+
+  it('reads a link without a download limit as unlimited', async () => {
+    const record = await read(new ResponseLinks(), { links: [{ id: 'AbCdEf12', role: 'viewer' }] });
+    expect(record.items[0]).toMatchObject({ id: 'AbCdEf12', downloadTimes: -1, downloadRealTimes: -1 });
+  });
+
+  it('sorts groups by the pinyin of their names and puts each in the group department', async () => {
+    const record = await read(new ResponseSearchGroup(), {
+      memberships: [group(1, 'zeta'), group(2, '北京组'), group(3, 'Alpha'), group(4, '长沙组')],
+    });
+
+    expect(record.items.map((item) => item.name)).toEqual(['Alpha', '北京组', '长沙组', 'zeta']);
+    expect(record.items.every((item) => item.parentId === -99 && item.cloudUserId === item.id)).toBe(true);
+  });
+
+  it('never lists the signed-in user among the users found', async () => {
+    const record = await read(new ResponseSearchUser2(), [listedUser(SELF, 'Me'), listedUser(10003, 'Cai')]);
+    expect(record.items.map((item) => [item.cloudUserId, item.type])).toEqual([[10003, 'user']]);
+  });
+
+  it('lists a department: users sorted without the signed-in user, departments as sent', async () => {
+    const record = await read(new ResponseDeportmentUser(), {
+      userLists: [listedUser(10004, 'Zoe'), listedUser(SELF, 'Me'), listedUser(10005, 'Ann')],
+      departmentLists: [listedUser(-2, 'Sales'), listedUser(-3, 'Engineering')],
+    });
+
+    expect(record.userItems.map((item) => item.name)).toEqual(['Ann', 'Zoe']);
+    expect(record.departItems.map((item) => [item.name, item.type])).toEqual([
+      ['Sales', 'department'],
+      ['Engineering', 'department'],
+    ]);
+  });
+
+  it('lists nothing of a department answer without "userLists"', async () => {
+    const record = await read(new ResponseDeportmentUser(), { departmentLists: [listedUser(-2, 'Sales')] });
+    expect([record.userItems, record.departItems]).toEqual([[], []]);
+  });
+});
