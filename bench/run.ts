@@ -4,6 +4,8 @@ export {};
 const benches: Record<string, () => Promise<{ run(): Promise<void> }>> = {
   listing: () => import('./listing'),
   md5: () => import('./md5'),
+  startup: () => import('./startup'),
+  transfer: () => import('./transfer'),
 };
 
 const name = process.argv[2] ?? '';

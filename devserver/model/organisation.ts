@@ -49,7 +49,10 @@ export function listDepartment(
   const departments: DepartmentRow[] = [];
   const users: UserRow[] = [];
   const visit = (departmentId: number, depth: number) => {
+    // The members listed directly under the top are those without a department (a recursive listing
+    // reaches them through the pseudo department instead).
     if (departmentId !== ROOT_DEPARTMENT_ID) users.push(...usersIn(db, enterpriseId, departmentId));
+    else if (!recursion) users.push(...usersIn(db, enterpriseId, NO_DEPARTMENT_ID));
     if (departmentId === NO_DEPARTMENT_ID) return;
     const children = childDepartments(db, enterpriseId, departmentId);
     if (departmentId === ROOT_DEPARTMENT_ID) {

@@ -292,9 +292,11 @@ describe('organisation', () => {
       json: { id, onlyUsers: false, onlyDept: false, recursion, language: 'en' },
     });
 
-  it('lists the top departments and the no-department pseudo department', async () => {
+  it('lists the top departments, the no-department pseudo department and the members without one', async () => {
     const top = (await department(0)).body;
-    expect(top.userLists).toEqual([]);
+    const withoutDepartment = (await department(-1)).body;
+    expect(withoutDepartment.userLists.length).toBeGreaterThan(0);
+    expect(top.userLists).toEqual(withoutDepartment.userLists);
     expect(top.departmentLists.map((row: { name: string }) => row.name)).toEqual([
       'Product',
       'Engineering',

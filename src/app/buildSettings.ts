@@ -25,6 +25,13 @@ export const buildSettings = {
   /** Package information where the platform has none (the browser). */
   appVersion: (env.VITE_APP_VERSION as string | undefined) || '0.0.0',
   appBuildNumber: (env.VITE_APP_BUILD_NUMBER as string | undefined) || '0',
+  /** Whether this is a production build (no loopback development server is trusted). */
+  production: env.MODE === 'production',
+  /** Further https origins that may serve the update package, besides the server's own. */
+  updateOrigins: ((env.VITE_UPDATE_ORIGINS as string | undefined) ?? '')
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter((origin) => origin !== ''),
   /** WeChat and QQ application identifiers; empty turns those shares off. */
   wxAppId: (env.VITE_WX_APP_ID as string | undefined) ?? '',
   qqAppId: (env.VITE_QQ_APP_ID as string | undefined) ?? '',

@@ -1,8 +1,13 @@
 import { Translations } from '../locale/Translations';
 import { IonicScreenHost } from '../main/base/host/IonicScreenHost';
+import { AppUpdate } from '../main/me/appUpdate';
+import { CapacitorAppInstaller } from '../platform/capacitor/CapacitorAppInstaller';
+import { routeHardwareBackToWeb } from '../platform/capacitor/hardwareBack';
 import { registerSystemLoaders } from '../network/SystemLoader';
 import { capacitorPlatform } from '../platform/capacitor/capacitorPlatform';
-import { installPlatform } from '../platform/Platform';
+import { installPhotoLibrary } from '../platform/PhotoLibrary';
+import { photoLibraryFor } from '../platform/PhotoLibraryFactory';
+import { installPlatform, platform } from '../platform/Platform';
 import { platformName } from '../platform/platformName';
 import { createUtilityPorts } from '../platform/utilityPorts';
 import { Scanner } from '../utils/Scanner';
@@ -17,6 +22,7 @@ export function installServices(): void {
   installPlatform(capacitorPlatform());
   const name = platformName();
   const ports = createUtilityPorts(name);
+  if (name === 'android') routeHardwareBackToWeb();
   ShareUtil.install({
     sdk: ports.shareSdk,
     launcher: ports.launcher,
@@ -25,6 +31,8 @@ export function installServices(): void {
   });
   SysPermission.install({ permissions: ports.permissions, platform: name });
   Util.install({ imageCodec: ports.imageCodec });
+  AppUpdate.install(new CapacitorAppInstaller(name === 'android'));
+  installPhotoLibrary(photoLibraryFor(name, platform.fileSystem, ports.imageCodec));
   registerSystemLoaders();
   Scanner.install({
     port: ports.scanner,

@@ -1,30 +1,175 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import type { ReactNode } from 'react';
+import {
+  IonBadge,
+  IonIcon,
+  IonLabel,
+  IonProgressBar,
+  IonRouterOutlet,
+  IonTabBar,
+  IonTabButton,
+  IonTabs,
+  type BackButtonEvent,
+} from '@ionic/react';
+import { home, people, person, shareSocial, swapVertical } from 'ionicons/icons';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Redirect, useRouteMatch } from 'react-router-dom';
+import { App } from '../app/App';
 import { useLocale } from '../app/LocaleReact';
-import { registerView } from './base/ViewRegistry';
+import { useIonicNavigator } from '../app/navigation/RootNavigation';
+import { useTabRoutes, type TabPath } from '../app/navigation/TabOutlet';
+import { Korvel } from '../manager/Korvel';
+import { platform } from '../platform/Platform';
 import { ViewModelProvider, useViewModel } from './base/ViewModelProvider';
-import { CloudMainView, CloudMainViewModel } from './CloudMainViewModel';
+import { registerView, renderView } from './base/ViewRegistry';
+import { useObservable } from './base/useObservable';
+import type { ViewSpec } from './base/ViewSpec';
+import { CloudFileView } from './cloudspace/cloudFileViews';
+import { PendingScreenWidget } from './cloudspace/PendingScreenWidget';
+import { CloudMainView, CloudMainViewModel, mainTabs, type MainTab } from './CloudMainViewModel';
+import { MeView } from './me/meViews';
+import { TransferView } from './transfer/transferViews';
+import './cloudspace/CloudFileWidget';
+import './me/MeWidget';
+import './public/PlatformUploadWidget';
+import './transfer/TransferWidget';
+import '../widgets/dialog/dialog.css';
 import './cloudMain.css';
 
-/** The main screen as far as the sign-in needs it: the signed-in user. */
+// The first pages of the team-space and shared-space tabs register themselves once their modules exist.
+import.meta.glob(['./teamspace/TeamSpaceWidget.tsx', './sharedspace/SharedSpaceWidget.tsx'], { eager: true });
+
+/** Above the outlets (0), below the pages covering the tabs (50): a tab's stack goes back first. */
+const MAIN_BACK_PRIORITY = 40;
+
+const icons: Readonly<Record<MainTab, string>> = {
+  personal: home,
+  team_space: people,
+  cooperation: shareSocial,
+  transfer: swapVertical,
+  me: person,
+};
+
+/** A registered view, or a named placeholder while the screen's module does not exist yet. */
+function viewOrPending(spec: ViewSpec, title: string): ReactNode {
+  try {
+    return renderView(spec);
+  } catch {
+    return <PendingScreenWidget screen={spec.name} title={title} back={false} />;
+  }
+}
+
+/** The first page of a tab; it redraws on a language change with its title in the new language. */
+function TabFirstPage({ tab }: { tab: MainTab }): ReactNode {
+  useLocale();
+  switch (tab) {
+    case 'personal':
+      return renderView(
+        CloudFileView({
+          ownedBy: Korvel.instance.user?.cloudUserId ?? -1,
+          folderId: 0,
+          title: App.text('personal_space'),
+          isMain: true,
+        }),
+      );
+    case 'team_space':
+      return viewOrPending({ name: 'TeamSpaceWidget', args: undefined }, App.text('team_space'));
+    case 'cooperation':
+      return viewOrPending({ name: 'SharedSpaceWidget', args: undefined }, App.text('cooperation'));
+    case 'transfer':
+      return renderView(TransferView({ title: App.text('transfer'), parentIdentifier: null }));
+    case 'me':
+      return renderView(MeView({}));
+  }
+}
+
+/** The package download's dialog: a title and a bar, moving without a value until the first report. */
+function DownloadDialog({ viewModel }: { viewModel: CloudMainViewModel }): ReactNode {
+  const progress = useObservable<number | null>(viewModel.dataStreamDownload, null);
+  return (
+    <div className="palmera-dialog-barrier">
+      <div className="palmera-dialog cloud-main-download" role="dialog" aria-modal="true">
+        <div className="palmera-dialog-body">
+          <h2 className="palmera-dialog-title">{App.text('tip_download_package')}</h2>
+          <div className="cloud-main-progress">
+            {progress === null ? (
+              <IonProgressBar type="indeterminate" />
+            ) : (
+              <IonProgressBar value={progress} />
+            )}
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The main screen: one stack per tab, each kept while the others are shown; the transfer badge and the
+ * unread dot on tabs that are not selected; back closes the tab's top page, else asks twice to leave.
+ */
 export function CloudMainWidget(): ReactNode {
   const viewModel = useViewModel(CloudMainViewModel);
   useLocale();
-  const user = viewModel.user;
+  const navigator = useIonicNavigator();
+  const base = useRouteMatch().url as TabPath;
+  const tabs = mainTabs();
+  const [selected, setSelected] = useState<MainTab>(tabs[0]!);
+  const taskCount = useObservable(viewModel.dataStream, 0);
+  const unread = useObservable(viewModel.dataStreamUnread, 0);
+  const downloading = useObservable(viewModel.downloading, false);
+  const routes = {
+    personal: useTabRoutes(navigator, `${base}/personal`, () => <TabFirstPage tab="personal" />),
+    team_space: useTabRoutes(navigator, `${base}/team_space`, () => <TabFirstPage tab="team_space" />),
+    cooperation: useTabRoutes(navigator, `${base}/cooperation`, () => <TabFirstPage tab="cooperation" />),
+    transfer: useTabRoutes(navigator, `${base}/transfer`, () => <TabFirstPage tab="transfer" />),
+    me: useTabRoutes(navigator, `${base}/me`, () => <TabFirstPage tab="me" />),
+  } satisfies Record<MainTab, ReactNode[]>;
+
+  useEffect(() => {
+    const subscription = platform.lifecycle
+      .changes()
+      .subscribe((state) => viewModel.didChangeAppLifecycleState(state));
+    return () => subscription.unsubscribe();
+  }, [viewModel]);
+
+  useEffect(() => {
+    const onBack = (event: Event) =>
+      (event as BackButtonEvent).detail.register(MAIN_BACK_PRIORITY, async () => {
+        const tab: TabPath = `${base}/${selected}`;
+        if (navigator.registry.keysOf(tab).length > 0) {
+          App.pop({ navigator: tab });
+          return;
+        }
+        if (await viewModel.onPop()) platform.lifecycle.exit();
+      });
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [base, navigator, selected, viewModel]);
+
   return (
-    <IonPage className="cloud-main-screen">
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonTitle>{user?.name ?? ''}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        <section className="cloud-main-user">
-          <p className="cloud-main-login">{user?.loginName ?? viewModel.login.entity?.loginName ?? ''}</p>
-          {user?.email && <p className="cloud-main-detail">{user.email}</p>}
-        </section>
-      </IonContent>
-    </IonPage>
+    <IonTabs
+      className="cloud-main-screen"
+      onIonTabsDidChange={(event) => setSelected(event.detail.tab as MainTab)}
+    >
+      <IonRouterOutlet>
+        {tabs.flatMap((tab) => routes[tab])}
+        <Redirect exact from={base} to={`${base}/${tabs[0]}`} />
+      </IonRouterOutlet>
+      <IonTabBar slot="bottom" className="cloud-main-tabs">
+        {tabs.map((tab) => (
+          <IonTabButton key={tab} tab={tab} href={`${base}/${tab}`} data-tab={tab}>
+            <IonIcon icon={icons[tab]} />
+            <IonLabel>{App.text(tab)}</IonLabel>
+            {tab === 'transfer' && selected !== 'transfer' && taskCount >= 1 && (
+              <IonBadge className="cloud-main-badge">{taskCount}</IonBadge>
+            )}
+            {tab === 'me' && selected !== 'me' && unread > 0 && (
+              <IonBadge className="cloud-main-dot" aria-label="unread" />
+            )}
+          </IonTabButton>
+        ))}
+      </IonTabBar>
+      {downloading && <DownloadDialog viewModel={viewModel} />}
+    </IonTabs>
   );
 }
 

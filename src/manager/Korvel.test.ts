@@ -90,19 +90,22 @@ describe('content shared into the app', () => {
 });
 
 describe('connectivity', () => {
-  it.each<[string, boolean, 'wifi' | 'mobile' | 'none', string[]]>([
+  it.each<[string, boolean, boolean, 'wifi' | 'mobile' | 'none', string[]]>([
     [
       'mobile data while transfers run pauses the backup, then every transfer',
       true,
+      false,
       'mobile',
       ['pauseBackup', 'pauseAllTasks'],
     ],
-    ['mobile data while the queue is not started changes nothing', false, 'mobile', []],
-    ['Wi-Fi resumes nothing', true, 'wifi', []],
-    ['no connection changes nothing', true, 'none', []],
-  ])('%s', (_case, queueStarted, state, expected) => {
+    ['mobile data pauses a Wi-Fi-only backup while no transfer runs', false, true, 'mobile', ['pauseBackup']],
+    ['mobile data with neither changes nothing', false, false, 'mobile', []],
+    ['Wi-Fi resumes nothing', true, true, 'wifi', []],
+    ['no connection changes nothing', true, true, 'none', []],
+  ])('%s', (_case, queueStarted, backupWifiOnly, state, expected) => {
     calls.length = 0;
     started = queueStarted;
+    AppConfigure.setBackupWifiTip(backupWifiOnly);
     node.connectivity.next(state);
     expect(korvel.connectivity).toBe(state);
     expect(calls).toEqual(expected);

@@ -13,7 +13,7 @@ import { pathInside, safeName } from '../utils/safeName';
 
 /** What the connectivity listener needs of the transfer and backup queues. */
 export interface TransferControl {
-  /** Whether the transfer queue is started. */
+  /** Whether transfers are running. */
   isStarted(): boolean;
   /** Pauses the album backup. */
   pauseBackup(): Promise<void>;
@@ -45,7 +45,8 @@ const noTransfers: TransferControl = {
 
 /**
  * The process-wide manager: sign-in state, server addresses, the user, the working directories, content
- * shared into the app, and the connectivity watch that stops transfers on mobile data.
+ * shared into the app, and the connectivity watch: on mobile data it pauses the backup when it is to run on
+ * Wi-Fi only or transfers are running, and pauses the transfers when they are running.
  */
 export class Korvel {
   private static _instance: Korvel | null = null;
@@ -189,10 +190,12 @@ export class Korvel {
     this.connectivitySubscription = platform.connectivity.changes().subscribe((state) => {
       this.connectivity = state;
       Flog.v(`connectivity changed : ${state}`);
+      if (state !== 'mobile') return;
       const transfers = Korvel.transfers;
-      if (state !== 'mobile' || !transfers.isStarted()) return;
-      transfers.pauseBackup().catch((error: unknown) => Flog.e(`pause backup failed : ${String(error)}`));
-      transfers.pauseAllTasks();
+      const running = transfers.isStarted();
+      if (running || AppConfigure.isBackupWifiTip())
+        transfers.pauseBackup().catch((error: unknown) => Flog.e(`pause backup failed : ${String(error)}`));
+      if (running) transfers.pauseAllTasks();
     });
   }
 }

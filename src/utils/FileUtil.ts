@@ -134,8 +134,17 @@ export class FileUtil {
     }
   }
 
-  /** Copies, then starts deleting the source without waiting; true when the copy succeeded. */
+  /**
+   * Renames the file; where the file system cannot (another volume), copies it and then starts deleting
+   * the source without waiting. True when the file is at its new path.
+   */
   static async move(from: string, to: string): Promise<boolean> {
+    try {
+      await platform.fileSystem.move(from, to);
+      return true;
+    } catch (error) {
+      Flog.v(`rename ${from} failed, copying instead : ${String(error)}`);
+    }
     if (!(await FileUtil.copy(from, to))) return false;
     void FileUtil.delete(from);
     return true;

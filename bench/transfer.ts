@@ -1,0 +1,506 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { createReadStream, createWriteStream, existsSync } from 'node:fs';
+import { mkdir, mkdtemp, open, rm, stat, writeFile } from 'node:fs/promises';
+import { request, type IncomingMessage } from 'node:http';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { pipeline } from 'node:stream/promises';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+/**
+ * The transfer engine against plain HTTP over loopback, in three alternating rounds. Three processes:
+ * this one (the baselines), the development server with a sink route beside it, and the engine built
+ * on its own so that its memory is its own. Baseline: a plain PUT of the file to the sink (streamed to a
+ * file and digested like an upload part), a plain GET of the stored object streamed to a file. Engine:
+ * one `UploadTask` (digest / parts / commit) and one `DownloadTask` (the move included).
+ */
+
+const SIZE = 1024 ** 3;
+const SEED = 20240301;
+const ROUNDS = 3;
+const PARTS_GOAL = 0.8;
+const DOWNLOAD_GOAL = 0.8;
+const RSS_GOAL_MIB = 150;
+const REPO = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+/** In memory where the system has such a folder, so that disk write-back does not decide the figures. */
+const BENCH_ROOT = existsSync('/dev/shm') ? '/dev/shm' : tmpdir();
+/** The empty seed's account and its password. */
+const LOGIN = { name: 'user', password: 'palmera123' };
+
+interface PeerAddresses {
+  baseUrl: string;
+  sinkUrl: string;
+}
+
+interface UploadFigures {
+  digest: number;
+  parts: number;
+  commit: number;
+  total: number;
+  nodeId: number;
+  downloadUrl: string;
+  token: string;
+}
+
+type EngineRequest =
+  | { kind: 'prepare'; folder: string; file: string; baseUrl: string }
+  | { kind: 'upload'; round: number }
+  | { kind: 'download'; round: number; nodeId: number; verify: boolean }
+  | { kind: 'finish' };
+
+type EngineAnswer =
+  | { kind: 'ready'; rssMiB: number }
+  | ({ kind: 'uploaded' } & UploadFigures)
+  | { kind: 'downloaded'; total: number; md5: string | null }
+  | { kind: 'finished'; peakRssMiB: number }
+  | { kind: 'failed'; message: string };
+
+const seconds = (start: bigint) => Number(process.hrtime.bigint() - start) / 1e9;
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
+const mibPerSecond = (time: number) => (SIZE / 1024 ** 2 / time).toFixed(0);
+
+/** Fills the file with seeded pseudo-random bytes (xorshift32), 16 MiB at a time. */
+async function generate(path: string): Promise<void> {
+  const block = new Uint32Array(4 * 1024 * 1024);
+  let state = SEED;
+  const file = await open(path, 'w');
+  try {
+    for (let written = 0; written < SIZE; written += block.byteLength) {
+      for (let i = 0; i < block.length; i++) {
+        state ^= state << 13;
+        state ^= state >>> 17;
+        state ^= state << 5;
+        block[i] = state >>> 0;
+      }
+      await file.write(new Uint8Array(block.buffer));
+    }
+  } finally {
+    await file.close();
+  }
+}
+
+async function md5Of(path: string): Promise<string> {
+  const hash = createHash('md5');
+  for await (const chunk of createReadStream(path)) hash.update(chunk as Buffer);
+  return hash.digest('hex');
+}
+
+/** Each round's file differs in its first bytes, so that the server cannot answer from earlier content. */
+async function markRound(path: string, round: number): Promise<void> {
+  const file = await open(path, 'r+');
+  try {
+    await file.write(new TextEncoder().encode(`round-${round}-`), 0, undefined, 0);
+  } finally {
+    await file.close();
+  }
+}
+
+function answerOf(response: IncomingMessage): Promise<void> {
+  return new Promise((done, fail) => {
+    if ((response.statusCode ?? 0) >= 300) fail(new Error(`status ${response.statusCode}`));
+    response.resume();
+    response.on('end', done);
+    response.on('error', fail);
+  });
+}
+
+async function plainPut(url: string, path: string): Promise<number> {
+  const start = process.hrtime.bigint();
+  await new Promise<void>((done, fail) => {
+    const put = request(url, { method: 'PUT', headers: { 'content-length': SIZE } }, (response) =>
+      answerOf(response).then(done, fail),
+    );
+    put.on('error', fail);
+    pipeline(createReadStream(path), put).catch(fail);
+  });
+  return seconds(start);
+}
+
+async function plainGet(url: string, token: string, path: string): Promise<number> {
+  const start = process.hrtime.bigint();
+  await new Promise<void>((done, fail) => {
+    const get = request(url, { headers: { authorization: token } }, (response) => {
+      if (response.statusCode !== 200) return fail(new Error(`status ${response.statusCode}`));
+      pipeline(response, createWriteStream(path)).then(done, fail);
+    });
+    get.on('error', fail);
+    get.end();
+  });
+  return seconds(start);
+}
+
+/** A child process that answers one message per request over its IPC channel. */
+class Child {
+  private waiting: ((answer: EngineAnswer) => void)[] = [];
+
+  constructor(readonly process: ChildProcess) {
+    process.on('message', (answer: EngineAnswer) => this.waiting.shift()?.(answer));
+  }
+
+  async ask<K extends EngineAnswer['kind']>(
+    message: EngineRequest,
+    kind: K,
+  ): Promise<Extract<EngineAnswer, { kind: K }>> {
+    const answer = await new Promise<EngineAnswer>((done) => {
+      this.waiting.push(done);
+      this.process.send(message);
+    });
+    if (answer.kind === 'failed') throw new Error(`engine: ${answer.message}`);
+    if (answer.kind !== kind) throw new Error(`engine answered ${answer.kind}, not ${kind}`);
+    return answer as Extract<EngineAnswer, { kind: K }>;
+  }
+}
+
+/** The development server and the sink in a child process; its first output line holds the addresses. */
+async function startPeer(folder: string): Promise<{ child: ChildProcess; addresses: PeerAddresses }> {
+  const child = spawn(
+    process.execPath,
+    [...process.execArgv, fileURLToPath(import.meta.url), '--peer', folder],
+    {
+      stdio: ['pipe', 'pipe', 'inherit'],
+    },
+  );
+  const line = await new Promise<string>((done, fail) => {
+    let text = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      text += chunk.toString();
+      if (text.includes('\n')) done(text.slice(0, text.indexOf('\n')));
+    });
+    child.on('exit', (code) => fail(new Error(`the peer stopped with ${code}`)));
+  });
+  return { child, addresses: JSON.parse(line) as PeerAddresses };
+}
+
+/** Builds the engine with the test mode's build settings into one bundle that plain Node runs. */
+async function buildEngine(outDir: string): Promise<string> {
+  const { build } = await import('vite');
+  const modules = {
+    Korvel: '/src/manager/Korvel.ts',
+    TransferManager: '/src/manager/TransferManager.ts',
+    UploadTask: '/src/network/transfer/UploadTask.ts',
+    DownloadTask: '/src/network/transfer/DownloadTask.ts',
+    UploadLoader: '/src/network/transfer/UploadLoader.ts',
+    PartLoader: '/src/network/transfer/PartLoader.ts',
+    DownloadLoader: '/src/network/transfer/DownloadLoader.ts',
+    TransferTaskEntity: '/src/bean/TransferTaskEntity.ts',
+    DBHelper: '/src/bean/DBHelper.ts',
+    MD5: '/src/utils/MD5.ts',
+    Md5Node: '/src/platform/Md5.node.ts',
+    Platform: '/src/platform/Platform.ts',
+    NodeFileSystem: '/src/platform/NodeFileSystem.node.ts',
+    MemoryStores: '/src/platform/MemoryStores.ts',
+    ManualShareIntake: '/src/platform/ManualShareIntake.ts',
+    BetterSqlite: '/src/platform/sql/BetterSqliteDriver.node.ts',
+    NodePlatform: '/test/support/nodePlatform.ts',
+    UserLoader: '/src/network/UserLoader.ts',
+    AppConfigure: '/src/app/AppConfigure.ts',
+  };
+  const code = [
+    ...Object.entries(modules).map(
+      ([name, path]) => `import * as ${name} from ${JSON.stringify(join(REPO, path))};`,
+    ),
+    `import { engine } from ${JSON.stringify(fileURLToPath(import.meta.url))};`,
+    `await engine({ ${Object.keys(modules).join(', ')} });`,
+  ].join('\n');
+  const entry = join(outDir, 'entry.ts');
+  await rm(outDir, { recursive: true, force: true });
+  await mkdir(outDir, { recursive: true });
+  await writeFile(entry, code);
+  await build({
+    root: REPO,
+    mode: 'test',
+    configFile: false,
+    logLevel: 'warn',
+    build: {
+      ssr: entry,
+      outDir,
+      emptyOutDir: false,
+      minify: false,
+      rollupOptions: { output: { entryFileNames: 'engine.mjs' } },
+    },
+  });
+  return join(outDir, 'engine.mjs');
+}
+
+/** Bench of the transfer engine: `npm run bench -- transfer`. */
+export async function run(): Promise<void> {
+  const folder = await mkdtemp(join(BENCH_ROOT, 'bench-transfer-'));
+  const children: ChildProcess[] = [];
+  try {
+    const file = join(folder, 'data.bin');
+    console.log(`writing the 1 GiB file in ${folder} …`);
+    await generate(file);
+    await pipeline(createReadStream(file), createWriteStream('/dev/null'));
+    const bundle = await buildEngine(join(REPO, 'node_modules/.tmp/bench-transfer'));
+    const peer = await startPeer(folder);
+    children.push(peer.child);
+    const engineProcess = spawn(process.execPath, [bundle], {
+      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    });
+    children.push(engineProcess);
+    const engine = new Child(engineProcess);
+    const { rssMiB } = await engine.ask(
+      { kind: 'prepare', folder, file, baseUrl: peer.addresses.baseUrl },
+      'ready',
+    );
+
+    const figures: Record<'put' | 'get' | 'digest' | 'parts' | 'commit' | 'upload' | 'download', number[]> = {
+      put: [],
+      get: [],
+      digest: [],
+      parts: [],
+      commit: [],
+      upload: [],
+      download: [],
+    };
+    for (let round = 1; round <= ROUNDS; round++) {
+      await markRound(file, round);
+      const verify = round === 1 ? await md5Of(file) : null;
+      figures.put.push(await plainPut(peer.addresses.sinkUrl, file));
+      const upload = await engine.ask({ kind: 'upload', round }, 'uploaded');
+      figures.digest.push(upload.digest);
+      figures.parts.push(upload.parts);
+      figures.commit.push(upload.commit);
+      figures.upload.push(upload.total);
+      const copy = join(folder, 'plain-get.bin');
+      figures.get.push(await plainGet(upload.downloadUrl, upload.token, copy));
+      await rm(copy);
+      const download = await engine.ask(
+        { kind: 'download', round, nodeId: upload.nodeId, verify: verify !== null },
+        'downloaded',
+      );
+      figures.download.push(download.total);
+      if (verify !== null && download.md5 !== verify)
+        throw new Error(`the downloaded copy's MD5 ${download.md5} is not the file's ${verify}`);
+      console.log(`round ${round} done`);
+    }
+    const exited = new Promise((done) => engineProcess.once('exit', done));
+    const { peakRssMiB } = await engine.ask({ kind: 'finish' }, 'finished');
+    await exited;
+
+    const put = median(figures.put);
+    const get = median(figures.get);
+    const line = (phase: string, time: number, baseline: number, name: string, goal?: number) => {
+      const ratio = baseline / time;
+      const verdict = goal === undefined ? '' : ` (goal ≥ ${goal}) ${ratio >= goal ? 'met' : 'NOT met'}`;
+      console.log(
+        `${phase.padEnd(22)} ${time.toFixed(2).padStart(6)} s ${mibPerSecond(time).padStart(5)} MiB/s  ratio ${ratio.toFixed(2)} of the ${name}${verdict}`,
+      );
+    };
+    console.log(`medians of ${ROUNDS} rounds, 1 GiB:`);
+    line('baseline PUT (sink)', put, put, 'plain PUT');
+    line('engine digest', median(figures.digest), put, 'plain PUT');
+    line('engine parts', median(figures.parts), put, 'plain PUT', PARTS_GOAL);
+    line('engine commit', median(figures.commit), put, 'plain PUT');
+    line('engine upload total', median(figures.upload), put, 'plain PUT');
+    line('baseline GET', get, get, 'plain GET');
+    line('engine download', median(figures.download), get, 'plain GET', DOWNLOAD_GOAL);
+    console.log(
+      "note: the development server keeps each part in a file of its own and reads them all again at the commit; the sink is this bench's own route beside it",
+    );
+    console.log(
+      `engine process RSS: ${rssMiB.toFixed(0)} MiB before the transfers, peak ${peakRssMiB.toFixed(0)} MiB (goal < ${RSS_GOAL_MIB}) ${peakRssMiB < RSS_GOAL_MIB ? 'met' : 'NOT met'}`,
+    );
+  } finally {
+    for (const child of children) child.kill();
+    await rm(folder, { recursive: true, force: true });
+  }
+}
+
+/** The development server (journal on, no test API, no log) and the sink, until stdin closes. */
+async function peer(folder: string): Promise<void> {
+  const load = <T>(path: string) => import(pathToFileURL(join(REPO, path)).href) as Promise<T>;
+  type Server = { baseUrl: string; close(): Promise<void> };
+  type WriteStream = (source: NodeJS.ReadableStream, path: string, max: number) => Promise<{ md5: string }>;
+  const { startDevServer } = await load<{ startDevServer(options: object): Promise<Server> }>(
+    'devserver/server.ts',
+  );
+  const { writeStream } = await load<{ writeStream: WriteStream }>('devserver/store/writeStream.ts');
+  const server = await startDevServer({ seed: 'empty', dataDir: join(folder, 'server') });
+  const { createServer } = await import('node:http');
+  const sinkFile = join(folder, 'sink.bin');
+  const sink = createServer((incoming, response) => {
+    void (async () => {
+      try {
+        await rm(sinkFile, { force: true });
+        const { md5 } = await writeStream(incoming, sinkFile, Number.MAX_SAFE_INTEGER);
+        response.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ md5 }));
+      } catch (error) {
+        response.writeHead(500).end(String(error));
+      }
+    })();
+  });
+  await new Promise<void>((done) => sink.listen(0, '127.0.0.1', done));
+  const address = sink.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  process.stdout.write(
+    `${JSON.stringify({ baseUrl: server.baseUrl, sinkUrl: `http://127.0.0.1:${port}/sink` })}\n`,
+  );
+  const stop = async () => {
+    sink.close();
+    await server.close();
+    process.exit(0);
+  };
+  process.stdin.on('end', () => void stop());
+  process.on('SIGTERM', () => void stop());
+  process.stdin.resume();
+}
+
+/** What the engine process uses of the app, loosely typed: the bundle carries the modules themselves. */
+/* eslint-disable @typescript-eslint/no-explicit-any */
+type Modules = Record<string, any>;
+
+/** The engine process: one request at a time from the bench over IPC. */
+export async function engine(modules: Modules): Promise<void> {
+  const { Korvel, TransferManager, UploadTask, DownloadTask, UploadLoader, PartLoader, TransferTaskEntity } =
+    modules;
+  const { DBHelper, MD5, Md5Node, Platform, NodeFileSystem, MemoryStores, ManualShareIntake } = modules;
+  const { BetterSqlite, NodePlatform, UserLoader, AppConfigure } = modules;
+  let context: { folder: string; file: string; ownerId: number } | null = null;
+  const marks = { digest: [0n, 0n], parts: [0n, 0n], commit: [0n, 0n] };
+  const timed = (target: any, name: string, phase: keyof typeof marks, first: boolean) => {
+    const original = target[name];
+    target[name] = async function (this: unknown, ...args: unknown[]) {
+      if (!first || marks[phase][0] === 0n) marks[phase][0] = process.hrtime.bigint();
+      try {
+        return await original.apply(this, args);
+      } finally {
+        marks[phase][1] = process.hrtime.bigint();
+      }
+    };
+  };
+  timed(MD5.MD5, 'fileMd5', 'digest', false);
+  timed(PartLoader.PartLoader.prototype, 'putBytes', 'parts', true);
+  timed(UploadLoader.UploadLoader.prototype, 'finishUpload', 'commit', false);
+  const span = ([start, end]: bigint[]) => Number((end ?? 0n) - (start ?? 0n)) / 1e9;
+
+  /** Runs the task through a queue of its own until it ends. */
+  const runTask = async (task: any): Promise<number> => {
+    const manager = new TransferManager.TransferManager();
+    await manager.addTask(task);
+    const start = process.hrtime.bigint();
+    await new Promise<void>((done, fail) => {
+      const { onSuccess, onFailure } = task;
+      task.onSuccess = function () {
+        onSuccess.call(task);
+        done();
+      };
+      task.onFailure = function () {
+        onFailure.call(task);
+        fail(new Error(`${task.entity.code} ${task.entity.message}`));
+      };
+      manager.start();
+    });
+    return seconds(start);
+  };
+
+  const users = () => new UserLoader.UserLoader();
+  const handle = async (message: EngineRequest): Promise<EngineAnswer> => {
+    if (message.kind === 'prepare') {
+      Platform.installPlatform({
+        fileSystem: new NodeFileSystem.NodeFileSystem(message.folder),
+        settings: new MemoryStores.MemorySettingsStore(),
+        secrets: new MemoryStores.MemorySecretStore(),
+        device: new NodePlatform.FakeDevice(),
+        connectivity: { changes: () => ({ subscribe: () => ({ unsubscribe() {} }) }) },
+        shareIntake: new ManualShareIntake.ManualShareIntake(),
+        photoPicker: new NodePlatform.FakePhotoPicker(),
+      });
+      MD5.MD5.install(Md5Node.nodeMd5);
+      const korvel = Korvel.Korvel.instance;
+      await korvel.init();
+      korvel.serverUrl = `${message.baseUrl}/`;
+      const await1 = <T>(stream: any) =>
+        new Promise<T>((done, fail) => stream.subscribe({ next: done, error: fail }));
+      const login = await await1<any>(users().login(LOGIN.name, LOGIN.password));
+      AppConfigure.AppConfigure.setLoginTime(LOGIN.name);
+      AppConfigure.AppConfigure.setPassword(LOGIN.password);
+      korvel.uamUrl = (await await1<any>(users().getUamServer())).serverUrl;
+      korvel.ufmUrl = (await await1<any>(users().getUfmServer())).serverUrl;
+      await await1(users().userInfo(login.entity?.userId ?? -1));
+      const ownerId = korvel.user.cloudUserId;
+      DBHelper.DBHelper.setDriverFactory(new BetterSqlite.BetterSqliteDriverFactory(message.folder));
+      await DBHelper.DBHelper.initDB(DBHelper.DBHelper.fileName(ownerId));
+      context = { folder: message.folder, file: message.file, ownerId };
+      return { kind: 'ready', rssMiB: process.memoryUsage().rss / 1024 ** 2 };
+    }
+    if (context === null) throw new Error('not prepared');
+    const row = (fields: object) =>
+      Object.assign(new TransferTaskEntity.TransferTaskEntity(), {
+        identifier: `bench-${Math.random()}`,
+        createAt: Date.now(),
+        status: 0,
+        assetType: -1,
+        current: 0,
+        code: 0,
+        ownerId: context?.ownerId,
+        ...fields,
+      });
+    if (message.kind === 'upload') {
+      for (const phase of Object.values(marks)) phase.fill(0n);
+      const task = new UploadTask.UploadTask(
+        row({
+          type: 3,
+          name: `round-${message.round}.bin`,
+          size: SIZE,
+          parentId: 0,
+          nodeId: 0,
+          localPath: context.file,
+        }),
+      );
+      const total = await runTask(task);
+      const nodeId = task.entity.nodeId;
+      const address = await new Promise<any>((done, fail) =>
+        new modules.DownloadLoader.DownloadLoader()
+          .requestNodeDownloadUrl(context?.ownerId, nodeId)
+          .subscribe({ next: done, error: fail }),
+      );
+      return {
+        kind: 'uploaded',
+        digest: span(marks.digest),
+        parts: span(marks.parts),
+        commit: span(marks.commit),
+        total,
+        nodeId,
+        downloadUrl: address.downloadUrl,
+        token: Korvel.Korvel.instance.authorization,
+      };
+    }
+    if (message.kind === 'download') {
+      const name = `round-${message.round}.bin`;
+      await mkdir(join(context.folder, 'file'), { recursive: true });
+      const task = new DownloadTask.DownloadTask(
+        row({
+          type: 1,
+          name,
+          size: SIZE,
+          nodeId: message.nodeId,
+          tempPath: join(context.folder, '.temp', name),
+          localPath: join(context.folder, 'file', name),
+        }),
+      );
+      const total = await runTask(task);
+      const { size } = await stat(task.entity.localPath);
+      if (size !== SIZE) throw new Error(`the download holds ${size} bytes`);
+      let md5: string | null = null;
+      if (message.verify)
+        await MD5.MD5.fileTotalMd5(task.entity.localPath, (digest: string | null) => (md5 = digest));
+      await rm(task.entity.localPath);
+      return { kind: 'downloaded', total, md5 };
+    }
+    return { kind: 'finished', peakRssMiB: process.resourceUsage().maxRSS / 1024 };
+  };
+  process.on('message', (message: EngineRequest) => {
+    handle(message).then(
+      (answer) => {
+        process.send?.(answer);
+        if (answer.kind === 'finished') process.exit(0);
+      },
+      (error: unknown) => process.send?.({ kind: 'failed', message: String(error) }),
+    );
+  });
+}
+/* eslint-enable @typescript-eslint/no-explicit-any */
+
+if (process.argv.includes('--peer')) await peer(process.argv[process.argv.indexOf('--peer') + 1] ?? tmpdir());

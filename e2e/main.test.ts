@@ -1,0 +1,278 @@
+import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { appUrl, launchBrowser, phonePage } from './support/browser';
+
+const serverUrl = 'http://127.0.0.1:18440';
+const password = 'palmera123';
+
+let browser: Browser;
+
+/** A condition the page reaches in its own time. */
+const eventually = <T>(read: () => Promise<T> | T, timeout = 10_000) => expect.poll(read, { timeout });
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser.close();
+});
+
+async function testApi(method: string, path: string, body?: unknown): Promise<unknown> {
+  const response = await fetch(`${serverUrl}/__test${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`test API ${method} ${path}: ${response.status}`);
+  return response.json();
+}
+
+/** How many requests of that path the server has seen. */
+async function requests(path: string): Promise<number> {
+  const journal = (await testApi('GET', '/journal')) as { path: string }[];
+  return journal.filter((entry) => entry.path === path).length;
+}
+
+/**
+ * A fresh phone with the consent given and this version's guide seen, signed in through the sign-in
+ * screen; answers once the main screen is up.
+ */
+async function signedIn(loginName: string): Promise<Page> {
+  await testApi('POST', '/clock', { advanceMs: 3_601_000 });
+  const { page } = await phonePage(browser);
+  await page.goto(appUrl);
+  const consent = page.locator('.palmera-dialog');
+  await consent.locator('[data-button=agree]').click();
+  await consent.waitFor({ state: 'detached' });
+  await page.evaluate(async () => {
+    window.palmera!.AppConfigure.isFirstLaunch();
+    await window.palmera!.AppConfigure.flush();
+  });
+  const login = page.locator('.login-screen');
+  await login.locator('input[name=account]').fill(loginName);
+  await login.locator('input[name=password]').fill(password);
+  await login.locator('button[name=login]').click();
+  await page.locator('div.cloud-main-screen').waitFor({ state: 'visible', timeout: 10_000 });
+  return page;
+}
+
+const text = (page: Page, key: string) => page.evaluate((name) => window.palmera!.App.text(name), key);
+const tabButtons = (page: Page) => page.locator('.cloud-main-tabs ion-tab-button');
+const tabLabels = (page: Page) => tabButtons(page).locator('ion-label').allTextContents();
+const tab = (page: Page, name: string) => page.locator(`.cloud-main-tabs ion-tab-button[data-tab=${name}]`);
+
+/** The browser page of that title, when it is the one shown. */
+function browserPage(page: Page, title: string): Locator {
+  return page
+    .locator('.cloud-file-screen:not(.ion-page-hidden)')
+    .filter({ has: page.locator(`ion-title:text-is("${title}")`) });
+}
+
+/** Waits until the browser of that title is the page its stack shows, its transition over. */
+async function shown(page: Page, title: string): Promise<Locator> {
+  await page.waitForFunction((wanted) => {
+    const view = [...document.querySelectorAll('.cloud-file-screen')].find(
+      (screen) => screen.querySelector('ion-title')?.textContent === wanted,
+    );
+    if (!view || view.matches('.ion-page-hidden, .ion-page-invisible')) return false;
+    const siblings = [...(view.parentElement?.children ?? [])].filter(
+      (e) => e !== view && e.matches('.ion-page'),
+    );
+    return siblings.every((e) => e.matches('.ion-page-hidden'));
+  }, title);
+  return browserPage(page, title);
+}
+
+const row = (screen: Locator, name: string) => screen.locator(`.cloud-file-row[data-name="${name}"]`);
+const rowNames = (screen: Locator) =>
+  screen
+    .locator('.cloud-file-row')
+    .evaluateAll((rows) => rows.map((element) => element.getAttribute('data-name')));
+
+async function open(page: Page, from: Locator, folder: string): Promise<Locator> {
+  await row(from, folder).click();
+  return shown(page, folder);
+}
+
+async function longPress(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to press');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+}
+
+/** Copies two demo files into a new folder of the root through the API, with the page's sign-in. */
+async function scratchFolder(page: Page, name: string): Promise<void> {
+  await page.evaluate(async (folderName) => {
+    const korvel = window.palmera!.Korvel.instance;
+    const owner = korvel.user!.cloudUserId;
+    const call = async (method: string, path: string, body: unknown) => {
+      const response = await fetch(`${korvel.ufmUrl}${path}`, {
+        method,
+        headers: { Authorization: korvel.authorization!, 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+      if (!response.ok) throw new Error(`${method} ${path}: ${response.status}`);
+      return response.json() as Promise<Record<string, unknown>>;
+    };
+    const list = async (folder: number) => {
+      const answer = await call('POST', `api/v2/folders/${owner}/${folder}/items`, { offset: 0, limit: 100 });
+      return [
+        ...(answer['folders'] as { id: number; name: string }[]),
+        ...(answer['files'] as { id: number; name: string }[]),
+      ];
+    };
+    const created = await call('POST', `api/v2/folders/${owner}`, {
+      name: folderName,
+      parent: 0,
+      autoMerge: false,
+    });
+    const documents = (await list(0)).find((node) => node.name === 'Documents')!;
+    for (const file of (await list(documents.id)).filter((node) =>
+      ['notes.txt', 'manual.pdf'].includes(node.name),
+    ))
+      await call('PUT', `api/v2/files/${owner}/${file.id}/copy`, {
+        destOwnerId: owner,
+        destParent: created['id'],
+        autoRename: true,
+      });
+  }, name);
+}
+
+describe('the main screen of a user with a personal space', () => {
+  let page: Page;
+  let root: Locator;
+
+  beforeAll(async () => {
+    page = await signedIn('alice');
+    root = browserPage(page, '个人空间');
+  });
+
+  afterAll(async () => {
+    await testApi('DELETE', '/faults');
+    await page.context().close();
+  });
+
+  it('shows five tabs, the personal space first with the root folder', async () => {
+    expect(await tabLabels(page)).toEqual(['个人', '团队空间', '协作', '传输', '我的']);
+    await eventually(() => row(root, 'Documents').isVisible()).toBe(true);
+  });
+
+  it('keeps the folder two levels deep open across a switch to another tab', async () => {
+    const documents = await open(page, root, 'Documents');
+    await open(page, documents, 'Reports');
+    await tab(page, 'transfer').click();
+    await eventually(() => page.locator('.transfer-screen:not(.ion-page-hidden)').isVisible()).toBe(true);
+    await tab(page, 'personal').click();
+    await shown(page, 'Reports');
+    await eventually(() => row(browserPage(page, 'Reports'), '2024').isVisible()).toBe(true);
+  });
+
+  it('refreshes the folder on a pull', async () => {
+    const reports = browserPage(page, 'Reports');
+    const owner = await page.evaluate(() => window.palmera!.Korvel.instance.user!.cloudUserId);
+    const listing = `/ufm/api/v2/folders/${owner}/${await reports.getAttribute('data-folder')}/items`;
+    const before = await requests(listing);
+    const box = (await reports.locator('.palmera-pull-scroll').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 20);
+    await page.mouse.down();
+    for (let step = 1; step <= 12; step++)
+      await page.mouse.move(box.x + box.width / 2, box.y + 20 + step * 25);
+    await page.mouse.up();
+    await eventually(() => requests(listing)).toBe(before + 1);
+    await eventually(() => reports.locator('.palmera-pull-header').getAttribute('data-phase')).toBe(
+      'finished',
+    );
+    await eventually(() => reports.locator('ion-refresher.refresher-active').count()).toBe(0);
+  });
+
+  it('sorts by name, folders first', async () => {
+    await browserPage(page, 'Reports').locator('.back-button').click();
+    const documents = await shown(page, 'Documents');
+    await documents.locator('.top-tool-sort').click();
+    await page.locator('ion-popover ion-item[data-entry=order_by_name]').click();
+    const known = ['Reports', 'contract.pdf', '季度报告.txt', 'manual.pdf', 'notes.txt'];
+    await eventually(async () => (await rowNames(documents)).filter((name) => known.includes(name!))).toEqual(
+      known,
+    );
+    expect((await rowNames(documents))[0]).toBe('Reports');
+  });
+
+  it('deletes two files chosen by a long press and a tap', async () => {
+    await scratchFolder(page, 'E2E deletions');
+    await browserPage(page, 'Documents').locator('.back-button').click();
+    await shown(page, '个人空间');
+    await root.locator('.top-tool-sort').click();
+    await page.locator('ion-popover ion-item[data-entry=order_by_time]').click();
+    await eventually(() => row(root, 'E2E deletions').isVisible()).toBe(true);
+    const scratch = await open(page, root, 'E2E deletions');
+    await eventually(() => scratch.locator('.cloud-file-row').count()).toBe(2);
+
+    await longPress(page, row(scratch, 'manual.pdf'));
+    const top = page.locator('.multiple-top');
+    await eventually(() => top.locator('.multiple-top-count').textContent()).toBe('1项已选');
+    await row(scratch, 'notes.txt').click();
+    await eventually(() => top.locator('.multiple-top-count').textContent()).toBe('2项已选');
+    await page.locator('.multiple-bottom button[name=delete]').click();
+    await page.locator('.palmera-dialog [data-button=ok]').click();
+    await eventually(() => scratch.locator('.palmera-empty-view').isVisible()).toBe(true);
+    await eventually(() => top.count()).toBe(0);
+    await scratch.locator('.back-button').click();
+    await shown(page, '个人空间');
+  });
+
+  it('queues a download and shows the count on the transfer tab', async () => {
+    await testApi('POST', '/faults', { pathPattern: '/api/v2/downloads/', delayMs: 3000 });
+    const documents = await open(page, root, 'Documents');
+    await row(documents, 'manual.pdf').locator('.cloud-file-more').click();
+    await page.locator('.cloud-file-sheet [data-entry=download]').click();
+    await page.locator('.palmera-toast', { hasText: await text(page, 'added_to_transport_queue') }).waitFor();
+    const badge = tab(page, 'transfer').locator('ion-badge');
+    await eventually(() => badge.allTextContents()).toEqual(['1']);
+    await eventually(() => badge.count(), 15_000).toBe(0);
+    await documents.locator('.back-button').click();
+    await shown(page, '个人空间');
+  });
+
+  it('lists every node of the 2,000-node folder by loading more, drawing only the rows on screen', async () => {
+    const large = await open(page, root, 'Large folder');
+    await eventually(async () => Number(await large.getAttribute('data-count'))).toBeGreaterThanOrEqual(25);
+    const scroller = large.locator('.palmera-pull-scroll');
+    for (let loads = 0; loads < 200 && (await large.getAttribute('data-count')) !== '2000'; loads++) {
+      const count = await large.getAttribute('data-count');
+      await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+      await eventually(() => large.getAttribute('data-count')).not.toBe(count);
+    }
+    expect(await large.getAttribute('data-count')).toBe('2000');
+    const last = large.locator('.palmera-virtual-row[data-index="1999"]');
+    await eventually(async () => {
+      await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+      return last.isVisible();
+    }).toBe(true);
+    expect(await large.locator('.cloud-file-row').count()).toBeLessThan(40);
+  }, 120_000);
+
+  it('changes the tab labels at once when the language is switched in the settings', async () => {
+    await tab(page, 'me').click();
+    const me = page.locator('.me-screen');
+    await eventually(() => me.isVisible()).toBe(true);
+    await me.locator('[data-row=setting]').click();
+    const settings = page.locator('.setting-screen');
+    await eventually(() => settings.isVisible()).toBe(true);
+    await settings.locator('[data-row=language]').click();
+    await page.locator('.account-sheet-row', { hasText: 'English' }).click();
+    await eventually(() => tabLabels(page)).toEqual(['Personal', 'Team space', 'Shared', 'Transfer', 'Me']);
+  });
+});
+
+describe('the main screen of a user without a personal space', () => {
+  it('shows three tabs, the team spaces first', async () => {
+    const page = await signedIn('bob');
+    expect(await tabLabels(page)).toEqual(['团队空间', '传输', '我的']);
+    await eventually(() => page.locator('ion-tab-button[data-tab=team_space].tab-selected').count()).toBe(1);
+    await page.context().close();
+  });
+});

@@ -1,0 +1,330 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startDevServer, type DevServerHandle } from '../../devserver/server';
+import { installFakeClock } from '../../test/support/fakeClock';
+import { FakeScreenHost } from '../../test/support/FakeScreenHost';
+import { pointClientAt, signIn } from '../../test/support/devServerClient';
+import { installNodePlatform, type NodePlatform } from '../../test/support/nodePlatform';
+import { App } from '../app/App';
+import { AppConfigure } from '../app/AppConfigure';
+import { DBHelper } from '../bean/DBHelper';
+import { LoginInfoEntity } from '../bean/LoginInfoEntity';
+import { TempDatabases } from '../bean/testing/tempDatabase.node';
+import { TransferTaskEntity } from '../bean/TransferTaskEntity';
+import { Event, NotifyMessageEvent, UnzipStatusEvent } from '../event/Event';
+import { Korvel } from '../manager/Korvel';
+import { ResponseLogin } from '../network/response/ResponseLogin';
+import { registerSystemLoaders } from '../network/SystemLoader';
+import { TaskStatus } from '../network/transfer/TaskStatus';
+import { TaskType } from '../network/transfer/TaskType';
+import { installPlatform, platform } from '../platform/Platform';
+import { systemClock } from '../platform/Clock';
+import { DateTimeUtil } from '../utils/DateTimeUtil';
+import { isViewOf } from './base/ViewSpec';
+import { CloudMainViewModel, mainTabs } from './CloudMainViewModel';
+import { PlatformUploadView } from './public/publicViews';
+import { GuideView } from './user/signInViews';
+import { FakeLifecycle, until } from './user/testing/signInHarness.node';
+
+let server: DevServerHandle;
+let node: NodePlatform;
+let databases: TempDatabases;
+let started: { host: FakeScreenHost; viewModel: CloudMainViewModel }[] = [];
+
+const paths = {
+  services: '/uam/api/v2/increamentService/check',
+  suffixes: '/ufm/api/v2/office/getPreviewSuffixList',
+  classes: '/ufm/api/v2/favorites/0/items',
+  version: '/api/v2/client/info',
+};
+const hasIndex = () => `/ufm/api/v2/folders/${Korvel.instance.user?.cloudUserId}/hasIndex`;
+
+beforeAll(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  server = await startDevServer({ port: 0, reportPort: 0, seed: 'demo' });
+  node = await installNodePlatform();
+  installPlatform({ lifecycle: new FakeLifecycle() });
+  await Korvel.instance.init();
+  registerSystemLoaders();
+  pointClientAt(server);
+  await signIn('alice');
+  databases = new TempDatabases();
+  await databases.open(Korvel.instance.user?.cloudUserId ?? -1);
+});
+
+afterAll(async () => {
+  Korvel.instance.unInit();
+  databases.remove();
+  vi.restoreAllMocks();
+  await server.close();
+  await node.dispose();
+});
+
+beforeEach(async () => {
+  server.journal.clear();
+  Korvel.instance.receiverPaths = [];
+  Korvel.instance.pwdCountdown = null;
+  AppConfigure.isFirstLaunch();
+  await DBHelper.taskDao.deleteAll();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  installPlatform({ clock: systemClock });
+  for (const { viewModel } of started) viewModel.dispose();
+  started = [];
+});
+
+/** A sign-in answer whose last terminal signed in from 192.0.2.1. */
+function login(): ResponseLogin {
+  const answer = new ResponseLogin();
+  answer.entity = LoginInfoEntity.fromJson({
+    cloudUserId: Korvel.instance.user?.cloudUserId,
+    lastAccessTerminal: {
+      lastAccessAt: Date.UTC(2024, 2, 1, 8, 30),
+      lastAccessIP: '192.0.2.1',
+      deviceType: 'android',
+    },
+  });
+  return answer;
+}
+
+function start(answer: ResponseLogin = login()) {
+  const host = new FakeScreenHost();
+  const viewModel = new CloudMainViewModel(answer);
+  viewModel.init(host.context('root'));
+  started.push({ host, viewModel });
+  return { host, viewModel };
+}
+
+const requested = (path: string) => server.journal.find({ path }).length;
+const toasts = (host: FakeScreenHost) =>
+  host.overlays.flatMap((shown) => (shown.spec.kind === 'toast' ? [shown.spec] : []));
+const screens = (host: FakeScreenHost) => host.navigations.map((shown) => shown.spec.screen.name);
+
+/** Waits, without timers, until the server has seen the index check that ends the start-time requests. */
+async function requestsDone(): Promise<void> {
+  const deadline = Date.now() + 5000;
+  while (requested(hasIndex()) === 0 || requested(paths.classes) === 0) {
+    if (Date.now() > deadline) throw new Error('the start-time requests did not arrive');
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
+/** Waits until the server has seen no request for a while: the requests of earlier starts are in. */
+async function quiet(): Promise<void> {
+  for (let seen = -1; seen !== server.journal.entries.length;) {
+    seen = server.journal.entries.length;
+    await new Promise((resolve) => setTimeout(resolve, 300));
+  }
+}
+
+describe('the start-time work', () => {
+  it('sends the feature check, the preview suffixes, the favourite classes and the version check; the index check after the features', async () => {
+    start();
+    await requestsDone();
+    await until(() => requested(paths.version) === 1, 'the version check');
+    const order = server.journal.entries.map((entry) => entry.path);
+    expect(order).toEqual(expect.arrayContaining(Object.values(paths)));
+    expect(order.indexOf(hasIndex())).toBeGreaterThan(order.indexOf(paths.services));
+    expect(server.journal.find({ path: paths.version })[0]?.body).toEqual({ clientType: 'android' });
+    expect(App.enableFullSearchable).toBe(true);
+    expect(App.enablePackageOnlineCompression).toBe(true);
+  });
+
+  it('opens the upload of shared-in content and stops there: no version check, guide, warning or notice', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    Korvel.instance.receiverPaths = ['/shared/report.pdf', '/shared/second.txt'];
+    Korvel.instance.pwdCountdown = 3;
+    AppConfigure.prefs?.remove('appVersion');
+    const { host } = start();
+    expect(screens(host)).toEqual([]);
+    vi.advanceTimersByTime(0);
+    expect(host.navigations.map((shown) => shown.spec)).toEqual([
+      {
+        screen: PlatformUploadView({ name: 'report.pdf', path: '/shared/report.pdf' }),
+        how: 'push',
+        options: { rootNavigator: true },
+      },
+    ]);
+    expect(Korvel.instance.receiverPaths).toEqual([]);
+    vi.advanceTimersByTime(3000);
+    await requestsDone();
+    expect(requested(paths.version)).toBe(0);
+    expect(AppConfigure.prefs?.getString('appVersion')).toBeNull();
+    expect(host.dialogs).toEqual([]);
+    expect(toasts(host)).toEqual([]);
+  });
+
+  it('opens the guide on the first start of a version, without the warning or the notice', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    Korvel.instance.pwdCountdown = 3;
+    AppConfigure.prefs?.remove('appVersion');
+    const { host } = start();
+    vi.advanceTimersByTime(0);
+    expect(screens(host)).toEqual([GuideView.name]);
+    expect(host.navigations[0]?.spec.options).toEqual({ rootNavigator: true });
+    vi.advanceTimersByTime(3000);
+    expect(host.dialogs).toEqual([]);
+    expect(toasts(host)).toEqual([]);
+    expect(AppConfigure.prefs?.getString('appVersion')).toBe(AppConfigure.packageInfo.version);
+  });
+
+  it.each([
+    [null, false],
+    [0, false],
+    [1, true],
+    [7, true],
+    [8, false],
+  ])(
+    'with %s days of password left warns: %s; the sign-in notice follows 2 s after the start',
+    (days, warned) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      Korvel.instance.pwdCountdown = days;
+      const { host } = start();
+      vi.advanceTimersByTime(0);
+      expect(host.dialogs.map((shown) => shown.spec)).toEqual(
+        warned
+          ? [
+              expect.objectContaining({
+                kind: 'default',
+                title: 'tip_password_expire',
+                ok: 'modify',
+                content: 'password_expire_time',
+              }),
+            ]
+          : [],
+      );
+      vi.advanceTimersByTime(1999);
+      expect(toasts(host)).toEqual([]);
+      vi.advanceTimersByTime(1);
+      const at = DateTimeUtil.stringWithDatetime(Date.UTC(2024, 2, 1, 8, 30));
+      expect(toasts(host)).toEqual([
+        {
+          kind: 'toast',
+          title: 'tip_last_login',
+          message: `login_datetime${at}\nip_address192.0.2.1\nterminal_typeandroid`,
+        },
+      ]);
+      expect(screens(host)).toEqual([]);
+    },
+  );
+
+  it('shows no sign-in notice for an answer without a last terminal', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { host } = start(new ResponseLogin());
+    vi.advanceTimersByTime(3000);
+    expect(toasts(host)).toEqual([]);
+  });
+});
+
+describe('the tabs', () => {
+  it.each([
+    [true, ['personal', 'team_space', 'cooperation', 'transfer', 'me']],
+    [false, ['team_space', 'transfer', 'me']],
+  ])('with the personal space %s: %j', (personal, tabs) => {
+    const before = App.enablePersonalSpace;
+    App.enablePersonalSpace = personal;
+    expect(mainTabs()).toEqual(tabs);
+    App.enablePersonalSpace = before;
+  });
+});
+
+describe('back on a tab\u2019s first page', () => {
+  it.each([
+    ['0.9 s', 900_000, true],
+    ['exactly 1 s', 1_000_000, true],
+    ['1 s and 1 µs', 1_000_001, false],
+    ['1.5 s', 1_500_000, false],
+  ])('a second press %s after the tip leaves the app: %s', async (_after, micros, leaves) => {
+    const clock = installFakeClock('2024-03-01T09:00:00');
+    const { host, viewModel } = start();
+    expect(await viewModel.onPop()).toBe(false);
+    clock.set('2024-03-01T09:00:00', micros);
+    expect(await viewModel.onPop()).toBe(leaves);
+    expect(toasts(host).filter((toast) => toast.message === 'tip_exit_app')).toHaveLength(leaves ? 1 : 2);
+  });
+
+  it('starts over after a press that came too late', async () => {
+    const clock = installFakeClock('2024-03-01T09:00:00');
+    const { viewModel } = start();
+    expect(await viewModel.onPop()).toBe(false);
+    clock.advance(1500);
+    expect(await viewModel.onPop()).toBe(false);
+    clock.advance(900);
+    expect(await viewModel.onPop()).toBe(true);
+  });
+});
+
+describe('the transfer badge', () => {
+  function task(fields: Partial<TransferTaskEntity>): TransferTaskEntity {
+    return Object.assign(new TransferTaskEntity(), {
+      identifier: crypto.randomUUID(),
+      parentIdentifier: null,
+      name: 'a.txt',
+      createAt: platform.clock.now(),
+      type: TaskType.TaskTypeDownloadFile,
+      status: TaskStatus.TaskStatusWait,
+      ...fields,
+    });
+  }
+
+  it('counts the unfinished top-level tasks of the live list', async () => {
+    const { viewModel } = start();
+    const counts: number[] = [];
+    viewModel.dataStream.subscribe((count) => counts.push(count));
+    const last = () => counts.at(-1);
+    await until(() => last() === 0, 'the first count');
+
+    const folder = task({ type: TaskType.TaskTypeDownloadFolder });
+    await DBHelper.taskDao.insertEntity(folder);
+    await until(() => last() === 1, 'one folder task');
+    await DBHelper.taskDao.insertEntity(task({ parentIdentifier: folder.identifier }));
+    await DBHelper.taskDao.insertEntity(task({ status: TaskStatus.TaskStatusSuccess }));
+    const file = task({ status: TaskStatus.TaskStatusPause });
+    await DBHelper.taskDao.insertEntity(file);
+    await until(() => last() === 2, 'a second top-level task');
+    expect(viewModel.taskCount).toBe(2);
+
+    file.status = TaskStatus.TaskStatusSuccess;
+    await DBHelper.taskDao.updateEntity(file);
+    await until(() => last() === 1, 'the finished task gone');
+    expect(counts.filter((count, index) => count !== counts[index - 1])).toEqual([0, 1, 2, 1]);
+  });
+});
+
+describe('events and the foreground', () => {
+  it('carries the unread count to its stream and the results of online unzips to toasts', async () => {
+    const { host, viewModel } = start();
+    const unread: number[] = [];
+    viewModel.dataStreamUnread.subscribe((count) => unread.push(count));
+    Event.fire(new NotifyMessageEvent(3));
+    Event.fire(new UnzipStatusEvent(1001, 'ignored'));
+    Event.fire(new UnzipStatusEvent(2001, 'the archive is damaged'));
+    Event.fire(new UnzipStatusEvent(3001, 'not shown'));
+    await until(() => unread.at(-1) === 3, 'the unread count');
+    await until(() => toasts(host).length >= 2, 'the unzip toasts');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(toasts(host).map((toast) => toast.message)).toEqual([
+      'success_unzip_online',
+      'the archive is damaged',
+    ]);
+  });
+
+  it('in the foreground looks at the switches and shared-in content again, and nothing else', async () => {
+    const { host, viewModel } = start();
+    await requestsDone();
+    await until(() => requested(paths.version) >= 1, 'the version check');
+    await quiet();
+    server.journal.clear();
+    Korvel.instance.receiverPaths = ['/shared/later.txt'];
+    viewModel.didChangeAppLifecycleState('paused');
+    expect(host.navigations).toEqual([]);
+    viewModel.didChangeAppLifecycleState('resumed');
+    await until(() => requested(hasIndex()) === 1, 'the index check');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(requested(paths.services)).toBe(1);
+    for (const path of [paths.version, paths.suffixes, paths.classes]) expect(requested(path)).toBe(0);
+    const upload = host.navigations.at(-1)?.spec.screen;
+    expect(upload && isViewOf(upload, PlatformUploadView) && upload.args.name).toBe('later.txt');
+  });
+});

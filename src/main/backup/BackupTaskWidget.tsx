@@ -1,0 +1,54 @@
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { closeOutline } from 'ionicons/icons';
+import { useMemo, type ReactNode } from 'react';
+import { App } from '../../app/App';
+import { useLocale } from '../../app/LocaleReact';
+import { ImageUtil } from '../../utils/ImageUtil';
+import { NodeImage } from '../../widgets/NodeImage';
+import { registerView } from '../base/ViewRegistry';
+import { ViewModelProvider, useViewModel } from '../base/ViewModelProvider';
+import { useObservable } from '../base/useObservable';
+import { BackupHeader } from './BackupHeader';
+import { BackupTaskViewModel } from './BackupTaskViewModel';
+import { BackupTaskView } from './backupViews';
+import './backup.css';
+
+/** The failed backup steps, each with its message and a cross that forgets it. */
+export function BackupTaskWidget(): ReactNode {
+  const viewModel = useViewModel(BackupTaskViewModel);
+  useLocale();
+  const stream = useMemo(() => viewModel.streamData(), [viewModel]);
+  const failed = useObservable(stream, []);
+  return (
+    <IonPage className="backup-task-screen">
+      <BackupHeader title={App.text('backup_task')} />
+      <IonContent>
+        {failed.map((entity) => (
+          <div key={entity.assetId} className="backup-task-row" data-asset={entity.assetId}>
+            <div className="backup-task-icon">
+              <NodeImage plan={ImageUtil.imageWithFileName(entity.name)} />
+            </div>
+            <div className="backup-task-lines">
+              <span className="backup-task-name">{entity.name ?? ''}</span>
+              <span className="backup-task-message">{entity.message ?? 'unknown'}</span>
+            </div>
+            <button
+              type="button"
+              className="backup-task-delete"
+              aria-label="delete"
+              onClick={() => void viewModel.delete(entity)}
+            >
+              <IonIcon icon={closeOutline} />
+            </button>
+          </div>
+        ))}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+registerView(BackupTaskView, () => (
+  <ViewModelProvider create={() => new BackupTaskViewModel()}>
+    <BackupTaskWidget />
+  </ViewModelProvider>
+));

@@ -1,0 +1,101 @@
+import { ReplaySubject, type Subscription } from 'rxjs';
+import { AppConfigure } from '../../app/AppConfigure';
+import { DBHelper } from '../../bean/DBHelper';
+import type { BackupTaskEntity } from '../../network/backup/BackupTaskEntity';
+import { BackupManager } from '../../manager/BackupManager';
+import { Korvel } from '../../manager/Korvel';
+import { TaskStatus } from '../../network/transfer/TaskStatus';
+import { BaseViewModel } from '../base/BaseViewModel';
+import { BackupTaskView, ChooseAlbumView } from './backupViews';
+
+/** The backup page: the counts of the whole table, the step in hand, and the controls of the engine. */
+export class BackupViewModel extends BaseViewModel {
+  /** The engine's step in hand, or null when only a redraw is wanted. */
+  readonly currentStep = new ReplaySubject<BackupTaskEntity | null>(1);
+  /** Each value redraws the Wi-Fi-only switch. */
+  readonly switchStream = new ReplaySubject<number>(1);
+  wifiOnly = true;
+  /** Stored asset steps. */
+  files = 0;
+  finished = 0;
+  failed = 0;
+  private readonly subscriptions: Subscription[] = [];
+
+  protected doInit(): void {
+    this.wifiOnly = AppConfigure.isBackupWifiTip();
+    const manager = BackupManager.instance;
+    this.subscriptions.push(
+      DBHelper.backTaskDao.findEntitiesAsStream().subscribe((assets) => {
+        this.files = assets.length;
+        this.finished = assets.filter((asset) => asset.status === TaskStatus.TaskStatusSuccess).length;
+        this.failed = assets.filter((asset) => asset.status === TaskStatus.TaskStatusFail).length;
+        this.currentStep.next(null);
+      }),
+      manager.dataStream.subscribe((step) => this.currentStep.next(step)),
+      manager.dataStreamStatus.subscribe(() => this.currentStep.next(null)),
+    );
+  }
+
+  override dispose(): void {
+    for (const subscription of this.subscriptions.splice(0)) subscription.unsubscribe();
+    super.dispose();
+  }
+
+  /** The share of stored assets backed up, from 0 to 1. */
+  get progress(): number {
+    return this.files < 1 ? 0 : this.finished / this.files;
+  }
+
+  get progressStr(): string {
+    return this.files < 1 ? '0%' : `${Math.trunc((this.finished / this.files) * 100)}%`;
+  }
+
+  get isPause(): boolean {
+    return BackupManager.instance.isPause;
+  }
+
+  get lastBackupTime(): string {
+    return AppConfigure.lastBackupTime();
+  }
+
+  /** Pauses a running backup; otherwise backs up the stored albums, asking first on mobile data. */
+  async startBackup(): Promise<void> {
+    const manager = BackupManager.instance;
+    if (!manager.isPause) {
+      await manager.pause();
+      return;
+    }
+    const albums = await DBHelper.backupDao.findEntities();
+    if (albums.length === 0) {
+      this.toast(this.text('please_choose_album'));
+      return;
+    }
+    const backup = () => void manager.backup(albums);
+    if (Korvel.instance.mobile && AppConfigure.isBackupWifiTip())
+      this.alert(this.text('sure_mobile_network'), backup);
+    else backup();
+  }
+
+  changeWifiTip(value: boolean): void {
+    AppConfigure.setBackupWifiTip(value);
+    this.wifiOnly = value;
+    this.switchStream.next(0);
+  }
+
+  /** Stops the engine, forgets the albums and every step, switches backup off and closes the page. */
+  async closeBackup(): Promise<void> {
+    await BackupManager.instance.pause();
+    await DBHelper.backupDao.deleteAll();
+    await DBHelper.backTaskDao.deleteAll();
+    AppConfigure.setBackup(false);
+    this.host?.pop();
+  }
+
+  viewTasks(): void {
+    if (this.failed > 0) void this.host?.push(BackupTaskView());
+  }
+
+  chooseAlbum(): void {
+    void this.host?.push(ChooseAlbumView());
+  }
+}

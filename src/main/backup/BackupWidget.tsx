@@ -1,0 +1,135 @@
+import { IonButton, IonContent, IonIcon, IonPage, IonToggle } from '@ionic/react';
+import { chevronForward, pause, play } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { App } from '../../app/App';
+import { useLocale } from '../../app/LocaleReact';
+import { registerView } from '../base/ViewRegistry';
+import { ViewModelProvider, useViewModel } from '../base/ViewModelProvider';
+import { useObservable } from '../base/useObservable';
+import { BackupHeader } from './BackupHeader';
+import './BackupTaskWidget';
+import './ChooseAlbumWidget';
+import { BackupViewModel } from './BackupViewModel';
+import { BackupView } from './backupViews';
+import './backup.css';
+
+const RING = 80;
+const STROKE = 8;
+
+/** The share done as a ring of 80 by 80. */
+function ProgressRing({ value }: { value: number }): ReactNode {
+  const radius = (RING - STROKE) / 2;
+  const length = 2 * Math.PI * radius;
+  return (
+    <svg className="backup-ring" width={RING} height={RING} viewBox={`0 0 ${RING} ${RING}`}>
+      <circle className="backup-ring-track" cx={RING / 2} cy={RING / 2} r={radius} strokeWidth={STROKE} />
+      <circle
+        className="backup-ring-value"
+        cx={RING / 2}
+        cy={RING / 2}
+        r={radius}
+        strokeWidth={STROKE}
+        strokeDasharray={length}
+        strokeDashoffset={length * (1 - value)}
+        transform={`rotate(-90 ${RING / 2} ${RING / 2})`}
+      />
+    </svg>
+  );
+}
+
+function Count({ label, value, name }: { label: string; value: number; name: string }): ReactNode {
+  return (
+    <>
+      <span className="backup-count-label">{label}</span>
+      <span className="backup-count-value" data-count={name}>
+        {value}
+      </span>
+    </>
+  );
+}
+
+/** Progress, counts and the step in hand; redrawn at each value of the current-step stream. */
+function BackupState({ viewModel }: { viewModel: BackupViewModel }): ReactNode {
+  const step = useObservable(viewModel.currentStep, null);
+  return (
+    <section className="backup-header">
+      <div className="backup-header-top">
+        <button
+          type="button"
+          className="backup-ring-box"
+          aria-label={viewModel.isPause ? 'start' : 'pause'}
+          data-paused={viewModel.isPause}
+          onClick={() => void viewModel.startBackup()}
+        >
+          <ProgressRing value={viewModel.progress} />
+          <IonIcon className="backup-ring-icon" icon={viewModel.isPause ? play : pause} />
+        </button>
+        <div className="backup-summary">
+          <span className="backup-percent">{viewModel.progressStr}</span>
+          <span className="backup-last">{App.text('last_backup') + viewModel.lastBackupTime}</span>
+          <div className="backup-counts">
+            <div className="backup-count">
+              <Count label={App.text('file_count')} value={viewModel.files} name="files" />
+            </div>
+            <div className="backup-count">
+              <Count label={App.text('backup_success_count')} value={viewModel.finished} name="finished" />
+            </div>
+            <button type="button" className="backup-count" onClick={() => viewModel.viewTasks()}>
+              <Count label={App.text('backup_failure_count')} value={viewModel.failed} name="failed" />
+            </button>
+          </div>
+        </div>
+      </div>
+      <p className="backup-now">{step === null ? '' : App.text('backup_now') + (step.name ?? '')}</p>
+    </section>
+  );
+}
+
+function WifiRow({ viewModel }: { viewModel: BackupViewModel }): ReactNode {
+  useObservable(viewModel.switchStream, 0);
+  return (
+    <div className="backup-row">
+      <span className="backup-row-title">{App.text('backup_in_wifi')}</span>
+      <IonToggle
+        name="backupWifiTip"
+        aria-label="backupWifiTip"
+        checked={viewModel.wifiOnly}
+        onIonChange={(event) => viewModel.changeWifiTip(event.detail.checked)}
+      />
+    </div>
+  );
+}
+
+/** The backup page. */
+export function BackupWidget(): ReactNode {
+  const viewModel = useViewModel(BackupViewModel);
+  useLocale();
+  return (
+    <IonPage className="backup-screen">
+      <BackupHeader title={App.text('backup')} />
+      <IonContent className="backup-content">
+        <BackupState viewModel={viewModel} />
+        <button type="button" className="backup-row" onClick={() => viewModel.chooseAlbum()}>
+          <span className="backup-row-title">{App.text('choose_album')}</span>
+          <IonIcon className="backup-chevron" icon={chevronForward} />
+        </button>
+        <WifiRow viewModel={viewModel} />
+        <div className="backup-gap" />
+        <IonButton
+          className="backup-close"
+          fill="outline"
+          expand="block"
+          onClick={() => void viewModel.closeBackup()}
+        >
+          {App.text('close_backup')}
+        </IonButton>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+registerView(BackupView, () => (
+  <ViewModelProvider create={() => new BackupViewModel()}>
+    <BackupWidget />
+  </ViewModelProvider>
+));

@@ -1,0 +1,101 @@
+import { ReplaySubject } from 'rxjs';
+import { BackupAlbumEntity } from '../../bean/BackupAlbumEntity';
+import { DBHelper } from '../../bean/DBHelper';
+import { BackupManager } from '../../manager/BackupManager';
+import { photoLibrary, type PhotoAlbum } from '../../platform/PhotoLibrary';
+import { Flog } from '../../utils/Flog';
+import { BaseViewModel } from '../base/BaseViewModel';
+
+/** An album as the chooser keeps it: from the library, or as stored by an earlier choice. */
+export type AlbumChoice = Pick<PhotoAlbum, 'id' | 'name' | 'assetCount' | 'typeInt'>;
+
+const COVER_SIZE = 80;
+
+/** The album chooser: the library's albums with their covers, and the selection that "ok" stores. */
+export class ChooseAlbumViewModel extends BaseViewModel {
+  readonly albumStream = new ReplaySubject<PhotoAlbum[]>(1);
+  /** Each value redraws the tiles. */
+  readonly selectionStream = new ReplaySubject<number>(1);
+  selection: AlbumChoice[] = [];
+  readonly covers = new Map<string, Uint8Array>();
+
+  protected doInit(): void {
+    this.selection = [];
+    this.covers.clear();
+    this.load().catch((error: unknown) => Flog.e(`albums not listed : ${String(error)}`));
+  }
+
+  override dispose(): void {
+    this.selectionStream.complete();
+    super.dispose();
+  }
+
+  /** The stored albums are the selection; the library's albums, without the one of every asset, the tiles. */
+  async load(): Promise<void> {
+    for (const album of await DBHelper.backupDao.findEntities())
+      this.selection.push({
+        id: album.id ?? '',
+        name: album.name ?? '',
+        assetCount: album.assetCount ?? 0,
+        typeInt: album.typeInt ?? 0,
+      });
+    this.albumStream.next(await photoLibrary().albums({ withAll: false }));
+  }
+
+  /** Whether the library lets the user add photos to it here (the browser's, made of picked files). */
+  get canPick(): boolean {
+    return photoLibrary().pick !== undefined;
+  }
+
+  /** Lets the user add photos to the library, then lists its albums again. */
+  async pick(): Promise<void> {
+    const library = photoLibrary();
+    if (!library.pick || (await library.pick()) === 0) return;
+    this.covers.clear();
+    this.albumStream.next(await library.albums({ withAll: false }));
+  }
+
+  /** Fetches the cover: the thumbnail of the album's first asset; an empty album keeps the folder icon. */
+  async requestAssetData(album: PhotoAlbum): Promise<void> {
+    const library = photoLibrary();
+    const [first] = await library.assets(album.id, 0, 1);
+    if (first === undefined) return;
+    const bytes = await library.thumbnail(first.id, COVER_SIZE, COVER_SIZE);
+    if (bytes === null) return;
+    this.covers.set(album.id, bytes);
+    if (!this.selectionStream.closed) this.selectionStream.next(0);
+  }
+
+  getAssetData(album: PhotoAlbum): Uint8Array | null {
+    return this.covers.get(album.id) ?? null;
+  }
+
+  isSelected(album: PhotoAlbum): boolean {
+    return this.selection.some((chosen) => chosen.id === album.id);
+  }
+
+  selectedItem(album: PhotoAlbum): void {
+    const index = this.selection.findIndex((chosen) => chosen.id === album.id);
+    if (index >= 0) this.selection.splice(index, 1);
+    else this.selection.push(album);
+    if (!this.selectionStream.closed) this.selectionStream.next(this.selection.length);
+  }
+
+  /** Stores the selection in its order in place of the stored albums, backs them up and closes. */
+  async backup(): Promise<void> {
+    await DBHelper.backupDao.deleteAll();
+    const albums: BackupAlbumEntity[] = [];
+    for (const chosen of this.selection) {
+      const album = Object.assign(new BackupAlbumEntity(), {
+        id: chosen.id,
+        name: chosen.name,
+        assetCount: chosen.assetCount,
+        typeInt: chosen.typeInt,
+      });
+      await album.saveToDB();
+      albums.push(album);
+    }
+    void BackupManager.instance.backup(albums);
+    this.host?.pop();
+  }
+}

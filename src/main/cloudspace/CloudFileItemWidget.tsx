@@ -1,0 +1,217 @@
+import { IonIcon } from '@ionic/react';
+import { checkmarkCircle, cloudDone, ellipsisHorizontal, ellipseOutline, lockClosed } from 'ionicons/icons';
+import { useEffect, useRef, useState, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
+import type { Observable } from 'rxjs';
+import { App } from '../../app/App';
+import { argb } from '../../app/AppTheme';
+import { useTheme } from '../../app/ThemeReact';
+import type { CloudFileEntity } from '../../bean/CloudFileEntity';
+import { FileUtil } from '../../utils/FileUtil';
+import { ImageUtil } from '../../utils/ImageUtil';
+import { Security } from '../../utils/Security';
+import { NodeImage } from '../../widgets/NodeImage';
+import { WarpWidget } from '../../widgets/WarpWidget';
+import { useObservable } from '../base/useObservable';
+import { CloudFileItemRules, labelsOf, secretLevelIdOf } from './cloudFileItem';
+
+/** What a row asks of the list's view-model. */
+export interface CloudFileRowModel {
+  readonly multiMode: boolean;
+  readonly dataStreamEdit: Observable<number>;
+  isSelected(node: CloudFileEntity): boolean;
+  /** The row's subtitle. */
+  info(node: CloudFileEntity): string;
+}
+
+/** The swipe-action row around a row: whether its actions are open, and closing them. */
+export interface SwipeHandle {
+  isOpen(): Promise<boolean>;
+  close(): void;
+}
+
+type NodeAction = (node: CloudFileEntity) => void;
+
+interface Props {
+  readonly model: CloudFileRowModel;
+  readonly entity: CloudFileEntity;
+  readonly onMore?: NodeAction;
+  readonly onTap?: NodeAction;
+  readonly onLongPress?: NodeAction;
+  /** The search keyword; the label equal to it is highlighted. */
+  readonly keyword?: string;
+  readonly inTeamSpace?: boolean;
+  readonly swipe?: SwipeHandle | null;
+}
+
+/** A press held this long is a long press. */
+const LONG_PRESS_MS = 500;
+/** A press that moves farther is a swipe or a scroll. */
+const PRESS_SLOP_PX = 10;
+
+const red = argb(0xfff44336);
+const orange = argb(0xffff9800);
+
+/** Whether the node's downloaded copy is on the device. */
+function useDownloaded(node: CloudFileEntity): boolean {
+  const path = node.type === 0 ? null : node.localPath();
+  const [found, setFound] = useState<{ path: string; exists: boolean } | null>(null);
+  useEffect(() => {
+    if (path === null) return;
+    let live = true;
+    void FileUtil.exist(path).then((exists) => live && setFound({ path, exists }));
+    return () => {
+      live = false;
+    };
+  }, [path]);
+  return path !== null && found?.path === path && found.exists;
+}
+
+/** Tap and long press on one element; a long press swallows the tap that ends it. */
+function usePress(onTap: () => void, onLongPress: () => void) {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const start = useRef<{ x: number; y: number } | null>(null);
+  const longPressed = useRef(false);
+  const cancel = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  useEffect(() => cancel, []);
+  return {
+    onPointerDown: (event: PointerEvent) => {
+      longPressed.current = false;
+      start.current = { x: event.clientX, y: event.clientY };
+      cancel();
+      timer.current = setTimeout(() => {
+        timer.current = null;
+        longPressed.current = true;
+        onLongPress();
+      }, LONG_PRESS_MS);
+    },
+    onPointerMove: (event: PointerEvent) => {
+      const from = start.current;
+      if (from && Math.hypot(event.clientX - from.x, event.clientY - from.y) > PRESS_SLOP_PX) cancel();
+    },
+    onPointerUp: cancel,
+    onPointerCancel: cancel,
+    onPointerLeave: cancel,
+    onContextMenu: (event: MouseEvent) => event.preventDefault(),
+    onClick: () => {
+      if (longPressed.current) {
+        longPressed.current = false;
+        return;
+      }
+      onTap();
+    },
+  };
+}
+
+/** The selection mark, redrawn at every change of the selection. */
+function SelectionMark({ model, node }: { model: CloudFileRowModel; node: CloudFileEntity }): ReactNode {
+  const { theme } = useTheme();
+  useObservable(model.dataStreamEdit, 0);
+  const selected = model.isSelected(node);
+  return (
+    <IonIcon
+      className="cloud-file-mark"
+      data-selected={selected}
+      icon={selected ? checkmarkCircle : ellipseOutline}
+      style={{ color: selected ? theme.accentColor : theme.iconColor }}
+    />
+  );
+}
+
+/** The row of every file browser: mark, picture, name with its chips, labels, subtitle and more button. */
+export function CloudFileItemWidget({
+  model,
+  entity,
+  onMore,
+  onTap,
+  onLongPress,
+  keyword = '',
+  inTeamSpace = false,
+  swipe = null,
+}: Props): ReactNode {
+  const { theme } = useTheme();
+  const downloaded = useDownloaded(entity);
+  const setting = { multiMode: model.multiMode, inTeamSpace, hasMore: onMore !== undefined };
+  const virus = CloudFileItemRules.showVirus(entity);
+  const labels = labelsOf(entity);
+  const departed = entity.type === 0 && entity.isDimissionFolder();
+  const locked = entity.fileLockedStatus === 1 || entity.fileLockedStatus === 2;
+  /** Open swipe actions close first; only a press on a closed row acts. */
+  const unlessOpen = (act: () => void) => {
+    if (swipe === null) act();
+    else
+      void swipe.isOpen().then((open) => {
+        if (open) swipe.close();
+        else act();
+      });
+  };
+  const press = usePress(
+    () =>
+      unlessOpen(() => {
+        if (!entity.isVirus()) onTap?.(entity);
+      }),
+    () => unlessOpen(() => onLongPress?.(entity)),
+  );
+  const secretId = secretLevelIdOf(entity);
+  return (
+    <div
+      className="cloud-file-row"
+      data-name={entity.name ?? ''}
+      data-kind={entity.type === 0 ? 'folder' : 'file'}
+      style={{ borderBottomColor: theme.dividerColor }}
+      {...press}
+    >
+      {CloudFileItemRules.canSelect(entity, setting) && <SelectionMark model={model} node={entity} />}
+      <div className="cloud-file-picture">
+        <NodeImage plan={ImageUtil.imageWithCloudFile(entity)} />
+        {downloaded && <IonIcon className="cloud-file-downloaded" icon={cloudDone} aria-label="downloaded" />}
+      </div>
+      <div className="cloud-file-text">
+        <div className="cloud-file-title">
+          {CloudFileItemRules.showSecret(entity, setting) && (
+            <span
+              className="cloud-file-chip"
+              style={{ background: argb(Security.colorWithSecretId(secretId)) }}
+            >
+              {Security.nameWithSecretId(secretId)}
+            </span>
+          )}
+          {virus && (
+            <span className="cloud-file-chip" style={{ background: red }}>
+              {App.text('virus')}
+            </span>
+          )}
+          <span
+            className="cloud-file-name"
+            style={virus ? { color: red } : { color: theme.styleTitle.color }}
+          >
+            {entity.name ?? ''}
+          </span>
+        </div>
+        {labels !== null && <WarpWidget labels={labels} keyword={keyword} padding={2} singleLine />}
+        <div className="cloud-file-info">
+          <span style={departed ? { color: orange, fontSize: 12 } : { color: theme.styleDetail.color }}>
+            {model.info(entity)}
+          </span>
+          {locked && <IonIcon className="cloud-file-lock" icon={lockClosed} aria-label="locked" />}
+        </div>
+      </div>
+      {CloudFileItemRules.canOperator(entity, setting) && (
+        <button
+          type="button"
+          className="cloud-file-more"
+          aria-label="more"
+          onPointerDown={(event) => event.stopPropagation()}
+          onClick={(event) => {
+            event.stopPropagation();
+            unlessOpen(() => onMore?.(entity));
+          }}
+        >
+          <IonIcon icon={ellipsisHorizontal} style={{ color: theme.iconColor }} />
+        </button>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,402 @@
+import { firstValueFrom } from 'rxjs';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startDevServer, type DevServerHandle } from '../../../devserver/server';
+import { FakeScreenHost } from '../../../test/support/FakeScreenHost';
+import { pointClientAt, signIn } from '../../../test/support/devServerClient';
+import { installNodePlatform, type NodePlatform } from '../../../test/support/nodePlatform';
+import { AppConfigure } from '../../app/AppConfigure';
+import { CloudFileEntity } from '../../bean/CloudFileEntity';
+import { DBHelper } from '../../bean/DBHelper';
+import { TempDatabases } from '../../bean/testing/tempDatabase.node';
+import { Korvel } from '../../manager/Korvel';
+import { FileLoader } from '../../network/FileLoader';
+import { FolderLoader } from '../../network/FolderLoader';
+import { Order, OrderType } from '../../network/request/Order';
+import { Thumbnail } from '../../network/request/Thumbnail';
+import { Preview } from '../../utils/Preview';
+import { isViewOf } from '../base/ViewSpec';
+import { CreateFolderViewModel } from '../public/CreateFolderViewModel';
+import { CreateFolderView } from '../public/publicViews';
+import { until } from '../user/testing/signInHarness.node';
+import {
+  CloudFileView,
+  MultipleCloudFileBottomView,
+  MultipleTopView,
+  PendingScreenView,
+} from './cloudFileViews';
+import { CloudFileViewModel } from './CloudFileViewModel';
+import { itemSheetEntries } from './itemSheet';
+
+let server: DevServerHandle;
+let node: NodePlatform;
+let databases: TempDatabases;
+let owner: number;
+/** The folders every test starts from: made once, their contents listed by the tests. */
+let forty: number;
+let scratch: number;
+
+const folders = () => new FolderLoader();
+const itemsPath = (folder: number) => `/ufm/api/v2/folders/${owner}/${folder}/items`;
+
+beforeAll(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  server = await startDevServer({ port: 0, reportPort: 0, seed: 'demo' });
+  node = await installNodePlatform();
+  await Korvel.instance.init();
+  pointClientAt(server);
+  await signIn('alice');
+  owner = Korvel.instance.user?.cloudUserId ?? -1;
+  databases = new TempDatabases();
+  await databases.open(owner);
+  forty = await createFolder('Forty nodes', 0);
+  for (let index = 1; index <= 40; index++)
+    await createFolder(`node ${String(index).padStart(2, '0')}`, forty);
+  scratch = await createFolder('Scratch', 0);
+});
+
+afterAll(async () => {
+  Korvel.instance.unInit();
+  databases.remove();
+  vi.restoreAllMocks();
+  await server.close();
+  await node.dispose();
+});
+
+beforeEach(async () => {
+  await DBHelper.cloudDao.deleteAll();
+  server.journal.clear();
+  server.faults.clear();
+});
+
+async function createFolder(name: string, parent: number): Promise<number> {
+  const answer = await firstValueFrom(folders().create(owner, name, parent));
+  return answer.entity?.id ?? -1;
+}
+
+/** The nodes of a folder as the server lists them, nothing cached. */
+async function serverNodes(folder: number): Promise<CloudFileEntity[]> {
+  const listing = folders().list(owner, folder, 0, new Order('name', 'ASC'), Thumbnail.build(), {
+    save: false,
+  });
+  return (await firstValueFrom(listing)).items;
+}
+
+/** A started browser of the folder, its host, and every list it shows. */
+function browser(folder: number) {
+  const host = new FakeScreenHost();
+  const viewModel = new CloudFileViewModel(owner, folder);
+  const lists: CloudFileEntity[][] = [];
+  viewModel.dataStream.subscribe((list) => lists.push([...list]));
+  viewModel.init(host.context('/tab/personal'));
+  const shown = () => lists.at(-1) ?? [];
+  return { host, viewModel, lists, shown };
+}
+
+const offsets = (folder: number) =>
+  server.journal
+    .find({ path: itemsPath(folder) })
+    .map((entry) => (entry.body as { offset?: number } | undefined)?.offset);
+
+const toasts = (host: FakeScreenHost) =>
+  host.overlays.flatMap((shown) => (shown.spec.kind === 'toast' ? [shown.spec.message] : []));
+
+describe('paging', () => {
+  it('lists the first 25 of 40, then the other 15, then nothing more; a refresh leaves the first 25', async () => {
+    const { viewModel, shown } = browser(forty);
+    await until(() => shown().length === 25 && viewModel.receivedCount === 25, 'the first page');
+
+    await viewModel.loadMoreData();
+    await until(() => shown().length === 40, 'the second page');
+    expect(viewModel.receivedCount).toBe(40);
+
+    await viewModel.loadMoreData();
+    expect(viewModel.receivedCount).toBe(40);
+    expect(shown()).toHaveLength(40);
+
+    await viewModel.refreshData();
+    await until(() => shown().length === 25, 'the refreshed first page');
+    expect(viewModel.receivedCount).toBe(25);
+    expect(offsets(forty)).toEqual([0, 25, 40, 0]);
+    expect(server.journal.find({ path: itemsPath(forty) })[0]?.body).toMatchObject({
+      limit: 25,
+      withExtraType: true,
+      thumbnail: [{ width: 80, height: 80 }],
+    });
+    viewModel.dispose();
+  });
+
+  it('shows a folder listed before from the cache at once; a failed refresh keeps it and asks again from 0', async () => {
+    const first = browser(forty);
+    await until(() => first.shown().length === 25, 'the first page');
+    first.viewModel.dispose();
+
+    server.faults.inject({ path: itemsPath(forty), status: 500, code: 'InternalServerError' });
+    const again = browser(forty);
+    await until(() => again.lists.length > 0, 'the cached nodes');
+    expect(again.lists[0]).toHaveLength(25);
+    await until(() => toasts(again.host).length === 1, 'the failure');
+    expect(again.viewModel.receivedCount).toBe(0);
+    await again.viewModel.loadMoreData();
+    expect(offsets(forty).at(-1)).toBe(0);
+    again.viewModel.dispose();
+  });
+});
+
+describe('sorting', () => {
+  it('toggles the saved field and direction, asks the server in that order and sorts folders first', async () => {
+    const { viewModel, shown } = browser(0);
+    await until(() => viewModel.receivedCount > 0, 'the root');
+    const steps: [() => Promise<void>, string, string][] = [
+      [() => viewModel.sortByTime(), 'modifiedAt', 'ASC'],
+      [() => viewModel.sortByTime(), 'modifiedAt', 'DESC'],
+      [() => viewModel.sortByName(), 'name', 'ASC'],
+      [() => viewModel.sortBySize(), 'size', 'ASC'],
+      [() => viewModel.sortByName(), 'name', 'ASC'],
+      [() => viewModel.sortByName(), 'name', 'DESC'],
+    ];
+    for (const [choose, field, direction] of steps) {
+      await choose();
+      expect([
+        AppConfigure.getSortField(OrderType.OrderTypeCloud),
+        AppConfigure.getSortOrder(OrderType.OrderTypeCloud),
+      ]).toEqual([field, direction]);
+      expect(server.journal.find({ path: itemsPath(0) }).at(-1)?.body).toMatchObject({
+        order: [{ field, direction }],
+      });
+    }
+    await viewModel.sortByName();
+    await until(() => shown().length > 0, 'the sorted root');
+    const list = shown();
+    const firstFile = list.findIndex((item) => item.type !== 0);
+    expect(list.slice(firstFile).every((item) => item.type !== 0)).toBe(true);
+    const initials = list.slice(0, firstFile).map((item) => item.initials ?? '');
+    expect(initials).toEqual([...initials].sort());
+    viewModel.dispose();
+  });
+});
+
+describe('the item sheet', () => {
+  const make = (fields: Partial<CloudFileEntity>) => CloudFileEntity.create({ id: 1, ownedBy: 7, ...fields });
+  const labels = JSON.stringify([{ id: 1, labelName: 'draft' }]);
+  const full = ['share', 'share_link', 'forward_to_team_space', 'copy_or_move', 'rename', 'delete'];
+
+  it.each([
+    [
+      'a virus-held file',
+      make({ type: 4, name: 'a.doc', status: 5 }),
+      ['apply_restore', 'remove_complete', 'view_version'],
+    ],
+    ['a folder', make({ type: 0, name: 'Docs' }), [...full, 'download', 'add_favorite']],
+    [
+      'a folder named like a document',
+      make({ type: 0, name: 'x.pdf' }),
+      ['preview', ...full, 'download', 'add_favorite'],
+    ],
+    ['a text file', make({ type: 10, name: 'a.txt' }), [...full, 'view_version', 'download', 'add_favorite']],
+    [
+      'a document',
+      make({ type: 2, name: 'a.docx' }),
+      ['preview', ...full, 'view_version', 'download', 'add_favorite'],
+    ],
+    [
+      'a file with labels',
+      make({ type: 1, name: 'a.jpg', labels }),
+      [...full, 'view_version', 'download', 'add_favorite', 'view_tags'],
+    ],
+    [
+      'a file with an empty label list',
+      make({ type: 1, name: 'a.jpg', labels: '[]' }),
+      [...full, 'view_version', 'download', 'add_favorite', 'view_tags'],
+    ],
+  ])('%s', (_kind, item, entries) => {
+    Preview.items = null;
+    expect(itemSheetEntries(item)).toEqual(entries);
+  });
+
+  it('runs the chosen entry once the sheet has closed; later screens open as named placeholders', async () => {
+    const { host, viewModel } = browser(scratch);
+    const item = make({ type: 10, name: 'a.txt' });
+    const opened = viewModel.showToolbar(item);
+    host.sheets.at(-1)?.answer('rename');
+    await opened;
+    const screen = host.navigations.at(-1)?.spec.screen;
+    expect(screen && isViewOf(screen, PendingScreenView) && screen.args.screen).toBe('RenameWidget');
+    expect(host.navigations.at(-1)?.spec.options).toEqual({ rootNavigator: true });
+    viewModel.dispose();
+  });
+});
+
+describe('opening and multi-selection', () => {
+  it('opens a folder in a browser on the same stack', async () => {
+    const { host, viewModel, shown } = browser(0);
+    await until(() => shown().some((item) => item.name === 'Documents'), 'the root');
+    viewModel.onItemClick(shown().find((item) => item.name === 'Documents')!);
+    const spec = host.navigations.at(-1)?.spec;
+    expect(spec?.screen).toEqual(
+      CloudFileView({
+        ownedBy: owner,
+        folderId: shown().find((item) => item.name === 'Documents')!.id!,
+        title: 'Documents',
+        isMain: true,
+      }),
+    );
+    expect(spec?.options).toEqual({});
+    viewModel.dispose();
+  });
+
+  it('starts afresh on a long press, toggles by tap, and ends on back', async () => {
+    const { host, viewModel, shown } = browser(0);
+    await until(() => shown().length > 5, 'the root');
+    const [a, b] = shown().filter((item) => !item.onlyRead());
+    const readOnly = shown().find((item) => item.isComputerFolder())!;
+    viewModel.onItemLongClick(a!);
+    expect(
+      host
+        .shownOverlays()
+        .map((overlay) =>
+          overlay.kind === 'multiTop' || overlay.kind === 'multiBottom' ? overlay.bar.name : overlay.kind,
+        ),
+    ).toEqual([MultipleTopView.name, MultipleCloudFileBottomView.name]);
+    viewModel.onItemClick(b!);
+    viewModel.onItemClick(readOnly);
+    expect(viewModel.selected.map((item) => item.id)).toEqual([a!.id, b!.id]);
+    viewModel.onItemLongClick(b!);
+    expect(viewModel.selected.map((item) => item.id)).toEqual([b!.id]);
+    expect(viewModel.onlyRead(a!)).toBe(true);
+
+    expect(await host.goBack()).toBe(false);
+    expect(viewModel.multiMode).toBe(false);
+    expect(host.shownOverlays()).toEqual([]);
+    expect(await host.goBack()).toBe(true);
+    viewModel.dispose();
+  });
+});
+
+describe('operations', () => {
+  /** Two copies of a demo file and a folder in a fresh folder of the scratch folder. */
+  async function deletable(): Promise<{ folder: number; nodes: CloudFileEntity[] }> {
+    const folder = await createFolder(`Deletions ${Date.now()}`, scratch);
+    const documents = (await serverNodes(0)).find((item) => item.name === 'Documents')!;
+    const notes = (await serverNodes(documents.id!)).find((item) => item.name === 'notes.txt')!;
+    await firstValueFrom(new FileLoader().copy(owner, notes.id!, owner, folder));
+    const manual = (await serverNodes(documents.id!)).find((item) => item.name === 'manual.pdf')!;
+    await firstValueFrom(new FileLoader().copy(owner, manual.id!, owner, folder));
+    await createFolder('inner', folder);
+    return { folder, nodes: await serverNodes(folder) };
+  }
+
+  it('deletes the selection one node after another once confirmed, and leaves multi-selection', async () => {
+    const { folder } = await deletable();
+    const { host, viewModel, shown } = browser(folder);
+    await until(() => viewModel.serverListed && shown().length === 3, 'the listed folder');
+    viewModel.switchMultiSelect();
+    viewModel.selectAll();
+    viewModel.delete();
+    host.press('ok');
+    await until(() => shown().length === 0 && !viewModel.multiMode, 'the deletions');
+    expect(await serverNodes(folder)).toEqual([]);
+    expect(host.shownOverlays()).toEqual([]);
+    viewModel.dispose();
+  });
+
+  it('stops at the first failure: the nodes before it stay deleted, those after it are not sent', async () => {
+    const { folder, nodes } = await deletable();
+    const { host, viewModel, shown } = browser(folder);
+    await until(() => viewModel.serverListed && shown().length === 3, 'the listed folder');
+    const [first, second, third] = nodes;
+    server.faults.inject({
+      method: 'DELETE',
+      path: new RegExp(`/${second!.id}$`),
+      status: 500,
+      code: 'InternalServerError',
+    });
+    viewModel.switchMultiSelect();
+    for (const item of [first, second, third])
+      viewModel.selectItem(shown().find((shownNode) => shownNode.id === item!.id)!);
+    viewModel.delete();
+    host.press('ok');
+    await until(() => !viewModel.multiMode, 'the end of the chain');
+    expect(toasts(host)).toHaveLength(1);
+    await until(() => shown().length === 2, 'the first node gone');
+    expect((await serverNodes(folder)).map((item) => item.id).sort()).toEqual([second!.id, third!.id].sort());
+    expect(server.journal.find({ method: 'DELETE' })).toHaveLength(2);
+    viewModel.dispose();
+  });
+
+  it('asks before deleting from the sheet; "cancel" sends nothing', async () => {
+    const { folder, nodes } = await deletable();
+    const { host, viewModel } = browser(folder);
+    viewModel.delete([nodes[0]!]);
+    expect(host.openDialog()).toMatchObject({ content: 'sure_delete_file' });
+    host.press('cancel');
+    expect(server.journal.find({ method: 'DELETE' })).toEqual([]);
+    viewModel.dispose();
+  });
+
+  it('tells an empty selection and does nothing else', () => {
+    const { host, viewModel } = browser(scratch);
+    viewModel.switchMultiSelect();
+    viewModel.delete();
+    viewModel.download();
+    expect(toasts(host)).toEqual(['please_choose_file', 'please_choose_file']);
+    expect(host.dialogs).toEqual([]);
+    expect(viewModel.multiMode).toBe(true);
+    viewModel.dispose();
+  });
+
+  it('queues a download and leaves multi-selection', async () => {
+    const { folder, nodes } = await deletable();
+    const { host, viewModel, shown } = browser(folder);
+    await until(() => viewModel.serverListed && shown().length === 3, 'the listed folder');
+    viewModel.switchMultiSelect();
+    viewModel.selectItem(shown().find((item) => item.id === nodes.find((n) => n.type !== 0)!.id)!);
+    viewModel.download();
+    expect(viewModel.multiMode).toBe(false);
+    await until(() => toasts(host).length === 1, 'the queue');
+    expect(toasts(host)).toEqual(['added_to_transport_queue']);
+    expect(
+      (await DBHelper.taskDao.findRootUnFinishedEntity()).length +
+        (await DBHelper.taskDao.findRootFinishedEntity()).length,
+    ).toBeGreaterThan(0);
+    viewModel.dispose();
+  });
+
+  it('creates a folder from the add menu, which the browser then lists', async () => {
+    const { host, viewModel, shown } = browser(scratch);
+    await until(() => viewModel.serverListed, 'the listed folder');
+    const menu = viewModel.showAddMenu();
+    host.menus.at(-1)?.answer('create_folder');
+    await menu;
+    const spec = host.navigations.at(-1)?.spec;
+    expect(spec?.screen).toEqual(CreateFolderView({ ownerId: owner, parentId: scratch }));
+    expect(spec?.options).toEqual({ rootNavigator: true });
+
+    const createHost = new FakeScreenHost();
+    const create = new CreateFolderViewModel(owner, scratch);
+    create.init(createHost.context('root'));
+    create.name = ' New one ';
+    create.createFolder();
+    await until(() => createHost.pops.length === 1, 'the new folder');
+    expect(createHost.pops[0]).toMatchObject({ name: ' New one ', parent: scratch });
+    await until(() => shown().some((item) => item.name === ' New one '), 'the listed folder');
+    viewModel.dispose();
+  });
+
+  it.each([
+    ['', 'please_input_name'],
+    ['   ', 'please_input_name'],
+    ['.hidden', 'contains_illegal_characters'],
+    ['trailing.', 'contains_illegal_characters'],
+    ['a:b', 'contains_illegal_characters'],
+    ['a|b', 'contains_illegal_characters'],
+    ['smile 😀', 'contains_illegal_characters'],
+  ])('refuses the folder name %j with %s and sends nothing', (name, message) => {
+    const host = new FakeScreenHost();
+    const create = new CreateFolderViewModel(owner, scratch);
+    create.init(host.context('root'));
+    create.name = name;
+    create.createFolder();
+    expect(toasts(host)).toEqual([message]);
+    expect(server.journal.find({ method: 'POST', path: `/ufm/api/v2/folders/${owner}` })).toEqual([]);
+  });
+});

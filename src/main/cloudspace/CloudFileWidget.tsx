@@ -1,0 +1,180 @@
+import {
+  IonButton,
+  IonButtons,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { add, arrowBack, link, peopleOutline, trashOutline } from 'ionicons/icons';
+import { useEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
+import { App } from '../../app/App';
+import { AppTheme } from '../../app/AppTheme';
+import { useLocale } from '../../app/LocaleReact';
+import { useBuildContext } from '../../app/navigation/BuildContextReact';
+import type { CloudFileEntity } from '../../bean/CloudFileEntity';
+import { CustomRefreshPullViewWidget } from '../../widgets/CustomRefreshPullViewWidget';
+import { VirtualListView } from '../../widgets/VirtualListView';
+import { registerView } from '../base/ViewRegistry';
+import { ViewModelProvider, useViewModel } from '../base/ViewModelProvider';
+import { useObservable } from '../base/useObservable';
+import { CloudFileItemWidget, type SwipeHandle } from './CloudFileItemWidget';
+import { CloudFileView, type CloudFileArgs } from './cloudFileViews';
+import { CloudFileViewModel } from './CloudFileViewModel';
+import { TopToolOperatorWidget } from './TopToolOperatorWidget';
+import './CloudFileSheet';
+import './MultipleCloudFileBottomWidget';
+import './MultipleTopWidget';
+import './PendingScreenWidget';
+import '../public/CreateFolderWidget';
+import './cloudspace.css';
+
+/** A swipe action's background colour. */
+function actionColor(color: string): CSSProperties {
+  return { '--background': color } as CSSProperties;
+}
+
+/** A row inside its swipe-action row: share, share link and delete at its right end. */
+function CloudFileRow({
+  viewModel,
+  node,
+}: {
+  viewModel: CloudFileViewModel;
+  node: CloudFileEntity;
+}): ReactNode {
+  const sliding = useRef<HTMLIonItemSlidingElement>(null);
+  const swipe = useMemo<SwipeHandle>(
+    () => ({
+      isOpen: async () => ((await sliding.current?.getOpenAmount()) ?? 0) !== 0,
+      close: () => void sliding.current?.close(),
+    }),
+    [],
+  );
+  /** A swipe action closes its row, then runs. */
+  const action = (act: () => void) => () => {
+    swipe.close();
+    act();
+  };
+  return (
+    <IonItemSliding ref={sliding} disabled={viewModel.onlyRead(node)} className="cloud-file-sliding">
+      <IonItem lines="none" detail={false} className="cloud-file-item">
+        <CloudFileItemWidget
+          model={viewModel}
+          entity={node}
+          onMore={(item) => void viewModel.showToolbar(item)}
+          onTap={(item) => viewModel.onItemClick(item)}
+          onLongPress={(item) => viewModel.onItemLongClick(item)}
+          swipe={swipe}
+        />
+      </IonItem>
+      <IonItemOptions side="end">
+        <IonItemOption
+          className="swipe-share"
+          style={actionColor(AppTheme.colorSliderShareBg)}
+          onClick={action(() => viewModel.toSharedUser(node))}
+        >
+          <IonIcon slot="icon-only" icon={peopleOutline} />
+        </IonItemOption>
+        <IonItemOption
+          className="swipe-link"
+          style={actionColor(AppTheme.colorSliderLinkBg)}
+          onClick={action(() => viewModel.toSharedLink(node))}
+        >
+          <IonIcon slot="icon-only" icon={link} />
+        </IonItemOption>
+        <IonItemOption
+          className="swipe-delete"
+          style={actionColor(AppTheme.colorSliderDeleteBg)}
+          onClick={action(() => viewModel.delete([node]))}
+        >
+          <IonIcon slot="icon-only" icon={trashOutline} />
+        </IonItemOption>
+      </IonItemOptions>
+    </IonItemSliding>
+  );
+}
+
+/** The start-up benchmark's end: the frame after the personal root first shows the server's rows. */
+const FIRST_LISTING = 'first-listing';
+
+function markFirstListing(): void {
+  if (performance.getEntriesByName(FIRST_LISTING).length > 0) return;
+  requestAnimationFrame(() => {
+    if (performance.getEntriesByName(FIRST_LISTING).length === 0) performance.mark(FIRST_LISTING);
+  });
+}
+
+/** The personal file browser: title bar with the add menu, search-and-sort bar, the folder's nodes. */
+export function CloudFileWidget({ title, isMain, folderId }: CloudFileArgs): ReactNode {
+  const viewModel = useViewModel(CloudFileViewModel);
+  const context = useBuildContext();
+  useLocale();
+  const nodes = useObservable(viewModel.dataStream, []);
+  const idle = !viewModel.multiMode;
+  const personalRoot = isMain && folderId === 0;
+  useEffect(() => {
+    if (personalRoot && viewModel.serverListed && nodes.length > 0) markFirstListing();
+  }, [personalRoot, viewModel, nodes]);
+  return (
+    <IonPage className="cloud-file-screen" data-folder={folderId} data-count={nodes.length}>
+      <IonHeader>
+        <IonToolbar color="primary">
+          {!personalRoot && (
+            <IonButtons slot="start">
+              <IonButton className="back-button" aria-label="back" onClick={() => App.pop(context)}>
+                <IonIcon slot="icon-only" icon={arrowBack} />
+              </IonButton>
+            </IonButtons>
+          )}
+          <IonTitle>{title}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton
+              className="cloud-file-add"
+              aria-label="add"
+              onClick={() => void viewModel.showAddMenu()}
+            >
+              <IonIcon slot="icon-only" icon={add} style={{ fontSize: 24 }} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+        <TopToolOperatorWidget
+          onSearch={() => viewModel.toSearch()}
+          onMultiSelect={() => viewModel.switchMultiSelect()}
+          onSortByName={() => void viewModel.sortByName()}
+          onSortByTime={() => void viewModel.sortByTime()}
+          onSortBySize={() => void viewModel.sortBySize()}
+        />
+      </IonHeader>
+      <CustomRefreshPullViewWidget
+        controller={viewModel.refreshController}
+        enableRefresh={idle}
+        enableLoad={idle}
+        onRefresh={() => viewModel.refreshData()}
+        onLoading={() => viewModel.loadMoreData()}
+        hasData={nodes.length}
+        child={
+          <VirtualListView
+            count={nodes.length}
+            estimateSize={61}
+            getItemKey={(index) => {
+              const node = nodes[index];
+              return node ? `${node.ownedBy}/${node.id}` : index;
+            }}
+            renderItem={(index) => <CloudFileRow viewModel={viewModel} node={nodes[index]!} />}
+          />
+        }
+      />
+    </IonPage>
+  );
+}
+
+registerView(CloudFileView, ({ args }) => (
+  <ViewModelProvider create={() => new CloudFileViewModel(args.ownedBy, args.folderId)}>
+    <CloudFileWidget {...args} />
+  </ViewModelProvider>
+));

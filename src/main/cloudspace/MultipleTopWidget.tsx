@@ -1,0 +1,28 @@
+import type { ReactNode } from 'react';
+import { App } from '../../app/App';
+import { useLocale } from '../../app/LocaleReact';
+import { useTheme } from '../../app/ThemeReact';
+import { registerView } from '../base/ViewRegistry';
+import { useObservable } from '../base/useObservable';
+import { MultipleTopView, type MultipleTopArgs } from './cloudFileViews';
+import './cloudspace.css';
+
+/** The bar over a browser's title bar in multi-selection: cancel, the count chosen, choose all. */
+export function MultipleTopWidget({ countStream, onCancel, onChooseAll }: MultipleTopArgs): ReactNode {
+  useLocale();
+  const { theme } = useTheme();
+  const count = useObservable<number | null>(countStream, null);
+  return (
+    <div className="multiple-top" style={{ background: theme.primaryColor }}>
+      <button type="button" className="multiple-top-cancel" onClick={onCancel}>
+        {App.text('cancel')}
+      </button>
+      <span className="multiple-top-count">{`${count ?? 0}${App.text('choose')}`}</span>
+      <button type="button" className="multiple-top-all" onClick={onChooseAll}>
+        {App.text('choose_all')}
+      </button>
+    </div>
+  );
+}
+
+registerView(MultipleTopView, ({ args }) => <MultipleTopWidget {...args} />);

@@ -1,0 +1,54 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { App } from '../../app/App';
+import { useLocale } from '../../app/LocaleReact';
+import { useBuildContext } from '../../app/navigation/BuildContextReact';
+import { registerView } from '../base/ViewRegistry';
+import { PendingScreenView, type PendingScreenArgs } from './cloudFileViews';
+import './cloudspace.css';
+
+interface Props extends PendingScreenArgs {
+  /** A line about what the screen was opened for, such as a file's name. */
+  readonly detail?: string;
+  /** A tab's first page has no way back. */
+  readonly back?: boolean;
+}
+
+/** Stands in for a screen that is not built yet: its title, a note, and the name of what comes here. */
+export function PendingScreenWidget({ screen, title, detail, back = true }: Props): ReactNode {
+  const context = useBuildContext();
+  useLocale();
+  return (
+    <IonPage className="pending-screen" data-screen={screen}>
+      <IonHeader>
+        <IonToolbar color="primary">
+          {back && (
+            <IonButtons slot="start">
+              <IonButton className="back-button" aria-label="back" onClick={() => App.pop(context)}>
+                <IonIcon slot="icon-only" icon={arrowBack} />
+              </IonButton>
+            </IonButtons>
+          )}
+          <IonTitle>{title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        <p className="pending-note">{App.text('screen_not_ready')}</p>
+        {detail && <p className="pending-detail">{detail}</p>}
+        <p className="pending-name">{screen}</p>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+registerView(PendingScreenView, ({ args }) => <PendingScreenWidget {...args} />);

@@ -1,0 +1,66 @@
+import { IonIcon } from '@ionic/react';
+import { checkmarkCircle, chevronForward, ellipseOutline } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { useTheme } from '../../app/ThemeReact';
+import type { UserGroupEntity } from '../../bean/UserGroupEntity';
+import { PinYinUtil } from '../../utils/PinYinUtil';
+import { textStyle } from '../../widgets/textStyle';
+import './contact.css';
+
+/** The check mark of a row or of "choose all": filled in the accent colour when chosen. */
+export function CheckMark({ on, onTap }: { on: boolean; onTap: () => void }): ReactNode {
+  const { theme } = useTheme();
+  return (
+    <button
+      type="button"
+      className="contact-check"
+      role="checkbox"
+      aria-checked={on}
+      onClick={(event) => {
+        event.stopPropagation();
+        onTap();
+      }}
+    >
+      <IonIcon
+        icon={on ? checkmarkCircle : ellipseOutline}
+        style={{ color: on ? theme.accentColor : theme.iconColor }}
+      />
+    </button>
+  );
+}
+
+interface Props {
+  readonly entry: UserGroupEntity;
+  readonly name: string;
+  readonly selected: boolean;
+  readonly onTap: () => void;
+  readonly onCheck: () => void;
+}
+
+/** A member, group or department: check mark, letter badge (not for departments), name and description. */
+export function ContactRow({ entry, name, selected, onTap, onCheck }: Props): ReactNode {
+  const { theme } = useTheme();
+  const department = entry.isDepartment();
+  return (
+    <div
+      className="contact-row"
+      data-id={entry.id ?? undefined}
+      data-type={entry.type ?? undefined}
+      onClick={onTap}
+    >
+      <CheckMark on={selected} onTap={onCheck} />
+      {!department && (
+        <span className="contact-badge" style={{ background: theme.accentColor }}>
+          {PinYinUtil.getFirstCharer(entry.name ?? '')}
+        </span>
+      )}
+      <span className="contact-name" style={textStyle(theme.styleTitle)}>
+        {name}
+      </span>
+      <span className="contact-describe" style={textStyle(theme.styleDetail)}>
+        {entry.describe()}
+      </span>
+      {department && <IonIcon className="account-chevron" icon={chevronForward} />}
+    </div>
+  );
+}

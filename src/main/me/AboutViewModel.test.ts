@@ -1,0 +1,249 @@
+import { writeFile } from 'node:fs/promises';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startDevServer, type DevServerHandle } from '../../../devserver/server';
+import type { ClientVersionInfo } from '../../../devserver/model/settings';
+import { FakeScreenHost } from '../../../test/support/FakeScreenHost';
+import { forgetSignIn, pointClientAt, signIn } from '../../../test/support/devServerClient';
+import { installNodePlatform, type NodePlatform } from '../../../test/support/nodePlatform';
+import { App } from '../../app/App';
+import { AppConfigure } from '../../app/AppConfigure';
+import { Korvel } from '../../manager/Korvel';
+import type { AppInstallerPort } from '../../platform/AppInstaller';
+import { MemoryClipboard } from '../../platform/Clipboard.node';
+import { RecordingShareSdk } from '../../platform/ShareSdk.node';
+import { RecordingUrlLauncher } from '../../platform/UrlLauncher.node';
+import { ShareUtil } from '../../utils/ShareUtil';
+import { AboutViewModel } from './AboutViewModel';
+import { AppUpdate } from './appUpdate';
+import { recorded } from './testing/accountHarness.node';
+
+let server: DevServerHandle;
+let node: NodePlatform;
+const installed: string[] = [];
+const launcher = new RecordingUrlLauncher();
+
+const installer: AppInstallerPort = {
+  install: async (path) => {
+    installed.push(path);
+    return true;
+  },
+};
+
+function release(versionNo: number): ClientVersionInfo {
+  return {
+    versionNo,
+    version: `1.${versionNo}`,
+    totalSize: 65_536,
+    chineseDesc: '修复问题',
+    englishDesc: 'Fixes',
+  };
+}
+
+/** The versions the server offers; 120, the app's own build, where none is given. */
+function offering({ android = 120, ios = 120 }: { android?: number; ios?: number }): void {
+  server.updateSettings({ clientVersions: { android: release(android), ios: release(ios) } });
+}
+
+beforeAll(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  server = await startDevServer({ port: 0, reportPort: 0, seed: 'demo' });
+  node = await installNodePlatform();
+  node.device.deviceRecord = {
+    platform: 'android',
+    osRelease: '14',
+    sdkInt: 34,
+    model: 'Pixel 8',
+    androidId: 'a1',
+  };
+  node.device.info = { version: '1.2.0', buildNumber: '120' };
+  await Korvel.instance.init();
+  pointClientAt(server);
+  AppUpdate.install(installer);
+  ShareUtil.install({
+    sdk: new RecordingShareSdk(),
+    launcher,
+    clipboard: new MemoryClipboard(),
+    platform: 'ios',
+  });
+  vi.spyOn(App, 'reportUrl', 'get').mockReturnValue(server.reportUrl);
+});
+
+afterAll(async () => {
+  AppUpdate.install(null);
+  ShareUtil.install(null);
+  Korvel.instance.unInit();
+  vi.restoreAllMocks();
+  await server.close();
+  await node.dispose();
+});
+
+beforeEach(async () => {
+  installed.length = 0;
+  launcher.opened.length = 0;
+  offering({});
+  await signIn('alice');
+});
+
+afterEach(() => {
+  forgetSignIn();
+  server.faults.clear();
+  server.journal.clear();
+});
+
+const checks = () => server.journal.find({ method: 'POST', path: '/api/v2/client/info' });
+
+function opened() {
+  const host = new FakeScreenHost({ tip_check_version: 'A new version', already_latest_version: 'Latest' });
+  const viewModel = new AboutViewModel();
+  viewModel.init(host.context());
+  return { host, viewModel };
+}
+
+const toasts = (host: FakeScreenHost) =>
+  host.overlays.flatMap((shown) => (shown.spec.kind === 'toast' ? [shown.spec.message] : []));
+
+describe('the version check', () => {
+  it.each([
+    [119, false],
+    [120, false],
+    [121, true],
+  ])('takes version %s as new against build 120: %s', async (versionNo, newer) => {
+    offering({ android: versionNo });
+    const { host, viewModel } = opened();
+    await vi.waitFor(() => expect(viewModel.checking).toBe(false));
+    expect(checks().map((entry) => entry.body)).toEqual([{ clientType: 'android' }]);
+    expect(host.dialogs.map((shown) => shown.spec)).toEqual(
+      newer
+        ? [expect.objectContaining({ kind: 'default', title: 'A new version', content: '修复问题' })]
+        : [],
+    );
+    expect(toasts(host)).toEqual([]);
+  });
+
+  it('says so when asked and there is none; a second check meanwhile starts nothing', async () => {
+    const { host, viewModel } = opened();
+    await vi.waitFor(() => expect(viewModel.checking).toBe(false));
+    server.faults.inject({ path: '/api/v2/client/info', delayMs: 100 });
+    viewModel.checkClientVersion();
+    viewModel.checkClientVersion();
+    await vi.waitFor(() => expect(viewModel.checking).toBe(false));
+    expect([checks().length, toasts(host)]).toEqual([2, ['Latest']]);
+  });
+
+  it('shows nothing when the check fails', async () => {
+    server.faults.inject({ path: '/api/v2/client/info', status: 500 });
+    const { host, viewModel } = opened();
+    await vi.waitFor(() => expect(checks()).toHaveLength(1));
+    await vi.waitFor(() => expect(viewModel.checking).toBe(false));
+    viewModel.checkClientVersion();
+    await vi.waitFor(() => expect(viewModel.checking).toBe(false));
+    expect([host.dialogs.length, toasts(host)]).toEqual([0, ['Latest']]);
+  });
+});
+
+describe('the update on Android', () => {
+  it('downloads the package with progress and without the token, and hands the whole file to the installer', async () => {
+    offering({ android: 121 });
+    const { host, viewModel } = opened();
+    const progress = recorded(viewModel.progress);
+    const dialog = recorded(viewModel.downloading);
+    await vi.waitFor(() => expect(host.dialogs).toHaveLength(1));
+    // A leftover of the same minute is replaced, not continued.
+    await writeFile(AppUpdate.packagePath(), 'left over');
+    host.press('ok');
+    await vi.waitFor(() => expect(installed).toHaveLength(1));
+    expect(installed[0]).toMatch(/\/\.temp\/Korvel\(\d{4}-\d\d-\d\d \d\d:\d\d\)\.apk$/);
+    expect(await node.fileSystem.size(installed[0]!)).toBe(65_536);
+    expect([dialog, progress.at(-1)]).toEqual([[false, true, false], 1]);
+    const [download] = server.journal.find({ method: 'GET', path: '/client/palmera-android.apk' });
+    expect(download?.headers.authorization).toBeUndefined();
+  });
+
+  it('closes the dialog and tells the error when the download fails; nothing is installed', async () => {
+    server.faults.inject({ path: '/client/palmera-android.apk', status: 404, code: 'NoSuchItem' });
+    const { host, viewModel } = opened();
+    const dialog = recorded(viewModel.downloading);
+    await viewModel.update(`${server.baseUrl}/client/palmera-android.apk`);
+    expect([dialog, installed, toasts(host).length]).toEqual([[false, true, false], [], 1]);
+    expect(await node.fileSystem.exists(AppUpdate.packagePath())).toBe(false);
+  });
+
+  it('takes nothing from an address the build does not allow', async () => {
+    const { host, viewModel } = opened();
+    server.journal.clear();
+    await viewModel.update('https://downloads.example.com/palmera.apk');
+    expect([installed, toasts(host), server.journal.entries.length]).toEqual([
+      [],
+      ['update_address_refused'],
+      0,
+    ]);
+  });
+
+  it.each([
+    ['the development server, in a test build', (base: string) => `${base}/client/palmera-android.apk`, true],
+    ['another port on loopback', (base: string) => base.replace(/:\d+$/, ':1') + '/x.apk', false],
+    ['another host over https', () => 'https://cdn.example.com/x.apk', false],
+    ['no URL', () => 'palmera.apk', false],
+  ])('allows the package from %s: %s', (_case, address, allowed) => {
+    expect(AppUpdate.isAllowedPackageAddress(address(server.baseUrl))).toBe(allowed);
+  });
+});
+
+describe('the update on iOS', () => {
+  afterEach(() => {
+    AppConfigure.iosInfo = null;
+  });
+
+  it('has no upgrade button but offers a new version at open, whose "ok" opens the address', async () => {
+    const android = AppConfigure.androidInfo;
+    AppConfigure.androidInfo = null;
+    AppConfigure.iosInfo = {
+      platform: 'ios',
+      systemVersion: '17',
+      model: 'iPhone',
+      identifierForVendor: 'v',
+    } as never;
+    try {
+      offering({ ios: 121 });
+      const { host, viewModel } = opened();
+      expect(viewModel.canUpgrade).toBe(false);
+      await vi.waitFor(() => expect(host.dialogs).toHaveLength(1));
+      expect(checks().map((entry) => entry.body)).toEqual([{ clientType: 'ios' }]);
+      host.press('ok');
+      await vi.waitFor(() => expect(launcher.opened).toEqual([`${server.baseUrl}/client/palmera-ios.apk`]));
+      expect(installed).toEqual([]);
+    } finally {
+      AppConfigure.androidInfo = android;
+    }
+  });
+});
+
+describe('the log upload', () => {
+  it.each([
+    ['sends the logs', async () => {}, 'repo_upload_success'],
+    [
+      'has nothing to send',
+      async () => {
+        await node.fileSystem.deleteFolder(Korvel.instance.logPath);
+        await node.fileSystem.mkdirs(Korvel.instance.logPath);
+      },
+      'repo_upload_none',
+    ],
+    [
+      'fails to send',
+      async () => {
+        server.faults.inject({ path: '/fault/report', status: 500 });
+      },
+      'repo_upload_fail',
+    ],
+  ])('%s and says so', async (_case, arrange, toast) => {
+    await writeFile(`${Korvel.instance.logPath}/today.log`, 'a line\n');
+    await arrange();
+    const { host, viewModel } = opened();
+    viewModel.uploadLog();
+    expect(host.shownOverlays()).toContainEqual({ kind: 'progress' });
+    await vi.waitFor(() => expect(toasts(host)).toContain(toast));
+    expect(host.shownOverlays().some((overlay) => overlay.kind === 'progress')).toBe(false);
+  });
+});

@@ -1,0 +1,82 @@
+import { IonContent, IonPage, IonProgressBar } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { App } from '../../app/App';
+import { AppConfigure } from '../../app/AppConfigure';
+import { useLocale } from '../../app/LocaleReact';
+import { registerView } from '../base/ViewRegistry';
+import { ViewModelProvider, useViewModel } from '../base/ViewModelProvider';
+import { useObservable } from '../base/useObservable';
+import { SignInLogo } from '../user/signInParts';
+import { AboutViewModel } from './AboutViewModel';
+import { AccountHeader } from './accountParts';
+import { AboutView } from './meViews';
+import '../../widgets/dialog/dialog.css';
+
+/** The package download's dialog: a title and a bar, moving without a value until the first report. */
+function DownloadDialog({ viewModel }: { viewModel: AboutViewModel }): ReactNode {
+  const progress = useObservable(viewModel.progress, null);
+  return (
+    <div className="palmera-dialog-barrier">
+      <div className="palmera-dialog about-download" role="dialog" aria-modal="true">
+        <div className="palmera-dialog-body">
+          <h2 className="palmera-dialog-title">{App.text('tip_download_package')}</h2>
+          {progress === null ? <IonProgressBar type="indeterminate" /> : <IonProgressBar value={progress} />}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** Logo, version and update; log upload, privacy policy and copyright at the bottom. */
+export function AboutWidget(): ReactNode {
+  const viewModel = useViewModel(AboutViewModel);
+  useLocale();
+  const downloading = useObservable(viewModel.downloading, false);
+  return (
+    <IonPage className="about-screen">
+      <AccountHeader title={App.text('about')} />
+      <IonContent className="account-content" scrollY={false}>
+        <div className="about-column">
+          <div className="about-upper">
+            <SignInLogo onDoubleTap={() => viewModel.sendLog()} />
+            <p className="about-version">v{AppConfigure.packageInfo.version}</p>
+            {viewModel.canUpgrade && (
+              <button
+                type="button"
+                name="upgrade"
+                className="about-upgrade"
+                onClick={() => viewModel.checkClientVersion()}
+              >
+                {App.text('upgrade')}
+              </button>
+            )}
+          </div>
+          <button
+            type="button"
+            name="upload_log"
+            className="about-text-button"
+            onClick={() => viewModel.uploadLog()}
+          >
+            {App.text('upload_log')}
+          </button>
+          <button
+            type="button"
+            name="privacy_policy"
+            className="about-link"
+            onClick={() => viewModel.toPrivacyPolicy()}
+          >
+            {App.text('privacy_policy')}
+          </button>
+          <p className="about-copyright">{App.text('copyright')}</p>
+        </div>
+      </IonContent>
+      {downloading && <DownloadDialog viewModel={viewModel} />}
+    </IonPage>
+  );
+}
+
+registerView(AboutView, () => (
+  <ViewModelProvider create={() => new AboutViewModel()}>
+    <AboutWidget />
+  </ViewModelProvider>
+));

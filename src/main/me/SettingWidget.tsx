@@ -1,0 +1,84 @@
+import { IonContent, IonPage, IonToggle } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { App } from '../../app/App';
+import { useLocale } from '../../app/LocaleReact';
+import { registerView } from '../base/ViewRegistry';
+import { ViewModelProvider, useViewModel } from '../base/ViewModelProvider';
+import { useObservable } from '../base/useObservable';
+import { AccountDivider, AccountGap, AccountHeader, AccountRow } from './accountParts';
+import { SettingView } from './meViews';
+import { SettingViewModel } from './SettingViewModel';
+
+function Switch({ name, on, onChange }: { name: string; on: boolean; onChange: (on: boolean) => void }) {
+  return (
+    <IonToggle
+      name={name}
+      checked={on}
+      aria-label={name}
+      onIonChange={(event) => onChange(event.detail.checked)}
+    />
+  );
+}
+
+/** The settings: download folder (Android), mobile-data warning, silent sign-in, cache and language. */
+export function SettingWidget(): ReactNode {
+  const viewModel = useViewModel(SettingViewModel);
+  useLocale();
+  useObservable(viewModel.redraw, 0);
+  const downloadPath = viewModel.downloadPath;
+  return (
+    <IonPage className="setting-screen">
+      <AccountHeader title={App.text('setting')} />
+      <IonContent className="account-content">
+        <AccountGap height={15} />
+        {downloadPath !== null && (
+          <>
+            <AccountRow name="download_path" title={App.text('download_path')} />
+            <div className="setting-path">{downloadPath}</div>
+            <AccountGap height={15} />
+          </>
+        )}
+        <AccountRow
+          name="not_wifi_tip"
+          title={App.text('not_wifi_tip')}
+          value={
+            <Switch name="wifiTip" on={viewModel.wifiTip} onChange={(on) => viewModel.changeWifiTip(on)} />
+          }
+        />
+        <AccountDivider />
+        <AccountRow
+          name="auto_login"
+          title={App.text('auto_login')}
+          value={
+            <Switch
+              name="autoLogin"
+              on={viewModel.autoLogin}
+              onChange={(on) => viewModel.changeAutoLogin(on)}
+            />
+          }
+        />
+        <AccountGap height={15} />
+        <AccountRow
+          name="clear_cache"
+          title={App.text('clear_cache')}
+          value={viewModel.cacheSize}
+          onTap={() => void viewModel.onClearCache()}
+        />
+        <AccountDivider />
+        <AccountRow
+          name="language"
+          title={App.text('language')}
+          value={viewModel.stringLanguage()}
+          onTap={() => void viewModel.onChangeLanguage()}
+        />
+        <AccountDivider />
+      </IonContent>
+    </IonPage>
+  );
+}
+
+registerView(SettingView, () => (
+  <ViewModelProvider create={() => new SettingViewModel()}>
+    <SettingWidget />
+  </ViewModelProvider>
+));

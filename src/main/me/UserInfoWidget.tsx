@@ -1,0 +1,48 @@
+import { IonContent, IonPage } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { App } from '../../app/App';
+import { useLocale } from '../../app/LocaleReact';
+import { registerView } from '../base/ViewRegistry';
+import { ViewModelProvider, useViewModel } from '../base/ViewModelProvider';
+import { useObservable } from '../base/useObservable';
+import { AccountDivider, AccountHeader, AccountRow, Avatar } from './accountParts';
+import { UserInfoView } from './meViews';
+import { UserInfoViewModel } from './UserInfoViewModel';
+
+/** The user's avatar, name, mobile number and e-mail address; only the avatar can be changed. */
+export function UserInfoWidget(): ReactNode {
+  const viewModel = useViewModel(UserInfoViewModel);
+  useLocale();
+  const image = useObservable(viewModel.imageStream, viewModel.memoryImage);
+  const { user } = viewModel;
+  return (
+    <IonPage className="user-info-screen">
+      <AccountHeader title={App.text('user_info')} />
+      <IonContent className="account-content">
+        <AccountRow
+          name="head_portrait"
+          title={App.text('head_portrait')}
+          value={<Avatar image={image} size={48} />}
+          onTap={() => void viewModel.updateUserAvatar()}
+        />
+        <AccountDivider />
+        <AccountRow name="user_name" title={App.text('user_name')} value={user.name ?? ''} />
+        <AccountDivider />
+        {viewModel.showsMobile && (
+          <>
+            <AccountRow name="phone" title={App.text('phone')} value={user.mobile ?? ''} />
+            <AccountDivider />
+          </>
+        )}
+        <AccountRow name="email" title={App.text('email')} value={user.email ?? ''} />
+        <AccountDivider />
+      </IonContent>
+    </IonPage>
+  );
+}
+
+registerView(UserInfoView, ({ args }) => (
+  <ViewModelProvider create={() => new UserInfoViewModel(args.user, args.memoryImage)}>
+    <UserInfoWidget />
+  </ViewModelProvider>
+));

@@ -1,0 +1,97 @@
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack, chevronForward, person } from 'ionicons/icons';
+import { useEffect, useMemo, type ReactNode } from 'react';
+import { App } from '../../app/App';
+import { useBuildContext } from '../../app/navigation/BuildContextReact';
+import { useTheme } from '../../app/ThemeReact';
+import { textStyle } from '../../widgets/textStyle';
+import './account.css';
+
+/** The title bar of an account screen; with `back`, an arrow that closes the screen. */
+export function AccountHeader({ title, back = true }: { title: string; back?: boolean }): ReactNode {
+  const context = useBuildContext();
+  return (
+    <IonHeader>
+      <IonToolbar color="primary">
+        {back && (
+          <IonButtons slot="start">
+            <IonButton className="back-button" aria-label="back" onClick={() => App.pop(context)}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+        )}
+        <IonTitle>{title}</IonTitle>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+interface RowProps {
+  readonly title: string;
+  /** The row's name in the page, for tests and accessibility. */
+  readonly name: string;
+  readonly onTap?: () => void;
+  /** A red dot after the title. */
+  readonly badge?: boolean;
+  /** What the row shows on its right, before the chevron. */
+  readonly value?: ReactNode;
+  readonly chevron?: boolean;
+}
+
+/** One row of an account screen: the title, an optional value and a chevron when it can be tapped. */
+export function AccountRow({
+  title,
+  name,
+  onTap,
+  badge = false,
+  value,
+  chevron = true,
+}: RowProps): ReactNode {
+  const { theme } = useTheme();
+  const content = (
+    <>
+      <span className="account-row-title" style={textStyle(theme.styleTitle)}>
+        {title}
+        {badge && <span className="account-dot" aria-label="unread" />}
+      </span>
+      {value !== undefined && (
+        <span className="account-row-value" style={textStyle(theme.styleDetail)}>
+          {value}
+        </span>
+      )}
+      {onTap && chevron && <IonIcon className="account-chevron" icon={chevronForward} />}
+    </>
+  );
+  return onTap ? (
+    <button type="button" className="account-row" data-row={name} onClick={onTap}>
+      {content}
+    </button>
+  ) : (
+    <div className="account-row" data-row={name}>
+      {content}
+    </div>
+  );
+}
+
+/** A gap between groups of rows, with lines above and below. */
+export function AccountGap({ height = 20 }: { height?: number }): ReactNode {
+  return <div className="account-gap" style={{ height }} />;
+}
+
+export function AccountDivider(): ReactNode {
+  return <div className="account-divider" />;
+}
+
+/** The avatar: a circle showing the picture, or a grey person icon without one. */
+export function Avatar({ image, size }: { image: Uint8Array | null; size: number }): ReactNode {
+  const url = useMemo(
+    () => (image === null ? null : URL.createObjectURL(new Blob([image as Uint8Array<ArrayBuffer>]))),
+    [image],
+  );
+  useEffect(() => () => (url === null ? undefined : URL.revokeObjectURL(url)), [url]);
+  if (url === null)
+    return (
+      <IonIcon className="account-avatar-none" icon={person} style={{ fontSize: size }} aria-label="avatar" />
+    );
+  return <img className="account-avatar" src={url} width={size} height={size} alt="avatar" />;
+}

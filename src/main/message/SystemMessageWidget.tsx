@@ -1,0 +1,100 @@
+import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonPage } from '@ionic/react';
+import { trashOutline } from 'ionicons/icons';
+import { useRef, type ReactNode } from 'react';
+import { App } from '../../app/App';
+import { AppTheme } from '../../app/AppTheme';
+import { useLocale } from '../../app/LocaleReact';
+import { useTheme } from '../../app/ThemeReact';
+import type { SystemMessageEntity } from '../../bean/SystemMessageEntity';
+import { CustomRefreshPullViewWidget } from '../../widgets/CustomRefreshPullViewWidget';
+import { textStyle } from '../../widgets/textStyle';
+import { VirtualListView } from '../../widgets/VirtualListView';
+import { registerView } from '../base/ViewRegistry';
+import { ViewModelProvider, useViewModel } from '../base/ViewModelProvider';
+import { useObservable } from '../base/useObservable';
+import { AccountHeader } from '../me/accountParts';
+import { SystemMessageView } from './messageViews';
+import { SystemMessageViewModel } from './SystemMessageViewModel';
+import './message.css';
+
+interface ItemProps {
+  readonly viewModel: SystemMessageViewModel;
+  readonly message: SystemMessageEntity;
+}
+
+/** One message: title, unread dot and time; the content on one line. A swipe shows its delete action. */
+function SystemMessageItemWidget({ viewModel, message }: ItemProps): ReactNode {
+  const { theme } = useTheme();
+  const sliding = useRef<HTMLIonItemSlidingElement>(null);
+  const remove = () => {
+    void sliding.current?.close();
+    viewModel.delete(message);
+  };
+  return (
+    <IonItemSliding ref={sliding} className="message-row" data-id={message.id ?? undefined}>
+      <IonItem button detail={false} lines="none" onClick={() => viewModel.open(message)}>
+        <div className="message-item">
+          <div className="message-line">
+            <span className="message-title" style={textStyle(theme.styleTitle)}>
+              {viewModel.titleInfo(message)}
+            </span>
+            {!viewModel.isRead(message) && <span className="account-dot" aria-label="unread" />}
+            <span className="message-time" style={textStyle(theme.styleDetail)}>
+              {viewModel.createdAt(message)}
+            </span>
+          </div>
+          <div className="message-content" style={textStyle(theme.styleDetail)}>
+            {viewModel.contentInfo(message)}
+          </div>
+        </div>
+      </IonItem>
+      <IonItemOptions side="end">
+        <IonItemOption
+          className="message-delete"
+          style={{ '--background': AppTheme.colorSliderDeleteBg, '--color': '#ffffff' }}
+          aria-label="delete"
+          onClick={remove}
+        >
+          <IonIcon slot="icon-only" icon={trashOutline} />
+        </IonItemOption>
+      </IonItemOptions>
+    </IonItemSliding>
+  );
+}
+
+/** The system messages, newest first, with pull-to-refresh and loading of further pages. */
+export function SystemMessageWidget(): ReactNode {
+  const viewModel = useViewModel(SystemMessageViewModel);
+  useLocale();
+  const messages = useObservable(viewModel.dataStream, []);
+  return (
+    <IonPage className="message-screen">
+      <AccountHeader title={App.text('message')} />
+      <CustomRefreshPullViewWidget
+        controller={viewModel.refreshController}
+        enableRefresh
+        enableLoad
+        onRefresh={() => viewModel.refreshData()}
+        onLoading={() => viewModel.loadMoreData()}
+        hasData={messages.length}
+        child={
+          <VirtualListView
+            count={messages.length}
+            estimateSize={60}
+            getItemKey={(index) => messages[index]?.id ?? index}
+            renderItem={(index) => {
+              const message = messages[index];
+              return message ? <SystemMessageItemWidget viewModel={viewModel} message={message} /> : null;
+            }}
+          />
+        }
+      />
+    </IonPage>
+  );
+}
+
+registerView(SystemMessageView, () => (
+  <ViewModelProvider create={() => new SystemMessageViewModel()}>
+    <SystemMessageWidget />
+  </ViewModelProvider>
+));

@@ -1,0 +1,14 @@
+import type { ReactNode } from 'react';
+import { App } from '../../app/App';
+import { useLocale } from '../../app/LocaleReact';
+import { PendingScreenWidget } from '../cloudspace/PendingScreenWidget';
+import { registerView } from '../base/ViewRegistry';
+import { PlatformUploadView } from './publicViews';
+
+/** Until the upload of shared-in content is built: the screen's title and the name of the file shared in. */
+function PlatformUploadWidget({ name }: { name: string }): ReactNode {
+  useLocale();
+  return <PendingScreenWidget screen="PlatformUploadWidget" title={App.text('upload')} detail={name} />;
+}
+
+registerView(PlatformUploadView, ({ args }) => <PlatformUploadWidget name={args.name} />);

@@ -1,0 +1,81 @@
+import { IonContent, IonFooter, IonPage } from '@ionic/react';
+import { useState, type ReactNode } from 'react';
+import { App } from '../../../app/App';
+import { useLocale } from '../../../app/LocaleReact';
+import { useBuildContext } from '../../../app/navigation/BuildContextReact';
+import { useTheme } from '../../../app/ThemeReact';
+import { Translations } from '../../../locale/Translations';
+import { SearchHeaderWidget } from '../../../widgets/SearchHeaderWidget';
+import { textStyle } from '../../../widgets/textStyle';
+import { ScrollHostProvider, VirtualListView } from '../../../widgets/VirtualListView';
+import { registerView } from '../../base/ViewRegistry';
+import { ViewModelProvider, useViewModel } from '../../base/ViewModelProvider';
+import { useObservable } from '../../base/useObservable';
+import { ContactRow } from '../../contact/ContactRow';
+import { SearchUserView } from './searchUserViews';
+import { SearchUserViewModel } from './SearchUserViewModel';
+
+/** Users and groups found by name, chosen with a tap; "ok" hands the choice back. */
+export function SearchUserWidget(): ReactNode {
+  const viewModel = useViewModel(SearchUserViewModel);
+  useLocale();
+  const { theme } = useTheme();
+  const context = useBuildContext();
+  const found = useObservable(viewModel.dataStream, []);
+  const count = useObservable(viewModel.dataStreamEdit, 0);
+  const [scrollHost, setScrollHost] = useState<HTMLElement | null>(null);
+  return (
+    <IonPage className="search-user-screen">
+      <SearchHeaderWidget
+        onSearch={(keyword, done) => void viewModel.search(keyword).finally(done)}
+        cancel={() => App.pop(context)}
+      />
+      <IonContent scrollY={false} className="account-content">
+        <div ref={setScrollHost} className="contact-list">
+          <ScrollHostProvider value={scrollHost}>
+            <VirtualListView
+              count={found.length}
+              estimateSize={48}
+              renderItem={(index) => {
+                const entry = found[index];
+                if (!entry) return null;
+                const toggle = () => viewModel.toggle(entry);
+                return (
+                  <ContactRow
+                    entry={entry}
+                    name={entry.name ?? ''}
+                    selected={viewModel.isSelected(entry)}
+                    onTap={toggle}
+                    onCheck={toggle}
+                  />
+                );
+              }}
+            />
+          </ScrollHostProvider>
+        </div>
+      </IonContent>
+      <IonFooter>
+        <div className="contact-tools">
+          <span className="contact-tools-count" style={textStyle(theme.styleDetail)}>
+            {Translations.format(App.text('tip_selected_info'), count)}
+          </span>
+          <button
+            type="button"
+            name="ok"
+            className="contact-ok"
+            style={{ background: theme.primaryColor }}
+            onClick={() => viewModel.commit()}
+          >
+            {App.text('ok')}
+          </button>
+        </div>
+      </IonFooter>
+    </IonPage>
+  );
+}
+
+registerView(SearchUserView, ({ args }) => (
+  <ViewModelProvider create={() => new SearchUserViewModel(args.selected)}>
+    <SearchUserWidget />
+  </ViewModelProvider>
+));

@@ -1,0 +1,86 @@
+import {
+  IonButton,
+  IonButtons,
+  IonHeader,
+  IonIcon,
+  IonLabel,
+  IonPage,
+  IonSegment,
+  IonSegmentButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBack, ellipsisVertical } from 'ionicons/icons';
+import { useState, type ReactNode } from 'react';
+import { Subject } from 'rxjs';
+import { App } from '../../app/App';
+import { useLocale } from '../../app/LocaleReact';
+import { useBuildContext } from '../../app/navigation/BuildContextReact';
+import { registerView } from '../base/ViewRegistry';
+import { ViewModelProvider } from '../base/ViewModelProvider';
+import { TransferedViewModel } from './TransferedViewModel';
+import { TransferedWidget } from './TransferedWidget';
+import { TransferingViewModel } from './TransferingViewModel';
+import { TransferingWidget } from './TransferingWidget';
+import { TransferView, type TransferArgs } from './transferViews';
+import './transfer.css';
+
+type Tab = 0 | 1;
+
+/**
+ * The transfer list of one level of the task tree: a tab of unfinished and one of finished tasks, both
+ * kept alive while the other is shown. The more button's tap carries the shown tab's index to both tabs.
+ */
+export function TransferWidget({ title, parentIdentifier }: TransferArgs): ReactNode {
+  useLocale();
+  const context = useBuildContext();
+  const [tab, setTab] = useState<Tab>(0);
+  const [moreTaps] = useState(() => new Subject<number>());
+  return (
+    <IonPage className="transfer-screen">
+      <IonHeader>
+        <IonToolbar color="primary">
+          {parentIdentifier !== null && (
+            <IonButtons slot="start">
+              <IonButton className="back-button" aria-label="back" onClick={() => App.pop(context)}>
+                <IonIcon slot="icon-only" icon={arrowBack} />
+              </IonButton>
+            </IonButtons>
+          )}
+          <IonTitle>{title}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton className="transfer-more" aria-label="more" onClick={() => moreTaps.next(tab)}>
+              <IonIcon slot="icon-only" icon={ellipsisVertical} style={{ fontSize: 24 }} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+        <IonToolbar color="primary">
+          <IonSegment
+            value={String(tab)}
+            swipeGesture={false}
+            onIonChange={(event) => setTab(event.detail.value === '1' ? 1 : 0)}
+          >
+            <IonSegmentButton value="0" className="transfer-tab-unfinished">
+              <IonLabel>{App.text('in_transfer')}</IonLabel>
+            </IonSegmentButton>
+            <IonSegmentButton value="1" className="transfer-tab-finished">
+              <IonLabel>{App.text('transfer_complete')}</IonLabel>
+            </IonSegmentButton>
+          </IonSegment>
+        </IonToolbar>
+      </IonHeader>
+      <div className="transfer-tab transfer-unfinished" hidden={tab !== 0}>
+        <ViewModelProvider create={() => new TransferingViewModel(parentIdentifier)}>
+          <TransferingWidget moreTaps={moreTaps} />
+        </ViewModelProvider>
+      </div>
+      <div className="transfer-tab transfer-finished" hidden={tab !== 1}>
+        <ViewModelProvider create={() => new TransferedViewModel(parentIdentifier)}>
+          <TransferedWidget moreTaps={moreTaps} />
+        </ViewModelProvider>
+      </div>
+    </IonPage>
+  );
+}
+
+registerView(TransferView, ({ args }) => <TransferWidget {...args} />);

@@ -1,0 +1,59 @@
+import { IonIcon } from '@ionic/react';
+import { closeOutline } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import type { Observable } from 'rxjs';
+import { useLocale } from '../../app/LocaleReact';
+import { useObservable } from '../base/useObservable';
+import { useViewModel } from '../base/ViewModelProvider';
+import { CustomRefreshPullViewWidget2 } from '../../widgets/CustomRefreshPullViewWidget';
+import { VirtualListView } from '../../widgets/VirtualListView';
+import { TaskIcon, TaskLines } from './TransferTaskRow';
+import { TransferedViewModel } from './TransferedViewModel';
+import { useMoreTaps } from './useMoreTaps';
+
+/** The tab of finished tasks; the more button's taps with index 1 open its menu. */
+export function TransferedWidget({ moreTaps }: { moreTaps: Observable<number> }): ReactNode {
+  const viewModel = useViewModel(TransferedViewModel);
+  useLocale();
+  useMoreTaps(moreTaps, 1, viewModel);
+  const tasks = useObservable(viewModel.dataStream, []);
+  return (
+    <CustomRefreshPullViewWidget2
+      controller={viewModel.refreshController}
+      enableRefresh={false}
+      enableLoad={false}
+      hasData={tasks.length}
+      child={
+        <VirtualListView
+          count={tasks.length}
+          estimateSize={60}
+          getItemKey={(index) => tasks[index]?.identifier ?? index}
+          renderItem={(index) => {
+            const task = tasks[index]!;
+            return (
+              <div
+                className="transfer-row"
+                data-identifier={task.identifier}
+                onClick={() => void viewModel.open(task)}
+              >
+                <TaskIcon task={task} />
+                <TaskLines task={task} />
+                <button
+                  type="button"
+                  className="transfer-action transfer-action-wide"
+                  aria-label="delete"
+                  onClick={(event) => {
+                    event.stopPropagation();
+                    viewModel.delete(task);
+                  }}
+                >
+                  <IonIcon icon={closeOutline} />
+                </button>
+              </div>
+            );
+          }}
+        />
+      }
+    />
+  );
+}

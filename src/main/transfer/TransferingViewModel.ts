@@ -1,0 +1,116 @@
+import type { Observable } from 'rxjs';
+import type { TransferTaskEntity } from '../../bean/TransferTaskEntity';
+import { Korvel } from '../../manager/Korvel';
+import { TransferManager } from '../../manager/TransferManager';
+import { TaskStatus } from '../../network/transfer/TaskStatus';
+import { isFolderTaskType } from '../../network/transfer/TaskType';
+import type { MenuItem } from '../base/ScreenHost';
+import { deleteTaskTrees } from './deleteTaskTree';
+import { unfinishedTasks } from './transferQueries';
+import { TransferListViewModel } from './TransferListViewModel';
+
+/** The control icon of an unfinished row. */
+export type TaskControl = 'play' | 'refresh' | 'pause';
+
+/** The tab of unfinished tasks: their states, and pause, resume and cancel of one or all. */
+export class TransferingViewModel extends TransferListViewModel {
+  protected query(): Observable<TransferTaskEntity[]> {
+    return unfinishedTasks(this.parentIdentifier);
+  }
+
+  protected menuItems(): MenuItem<() => void>[] {
+    return [
+      { text: this.text('all_start'), value: () => this.resumeAll() },
+      { text: this.text('all_pause'), value: () => this.pauseAll() },
+      { text: this.text('all_cancel'), value: () => this.cancelAll() },
+    ];
+  }
+
+  /** The status text; a running task shows its percentage as the queue holds it. */
+  entityStatus(task: TransferTaskEntity): string {
+    switch (task.status) {
+      case TaskStatus.TaskStatusWaitNetwork:
+        return this.text('wait_network');
+      case TaskStatus.TaskStatusPause:
+        return this.text('pause');
+      case TaskStatus.TaskStatusRunning:
+        return runningPercent(task);
+      case TaskStatus.TaskStatusSuccess:
+        return this.text('success');
+      case TaskStatus.TaskStatusFail:
+        return this.text('failure');
+      default:
+        return this.text('waiting');
+    }
+  }
+
+  entityController(task: TransferTaskEntity): TaskControl {
+    if (task.status === TaskStatus.TaskStatusPause) return 'play';
+    if (task.status === TaskStatus.TaskStatusFail) return 'refresh';
+    return 'pause';
+  }
+
+  /** Pauses a waiting or running task; resumes a paused or failed one, asking first on mobile data. */
+  control(task: TransferTaskEntity): void {
+    const identifier = task.identifier;
+    if (identifier === null) return;
+    switch (task.status) {
+      case TaskStatus.TaskStatusWait:
+      case TaskStatus.TaskStatusWaitNetwork:
+      case TaskStatus.TaskStatusRunning:
+        TransferManager.instance.pauseTask(identifier);
+        return;
+      case TaskStatus.TaskStatusPause:
+      case TaskStatus.TaskStatusFail:
+        this.onNetworkAllowed(() => TransferManager.instance.resumeTask(identifier));
+    }
+  }
+
+  /** The failure's message of a failed task. */
+  viewStatus(task: TransferTaskEntity): void {
+    if (task.status !== TaskStatus.TaskStatusFail) return;
+    this.alertTip(task.message ?? '', { title: this.text('error') });
+  }
+
+  openTask(task: TransferTaskEntity): void {
+    if (isFolderTaskType(task.type)) this.openFolder(task);
+  }
+
+  delete(task: TransferTaskEntity): void {
+    this.alert(this.text('sure_delete_task'), () => {
+      if (task.identifier !== null) TransferManager.instance.cancelTask(task.identifier);
+      void deleteTaskTrees([task]);
+    });
+  }
+
+  pauseAll(): void {
+    TransferManager.instance.pauseAllTask();
+  }
+
+  resumeAll(): void {
+    this.onNetworkAllowed(() => TransferManager.instance.resumeAllTask());
+  }
+
+  cancelAll(): void {
+    if (this.empty()) return;
+    this.alert(this.text('sure_cancel_all_task'), () => {
+      TransferManager.instance.cancelAllTask();
+      void deleteTaskTrees([...(this.data ?? [])]);
+    });
+  }
+
+  /** Runs the action at once, or on mobile data with the warning on after "sure_mobile_network". */
+  private onNetworkAllowed(action: () => void): void {
+    if (Korvel.instance.mobile) this.alert(this.text('sure_mobile_network'), action);
+    else action();
+  }
+}
+
+/** The queued task's progress, cut to a whole percent; "-0%" when it is not queued or has no size. */
+function runningPercent(task: TransferTaskEntity): string {
+  const queued = task.identifier === null ? null : TransferManager.instance.get(task.identifier);
+  const entity = queued?.entity;
+  const size = entity?.size ?? 0;
+  if (!entity || size <= 0) return '-0%';
+  return `${Math.trunc(((entity.current ?? 0) / size) * 100)}%`;
+}

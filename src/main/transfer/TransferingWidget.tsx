@@ -1,0 +1,107 @@
+import { IonIcon } from '@ionic/react';
+import { closeOutline, pause, play, refresh } from 'ionicons/icons';
+import { useEffect, useReducer, type ReactNode } from 'react';
+import { filter, type Observable } from 'rxjs';
+import { useLocale } from '../../app/LocaleReact';
+import type { TransferTaskEntity } from '../../bean/TransferTaskEntity';
+import { TransferManager } from '../../manager/TransferManager';
+import { useObservable } from '../base/useObservable';
+import { useViewModel } from '../base/ViewModelProvider';
+import { CustomRefreshPullViewWidget2 } from '../../widgets/CustomRefreshPullViewWidget';
+import { VirtualListView } from '../../widgets/VirtualListView';
+import { TaskIcon, TaskLines } from './TransferTaskRow';
+import { TransferingViewModel, type TaskControl } from './TransferingViewModel';
+import { useMoreTaps } from './useMoreTaps';
+
+const controlIcons: Readonly<Record<TaskControl, string>> = { play, refresh, pause };
+
+/** Redraws the row at every progress report of its task, copying the report into the row shown. */
+function useTaskProgress(task: TransferTaskEntity): void {
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  useEffect(() => {
+    const subscription = TransferManager.instance.dataStreamProgress
+      .pipe(filter((reported) => reported.identifier === task.identifier))
+      .subscribe((reported) => {
+        task.status = reported.status;
+        task.current = reported.current;
+        task.size = reported.size;
+        redraw();
+      });
+    return () => subscription.unsubscribe();
+  }, [task]);
+}
+
+/** One unfinished task: icon, name and time, status text, control and delete. */
+function TransferTaskItemWidget({
+  viewModel,
+  task,
+}: {
+  viewModel: TransferingViewModel;
+  task: TransferTaskEntity;
+}): ReactNode {
+  useTaskProgress(task);
+  const control = viewModel.entityController(task);
+  return (
+    <div className="transfer-row" data-identifier={task.identifier} onClick={() => viewModel.openTask(task)}>
+      <TaskIcon task={task} />
+      <TaskLines task={task} />
+      <button
+        type="button"
+        className="transfer-status"
+        onClick={(event) => {
+          event.stopPropagation();
+          viewModel.viewStatus(task);
+        }}
+      >
+        {viewModel.entityStatus(task)}
+      </button>
+      <button
+        type="button"
+        className="transfer-action"
+        data-control={control}
+        aria-label={control}
+        onClick={(event) => {
+          event.stopPropagation();
+          viewModel.control(task);
+        }}
+      >
+        <IonIcon icon={controlIcons[control]} />
+      </button>
+      <button
+        type="button"
+        className="transfer-action"
+        aria-label="delete"
+        onClick={(event) => {
+          event.stopPropagation();
+          viewModel.delete(task);
+        }}
+      >
+        <IonIcon icon={closeOutline} />
+      </button>
+    </div>
+  );
+}
+
+/** The tab of unfinished tasks; the more button's taps with index 0 open its menu. */
+export function TransferingWidget({ moreTaps }: { moreTaps: Observable<number> }): ReactNode {
+  const viewModel = useViewModel(TransferingViewModel);
+  useLocale();
+  useMoreTaps(moreTaps, 0, viewModel);
+  const tasks = useObservable(viewModel.dataStream, []);
+  return (
+    <CustomRefreshPullViewWidget2
+      controller={viewModel.refreshController}
+      enableRefresh={false}
+      enableLoad={false}
+      hasData={tasks.length}
+      child={
+        <VirtualListView
+          count={tasks.length}
+          estimateSize={60}
+          getItemKey={(index) => tasks[index]?.identifier ?? index}
+          renderItem={(index) => <TransferTaskItemWidget viewModel={viewModel} task={tasks[index]!} />}
+        />
+      }
+    />
+  );
+}

@@ -1,0 +1,54 @@
+import { IonContent, IonPage } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { Assets } from '../../Assets';
+import { App } from '../../app/App';
+import { useLocale } from '../../app/LocaleReact';
+import { useTheme } from '../../app/ThemeReact';
+import { SvgIcon } from '../../widgets/SvgIcon';
+import { registerView } from '../base/ViewRegistry';
+import { ViewModelProvider, useViewModel } from '../base/ViewModelProvider';
+import { useObservable } from '../base/useObservable';
+import { AccountHeader } from '../me/accountParts';
+import { TerminalAccessView, TerminalAccessViewModel } from './TerminalAccessViewModel';
+import './terminalAccess.css';
+
+/** The approval of another terminal's sign-in: approve (or, later, scan again) and cancel. */
+export function TerminalAccessWidget(): ReactNode {
+  const viewModel = useViewModel(TerminalAccessViewModel);
+  useLocale();
+  const { theme } = useTheme();
+  const label = useObservable<string | null>(viewModel.labelStream, null);
+  return (
+    <IonPage className="terminal-access-screen">
+      <AccountHeader title={App.text('auth_login')} />
+      <IonContent className="account-content">
+        <div className="terminal-access-column">
+          <SvgIcon path={Assets.svgTerminal} color={theme.iconColor} size={200} />
+          <button
+            type="button"
+            name="access"
+            className="terminal-access-main"
+            style={{ background: theme.primaryColor, borderColor: theme.primaryColor }}
+            onClick={() => viewModel.accessLogin()}
+          >
+            {label ?? App.text('login')}
+          </button>
+          <button
+            type="button"
+            name="cancel"
+            className="terminal-access-cancel"
+            onClick={() => viewModel.cancel()}
+          >
+            {App.text('cancel')}
+          </button>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+registerView(TerminalAccessView, ({ args }) => (
+  <ViewModelProvider create={() => new TerminalAccessViewModel(args.text)}>
+    <TerminalAccessWidget />
+  </ViewModelProvider>
+));

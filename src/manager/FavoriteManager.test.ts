@@ -1,0 +1,125 @@
+import { firstValueFrom } from 'rxjs';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startDevServer, type DevServerHandle } from '../../devserver/server';
+import { failureOf, pointClientAt, signIn } from '../../test/support/devServerClient';
+import { installNodePlatform, type NodePlatform } from '../../test/support/nodePlatform';
+import type { CloudFileEntity } from '../bean/CloudFileEntity';
+import { FolderLoader } from '../network/FolderLoader';
+import { Order } from '../network/request/Order';
+import { Thumbnail } from '../network/request/Thumbnail';
+import { until } from '../main/user/testing/signInHarness.node';
+import { FavoriteManager } from './FavoriteManager';
+import { Korvel } from './Korvel';
+
+let server: DevServerHandle;
+let node: NodePlatform;
+let rootNodes: CloudFileEntity[];
+
+const classPath = '/ufm/api/v2/favorites/0/items';
+
+beforeAll(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  server = await startDevServer({ port: 0, reportPort: 0, seed: 'demo' });
+  node = await installNodePlatform();
+  await Korvel.instance.init();
+  pointClientAt(server);
+  await signIn('alice');
+  const listing = new FolderLoader().list(
+    Korvel.instance.user?.cloudUserId ?? -1,
+    0,
+    0,
+    new Order('name', 'ASC'),
+    Thumbnail.build(),
+    { save: false },
+  );
+  rootNodes = (await firstValueFrom(listing)).items;
+});
+
+afterAll(async () => {
+  Korvel.instance.unInit();
+  vi.restoreAllMocks();
+  await server.close();
+  await node.dispose();
+});
+
+beforeEach(() => {
+  server.faults.clear();
+  server.journal.clear();
+});
+
+function rootNode(name: string): CloudFileEntity {
+  const found = rootNodes.find((candidate) => candidate.name === name);
+  if (!found) throw new Error(`no ${name} in the root`);
+  return found;
+}
+
+/** Loads the classes and waits for the answer. */
+async function loaded(manager: FavoriteManager): Promise<void> {
+  const requests = server.journal.find({ path: classPath }).length;
+  manager.loadFavoriteClasses();
+  await until(
+    () => server.journal.find({ path: classPath }).some((entry, index) => index >= requests && entry.status),
+    'the class listing',
+  );
+  await new Promise((resolve) => setTimeout(resolve, 20));
+}
+
+describe('FavoriteManager', () => {
+  it('knows no class before a load, and every class by its exact name after one', async () => {
+    const manager = new FavoriteManager();
+    expect(manager.favoriteId('MyFiles')).toBe(-2);
+
+    await loaded(manager);
+    expect(manager.classes?.map((entry) => entry.name)).toEqual([
+      'MyFiles',
+      'Share',
+      'ShareLink',
+      'TeamSapce',
+    ]);
+    expect(server.journal.find({ path: classPath })[0]?.body).toEqual({
+      offset: 0,
+      limit: 25,
+      order: [{ field: 'name', direction: 'ASC' }],
+    });
+    const ids = manager.classes?.map((entry) => entry.id);
+    expect(['MyFiles', 'Share', 'ShareLink', 'TeamSapce'].map((name) => manager.favoriteId(name))).toEqual(
+      ids,
+    );
+    expect(manager.favoriteId('myfiles')).toBe(-2);
+    expect(manager.favoriteId('TeamSpace')).toBe(-2);
+  });
+
+  it('keeps the classes it knows when a later load fails', async () => {
+    const manager = new FavoriteManager();
+    await loaded(manager);
+    const known = manager.classes;
+    server.faults.inject({ path: classPath, status: 500, code: 'InternalServerError' });
+    await loaded(manager);
+    expect(manager.classes).toBe(known);
+  });
+
+  it('adds a node of the personal space into "MyFiles"; without classes the server refuses the add', async () => {
+    const manager = FavoriteManager.instance;
+    const pictures = rootNode('Pictures');
+    const refused = await failureOf(
+      manager.addFavoriteWithMySpace('Pictures', pictures.ownedBy ?? -1, pictures.id ?? -1),
+    );
+    expect(refused.code).toBeGreaterThanOrEqual(400);
+    expect(server.journal.find({ method: 'POST', path: '/ufm/api/v2/favorites' })[0]?.body).toMatchObject({
+      type: 'myspace',
+      parent: -2,
+    });
+
+    await loaded(manager);
+    const added = await firstValueFrom(
+      manager.addFavoriteWithMySpace('Pictures', pictures.ownedBy ?? -1, pictures.id ?? -1),
+    );
+    expect(added.entity).toMatchObject({ name: 'Pictures', parent: manager.favoriteId('MyFiles') });
+    expect(server.journal.find({ method: 'POST', path: '/ufm/api/v2/favorites' })[1]?.body).toEqual({
+      type: 'myspace',
+      parent: manager.favoriteId('MyFiles'),
+      name: 'Pictures',
+      node: { ownedBy: pictures.ownedBy, id: pictures.id },
+    });
+  });
+});

@@ -1,0 +1,211 @@
+import { type Observable } from 'rxjs';
+import type { TransferTaskEntity } from '../../bean/TransferTaskEntity';
+import { Korvel } from '../../manager/Korvel';
+import { platform } from '../../platform/Platform';
+import { Flog } from '../../utils/Flog';
+import { BaseLoader } from '../BaseLoader';
+import { HttpLoader } from '../HttpLoader';
+import { BaseResponse } from '../response/BaseResponse';
+import { ResponseDefault } from '../response/ResponseDefault';
+import { RangedDownload, type RangedTarget } from './RangedDownload';
+import { ResponseDownloadUrl } from './response/ResponseDownloadUrl';
+import {
+  inFlight,
+  reportFailure,
+  TransferFault,
+  type FailureCallback,
+  type ProgressCallback,
+  type SuccessCallback,
+} from './TransferCallbacks';
+
+export interface NodeFileOptions {
+  /** Whether the file server's sign-in token goes with the request; off for the app update. Default on. */
+  auth?: boolean;
+}
+
+const CANCELLED = 'Request cancellation';
+
+/**
+ * Downloads of a cloud file or of a stored version into a local file, continuing from the bytes the
+ * file already holds. The queue's download keeps its partial file across runs; a screen download deletes
+ * its file when it fails or is cancelled. Bytes go from the network to the file chunk by chunk.
+ */
+export class DownloadLoader extends BaseLoader {
+  /** The client of the most recent request; `cancel` reaches it. */
+  httpLoader: HttpLoader | null = null;
+  private ranged: RangedDownload | null = null;
+  private isCancel = false;
+
+  /**
+   * The queue's download of a task row: its address, then `downloadFile` into the row's `tempPath` with
+   * the row's `size`. Success gets the `tempPath`.
+   */
+  async download(
+    row: TransferTaskEntity,
+    progress: ProgressCallback,
+    success: SuccessCallback,
+    failure: FailureCallback,
+  ): Promise<void> {
+    const tempPath = row.tempPath ?? '';
+    const size = row.size ?? 0;
+    try {
+      // A partial file that already holds everything needs no address.
+      const complete = (await platform.fileSystem.stat(tempPath))?.size === size;
+      const address = complete ? '' : await this.addressOf(row.ownerId ?? 0, row.nodeId ?? 0);
+      if (this.isCancel) return;
+      await this.downloadFile(address, tempPath, size, progress, success, failure);
+    } catch (error) {
+      reportFailure(failure, error);
+    }
+  }
+
+  requestDownloadUrl(row: TransferTaskEntity): Observable<ResponseDownloadUrl> {
+    return this.requestNodeDownloadUrl(row.ownerId ?? 0, row.nodeId ?? 0);
+  }
+
+  requestNodeDownloadUrl(ownerId: number, nodeId: number): Observable<ResponseDownloadUrl> {
+    return BaseLoader.single(() => this.fetchDownloadUrl(ownerId, nodeId));
+  }
+
+  /**
+   * Continues the file at `tempPath` from its length with the bytes at the address, reporting
+   * (file length, `size`) after every write; success with `tempPath` once it holds exactly `size` bytes.
+   */
+  async downloadFile(
+    address: string,
+    tempPath: string,
+    size: number,
+    progress: ProgressCallback,
+    success: SuccessCallback,
+    failure: FailureCallback,
+  ): Promise<void> {
+    try {
+      const outcome = await this.receive({
+        address,
+        path: tempPath,
+        size,
+        onWritten: (length) => progress(inFlight(length, size), size),
+      });
+      if (outcome === 'cancelled') return;
+      progress(size, size);
+      success(tempPath);
+    } catch (error) {
+      reportFailure(failure, error);
+    }
+  }
+
+  /** A screen download of a node: its address, then `downloadNodeFile`; success gets the path. */
+  async downloadNode(
+    ownerId: number,
+    nodeId: number,
+    path: string,
+    progress: ProgressCallback,
+    success: SuccessCallback,
+    failure: FailureCallback,
+  ): Promise<void> {
+    try {
+      const address = await this.addressOf(ownerId, nodeId);
+      await this.screenDownload({ address, path, progress });
+      success(path);
+    } catch (error) {
+      reportFailure(failure, error);
+    }
+  }
+
+  /**
+   * Continues the file at the path with the bytes at the address, reporting (bytes of this answer, its
+   * announced length or -1). The stream delivers one record once the file is complete, or the error; the
+   * file is deleted when the download fails or is cancelled. The app update sends no sign-in token.
+   */
+  async downloadNodeFile(
+    address: string,
+    path: string,
+    progress: ProgressCallback,
+    options: NodeFileOptions = {},
+  ): Promise<Observable<ResponseDefault>> {
+    // A path that cannot be read fails here, before any request.
+    await platform.fileSystem.stat(path);
+    return BaseLoader.single(async () => {
+      await this.screenDownload({ address, path, progress, auth: options.auth });
+      const answer = new ResponseDefault();
+      answer.statusCode = this.ranged?.status ?? 0;
+      return answer;
+    });
+  }
+
+  /** The bytes of one stored version (its object id) into the path, with the token; success gets the path. */
+  async downloadVersionNode(
+    ownerId: number,
+    nodeId: number,
+    path: string,
+    objectId: string,
+    progress: ProgressCallback,
+    success: SuccessCallback,
+    failure: FailureCallback,
+  ): Promise<void> {
+    // The file server's client sends the sign-in token with it.
+    const address = `${Korvel.instance.ufmUrl ?? ''}api/v2/files/${ownerId}/${nodeId}/${objectId}/contents`;
+    try {
+      await this.screenDownload({ address, path, progress });
+      success(path);
+    } catch (error) {
+      reportFailure(failure, error);
+    }
+  }
+
+  /** Cancels the request in flight and ends the body of the download, when there is one. */
+  cancel(): void {
+    this.isCancel = true;
+    this.ranged?.cancel();
+    this.httpLoader?.cancel();
+  }
+
+  private async fetchDownloadUrl(ownerId: number, nodeId: number): Promise<ResponseDownloadUrl> {
+    const http = this.newHttp(BaseLoader.buildUfmClient());
+    const answer = await http.get(`/api/v2/files/${ownerId}/${nodeId}/url`);
+    return BaseResponse.read(new ResponseDownloadUrl(), answer);
+  }
+
+  private async addressOf(ownerId: number, nodeId: number): Promise<string> {
+    const { downloadUrl } = await this.fetchDownloadUrl(ownerId, nodeId);
+    if (!downloadUrl) throw new TransferFault(-1, 'unknown error');
+    return downloadUrl;
+  }
+
+  /** A download that the screens wait for: the file goes when it fails or is cancelled. */
+  private async screenDownload(request: {
+    address: string;
+    path: string;
+    progress: ProgressCallback;
+    auth?: boolean;
+  }): Promise<void> {
+    const { path, progress } = request;
+    try {
+      const outcome = await this.receive(
+        { address: request.address, path, size: null, onWritten: (_, got, all) => progress(got, all) },
+        request.auth ?? true,
+      );
+      if (outcome === 'cancelled') throw new TransferFault(-1, CANCELLED);
+    } catch (error) {
+      await platform.fileSystem
+        .delete(path)
+        .catch((deleteError: unknown) => Flog.e(`delete ${path} : ${String(deleteError)}`));
+      throw error;
+    }
+  }
+
+  private receive(target: RangedTarget, auth = true): Promise<'complete' | 'cancelled'> {
+    if (this.isCancel) return Promise.resolve('cancelled');
+    const client = auth
+      ? BaseLoader.buildUfmClient()
+      : BaseLoader.buildClient(Korvel.instance.ufmUrl ?? '', { auth: false, receiveTimeout: 150000 });
+    const ranged = new RangedDownload(this.newHttp(client));
+    this.ranged = ranged;
+    return ranged.receive(target);
+  }
+
+  private newHttp(client: HttpLoader['client']): HttpLoader {
+    this.httpLoader = new HttpLoader(client);
+    return this.httpLoader;
+  }
+}

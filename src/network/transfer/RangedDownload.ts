@@ -1,0 +1,184 @@
+import type { AxiosResponse } from 'axios';
+import { App } from '../../app/App';
+import { platform } from '../../platform/Platform';
+import { concatBytes, type ByteStream } from '../ByteStream';
+import type { HttpLoader } from '../HttpLoader';
+import { TransferFault } from './TransferCallbacks';
+
+/** Received bytes are gathered up to this size before they are appended. */
+const WRITE_BATCH = 1024 * 1024;
+const EMPTY = new Uint8Array(0);
+
+export interface RangedTarget {
+  address: string;
+  path: string;
+  /** The length the file must end with, when the caller knows it; else the answer's own length is checked. */
+  size: number | null;
+  /** After every write: the file's length, the bytes of this answer so far, and its announced length (-1: none). */
+  onWritten(fileLength: number, received: number, announced: number): void;
+}
+
+/** How a ranged download ended when it did not fail. */
+export type RangedOutcome = 'complete' | 'cancelled';
+
+function parentOf(path: string): string {
+  return path.slice(0, Math.max(0, path.lastIndexOf('/')));
+}
+
+/** The answer's length, or -1 when it has none or its body is compressed. */
+function announcedLength(response: AxiosResponse): number {
+  if (String(response.headers['content-encoding'] ?? '') !== '') return -1;
+  const length = Number(response.headers['content-length']);
+  return Number.isSafeInteger(length) && length >= 0 ? length : -1;
+}
+
+/** Where the answer's body begins in the file and the length the whole file has by the answer (-1: unknown). */
+function placeOf(response: AxiosResponse, start: number): { offset: number; total: number } {
+  if (response.status === 200) return { offset: 0, total: announcedLength(response) };
+  if (response.status !== 206) throw new TransferFault(response.status, 'unknown error');
+  const range = /^bytes (\d+)-\d+\/(\d+|\*)$/.exec(String(response.headers['content-range'] ?? '').trim());
+  if (!range || Number(range[1]) !== start) throw new TransferFault(-1, App.text('download_range_mismatch'));
+  return { offset: start, total: range[2] === '*' ? -1 : Number(range[2]) };
+}
+
+/**
+ * One ranged GET that continues the file at `path` from its length, appending the body as it arrives.
+ * A file that already has its `size` is complete without a request, and one longer than that starts over.
+ * A 206 must start where the file ends; a 200 brings the whole file, which then replaces it. The file
+ * must end with the expected length. Redirects are not followed. A cancellation before the answer fails
+ * like the request; one during the body ends it quietly, keeping the bytes received.
+ */
+export class RangedDownload {
+  private cancelled = false;
+  /** The status of the answer; 0 until one arrives. */
+  status = 0;
+
+  constructor(private readonly http: HttpLoader) {}
+
+  cancel(): void {
+    this.cancelled = true;
+    this.http.cancel();
+  }
+
+  async receive(target: RangedTarget): Promise<RangedOutcome> {
+    const fs = platform.fileSystem;
+    const { path, size } = target;
+    const entry = await fs.stat(path);
+    if (entry?.kind === 'directory') throw new TransferFault(-1, `${path} is a folder`);
+    let start = entry?.size ?? 0;
+    await fs.mkdirs(parentOf(path));
+    if (size !== null && start > size) {
+      await fs.write(path, EMPTY);
+      start = 0;
+    }
+    await fs.append(path, EMPTY);
+    if (size !== null && start === size) return 'complete';
+    if (this.cancelled) return 'cancelled';
+    const response = await this.http.download2(target.address, {
+      headers: { Range: `bytes=${start}-` },
+      followRedirects: false,
+    });
+    this.status = response.status;
+    const { offset, total } = placeOf(response, start);
+    if (offset < start) await fs.write(path, EMPTY);
+    const expected = size ?? (total >= 0 ? total : null);
+    const length = await this.appendBody(response.data, target, offset, expected, announcedLength(response));
+    if (length === null) return 'cancelled';
+    if (expected !== null && length !== expected)
+      throw new TransferFault(-1, App.text('download_size_mismatch'));
+    return 'complete';
+  }
+
+  /** Appends the body after `offset` bytes; the file's final length, or null when cancelled. */
+  private async appendBody(
+    body: ByteStream,
+    target: RangedTarget,
+    offset: number,
+    expected: number | null,
+    announced: number,
+  ): Promise<number | null> {
+    const file = new BatchedAppend(target.path, offset, (length) =>
+      target.onWritten(length, length - offset, announced),
+    );
+    try {
+      for await (const chunk of body) {
+        if (expected !== null && file.taken + chunk.length > expected)
+          throw new TransferFault(-1, App.text('download_size_mismatch'));
+        file.add(chunk);
+        if (!file.full) continue;
+        await file.flush();
+        if (this.cancelled) break;
+      }
+      await file.finish();
+    } catch (error) {
+      // What arrived in order before a broken connection or a cancellation is kept for the next run.
+      if (file.failed || error instanceof TransferFault) await file.settled();
+      else await file.finish().catch(() => {});
+      if (this.cancelled) return null;
+      throw error;
+    }
+    return this.cancelled ? null : file.length;
+  }
+}
+
+/** Appends received bytes to a file in batches, one write in flight while the next batch gathers. */
+class BatchedAppend {
+  private batch: Uint8Array[] = [];
+  private batched = 0;
+  private writing: Promise<void> = Promise.resolve();
+  /** Bytes taken so far, written or not, after the bytes the file held. */
+  taken: number;
+  /** A write failed: nothing more is written. */
+  failed = false;
+
+  constructor(
+    private readonly path: string,
+    /** The file's length, the bytes written included. */
+    public length: number,
+    private readonly onWritten: (length: number) => void,
+  ) {
+    this.taken = length;
+  }
+
+  get full(): boolean {
+    return this.batched >= WRITE_BATCH;
+  }
+
+  add(chunk: Uint8Array): void {
+    this.batch.push(chunk);
+    this.batched += chunk.length;
+    this.taken += chunk.length;
+  }
+
+  /** Waits for the write in flight, then starts writing the gathered bytes. */
+  async flush(): Promise<void> {
+    await this.writing;
+    if (this.batched === 0) return;
+    const bytes = concatBytes(this.batch);
+    this.batch = [];
+    this.batched = 0;
+    this.writing = platform.fileSystem.append(this.path, bytes).then(
+      () => {
+        this.length += bytes.length;
+        this.onWritten(this.length);
+      },
+      (error: unknown) => {
+        this.failed = true;
+        throw error;
+      },
+    );
+    // A failure is seen by the next flush; it must not count as unhandled meanwhile.
+    this.writing.catch(() => {});
+  }
+
+  /** Every byte taken is in the file. */
+  async finish(): Promise<void> {
+    await this.flush();
+    await this.writing;
+  }
+
+  /** The write in flight has ended, whichever way. */
+  async settled(): Promise<void> {
+    await this.writing.catch(() => {});
+  }
+}

@@ -1,0 +1,55 @@
+import axios from 'axios';
+import { Flog } from '../../utils/Flog';
+import { errorMessage } from '../../utils/Util';
+import { ResponseError } from '../response/ResponseError';
+
+/** Bytes done so far, and bytes in all. */
+export type ProgressCallback = (current: number, total: number) => void;
+/** The local path of the transfer, or null after a part-wise commit. */
+export type SuccessCallback = (path: string | null) => void;
+/** The HTTP status or -1, and the message. */
+export type FailureCallback = (code: number, message: string) => void;
+
+/** A failure of the transfer engine's own, carried like a request's failure. */
+export class TransferFault extends Error {
+  constructor(
+    readonly code: number,
+    message: string,
+  ) {
+    super(message);
+  }
+
+  /** `ResponseError` shows a failure that is not a request's by its text. */
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/**
+ * The code and message to report for whatever a step failed with: a request's `ResponseError`, the
+ * engine's own fault, or -1 with the text of any other error (a local file that cannot be read), logged.
+ */
+export function failureOf(error: unknown): { code: number; message: string } {
+  if (error instanceof TransferFault) return { code: error.code, message: error.message };
+  if (axios.isAxiosError(error)) {
+    const failure = new ResponseError(error);
+    return { code: failure.code, message: failure.message };
+  }
+  const text = errorMessage(error) ?? String(error);
+  Flog.e(text);
+  return { code: -1, message: text };
+}
+
+/** Reports what a step failed with to the failure callback. */
+export function reportFailure(failure: FailureCallback, error: unknown): void {
+  const { code, message } = failureOf(error);
+  failure(code, message);
+}
+
+/**
+ * A progress report made while bytes are still moving: it never reaches the total, which is reported
+ * only once the server (or the length check of a download) has confirmed the end.
+ */
+export function inFlight(done: number, total: number): number {
+  return Math.min(done, Math.max(0, total - 1));
+}

@@ -1,0 +1,117 @@
+import type { Observable } from 'rxjs';
+import type { CloudFileEntity } from '../../bean/CloudFileEntity';
+import { DBHelper } from '../../bean/DBHelper';
+import { platform } from '../../platform/Platform';
+import { FileUtil } from '../../utils/FileUtil';
+import { Flog } from '../../utils/Flog';
+import { ImageUtil } from '../../utils/ImageUtil';
+import { FolderLoader } from '../FolderLoader';
+import { cacheWrite } from '../response/cacheWrite';
+import { ResponseError } from '../response/ResponseError';
+import { Task } from './Task';
+import { isUploadFolderTask, isUploadPhotoTask } from './TaskType';
+import { failureOf } from './TransferCallbacks';
+import { UploadLoader } from './UploadLoader';
+
+/** The file of a photo-library asset, or null when it has none; the photo library registers it. */
+export type AssetFileLookup = (assetId: string) => Promise<string | null>;
+
+/** Creates (or, with `autoMerge`, reuses) a cloud folder and answers its node. */
+export type FolderCreator = (
+  ownerId: number,
+  name: string,
+  parentId: number,
+  autoMerge: boolean,
+) => Observable<{ entity: CloudFileEntity | null }>;
+
+const IMAGE = 1;
+const VIDEO = 2;
+
+/** An upload of a local file or a photo, or the cloud folder of an uploaded local folder. */
+export class UploadTask extends Task {
+  static assetFile: AssetFileLookup = () => Promise.reject(new Error('no photo library'));
+  static createFolder: FolderCreator = (ownerId, name, parentId, autoMerge) =>
+    new FolderLoader().create(ownerId, name, parentId, autoMerge);
+
+  /** The loader of the current run; a new one for every run, none for a folder. */
+  loader: UploadLoader | null = null;
+
+  resume(): void {
+    this.onStart();
+    if (isUploadFolderTask(this.entity.type)) this._createFolder();
+    else void this._upload();
+  }
+
+  pause(): void {
+    this.onPause();
+    this.loader?.cancel();
+  }
+
+  /** Creates the cloud folder, merging with one of the same name; its content then completes the task. */
+  private _createFolder(): void {
+    const { ownerId, name, parentId } = this.entity;
+    const created = () => (this.size > 0 ? this.onFinished() : this.onSuccess());
+    UploadTask.createFolder(ownerId ?? 0, name ?? '', parentId ?? 0, true).subscribe({
+      next: ({ entity }) => {
+        this.updateNodeId(entity?.id ?? 0);
+        created();
+      },
+      error: (error: unknown) => {
+        const failure = new ResponseError(error);
+        if (failure.code === 201) return created();
+        this.onLoaderFailure(failure.code, failure.message);
+      },
+    });
+  }
+
+  private async _upload(): Promise<void> {
+    const loader = new UploadLoader();
+    this.loader = loader;
+    try {
+      if (isUploadPhotoTask(this.entity.type)) await this.takeAsset();
+    } catch (error) {
+      const { code, message } = failureOf(error);
+      return this.onLoaderFailure(code, message);
+    }
+    if (loader.isCancel) return;
+    await loader.upload(
+      this,
+      (current, total) => this.onProgress(current, total),
+      () => this.onSuccess(),
+      (code, message) => this.onLoaderFailure(code, message),
+    );
+  }
+
+  /** The asset's file (a HEIC image as its JPEG copy) becomes the file to upload, with its size and name. */
+  private async takeAsset(): Promise<void> {
+    const file = await UploadTask.assetFile(this.entity.assetId ?? '');
+    if (file === null) throw new Error('file not exist');
+    const path = await ImageUtil.covHeicToJpeg(file);
+    this.updateSize(await platform.fileSystem.size(path));
+    this.updatePath(path);
+    const { assetType } = this.entity;
+    if (assetType === IMAGE)
+      this.updateName(`${FileUtil.fileNameNotExt(this.name)}.${FileUtil.fileExt(path)}`);
+    else if (assetType === VIDEO) this.updateName(this.name);
+    else this.updateName(FileUtil.fileName(path));
+  }
+
+  /** The uploaded node goes into the cache, with the local thumbnail, unless the cache holds it already. */
+  protected override succeeded(): void {
+    let node: CloudFileEntity;
+    try {
+      node = this.entity.toCloudFile();
+    } catch (error) {
+      Flog.e(`uploaded node not cached : ${String(error)}`);
+      return;
+    }
+    const thumbnail = this.entity.thumbnailPath;
+    void FileUtil.exist(thumbnail).then((exists) => {
+      if (exists && thumbnail !== null) void FileUtil.copy(thumbnail, node.thumbnailPath());
+    });
+    void cacheWrite(`the uploaded node ${node.ownedBy}/${node.id}`, async () => {
+      const dao = DBHelper.cloudDao;
+      if ((await dao.findEntityById(node.ownedBy ?? 0, node.id ?? 0)) === null) await dao.insertEntity(node);
+    });
+  }
+}
