@@ -1,44 +1,16 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevServer, type DevServerHandle } from '../../../devserver/server';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeScreenHost } from '../../../test/support/FakeScreenHost';
-import { forgetSignIn, pointClientAt, signIn } from '../../../test/support/devServerClient';
-import { installNodePlatform, type NodePlatform } from '../../../test/support/nodePlatform';
+import { signIn } from '../../../test/support/devServerClient';
 import { UserGroupEntity } from '../../bean/UserGroupEntity';
-import { Korvel } from '../../manager/Korvel';
-import { ServerTables } from '../me/testing/accountHarness.node';
+import { startAccountWorld } from '../me/testing/accountHarness.node';
 import { SearchUserView } from '../sharedspace/share_user/searchUserViews';
 import type { ContactArgs } from './contactViews';
 import { ContactViewModel } from './ContactViewModel';
 
-let server: DevServerHandle;
-let node: NodePlatform;
-let tables: ServerTables;
-
-beforeAll(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-  server = await startDevServer({ port: 0, reportPort: 0, seed: 'demo' });
-  node = await installNodePlatform();
-  await Korvel.instance.init();
-  pointClientAt(server);
-  tables = new ServerTables(server);
-});
-
-afterAll(async () => {
-  tables.close();
-  Korvel.instance.unInit();
-  vi.restoreAllMocks();
-  await server.close();
-  await node.dispose();
-});
+const world = startAccountWorld();
 
 beforeEach(async () => {
   await signIn('alice');
-});
-
-afterEach(() => {
-  forgetSignIn();
-  server.faults.clear();
 });
 
 const sharing: ContactArgs = { selected: [], addMembers: false, teamSpaceId: -1, teamSpaceName: '' };
@@ -124,9 +96,9 @@ describe('the tree', () => {
   it('does nothing on the last crumb; the root crumb lists the top again and keeps the selection', async () => {
     const { host, viewModel } = await picker();
     await run(viewModel, host, ['open Sales', 'tap Erin Liu']);
-    server.journal.clear();
+    world.server.journal.clear();
     await run(viewModel, host, ['jump 1']);
-    expect(server.journal.entries).toHaveLength(0);
+    expect(world.server.journal.entries).toHaveLength(0);
     await run(viewModel, host, ['jump 0']);
     expect([viewModel.paths.length, viewModel.count(), names(viewModel.selected)]).toEqual([
       1,
@@ -247,7 +219,7 @@ describe('"ok"', () => {
   });
 
   it('adds the chosen users and groups to the team space as viewers and closes with "isAsy"', async () => {
-    const team = tables.teamSpaceId('Product Design');
+    const team = world.tables.teamSpaceId('Product Design');
     const { host, viewModel } = await picker({
       ...sharing,
       addMembers: true,
@@ -257,21 +229,21 @@ describe('"ok"', () => {
     await run(viewModel, host, ['open Sales', 'tap Quinn Lin', 'jump 0', 'open Groups', 'tap Sales East']);
     viewModel.commit();
     await vi.waitFor(() => expect(host.pops).toEqual([false]));
-    expect(tables.teamMembers(team)).toEqual(expect.arrayContaining(['user:10014', 'group:70003']));
+    expect(world.tables.teamMembers(team)).toEqual(expect.arrayContaining(['user:10014', 'group:70003']));
   });
 
   it('sends an empty choice too, and stays open with the error when the server refuses it', async () => {
-    const team = tables.teamSpaceId('Product Design');
+    const team = world.tables.teamSpaceId('Product Design');
     const { host, viewModel } = await picker({
       ...sharing,
       addMembers: true,
       teamSpaceId: team,
       teamSpaceName: 'Product Design',
     });
-    server.journal.clear();
+    world.server.journal.clear();
     viewModel.commit();
     await vi.waitFor(() => expect(host.shownOverlays().map((overlay) => overlay.kind)).toEqual(['toast']));
-    const [batch] = server.journal.find({
+    const [batch] = world.server.journal.find({
       method: 'POST',
       path: `/ufm/api/v2/teamspaces/${team}/memberships/batch`,
     });

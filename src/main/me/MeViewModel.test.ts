@@ -1,9 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevServer, type DevServerHandle } from '../../../devserver/server';
 import { FakeScreenHost } from '../../../test/support/FakeScreenHost';
-import { failureOf, forgetSignIn, pointClientAt, signIn } from '../../../test/support/devServerClient';
-import { installNodePlatform, type NodePlatform } from '../../../test/support/nodePlatform';
+import { failureOf, signIn } from '../../../test/support/devServerClient';
 import { App } from '../../app/App';
 import { AppConfigure } from '../../app/AppConfigure';
 import { Event, NotifyMessageEvent } from '../../event/Event';
@@ -20,39 +18,13 @@ import { SystemMessageView } from '../message/messageViews';
 import { capacityFraction, MeViewModel } from './MeViewModel';
 import { PendingScreenView } from '../cloudspace/cloudFileViews';
 import { AboutView, SettingView, UserInfoView } from './meViews';
-import { ServerTables, recorded, RecordingNavigator } from './testing/accountHarness.node';
+import { recorded, RecordingNavigator, startAccountWorld } from './testing/accountHarness.node';
 import { UserEntity } from '../../bean/UserEntity';
 
-let server: DevServerHandle;
-let node: NodePlatform;
-let messages: ServerTables;
-
-beforeAll(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-  server = await startDevServer({ port: 0, reportPort: 0, seed: 'demo' });
-  node = await installNodePlatform();
-  await Korvel.instance.init();
-  pointClientAt(server);
-  messages = new ServerTables(server);
-});
-
-afterAll(async () => {
-  messages.close();
-  Korvel.instance.unInit();
-  vi.restoreAllMocks();
-  await server.close();
-  await node.dispose();
-});
+const world = startAccountWorld();
 
 beforeEach(async () => {
   await signIn('alice');
-});
-
-afterEach(() => {
-  forgetSignIn();
-  server.faults.clear();
-  server.journal.clear();
 });
 
 /** A started "me" tab and the unread counts it reports. */
@@ -69,15 +41,15 @@ const unreadMessages = (count: number) =>
   Array.from({ length: count }, (_, index) => ({ type: 'system', params: { content: `notice ${index}` } }));
 
 describe('the unread messages', () => {
-  afterEach(() => messages.clearMessages('alice'));
+  afterEach(() => world.tables.clearMessages('alice'));
 
   it.each([
     ['none', 0, false, 0],
     ['a few', 3, true, 3],
     ['more than a page, counted to the first page', 30, true, 25],
   ])('%s: dot %s, event count %s', async (_case, count, dot, reported) => {
-    messages.clearMessages('alice');
-    messages.addMessages('alice', [...unreadMessages(count), { type: 'share', status: 'read' }]);
+    world.tables.clearMessages('alice');
+    world.tables.addMessages('alice', [...unreadMessages(count), { type: 'share', status: 'read' }]);
     const { unread, events } = startedTab();
     await vi.waitFor(() => expect(events).toHaveLength(1));
     expect(unread).toEqual([dot]);
@@ -85,20 +57,20 @@ describe('the unread messages', () => {
   });
 
   it('fires no event and keeps the dot when the list fails, and loads again after the messages close', async () => {
-    messages.clearMessages('alice');
-    messages.addMessages('alice', unreadMessages(2));
+    world.tables.clearMessages('alice');
+    world.tables.addMessages('alice', unreadMessages(2));
     const { host, viewModel, unread, events } = startedTab();
     await vi.waitFor(() => expect(events).toHaveLength(1));
 
-    server.faults.inject({ path: '/ufm/api/v2/messages/items', status: 500 });
+    world.server.faults.inject({ path: '/ufm/api/v2/messages/items', status: 500 });
     viewModel.loadMessage();
-    await vi.waitFor(() => expect(server.faults.list()).toHaveLength(0));
+    await vi.waitFor(() => expect(world.server.faults.list()).toHaveLength(0));
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect([unread, events.length]).toEqual([[true], 1]);
 
     const closed = viewModel.toMessage();
     expect(host.navigations.at(-1)?.spec).toMatchObject({ how: 'push', screen: SystemMessageView() });
-    messages.clearMessages('alice');
+    world.tables.clearMessages('alice');
     host.navigations.at(-1)?.answer();
     await closed;
     await vi.waitFor(() => expect(events).toHaveLength(2));
@@ -120,11 +92,11 @@ describe('the header', () => {
       UserInfoView({ user: Korvel.instance.user!, memoryImage: viewModel.memoryImage }),
     );
     expect(opened?.spec.options).toEqual({ rootNavigator: true });
-    server.journal.clear();
+    world.server.journal.clear();
     opened?.answer();
     await closed;
     await vi.waitFor(() =>
-      expect(server.journal.find({ method: 'GET', path: '/uam/api/v2/users/image' })).toHaveLength(1),
+      expect(world.server.journal.find({ method: 'GET', path: '/uam/api/v2/users/image' })).toHaveLength(1),
     );
   });
 
@@ -187,9 +159,9 @@ describe('sign-out', () => {
     expect(Korvel.instance.authorization).toBeNull();
     expect(navigator.rootPages.at(-1)).toBe('login page');
     await vi.waitFor(() =>
-      expect(server.journal.find({ method: 'DELETE', path: '/uam/api/v2/token' })).toHaveLength(1),
+      expect(world.server.journal.find({ method: 'DELETE', path: '/uam/api/v2/token' })).toHaveLength(1),
     );
-    const [deletion] = server.journal.find({ method: 'DELETE', path: '/uam/api/v2/token' });
+    const [deletion] = world.server.journal.find({ method: 'DELETE', path: '/uam/api/v2/token' });
     expect(deletion?.status).toBe(200);
     // The token that was held is gone on the server too.
     Korvel.instance.authorization = token;
@@ -210,8 +182,8 @@ describe('sign-out', () => {
         size: 10,
         ownerId: Korvel.instance.user?.cloudUserId,
         nodeId: 1,
-        tempPath: `${node.root}/.temp/notes.txt`,
-        localPath: `${node.root}/file/notes.txt`,
+        tempPath: `${world.node.root}/.temp/notes.txt`,
+        localPath: `${world.node.root}/file/notes.txt`,
       });
       await queue.addTask(new DownloadTask(row));
       expect(queue.taskList).toHaveLength(1);
@@ -224,7 +196,7 @@ describe('sign-out', () => {
   });
 
   it('goes on when the server cannot be reached', async () => {
-    server.faults.inject({ path: '/uam/api/v2/token', drop: true });
+    world.server.faults.inject({ path: '/uam/api/v2/token', drop: true });
     const pages = navigator.rootPages.length;
     startedTab().viewModel.logout();
     expect(Korvel.instance.authorization).toBeNull();

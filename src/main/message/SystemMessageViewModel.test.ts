@@ -1,44 +1,15 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevServer, type DevServerHandle } from '../../../devserver/server';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeScreenHost } from '../../../test/support/FakeScreenHost';
-import { forgetSignIn, pointClientAt, signIn } from '../../../test/support/devServerClient';
-import { installNodePlatform, type NodePlatform } from '../../../test/support/nodePlatform';
-import { Korvel } from '../../manager/Korvel';
+import { signIn } from '../../../test/support/devServerClient';
 import type { TipDialogSpec } from '../base/ScreenHost';
-import { ServerTables, recorded, type SeededMessage } from '../me/testing/accountHarness.node';
+import { recorded, type SeededMessage, startAccountWorld } from '../me/testing/accountHarness.node';
 import { SystemMessageViewModel } from './SystemMessageViewModel';
 
-let server: DevServerHandle;
-let node: NodePlatform;
-let table: ServerTables;
-
-beforeAll(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-  server = await startDevServer({ port: 0, reportPort: 0, seed: 'demo' });
-  node = await installNodePlatform();
-  await Korvel.instance.init();
-  pointClientAt(server);
-  table = new ServerTables(server);
-});
-
-afterAll(async () => {
-  table.close();
-  Korvel.instance.unInit();
-  vi.restoreAllMocks();
-  await server.close();
-  await node.dispose();
-});
+const world = startAccountWorld();
 
 beforeEach(async () => {
-  table.clearMessages('alice');
+  world.tables.clearMessages('alice');
   await signIn('alice');
-});
-
-afterEach(() => {
-  forgetSignIn();
-  server.faults.clear();
-  server.journal.clear();
 });
 
 const notice = (content: string): SeededMessage => ({ type: 'system', params: { content } });
@@ -55,7 +26,9 @@ async function opened() {
 
 const contents = (viewModel: SystemMessageViewModel) => (viewModel.data ?? []).map((m) => m.params?.content);
 const pagesAsked = () =>
-  server.journal.find({ method: 'POST', path: '/ufm/api/v2/messages/items' }).map((entry) => entry.body);
+  world.server.journal
+    .find({ method: 'POST', path: '/ufm/api/v2/messages/items' })
+    .map((entry) => entry.body);
 
 describe('paging', () => {
   it('moves on by the entries the server sent, shown or not, so no message repeats or is skipped', async () => {
@@ -63,7 +36,7 @@ describe('paging', () => {
     const first = Array.from({ length: 25 }, (_, i) =>
       i === 4 || i === 9 ? unknown(`u${i}`) : notice(`m${i}`),
     );
-    table.addMessages('alice', [...first, notice('m25'), notice('m26'), notice('m27')]);
+    world.tables.addMessages('alice', [...first, notice('m25'), notice('m26'), notice('m27')]);
     const { viewModel } = await opened();
     expect(viewModel.count()).toBe(23);
     expect(viewModel.offset).toBe(25);
@@ -80,13 +53,13 @@ describe('paging', () => {
   });
 
   it('asks one page at a time, and drops a page still on its way when the list is refreshed', async () => {
-    table.addMessages(
+    world.tables.addMessages(
       'alice',
       Array.from({ length: 30 }, (_, i) => notice(`m${i}`)),
     );
     const { viewModel } = await opened();
-    server.journal.clear();
-    server.faults.inject({ path: '/ufm/api/v2/messages/items', delayMs: 150 });
+    world.server.journal.clear();
+    world.server.faults.inject({ path: '/ufm/api/v2/messages/items', delayMs: 150 });
     const late = viewModel.loadMoreData();
     expect(viewModel.loadMoreData()).toBe(late);
     await viewModel.refreshData();
@@ -96,10 +69,10 @@ describe('paging', () => {
   });
 
   it('keeps the list and finishes the indicator when a page fails', async () => {
-    table.addMessages('alice', [notice('a'), notice('b')]);
+    world.tables.addMessages('alice', [notice('a'), notice('b')]);
     const { viewModel } = await opened();
     const loads = recorded(viewModel.refreshController.loadOutcome);
-    server.faults.inject({ path: '/ufm/api/v2/messages/items', status: 500 });
+    world.server.faults.inject({ path: '/ufm/api/v2/messages/items', status: 500 });
     await viewModel.loadMoreData();
     expect(contents(viewModel)).toEqual(['a', 'b']);
     expect(loads.at(-1)).toEqual({ success: false, noMore: false });
@@ -108,7 +81,7 @@ describe('paging', () => {
 
 describe('a message', () => {
   it('opens in a dialog at once; an unread one is marked read and loses its dot once the server agrees', async () => {
-    table.addMessages('alice', [notice('fresh'), { ...notice('seen'), status: 'read' }]);
+    world.tables.addMessages('alice', [notice('fresh'), { ...notice('seen'), status: 'read' }]);
     const { host, viewModel, lists } = await opened();
     const [fresh, seen] = viewModel.data ?? [];
     viewModel.open(fresh!);
@@ -120,17 +93,17 @@ describe('a message', () => {
     const published = lists.length;
     await vi.waitFor(() => expect(viewModel.isRead(fresh!)).toBe(true));
     expect(lists.length).toBe(published + 1);
-    expect(table.messages('alice').map((row) => row.status)).toEqual(['read', 'read']);
+    expect(world.tables.messages('alice').map((row) => row.status)).toEqual(['read', 'read']);
 
     host.press('ok');
-    server.journal.clear();
+    world.server.journal.clear();
     viewModel.open(seen!);
     await new Promise((resolve) => setTimeout(resolve, 30));
-    expect(server.journal.find({ method: 'PUT' })).toHaveLength(0);
+    expect(world.server.journal.find({ method: 'PUT' })).toHaveLength(0);
   });
 
   it('is deleted after "ok", from the server and then from the list; the next page starts after what is left', async () => {
-    table.addMessages(
+    world.tables.addMessages(
       'alice',
       Array.from({ length: 26 }, (_, i) => notice(`m${i}`)),
     );
@@ -138,23 +111,23 @@ describe('a message', () => {
     const doomed = viewModel.get(0)!;
     viewModel.delete(doomed);
     host.press('cancel');
-    expect(table.messages('alice')).toHaveLength(26);
+    expect(world.tables.messages('alice')).toHaveLength(26);
 
     viewModel.delete(doomed);
     host.press('ok');
     expect(host.shownOverlays()).toEqual([{ kind: 'progress' }]);
     await vi.waitFor(() => expect(viewModel.count()).toBe(24));
     expect(host.shownOverlays()).toEqual([]);
-    expect(table.messages('alice')).toHaveLength(25);
+    expect(world.tables.messages('alice')).toHaveLength(25);
 
     await viewModel.loadMoreData();
     expect(contents(viewModel).slice(-2)).toEqual(['m24', 'm25']);
   });
 
   it('stays when the deletion fails, with the error shown', async () => {
-    table.addMessages('alice', [notice('kept')]);
+    world.tables.addMessages('alice', [notice('kept')]);
     const { host, viewModel } = await opened();
-    server.faults.inject({
+    world.server.faults.inject({
       path: /\/ufm\/api\/v2\/messages\/\d+/,
       method: 'DELETE',
       status: 404,

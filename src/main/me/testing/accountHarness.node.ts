@@ -1,7 +1,11 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import type { Observable } from 'rxjs';
-import type { DevServerHandle } from '../../../../devserver/server';
+import { afterAll, afterEach, beforeAll, vi } from 'vitest';
+import { startDevServer, type DevServerHandle } from '../../../../devserver/server';
+import { forgetSignIn, pointClientAt } from '../../../../test/support/devServerClient';
+import { installNodePlatform, type NodePlatform } from '../../../../test/support/nodePlatform';
+import { Korvel } from '../../../manager/Korvel';
 import type { Navigator, NavigatorKey, PageView } from '../../../app/navigation/Navigator';
 
 /** Every value a stream delivers from now on. */
@@ -106,4 +110,41 @@ export class ServerTables {
   close(): void {
     this.db.close();
   }
+}
+
+/** What the account screens' tests run against: the demo server, the Node platform and the server's tables. */
+export interface AccountWorld {
+  server: DevServerHandle;
+  node: NodePlatform;
+  tables: ServerTables;
+}
+
+/**
+ * Starts the demo server and the Node platform once for a test file, points the client at it, and clears
+ * the sign-in, faults and journal after every test.
+ */
+export function startAccountWorld(): AccountWorld {
+  const world = {} as AccountWorld;
+  beforeAll(async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    world.server = await startDevServer({ port: 0, reportPort: 0, seed: 'demo' });
+    world.node = await installNodePlatform();
+    await Korvel.instance.init();
+    pointClientAt(world.server);
+    world.tables = new ServerTables(world.server);
+  });
+  afterAll(async () => {
+    world.tables.close();
+    Korvel.instance.unInit();
+    vi.restoreAllMocks();
+    await world.server.close();
+    await world.node.dispose();
+  });
+  afterEach(() => {
+    forgetSignIn();
+    world.server.faults.clear();
+    world.server.journal.clear();
+  });
+  return world;
 }
