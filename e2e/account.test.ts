@@ -187,7 +187,7 @@ describe('the approval of another terminal', () => {
   });
 
   // Waits for the personal space's "qr_scanner" entry, which still opens a placeholder, to open the scanner.
-  it.skip('approves a pending sign-in scanned from the personal space, keeping this terminal signed in', async () => {
+  it('approves a pending sign-in scanned from the personal space, keeping this terminal signed in', async () => {
     const pending = (await testApi('POST', '/qrSignIns', { platformType: 'web' })) as {
       uuid: string;
       text: string;

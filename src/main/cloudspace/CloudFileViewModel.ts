@@ -12,6 +12,7 @@ import { Thumbnail } from '../../network/request/Thumbnail';
 import { ResponseError } from '../../network/response/ResponseError';
 import { DateTimeUtil } from '../../utils/DateTimeUtil';
 import { Flog } from '../../utils/Flog';
+import { Scanner } from '../../utils/Scanner';
 import { Sort } from '../../utils/Sort';
 import { Util } from '../../utils/Util';
 import { MultiViewModel } from '../base/MultiViewModel';
@@ -53,7 +54,6 @@ const pendingScreens: Readonly<Partial<Record<ItemSheetEntry | AddMenuEntry | Up
   add_favorite: 'addFavorite',
   view_tags: 'TagWidget',
   task_photo: 'toCamera',
-  qr_scanner: 'toScanner',
   choose_photo: 'toPhoto',
   file: 'SelectLocalFileWidget',
 };
@@ -234,7 +234,14 @@ export class CloudFileViewModel extends MultiViewModel<CloudFileEntity> {
     const entry = await this.host?.showMenu<AddMenuEntry>(items, ADD_MENU_ANCHOR);
     if (entry === 'create_folder') this.toCreateFolder();
     else if (entry === 'upload_file') await this.toUploadFile();
+    else if (entry === 'qr_scanner') await this.toScanner();
     else if (entry !== undefined) this.pending(pendingScreens[entry] ?? entry, this.text(entry));
+  }
+
+  /** Scans a QR code: a sign-in code opens its approval, a web link the browser. */
+  async toScanner(): Promise<void> {
+    if (this.context === null) return;
+    if ((await Scanner.toScanner(this.context)) === false) this.toast(this.text('un_qr_code'));
   }
 
   toCreateFolder(): void {
