@@ -5,8 +5,7 @@ import type { Observable } from 'rxjs';
 import { useLocale } from '../../app/LocaleReact';
 import { useObservable } from '../base/useObservable';
 import { useViewModel } from '../base/ViewModelProvider';
-import { CustomRefreshPullViewWidget2 } from '../../widgets/CustomRefreshPullViewWidget';
-import { VirtualListView } from '../../widgets/VirtualListView';
+import { TaskListView } from './TaskListView';
 import { TaskIcon, TaskLines } from './TransferTaskRow';
 import { TransferedViewModel } from './TransferedViewModel';
 import { useMoreTaps } from './useMoreTaps';
@@ -18,42 +17,30 @@ export function TransferedWidget({ moreTaps }: { moreTaps: Observable<number> })
   useMoreTaps(moreTaps, 1, viewModel);
   const tasks = useObservable(viewModel.dataStream, []);
   return (
-    <CustomRefreshPullViewWidget2
+    <TaskListView
       controller={viewModel.refreshController}
-      enableRefresh={false}
-      enableLoad={false}
-      hasData={tasks.length}
-      child={
-        <VirtualListView
-          count={tasks.length}
-          estimateSize={60}
-          getItemKey={(index) => tasks[index]?.identifier ?? index}
-          renderItem={(index) => {
-            const task = tasks[index]!;
-            return (
-              <div
-                className="transfer-row"
-                data-identifier={task.identifier}
-                onClick={() => void viewModel.open(task)}
-              >
-                <TaskIcon task={task} />
-                <TaskLines task={task} />
-                <button
-                  type="button"
-                  className="transfer-action transfer-action-wide"
-                  aria-label="delete"
-                  onClick={(event) => {
-                    event.stopPropagation();
-                    viewModel.delete(task);
-                  }}
-                >
-                  <IonIcon icon={closeOutline} />
-                </button>
-              </div>
-            );
-          }}
-        />
-      }
+      tasks={tasks}
+      renderTask={(task) => (
+        <div
+          className="transfer-row"
+          data-identifier={task.identifier}
+          onClick={() => void viewModel.open(task)}
+        >
+          <TaskIcon task={task} />
+          <TaskLines task={task} />
+          <button
+            type="button"
+            className="transfer-action transfer-action-wide"
+            aria-label="delete"
+            onClick={(event) => {
+              event.stopPropagation();
+              viewModel.delete(task);
+            }}
+          >
+            <IonIcon icon={closeOutline} />
+          </button>
+        </div>
+      )}
     />
   );
 }

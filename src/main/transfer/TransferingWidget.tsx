@@ -7,8 +7,7 @@ import type { TransferTaskEntity } from '../../bean/TransferTaskEntity';
 import { TransferManager } from '../../manager/TransferManager';
 import { useObservable } from '../base/useObservable';
 import { useViewModel } from '../base/ViewModelProvider';
-import { CustomRefreshPullViewWidget2 } from '../../widgets/CustomRefreshPullViewWidget';
-import { VirtualListView } from '../../widgets/VirtualListView';
+import { TaskListView } from './TaskListView';
 import { TaskIcon, TaskLines } from './TransferTaskRow';
 import { TransferingViewModel, type TaskControl } from './TransferingViewModel';
 import { useMoreTaps } from './useMoreTaps';
@@ -89,19 +88,10 @@ export function TransferingWidget({ moreTaps }: { moreTaps: Observable<number> }
   useMoreTaps(moreTaps, 0, viewModel);
   const tasks = useObservable(viewModel.dataStream, []);
   return (
-    <CustomRefreshPullViewWidget2
+    <TaskListView
       controller={viewModel.refreshController}
-      enableRefresh={false}
-      enableLoad={false}
-      hasData={tasks.length}
-      child={
-        <VirtualListView
-          count={tasks.length}
-          estimateSize={60}
-          getItemKey={(index) => tasks[index]?.identifier ?? index}
-          renderItem={(index) => <TransferTaskItemWidget viewModel={viewModel} task={tasks[index]!} />}
-        />
-      }
+      tasks={tasks}
+      renderTask={(task) => <TransferTaskItemWidget viewModel={viewModel} task={task} />}
     />
   );
 }
