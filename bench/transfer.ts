@@ -10,7 +10,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 /**
  * The transfer engine against plain HTTP over loopback, in three alternating rounds. Three processes:
- * this one (the baselines), the development server with a sink route beside it, and the engine built
+ * this one (the baselines), the development server (whose test API has the sink), and the engine built
  * on its own so that its memory is its own. Baseline: a plain PUT of the file to the sink (streamed to a
  * file and digested like an upload part), a plain GET of the stored object streamed to a file. Engine:
  * one `UploadTask` (digest / parts / commit) and one `DownloadTask` (the move included).
@@ -41,6 +41,8 @@ interface UploadFigures {
   nodeId: number;
   downloadUrl: string;
   token: string;
+  /** The engine's peak RSS so far. */
+  peakRssMiB: number;
 }
 
 type EngineRequest =
@@ -56,6 +58,7 @@ type EngineAnswer =
   | { kind: 'finished'; peakRssMiB: number }
   | { kind: 'failed'; message: string };
 
+const peakRssMiB = () => process.resourceUsage().maxRSS / 1024;
 const seconds = (start: bigint) => Number(process.hrtime.bigint() - start) / 1e9;
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 const mibPerSecond = (time: number) => (SIZE / 1024 ** 2 / time).toFixed(0);
@@ -254,6 +257,7 @@ export async function run(): Promise<void> {
       upload: [],
       download: [],
     };
+    let uploadPeakMiB = 0;
     for (let round = 1; round <= ROUNDS; round++) {
       await markRound(file, round);
       const verify = round === 1 ? await md5Of(file) : null;
@@ -263,6 +267,7 @@ export async function run(): Promise<void> {
       figures.parts.push(upload.parts);
       figures.commit.push(upload.commit);
       figures.upload.push(upload.total);
+      if (round === 1) uploadPeakMiB = upload.peakRssMiB;
       const copy = join(folder, 'plain-get.bin');
       figures.get.push(await plainGet(upload.downloadUrl, upload.token, copy));
       await rm(copy);
@@ -297,10 +302,10 @@ export async function run(): Promise<void> {
     line('baseline GET', get, get, 'plain GET');
     line('engine download', median(figures.download), get, 'plain GET', DOWNLOAD_GOAL);
     console.log(
-      "note: the development server keeps each part in a file of its own and reads them all again at the commit; the sink is this bench's own route beside it",
+      "note: the sink is the development server's own route, storing and digesting a body as it does an upload part",
     );
     console.log(
-      `engine process RSS: ${rssMiB.toFixed(0)} MiB before the transfers, peak ${peakRssMiB.toFixed(0)} MiB (goal < ${RSS_GOAL_MIB}) ${peakRssMiB < RSS_GOAL_MIB ? 'met' : 'NOT met'}`,
+      `engine process RSS: ${rssMiB.toFixed(0)} MiB before the transfers, peak ${uploadPeakMiB.toFixed(0)} MiB after the first upload, ${peakRssMiB.toFixed(0)} MiB in all (goal < ${RSS_GOAL_MIB}) ${peakRssMiB < RSS_GOAL_MIB ? 'met' : 'NOT met'}`,
     );
   } finally {
     for (const child of children) child.kill();
@@ -308,37 +313,22 @@ export async function run(): Promise<void> {
   }
 }
 
-/** The development server (journal on, no test API, no log) and the sink, until stdin closes. */
+/** The development server (no journal, no faults, no log) with its test API's sink, until stdin closes. */
 async function peer(folder: string): Promise<void> {
-  const load = <T>(path: string) => import(pathToFileURL(join(REPO, path)).href) as Promise<T>;
   type Server = { baseUrl: string; close(): Promise<void> };
-  type WriteStream = (source: NodeJS.ReadableStream, path: string, max: number) => Promise<{ md5: string }>;
-  const { startDevServer } = await load<{ startDevServer(options: object): Promise<Server> }>(
-    'devserver/server.ts',
-  );
-  const { writeStream } = await load<{ writeStream: WriteStream }>('devserver/store/writeStream.ts');
-  const server = await startDevServer({ seed: 'empty', dataDir: join(folder, 'server') });
-  const { createServer } = await import('node:http');
-  const sinkFile = join(folder, 'sink.bin');
-  const sink = createServer((incoming, response) => {
-    void (async () => {
-      try {
-        await rm(sinkFile, { force: true });
-        const { md5 } = await writeStream(incoming, sinkFile, Number.MAX_SAFE_INTEGER);
-        response.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ md5 }));
-      } catch (error) {
-        response.writeHead(500).end(String(error));
-      }
-    })();
+  const { startDevServer } = (await import(pathToFileURL(join(REPO, 'devserver/server.ts')).href)) as {
+    startDevServer(options: object): Promise<Server>;
+  };
+  const server = await startDevServer({
+    seed: 'empty',
+    dataDir: join(folder, 'server'),
+    testApi: true,
+    harness: false,
   });
-  await new Promise<void>((done) => sink.listen(0, '127.0.0.1', done));
-  const address = sink.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
   process.stdout.write(
-    `${JSON.stringify({ baseUrl: server.baseUrl, sinkUrl: `http://127.0.0.1:${port}/sink` })}\n`,
+    `${JSON.stringify({ baseUrl: server.baseUrl, sinkUrl: `${server.baseUrl}/__test/sink` })}\n`,
   );
   const stop = async () => {
-    sink.close();
     await server.close();
     process.exit(0);
   };
@@ -465,6 +455,7 @@ export async function engine(modules: Modules): Promise<void> {
         nodeId,
         downloadUrl: address.downloadUrl,
         token: Korvel.Korvel.instance.authorization,
+        peakRssMiB: peakRssMiB(),
       };
     }
     if (message.kind === 'download') {
@@ -489,7 +480,7 @@ export async function engine(modules: Modules): Promise<void> {
       await rm(task.entity.localPath);
       return { kind: 'downloaded', total, md5 };
     }
-    return { kind: 'finished', peakRssMiB: process.resourceUsage().maxRSS / 1024 };
+    return { kind: 'finished', peakRssMiB: peakRssMiB() };
   };
   process.on('message', (message: EngineRequest) => {
     handle(message).then(

@@ -7,6 +7,7 @@ import type { NodeDecorator } from './model/nodeJson';
 import type { QrSignIns } from './model/qrSignIns';
 import type { SpaceRegistry } from './model/spaces';
 import type { BlobStore } from './store/blobStore';
+import type { PartStore } from './store/partStore';
 
 export interface ServerUrls {
   /** Origin of the build-time server, without a trailing "/". */
@@ -26,8 +27,8 @@ export interface ServerContext {
   limits: ServerLimits;
   urls: ServerUrls;
   blobs: BlobStore;
-  /** Folder of the parts of unfinished uploads. */
-  uploadsDir: string;
+  /** The parts of unfinished uploads. */
+  parts: PartStore;
   /** Folder of generated thumbnails. */
   thumbnailsDir: string;
   /** Key of the unguessable addresses (thumbnails). */

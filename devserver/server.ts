@@ -41,6 +41,7 @@ import { UAM_MODULES } from './routes/uam';
 import { UFM_MODULES } from './routes/ufm';
 import { seedData, type SeedKind } from './seed';
 import { BlobStore } from './store/blobStore';
+import { PartStore } from './store/partStore';
 
 export interface DevServerOptions {
   /** Port of the build-time, account and file server; 0 (the default) picks a free one. */
@@ -55,6 +56,8 @@ export interface DevServerOptions {
   seed?: SeedKind;
   /** The test-only API under "/__test" (journal, codes, faults, reports, clock, settings, reset). */
   testApi?: boolean;
+  /** The request journal and injected faults; on unless switched off (the transfer benchmark does). */
+  harness?: boolean;
   /** Fastify's request logging. */
   verbose?: boolean;
   /** Where the server's own lines go (codes sent, reports received, failures); by default nowhere. */
@@ -96,8 +99,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const db = openDatabase(join(dataDir, 'devserver.db'), SCHEMA_PARTS);
   const blobs = new BlobStore(dataDir);
   await blobs.init();
-  const uploadsDir = join(dataDir, 'uploads');
-  await mkdir(uploadsDir, { recursive: true });
+  const parts = new PartStore(join(dataDir, 'uploads'));
+  await parts.init();
   let secret = readMeta(db, 'secret');
   if (secret === undefined) {
     secret = randomBytes(32).toString('hex');
@@ -115,7 +118,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     limits: { ...DEFAULT_LIMITS, ...options.limits },
     urls: { baseUrl: '', accountUrl: '', fileUrl: '', reportUrl: '' },
     blobs,
-    uploadsDir,
+    parts,
     thumbnailsDir: join(dataDir, 'thumbnails'),
     secret: Buffer.from(secret, 'hex'),
     spaces: new SpaceRegistry(db),
@@ -144,8 +147,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
   const reset = async () => {
     emptyDatabase(db, SCHEMA_PARTS);
-    await rm(uploadsDir, { recursive: true, force: true });
-    await mkdir(uploadsDir, { recursive: true });
+    await parts.clear();
     await seedData(ctx, seed);
     journal.clear();
     faults.clear();
@@ -157,7 +159,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
   const app = Fastify(fastifyOptions(options.verbose ?? false));
   await app.register(cors, CORS_OPTIONS);
-  installHarness(app, { ...harness, roleOf });
+  if (options.harness ?? true) installHarness(app, { ...harness, roleOf });
   installErrorHandling(app, log);
   installJsonParser(app);
   app.decorateRequest('session', null);
@@ -172,6 +174,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       reset,
       qrSignIns,
       updateSettings: (body) => updateSettings(db, readSettingsPatch(body)),
+      sinkFile: join(dataDir, 'sink'),
     });
   }
   registerRole(app, ctx, '', ROOT_MODULES);

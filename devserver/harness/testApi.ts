@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { rm } from 'node:fs/promises';
 import { invalidParameter, notFound } from '../http/apiError';
 import { JsonReader } from '../http/jsonReader';
 import { readId } from '../http/params';
@@ -8,6 +9,7 @@ import type { Faults, FaultSpec } from './faults';
 import type { Journal } from './journal';
 import type { ReceivedReport } from './reports';
 import type { CodePurpose, SentCodes } from './sentCodes';
+import { writeStream } from '../store/writeStream';
 
 export const TEST_API_PREFIX = '/__test';
 
@@ -20,9 +22,15 @@ export interface TestControls {
   reset: () => Promise<void>;
   qrSignIns: QrSignInControls;
   updateSettings: (body: unknown) => unknown;
+  /** Where "PUT /__test/sink" writes its body. */
+  sinkFile: string;
 }
 
-/** The test-only API: journal, codes sent, faults, reports, clock, settings and reset. Off unless asked for. */
+/**
+ * The test-only API: journal, codes sent, faults, reports, clock, settings, reset, and a sink that
+ * stores and digests a body the way an upload part is (the transfer benchmark's baseline). Off unless
+ * asked for.
+ */
 export function registerTestApi(app: FastifyInstance, controls: TestControls): void {
   const config = { config: { auth: 'public' as const } };
   app.register(
@@ -91,6 +99,16 @@ export function registerTestApi(app: FastifyInstance, controls: TestControls): v
       api.post('/reset', config, async () => {
         await controls.reset();
         return {};
+      });
+
+      api.register(async (raw) => {
+        raw.removeAllContentTypeParsers();
+        raw.addContentTypeParser('*', (_request, _payload, done) => done(null));
+        raw.put('/sink', config, async (request) => {
+          await rm(controls.sinkFile, { force: true });
+          const { md5, size } = await writeStream(request.raw, controls.sinkFile, Number.MAX_SAFE_INTEGER);
+          return { md5, size };
+        });
       });
     },
     { prefix: TEST_API_PREFIX },

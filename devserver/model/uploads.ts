@@ -1,14 +1,13 @@
 import { randomBytes } from 'node:crypto';
-import { createReadStream, existsSync } from 'node:fs';
-import { mkdir, rename, rm } from 'node:fs/promises';
-import { join } from 'node:path';
+import { existsSync } from 'node:fs';
 import { PART_SIZE } from '../config';
 import type { ServerContext } from '../context';
 import { nextId } from '../db/database';
 import { ApiError, badRequest, conflict, forbidden, invalidParameter, notFound } from '../http/apiError';
 import type { Session } from '../http/auth';
 import type { ContentDigest } from '../store/digest';
-import { TooLargeError, writeStream } from '../store/writeStream';
+import { PartBusyError } from '../store/partStore';
+import { TooLargeError } from '../store/writeStream';
 import { validName } from './names';
 import {
   FILE,
@@ -214,7 +213,8 @@ export async function uploadWhole(
   return finish(ctx, upload, digest);
 }
 
-export function openParts(ctx: ServerContext, upload: UploadRow): void {
+export async function openParts(ctx: ServerContext, upload: UploadRow): Promise<void> {
+  await ctx.parts.open(upload.id);
   ctx.db.prepare('UPDATE uploads SET parts_open = 1 WHERE id = ?').run(upload.id);
   touch(ctx, upload);
 }
@@ -225,9 +225,7 @@ export function storedParts(ctx: ServerContext, upload: UploadRow): { partId: nu
     .all(upload.id) as { partId: number; size: number }[];
 }
 
-const partFile = (ctx: ServerContext, upload: UploadRow, partId: number) =>
-  join(ctx.uploadsDir, String(upload.id), `${partId}.part`);
-
+/** Writes a part in place; a part that fails midway is forgotten, as its stored bytes are gone. */
 export async function uploadPart(
   ctx: ServerContext,
   upload: UploadRow,
@@ -241,31 +239,31 @@ export async function uploadPart(
     throw new ApiError(400, 'InvalidPart', `parts are numbered 1 to ${count}`);
   const expected = partLength(upload.size, partId);
   requireLength(contentLength, expected, `part ${partId}`);
-  const target = partFile(ctx, upload, partId);
-  const temp = `${target}.${randomBytes(6).toString('hex')}.tmp`;
-  await mkdir(join(ctx.uploadsDir, String(upload.id)), { recursive: true });
-  let digest: ContentDigest;
+  const forget = () =>
+    ctx.db.prepare('DELETE FROM upload_parts WHERE upload_id = ? AND part_id = ?').run(upload.id, partId);
+  let written: number;
   try {
-    digest = await writeStream(body, temp, expected);
+    written = await ctx.parts.write(upload.id, partId, (partId - 1) * PART_SIZE, expected, body);
   } catch (error) {
+    if (error instanceof PartBusyError) throw conflict('InvalidPart', error.message);
+    forget();
     if (error instanceof TooLargeError)
       throw new ApiError(413, 'InvalidPart', `part ${partId} is longer than ${expected} bytes`);
     throw error;
   }
-  if (digest.size !== expected) {
-    await rm(temp, { force: true });
+  if (written !== expected) {
+    forget();
     throw new ApiError(400, 'InvalidPart', `part ${partId} must be exactly ${expected} bytes`);
   }
-  await rename(temp, target);
   ctx.db
     .prepare(
       'INSERT INTO upload_parts (upload_id, part_id, size) VALUES (?, ?, ?) ON CONFLICT DO UPDATE SET size = excluded.size',
     )
-    .run(upload.id, partId, digest.size);
+    .run(upload.id, partId, written);
   touch(ctx, upload);
 }
 
-/** Joins the parts, which must be listed 1 to N ascending and all be stored, into the file. */
+/** Makes the parts, which must be listed 1 to N ascending and all be stored, the file. */
 export async function commitParts(
   ctx: ServerContext,
   upload: UploadRow,
@@ -275,21 +273,14 @@ export async function commitParts(
   if (listed.length !== count || listed.some((partId, index) => partId !== index + 1)) {
     throw new ApiError(400, 'InvalidPart', `the commit must list every part from 1 to ${count} in order`);
   }
+  if (ctx.parts.isWriting(upload.id)) throw conflict('InvalidPart', 'a part is still being written');
   const stored = storedParts(ctx, upload);
   const missing = listed.filter((partId) => stored[partId - 1]?.partId !== partId);
   if (missing.length > 0) throw new ApiError(400, 'InvalidPart', `parts not stored: ${missing.join(', ')}`);
-  const digest = await ingest(ctx, joinedParts(ctx, upload, count), upload);
+  const digest = await ctx.parts.digest(upload.id, upload.size);
+  requireDigest(upload)(digest);
+  await ctx.blobs.adopt(ctx.parts.path(upload.id), digest);
   return finish(ctx, upload, digest);
-}
-
-async function* joinedParts(
-  ctx: ServerContext,
-  upload: UploadRow,
-  count: number,
-): AsyncGenerator<Uint8Array> {
-  for (let partId = 1; partId <= count; partId += 1) {
-    yield* createReadStream(partFile(ctx, upload, partId));
-  }
 }
 
 async function finish(ctx: ServerContext, upload: UploadRow, digest: ContentDigest): Promise<NodeRow> {
@@ -307,7 +298,7 @@ async function finish(ctx: ServerContext, upload: UploadRow, digest: ContentDige
 
 async function discardUpload(ctx: ServerContext, uploadId: number): Promise<void> {
   ctx.db.prepare('DELETE FROM uploads WHERE id = ?').run(uploadId);
-  await rm(join(ctx.uploadsDir, String(uploadId)), { recursive: true, force: true });
+  await ctx.parts.discard(uploadId);
 }
 
 /** Abandoned uploads expire: their rows and stored parts go. */

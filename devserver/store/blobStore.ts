@@ -40,14 +40,23 @@ export class BlobStore {
       await rm(temp, { force: true });
       throw error;
     }
-    const target = this.path(digest.sha256);
-    if (existsSync(target)) {
-      await rm(temp, { force: true });
-    } else {
-      await mkdir(join(this.blobs, digest.sha256.slice(0, 2)), { recursive: true });
-      await rename(temp, target);
-    }
+    await this.place(temp, digest.sha256);
     return digest;
+  }
+
+  private async place(file: string, sha256: string): Promise<void> {
+    const target = this.path(sha256);
+    if (existsSync(target)) {
+      await rm(file, { force: true });
+    } else {
+      await mkdir(join(this.blobs, sha256.slice(0, 2)), { recursive: true });
+      await rename(file, target);
+    }
+  }
+
+  /** Takes a complete file whose digest is known into the store (it must be on the store's file system). */
+  async adopt(file: string, digest: ContentDigest): Promise<void> {
+    await this.place(file, digest.sha256);
   }
 
   path(sha256: string): string {

@@ -11,28 +11,63 @@ export interface ContentDigest {
   size: number;
 }
 
+interface Hashes {
+  sha256: Hash;
+  md5: Hash;
+  largeBlock: Hash;
+  smallBlock: Hash;
+}
+
 /** Digests fed chunk by chunk, so content is never held whole. */
 export class DigestBuilder {
-  private readonly sha256 = createHash('sha256');
-  private readonly md5 = createHash('md5');
-  private readonly largeBlock = createHash('md5');
-  private readonly smallBlock = createHash('md5');
-  private size = 0;
+  private constructor(
+    private readonly hashes: Hashes,
+    private size: number,
+  ) {}
+
+  static start(): DigestBuilder {
+    const md5 = () => createHash('md5');
+    return new DigestBuilder(
+      { sha256: createHash('sha256'), md5: md5(), largeBlock: md5(), smallBlock: md5() },
+      0,
+    );
+  }
+
+  /** The bytes fed so far. */
+  get length(): number {
+    return this.size;
+  }
 
   update(chunk: Uint8Array): void {
-    feedPrefix(this.largeBlock, chunk, this.size, BLOCK_LARGE);
-    feedPrefix(this.smallBlock, chunk, this.size, BLOCK_SMALL);
-    this.sha256.update(chunk);
-    this.md5.update(chunk);
+    const { sha256, md5, largeBlock, smallBlock } = this.hashes;
+    feedPrefix(largeBlock, chunk, this.size, BLOCK_LARGE);
+    feedPrefix(smallBlock, chunk, this.size, BLOCK_SMALL);
+    sha256.update(chunk);
+    md5.update(chunk);
     this.size += chunk.length;
   }
 
+  /** An independent builder in the same state, to go on with or to finish without ending this one. */
+  copy(): DigestBuilder {
+    const { sha256, md5, largeBlock, smallBlock } = this.hashes;
+    return new DigestBuilder(
+      {
+        sha256: sha256.copy(),
+        md5: md5.copy(),
+        largeBlock: largeBlock.copy(),
+        smallBlock: smallBlock.copy(),
+      },
+      this.size,
+    );
+  }
+
   digest(): ContentDigest {
-    const md5 = this.md5.digest('hex');
-    const large = this.largeBlock.digest('hex');
-    const small = this.smallBlock.digest('hex');
+    const { sha256, largeBlock, smallBlock } = this.hashes;
+    const md5 = this.hashes.md5.digest('hex');
+    const large = largeBlock.digest('hex');
+    const small = smallBlock.digest('hex');
     const blockMd5 = this.size > BLOCK_LARGE ? large : this.size > BLOCK_SMALL ? small : md5;
-    return { sha256: this.sha256.digest('hex'), md5, blockMd5, size: this.size };
+    return { sha256: sha256.digest('hex'), md5, blockMd5, size: this.size };
   }
 }
 

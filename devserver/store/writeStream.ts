@@ -11,16 +11,19 @@ export class TooLargeError extends Error {
   }
 }
 
+/** Where `copyStream` writes: a new file, or a range of an existing one from `start`. */
+export type CopyTarget = { path: string; start?: undefined } | { path: string; start: number };
+
 /**
- * Streams `source` into `path`, digesting on the way. More than `maxBytes` stops the copy with
- * `TooLargeError`; on any failure the partial file is removed.
+ * Streams `source` into the target, feeding `digest` (when given) on the way, and answers the bytes
+ * written. A chunk that would go past `maxBytes` is not written: the copy stops with `TooLargeError`.
  */
-export async function writeStream(
+export async function copyStream(
   source: AsyncIterable<Uint8Array> | NodeJS.ReadableStream,
-  path: string,
+  target: CopyTarget,
   maxBytes: number,
-): Promise<ContentDigest> {
-  const digest = new DigestBuilder();
+  digest: DigestBuilder | null,
+): Promise<number> {
   let written = 0;
   const meter = new Transform({
     transform(chunk: Buffer, _encoding, done) {
@@ -29,12 +32,27 @@ export async function writeStream(
         done(new TooLargeError(maxBytes));
         return;
       }
-      digest.update(chunk);
+      digest?.update(chunk);
       done(null, chunk);
     },
   });
+  const sink =
+    target.start === undefined
+      ? createWriteStream(target.path, { flags: 'wx' })
+      : createWriteStream(target.path, { flags: 'r+', start: target.start });
+  await pipeline(source, meter, sink);
+  return written;
+}
+
+/** Streams `source` into a new file at `path`, digesting it; on any failure the partial file is removed. */
+export async function writeStream(
+  source: AsyncIterable<Uint8Array> | NodeJS.ReadableStream,
+  path: string,
+  maxBytes: number,
+): Promise<ContentDigest> {
+  const digest = DigestBuilder.start();
   try {
-    await pipeline(source, meter, createWriteStream(path, { flags: 'wx' }));
+    await copyStream(source, { path }, maxBytes, digest);
   } catch (error) {
     await rm(path, { force: true });
     throw error;

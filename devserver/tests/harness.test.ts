@@ -1,6 +1,8 @@
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { PART_SIZE } from '../config';
-import { call, deviceHeaders, listBody, session, signIn, uploadSmall, serverForTests } from './support';
+import { call, deviceHeaders, listBody, md5, session, signIn, uploadSmall, serverForTests } from './support';
 
 const server = serverForTests({ testApi: true });
 
@@ -28,6 +30,19 @@ describe('request journal', () => {
       status: 200,
     });
     expect(list!.headers.authorization).toBe('<redacted>');
+  });
+});
+
+describe('without the harness', () => {
+  const bare = serverForTests({ testApi: true, harness: false });
+
+  it('records nothing, and its sink stores and digests a body', async () => {
+    const body = Buffer.from('sunk bytes');
+    const answer = await call(`${bare().baseUrl}/__test/sink`, { method: 'PUT', raw: body });
+    expect(answer.body).toEqual({ md5: md5(body), size: body.length });
+    expect(await readFile(join(bare().dataDir, 'sink'))).toEqual(body);
+    await session(bare());
+    expect(bare().journal.entries).toEqual([]);
   });
 });
 

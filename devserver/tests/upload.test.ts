@@ -1,10 +1,12 @@
 import { existsSync } from 'node:fs';
-import { readdir } from 'node:fs/promises';
+import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { PART_SIZE } from '../config';
 import { blockMd5, bytesOf, call, listBody, md5, session, uploadSmall, serverForTests } from './support';
-import type { DevServerHandle } from '../server';
+import { startDevServer, type DevServerHandle } from '../server';
 
 const server = serverForTests();
 let token: string;
@@ -194,6 +196,43 @@ describe('upload in parts', () => {
     expect((await rootFiles()).some((file) => file.name === 'mismatch.bin')).toBe(false);
   });
 
+  it.each([
+    ['in order', [1, 2, 3], 21],
+    ['out of order', [3, 1, 2], 22],
+    ['with part 1 sent again after part 2', [1, 2, 1, 3], 23],
+    ['with part 2 sent again last', [1, 2, 3, 2], 24],
+  ])('joins parts sent %s into the file', async (_case, order, seed) => {
+    const content = bytesOf(2 * PART_SIZE + 1, seed);
+    // A part sent twice is wrong the first time, so only its last copy may count.
+    const wrong = bytesOf(2 * PART_SIZE + 1, seed + 100);
+    const pre = await preUpload(`joined-${order.join('')}.bin`, content);
+    const url = pre.body.uploadUrl as string;
+    await put(`${url}?parts`);
+    for (const [index, partId] of order.entries()) {
+      const resent = order.indexOf(partId) !== index;
+      const sentTwice = order.lastIndexOf(partId) !== order.indexOf(partId);
+      expect((await putPart(url, partId, sentTwice && !resent ? wrong : content)).status).toBe(200);
+    }
+    expect((await commit(url, [1, 2, 3])).status).toBe(200);
+    expect((await rootFiles()).find((file) => file.name === `joined-${order.join('')}.bin`)).toMatchObject({
+      size: content.length,
+      md5: md5(content),
+    });
+  });
+
+  it('forgets a part whose body broke off, and takes it again', async () => {
+    const content = bytesOf(PART_SIZE + 100, 13);
+    const pre = await preUpload('broken.bin', content);
+    const url = pre.body.uploadUrl as string;
+    await put(`${url}?parts`);
+    expect((await putPart(url, 1, content)).status).toBe(200);
+    await sendBrokenPart(`${url}?partId=1`, content.subarray(0, PART_SIZE), 1_000_000);
+    await expect.poll(async () => JSON.parse((await call(url, { token })).text)).toEqual({ parts: [] });
+    for (const partId of [1, 2]) expect((await putPart(url, partId, content)).status).toBe(200);
+    expect((await commit(url, [1, 2])).status).toBe(200);
+    expect((await rootFiles()).find((file) => file.name === 'broken.bin')?.md5).toBe(md5(content));
+  });
+
   it('refuses an upload address to another user', async () => {
     const pre = await preUpload('mine.bin', bytesOf(10, 9));
     const other = await session(server(), 'user2');
@@ -256,6 +295,65 @@ describe('versions', () => {
     expect(deleted.status).toBe(200);
     expect((await call(versionsUrl, { token })).body.versions).toHaveLength(1);
     expect((await rootFiles()).some((node) => node.name === 'versioned.txt')).toBe(true);
+  });
+});
+
+/** PUTs the head of a part under the whole part's length, then breaks the connection. */
+function sendBrokenPart(url: string, part: Buffer, sent: number): Promise<void> {
+  return new Promise((done) => {
+    const put = request(url, {
+      method: 'PUT',
+      headers: { authorization: token, 'content-length': part.length },
+    });
+    put.on('error', () => done());
+    put.write(part.subarray(0, sent), () => setTimeout(() => put.destroy(), 50));
+    put.on('close', () => done());
+  });
+}
+
+describe('a restarted server', () => {
+  it('commits the parts an earlier run stored', async () => {
+    const dataDir = await mkdtemp(join(tmpdir(), 'palmera-restart-'));
+    const content = bytesOf(2 * PART_SIZE + 7, 14);
+    try {
+      let srv = await startDevServer({ seed: 'empty', dataDir });
+      const first = await session(srv);
+      const pre = await preUpload('restarted.bin', content, {}, srv, first.token);
+      const url = pre.body.uploadUrl as string;
+      await put(`${url}?parts`, undefined, JSON_TYPE, first.token);
+      for (const partId of [1, 2]) {
+        const part = content.subarray((partId - 1) * PART_SIZE, partId * PART_SIZE);
+        await put(`${url}?partId=${partId}`, part, JSON_TYPE, first.token);
+      }
+      await srv.close();
+
+      srv = await startDevServer({ seed: 'empty', dataDir });
+      try {
+        const again = await session(srv);
+        const renewed = await call(
+          `${srv.fileUrl}api/v2/files/${again.cloudUserId}/${pre.body.fileId}/refreshurl`,
+          {
+            method: 'PUT',
+            token: again.token,
+            json: { uploadUrl: url.replace(/^http:\/\/[^/]+/, srv.baseUrl) },
+          },
+        );
+        const next = renewed.body.uploadUrl as string;
+        await put(`${next}?partId=3`, content.subarray(2 * PART_SIZE), JSON_TYPE, again.token);
+        const committed = await call(`${next}?commit`, {
+          method: 'PUT',
+          token: again.token,
+          json: { parts: [1, 2, 3].map((partId) => ({ partId })) },
+        });
+        expect(committed.status).toBe(200);
+        const files = (await rootFiles(srv, again.token)).filter((file) => file.name === 'restarted.bin');
+        expect(files.map((file) => file.md5)).toEqual([md5(content)]);
+      } finally {
+        await srv.close();
+      }
+    } finally {
+      await rm(dataDir, { recursive: true, force: true });
+    }
   });
 });
 

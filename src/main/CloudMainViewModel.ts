@@ -1,7 +1,6 @@
 import { BehaviorSubject, finalize, ReplaySubject, type Subject, type Subscription } from 'rxjs';
 import { App } from '../app/App';
 import { AppConfigure } from '../app/AppConfigure';
-import { Language } from '../app/Language';
 import { DBHelper } from '../bean/DBHelper';
 import type { UserEntity } from '../bean/UserEntity';
 import { Event, NotifyMessageEvent, UnzipStatusEvent } from '../event/Event';
@@ -236,18 +235,14 @@ export class CloudMainViewModel extends BaseViewModel {
   }
 
   /** The new version's "ok": the package on Android, the page on iOS, nothing elsewhere. */
-  async update(address: string | null): Promise<void> {
-    const kind = AppUpdate.kind();
-    if (kind === 'none' || address === null) return;
-    if (kind === 'page') {
-      if (!AppUpdate.isAllowedPackageAddress(address)) {
-        Flog.e('update page refused: its address is not allowed');
-        this.toast(this.text('update_address_refused'));
-      } else if (!(await AppUpdate.openPage(address))) Flog.e('the update page did not open');
-      return;
-    }
-    this._showDialog();
-    await this._downloadApk(address);
+  update(address: string | null): Promise<void> {
+    return AppUpdate.update(address, {
+      downloadPackage: async (packageAddress) => {
+        this._showDialog();
+        await this._downloadApk(packageAddress);
+      },
+      toast: (message) => this.toast(message),
+    });
   }
 
   _showDialog(): void {
@@ -255,16 +250,12 @@ export class CloudMainViewModel extends BaseViewModel {
   }
 
   /** Downloads the package without the sign-in token; a complete one goes to the installer. */
-  async _downloadApk(address: string): Promise<void> {
-    const outcome = await AppUpdate.downloadPackage(address, (received, total) => {
-      if (total > 0) publish(this.dataStreamDownload, received / total);
+  _downloadApk(address: string): Promise<void> {
+    return AppUpdate.downloadAndInstall(address, {
+      progress: (fraction) => publish(this.dataStreamDownload, fraction),
+      hideDownload: () => publish(this.downloading, false),
+      toast: (message) => this.toast(message),
     });
-    publish(this.downloading, false);
-    if ('failure' in outcome) {
-      this.toast(outcome.failure);
-      return;
-    }
-    if (!(await AppUpdate.installPackage(outcome.path))) Flog.e('the update package was not handed on');
   }
 
   jumpToGuide(): void {
@@ -297,9 +288,7 @@ export class CloudMainViewModel extends BaseViewModel {
   }
 
   private offerUpdate(answer: ResponseClientInfo): void {
-    const description =
-      App.getCurrentLanguage() === Language.ZH ? answer.version?.chineseDesc : answer.version?.englishDesc;
-    this.alert(description ?? '', () => void this.update(answer.downloadUrl), {
+    this.alert(AppUpdate.description(answer), () => void this.update(answer.downloadUrl), {
       title: this.text('tip_check_version'),
     });
   }

@@ -205,6 +205,23 @@ describe('byte bodies', () => {
     expect((await readFile(path)).subarray(65000)).toHaveLength(length);
   });
 
+  it.each([
+    ['a whole answer replaces what the file held', {}, 64 * 1024],
+    ['a ranged answer that does not continue the file fails and deletes it', { Range: 'bytes=10-' }, null],
+  ])('%s', async (_case, headers, size) => {
+    const path = join(node.root, 'file', 'update', 'again.apk');
+    await node.fileSystem.mkdirs(join(node.root, 'file', 'update'));
+    await node.fileSystem.write(path, new Uint8Array(1000).fill(1));
+    const download = http().download(apk(), path, { headers }, () => {});
+    if (size === null) {
+      await expect(download).rejects.toThrow('does not continue');
+      await expect(stat(path)).rejects.toThrow();
+    } else {
+      await download;
+      expect((await stat(path)).size).toBe(size);
+    }
+  });
+
   it('uploads raw bytes with put2, reporting the bytes sent', async () => {
     await signIn('user');
     const png = await sharp({ create: { width: 64, height: 64, channels: 3, background: '#884422' } })

@@ -7,6 +7,7 @@ import type {
   ResponseType,
 } from 'axios';
 import { platform } from '../platform/Platform';
+import { announcedLength, placeOfBody } from './answerPlace';
 import { concatBytes, type ByteStream } from './ByteStream';
 
 /** How the answer's body arrives: decoded JSON or text (the default), always text, or raw bytes. */
@@ -32,14 +33,6 @@ const WRITE_BATCH = 1024 * 1024;
 
 function parentOf(path: string): string {
   return path.slice(0, Math.max(0, path.lastIndexOf('/')));
-}
-
-/** The answer's length, or -1 when it has none or its body is compressed. */
-function announcedLength(response: AxiosResponse): number {
-  const encoding = String(response.headers['content-encoding'] ?? '').toLowerCase();
-  if (/gzip|deflate|compress|br/.test(encoding)) return -1;
-  const length = Number(response.headers['content-length']);
-  return Number.isSafeInteger(length) && length >= 0 ? length : -1;
 }
 
 function asBlob(body: Blob | Uint8Array): Blob {
@@ -89,9 +82,9 @@ export class HttpLoader {
   }
 
   /**
-   * GETs the address and appends the body to the file at the save path (its folders made when
-   * missing), reporting the bytes of this answer received so far. A failed or cancelled download
-   * deletes the file.
+   * GETs the address into the file at the save path (its folders made when missing), reporting the
+   * bytes of this answer received so far. A 200 replaces what the file held; a 206 (to a Range the
+   * options ask for) must continue it where it ends. A failed or cancelled download deletes the file.
    */
   async download(
     address: string,
@@ -103,7 +96,11 @@ export class HttpLoader {
     try {
       await fs.mkdirs(parentOf(savePath));
       await fs.append(savePath, new Uint8Array(0));
+      const held = (await fs.stat(savePath))?.size ?? 0;
       const response = await this.download2(address, options);
+      const place = placeOfBody(response, held);
+      if (place === null) throw new Error(`the answer does not continue the file's ${held} bytes`);
+      if ((place?.offset ?? 0) === 0) await fs.write(savePath, new Uint8Array(0));
       const total = announcedLength(response);
       let received = 0;
       let batch: Uint8Array[] = [];
@@ -132,13 +129,13 @@ export class HttpLoader {
 
   /** GETs the address and hands its body over as it arrives. */
   download2(address: string, options: RequestOptions = {}): Promise<AxiosResponse<ByteStream>> {
-    // The fetch adapter streams answers alike in browsers and in Node.
+    // Node's own HTTP client streams with less memory than fetch; browsers (which lack it) stream with fetch.
     return this.send<ByteStream>({
       method: 'GET',
       url: address,
       ...this.config(options),
       responseType: 'stream',
-      adapter: 'fetch',
+      adapter: ['http', 'fetch'],
     });
   }
 

@@ -33,8 +33,12 @@ export interface FileSystem {
   move(from: string, to: string): Promise<void>;
   /** Appends to the file, creating it when missing; text is written as UTF-8. */
   append(path: string, data: Uint8Array | string): Promise<void>;
-  /** Up to `length` bytes from `offset`; fewer at the end of the file. */
-  read(path: string, offset: number, length: number): Promise<Uint8Array>;
+  /**
+   * Up to `length` bytes from `offset`; fewer at the end of the file. `reuse` is an array the caller is
+   * done with: a platform may read into it (when it is long enough) and answer a view of it rather than
+   * a new array, so that a run of reads does not allocate.
+   */
+  read(path: string, offset: number, length: number, reuse?: Uint8Array): Promise<Uint8Array>;
   /** Writes the file, replacing any content; text is written as UTF-8. */
   write(path: string, data: Uint8Array | string): Promise<void>;
   readText(path: string): Promise<string>;

@@ -77,10 +77,11 @@ export class NodeFileSystem implements FileSystem {
     await appendFile(this.inside(path), data);
   }
 
-  async read(path: string, offset: number, length: number): Promise<Uint8Array> {
+  async read(path: string, offset: number, length: number, reuse?: Uint8Array): Promise<Uint8Array> {
     const handle = await open(this.inside(path), 'r');
     try {
-      const buffer = new Uint8Array(length);
+      // New arrays are Buffers, which Node's HTTP client sends as they are, without a copy.
+      const buffer = reuse !== undefined && reuse.length >= length ? reuse : Buffer.allocUnsafe(length);
       const { bytesRead } = await handle.read(buffer, 0, length, offset);
       return buffer.subarray(0, bytesRead);
     } finally {

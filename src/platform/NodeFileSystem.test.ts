@@ -27,6 +27,16 @@ describe('NodeFileSystem', () => {
     expect((await fs.read(file, 9, 4)).length).toBe(0);
   });
 
+  it('reads into an array it is given when it is long enough', async () => {
+    const file = join(root, 'reused.bin');
+    await fs.write(file, new Uint8Array([5, 6, 7, 8]));
+    const reuse = new Uint8Array(3);
+    const into = await fs.read(file, 1, 3, reuse);
+    expect([into.buffer === reuse.buffer, [...into]]).toEqual([true, [6, 7, 8]]);
+    const fresh = await fs.read(file, 0, 4, new Uint8Array(2));
+    expect([...fresh]).toEqual([5, 6, 7, 8]);
+  });
+
   it('tells files, folders and missing entries apart', async () => {
     await fs.mkdirs(join(root, 'a', 'b'));
     await fs.mkdirs(join(root, 'a', 'b'));

@@ -68,15 +68,16 @@ function blockLength(length: number): number {
 
 /**
  * MD5 of the file's first `length` bytes. Up to `READ_AHEAD` ranged reads are in flight, so the file
- * system reads on while the current chunk is hashed.
+ * system reads on while the current chunk is hashed; a hashed chunk's array is read into again.
  */
 async function digest(files: FileSystem, path: string, length: number, hash: Md5Hash): Promise<string> {
   const reads: { size: number; bytes: Promise<Uint8Array> }[] = [];
+  const hashed: Uint8Array[] = [];
   let requested = 0;
   const readAhead = () => {
     while (reads.length < READ_AHEAD && requested < length) {
       const size = Math.min(CHUNK, length - requested);
-      reads.push({ size, bytes: files.read(path, requested, size) });
+      reads.push({ size, bytes: files.read(path, requested, size, hashed.pop()) });
       requested += size;
     }
   };
@@ -88,6 +89,7 @@ async function digest(files: FileSystem, path: string, length: number, hash: Md5
       if (bytes.length !== read.size) throw new Error(`the file ended after ${done} of ${length} bytes`);
       readAhead();
       hash.update(bytes);
+      hashed.push(bytes);
     }
   } catch (error) {
     // The reads still in flight belong to the failed digest; only its first error is reported.

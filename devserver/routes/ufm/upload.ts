@@ -70,7 +70,7 @@ export const uploadRoutes: RouteModule = (app, ctx) => {
       const steps = ['parts', 'partId', 'commit'].filter((step) => query[step] !== undefined);
       if (steps.length > 1) throw invalidParameter('one of "parts", "partId" and "commit" at a time');
       if (query.parts !== undefined) {
-        openParts(ctx, upload);
+        await openParts(ctx, upload);
       } else if (query.partId !== undefined) {
         const partId = readId(query, 'partId');
         await uploadPart(ctx, upload, partId, request.raw, contentLength(request));

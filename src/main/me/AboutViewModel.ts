@@ -1,6 +1,4 @@
 import { BehaviorSubject, ReplaySubject, type Subject } from 'rxjs';
-import { App } from '../../app/App';
-import { Language } from '../../app/Language';
 import type { ResponseClientInfo } from '../../network/response/ResponseClientInfo';
 import { ResponseError } from '../../network/response/ResponseError';
 import { SystemLoader } from '../../network/SystemLoader';
@@ -63,11 +61,17 @@ export class AboutViewModel extends BaseViewModel {
 
   /** The update of the new-version dialog's "ok": the package on Android, the page on iOS. */
   update(address: string | null): Promise<void> {
+    const toast = (message: string) => this.toast(message);
     return AppUpdate.update(address, {
-      showDownload: () => this.publish(this.downloading, true),
-      progress: (fraction) => this.publish(this.progress, fraction),
-      hideDownload: () => this.publish(this.downloading, false),
-      toast: (message) => this.toast(message),
+      downloadPackage: (packageAddress) => {
+        this.publish(this.downloading, true);
+        return AppUpdate.downloadAndInstall(packageAddress, {
+          progress: (fraction) => this.publish(this.progress, fraction),
+          hideDownload: () => this.publish(this.downloading, false),
+          toast,
+        });
+      },
+      toast,
     });
   }
 
@@ -98,9 +102,7 @@ export class AboutViewModel extends BaseViewModel {
   }
 
   private offerUpdate(answer: ResponseClientInfo): void {
-    const description =
-      App.getCurrentLanguage() === Language.ZH ? answer.version?.chineseDesc : answer.version?.englishDesc;
-    this.alert(description ?? '', () => void this.update(answer.downloadUrl), {
+    this.alert(AppUpdate.description(answer), () => void this.update(answer.downloadUrl), {
       title: this.text('tip_check_version'),
     });
   }

@@ -2,7 +2,9 @@ import { buildSettings } from '../../app/buildSettings';
 import { lastValueFrom } from 'rxjs';
 import { App } from '../../app/App';
 import { AppConfigure } from '../../app/AppConfigure';
+import { Language } from '../../app/Language';
 import { Korvel } from '../../manager/Korvel';
+import type { ResponseClientInfo } from '../../network/response/ResponseClientInfo';
 import { ResponseError } from '../../network/response/ResponseError';
 import { DownloadLoader } from '../../network/transfer/DownloadLoader';
 import type { AppInstallerPort } from '../../platform/AppInstaller';
@@ -34,12 +36,17 @@ function isLoopback(hostname: string): boolean {
   return hostname === 'localhost' || hostname === '[::1]' || /^127(\.\d{1,3}){3}$/.test(hostname);
 }
 
-/** What an update shows while it runs: the download's progress dialog and its messages. */
-export interface UpdateScreen {
-  showDownload(): void;
+/** What a package download shows: the progress of its dialog, the dialog's end, and a failure's message. */
+export interface PackageScreen {
   /** The downloaded fraction, from the first report on. */
   progress(fraction: number): void;
   hideDownload(): void;
+  toast(message: string): void;
+}
+
+/** What an update needs of its screen: the package step (Android), and a message. */
+export interface UpdateScreen {
+  downloadPackage(address: string): Promise<void>;
   toast(message: string): void;
 }
 
@@ -119,10 +126,15 @@ export class AppUpdate {
     return { path };
   }
 
+  /** The new version's description in the app's language. */
+  static description(answer: ResponseClientInfo): string {
+    const { version } = answer;
+    return (App.getCurrentLanguage() === Language.ZH ? version?.chineseDesc : version?.englishDesc) ?? '';
+  }
+
   /**
-   * The update a new-version dialog's "ok" starts: on Android the package, downloaded with its progress
-   * dialog and handed to the installer once complete; on iOS the page opened; elsewhere nothing. Only an
-   * allowed address is used.
+   * The update a new-version dialog's "ok" starts: on Android the screen's package step, on iOS the page
+   * opened, elsewhere nothing. Only an allowed page address is opened.
    */
   static async update(address: string | null, screen: UpdateScreen): Promise<void> {
     const kind = AppUpdate.kind();
@@ -137,7 +149,11 @@ export class AppUpdate {
       } else if (!(await AppUpdate.openPage(address))) Flog.e('the update page did not open');
       return;
     }
-    screen.showDownload();
+    await screen.downloadPackage(address);
+  }
+
+  /** Downloads the package with its progress; a complete one goes to the installer. */
+  static async downloadAndInstall(address: string, screen: PackageScreen): Promise<void> {
     const outcome = await AppUpdate.downloadPackage(address, (received, total) => {
       if (total > 0) screen.progress(received / total);
     });

@@ -1,6 +1,7 @@
 import type { AxiosResponse } from 'axios';
 import { App } from '../../app/App';
 import { platform } from '../../platform/Platform';
+import { announcedLength, placeOfBody, type BodyPlace } from '../answerPlace';
 import { concatBytes, type ByteStream } from '../ByteStream';
 import type { HttpLoader } from '../HttpLoader';
 import { TransferFault } from './TransferCallbacks';
@@ -25,20 +26,12 @@ function parentOf(path: string): string {
   return path.slice(0, Math.max(0, path.lastIndexOf('/')));
 }
 
-/** The answer's length, or -1 when it has none or its body is compressed. */
-function announcedLength(response: AxiosResponse): number {
-  if (String(response.headers['content-encoding'] ?? '') !== '') return -1;
-  const length = Number(response.headers['content-length']);
-  return Number.isSafeInteger(length) && length >= 0 ? length : -1;
-}
-
 /** Where the answer's body begins in the file and the length the whole file has by the answer (-1: unknown). */
-function placeOf(response: AxiosResponse, start: number): { offset: number; total: number } {
-  if (response.status === 200) return { offset: 0, total: announcedLength(response) };
-  if (response.status !== 206) throw new TransferFault(response.status, 'unknown error');
-  const range = /^bytes (\d+)-\d+\/(\d+|\*)$/.exec(String(response.headers['content-range'] ?? '').trim());
-  if (!range || Number(range[1]) !== start) throw new TransferFault(-1, App.text('download_range_mismatch'));
-  return { offset: start, total: range[2] === '*' ? -1 : Number(range[2]) };
+function placeOf(response: AxiosResponse, start: number): BodyPlace {
+  const place = placeOfBody(response, start);
+  if (place === undefined) throw new TransferFault(response.status, 'unknown error');
+  if (place === null) throw new TransferFault(-1, App.text('download_range_mismatch'));
+  return place;
 }
 
 /**

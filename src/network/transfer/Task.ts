@@ -159,7 +159,7 @@ export abstract class Task {
     this.updateToDB();
   }
 
-  updateUploadUrl(uploadUrl: string): void {
+  updateUploadUrl(uploadUrl: string | null): void {
     this.entity.uploadUrl = uploadUrl;
     this.updateToDB();
   }

@@ -93,6 +93,11 @@ describe('an upload', () => {
   it.each([
     [PART_SIZE, ['PUT ']],
     [PART_SIZE + 1, ['PUT ?parts', 'GET ', 'PUT ?partId=1', 'PUT ?partId=2', 'PUT ?commit']],
+    // Parts 3 and 4 are read into the arrays of parts already answered.
+    [
+      3 * PART_SIZE + 7,
+      ['PUT ?parts', 'GET ', ...[1, 2, 3, 4].map((partId) => `PUT ?partId=${partId}`), 'PUT ?commit'],
+    ],
   ])('of %i bytes sends %j to its address', async (size, requests) => {
     const name = `whole-or-parts-${size}.bin`;
     const path = world.path(name);
@@ -148,6 +153,25 @@ describe('an upload', () => {
     expect(progress.at(-1)).toEqual([size, size]);
     expect(row.uploadUrl).toBe(storedAddress);
     expect(await storedMd5(row.nodeId ?? 0, 'four-parts.bin')).toBe(await md5Of(path));
+  });
+
+  it('resumed after its upload has ended on the server starts again and finds the stored content', async () => {
+    const size = PART_SIZE + 20;
+    const path = world.path('ended.bin');
+    await writeSeededFile(path, size, 15);
+    const row = rowFor(path, size, 'ended.bin');
+    expect((await upload(row)).ending).toEqual({ ok: true, path: null });
+    // As when the commit went through after the run that sent it gave up.
+    const endedAddress = row.uploadUrl;
+    world.server.journal.clear();
+
+    const { ending, progress } = await upload(row);
+    expect(ending).toEqual({ ok: true, path: path });
+    expect(world.server.journal.find({ route: '/ufm/api/v2/files/:ownerId' })).toHaveLength(1);
+    expect(addressRequests()).toEqual([]);
+    expect(progress.at(-1)).toEqual([size, size]);
+    expect(row.uploadUrl).toBeNull();
+    expect(endedAddress).not.toBeNull();
   });
 
   it('whose address never opened for parts keeps no address, so the next run starts afresh', async () => {

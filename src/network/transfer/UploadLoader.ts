@@ -4,6 +4,7 @@ import { AppConfigure } from '../../app/AppConfigure';
 import { FilePartEntity } from '../../bean/FilePartEntity';
 import { platform } from '../../platform/Platform';
 import { FileUtil } from '../../utils/FileUtil';
+import { Flog } from '../../utils/Flog';
 import { MD5 } from '../../utils/MD5';
 import { BaseLoader } from '../BaseLoader';
 import { HttpLoader } from '../HttpLoader';
@@ -24,6 +25,8 @@ import {
   type SuccessCallback,
 } from './TransferCallbacks';
 
+const NOT_FOUND = 404;
+
 /** The whole-file limit and the size of every part but the last. */
 export const PART_SIZE = 5_242_880;
 
@@ -38,7 +41,7 @@ export interface UploadSubject {
     readonly uploadUrl: string | null;
     readonly nodeId: number | null;
   };
-  updateUploadUrl(uploadUrl: string): void;
+  updateUploadUrl(uploadUrl: string | null): void;
   updateNodeId(nodeId: number): void;
 }
 
@@ -69,13 +72,14 @@ export class UploadLoader extends BaseLoader {
     success: SuccessCallback,
     failure: FailureCallback,
   ): Promise<void> {
-    const { size, ownerId, parentId, name, localPath, uploadUrl, nodeId } = task.entity;
+    const { size, ownerId, parentId, name, localPath, uploadUrl } = task.entity;
     const length = size ?? 0;
     const path = localPath ?? '';
     try {
-      if (length > this.partSize && uploadUrl) {
-        const renewed = await this.renew(ownerId ?? 0, nodeId ?? 0, uploadUrl);
-        if (this.isCancel) return;
+      const renewed =
+        length > this.partSize && uploadUrl ? await this.renewUnlessEnded(task, uploadUrl) : null;
+      if (this.isCancel) return;
+      if (renewed !== null) {
         await this.uploadSliceFile(renewed, path, progress, success, failure);
         return;
       }
@@ -236,7 +240,8 @@ export class UploadLoader extends BaseLoader {
   /**
    * Sends the remaining parts one after another, each answered before the next leaves, reporting
    * (bytes done + bytes of the part sent, the file's length); then commits every part. The next part is
-   * read while the current one is sent.
+   * read while the current one is sent, into the bytes of the part before it, so that two parts are all
+   * the memory an upload holds.
    */
   async reloadUploadSlice(
     uploadUrl: string,
@@ -251,6 +256,8 @@ export class UploadLoader extends BaseLoader {
     let sentBefore = done;
     let fileLength = 0;
     let next = remaining[0] ? this.readPart(localPath, remaining[0]) : null;
+    // The bytes of the part whose answer has come, read into again for the part after the next.
+    let spare: Uint8Array | undefined;
     for (const [index, part] of remaining.entries()) {
       if (this.isCancel) return failure(-1, 'task cancel');
       try {
@@ -258,12 +265,13 @@ export class UploadLoader extends BaseLoader {
         const total = fileLength;
         const bytes = await (next ?? this.readPart(localPath, part));
         const following = remaining[index + 1];
-        next = following ? this.readPart(localPath, following) : null;
+        next = following ? this.readPart(localPath, following, spare) : null;
         // A failed read ahead is reported when its part is due, or not at all.
         next?.catch(() => {});
         await this.sendPart(uploadUrl, part, bytes, (sent) =>
           progress(inFlight(sentBefore + sent, total), total),
         );
+        spare = bytes;
       } catch (error) {
         if (!this.isCancel || isRequestFailure(error)) reportFailure(failure, error);
         return;
@@ -375,17 +383,30 @@ export class UploadLoader extends BaseLoader {
     );
   }
 
-  /** The renewed address, used for this run only. */
-  private async renew(ownerId: number, nodeId: number, uploadUrl: string): Promise<string> {
-    const { uploadUrl: renewed } = await this.fetchRenewal(ownerId, nodeId, uploadUrl);
+  /**
+   * The renewed address, used for this run only; null when the server no longer knows the upload (it
+   * expired, or its commit went through after the run that sent it gave up): the stored address is
+   * forgotten and the upload starts again from the pre-upload, which finds content already stored.
+   */
+  private async renewUnlessEnded(task: UploadSubject, uploadUrl: string): Promise<string | null> {
+    const { ownerId, nodeId } = task.entity;
+    let renewed: string | null;
+    try {
+      renewed = (await this.fetchRenewal(ownerId ?? 0, nodeId ?? 0, uploadUrl)).uploadUrl;
+    } catch (error) {
+      if (failureOf(error).code !== NOT_FOUND) throw error;
+      Flog.v(`upload address of ${task.entity.name ?? ''} has ended, starting again`);
+      task.updateUploadUrl(null);
+      return null;
+    }
     if (!renewed) throw new TransferFault(-1, 'unknown error');
     return renewed;
   }
 
-  /** The part's byte range of the file; a file that has become shorter fails. */
-  private async readPart(localPath: string, part: FilePartEntity): Promise<Uint8Array> {
+  /** The part's byte range of the file (read into `reuse` where it can be); a shorter file fails. */
+  private async readPart(localPath: string, part: FilePartEntity, reuse?: Uint8Array): Promise<Uint8Array> {
     const size = part.size ?? 0;
-    const bytes = await platform.fileSystem.read(localPath, part.offset ?? 0, size);
+    const bytes = await platform.fileSystem.read(localPath, part.offset ?? 0, size, reuse);
     if (bytes.length !== size) throw new TransferFault(-1, `${localPath} changed while it was uploaded`);
     return bytes;
   }

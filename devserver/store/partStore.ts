@@ -1,0 +1,106 @@
+import { createReadStream } from 'node:fs';
+import { mkdir, open, rm } from 'node:fs/promises';
+import { join } from 'node:path';
+import { DigestBuilder, type ContentDigest } from './digest';
+import { copyStream } from './writeStream';
+
+/** How far the running digest of an upload has come: it covers the parts before `nextPart`. */
+interface RunningDigest {
+  nextPart: number;
+  digest: DigestBuilder;
+}
+
+/** A part of the upload is being written by another request. */
+export class PartBusyError extends Error {
+  constructor(readonly partId: number) {
+    super(`part ${partId} is being written by another request`);
+  }
+}
+
+/**
+ * The parts of unfinished uploads, each upload in one file with every part at its own offset. Parts
+ * that arrive in order are digested as they are written, so the commit only digests what came out of
+ * order. The running digests live in memory: after a restart the commit digests the file again.
+ */
+export class PartStore {
+  private readonly running = new Map<number, RunningDigest>();
+  private readonly writing = new Map<number, Set<number>>();
+
+  constructor(readonly dir: string) {}
+
+  async init(): Promise<void> {
+    await mkdir(this.dir, { recursive: true });
+  }
+
+  /** Forgets every upload's parts. */
+  async clear(): Promise<void> {
+    this.running.clear();
+    await rm(this.dir, { recursive: true, force: true });
+    await this.init();
+  }
+
+  path(uploadId: number): string {
+    return join(this.dir, String(uploadId));
+  }
+
+  /** Makes the upload's file, keeping what it holds when it exists. */
+  async open(uploadId: number): Promise<void> {
+    await (await open(this.path(uploadId), 'a')).close();
+  }
+
+  /**
+   * Writes one part at `offset`, at most `maxBytes` of it, and answers its length. A part written again
+   * may change bytes already digested, so the running digest starts over. On failure the part's bytes
+   * are undefined; the caller forgets the part.
+   */
+  async write(
+    uploadId: number,
+    partId: number,
+    offset: number,
+    maxBytes: number,
+    body: NodeJS.ReadableStream,
+  ): Promise<number> {
+    const writing = this.writing.get(uploadId) ?? new Set<number>();
+    if (writing.has(partId)) throw new PartBusyError(partId);
+    writing.add(partId);
+    this.writing.set(uploadId, writing);
+    try {
+      const running = this.runningDigest(uploadId);
+      if (partId < running.nextPart) this.running.delete(uploadId);
+      const inOrder = partId === running.nextPart ? running.digest.copy() : null;
+      const written = await copyStream(body, { path: this.path(uploadId), start: offset }, maxBytes, inOrder);
+      if (inOrder && written === maxBytes && this.running.get(uploadId) === running) {
+        this.running.set(uploadId, { nextPart: partId + 1, digest: inOrder });
+      }
+      return written;
+    } finally {
+      writing.delete(partId);
+      if (writing.size === 0) this.writing.delete(uploadId);
+    }
+  }
+
+  isWriting(uploadId: number): boolean {
+    return this.writing.has(uploadId);
+  }
+
+  /** The digest of the upload's first `size` bytes, reading only what the running digest lacks. */
+  async digest(uploadId: number, size: number): Promise<ContentDigest> {
+    const builder = this.runningDigest(uploadId).digest.copy();
+    if (builder.length < size) {
+      const rest = createReadStream(this.path(uploadId), { start: builder.length, end: size - 1 });
+      for await (const chunk of rest) builder.update(chunk as Buffer);
+    }
+    return builder.digest();
+  }
+
+  async discard(uploadId: number): Promise<void> {
+    this.running.delete(uploadId);
+    await rm(this.path(uploadId), { force: true });
+  }
+
+  private runningDigest(uploadId: number): RunningDigest {
+    const running = this.running.get(uploadId) ?? { nextPart: 1, digest: DigestBuilder.start() };
+    this.running.set(uploadId, running);
+    return running;
+  }
+}
