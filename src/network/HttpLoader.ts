@@ -8,7 +8,8 @@ import type {
 } from 'axios';
 import { platform } from '../platform/Platform';
 import { announcedLength, placeOfBody } from './answerPlace';
-import { concatBytes, type ByteStream } from './ByteStream';
+import { BatchedAppend } from './BatchedAppend';
+import type { ByteStream } from './ByteStream';
 
 /** How the answer's body arrives: decoded JSON or text (the default), always text, or raw bytes. */
 export type AnswerType = 'json' | 'text' | 'bytes';
@@ -27,9 +28,6 @@ export type ReceiveProgress = (received: number, total: number) => void;
 export type SendProgress = (sent: number, total: number) => void;
 
 const axiosTypes: Record<AnswerType, ResponseType> = { json: 'json', text: 'text', bytes: 'arraybuffer' };
-
-/** Appends of a download are gathered up to this size. */
-const WRITE_BATCH = 1024 * 1024;
 
 function parentOf(path: string): string {
   return path.slice(0, Math.max(0, path.lastIndexOf('/')));
@@ -102,24 +100,14 @@ export class HttpLoader {
       if (place === null) throw new Error(`the answer does not continue the file's ${held} bytes`);
       if ((place?.offset ?? 0) === 0) await fs.write(savePath, new Uint8Array(0));
       const total = announcedLength(response);
+      const file = new BatchedAppend(savePath, place?.offset ?? 0);
       let received = 0;
-      let batch: Uint8Array[] = [];
-      let batched = 0;
-      const flush = async () => {
-        if (batch.length === 0) return;
-        const bytes = concatBytes(batch);
-        batch = [];
-        batched = 0;
-        await fs.append(savePath, bytes);
-      };
       for await (const chunk of response.data) {
-        batch.push(chunk);
-        batched += chunk.length;
+        await file.add(chunk);
         received += chunk.length;
-        if (batched >= WRITE_BATCH) await flush();
         onReceiveProgress(received, total);
       }
-      await flush();
+      await file.finish();
       return { ...response, data: null };
     } catch (error) {
       await fs.delete(savePath).catch(() => {});

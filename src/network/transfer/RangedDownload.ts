@@ -2,12 +2,11 @@ import type { AxiosResponse } from 'axios';
 import { App } from '../../app/App';
 import { platform } from '../../platform/Platform';
 import { announcedLength, placeOfBody, type BodyPlace } from '../answerPlace';
-import { concatBytes, type ByteStream } from '../ByteStream';
+import { BatchedAppend } from '../BatchedAppend';
+import type { ByteStream } from '../ByteStream';
 import type { HttpLoader } from '../HttpLoader';
 import { TransferFault } from './TransferCallbacks';
 
-/** Received bytes are gathered up to this size before they are appended. */
-const WRITE_BATCH = 1024 * 1024;
 const EMPTY = new Uint8Array(0);
 
 export interface RangedTarget {
@@ -97,9 +96,7 @@ export class RangedDownload {
       for await (const chunk of body) {
         if (expected !== null && file.taken + chunk.length > expected)
           throw new TransferFault(-1, App.text('download_size_mismatch'));
-        file.add(chunk);
-        if (!file.full) continue;
-        await file.flush();
+        await file.add(chunk);
         if (this.cancelled) break;
       }
       await file.finish();
@@ -111,67 +108,5 @@ export class RangedDownload {
       throw error;
     }
     return this.cancelled ? null : file.length;
-  }
-}
-
-/** Appends received bytes to a file in batches, one write in flight while the next batch gathers. */
-class BatchedAppend {
-  private batch: Uint8Array[] = [];
-  private batched = 0;
-  private writing: Promise<void> = Promise.resolve();
-  /** Bytes taken so far, written or not, after the bytes the file held. */
-  taken: number;
-  /** A write failed: nothing more is written. */
-  failed = false;
-
-  constructor(
-    private readonly path: string,
-    /** The file's length, the bytes written included. */
-    public length: number,
-    private readonly onWritten: (length: number) => void,
-  ) {
-    this.taken = length;
-  }
-
-  get full(): boolean {
-    return this.batched >= WRITE_BATCH;
-  }
-
-  add(chunk: Uint8Array): void {
-    this.batch.push(chunk);
-    this.batched += chunk.length;
-    this.taken += chunk.length;
-  }
-
-  /** Waits for the write in flight, then starts writing the gathered bytes. */
-  async flush(): Promise<void> {
-    await this.writing;
-    if (this.batched === 0) return;
-    const bytes = concatBytes(this.batch);
-    this.batch = [];
-    this.batched = 0;
-    this.writing = platform.fileSystem.append(this.path, bytes).then(
-      () => {
-        this.length += bytes.length;
-        this.onWritten(this.length);
-      },
-      (error: unknown) => {
-        this.failed = true;
-        throw error;
-      },
-    );
-    // A failure is seen by the next flush; it must not count as unhandled meanwhile.
-    this.writing.catch(() => {});
-  }
-
-  /** Every byte taken is in the file. */
-  async finish(): Promise<void> {
-    await this.flush();
-    await this.writing;
-  }
-
-  /** The write in flight has ended, whichever way. */
-  async settled(): Promise<void> {
-    await this.writing.catch(() => {});
   }
 }
