@@ -186,7 +186,6 @@ describe('the approval of another terminal', () => {
     await cameraBrowser.close();
   });
 
-  // Waits for the personal space's "qr_scanner" entry, which still opens a placeholder, to open the scanner.
   it('approves a pending sign-in scanned from the personal space, keeping this terminal signed in', async () => {
     const pending = (await testApi('POST', '/qrSignIns', { platformType: 'web' })) as {
       uuid: string;

@@ -6,7 +6,7 @@ import { nextId } from '../db/database';
 import { ApiError, badRequest, conflict, forbidden, invalidParameter, notFound } from '../http/apiError';
 import type { Session } from '../http/auth';
 import type { ContentDigest } from '../store/digest';
-import { PartBusyError } from '../store/partStore';
+import { PartBusyError, PartDamagedError } from '../store/partStore';
 import { TooLargeError } from '../store/writeStream';
 import { validName } from './names';
 import {
@@ -225,6 +225,13 @@ export function storedParts(ctx: ServerContext, upload: UploadRow): { partId: nu
     .all(upload.id) as { partId: number; size: number }[];
 }
 
+/** A body past its part's length as the answer's error; any other failure as it is. */
+function tooLong(error: unknown, partId: number, expected: number): unknown {
+  return error instanceof TooLargeError
+    ? new ApiError(413, 'InvalidPart', `part ${partId} is longer than ${expected} bytes`)
+    : error;
+}
+
 /** Writes a part in place; a part that fails midway is forgotten, as its stored bytes are gone. */
 export async function uploadPart(
   ctx: ServerContext,
@@ -246,13 +253,13 @@ export async function uploadPart(
     written = await ctx.parts.write(upload.id, partId, (partId - 1) * PART_SIZE, expected, body);
   } catch (error) {
     if (error instanceof PartBusyError) throw conflict('InvalidPart', error.message);
+    // A request that broke off before writing anything leaves a stored copy of the part as it was.
+    if (!(error instanceof PartDamagedError)) throw tooLong(error, partId, expected);
     forget();
-    if (error instanceof TooLargeError)
-      throw new ApiError(413, 'InvalidPart', `part ${partId} is longer than ${expected} bytes`);
-    throw error;
+    throw tooLong(error.cause, partId, expected);
   }
   if (written !== expected) {
-    forget();
+    if (written > 0) forget();
     throw new ApiError(400, 'InvalidPart', `part ${partId} must be exactly ${expected} bytes`);
   }
   ctx.db

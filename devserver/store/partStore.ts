@@ -17,6 +17,16 @@ export class PartBusyError extends Error {
   }
 }
 
+/** A write of a part failed midway: what the upload held of that part is overwritten in part. */
+export class PartDamagedError extends Error {
+  constructor(
+    readonly partId: number,
+    cause: unknown,
+  ) {
+    super(`part ${partId} broke off while it was written: ${String(cause)}`, { cause });
+  }
+}
+
 /**
  * The parts of unfinished uploads, each upload in one file with every part at its own offset. Parts
  * that arrive in order are digested as they are written, so the commit only digests what came out of
@@ -50,8 +60,8 @@ export class PartStore {
 
   /**
    * Writes one part at `offset`, at most `maxBytes` of it, and answers its length. A part written again
-   * may change bytes already digested, so the running digest starts over. On failure the part's bytes
-   * are undefined; the caller forgets the part.
+   * may change bytes already digested, so the running digest starts over. A write that fails after it
+   * has written anything throws `PartDamagedError`: the part's stored bytes are gone.
    */
   async write(
     uploadId: number,
@@ -68,7 +78,11 @@ export class PartStore {
       const running = this.runningDigest(uploadId);
       if (partId < running.nextPart) this.running.delete(uploadId);
       const inOrder = partId === running.nextPart ? running.digest.copy() : null;
-      const written = await copyStream(body, { path: this.path(uploadId), start: offset }, maxBytes, inOrder);
+      const meter = { bytes: 0 };
+      const target = { path: this.path(uploadId), start: offset };
+      const written = await copyStream(body, target, maxBytes, inOrder, meter).catch((error: unknown) => {
+        throw meter.bytes > 0 ? new PartDamagedError(partId, error) : error;
+      });
       if (inOrder && written === maxBytes && this.running.get(uploadId) === running) {
         this.running.set(uploadId, { nextPart: partId + 1, digest: inOrder });
       }

@@ -233,6 +233,22 @@ describe('upload in parts', () => {
     expect((await rootFiles()).find((file) => file.name === 'broken.bin')?.md5).toBe(md5(content));
   });
 
+  it('keeps a stored part when a later copy of it breaks off before its first byte is written', async () => {
+    const content = bytesOf(PART_SIZE + 100, 16);
+    const pre = await preUpload('kept.bin', content);
+    const url = pre.body.uploadUrl as string;
+    await put(`${url}?parts`);
+    expect((await putPart(url, 1, content)).status).toBe(200);
+    // Held back before the route, as a slow network would, and dropped by the client meanwhile.
+    const fault = server().faults.inject({ method: 'PUT', path: '/ufm/api/v2/uploads/:key', delayMs: 300 });
+    await sendBrokenPart(`${url}?partId=1`, content.subarray(0, PART_SIZE), 0);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    server().faults.remove(fault);
+    expect(JSON.parse((await call(url, { token })).text)).toEqual({
+      parts: [{ partId: 1, size: PART_SIZE }],
+    });
+  });
+
   it('refuses an upload address to another user', async () => {
     const pre = await preUpload('mine.bin', bytesOf(10, 9));
     const other = await session(server(), 'user2');

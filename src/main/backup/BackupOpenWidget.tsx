@@ -6,7 +6,7 @@ import { AppConfigure } from '../../app/AppConfigure';
 import { useLocale } from '../../app/LocaleReact';
 import { useBuildContext } from '../../app/navigation/BuildContextReact';
 import { registerView, renderView } from '../base/ViewRegistry';
-import { BackupHeader } from './BackupHeader';
+import { TitleBar } from '../../widgets/TitleBar';
 import './BackupWidget';
 import { BackupOpenView, BackupView } from './backupViews';
 import './backup.css';
@@ -21,7 +21,7 @@ export function BackupOpenWidget(): ReactNode {
   };
   return (
     <IonPage className="backup-open-screen">
-      <BackupHeader title={App.text('backup')} />
+      <TitleBar title={App.text('backup')} />
       <IonContent>
         <div className="backup-open">
           <img src={Assets.url(Assets.imageAlbumBackup)} alt="" />

@@ -8,9 +8,9 @@ import { NodeImage } from '../../widgets/NodeImage';
 import { registerView } from '../base/ViewRegistry';
 import { ViewModelProvider, useViewModel } from '../base/ViewModelProvider';
 import { useObservable } from '../base/useObservable';
-import { BackupHeader } from './BackupHeader';
 import { BackupTaskViewModel } from './BackupTaskViewModel';
 import { BackupTaskView } from './backupViews';
+import { TitleBar } from '../../widgets/TitleBar';
 import './backup.css';
 
 /** The failed backup steps, each with its message and a cross that forgets it. */
@@ -21,7 +21,7 @@ export function BackupTaskWidget(): ReactNode {
   const failed = useObservable(stream, []);
   return (
     <IonPage className="backup-task-screen">
-      <BackupHeader title={App.text('backup_task')} />
+      <TitleBar title={App.text('backup_task')} />
       <IonContent>
         {failed.map((entity) => (
           <div key={entity.assetId} className="backup-task-row" data-asset={entity.assetId}>

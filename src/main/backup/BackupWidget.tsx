@@ -6,7 +6,7 @@ import { useLocale } from '../../app/LocaleReact';
 import { registerView } from '../base/ViewRegistry';
 import { ViewModelProvider, useViewModel } from '../base/ViewModelProvider';
 import { useObservable } from '../base/useObservable';
-import { BackupHeader } from './BackupHeader';
+import { TitleBar } from '../../widgets/TitleBar';
 import './BackupTaskWidget';
 import './ChooseAlbumWidget';
 import { BackupViewModel } from './BackupViewModel';
@@ -106,7 +106,7 @@ export function BackupWidget(): ReactNode {
   useLocale();
   return (
     <IonPage className="backup-screen">
-      <BackupHeader title={App.text('backup')} />
+      <TitleBar title={App.text('backup')} />
       <IonContent className="backup-content">
         <BackupState viewModel={viewModel} />
         <button type="button" className="backup-row" onClick={() => viewModel.chooseAlbum()}>

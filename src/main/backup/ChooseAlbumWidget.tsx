@@ -8,9 +8,9 @@ import type { PhotoAlbum } from '../../platform/PhotoLibrary';
 import { registerView } from '../base/ViewRegistry';
 import { ViewModelProvider, useViewModel } from '../base/ViewModelProvider';
 import { useObservable } from '../base/useObservable';
-import { BackupHeader } from './BackupHeader';
 import { ChooseAlbumViewModel } from './ChooseAlbumViewModel';
 import { ChooseAlbumView } from './backupViews';
+import { TitleBar } from '../../widgets/TitleBar';
 import './backup.css';
 
 /** The cover's bytes as a picture address while the tile shows it. */
@@ -54,7 +54,7 @@ export function ChooseAlbumWidget(): ReactNode {
   const _commit = () => void viewModel.backup();
   return (
     <IonPage className="choose-album-screen">
-      <BackupHeader
+      <TitleBar
         title={App.text('choose_album')}
         end={
           <>

@@ -1,6 +1,5 @@
 import {
   IonButton,
-  IonButtons,
   IonHeader,
   IonIcon,
   IonItem,
@@ -8,15 +7,11 @@ import {
   IonItemOptions,
   IonItemSliding,
   IonPage,
-  IonTitle,
-  IonToolbar,
 } from '@ionic/react';
-import { add, arrowBack, link, peopleOutline, trashOutline } from 'ionicons/icons';
+import { add, link, peopleOutline, trashOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
-import { App } from '../../app/App';
 import { AppTheme } from '../../app/AppTheme';
 import { useLocale } from '../../app/LocaleReact';
-import { useBuildContext } from '../../app/navigation/BuildContextReact';
 import type { CloudFileEntity } from '../../bean/CloudFileEntity';
 import { CustomRefreshPullViewWidget } from '../../widgets/CustomRefreshPullViewWidget';
 import { VirtualListView } from '../../widgets/VirtualListView';
@@ -27,6 +22,7 @@ import { CloudFileItemWidget, type SwipeHandle } from './CloudFileItemWidget';
 import { CloudFileView, type CloudFileArgs } from './cloudFileViews';
 import { CloudFileViewModel } from './CloudFileViewModel';
 import { TopToolOperatorWidget } from './TopToolOperatorWidget';
+import { TitleToolbar } from '../../widgets/TitleBar';
 import './CloudFileSheet';
 import './MultipleCloudFileBottomWidget';
 import './MultipleTopWidget';
@@ -112,7 +108,6 @@ function markFirstListing(): void {
 /** The personal file browser: title bar with the add menu, search-and-sort bar, the folder's nodes. */
 export function CloudFileWidget({ title, isMain, folderId }: CloudFileArgs): ReactNode {
   const viewModel = useViewModel(CloudFileViewModel);
-  const context = useBuildContext();
   useLocale();
   const nodes = useObservable(viewModel.dataStream, []);
   const idle = !viewModel.multiMode;
@@ -123,25 +118,21 @@ export function CloudFileWidget({ title, isMain, folderId }: CloudFileArgs): Rea
   return (
     <IonPage className="cloud-file-screen" data-folder={folderId} data-count={nodes.length}>
       <IonHeader>
-        <IonToolbar color="primary">
-          {!personalRoot && (
-            <IonButtons slot="start">
-              <IonButton className="back-button" aria-label="back" onClick={() => App.pop(context)}>
-                <IonIcon slot="icon-only" icon={arrowBack} />
+        <TitleToolbar
+          title={title}
+          back={!personalRoot}
+          end={
+            <>
+              <IonButton
+                className="cloud-file-add"
+                aria-label="add"
+                onClick={() => void viewModel.showAddMenu()}
+              >
+                <IonIcon slot="icon-only" icon={add} style={{ fontSize: 24 }} />
               </IonButton>
-            </IonButtons>
-          )}
-          <IonTitle>{title}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton
-              className="cloud-file-add"
-              aria-label="add"
-              onClick={() => void viewModel.showAddMenu()}
-            >
-              <IonIcon slot="icon-only" icon={add} style={{ fontSize: 24 }} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
+            </>
+          }
+        />
         <TopToolOperatorWidget
           onSearch={() => viewModel.toSearch()}
           onMultiSelect={() => viewModel.switchMultiSelect()}

@@ -1,20 +1,10 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonContent, IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { App } from '../../app/App';
 import { useLocale } from '../../app/LocaleReact';
-import { useBuildContext } from '../../app/navigation/BuildContextReact';
 import { registerView } from '../base/ViewRegistry';
 import { PendingScreenView, type PendingScreenArgs } from './cloudFileViews';
+import { TitleBar } from '../../widgets/TitleBar';
 import './cloudspace.css';
 
 interface Props extends PendingScreenArgs {
@@ -26,22 +16,10 @@ interface Props extends PendingScreenArgs {
 
 /** Stands in for a screen that is not built yet: its title, a note, and the name of what comes here. */
 export function PendingScreenWidget({ screen, title, detail, back = true }: Props): ReactNode {
-  const context = useBuildContext();
   useLocale();
   return (
     <IonPage className="pending-screen" data-screen={screen}>
-      <IonHeader>
-        <IonToolbar color="primary">
-          {back && (
-            <IonButtons slot="start">
-              <IonButton className="back-button" aria-label="back" onClick={() => App.pop(context)}>
-                <IonIcon slot="icon-only" icon={arrowBack} />
-              </IonButton>
-            </IonButtons>
-          )}
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <TitleBar title={title} back={back} />
       <IonContent className="ion-padding">
         <p className="pending-note">{App.text('screen_not_ready')}</p>
         {detail && <p className="pending-detail">{detail}</p>}

@@ -1,8 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, chevronForward, ellipseOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import { App } from '../../app/App';
 import { useTheme } from '../../app/ThemeReact';
 import type { UserGroupEntity } from '../../bean/UserGroupEntity';
+import { Translations } from '../../locale/Translations';
 import { PinYinUtil } from '../../utils/PinYinUtil';
 import { textStyle } from '../../widgets/textStyle';
 import './contact.css';
@@ -61,6 +63,36 @@ export function ContactRow({ entry, name, selected, onTap, onCheck }: Props): Re
         {entry.describe()}
       </span>
       {department && <IonIcon className="account-chevron" icon={chevronForward} />}
+    </div>
+  );
+}
+
+/** The foot of a choice: what comes first (such as "choose all"), the number chosen, and "ok". */
+export function ChoiceBar({
+  count,
+  onCommit,
+  children,
+}: {
+  count: number;
+  onCommit: () => void;
+  children?: ReactNode;
+}): ReactNode {
+  const { theme } = useTheme();
+  return (
+    <div className="contact-tools">
+      {children}
+      <span className="contact-tools-count" style={textStyle(theme.styleDetail)}>
+        {Translations.format(App.text('tip_selected_info'), count)}
+      </span>
+      <button
+        type="button"
+        name="ok"
+        className="contact-ok"
+        style={{ background: theme.primaryColor }}
+        onClick={onCommit}
+      >
+        {App.text('ok')}
+      </button>
     </div>
   );
 }

@@ -1,29 +1,18 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { arrowBack, chevronForward, home, search } from 'ionicons/icons';
+import { IonButton, IonContent, IonFooter, IonHeader, IonIcon, IonPage } from '@ionic/react';
+import { chevronForward, home, search } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { App } from '../../app/App';
 import { useLocale } from '../../app/LocaleReact';
-import { useBuildContext } from '../../app/navigation/BuildContextReact';
 import { useTheme } from '../../app/ThemeReact';
-import { Translations } from '../../locale/Translations';
 import { textStyle } from '../../widgets/textStyle';
 import { ScrollHostProvider, VirtualListView } from '../../widgets/VirtualListView';
 import { registerView } from '../base/ViewRegistry';
 import { ViewModelProvider, useViewModel } from '../base/ViewModelProvider';
 import { useObservable } from '../base/useObservable';
-import { CheckMark, ContactRow } from './ContactRow';
+import { CheckMark, ChoiceBar, ContactRow } from './ContactRow';
 import { ContactView } from './contactViews';
 import { ContactViewModel } from './ContactViewModel';
+import { TitleToolbar } from '../../widgets/TitleBar';
 import '../sharedspace/share_user/SearchUserWidget';
 
 /** The breadcrumb path, scrolled to its end after every change. */
@@ -60,22 +49,10 @@ function ToolBar({ viewModel }: { viewModel: ContactViewModel }): ReactNode {
   const { theme } = useTheme();
   const count = useObservable(viewModel.dataStreamEdit, 0);
   return (
-    <div className="contact-tools">
+    <ChoiceBar count={count} onCommit={() => viewModel.commit()}>
       <CheckMark on={viewModel.allSelected} onTap={() => viewModel.choiceAll()} />
       <span style={textStyle(theme.styleTitle)}>{App.text('choose_all')}</span>
-      <span className="contact-tools-count" style={textStyle(theme.styleDetail)}>
-        {Translations.format(App.text('tip_selected_info'), count)}
-      </span>
-      <button
-        type="button"
-        name="ok"
-        className="contact-ok"
-        style={{ background: theme.primaryColor }}
-        onClick={() => viewModel.commit()}
-      >
-        {App.text('ok')}
-      </button>
-    </div>
+    </ChoiceBar>
   );
 }
 
@@ -83,29 +60,25 @@ function ToolBar({ viewModel }: { viewModel: ContactViewModel }): ReactNode {
 export function ContactWidget(): ReactNode {
   const viewModel = useViewModel(ContactViewModel);
   useLocale();
-  const context = useBuildContext();
   const entries = useObservable(viewModel.dataStream, []);
   const [scrollHost, setScrollHost] = useState<HTMLElement | null>(null);
   return (
     <IonPage className="contact-screen">
       <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonButton className="back-button" aria-label="back" onClick={() => App.pop(context)}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{App.text('choose_member')}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton
-              className="contact-search"
-              aria-label="search"
-              onClick={() => void viewModel.toSearch()}
-            >
-              <IonIcon slot="icon-only" icon={search} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
+        <TitleToolbar
+          title={App.text('choose_member')}
+          end={
+            <>
+              <IonButton
+                className="contact-search"
+                aria-label="search"
+                onClick={() => void viewModel.toSearch()}
+              >
+                <IonIcon slot="icon-only" icon={search} />
+              </IonButton>
+            </>
+          }
+        />
         <PathRow viewModel={viewModel} />
       </IonHeader>
       <IonContent scrollY={false} className="account-content">

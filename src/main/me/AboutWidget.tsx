@@ -8,8 +8,8 @@ import { ViewModelProvider, useViewModel } from '../base/ViewModelProvider';
 import { useObservable } from '../base/useObservable';
 import { SignInLogo } from '../user/signInParts';
 import { AboutViewModel } from './AboutViewModel';
-import { AccountHeader } from './accountParts';
 import { AboutView } from './meViews';
+import { TitleBar } from '../../widgets/TitleBar';
 import '../../widgets/dialog/dialog.css';
 
 /** The package download's dialog: a title and a bar, moving without a value until the first report. */
@@ -34,7 +34,7 @@ export function AboutWidget(): ReactNode {
   const downloading = useObservable(viewModel.downloading, false);
   return (
     <IonPage className="about-screen">
-      <AccountHeader title={App.text('about')} />
+      <TitleBar title={App.text('about')} />
       <IonContent className="account-content" scrollY={false}>
         <div className="about-column">
           <div className="about-upper">

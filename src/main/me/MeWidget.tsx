@@ -10,9 +10,10 @@ import { textStyle } from '../../widgets/textStyle';
 import { registerView } from '../base/ViewRegistry';
 import { ViewModelProvider, useViewModel } from '../base/ViewModelProvider';
 import { useObservable } from '../base/useObservable';
-import { AccountDivider, AccountGap, AccountHeader, AccountRow, Avatar } from './accountParts';
+import { AccountDivider, AccountGap, AccountRow, Avatar } from './accountParts';
 import { MeView } from './meViews';
 import { capacityFraction, MeViewModel } from './MeViewModel';
+import { TitleBar } from '../../widgets/TitleBar';
 import './accountScreens';
 
 function capacityText(user: UserEntity | null): string {
@@ -72,7 +73,7 @@ export function MeWidget({ page = false }: { page?: boolean }): ReactNode {
   const personal = viewModel.personalSpace;
   return (
     <IonPage className="me-screen">
-      <AccountHeader title={App.text('me')} back={page} />
+      <TitleBar title={App.text('me')} back={page} />
       <IonContent className="account-content">
         <UserHeader viewModel={viewModel} />
         <AccountGap />

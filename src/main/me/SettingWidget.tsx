@@ -5,9 +5,10 @@ import { useLocale } from '../../app/LocaleReact';
 import { registerView } from '../base/ViewRegistry';
 import { ViewModelProvider, useViewModel } from '../base/ViewModelProvider';
 import { useObservable } from '../base/useObservable';
-import { AccountDivider, AccountGap, AccountHeader, AccountRow } from './accountParts';
+import { AccountDivider, AccountGap, AccountRow } from './accountParts';
 import { SettingView } from './meViews';
 import { SettingViewModel } from './SettingViewModel';
+import { TitleBar } from '../../widgets/TitleBar';
 
 function Switch({ name, on, onChange }: { name: string; on: boolean; onChange: (on: boolean) => void }) {
   return (
@@ -28,7 +29,7 @@ export function SettingWidget(): ReactNode {
   const downloadPath = viewModel.downloadPath;
   return (
     <IonPage className="setting-screen">
-      <AccountHeader title={App.text('setting')} />
+      <TitleBar title={App.text('setting')} />
       <IonContent className="account-content">
         <AccountGap height={15} />
         {downloadPath !== null && (

@@ -5,9 +5,10 @@ import { useLocale } from '../../app/LocaleReact';
 import { registerView } from '../base/ViewRegistry';
 import { ViewModelProvider, useViewModel } from '../base/ViewModelProvider';
 import { useObservable } from '../base/useObservable';
-import { AccountDivider, AccountHeader, AccountRow, Avatar } from './accountParts';
+import { AccountDivider, AccountRow, Avatar } from './accountParts';
 import { UserInfoView } from './meViews';
 import { UserInfoViewModel } from './UserInfoViewModel';
+import { TitleBar } from '../../widgets/TitleBar';
 
 /** The user's avatar, name, mobile number and e-mail address; only the avatar can be changed. */
 export function UserInfoWidget(): ReactNode {
@@ -17,7 +18,7 @@ export function UserInfoWidget(): ReactNode {
   const { user } = viewModel;
   return (
     <IonPage className="user-info-screen">
-      <AccountHeader title={App.text('user_info')} />
+      <TitleBar title={App.text('user_info')} />
       <IonContent className="account-content">
         <AccountRow
           name="head_portrait"

@@ -1,30 +1,9 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, chevronForward, person } from 'ionicons/icons';
+import { IonIcon } from '@ionic/react';
+import { chevronForward, person } from 'ionicons/icons';
 import { useEffect, useMemo, type ReactNode } from 'react';
-import { App } from '../../app/App';
-import { useBuildContext } from '../../app/navigation/BuildContextReact';
 import { useTheme } from '../../app/ThemeReact';
 import { textStyle } from '../../widgets/textStyle';
 import './account.css';
-
-/** The title bar of an account screen; with `back`, an arrow that closes the screen. */
-export function AccountHeader({ title, back = true }: { title: string; back?: boolean }): ReactNode {
-  const context = useBuildContext();
-  return (
-    <IonHeader>
-      <IonToolbar color="primary">
-        {back && (
-          <IonButtons slot="start">
-            <IonButton className="back-button" aria-label="back" onClick={() => App.pop(context)}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-        )}
-        <IonTitle>{title}</IonTitle>
-      </IonToolbar>
-    </IonHeader>
-  );
-}
 
 interface RowProps {
   readonly title: string;

@@ -12,9 +12,9 @@ import { VirtualListView } from '../../widgets/VirtualListView';
 import { registerView } from '../base/ViewRegistry';
 import { ViewModelProvider, useViewModel } from '../base/ViewModelProvider';
 import { useObservable } from '../base/useObservable';
-import { AccountHeader } from '../me/accountParts';
 import { SystemMessageView } from './messageViews';
 import { SystemMessageViewModel } from './SystemMessageViewModel';
+import { TitleBar } from '../../widgets/TitleBar';
 import './message.css';
 
 interface ItemProps {
@@ -69,7 +69,7 @@ export function SystemMessageWidget(): ReactNode {
   const messages = useObservable(viewModel.dataStream, []);
   return (
     <IonPage className="message-screen">
-      <AccountHeader title={App.text('message')} />
+      <TitleBar title={App.text('message')} />
       <CustomRefreshPullViewWidget
         controller={viewModel.refreshController}
         enableRefresh

@@ -1,29 +1,18 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useState, type ReactNode } from 'react';
 import { Assets } from '../../Assets';
 import { App } from '../../app/App';
 import { useLocale } from '../../app/LocaleReact';
-import { useBuildContext } from '../../app/navigation/BuildContextReact';
 import { registerView } from '../base/ViewRegistry';
 import { ViewModelProvider, useViewModel } from '../base/ViewModelProvider';
 import { CreateFolderViewModel, FOLDER_NAME_LIMIT } from './CreateFolderViewModel';
 import { CreateFolderView } from './publicViews';
+import { TitleBar } from '../../widgets/TitleBar';
 import './createFolder.css';
 
 /** The name of a new folder, with the note on the characters a name may not hold; "ok" creates it. */
 export function CreateFolderWidget(): ReactNode {
   const viewModel = useViewModel(CreateFolderViewModel);
-  const context = useBuildContext();
   useLocale();
   const [name, setName] = useState('');
   const commit = () => {
@@ -32,21 +21,16 @@ export function CreateFolderWidget(): ReactNode {
   };
   return (
     <IonPage className="create-folder-screen">
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonButton className="back-button" aria-label="back" onClick={() => App.pop(context)}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{App.text('create_folder')}</IonTitle>
-          <IonButtons slot="end">
+      <TitleBar
+        title={App.text('create_folder')}
+        end={
+          <>
             <IonButton className="create-folder-ok" onClick={commit}>
               {App.text('ok')}
             </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+          </>
+        }
+      />
       <IonContent className="create-folder-content">
         <label className="create-folder-field">
           <img src={Assets.url(Assets.iconFileTypeFolder)} width={36} height={36} alt="" />

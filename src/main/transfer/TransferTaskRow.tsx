@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { arrowDown, arrowUp } from 'ionicons/icons';
+import { arrowDown, arrowUp, closeOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import type { TransferTaskEntity } from '../../bean/TransferTaskEntity';
 import { isUploadTask } from '../../network/transfer/TaskType';
@@ -30,5 +30,44 @@ export function TaskLines({ task }: { task: TransferTaskEntity }): ReactNode {
       <span className="transfer-name">{task.name ?? ''}</span>
       <span className="transfer-detail">{`${created}   ${Util.stringSize(task.size)}`}</span>
     </div>
+  );
+}
+
+interface RowButtonProps {
+  readonly className: string;
+  readonly onTap: () => void;
+  readonly children: ReactNode;
+  readonly label?: string;
+  readonly control?: string;
+}
+
+/** A button inside a row: its tap does not reach the row. */
+export function RowButton({ className, onTap, children, label, control }: RowButtonProps): ReactNode {
+  return (
+    <button
+      type="button"
+      className={className}
+      data-control={control}
+      aria-label={label}
+      onClick={(event) => {
+        event.stopPropagation();
+        onTap();
+      }}
+    >
+      {children}
+    </button>
+  );
+}
+
+/** The row's delete button. */
+export function DeleteTaskButton({ onTap, wide = false }: { onTap: () => void; wide?: boolean }): ReactNode {
+  return (
+    <RowButton
+      className={wide ? 'transfer-action transfer-action-wide' : 'transfer-action'}
+      label="delete"
+      onTap={onTap}
+    >
+      <IonIcon icon={closeOutline} />
+    </RowButton>
   );
 }

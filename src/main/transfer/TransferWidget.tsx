@@ -1,21 +1,18 @@
 import {
   IonButton,
-  IonButtons,
   IonHeader,
   IonIcon,
   IonLabel,
   IonPage,
   IonSegment,
   IonSegmentButton,
-  IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { arrowBack, ellipsisVertical } from 'ionicons/icons';
+import { ellipsisVertical } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 import { Subject } from 'rxjs';
 import { App } from '../../app/App';
 import { useLocale } from '../../app/LocaleReact';
-import { useBuildContext } from '../../app/navigation/BuildContextReact';
 import { registerView } from '../base/ViewRegistry';
 import { ViewModelProvider } from '../base/ViewModelProvider';
 import { TransferedViewModel } from './TransferedViewModel';
@@ -23,6 +20,7 @@ import { TransferedWidget } from './TransferedWidget';
 import { TransferingViewModel } from './TransferingViewModel';
 import { TransferingWidget } from './TransferingWidget';
 import { TransferView, type TransferArgs } from './transferViews';
+import { TitleToolbar } from '../../widgets/TitleBar';
 import './transfer.css';
 
 type Tab = 0 | 1;
@@ -33,27 +31,22 @@ type Tab = 0 | 1;
  */
 export function TransferWidget({ title, parentIdentifier }: TransferArgs): ReactNode {
   useLocale();
-  const context = useBuildContext();
   const [tab, setTab] = useState<Tab>(0);
   const [moreTaps] = useState(() => new Subject<number>());
   return (
     <IonPage className="transfer-screen">
       <IonHeader>
-        <IonToolbar color="primary">
-          {parentIdentifier !== null && (
-            <IonButtons slot="start">
-              <IonButton className="back-button" aria-label="back" onClick={() => App.pop(context)}>
-                <IonIcon slot="icon-only" icon={arrowBack} />
+        <TitleToolbar
+          title={title}
+          back={parentIdentifier !== null}
+          end={
+            <>
+              <IonButton className="transfer-more" aria-label="more" onClick={() => moreTaps.next(tab)}>
+                <IonIcon slot="icon-only" icon={ellipsisVertical} style={{ fontSize: 24 }} />
               </IonButton>
-            </IonButtons>
-          )}
-          <IonTitle>{title}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton className="transfer-more" aria-label="more" onClick={() => moreTaps.next(tab)}>
-              <IonIcon slot="icon-only" icon={ellipsisVertical} style={{ fontSize: 24 }} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
+            </>
+          }
+        />
         <IonToolbar color="primary">
           <IonSegment
             value={String(tab)}

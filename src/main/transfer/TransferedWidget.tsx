@@ -1,12 +1,10 @@
-import { IonIcon } from '@ionic/react';
-import { closeOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import type { Observable } from 'rxjs';
 import { useLocale } from '../../app/LocaleReact';
 import { useObservable } from '../base/useObservable';
 import { useViewModel } from '../base/ViewModelProvider';
 import { TaskListView } from './TaskListView';
-import { TaskIcon, TaskLines } from './TransferTaskRow';
+import { DeleteTaskButton, TaskIcon, TaskLines } from './TransferTaskRow';
 import { TransferedViewModel } from './TransferedViewModel';
 import { useMoreTaps } from './useMoreTaps';
 
@@ -28,17 +26,7 @@ export function TransferedWidget({ moreTaps }: { moreTaps: Observable<number> })
         >
           <TaskIcon task={task} />
           <TaskLines task={task} />
-          <button
-            type="button"
-            className="transfer-action transfer-action-wide"
-            aria-label="delete"
-            onClick={(event) => {
-              event.stopPropagation();
-              viewModel.delete(task);
-            }}
-          >
-            <IonIcon icon={closeOutline} />
-          </button>
+          <DeleteTaskButton wide onTap={() => viewModel.delete(task)} />
         </div>
       )}
     />

@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { closeOutline, pause, play, refresh } from 'ionicons/icons';
+import { pause, play, refresh } from 'ionicons/icons';
 import { useEffect, useReducer, type ReactNode } from 'react';
 import { filter, type Observable } from 'rxjs';
 import { useLocale } from '../../app/LocaleReact';
@@ -8,7 +8,7 @@ import { TransferManager } from '../../manager/TransferManager';
 import { useObservable } from '../base/useObservable';
 import { useViewModel } from '../base/ViewModelProvider';
 import { TaskListView } from './TaskListView';
-import { TaskIcon, TaskLines } from './TransferTaskRow';
+import { DeleteTaskButton, RowButton, TaskIcon, TaskLines } from './TransferTaskRow';
 import { TransferingViewModel, type TaskControl } from './TransferingViewModel';
 import { useMoreTaps } from './useMoreTaps';
 
@@ -44,39 +44,18 @@ function TransferTaskItemWidget({
     <div className="transfer-row" data-identifier={task.identifier} onClick={() => viewModel.openTask(task)}>
       <TaskIcon task={task} />
       <TaskLines task={task} />
-      <button
-        type="button"
-        className="transfer-status"
-        onClick={(event) => {
-          event.stopPropagation();
-          viewModel.viewStatus(task);
-        }}
-      >
+      <RowButton className="transfer-status" onTap={() => viewModel.viewStatus(task)}>
         {viewModel.entityStatus(task)}
-      </button>
-      <button
-        type="button"
+      </RowButton>
+      <RowButton
         className="transfer-action"
-        data-control={control}
-        aria-label={control}
-        onClick={(event) => {
-          event.stopPropagation();
-          viewModel.control(task);
-        }}
+        control={control}
+        label={control}
+        onTap={() => viewModel.control(task)}
       >
         <IonIcon icon={controlIcons[control]} />
-      </button>
-      <button
-        type="button"
-        className="transfer-action"
-        aria-label="delete"
-        onClick={(event) => {
-          event.stopPropagation();
-          viewModel.delete(task);
-        }}
-      >
-        <IonIcon icon={closeOutline} />
-      </button>
+      </RowButton>
+      <DeleteTaskButton onTap={() => viewModel.delete(task)} />
     </div>
   );
 }

@@ -1,14 +1,5 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { arrowBack, swapHorizontal } from 'ionicons/icons';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { swapHorizontal } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { App } from '../../app/App';
 import { useLocale } from '../../app/LocaleReact';
@@ -20,6 +11,7 @@ import { useObservable } from '../base/useObservable';
 import { LoginVerifyViewModel, verifyCodeLimit } from './LoginVerifyViewModel';
 import { useUnfocus } from './signInParts';
 import { LoginVerifyView } from './signInViews';
+import { TitleBar } from '../../widgets/TitleBar';
 import './loginVerify.css';
 
 const grey = '#9e9e9e';
@@ -34,16 +26,7 @@ export function LoginVerifyWidget(): ReactNode {
   const code = useObservable(viewModel.code, '');
   return (
     <IonPage className="login-verify-screen">
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonButton className="back-button" aria-label="back" onClick={() => void viewModel.back()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{App.text('login_verify')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <TitleBar title={App.text('login_verify')} back={() => void viewModel.back()} />
       <IonContent>
         <div className="verify-body">
           <p className="verify-info" style={textStyle(theme.styleTitle)}>

@@ -1,22 +1,12 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Assets } from '../../Assets';
 import { App } from '../../app/App';
 import { handleUncaughtError } from '../../app/errorRoutes';
 import { useLocale } from '../../app/LocaleReact';
-import { useBuildContext } from '../../app/navigation/BuildContextReact';
 import { registerView } from '../base/ViewRegistry';
 import { PrivacyPolicyView } from './signInViews';
+import { TitleBar } from '../../widgets/TitleBar';
 
 /** The privacy policy delivered with the app, as a page of its own that runs no scripts. */
 async function loadPolicy(): Promise<string> {
@@ -28,7 +18,6 @@ async function loadPolicy(): Promise<string> {
 /** The privacy policy page; a missing policy leaves it empty. */
 export function PrivacyPolicyWidget(): ReactNode {
   useLocale();
-  const context = useBuildContext();
   const [html, setHtml] = useState<string | null>(null);
   useEffect(() => {
     let shown = true;
@@ -41,16 +30,7 @@ export function PrivacyPolicyWidget(): ReactNode {
   }, []);
   return (
     <IonPage className="privacy-policy-screen">
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonButton className="back-button" aria-label="back" onClick={() => App.pop(context)}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{App.text('privacy_policy')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <TitleBar title={App.text('privacy_policy')} />
       <IonContent scrollY={false}>
         {html !== null && (
           <iframe

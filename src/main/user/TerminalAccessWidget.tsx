@@ -8,8 +8,8 @@ import { SvgIcon } from '../../widgets/SvgIcon';
 import { registerView } from '../base/ViewRegistry';
 import { ViewModelProvider, useViewModel } from '../base/ViewModelProvider';
 import { useObservable } from '../base/useObservable';
-import { AccountHeader } from '../me/accountParts';
 import { TerminalAccessView, TerminalAccessViewModel } from './TerminalAccessViewModel';
+import { TitleBar } from '../../widgets/TitleBar';
 import './terminalAccess.css';
 
 /** The approval of another terminal's sign-in: approve (or, later, scan again) and cancel. */
@@ -20,7 +20,7 @@ export function TerminalAccessWidget(): ReactNode {
   const label = useObservable<string | null>(viewModel.labelStream, null);
   return (
     <IonPage className="terminal-access-screen">
-      <AccountHeader title={App.text('auth_login')} />
+      <TitleBar title={App.text('auth_login')} />
       <IonContent className="account-content">
         <div className="terminal-access-column">
           <SvgIcon path={Assets.svgTerminal} color={theme.iconColor} size={200} />

@@ -3,15 +3,12 @@ import { useState, type ReactNode } from 'react';
 import { App } from '../../../app/App';
 import { useLocale } from '../../../app/LocaleReact';
 import { useBuildContext } from '../../../app/navigation/BuildContextReact';
-import { useTheme } from '../../../app/ThemeReact';
-import { Translations } from '../../../locale/Translations';
 import { SearchHeaderWidget } from '../../../widgets/SearchHeaderWidget';
-import { textStyle } from '../../../widgets/textStyle';
 import { ScrollHostProvider, VirtualListView } from '../../../widgets/VirtualListView';
 import { registerView } from '../../base/ViewRegistry';
 import { ViewModelProvider, useViewModel } from '../../base/ViewModelProvider';
 import { useObservable } from '../../base/useObservable';
-import { ContactRow } from '../../contact/ContactRow';
+import { ChoiceBar, ContactRow } from '../../contact/ContactRow';
 import { SearchUserView } from './searchUserViews';
 import { SearchUserViewModel } from './SearchUserViewModel';
 
@@ -19,7 +16,6 @@ import { SearchUserViewModel } from './SearchUserViewModel';
 export function SearchUserWidget(): ReactNode {
   const viewModel = useViewModel(SearchUserViewModel);
   useLocale();
-  const { theme } = useTheme();
   const context = useBuildContext();
   const found = useObservable(viewModel.dataStream, []);
   const count = useObservable(viewModel.dataStreamEdit, 0);
@@ -55,20 +51,7 @@ export function SearchUserWidget(): ReactNode {
         </div>
       </IonContent>
       <IonFooter>
-        <div className="contact-tools">
-          <span className="contact-tools-count" style={textStyle(theme.styleDetail)}>
-            {Translations.format(App.text('tip_selected_info'), count)}
-          </span>
-          <button
-            type="button"
-            name="ok"
-            className="contact-ok"
-            style={{ background: theme.primaryColor }}
-            onClick={() => viewModel.commit()}
-          >
-            {App.text('ok')}
-          </button>
-        </div>
+        <ChoiceBar count={count} onCommit={() => viewModel.commit()} />
       </IonFooter>
     </IonPage>
   );
