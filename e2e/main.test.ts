@@ -239,8 +239,14 @@ describe('the main screen of a user with a personal space', () => {
 
   it('lists every node of the 2,000-node folder by loading more, drawing only the rows on screen', async () => {
     const large = await open(page, root, 'Large folder');
-    await eventually(async () => Number(await large.getAttribute('data-count'))).toBeGreaterThanOrEqual(25);
+    await eventually(() => large.getAttribute('data-count')).toBe('25');
     const scroller = large.locator('.palmera-pull-scroll');
+    // It opens at its top: rows measured while the page comes in neither scroll it nor load more.
+    await page.waitForTimeout(500);
+    expect([
+      await scroller.evaluate((element) => element.scrollTop),
+      await large.getAttribute('data-count'),
+    ]).toEqual([0, '25']);
     for (let loads = 0; loads < 200 && (await large.getAttribute('data-count')) !== '2000'; loads++) {
       const count = await large.getAttribute('data-count');
       await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));

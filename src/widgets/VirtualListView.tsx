@@ -1,4 +1,4 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
 import { createContext, useContext, type Key, type ReactNode } from 'react';
 
 const ScrollHostReact = createContext<HTMLElement | null>(null);
@@ -15,6 +15,20 @@ interface Props {
 }
 
 /**
+ * Only a row wholly above the rows in view moves them when its measured height differs from the
+ * estimate; rows measured while a pushed page is still coming in leave a list nobody has scrolled at
+ * its top.
+ */
+function keepsUnscrolledListAtTop(
+  item: VirtualItem,
+  _delta: number,
+  list: Virtualizer<HTMLElement, Element>,
+): boolean {
+  const offset = list.scrollOffset ?? 0;
+  return offset > 0 && item.end <= offset;
+}
+
+/**
  * A list that puts only the rows on screen (and a few beyond) into the page, so that a folder of
  * thousands of nodes scrolls smoothly. Rows may differ in height; each is measured once drawn. It scrolls
  * with the element of the enclosing `ScrollHostProvider`.
@@ -28,6 +42,7 @@ export function VirtualListView({ count, estimateSize, renderItem, getItemKey }:
     getItemKey,
     overscan: 4,
   });
+  virtualizer.shouldAdjustScrollPositionOnItemSizeChange = keepsUnscrolledListAtTop;
   return (
     <div
       className="palmera-virtual-list"
