@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/MyApp';
 import { handleUncaughtError, installErrorRoutes } from './app/errorRoutes';
 import { installServices } from './app/installServices';
-import { CapacitorStatusBar } from './platform/capacitor/CapacitorStatusBar';
+import { statusBar } from './app/statusBarIcons';
 import { platformName } from './platform/platformName';
 import './app/theme.css';
 
@@ -23,8 +23,7 @@ function main(): void {
   }).render(<MyApp />);
   if (import.meta.env.MODE === 'e2e')
     void import('./app/testHooks').then((hooks) => hooks.installTestHooks());
-  if (platformName() === 'android')
-    void new CapacitorStatusBar().makeTransparent().catch(handleUncaughtError);
+  if (platformName() === 'android') void statusBar.makeTransparent().catch(handleUncaughtError);
 }
 
 main();

@@ -2,6 +2,7 @@ import { Translations } from '../locale/Translations';
 import { IonicScreenHost } from '../main/base/host/IonicScreenHost';
 import { AppUpdate } from '../main/me/appUpdate';
 import { CapacitorAppInstaller } from '../platform/capacitor/CapacitorAppInstaller';
+import { CapacitorStatusBar } from '../platform/capacitor/CapacitorStatusBar';
 import { routeHardwareBackToWeb } from '../platform/capacitor/hardwareBack';
 import { registerSystemLoaders } from '../network/SystemLoader';
 import { capacitorPlatform } from '../platform/capacitor/capacitorPlatform';
@@ -9,6 +10,7 @@ import { installPhotoLibrary } from '../platform/PhotoLibrary';
 import { photoLibraryFor } from '../platform/PhotoLibraryFactory';
 import { installPlatform, platform } from '../platform/Platform';
 import { platformName } from '../platform/platformName';
+import { noStatusBar } from '../platform/statusBar';
 import { createUtilityPorts } from '../platform/utilityPorts';
 import { Scanner } from '../utils/Scanner';
 import { ShareUtil } from '../utils/ShareUtil';
@@ -16,6 +18,7 @@ import { SysPermission } from '../utils/SysPermission';
 import { Util } from '../utils/Util';
 import { App } from './App';
 import { AppConfigure } from './AppConfigure';
+import { statusBar } from './statusBarIcons';
 
 /** Installs the device ports and hands the static utilities theirs; runs once, before the first view. */
 export function installServices(): void {
@@ -23,6 +26,7 @@ export function installServices(): void {
   const name = platformName();
   const ports = createUtilityPorts(name);
   if (name === 'android') routeHardwareBackToWeb();
+  statusBar.install(name === 'web' ? noStatusBar : new CapacitorStatusBar());
   ShareUtil.install({
     sdk: ports.shareSdk,
     launcher: ports.launcher,

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { Assets } from '../../Assets';
 import { App } from '../../app/App';
 import { useLocale } from '../../app/LocaleReact';
+import { useDarkStatusBarIcons } from '../../app/statusBarIcons';
 import { useTheme } from '../../app/ThemeReact';
 import { SvgIcon } from '../../widgets/SvgIcon';
 import { registerView, renderView } from '../base/ViewRegistry';
@@ -19,6 +20,7 @@ export function LoginWidget(): ReactNode {
   useLocale();
   const { theme } = useTheme();
   useUnfocus(viewModel.unfocus);
+  useDarkStatusBarIcons();
   const account = useObservable(viewModel.account, '');
   const password = useObservable(viewModel.password, '');
   const obscure = useObservable(viewModel.dataStreamObscure, true);
