@@ -2,11 +2,8 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { encode } from 'uqr';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { appUrl, launchBrowser, phonePage } from './support/browser';
+import { demoPassword, eventually, expireEarlierSignIns, testApi } from './support/devServer';
 import { findChromium } from './support/chromium';
-
-const serverUrl = 'http://127.0.0.1:18440';
-const password = 'palmera123';
-const eventually = <T>(read: () => Promise<T> | T) => expect.poll(read, { timeout: 10_000 });
 
 let browser: Browser;
 
@@ -18,20 +15,7 @@ afterAll(async () => {
   await browser.close();
 });
 
-async function testApi(method: string, path: string, body?: unknown): Promise<unknown> {
-  const response = await fetch(`${serverUrl}/__test${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`test API ${method} ${path}: ${response.status}`);
-  return response.json();
-}
-
-/** Every earlier sign-in of the run expires, so that none counts as another terminal still signed in. */
-beforeEach(async () => {
-  await testApi('POST', '/clock', { advanceMs: 3_601_000 });
-});
+beforeEach(expireEarlierSignIns);
 
 const loginScreen = (page: Page) => page.locator('.login-screen');
 const main = (page: Page) => page.locator('ion-tabs.cloud-main-screen');
@@ -48,7 +32,7 @@ async function signedIn(on: Browser = browser): Promise<Page> {
   await eventually(() => consent.count()).toBe(0);
   await page.evaluate(() => window.palmera!.AppConfigure.isFirstLaunch());
   await loginScreen(page).locator('input[name=account]').fill('alice');
-  await loginScreen(page).locator('input[name=password]').fill(password);
+  await loginScreen(page).locator('input[name=password]').fill(demoPassword);
   await loginScreen(page).locator('button[name=login]').click();
   await eventually(() => main(page).isVisible()).toBe(true);
   return page;

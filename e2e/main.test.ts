@@ -1,14 +1,9 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appUrl, launchBrowser, phonePage } from './support/browser';
-
-const serverUrl = 'http://127.0.0.1:18440';
-const password = 'palmera123';
+import { demoPassword, eventually, testApi } from './support/devServer';
 
 let browser: Browser;
-
-/** A condition the page reaches in its own time. */
-const eventually = <T>(read: () => Promise<T> | T, timeout = 10_000) => expect.poll(read, { timeout });
 
 beforeAll(async () => {
   browser = await launchBrowser();
@@ -17,16 +12,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser.close();
 });
-
-async function testApi(method: string, path: string, body?: unknown): Promise<unknown> {
-  const response = await fetch(`${serverUrl}/__test${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`test API ${method} ${path}: ${response.status}`);
-  return response.json();
-}
 
 /** How many requests of that path the server has seen. */
 async function requests(path: string): Promise<number> {
@@ -51,7 +36,7 @@ async function signedIn(loginName: string): Promise<Page> {
   });
   const login = page.locator('.login-screen');
   await login.locator('input[name=account]').fill(loginName);
-  await login.locator('input[name=password]').fill(password);
+  await login.locator('input[name=password]').fill(demoPassword);
   await login.locator('button[name=login]').click();
   await page.locator('div.cloud-main-screen').waitFor({ state: 'visible', timeout: 10_000 });
   return page;

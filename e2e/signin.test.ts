@@ -2,14 +2,9 @@ import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { appUrl, launchBrowser, phonePage } from './support/browser';
-
-const serverUrl = 'http://127.0.0.1:18440';
-const password = 'palmera123';
+import { demoPassword, eventually, expireEarlierSignIns, testApi } from './support/devServer';
 
 let browser: Browser;
-
-/** A condition the page reaches in its own time. */
-const eventually = <T>(read: () => Promise<T> | T) => expect.poll(read, { timeout: 10_000 });
 
 beforeAll(async () => {
   browser = await launchBrowser();
@@ -19,20 +14,7 @@ afterAll(async () => {
   await browser.close();
 });
 
-/** Every earlier sign-in of the run expires, so that none counts as another terminal still signed in. */
-beforeEach(async () => {
-  await testApi('POST', '/clock', { advanceMs: 3_601_000 });
-});
-
-async function testApi(method: string, path: string, body?: unknown): Promise<unknown> {
-  const response = await fetch(`${serverUrl}/__test${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`test API ${method} ${path}: ${response.status}`);
-  return response.json();
-}
+beforeEach(expireEarlierSignIns);
 
 /** The newest code the server "sent" for that login and purpose. */
 async function sentCode(loginName: string, purpose: string): Promise<string> {
@@ -65,7 +47,7 @@ async function agree(page: Page): Promise<void> {
 
 async function signIn(page: Page, loginName: string): Promise<void> {
   await loginScreen(page).locator('input[name=account]').fill(loginName);
-  await loginScreen(page).locator('input[name=password]').fill(password);
+  await loginScreen(page).locator('input[name=password]').fill(demoPassword);
   await loginScreen(page).locator('button[name=login]').click();
 }
 
@@ -80,7 +62,7 @@ async function restartSignedIn(page: Page, loginName: string): Promise<void> {
       AppConfigure.setRemeberPasswd(true);
       await AppConfigure.flush();
     },
-    [loginName, password],
+    [loginName, demoPassword],
   );
   await page.reload();
 }

@@ -1,16 +1,13 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { appUrl, launchBrowser, phonePage } from './support/browser';
+import { eventually, testApi } from './support/devServer';
 
-const serverUrl = 'http://127.0.0.1:18440';
 const UPLOADS = '/ufm/api/v2/uploads/:key';
 const MiB = 1024 * 1024;
 
 let browser: Browser;
 const contexts: BrowserContext[] = [];
-
-/** A condition the page reaches in its own time. */
-const eventually = <T>(read: () => Promise<T> | T, timeout = 20_000) => expect.poll(read, { timeout });
 
 beforeAll(async () => {
   browser = await launchBrowser();
@@ -29,16 +26,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await Promise.all(contexts.splice(0).map((context) => context.close()));
 });
-
-async function testApi(method: string, path: string, body?: unknown): Promise<unknown> {
-  const response = await fetch(`${serverUrl}/__test${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`test API ${method} ${path}: ${response.status}`);
-  return response.json();
-}
 
 /** Holds every upload PUT (whole files and parts) for a while before the server takes it. */
 function slowUploads(delayMs: number): Promise<unknown> {

@@ -1,12 +1,13 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
+import type { IncomingMessage } from 'node:http';
 import { PART_SIZE } from '../config';
 import type { ServerContext } from '../context';
 import { nextId } from '../db/database';
 import { ApiError, badRequest, conflict, forbidden, invalidParameter, notFound } from '../http/apiError';
 import type { Session } from '../http/auth';
 import type { ContentDigest } from '../store/digest';
-import { PartBusyError, PartDamagedError } from '../store/partStore';
+import { PartDamagedError } from '../store/partStore';
 import { TooLargeError } from '../store/writeStream';
 import { validName } from './names';
 import {
@@ -237,7 +238,7 @@ export async function uploadPart(
   ctx: ServerContext,
   upload: UploadRow,
   partId: number,
-  body: NodeJS.ReadableStream,
+  body: IncomingMessage,
   contentLength: number | undefined,
 ): Promise<void> {
   if (upload.parts_open !== 1) throw new ApiError(400, 'InvalidPart', 'open the upload for parts first');
@@ -252,7 +253,6 @@ export async function uploadPart(
   try {
     written = await ctx.parts.write(upload.id, partId, (partId - 1) * PART_SIZE, expected, body);
   } catch (error) {
-    if (error instanceof PartBusyError) throw conflict('InvalidPart', error.message);
     // A request that broke off before writing anything leaves a stored copy of the part as it was.
     if (!(error instanceof PartDamagedError)) throw tooLong(error, partId, expected);
     forget();
@@ -280,7 +280,7 @@ export async function commitParts(
   if (listed.length !== count || listed.some((partId, index) => partId !== index + 1)) {
     throw new ApiError(400, 'InvalidPart', `the commit must list every part from 1 to ${count} in order`);
   }
-  if (ctx.parts.isWriting(upload.id)) throw conflict('InvalidPart', 'a part is still being written');
+  await ctx.parts.settled(upload.id);
   const stored = storedParts(ctx, upload);
   const missing = listed.filter((partId) => stored[partId - 1]?.partId !== partId);
   if (missing.length > 0) throw new ApiError(400, 'InvalidPart', `parts not stored: ${missing.join(', ')}`);

@@ -10,13 +10,6 @@ interface RunningDigest {
   digest: DigestBuilder;
 }
 
-/** A part of the upload is being written by another request. */
-export class PartBusyError extends Error {
-  constructor(readonly partId: number) {
-    super(`part ${partId} is being written by another request`);
-  }
-}
-
 /** A write of a part failed midway: what the upload held of that part is overwritten in part. */
 export class PartDamagedError extends Error {
   constructor(
@@ -34,7 +27,8 @@ export class PartDamagedError extends Error {
  */
 export class PartStore {
   private readonly running = new Map<number, RunningDigest>();
-  private readonly writing = new Map<number, Set<number>>();
+  /** Writes in flight, by upload and part. */
+  private readonly writes = new Map<number, Map<number, Promise<number>>>();
 
   constructor(readonly dir: string) {}
 
@@ -59,7 +53,8 @@ export class PartStore {
   }
 
   /**
-   * Writes one part at `offset`, at most `maxBytes` of it, and answers its length. A part written again
+   * Writes one part at `offset`, at most `maxBytes` of it, and answers its length. Writes of one part
+   * take turns; a body whose request was dropped before it is read writes nothing. A part written again
    * may change bytes already digested, so the running digest starts over. A write that fails after it
    * has written anything throws `PartDamagedError`: the part's stored bytes are gone.
    */
@@ -68,33 +63,51 @@ export class PartStore {
     partId: number,
     offset: number,
     maxBytes: number,
-    body: NodeJS.ReadableStream,
+    body: NodeJS.ReadableStream & { readonly destroyed: boolean },
   ): Promise<number> {
-    const writing = this.writing.get(uploadId) ?? new Set<number>();
-    if (writing.has(partId)) throw new PartBusyError(partId);
-    writing.add(partId);
-    this.writing.set(uploadId, writing);
+    if (body.destroyed) throw new Error(`the request of part ${partId} was dropped before its body was read`);
+    const parts = this.writes.get(uploadId) ?? new Map<number, Promise<number>>();
+    this.writes.set(uploadId, parts);
+    const before = parts.get(partId);
+    const done = (async () => {
+      await before?.catch(() => {});
+      return this.writeNow(uploadId, partId, offset, maxBytes, body);
+    })();
+    parts.set(partId, done);
     try {
-      const running = this.runningDigest(uploadId);
-      if (partId < running.nextPart) this.running.delete(uploadId);
-      const inOrder = partId === running.nextPart ? running.digest.copy() : null;
-      const meter = { bytes: 0 };
-      const target = { path: this.path(uploadId), start: offset };
-      const written = await copyStream(body, target, maxBytes, inOrder, meter).catch((error: unknown) => {
-        throw meter.bytes > 0 ? new PartDamagedError(partId, error) : error;
-      });
-      if (inOrder && written === maxBytes && this.running.get(uploadId) === running) {
-        this.running.set(uploadId, { nextPart: partId + 1, digest: inOrder });
-      }
-      return written;
+      return await done;
     } finally {
-      writing.delete(partId);
-      if (writing.size === 0) this.writing.delete(uploadId);
+      if (parts.get(partId) === done) parts.delete(partId);
+      if (parts.size === 0 && this.writes.get(uploadId) === parts) this.writes.delete(uploadId);
     }
   }
 
-  isWriting(uploadId: number): boolean {
-    return this.writing.has(uploadId);
+  /** Waits until no part of the upload is being written. */
+  async settled(uploadId: number): Promise<void> {
+    for (let parts = this.writes.get(uploadId); parts; parts = this.writes.get(uploadId)) {
+      await Promise.allSettled(parts.values());
+    }
+  }
+
+  private async writeNow(
+    uploadId: number,
+    partId: number,
+    offset: number,
+    maxBytes: number,
+    body: NodeJS.ReadableStream,
+  ): Promise<number> {
+    const running = this.runningDigest(uploadId);
+    if (partId < running.nextPart) this.running.delete(uploadId);
+    const inOrder = partId === running.nextPart ? running.digest.copy() : null;
+    const meter = { bytes: 0 };
+    const target = { path: this.path(uploadId), start: offset };
+    const written = await copyStream(body, target, maxBytes, inOrder, meter).catch((error: unknown) => {
+      throw meter.bytes > 0 ? new PartDamagedError(partId, error) : error;
+    });
+    if (inOrder && written === maxBytes && this.running.get(uploadId) === running) {
+      this.running.set(uploadId, { nextPart: partId + 1, digest: inOrder });
+    }
+    return written;
   }
 
   /** The digest of the upload's first `size` bytes, reading only what the running digest lacks. */

@@ -249,6 +249,35 @@ describe('upload in parts', () => {
     });
   });
 
+  it('lets a copy of a part dropped before its route ran leave a later copy alone', async () => {
+    const content = bytesOf(PART_SIZE + 100, 17);
+    const pre = await preUpload('later.bin', content);
+    const url = pre.body.uploadUrl as string;
+    await put(`${url}?parts`);
+    const part = content.subarray(0, PART_SIZE);
+    // The dropped copy is held before its route until the later copy is halfway written.
+    const fault = server().faults.inject({ method: 'PUT', path: '/ufm/api/v2/uploads/:key', delayMs: 300 });
+    await sendBrokenPart(`${url}?partId=1`, part, 0);
+    server().faults.remove(fault);
+    const later = new Promise<number>((resolve, reject) => {
+      const put = request(
+        `${url}?partId=1`,
+        { method: 'PUT', headers: { authorization: token, 'content-length': part.length } },
+        (answer) => {
+          answer.resume();
+          resolve(answer.statusCode ?? 0);
+        },
+      );
+      put.on('error', reject);
+      put.write(part.subarray(0, 1_000_000));
+      setTimeout(() => put.end(part.subarray(1_000_000)), 500);
+    });
+    expect(await later).toBe(200);
+    expect((await putPart(url, 2, content)).status).toBe(200);
+    expect((await commit(url, [1, 2])).status).toBe(200);
+    expect((await rootFiles()).find((file) => file.name === 'later.bin')?.md5).toBe(md5(content));
+  });
+
   it('refuses an upload address to another user', async () => {
     const pre = await preUpload('mine.bin', bytesOf(10, 9));
     const other = await session(server(), 'user2');

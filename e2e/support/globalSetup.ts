@@ -28,7 +28,14 @@ function startPreview(): ChildProcess {
 export default async function setup(): Promise<() => Promise<void>> {
   const server = await startDevServer({ port: 18440, reportPort: 18449, seed: 'demo', testApi: true });
   const preview = startPreview();
-  await waitForHttp(`http://127.0.0.1:${previewPort}/`, 20000);
+  // Another server on the port would answer in its place, with whatever it serves.
+  const exited = new Promise<never>((_resolve, reject) =>
+    preview.once('exit', (code) =>
+      reject(new Error(`vite preview stopped (${code}): is port ${previewPort} taken?`)),
+    ),
+  );
+  await Promise.race([waitForHttp(`http://127.0.0.1:${previewPort}/`, 20000), exited]);
+  exited.catch(() => {});
   return async () => {
     preview.kill();
     await server.close();
