@@ -1,10 +1,9 @@
 import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { firstValueFrom } from 'rxjs';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startDevServer, type DevServerHandle } from '../../devserver/server';
-import { failureOf, forgetSignIn, pointClientAt, signIn } from '../../test/support/devServerClient';
-import { installNodePlatform, type NodePlatform } from '../../test/support/nodePlatform';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { clientWorldForTests } from '../../test/support/clientWorld';
+import { failureOf, forgetSignIn, signIn } from '../../test/support/devServerClient';
 import { App } from '../app/App';
 import { AppConfigure } from '../app/AppConfigure';
 import { Korvel } from '../manager/Korvel';
@@ -20,33 +19,16 @@ import { ResponseSecurityLevel } from './response/ResponseSecurityLevel';
 import { ResponseVersionInfo } from './response/ResponseVersionInfo';
 import { registerSystemLoaders, SystemLoader } from './SystemLoader';
 
-let server: DevServerHandle;
-let node: NodePlatform;
+const world = clientWorldForTests({ seed: 'empty' });
 
 const system = () => new SystemLoader();
 const read = <R extends BaseResponse>(record: R, data: unknown) =>
   BaseResponse.read(record, { status: 200, data });
 const WORKING_FOLDERS = ['file', '.temp', '.thumbnail', 'log', 'repo'];
 
-beforeAll(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-  server = await startDevServer({ port: 0, reportPort: 0, seed: 'empty' });
-  node = await installNodePlatform();
-  await Korvel.instance.init();
-  pointClientAt(server);
-});
-
-afterAll(async () => {
-  Korvel.instance.unInit();
-  vi.restoreAllMocks();
-  await server.close();
-  await node.dispose();
-});
-
 afterEach(() => {
   forgetSignIn();
-  server.updateSettings({ isMobileOpen: '1', clearData: false });
+  world.server.updateSettings({ isMobileOpen: '1', clearData: false });
 });
 
 describe('the system configuration', () => {
@@ -55,7 +37,7 @@ describe('the system configuration', () => {
     ['1', true],
   ])('with "isMobileOpen" %j sets mobile sign-in %s', async (isMobileOpen, enabled) => {
     App.enableMobile = !enabled;
-    server.updateSettings({ isMobileOpen });
+    world.server.updateSettings({ isMobileOpen });
     await firstValueFrom(system().queryConfig());
     expect(App.enableMobile).toBe(enabled);
   });
@@ -63,15 +45,15 @@ describe('the system configuration', () => {
   it('with "clearData" empties the settings and the five working folders, keeping the folders', async () => {
     AppConfigure.setAutoLogin(true);
     for (const folder of WORKING_FOLDERS) {
-      await node.fileSystem.mkdirs(join(node.root, folder, 'inner'));
-      await node.fileSystem.write(join(node.root, folder, 'inner', 'kept.bin'), 'bytes');
+      await world.node.fileSystem.mkdirs(join(world.node.root, folder, 'inner'));
+      await world.node.fileSystem.write(join(world.node.root, folder, 'inner', 'kept.bin'), 'bytes');
     }
-    server.updateSettings({ clearData: true });
+    world.server.updateSettings({ clearData: true });
     await firstValueFrom(system().queryConfig());
     expect(AppConfigure.isAutoLogin()).toBe(false);
     for (const folder of WORKING_FOLDERS) {
-      expect(await readdir(join(node.root, folder))).toEqual(['inner']);
-      expect(await readdir(join(node.root, folder, 'inner'))).toEqual([]);
+      expect(await readdir(join(world.node.root, folder))).toEqual(['inner']);
+      expect(await readdir(join(world.node.root, folder, 'inner'))).toEqual([]);
     }
   });
 
@@ -83,7 +65,7 @@ describe('the system configuration', () => {
 
   it('leaves mobile sign-in as it was when the request fails', async () => {
     App.enableMobile = false;
-    server.faults.inject({ path: '/api/v2/systemConfig', status: 500 });
+    world.server.faults.inject({ path: '/api/v2/systemConfig', status: 500 });
     await failureOf(system().queryConfig());
     expect(App.enableMobile).toBe(false);
   });
@@ -118,7 +100,7 @@ describe('the system configuration', () => {
 
 describe('the client version', () => {
   it('reads the version answer of the server', async () => {
-    server.updateSettings({
+    world.server.updateSettings({
       clientVersions: {
         android: {
           versionNo: 121,
@@ -136,7 +118,7 @@ describe('the client version', () => {
       '修复',
       'Fixes',
     ]);
-    expect(info.downloadUrl).toBe(`${server.baseUrl}/client/palmera-android.apk`);
+    expect(info.downloadUrl).toBe(`${world.server.baseUrl}/client/palmera-android.apk`);
     expect(info.hasNewVersion()).toBe(true);
   });
 
@@ -186,7 +168,7 @@ describe('operations of the signed-in user', () => {
     await vi.waitFor(() => expect(Security.items.map((level) => level.name)).toHaveLength(4));
     expect(Security.items.map((level) => level.color)).toEqual(['#D32F2F', '#F57C00', '#FBC02D', '#388E3C']);
 
-    server.updateSettings({ previewSuffixes: ['docx', 'dwg', 'DWG', 'psd', 'pdf'] });
+    world.server.updateSettings({ previewSuffixes: ['docx', 'dwg', 'DWG', 'psd', 'pdf'] });
     Preview.loadPreviewSuffix(user.cloudUserId ?? 0);
     await vi.waitFor(() => expect(Preview.items).toEqual(['docx', 'DWG', 'pdf']));
 

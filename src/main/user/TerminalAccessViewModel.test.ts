@@ -1,8 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevServer, type DevServerHandle } from '../../../devserver/server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { clientWorldForTests } from '../../../test/support/clientWorld';
 import { FakeScreenHost } from '../../../test/support/FakeScreenHost';
-import { forgetSignIn, pointClientAt, signIn } from '../../../test/support/devServerClient';
-import { installNodePlatform, type NodePlatform } from '../../../test/support/nodePlatform';
+import { forgetSignIn, signIn } from '../../../test/support/devServerClient';
 import { Korvel } from '../../manager/Korvel';
 import type { ScanOutcome } from '../../platform/Scanner';
 import { ScriptedScanner } from '../../platform/Scanner.node';
@@ -10,25 +9,8 @@ import { Scanner, type TerminalAccessScreen } from '../../utils/Scanner';
 import { recorded } from '../me/testing/accountHarness.node';
 import { approvalWindowMs, TerminalAccessViewModel } from './TerminalAccessViewModel';
 
-let server: DevServerHandle;
-let node: NodePlatform;
+const world = clientWorldForTests();
 let opened: { screen: TerminalAccessScreen; replacement: boolean }[];
-
-beforeAll(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-  server = await startDevServer({ port: 0, reportPort: 0, seed: 'demo' });
-  node = await installNodePlatform();
-  await Korvel.instance.init();
-  pointClientAt(server);
-});
-
-afterAll(async () => {
-  Korvel.instance.unInit();
-  vi.restoreAllMocks();
-  await server.close();
-  await node.dispose();
-});
 
 beforeEach(async () => {
   await signIn('alice');
@@ -39,8 +21,8 @@ afterEach(() => {
   vi.useRealTimers();
   Scanner.install(null);
   forgetSignIn();
-  server.faults.clear();
-  server.journal.clear();
+  world.server.faults.clear();
+  world.server.journal.clear();
 });
 
 /** The scanner of the app, reading the given codes in turn. */
@@ -77,7 +59,7 @@ describe('a scanned sign-in code', () => {
     // Not a code of this app: a link, which the user declines to open.
     ['another enterprise', () => 'another', null],
   ])('of %s opens the approval: %s', async (_case, appId, handled) => {
-    const code = withAppId(server.qrSignIns.create('web').text, appId);
+    const code = withAppId(world.server.qrSignIns.create('web').text, appId);
     scanning({ kind: 'code', text: code });
     expect(await Scanner.toScanner({ navigator: 'root' })).toBe(handled);
     expect(opened).toEqual(
@@ -88,13 +70,13 @@ describe('a scanned sign-in code', () => {
 
 describe('the approval', () => {
   it("reports the scan at once, approves with one tap and keeps this terminal's own token", async () => {
-    const pending = server.qrSignIns.create('pc');
+    const pending = world.server.qrSignIns.create('pc');
     const token = Korvel.instance.authorization;
     const { host, viewModel } = approval(pending.text);
-    await vi.waitFor(() => expect(server.qrSignIns.find(pending.uuid)?.status).toBe('scanned'));
+    await vi.waitFor(() => expect(world.server.qrSignIns.find(pending.uuid)?.status).toBe('scanned'));
     viewModel.accessLogin();
     await vi.waitFor(() => expect(host.pops).toHaveLength(1));
-    const approved = server.qrSignIns.find(pending.uuid);
+    const approved = world.server.qrSignIns.find(pending.uuid);
     expect([approved?.status, approved?.token !== undefined]).toEqual(['approved', true]);
     expect(Korvel.instance.authorization).toBe(token);
     expect(approved?.token).not.toBe(token);
@@ -102,17 +84,17 @@ describe('the approval', () => {
   });
 
   it('turns into a new scan at once when the scan report fails', async () => {
-    const pending = server.qrSignIns.create('web');
+    const pending = world.server.qrSignIns.create('web');
     const { host, viewModel, labels } = approval(pending.text.replace(pending.uuid, 'no-such-code'));
     await vi.waitFor(() => expect(labels).toEqual(['Scan again']));
     expect([viewModel.approve, toasts(host).length]).toEqual([false, 1]);
   });
 
   it('leaves the screen as it was when the approval fails, so the user may tap again', async () => {
-    const pending = server.qrSignIns.create('web');
+    const pending = world.server.qrSignIns.create('web');
     const { host, viewModel, labels } = approval(pending.text);
-    await vi.waitFor(() => expect(server.qrSignIns.find(pending.uuid)?.status).toBe('scanned'));
-    server.faults.inject({ path: '/uam/api/v2/loginQRCode/qrCodeLogin', status: 500 });
+    await vi.waitFor(() => expect(world.server.qrSignIns.find(pending.uuid)?.status).toBe('scanned'));
+    world.server.faults.inject({ path: '/uam/api/v2/loginQRCode/qrCodeLogin', status: 500 });
     viewModel.accessLogin();
     await vi.waitFor(() => expect(toasts(host)).toHaveLength(1));
     expect([viewModel.approve, labels, host.pops]).toEqual([true, [], []]);
@@ -127,7 +109,7 @@ describe('after 60 s', () => {
   });
 
   it('the main button scans again; a cancelled scan leaves the screen, a useless one says so', async () => {
-    const pending = server.qrSignIns.create('web');
+    const pending = world.server.qrSignIns.create('web');
     const { host, viewModel, labels } = approval(pending.text);
     vi.advanceTimersByTime(approvalWindowMs - 1);
     expect([viewModel.approve, labels]).toEqual([true, []]);
@@ -139,7 +121,7 @@ describe('after 60 s', () => {
     expect(toasts(host)).not.toContain('Not a code');
     viewModel.accessLogin();
     await vi.waitFor(() => expect(toasts(host)).toContain('Not a code'));
-    expect([scanner.scans.length, host.pops, server.qrSignIns.find(pending.uuid)?.status]).toEqual([
+    expect([scanner.scans.length, host.pops, world.server.qrSignIns.find(pending.uuid)?.status]).toEqual([
       2,
       [],
       expect.not.stringMatching('approved'),
@@ -147,9 +129,9 @@ describe('after 60 s', () => {
   });
 
   it('a new sign-in code puts its own approval in place of this one', async () => {
-    const { viewModel } = approval(server.qrSignIns.create('web').text);
+    const { viewModel } = approval(world.server.qrSignIns.create('web').text);
     vi.advanceTimersByTime(approvalWindowMs);
-    const next = server.qrSignIns.create('web');
+    const next = world.server.qrSignIns.create('web');
     scanning({ kind: 'code', text: next.text });
     viewModel.accessLogin();
     await vi.waitFor(() => expect(opened).toHaveLength(1));
@@ -160,7 +142,7 @@ describe('after 60 s', () => {
   });
 
   it('leaves no trace of a screen closed before', () => {
-    const { viewModel, labels } = approval(server.qrSignIns.create('web').text);
+    const { viewModel, labels } = approval(world.server.qrSignIns.create('web').text);
     viewModel.dispose();
     vi.advanceTimersByTime(approvalWindowMs);
     expect([viewModel.approve, labels]).toEqual([true, []]);

@@ -1,11 +1,10 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import type { Observable } from 'rxjs';
-import { afterAll, afterEach, beforeAll, vi } from 'vitest';
-import { startDevServer, type DevServerHandle } from '../../../../devserver/server';
-import { forgetSignIn, pointClientAt } from '../../../../test/support/devServerClient';
-import { installNodePlatform, type NodePlatform } from '../../../../test/support/nodePlatform';
-import { Korvel } from '../../../manager/Korvel';
+import { afterAll, afterEach, beforeAll } from 'vitest';
+import type { DevServerHandle } from '../../../../devserver/server';
+import { clientWorldForTests, type ClientWorld } from '../../../../test/support/clientWorld';
+import { forgetSignIn } from '../../../../test/support/devServerClient';
 import type { Navigator, NavigatorKey, PageView } from '../../../app/navigation/Navigator';
 
 /** Every value a stream delivers from now on. */
@@ -113,9 +112,7 @@ export class ServerTables {
 }
 
 /** What the account screens' tests run against: the demo server, the Node platform and the server's tables. */
-export interface AccountWorld {
-  server: DevServerHandle;
-  node: NodePlatform;
+export interface AccountWorld extends ClientWorld {
   tables: ServerTables;
 }
 
@@ -124,23 +121,11 @@ export interface AccountWorld {
  * the sign-in, faults and journal after every test.
  */
 export function startAccountWorld(): AccountWorld {
-  const world = {} as AccountWorld;
-  beforeAll(async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    vi.spyOn(console, 'error').mockImplementation(() => {});
-    world.server = await startDevServer({ port: 0, reportPort: 0, seed: 'demo' });
-    world.node = await installNodePlatform();
-    await Korvel.instance.init();
-    pointClientAt(world.server);
+  const world = clientWorldForTests() as AccountWorld;
+  beforeAll(() => {
     world.tables = new ServerTables(world.server);
   });
-  afterAll(async () => {
-    world.tables.close();
-    Korvel.instance.unInit();
-    vi.restoreAllMocks();
-    await world.server.close();
-    await world.node.dispose();
-  });
+  afterAll(() => world.tables.close());
   afterEach(() => {
     forgetSignIn();
     world.server.faults.clear();

@@ -1,30 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevServer, type DevServerHandle } from '../../../../devserver/server';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { clientWorldForTests } from '../../../../test/support/clientWorld';
 import { FakeScreenHost } from '../../../../test/support/FakeScreenHost';
-import { forgetSignIn, pointClientAt, signIn } from '../../../../test/support/devServerClient';
-import { installNodePlatform, type NodePlatform } from '../../../../test/support/nodePlatform';
+import { forgetSignIn, signIn } from '../../../../test/support/devServerClient';
 import { UserGroupEntity } from '../../../bean/UserGroupEntity';
-import { Korvel } from '../../../manager/Korvel';
 import { SearchUserViewModel } from './SearchUserViewModel';
 
-let server: DevServerHandle;
-let node: NodePlatform;
-
-beforeAll(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-  server = await startDevServer({ port: 0, reportPort: 0, seed: 'demo' });
-  node = await installNodePlatform();
-  await Korvel.instance.init();
-  pointClientAt(server);
-});
-
-afterAll(async () => {
-  Korvel.instance.unInit();
-  vi.restoreAllMocks();
-  await server.close();
-  await node.dispose();
-});
+const world = clientWorldForTests();
 
 beforeEach(async () => {
   await signIn('alice');
@@ -32,7 +13,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   forgetSignIn();
-  server.faults.clear();
+  world.server.faults.clear();
 });
 
 const nina = Object.assign(new UserGroupEntity(), {
@@ -74,7 +55,7 @@ describe('the user search', () => {
       [],
       { kind: 'toast', message: 'Choose someone', title: null },
     ]);
-    server.faults.inject({ path: '/uam/api/v2/memberManager/queryUsers', delayMs: 150 });
+    world.server.faults.inject({ path: '/uam/api/v2/memberManager/queryUsers', delayMs: 150 });
     const first = viewModel.search('Mike');
     await viewModel.search('Sales');
     await first;
