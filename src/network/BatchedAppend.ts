@@ -3,6 +3,13 @@ import { platform } from '../platform/Platform';
 /** Received bytes are gathered up to this size before they are appended. */
 const WRITE_BATCH = 1024 * 1024;
 
+/** Makes the file, and its folders, when it is missing; what it holds stays. */
+export async function ensureFile(path: string): Promise<void> {
+  const fs = platform.fileSystem;
+  await fs.mkdirs(path.slice(0, Math.max(0, path.lastIndexOf('/'))));
+  await fs.append(path, new Uint8Array(0));
+}
+
 /**
  * Appends received bytes to a file in batches, one write in flight while the next batch fills. The two
  * batch arrays are filled in turn, so a download of any length allocates nothing more.

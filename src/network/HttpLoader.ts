@@ -8,7 +8,7 @@ import type {
 } from 'axios';
 import { platform } from '../platform/Platform';
 import { announcedLength, placeOfBody } from './answerPlace';
-import { BatchedAppend } from './BatchedAppend';
+import { BatchedAppend, ensureFile } from './BatchedAppend';
 import type { ByteStream } from './ByteStream';
 
 /** How the answer's body arrives: decoded JSON or text (the default), always text, or raw bytes. */
@@ -28,10 +28,6 @@ export type ReceiveProgress = (received: number, total: number) => void;
 export type SendProgress = (sent: number, total: number) => void;
 
 const axiosTypes: Record<AnswerType, ResponseType> = { json: 'json', text: 'text', bytes: 'arraybuffer' };
-
-function parentOf(path: string): string {
-  return path.slice(0, Math.max(0, path.lastIndexOf('/')));
-}
 
 function asBlob(body: Blob | Uint8Array): Blob {
   return body instanceof Blob ? body : new Blob([body as Uint8Array<ArrayBuffer>]);
@@ -92,8 +88,7 @@ export class HttpLoader {
   ): Promise<AxiosResponse<null>> {
     const fs = platform.fileSystem;
     try {
-      await fs.mkdirs(parentOf(savePath));
-      await fs.append(savePath, new Uint8Array(0));
+      await ensureFile(savePath);
       const held = (await fs.stat(savePath))?.size ?? 0;
       const response = await this.download2(address, options);
       const place = placeOfBody(response, held);

@@ -11,24 +11,36 @@ export interface ClientWorld {
   node: NodePlatform;
 }
 
+type ServerOptions = { seed?: SeedKind; testApi?: boolean };
+
+/** Starts a development server once for a test file, with console output muted, and stops it after. */
+export function devServerForTests(options: ServerOptions = {}): { server: DevServerHandle } {
+  const held = {} as { server: DevServerHandle };
+  beforeAll(async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    held.server = await startDevServer({ port: 0, reportPort: 0, seed: options.seed ?? 'demo', ...options });
+  });
+  afterAll(async () => {
+    vi.restoreAllMocks();
+    await held.server.close();
+  });
+  return held;
+}
+
 /**
  * Starts a development server and the Node platform once for a test file, with console output muted,
  * `Korvel` initialised and pointed at the server, and stops them after the file.
  */
-export function clientWorldForTests(options: { seed?: SeedKind; testApi?: boolean } = {}): ClientWorld {
-  const world = {} as ClientWorld;
+export function clientWorldForTests(options: ServerOptions = {}): ClientWorld {
+  const world = devServerForTests(options) as ClientWorld;
   beforeAll(async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    vi.spyOn(console, 'error').mockImplementation(() => {});
-    world.server = await startDevServer({ port: 0, reportPort: 0, seed: options.seed ?? 'demo', ...options });
     world.node = await installNodePlatform();
     await Korvel.instance.init();
     pointClientAt(world.server);
   });
   afterAll(async () => {
     Korvel.instance.unInit();
-    vi.restoreAllMocks();
-    await world.server.close();
     await world.node.dispose();
   });
   return world;

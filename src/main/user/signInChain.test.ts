@@ -1,9 +1,8 @@
 import { existsSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FaultSpec } from '../../../devserver/harness/faults';
 import type { CodePurpose } from '../../../devserver/harness/sentCodes';
 import { DEMO_PASSWORD } from '../../../devserver/seed/demo';
-import { startDevServer, type DevServerHandle } from '../../../devserver/server';
 import { forgetSignIn, pointClientAt } from '../../../test/support/devServerClient';
 import { installNodePlatform, type NodePlatform } from '../../../test/support/nodePlatform';
 import { App } from '../../app/App';
@@ -34,28 +33,18 @@ import {
   ScreenStack,
   until,
 } from './testing/signInHarness.node';
+import { devServerForTests } from '../../../test/support/clientWorld';
 
-let server: DevServerHandle;
+const served = devServerForTests({ testApi: true });
 let node: NodePlatform;
 let databases: TempDatabases;
 let app: ScreenStack;
 let launcher: RecordingUrlLauncher;
 
-const signInRequests = () => server.journal.find({ path: '/api/v2/login' }).length;
-
-beforeAll(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-  server = await startDevServer({ port: 0, reportPort: 0, seed: 'demo', testApi: true });
-});
-
-afterAll(async () => {
-  vi.restoreAllMocks();
-  await server.close();
-});
+const signInRequests = () => served.server.journal.find({ path: '/api/v2/login' }).length;
 
 beforeEach(async () => {
-  freshServer(server);
+  freshServer(served.server);
   node = await installNodePlatform();
   installPlatform({ lifecycle: new FakeLifecycle(), fileOpener: new RecordingFileOpener() });
   databases = new TempDatabases();
@@ -73,7 +62,7 @@ beforeEach(async () => {
   App.registerLanguageSource(() => ({ stored: Language.EN, system: null }));
   App.enableMobile = false;
   App._context = null;
-  pointClientAt(server);
+  pointClientAt(served.server);
   forgetSignIn();
   await Korvel.instance.init();
   AppConfigure.signPrivacyPolicy();
@@ -81,7 +70,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  await resetWhenSigned(server);
+  await resetWhenSigned(served.server);
   for (const screen of app.stack) screen.viewModel?.dispose();
   Korvel.instance.unInit();
   databases.remove();
@@ -301,7 +290,7 @@ const scenarios: readonly Scenario[] = [
 
 /** A code the server sent, read from its outbox. */
 function sentCode(purpose: CodePurpose): { code: string; channel: string } {
-  const sent = server.sentCodes.latest({ purpose });
+  const sent = served.server.sentCodes.latest({ purpose });
   if (!sent) throw new Error(`no ${purpose} code was sent`);
   return sent;
 }
@@ -310,7 +299,7 @@ const wrongCode = (code: string) => (code === '000000' ? '111111' : '000000');
 
 async function perform(step: Step): Promise<void> {
   if ('fault' in step) {
-    server.faults.inject(step.fault);
+    served.server.faults.inject(step.fault);
   } else if ('password' in step) {
     await until(() => app.top().spec.name === 'LoginWidget', 'the sign-in screen');
     const login = app.topModel(LoginViewModel);
@@ -321,7 +310,7 @@ async function perform(step: Step): Promise<void> {
     const loginIn = app.topModel(LoginInViewModel);
     loginIn.setPhone(step.codeSignIn);
     loginIn.getVerifyCode();
-    await until(() => server.sentCodes.latest({ purpose: 'login' }) !== undefined, 'the sign-in code');
+    await until(() => served.server.sentCodes.latest({ purpose: 'login' }) !== undefined, 'the sign-in code');
     const { code } = sentCode('login');
     loginIn.setCode(step.wrong ? wrongCode(code) : code);
   } else if ('sign' in step) {
@@ -334,7 +323,7 @@ async function perform(step: Step): Promise<void> {
     const verify = app.topModel(LoginVerifyViewModel);
     await until(() => verify.view.value.sendEnabled, 'a channel');
     verify.getVerifyCode();
-    await until(() => server.sentCodes.latest({ purpose: step.verify }) !== undefined, 'the code');
+    await until(() => served.server.sentCodes.latest({ purpose: step.verify }) !== undefined, 'the code');
     const { code, channel } = sentCode(step.verify);
     expect(channel).toBe(step.via);
     verify.setCode(step.wrong ? wrongCode(code) : code);

@@ -1,7 +1,6 @@
 import { firstValueFrom } from 'rxjs';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_PASSWORD } from '../../../devserver/seed/demo';
-import { startDevServer, type DevServerHandle } from '../../../devserver/server';
 import { forgetSignIn, pointClientAt } from '../../../test/support/devServerClient';
 import { installFakeClock, type FakeClock } from '../../../test/support/fakeClock';
 import { installNodePlatform, type NodePlatform } from '../../../test/support/nodePlatform';
@@ -36,27 +35,17 @@ import {
   ScreenStack,
   until,
 } from './testing/signInHarness.node';
+import { devServerForTests } from '../../../test/support/clientWorld';
 
-let server: DevServerHandle;
+const served = devServerForTests({ testApi: true });
 let node: NodePlatform;
 let databases: TempDatabases;
 let lifecycle: FakeLifecycle;
 let opener: RecordingFileOpener;
 let app: ScreenStack;
 
-beforeAll(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-  server = await startDevServer({ port: 0, reportPort: 0, seed: 'demo', testApi: true });
-});
-
-afterAll(async () => {
-  vi.restoreAllMocks();
-  await server.close();
-});
-
 beforeEach(async () => {
-  freshServer(server);
+  freshServer(served.server);
   node = await installNodePlatform();
   lifecycle = new FakeLifecycle();
   opener = new RecordingFileOpener();
@@ -64,14 +53,14 @@ beforeEach(async () => {
   databases = new TempDatabases();
   App.registerLanguageSource(() => ({ stored: Language.EN, system: null }));
   App.enableMobile = true;
-  pointClientAt(server);
+  pointClientAt(served.server);
   forgetSignIn();
   await Korvel.instance.init();
   app = new ScreenStack();
 });
 
 afterEach(async () => {
-  await resetWhenSigned(server);
+  await resetWhenSigned(served.server);
   vi.useRealTimers();
   for (const screen of app.stack) screen.viewModel?.dispose();
   Korvel.instance.unInit();
@@ -168,7 +157,7 @@ describe('password sign-in screen', () => {
     login.clearAccountText();
     login.login();
     expect(app.toasts()).toEqual(['please_input_username']);
-    expect(server.journal.find({ path: '/api/v2/login' })).toEqual([]);
+    expect(served.server.journal.find({ path: '/api/v2/login' })).toEqual([]);
   });
 
   it('asks for consent until it is given; the policy opens above the dialog, which shows again after it', async () => {
@@ -205,7 +194,7 @@ describe('password sign-in screen', () => {
     await until(() => opener.opened.length === 1, 'the log file');
     expect(opener.opened).toEqual([{ path: Flog.path, mimeType: 'text/plain' }]);
 
-    const queries = () => server.journal.find({ path: '/api/v2/systemConfig' }).length;
+    const queries = () => served.server.journal.find({ path: '/api/v2/systemConfig' }).length;
     await until(() => queries() === 1, 'the first configuration');
     lifecycle.states.next('paused');
     lifecycle.states.next('resumed');
@@ -266,7 +255,7 @@ describe('code sign-in screen', () => {
     const loginIn = app.topModel(LoginInViewModel);
     const labels: (string | null)[] = [];
     loginIn.dataTitleStream.subscribe((label) => labels.push(label));
-    const sends = () => server.journal.find({ path: '/api/v2/verifyCodeLogin/sendVerifyCode' }).length;
+    const sends = () => served.server.journal.find({ path: '/api/v2/verifyCodeLogin/sendVerifyCode' }).length;
     loginIn.setPhone('13800000001');
     loginIn.getVerifyCode();
     await until(() => loginIn.remaining === 60, 'the countdown');
@@ -296,7 +285,8 @@ describe('code sign-in screen', () => {
     loginIn.setCode('1234567');
     expect(loginIn.code.value).toBe('123456');
     await nextTurn();
-    const checks = () => server.journal.find({ path: '/api/v2/verifyCodeLogin/verifyCodeCheck' }).length;
+    const checks = () =>
+      served.server.journal.find({ path: '/api/v2/verifyCodeLogin/verifyCodeCheck' }).length;
     expect(checks()).toBe(0);
     loginIn.setPhone('13800000001');
     loginIn.setCode('12345');
@@ -315,8 +305,8 @@ describe('code sign-in screen', () => {
     const loginIn = app.topModel(LoginInViewModel);
     loginIn.setPhone('13800000001');
     loginIn.getVerifyCode();
-    await until(() => server.sentCodes.latest({ purpose: 'login' }) !== undefined, 'the code');
-    loginIn.setCode(server.sentCodes.latest({ purpose: 'login' })!.code);
+    await until(() => served.server.sentCodes.latest({ purpose: 'login' }) !== undefined, 'the code');
+    loginIn.setCode(served.server.sentCodes.latest({ purpose: 'login' })!.code);
     await until(() => app.names().join() === CloudMainView.name, 'the main screen');
     expect(AppConfigure.getLoginName()).toBe('13800000001');
     expect(AppConfigure.getPassword()).toBe(password);
@@ -336,7 +326,7 @@ describe('declaration screen', () => {
     expect(app.names()).toEqual(['LoginWidget', 'SignDeclarationWidget']);
     declaration.cancel();
     expect(lifecycle.exits).toBe(1);
-    expect(server.journal.find({ path: '/uam/api/v2/declaration/sign' })).toEqual([]);
+    expect(served.server.journal.find({ path: '/uam/api/v2/declaration/sign' })).toEqual([]);
   });
 
   it('lets back go to the verification screen covering it, and returns to it', async () => {
@@ -482,7 +472,7 @@ describe('verification screen', () => {
     expect(verify.countdown).toBe(0);
     vi.advanceTimersByTime(1000);
     expect(verify.view.value).toMatchObject({ sendLabel: 'send_verify_code', sendEnabled: true });
-    server.clock.advance(61_000);
+    served.server.clock.advance(61_000);
     verify.getVerifyCode();
     await until(() => verify.countdown === 60, 'the second countdown');
     vi.advanceTimersByTime(3000);
@@ -499,7 +489,7 @@ describe('verification screen', () => {
     expect(verify.view.value.info).toBe('not_configured');
     verify.getVerifyCode();
     await nextTurn();
-    expect(server.journal.find({ path: '/uam/api/v2/users/switchDevices' })).toEqual([]);
+    expect(served.server.journal.find({ path: '/uam/api/v2/users/switchDevices' })).toEqual([]);
   });
 
   it.each([

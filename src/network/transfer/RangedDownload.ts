@@ -2,7 +2,7 @@ import type { AxiosResponse } from 'axios';
 import { App } from '../../app/App';
 import { platform } from '../../platform/Platform';
 import { announcedLength, placeOfBody, type BodyPlace } from '../answerPlace';
-import { BatchedAppend } from '../BatchedAppend';
+import { BatchedAppend, ensureFile } from '../BatchedAppend';
 import type { ByteStream } from '../ByteStream';
 import type { HttpLoader } from '../HttpLoader';
 import { TransferFault } from './TransferCallbacks';
@@ -20,10 +20,6 @@ export interface RangedTarget {
 
 /** How a ranged download ended when it did not fail. */
 export type RangedOutcome = 'complete' | 'cancelled';
-
-function parentOf(path: string): string {
-  return path.slice(0, Math.max(0, path.lastIndexOf('/')));
-}
 
 /** Where the answer's body begins in the file and the length the whole file has by the answer (-1: unknown). */
 function placeOf(response: AxiosResponse, start: number): BodyPlace {
@@ -58,12 +54,11 @@ export class RangedDownload {
     const entry = await fs.stat(path);
     if (entry?.kind === 'directory') throw new TransferFault(-1, `${path} is a folder`);
     let start = entry?.size ?? 0;
-    await fs.mkdirs(parentOf(path));
+    await ensureFile(path);
     if (size !== null && start > size) {
       await fs.write(path, EMPTY);
       start = 0;
     }
-    await fs.append(path, EMPTY);
     if (size !== null && start === size) return 'complete';
     if (this.cancelled) return 'cancelled';
     const response = await this.http.download2(target.address, {
