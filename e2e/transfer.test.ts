@@ -85,7 +85,8 @@ describe('the transfer list', () => {
     expect(await large.locator('.transfer-action').first().getAttribute('data-control')).toBe('play');
     await testApi('DELETE', '/faults');
     await large.locator('[data-control="play"]').click();
-    await eventually(() => unfinished(page).count(), 40_000).toBe(0);
+    // The rows' texts, so that a row left over shows its state.
+    await eventually(() => unfinished(page).allInnerTexts(), 40_000).toEqual([]);
     await page.click('.transfer-tab-finished');
     await eventually(() => names(finished(page))).toEqual(['large.bin']);
   });

@@ -233,7 +233,7 @@ function tooLong(error: unknown, partId: number, expected: number): unknown {
     : error;
 }
 
-/** Writes a part in place; a part that fails midway is forgotten, as its stored bytes are gone. */
+/** Writes a part; a stored copy it was to replace is forgotten only when that copy was damaged. */
 export async function uploadPart(
   ctx: ServerContext,
   upload: UploadRow,
@@ -247,21 +247,20 @@ export async function uploadPart(
     throw new ApiError(400, 'InvalidPart', `parts are numbered 1 to ${count}`);
   const expected = partLength(upload.size, partId);
   requireLength(contentLength, expected, `part ${partId}`);
-  const forget = () =>
-    ctx.db.prepare('DELETE FROM upload_parts WHERE upload_id = ? AND part_id = ?').run(upload.id, partId);
+  const isStored = () =>
+    ctx.db
+      .prepare('SELECT 1 FROM upload_parts WHERE upload_id = ? AND part_id = ?')
+      .get(upload.id, partId) !== undefined;
   let written: number;
   try {
-    written = await ctx.parts.write(upload.id, partId, (partId - 1) * PART_SIZE, expected, body);
+    written = await ctx.parts.write(upload.id, partId, (partId - 1) * PART_SIZE, expected, body, isStored);
   } catch (error) {
-    // A request that broke off before writing anything leaves a stored copy of the part as it was.
     if (!(error instanceof PartDamagedError)) throw tooLong(error, partId, expected);
-    forget();
-    throw tooLong(error.cause, partId, expected);
+    ctx.db.prepare('DELETE FROM upload_parts WHERE upload_id = ? AND part_id = ?').run(upload.id, partId);
+    throw error;
   }
-  if (written !== expected) {
-    if (written > 0) forget();
+  if (written !== expected)
     throw new ApiError(400, 'InvalidPart', `part ${partId} must be exactly ${expected} bytes`);
-  }
   ctx.db
     .prepare(
       'INSERT INTO upload_parts (upload_id, part_id, size) VALUES (?, ?, ?) ON CONFLICT DO UPDATE SET size = excluded.size',

@@ -2,7 +2,7 @@ import { createReadStream } from 'node:fs';
 import { mkdir, open, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { DigestBuilder, type ContentDigest } from './digest';
-import { copyStream } from './writeStream';
+import { copyStream, type CopyTarget } from './writeStream';
 
 /** How far the running digest of an upload has come: it covers the parts before `nextPart`. */
 interface RunningDigest {
@@ -10,20 +10,22 @@ interface RunningDigest {
   digest: DigestBuilder;
 }
 
-/** A write of a part failed midway: what the upload held of that part is overwritten in part. */
+/** Copying a part's new copy into place failed midway: what the upload held of that part is gone. */
 export class PartDamagedError extends Error {
   constructor(
     readonly partId: number,
     cause: unknown,
   ) {
-    super(`part ${partId} broke off while it was written: ${String(cause)}`, { cause });
+    super(`part ${partId} broke off while it was copied into place: ${String(cause)}`, { cause });
   }
 }
 
 /**
  * The parts of unfinished uploads, each upload in one file with every part at its own offset. Parts
  * that arrive in order are digested as they are written, so the commit only digests what came out of
- * order. The running digests live in memory: after a restart the commit digests the file again.
+ * order. The running digests live in memory: after a restart the commit digests the file again. A part
+ * not stored yet is written in place; a stored one is replaced only by a copy received whole, so a body
+ * that breaks off never costs a stored part.
  */
 export class PartStore {
   private readonly running = new Map<number, RunningDigest>();
@@ -54,9 +56,11 @@ export class PartStore {
 
   /**
    * Writes one part at `offset`, at most `maxBytes` of it, and answers its length. Writes of one part
-   * take turns; a body whose request was dropped before it is read writes nothing. A part written again
-   * may change bytes already digested, so the running digest starts over. A write that fails after it
-   * has written anything throws `PartDamagedError`: the part's stored bytes are gone.
+   * take turns, and `isStored` tells, at a write's turn, whether the part has a stored copy: that copy
+   * stays as it was unless the new one arrives whole (`maxBytes`). A body whose request was dropped
+   * before it is read writes nothing. A part written again may change bytes already digested, so the
+   * running digest starts over. Only a failure while a whole new copy goes into place throws
+   * `PartDamagedError`: the part's stored bytes are gone.
    */
   async write(
     uploadId: number,
@@ -64,6 +68,7 @@ export class PartStore {
     offset: number,
     maxBytes: number,
     body: NodeJS.ReadableStream & { readonly destroyed: boolean },
+    isStored: () => boolean,
   ): Promise<number> {
     if (body.destroyed) throw new Error(`the request of part ${partId} was dropped before its body was read`);
     const parts = this.writes.get(uploadId) ?? new Map<number, Promise<number>>();
@@ -71,7 +76,10 @@ export class PartStore {
     const before = parts.get(partId);
     const done = (async () => {
       await before?.catch(() => {});
-      return this.writeNow(uploadId, partId, offset, maxBytes, body);
+      const place = { path: this.path(uploadId), start: offset };
+      return isStored()
+        ? this.replace(uploadId, partId, place, maxBytes, body)
+        : this.writeInPlace(uploadId, partId, place, maxBytes, body);
     })();
     parts.set(partId, done);
     try {
@@ -89,25 +97,44 @@ export class PartStore {
     }
   }
 
-  private async writeNow(
+  private async writeInPlace(
     uploadId: number,
     partId: number,
-    offset: number,
+    place: CopyTarget,
     maxBytes: number,
     body: NodeJS.ReadableStream,
   ): Promise<number> {
     const running = this.runningDigest(uploadId);
     if (partId < running.nextPart) this.running.delete(uploadId);
     const inOrder = partId === running.nextPart ? running.digest.copy() : null;
-    const meter = { bytes: 0 };
-    const target = { path: this.path(uploadId), start: offset };
-    const written = await copyStream(body, target, maxBytes, inOrder, meter).catch((error: unknown) => {
-      throw meter.bytes > 0 ? new PartDamagedError(partId, error) : error;
-    });
+    const written = await copyStream(body, place, maxBytes, inOrder);
     if (inOrder && written === maxBytes && this.running.get(uploadId) === running) {
       this.running.set(uploadId, { nextPart: partId + 1, digest: inOrder });
     }
     return written;
+  }
+
+  /** Receives a stored part's new copy beside the upload's file, and copies it into place once whole. */
+  private async replace(
+    uploadId: number,
+    partId: number,
+    place: CopyTarget,
+    maxBytes: number,
+    body: NodeJS.ReadableStream,
+  ): Promise<number> {
+    const copy = `${place.path}.${partId}`;
+    await rm(copy, { force: true });
+    try {
+      const written = await copyStream(body, { path: copy }, maxBytes, null);
+      if (written !== maxBytes) return written;
+      if (partId < this.runningDigest(uploadId).nextPart) this.running.delete(uploadId);
+      await copyStream(createReadStream(copy), place, maxBytes, null).catch((error: unknown) => {
+        throw new PartDamagedError(partId, error);
+      });
+      return written;
+    } finally {
+      await rm(copy, { force: true });
+    }
   }
 
   /** The digest of the upload's first `size` bytes, reading only what the running digest lacks. */

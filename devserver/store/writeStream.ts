@@ -14,11 +14,6 @@ export class TooLargeError extends Error {
 /** Where `copyStream` writes: a new file, or a range of an existing one from `start`. */
 export type CopyTarget = { path: string; start?: undefined } | { path: string; start: number };
 
-/** How far a copy has come: the bytes handed to the file so far, also when the copy fails. */
-export interface CopyMeter {
-  bytes: number;
-}
-
 /**
  * Streams `source` into the target, feeding `digest` (when given) on the way, and answers the bytes
  * written. A chunk that would go past `maxBytes` is not written: the copy stops with `TooLargeError`.
@@ -28,15 +23,15 @@ export async function copyStream(
   target: CopyTarget,
   maxBytes: number,
   digest: DigestBuilder | null,
-  progress: CopyMeter = { bytes: 0 },
 ): Promise<number> {
+  let bytes = 0;
   const meter = new Transform({
     transform(chunk: Buffer, _encoding, done) {
-      if (progress.bytes + chunk.length > maxBytes) {
+      if (bytes + chunk.length > maxBytes) {
         done(new TooLargeError(maxBytes));
         return;
       }
-      progress.bytes += chunk.length;
+      bytes += chunk.length;
       digest?.update(chunk);
       done(null, chunk);
     },
@@ -46,7 +41,7 @@ export async function copyStream(
       ? createWriteStream(target.path, { flags: 'wx' })
       : createWriteStream(target.path, { flags: 'r+', start: target.start });
   await pipeline(source, meter, sink);
-  return progress.bytes;
+  return bytes;
 }
 
 /** Streams `source` into a new file at `path`, digesting it; on any failure the partial file is removed. */

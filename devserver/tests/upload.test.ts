@@ -220,15 +220,21 @@ describe('upload in parts', () => {
     });
   });
 
-  it('forgets a part whose body broke off, and takes it again', async () => {
+  it('takes a part again after its body broke off, and keeps a stored part whose new copy breaks off', async () => {
     const content = bytesOf(PART_SIZE + 100, 13);
     const pre = await preUpload('broken.bin', content);
     const url = pre.body.uploadUrl as string;
     await put(`${url}?parts`);
+    const part = content.subarray(0, PART_SIZE);
+    const storedParts = async () => JSON.parse((await call(url, { token })).text) as unknown;
+    await sendBrokenPart(`${url}?partId=1`, part, 1_000_000);
+    await expect.poll(storedParts).toEqual({ parts: [] });
     expect((await putPart(url, 1, content)).status).toBe(200);
-    await sendBrokenPart(`${url}?partId=1`, content.subarray(0, PART_SIZE), 1_000_000);
-    await expect.poll(async () => JSON.parse((await call(url, { token })).text)).toEqual({ parts: [] });
-    for (const partId of [1, 2]) expect((await putPart(url, partId, content)).status).toBe(200);
+    // Say a request the client gave up on, held up on the way, that reaches the server after the copy it sent next.
+    await sendBrokenPart(`${url}?partId=1`, bytesOf(PART_SIZE, 14), 1_000_000);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(await storedParts()).toEqual({ parts: [{ partId: 1, size: PART_SIZE }] });
+    expect((await putPart(url, 2, content)).status).toBe(200);
     expect((await commit(url, [1, 2])).status).toBe(200);
     expect((await rootFiles()).find((file) => file.name === 'broken.bin')?.md5).toBe(md5(content));
   });

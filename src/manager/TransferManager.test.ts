@@ -189,6 +189,31 @@ describe('the queue', () => {
     expect(statuses([top, a, sub, b])).toEqual([SUCCESS, SUCCESS, SUCCESS, SUCCESS]);
   });
 
+  it('resumes a task paused a moment before without the cancelled run ending the new one', async () => {
+    const resumed = await fileUpload('resumed.bin', 2 * PART_SIZE + 10);
+    const next = await fileUpload('next.bin', 100);
+    const runningAtOnce: number[] = [];
+    const failed: string[] = [];
+    const subscription = manager.dataStreamProgress.subscribe(() => {
+      runningAtOnce.push(statuses([resumed, next]).filter((status) => status === RUNNING).length);
+      if (resumed.entity.status === FAIL) failed.push(resumed.entity.message ?? '');
+    });
+    await queue(resumed, next);
+    world.server.faults.inject({ method: 'PUT', path: UPLOADS, delayMs: 300 });
+    manager.start();
+    await until(() => addressCalls().length === 1, 'the parts opened');
+    await until(() => addressCalls().length === 2, 'part 1 on its way');
+
+    // The cancelled request fails only after the resume has started the task again.
+    manager.pauseTask(resumed.entity.identifier ?? '');
+    manager.resumeTask(resumed.entity.identifier ?? '');
+    await until(ended([resumed, next]), 'both uploads');
+    subscription.unsubscribe();
+    expect([resumed.entity.message, ...statuses([resumed, next])]).toEqual([null, SUCCESS, SUCCESS]);
+    expect(failed).toEqual([]);
+    expect(Math.max(...runningAtOnce)).toBe(1);
+  });
+
   it('cancelling a subtree takes it off and lowers every folder above by its bytes', async () => {
     const download = (fields: Partial<TransferTaskEntity> & { type: TaskType }, parent?: Task) =>
       new DownloadTask(taskRow({ parentIdentifier: parent?.entity.identifier ?? null, ...fields }));

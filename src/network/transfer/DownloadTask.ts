@@ -39,12 +39,8 @@ export class DownloadTask extends Task {
 
   /** The partial file is continued, then moved to the download path. */
   private async _download(loader: DownloadLoader): Promise<void> {
-    await loader.download(
-      this.entity,
-      (current, total) => this.onProgress(current, total),
-      (tempPath) => void this.moveHome(tempPath ?? ''),
-      (code, message) => this.onLoaderFailure(code, message),
-    );
+    const reports = this.runReports((tempPath) => void this.moveHome(tempPath ?? ''));
+    await loader.download(this.entity, reports.progress, reports.success, reports.failure);
   }
 
   /** A failed move fails the task with the row's code and message as they are; the file stays put. */

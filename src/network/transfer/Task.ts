@@ -4,6 +4,14 @@ import type { TransferTaskEntity } from '../../bean/TransferTaskEntity';
 import { Flog } from '../../utils/Flog';
 import { TaskStatus } from './TaskStatus';
 import { isBackupTask } from './TaskType';
+import type { FailureCallback, ProgressCallback, SuccessCallback } from './TransferCallbacks';
+
+/** What a loader reports of one run of a task. */
+export interface RunReports {
+  progress: ProgressCallback;
+  success: SuccessCallback;
+  failure: FailureCallback;
+}
 
 /** The queue's handler of a task's end; it reads the row's status to see which end. */
 export type FinishCallback = (task: Task) => void;
@@ -30,6 +38,8 @@ export abstract class Task {
   progressSubject: Subject<TransferTaskEntity> | null = null;
   /** The queue holding the task, where its folder above is found. */
   queue: TaskQueue | null = null;
+  /** Counts the runs begun and the returns to waiting: only the latest run's reports count. */
+  private runs = 0;
 
   constructor(readonly entity: TransferTaskEntity) {}
 
@@ -66,6 +76,7 @@ export abstract class Task {
 
   onWaiting(): void {
     Flog.v(`onWaiting task name : ${this.name}`);
+    this.runs += 1;
     this.paused = false;
     this.updateStatus(TaskStatus.TaskStatusWait);
   }
@@ -123,6 +134,25 @@ export abstract class Task {
     parent.onSuccess();
     // A folder that has not run in this process (restored, with only its content resumed) leaves too.
     if (parent.finishCallback === null) this.queue?.removeTask(parent);
+  }
+
+  /**
+   * The loader callbacks of a new run, `success` ending it. Once the task is put back to waiting, what
+   * the run before still reports (its cancellation, say) is dropped, so that it cannot end a later run.
+   */
+  protected runReports(success: SuccessCallback): RunReports {
+    const run = ++this.runs;
+    const whileCurrent =
+      <A extends unknown[]>(report: (...args: A) => void) =>
+      (...args: A) => {
+        if (run === this.runs) report(...args);
+        else Flog.v(`earlier run reported, task name : ${this.name}`);
+      };
+    return {
+      progress: whileCurrent((current: number, total: number) => this.onProgress(current, total)),
+      success: whileCurrent(success),
+      failure: whileCurrent((code: number, message: string) => this.onLoaderFailure(code, message)),
+    };
   }
 
   /** The loader's failure: stored in the row, then reported. */

@@ -67,19 +67,15 @@ export class UploadTask extends Task {
   private async _upload(): Promise<void> {
     const loader = new UploadLoader();
     this.loader = loader;
+    const reports = this.runReports(() => this.onSuccess());
     try {
       if (isUploadPhotoTask(this.entity.type)) await this.takeAsset();
     } catch (error) {
       const { code, message } = failureOf(error);
-      return this.onLoaderFailure(code, message);
+      return reports.failure(code, message);
     }
     if (loader.isCancel) return;
-    await loader.upload(
-      this,
-      (current, total) => this.onProgress(current, total),
-      () => this.onSuccess(),
-      (code, message) => this.onLoaderFailure(code, message),
-    );
+    await loader.upload(this, reports.progress, reports.success, reports.failure);
   }
 
   /** The asset's file (a HEIC image as its JPEG copy) becomes the file to upload, with its size and name. */
