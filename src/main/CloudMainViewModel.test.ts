@@ -1,9 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevServer, type DevServerHandle } from '../../devserver/server';
+import { clientWorldForTests } from '../../test/support/clientWorld';
 import { installFakeClock } from '../../test/support/fakeClock';
 import { FakeScreenHost } from '../../test/support/FakeScreenHost';
-import { pointClientAt, signIn } from '../../test/support/devServerClient';
-import { installNodePlatform, type NodePlatform } from '../../test/support/nodePlatform';
+import { signIn } from '../../test/support/devServerClient';
 import { App } from '../app/App';
 import { AppConfigure } from '../app/AppConfigure';
 import { DBHelper } from '../bean/DBHelper';
@@ -25,8 +24,6 @@ import { PlatformUploadView } from './public/publicViews';
 import { GuideView } from './user/signInViews';
 import { FakeLifecycle, until } from './user/testing/signInHarness.node';
 
-let server: DevServerHandle;
-let node: NodePlatform;
 let databases: TempDatabases;
 let started: { host: FakeScreenHost; viewModel: CloudMainViewModel }[] = [];
 
@@ -38,29 +35,25 @@ const paths = {
 };
 const hasIndex = () => `/ufm/api/v2/folders/${Korvel.instance.user?.cloudUserId}/hasIndex`;
 
+const world = clientWorldForTests({
+  beforeInit: () => {
+    installPlatform({ lifecycle: new FakeLifecycle() });
+  },
+});
+
 beforeAll(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  server = await startDevServer({ port: 0, reportPort: 0, seed: 'demo' });
-  node = await installNodePlatform();
-  installPlatform({ lifecycle: new FakeLifecycle() });
-  await Korvel.instance.init();
   registerSystemLoaders();
-  pointClientAt(server);
   await signIn('alice');
   databases = new TempDatabases();
   await databases.open(Korvel.instance.user?.cloudUserId ?? -1);
 });
 
 afterAll(async () => {
-  Korvel.instance.unInit();
   databases.remove();
-  vi.restoreAllMocks();
-  await server.close();
-  await node.dispose();
 });
 
 beforeEach(async () => {
-  server.journal.clear();
+  world.server.journal.clear();
   Korvel.instance.receiverPaths = [];
   Korvel.instance.pwdCountdown = null;
   AppConfigure.isFirstLaunch();
@@ -96,7 +89,7 @@ function start(answer: ResponseLogin = login()) {
   return { host, viewModel };
 }
 
-const requested = (path: string) => server.journal.find({ path }).length;
+const requested = (path: string) => world.server.journal.find({ path }).length;
 const toasts = (host: FakeScreenHost) =>
   host.overlays.flatMap((shown) => (shown.spec.kind === 'toast' ? [shown.spec] : []));
 const screens = (host: FakeScreenHost) => host.navigations.map((shown) => shown.spec.screen.name);
@@ -112,8 +105,8 @@ async function requestsDone(): Promise<void> {
 
 /** Waits until the server has seen no request for a while: the requests of earlier starts are in. */
 async function quiet(): Promise<void> {
-  for (let seen = -1; seen !== server.journal.entries.length;) {
-    seen = server.journal.entries.length;
+  for (let seen = -1; seen !== world.server.journal.entries.length;) {
+    seen = world.server.journal.entries.length;
     await new Promise((resolve) => setTimeout(resolve, 300));
   }
 }
@@ -123,10 +116,10 @@ describe('the start-time work', () => {
     start();
     await requestsDone();
     await until(() => requested(paths.version) === 1, 'the version check');
-    const order = server.journal.entries.map((entry) => entry.path);
+    const order = world.server.journal.entries.map((entry) => entry.path);
     expect(order).toEqual(expect.arrayContaining(Object.values(paths)));
     expect(order.indexOf(hasIndex())).toBeGreaterThan(order.indexOf(paths.services));
-    expect(server.journal.find({ path: paths.version })[0]?.body).toEqual({ clientType: 'android' });
+    expect(world.server.journal.find({ path: paths.version })[0]?.body).toEqual({ clientType: 'android' });
     expect(App.enableFullSearchable).toBe(true);
     expect(App.enablePackageOnlineCompression).toBe(true);
   });
@@ -315,7 +308,7 @@ describe('events and the foreground', () => {
     await requestsDone();
     await until(() => requested(paths.version) >= 1, 'the version check');
     await quiet();
-    server.journal.clear();
+    world.server.journal.clear();
     Korvel.instance.receiverPaths = ['/shared/later.txt'];
     viewModel.didChangeAppLifecycleState('paused');
     expect(host.navigations).toEqual([]);

@@ -1,8 +1,7 @@
 import { firstValueFrom } from 'rxjs';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevServer, type DevServerHandle } from '../../devserver/server';
-import { failureOf, pointClientAt, signIn } from '../../test/support/devServerClient';
-import { installNodePlatform, type NodePlatform } from '../../test/support/nodePlatform';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { clientWorldForTests } from '../../test/support/clientWorld';
+import { failureOf, signIn } from '../../test/support/devServerClient';
 import type { CloudFileEntity } from '../bean/CloudFileEntity';
 import { FolderLoader } from '../network/FolderLoader';
 import { Order } from '../network/request/Order';
@@ -11,18 +10,13 @@ import { until } from '../main/user/testing/signInHarness.node';
 import { FavoriteManager } from './FavoriteManager';
 import { Korvel } from './Korvel';
 
-let server: DevServerHandle;
-let node: NodePlatform;
 let rootNodes: CloudFileEntity[];
 
 const classPath = '/ufm/api/v2/favorites/0/items';
 
+const world = clientWorldForTests();
+
 beforeAll(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  server = await startDevServer({ port: 0, reportPort: 0, seed: 'demo' });
-  node = await installNodePlatform();
-  await Korvel.instance.init();
-  pointClientAt(server);
   await signIn('alice');
   const listing = new FolderLoader().list(
     Korvel.instance.user?.cloudUserId ?? -1,
@@ -35,16 +29,9 @@ beforeAll(async () => {
   rootNodes = (await firstValueFrom(listing)).items;
 });
 
-afterAll(async () => {
-  Korvel.instance.unInit();
-  vi.restoreAllMocks();
-  await server.close();
-  await node.dispose();
-});
-
 beforeEach(() => {
-  server.faults.clear();
-  server.journal.clear();
+  world.server.faults.clear();
+  world.server.journal.clear();
 });
 
 function rootNode(name: string): CloudFileEntity {
@@ -55,10 +42,13 @@ function rootNode(name: string): CloudFileEntity {
 
 /** Loads the classes and waits for the answer. */
 async function loaded(manager: FavoriteManager): Promise<void> {
-  const requests = server.journal.find({ path: classPath }).length;
+  const requests = world.server.journal.find({ path: classPath }).length;
   manager.loadFavoriteClasses();
   await until(
-    () => server.journal.find({ path: classPath }).some((entry, index) => index >= requests && entry.status),
+    () =>
+      world.server.journal
+        .find({ path: classPath })
+        .some((entry, index) => index >= requests && entry.status),
     'the class listing',
   );
   await new Promise((resolve) => setTimeout(resolve, 20));
@@ -76,7 +66,7 @@ describe('FavoriteManager', () => {
       'ShareLink',
       'TeamSapce',
     ]);
-    expect(server.journal.find({ path: classPath })[0]?.body).toEqual({
+    expect(world.server.journal.find({ path: classPath })[0]?.body).toEqual({
       offset: 0,
       limit: 25,
       order: [{ field: 'name', direction: 'ASC' }],
@@ -93,19 +83,21 @@ describe('FavoriteManager', () => {
     const manager = new FavoriteManager();
     await loaded(manager);
     const known = manager.classes;
-    server.faults.inject({ path: classPath, status: 500, code: 'InternalServerError' });
+    world.server.faults.inject({ path: classPath, status: 500, code: 'InternalServerError' });
     await loaded(manager);
     expect(manager.classes).toBe(known);
   });
 
-  it('adds a node of the personal space into "MyFiles"; without classes the server refuses the add', async () => {
+  it('adds a node of the personal space into "MyFiles"; without classes the world.server refuses the add', async () => {
     const manager = FavoriteManager.instance;
     const pictures = rootNode('Pictures');
     const refused = await failureOf(
       manager.addFavoriteWithMySpace('Pictures', pictures.ownedBy ?? -1, pictures.id ?? -1),
     );
     expect(refused.code).toBeGreaterThanOrEqual(400);
-    expect(server.journal.find({ method: 'POST', path: '/ufm/api/v2/favorites' })[0]?.body).toMatchObject({
+    expect(
+      world.server.journal.find({ method: 'POST', path: '/ufm/api/v2/favorites' })[0]?.body,
+    ).toMatchObject({
       type: 'myspace',
       parent: -2,
     });
@@ -115,7 +107,7 @@ describe('FavoriteManager', () => {
       manager.addFavoriteWithMySpace('Pictures', pictures.ownedBy ?? -1, pictures.id ?? -1),
     );
     expect(added.entity).toMatchObject({ name: 'Pictures', parent: manager.favoriteId('MyFiles') });
-    expect(server.journal.find({ method: 'POST', path: '/ufm/api/v2/favorites' })[1]?.body).toEqual({
+    expect(world.server.journal.find({ method: 'POST', path: '/ufm/api/v2/favorites' })[1]?.body).toEqual({
       type: 'myspace',
       parent: manager.favoriteId('MyFiles'),
       name: 'Pictures',

@@ -1,11 +1,10 @@
 import Database from 'better-sqlite3';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { clientWorldForTests } from '../../test/support/clientWorld';
 import { insertNode } from '../../devserver/model/nodes';
-import { startDevServer, type DevServerHandle } from '../../devserver/server';
-import { pointClientAt, signIn } from '../../test/support/devServerClient';
-import { installNodePlatform, type NodePlatform } from '../../test/support/nodePlatform';
+import { signIn } from '../../test/support/devServerClient';
 import { CloudFileEntity } from '../bean/CloudFileEntity';
 import { DBHelper } from '../bean/DBHelper';
 import { settle, TempDatabases } from '../bean/testing/tempDatabase.node';
@@ -27,32 +26,26 @@ const QUOTA = '/uam/api/v2/users/getDownloadNumber/:accountId/:userId';
 const FOLDER = 0;
 const FILE = 1;
 
-let server: DevServerHandle;
-let node: NodePlatform;
 let databases: TempDatabases;
 let serverDb: Database.Database;
 const manager = () => TransferManager.instance;
 
+const world = clientWorldForTests({
+  testApi: true,
+  beforeInit: () => {
+    MD5.install(nodeMd5);
+  },
+});
+
 beforeAll(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-  server = await startDevServer({ port: 0, reportPort: 0, seed: 'demo', testApi: true });
-  serverDb = new Database(join(server.dataDir, 'devserver.db'));
-  node = await installNodePlatform();
-  MD5.install(nodeMd5);
-  await Korvel.instance.init();
-  pointClientAt(server);
+  serverDb = new Database(join(world.server.dataDir, 'devserver.db'));
   databases = new TempDatabases();
 });
 
 afterAll(async () => {
   manager().cancelAllTask();
-  Korvel.instance.unInit();
   serverDb.close();
   databases.remove();
-  await server.close();
-  await node.dispose();
-  vi.restoreAllMocks();
 });
 
 async function signInAs(loginName: string): Promise<number> {
@@ -165,8 +158,8 @@ async function download(entities: CloudFileEntity[]): Promise<Outcome> {
 
 beforeEach(async () => {
   manager().cancelAllTask();
-  server.journal.clear();
-  server.faults.clear();
+  world.server.journal.clear();
+  world.server.faults.clear();
   if (DBHelper._database) await DBHelper.taskDao.deleteAll();
 });
 
@@ -174,7 +167,7 @@ describe('uploads of local paths', () => {
   beforeAll(() => signInAs('alice'));
 
   it('builds a folder before its content, skips hidden entries and sums the sizes', async () => {
-    const top = join(node.root, 'pick');
+    const top = join(world.node.root, 'pick');
     await mkdir(join(top, 'sub'), { recursive: true });
     await writeFile(join(top, 'a.txt'), 'hello');
     await writeFile(join(top, '.hidden'), 'secret');
@@ -200,7 +193,7 @@ describe('uploads of local paths', () => {
     expect(a!.thumbnailPath).toBeNull();
     expect(b!.thumbnailPath).toMatch(/\/\.thumbnail\/thumb_\d+b\.jpg$/);
     await until(() => manager().taskList.length === 0, 'the uploads');
-    const uploaded = server.journal.find({ route: '/ufm/api/v2/files/:ownerId', method: 'PUT' });
+    const uploaded = world.server.journal.find({ route: '/ufm/api/v2/files/:ownerId', method: 'PUT' });
     expect(uploaded.map((entry) => (entry.body as { name: string }).name).sort()).toEqual(['a.txt', 'b.jpg']);
   });
 
@@ -208,7 +201,7 @@ describe('uploads of local paths', () => {
     ['a folder whose own name is hidden keeps its visible content', '.dot', ['.dot', 'seen.txt']],
     ['an empty folder is one task of size 0', 'empty', ['empty']],
   ])('%s', async (_case, name, names) => {
-    const top = join(node.root, name);
+    const top = join(world.node.root, name);
     await mkdir(top, { recursive: true });
     if (names.length > 1) {
       await writeFile(join(top, 'seen.txt'), 'seen');
@@ -224,8 +217,8 @@ describe('uploads of local paths', () => {
 
 describe('uploads of picked photos', () => {
   it('queues one task per asset with its title, kind, file length and a thumbnail path', async () => {
-    const photo = join(node.root, 'IMG_1.HEIC');
-    const video = join(node.root, 'clip.mov');
+    const photo = join(world.node.root, 'IMG_1.HEIC');
+    const video = join(world.node.root, 'clip.mov');
     await writeFile(photo, 'photo-bytes');
     await writeFile(video, 'video');
     installPhotoLibrary(
@@ -259,7 +252,7 @@ describe('uploads of picked photos', () => {
     ]);
     expect(rows[0]!.thumbnailPath).toMatch(/\/\.thumbnail\/thumb_\d+\.png$/);
     await until(() => manager().taskList.length === 0, 'the photo uploads');
-    const names = server.journal
+    const names = world.server.journal
       .find({ route: '/ufm/api/v2/files/:ownerId', method: 'PUT' })
       .map((entry) => (entry.body as { name: string }).name);
     expect(names).toEqual(['IMG_1.HEIC', 'clip.mov']);
@@ -285,7 +278,7 @@ describe('downloads within the daily quota', () => {
   it('queues as many files as are left, calling onSuccess before the queue starts', async () => {
     expect(await download([three])).toEqual({ result: 'success', startedBefore: false });
     expect(tree(await storedTasks())).toEqual({ Three: ['f0.bin', 'f1.bin', 'f2.bin'] });
-    await until(() => server.journal.find({ route: URL }).length === 3, 'the three downloads');
+    await until(() => world.server.journal.find({ route: URL }).length === 3, 'the three downloads');
   });
 
   it('with no download left lists nothing', async () => {
@@ -294,12 +287,12 @@ describe('downloads within the daily quota', () => {
       code: DownloadRefusal.NoneLeftToday,
       remaining: 0,
     });
-    expect(server.journal.find({ route: ITEMS })).toEqual([]);
+    expect(world.server.journal.find({ route: ITEMS })).toEqual([]);
     expect(await storedTasks()).toEqual([]);
   });
 
   it('goes on without a limit when the quota query fails', async () => {
-    server.faults.inject({ path: QUOTA, status: 500, code: 'InternalServerError' });
+    world.server.faults.inject({ path: QUOTA, status: 500, code: 'InternalServerError' });
     expect(await heldDownload([four])).toEqual({ result: 'success', startedBefore: false });
     const rows = await storedTasks();
     expect(foldersFirst(rows)).toBe(true);
@@ -321,7 +314,7 @@ describe('downloads of folders', () => {
   it('pages through a folder of 2,600 nodes and builds a task for every file', async () => {
     const big = serverFolder(owner, 'Big', 2600, 7);
     expect(await heldDownload([big])).toEqual({ result: 'success', startedBefore: false });
-    const offsets = server.journal
+    const offsets = world.server.journal
       .find({ route: ITEMS })
       .map((entry) => (entry.body as { offset: number }).offset);
     expect(offsets).toEqual([0, LISTING_PAGE, 2 * LISTING_PAGE]);
@@ -349,7 +342,7 @@ describe('downloads of folders', () => {
     ['a dropped listing reports a listing failure', { drop: true }, DownloadRefusal.ListingFailed],
   ])('%s and queues nothing', async (_case, fault, code) => {
     const folder = serverFolder(owner, `Broken${code}`, 2, 1);
-    server.faults.inject({ path: ITEMS, ...fault });
+    world.server.faults.inject({ path: ITEMS, ...fault });
     expect(await download([folder])).toEqual({ result: 'fail', code, remaining: -1 });
     expect(await storedTasks()).toEqual([]);
   });

@@ -1,9 +1,8 @@
 import { firstValueFrom } from 'rxjs';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevServer, type DevServerHandle } from '../../devserver/server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { clientWorldForTests } from '../../test/support/clientWorld';
 import { installFakeClock, type FakeClock } from '../../test/support/fakeClock';
-import { forgetSignIn, pointClientAt, signIn } from '../../test/support/devServerClient';
-import { installNodePlatform, type NodePlatform } from '../../test/support/nodePlatform';
+import { forgetSignIn, signIn } from '../../test/support/devServerClient';
 import { App } from '../app/App';
 import { AppConfigure } from '../app/AppConfigure';
 import { Event } from '../event/Event';
@@ -13,8 +12,6 @@ import { Flog } from '../utils/Flog';
 import { SystemLoader } from './SystemLoader';
 import { UserLoader } from './UserLoader';
 
-let server: DevServerHandle;
-let node: NodePlatform;
 let clock: FakeClock;
 
 const DEVICE_HEADERS = [
@@ -27,38 +24,28 @@ const DEVICE_HEADERS = [
 ];
 /** A request on the account server, which passes the token check. */
 const accountRequest = () => firstValueFrom(new SystemLoader().increamentService());
-const signIns = () => server.journal.find({ path: '/api/v2/login' });
+const signIns = () => world.server.journal.find({ path: '/api/v2/login' });
 
 /** Moves the client's clock to `ms` milliseconds after the last sign-in answer. */
 function afterSignIn(ms: number): void {
   clock.set(new Date((Korvel.instance.loginTime ?? 0) + ms));
 }
 
-beforeAll(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-  server = await startDevServer({ port: 0, reportPort: 0, seed: 'empty' });
-  node = await installNodePlatform();
-  clock = installFakeClock('2024-03-01T09:00:00');
-  await Korvel.instance.init();
-  pointClientAt(server);
-});
-
-afterAll(async () => {
-  Korvel.instance.unInit();
-  vi.restoreAllMocks();
-  await server.close();
-  await node.dispose();
+const world = clientWorldForTests({
+  seed: 'empty',
+  beforeInit: () => {
+    clock = installFakeClock('2024-03-01T09:00:00');
+  },
 });
 
 beforeEach(async () => {
   await signIn('user');
-  server.journal.clear();
+  world.server.journal.clear();
 });
 
 afterEach(() => {
   forgetSignIn();
-  server.faults.clear();
+  world.server.faults.clear();
 });
 
 describe('token renewal', () => {
@@ -73,16 +60,16 @@ describe('token renewal', () => {
     const token = Korvel.instance.authorization;
     afterSignIn(((Korvel.instance.timeout ?? 0) - 5) * 1000);
     await accountRequest();
-    const requests = server.journal.entries.map((entry) => entry.url);
+    const requests = world.server.journal.entries.map((entry) => entry.url);
     expect(requests).toEqual([
       '/api/v2/login',
       '/api/v2/serverurl?type=uam',
       '/api/v2/serverurl?type=ufm',
       '/uam/api/v2/increamentService/check',
     ]);
-    for (const entry of server.journal.entries.slice(0, 3))
+    for (const entry of world.server.journal.entries.slice(0, 3))
       expect(Object.keys(entry.headers).filter((name) => name.startsWith('x-'))).toEqual(DEVICE_HEADERS);
-    expect(server.journal.entries[0]?.body).toEqual({ loginName: 'user', password: '<redacted>' });
+    expect(world.server.journal.entries[0]?.body).toEqual({ loginName: 'user', password: '<redacted>' });
     expect(Korvel.instance.authorization).not.toBe(token);
     expect(Korvel.instance.loginTime).toBe(clock.now());
   });
@@ -91,7 +78,7 @@ describe('token renewal', () => {
     const token = Korvel.instance.authorization;
     afterSignIn(3600 * 1000);
     // The old token is gone on the server too, so only the new one is accepted.
-    server.clock.advance(3600 * 1000);
+    world.server.clock.advance(3600 * 1000);
     const answers = await Promise.all([1, 2, 3, 4, 5].map(() => accountRequest()));
     expect(answers.map((answer) => answer.statusCode)).toEqual([200, 200, 200, 200, 200]);
     expect(signIns()).toHaveLength(1);
@@ -119,7 +106,7 @@ describe('token renewal', () => {
       const verbose = vi.spyOn(Flog, 'v');
       const events: SignedOutEvent[] = [];
       const subscription = Event.stream(SignedOutEvent).subscribe((event) => events.push(event));
-      server.faults.inject({
+      world.server.faults.inject({
         path: '/api/v2/login',
         status,
         code: status === 401 ? 'Unauthorized' : 'UserLocked',
@@ -129,7 +116,7 @@ describe('token renewal', () => {
       expect(Korvel.instance.authorization).toBeNull();
       expect(pushToLogin).toHaveBeenCalledOnce();
       expect(verbose).toHaveBeenCalledWith('auth fail, jump to login');
-      expect(server.journal.entries.map((entry) => entry.url)).toEqual([
+      expect(world.server.journal.entries.map((entry) => entry.url)).toEqual([
         '/api/v2/login',
         '/uam/api/v2/increamentService/check',
       ]);
@@ -141,7 +128,7 @@ describe('token renewal', () => {
 
   it('a renewal that fails otherwise is logged and the request goes on with the token it had', async () => {
     const token = Korvel.instance.authorization;
-    server.faults.inject({ path: '/api/v2/serverurl', status: 500 });
+    world.server.faults.inject({ path: '/api/v2/serverurl', status: 500 });
     afterSignIn(3600 * 1000);
     expect((await accountRequest()).statusCode).toBe(200);
     expect(Korvel.instance.authorization).not.toBe(token);
@@ -152,6 +139,6 @@ describe('token renewal', () => {
     AppConfigure.setLoginTime('user2');
     afterSignIn(3600 * 1000);
     await accountRequest();
-    expect(server.journal.entries[0]?.body).toMatchObject({ loginName: 'user2' });
+    expect(world.server.journal.entries[0]?.body).toMatchObject({ loginName: 'user2' });
   });
 });

@@ -1,12 +1,12 @@
 import { join } from 'node:path';
 import { firstValueFrom } from 'rxjs';
 import sharp from 'sharp';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { androidPhone } from '../../test/support/nodePlatform';
+import { clientWorldForTests } from '../../test/support/clientWorld';
 import { DEMO_PASSWORD } from '../../devserver/seed/demo';
-import { startDevServer, type DevServerHandle } from '../../devserver/server';
-import { failureOf, forgetSignIn, pointClientAt, signIn } from '../../test/support/devServerClient';
+import { failureOf, forgetSignIn, signIn } from '../../test/support/devServerClient';
 import { installFakeClock, type FakeClock } from '../../test/support/fakeClock';
-import { installNodePlatform, type NodePlatform } from '../../test/support/nodePlatform';
 import { App } from '../app/App';
 import { Korvel } from '../manager/Korvel';
 import { Flog } from '../utils/Flog';
@@ -18,8 +18,6 @@ import { ResponseUserInfo } from './response/ResponseUserInfo';
 import { SystemLoader } from './SystemLoader';
 import { UserLoader } from './UserLoader';
 
-let server: DevServerHandle;
-let node: NodePlatform;
 let clock: FakeClock;
 
 const users = () => new UserLoader();
@@ -34,35 +32,18 @@ const DEVICE_HEADERS = [
 const deviceHeadersOf = (headers: Record<string, string>) =>
   Object.keys(headers).filter((name) => name.startsWith('x-'));
 const code = (loginName: string, purpose: 'login' | 'newTerminal') =>
-  server.sentCodes.latest({ loginName, purpose })?.code ?? '';
+  world.server.sentCodes.latest({ loginName, purpose })?.code ?? '';
 
-beforeAll(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-  server = await startDevServer({ port: 0, reportPort: 0, seed: 'demo' });
-  node = await installNodePlatform();
-  node.device.deviceRecord = {
-    platform: 'android',
-    osRelease: '14',
-    sdkInt: 34,
-    model: 'Pixel 8',
-    androidId: 'a1b2c3',
-  };
-  clock = installFakeClock('2024-03-01T09:00:00');
-  await Korvel.instance.init();
-  pointClientAt(server);
-});
-
-afterAll(async () => {
-  Korvel.instance.unInit();
-  vi.restoreAllMocks();
-  await server.close();
-  await node.dispose();
+const world = clientWorldForTests({
+  beforeInit: (node) => {
+    node.device.deviceRecord = androidPhone('a1b2c3');
+    clock = installFakeClock('2024-03-01T09:00:00');
+  },
 });
 
 afterEach(() => {
   forgetSignIn();
-  server.journal.clear();
+  world.server.journal.clear();
 });
 
 describe('the sign-in chain', () => {
@@ -73,7 +54,7 @@ describe('the sign-in chain', () => {
     expect([korvel.timeout, korvel.pwdCountdown, korvel.loginTime]).toEqual([3600, 60, clock.now()]);
     const uam = await firstValueFrom(users().getUamServer());
     const ufm = await firstValueFrom(users().getUfmServer());
-    expect([uam.serverUrl, ufm.serverUrl]).toEqual([server.accountUrl, server.fileUrl]);
+    expect([uam.serverUrl, ufm.serverUrl]).toEqual([world.server.accountUrl, world.server.fileUrl]);
     korvel.uamUrl = uam.serverUrl;
     App.enablePersonalSpace = false;
     const user = await firstValueFrom(users().userInfo(login.entity?.userId ?? 0));
@@ -106,14 +87,14 @@ describe('the sign-in chain', () => {
     await firstValueFrom(users().sendVerifyCode('13800000001'));
     const login = await firstValueFrom(users().verifyCodeLogin('13800000001', code('alice', 'login')));
     expect(Korvel.instance.authorization).toBe(login.entity?.token);
-    expect(server.journal.find({ path: '/api/v2/verifyCodeLogin/verifyCodeCheck' })[0]?.body).toEqual({
+    expect(world.server.journal.find({ path: '/api/v2/verifyCodeLogin/verifyCodeCheck' })[0]?.body).toEqual({
       mobile: '13800000001',
       verifyCode: '<redacted>',
       platformType: 'app',
     });
   });
 
-  it('signs out: the server forgets the token', async () => {
+  it('signs out: the world.server forgets the token', async () => {
     await signIn('alice');
     await firstValueFrom(users().logout());
     vi.spyOn(App, 'pushToLogin').mockImplementation(() => {});
@@ -128,13 +109,16 @@ describe('the device headers', () => {
     await signIn('other.terminal');
     await firstValueFrom(users().verifyCode('13800000005', 'en'));
     await firstValueFrom(users().checkVerifyCode('13800000005', code('other.terminal', 'newTerminal')));
-    server.clock.advance(61_000); // past the resend interval of any code sent to that number before
+    world.server.clock.advance(61_000); // past the resend interval of any code sent to that number before
     await firstValueFrom(users().sendVerifyCode('13800000001'));
     await firstValueFrom(users().verifyCodeLogin('13800000001', code('alice', 'login')));
     await firstValueFrom(new SystemLoader().checkVersion('android'));
     await firstValueFrom(users().getDeclaration());
     await firstValueFrom(users().logout());
-    const sent = server.journal.entries.map((entry) => [entry.path, deviceHeadersOf(entry.headers).length]);
+    const sent = world.server.journal.entries.map((entry) => [
+      entry.path,
+      deviceHeadersOf(entry.headers).length,
+    ]);
     expect(sent).toEqual([
       ['/api/v2/systemConfig', 6],
       ['/api/v2/login', 6],
@@ -149,7 +133,7 @@ describe('the device headers', () => {
       ['/uam/api/v2/declaration/android', 0],
       ['/uam/api/v2/token', 0],
     ]);
-    const login = server.journal.find({ path: '/api/v2/login' })[0]?.headers ?? {};
+    const login = world.server.journal.find({ path: '/api/v2/login' })[0]?.headers ?? {};
     expect(deviceHeadersOf(login)).toEqual(DEVICE_HEADERS);
     expect(DEVICE_HEADERS.map((name) => login[name])).toEqual([
       'a1b2c3',
@@ -166,7 +150,7 @@ describe('verification codes and the declaration', () => {
   it('asks for a two-factor code by e-mail without any "mobile" key', async () => {
     await signIn('tfa.email');
     await firstValueFrom(users().getVerifyCode(null, 'dave@palmera.test', 'zh'));
-    const [request] = server.journal.find({ path: '/uam/api/v2/twoFactorAuth/sendVerificationCode' });
+    const [request] = world.server.journal.find({ path: '/uam/api/v2/twoFactorAuth/sendVerificationCode' });
     expect(request?.body).toEqual({ email: 'dave@palmera.test', language: 'zh' });
   });
 
@@ -187,8 +171,8 @@ describe('the user picture', () => {
     const png = await sharp({ create: { width: 4, height: 4, channels: 3, background: '#336699' } })
       .png()
       .toBuffer();
-    const path = join(node.root, 'file', 'me.png');
-    await node.fileSystem.write(path, png);
+    const path = join(world.node.root, 'file', 'me.png');
+    await world.node.fileSystem.write(path, png);
     await firstValueFrom(users().updateUserAvatar(path));
     const avatar = await firstValueFrom(users().userAvatar(Korvel.instance.user?.id ?? 0));
     expect(Buffer.from(avatar.memoryImage ?? [])).toEqual(png);
@@ -205,18 +189,18 @@ describe('approving another terminal’s QR sign-in', () => {
   it('reports the scan, approves, and keeps this terminal’s own token and login time', async () => {
     await signIn('alice');
     const { authorization, loginTime } = Korvel.instance;
-    const code = server.qrSignIns.create('web');
+    const code = world.server.qrSignIns.create('web');
     clock.advance(5_000);
     await firstValueFrom(users().initAuthLogin(code.uuid));
-    expect(server.qrSignIns.find(code.uuid)?.status).toBe('scanned');
+    expect(world.server.qrSignIns.find(code.uuid)?.status).toBe('scanned');
     await firstValueFrom(users().authLogin(code.uuid, 'alice', 'web'));
-    expect(server.qrSignIns.find(code.uuid)?.status).toBe('approved');
+    expect(world.server.qrSignIns.find(code.uuid)?.status).toBe('approved');
     expect([Korvel.instance.authorization, Korvel.instance.loginTime]).toEqual([authorization, loginTime]);
   });
 
   it('fails an approval of a code that was not scanned', async () => {
     await signIn('alice');
-    const code = server.qrSignIns.create('web');
+    const code = world.server.qrSignIns.create('web');
     const error = await failureOf(users().authLogin(code.uuid, 'alice', null));
     expect([error.code, error.badRequest]).toEqual([400, true]);
   });

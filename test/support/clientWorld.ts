@@ -13,6 +13,11 @@ export interface ClientWorld {
 
 type ServerOptions = { seed?: SeedKind; testApi?: boolean };
 
+interface ClientOptions extends ServerOptions {
+  /** Puts what the file needs in place (a device record, a fake clock) before `Korvel` is initialised. */
+  beforeInit?: (node: NodePlatform) => void;
+}
+
 /** Starts a development server once for a test file, with console output muted, and stops it after. */
 export function devServerForTests(options: ServerOptions = {}): { server: DevServerHandle } {
   const held = {} as { server: DevServerHandle };
@@ -32,10 +37,11 @@ export function devServerForTests(options: ServerOptions = {}): { server: DevSer
  * Starts a development server and the Node platform once for a test file, with console output muted,
  * `Korvel` initialised and pointed at the server, and stops them after the file.
  */
-export function clientWorldForTests(options: ServerOptions = {}): ClientWorld {
+export function clientWorldForTests({ beforeInit, ...options }: ClientOptions = {}): ClientWorld {
   const world = devServerForTests(options) as ClientWorld;
   beforeAll(async () => {
     world.node = await installNodePlatform();
+    beforeInit?.(world.node);
     await Korvel.instance.init();
     pointClientAt(world.server);
   });

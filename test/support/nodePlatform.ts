@@ -10,6 +10,11 @@ import { NodeFileSystem } from '../../src/platform/NodeFileSystem.node';
 import type { PhotoPickerPort, PickedMedia } from '../../src/platform/PhotoPicker';
 import { installPlatform } from '../../src/platform/Platform';
 
+/** The record of an Android 14 phone with that Android id. */
+export function androidPhone(androidId: string): DeviceRecord {
+  return { platform: 'android', osRelease: '14', sdkInt: 34, model: 'Pixel 8', androidId };
+}
+
 /** A device whose facts a test sets. */
 export class FakeDevice implements DevicePort {
   deviceRecord: DeviceRecord = { platform: 'other' };

@@ -1,9 +1,8 @@
 import { firstValueFrom } from 'rxjs';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevServer, type DevServerHandle } from '../../../devserver/server';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { clientWorldForTests } from '../../../test/support/clientWorld';
 import { FakeScreenHost } from '../../../test/support/FakeScreenHost';
-import { pointClientAt, signIn } from '../../../test/support/devServerClient';
-import { installNodePlatform, type NodePlatform } from '../../../test/support/nodePlatform';
+import { signIn } from '../../../test/support/devServerClient';
 import { AppConfigure } from '../../app/AppConfigure';
 import { CloudFileEntity } from '../../bean/CloudFileEntity';
 import { DBHelper } from '../../bean/DBHelper';
@@ -27,8 +26,6 @@ import {
 import { CloudFileViewModel } from './CloudFileViewModel';
 import { itemSheetEntries } from './itemSheet';
 
-let server: DevServerHandle;
-let node: NodePlatform;
 let databases: TempDatabases;
 let owner: number;
 /** The folders every test starts from: made once, their contents listed by the tests. */
@@ -38,12 +35,9 @@ let scratch: number;
 const folders = () => new FolderLoader();
 const itemsPath = (folder: number) => `/ufm/api/v2/folders/${owner}/${folder}/items`;
 
+const world = clientWorldForTests();
+
 beforeAll(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  server = await startDevServer({ port: 0, reportPort: 0, seed: 'demo' });
-  node = await installNodePlatform();
-  await Korvel.instance.init();
-  pointClientAt(server);
   await signIn('alice');
   owner = Korvel.instance.user?.cloudUserId ?? -1;
   databases = new TempDatabases();
@@ -55,17 +49,13 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  Korvel.instance.unInit();
   databases.remove();
-  vi.restoreAllMocks();
-  await server.close();
-  await node.dispose();
 });
 
 beforeEach(async () => {
   await DBHelper.cloudDao.deleteAll();
-  server.journal.clear();
-  server.faults.clear();
+  world.server.journal.clear();
+  world.server.faults.clear();
 });
 
 async function createFolder(name: string, parent: number): Promise<number> {
@@ -93,7 +83,7 @@ function browser(folder: number) {
 }
 
 const offsets = (folder: number) =>
-  server.journal
+  world.server.journal
     .find({ path: itemsPath(folder) })
     .map((entry) => (entry.body as { offset?: number } | undefined)?.offset);
 
@@ -117,7 +107,7 @@ describe('paging', () => {
     await until(() => shown().length === 25, 'the refreshed first page');
     expect(viewModel.receivedCount).toBe(25);
     expect(offsets(forty)).toEqual([0, 25, 40, 0]);
-    expect(server.journal.find({ path: itemsPath(forty) })[0]?.body).toMatchObject({
+    expect(world.server.journal.find({ path: itemsPath(forty) })[0]?.body).toMatchObject({
       limit: 25,
       withExtraType: true,
       thumbnail: [{ width: 80, height: 80 }],
@@ -130,7 +120,7 @@ describe('paging', () => {
     await until(() => first.shown().length === 25, 'the first page');
     first.viewModel.dispose();
 
-    server.faults.inject({ path: itemsPath(forty), status: 500, code: 'InternalServerError' });
+    world.server.faults.inject({ path: itemsPath(forty), status: 500, code: 'InternalServerError' });
     const again = browser(forty);
     await until(() => again.lists.length > 0, 'the cached nodes');
     expect(again.lists[0]).toHaveLength(25);
@@ -143,7 +133,7 @@ describe('paging', () => {
 });
 
 describe('sorting', () => {
-  it('toggles the saved field and direction, asks the server in that order and sorts folders first', async () => {
+  it('toggles the saved field and direction, asks the world.server in that order and sorts folders first', async () => {
     const { viewModel, shown } = browser(0);
     await until(() => viewModel.receivedCount > 0, 'the root');
     const steps: [() => Promise<void>, string, string][] = [
@@ -160,7 +150,7 @@ describe('sorting', () => {
         AppConfigure.getSortField(OrderType.OrderTypeCloud),
         AppConfigure.getSortOrder(OrderType.OrderTypeCloud),
       ]).toEqual([field, direction]);
-      expect(server.journal.find({ path: itemsPath(0) }).at(-1)?.body).toMatchObject({
+      expect(world.server.journal.find({ path: itemsPath(0) }).at(-1)?.body).toMatchObject({
         order: [{ field, direction }],
       });
     }
@@ -304,7 +294,7 @@ describe('operations', () => {
     const { host, viewModel, shown } = browser(folder);
     await until(() => viewModel.serverListed && shown().length === 3, 'the listed folder');
     const [first, second, third] = nodes;
-    server.faults.inject({
+    world.server.faults.inject({
       method: 'DELETE',
       path: new RegExp(`/${second!.id}$`),
       status: 500,
@@ -319,7 +309,7 @@ describe('operations', () => {
     expect(toasts(host)).toHaveLength(1);
     await until(() => shown().length === 2, 'the first node gone');
     expect((await serverNodes(folder)).map((item) => item.id).sort()).toEqual([second!.id, third!.id].sort());
-    expect(server.journal.find({ method: 'DELETE' })).toHaveLength(2);
+    expect(world.server.journal.find({ method: 'DELETE' })).toHaveLength(2);
     viewModel.dispose();
   });
 
@@ -329,7 +319,7 @@ describe('operations', () => {
     viewModel.delete([nodes[0]!]);
     expect(host.openDialog()).toMatchObject({ content: 'sure_delete_file' });
     host.press('cancel');
-    expect(server.journal.find({ method: 'DELETE' })).toEqual([]);
+    expect(world.server.journal.find({ method: 'DELETE' })).toEqual([]);
     viewModel.dispose();
   });
 
@@ -397,6 +387,6 @@ describe('operations', () => {
     create.name = name;
     create.createFolder();
     expect(toasts(host)).toEqual([message]);
-    expect(server.journal.find({ method: 'POST', path: `/ufm/api/v2/folders/${owner}` })).toEqual([]);
+    expect(world.server.journal.find({ method: 'POST', path: `/ufm/api/v2/folders/${owner}` })).toEqual([]);
   });
 });

@@ -1,10 +1,10 @@
 import { writeFile } from 'node:fs/promises';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevServer, type DevServerHandle } from '../../../devserver/server';
+import { androidPhone } from '../../../test/support/nodePlatform';
+import { clientWorldForTests } from '../../../test/support/clientWorld';
 import type { ClientVersionInfo } from '../../../devserver/model/settings';
 import { FakeScreenHost } from '../../../test/support/FakeScreenHost';
-import { forgetSignIn, pointClientAt, signIn } from '../../../test/support/devServerClient';
-import { installNodePlatform, type NodePlatform } from '../../../test/support/nodePlatform';
+import { forgetSignIn, signIn } from '../../../test/support/devServerClient';
 import { App } from '../../app/App';
 import { AppConfigure } from '../../app/AppConfigure';
 import { Korvel } from '../../manager/Korvel';
@@ -17,8 +17,6 @@ import { AboutViewModel } from './AboutViewModel';
 import { AppUpdate } from './appUpdate';
 import { recorded } from './testing/accountHarness.node';
 
-let server: DevServerHandle;
-let node: NodePlatform;
 const installed: string[] = [];
 const launcher = new RecordingUrlLauncher();
 
@@ -41,24 +39,17 @@ function release(versionNo: number): ClientVersionInfo {
 
 /** The versions the server offers; 120, the app's own build, where none is given. */
 function offering({ android = 120, ios = 120 }: { android?: number; ios?: number }): void {
-  server.updateSettings({ clientVersions: { android: release(android), ios: release(ios) } });
+  world.server.updateSettings({ clientVersions: { android: release(android), ios: release(ios) } });
 }
 
+const world = clientWorldForTests({
+  beforeInit: (node) => {
+    node.device.deviceRecord = androidPhone('a1');
+    node.device.info = { version: '1.2.0', buildNumber: '120' };
+  },
+});
+
 beforeAll(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-  server = await startDevServer({ port: 0, reportPort: 0, seed: 'demo' });
-  node = await installNodePlatform();
-  node.device.deviceRecord = {
-    platform: 'android',
-    osRelease: '14',
-    sdkInt: 34,
-    model: 'Pixel 8',
-    androidId: 'a1',
-  };
-  node.device.info = { version: '1.2.0', buildNumber: '120' };
-  await Korvel.instance.init();
-  pointClientAt(server);
   AppUpdate.install(installer);
   ShareUtil.install({
     sdk: new RecordingShareSdk(),
@@ -66,16 +57,12 @@ beforeAll(async () => {
     clipboard: new MemoryClipboard(),
     platform: 'ios',
   });
-  vi.spyOn(App, 'reportUrl', 'get').mockReturnValue(server.reportUrl);
+  vi.spyOn(App, 'reportUrl', 'get').mockReturnValue(world.server.reportUrl);
 });
 
 afterAll(async () => {
   AppUpdate.install(null);
   ShareUtil.install(null);
-  Korvel.instance.unInit();
-  vi.restoreAllMocks();
-  await server.close();
-  await node.dispose();
 });
 
 beforeEach(async () => {
@@ -87,11 +74,11 @@ beforeEach(async () => {
 
 afterEach(() => {
   forgetSignIn();
-  server.faults.clear();
-  server.journal.clear();
+  world.server.faults.clear();
+  world.server.journal.clear();
 });
 
-const checks = () => server.journal.find({ method: 'POST', path: '/api/v2/client/info' });
+const checks = () => world.server.journal.find({ method: 'POST', path: '/api/v2/client/info' });
 
 function opened() {
   const host = new FakeScreenHost({ tip_check_version: 'A new version', already_latest_version: 'Latest' });
@@ -124,7 +111,7 @@ describe('the version check', () => {
   it('says so when asked and there is none; a second check meanwhile starts nothing', async () => {
     const { host, viewModel } = opened();
     await vi.waitFor(() => expect(viewModel.checking).toBe(false));
-    server.faults.inject({ path: '/api/v2/client/info', delayMs: 100 });
+    world.server.faults.inject({ path: '/api/v2/client/info', delayMs: 100 });
     viewModel.checkClientVersion();
     viewModel.checkClientVersion();
     await vi.waitFor(() => expect(viewModel.checking).toBe(false));
@@ -132,7 +119,7 @@ describe('the version check', () => {
   });
 
   it('shows nothing when the check fails', async () => {
-    server.faults.inject({ path: '/api/v2/client/info', status: 500 });
+    world.server.faults.inject({ path: '/api/v2/client/info', status: 500 });
     const { host, viewModel } = opened();
     await vi.waitFor(() => expect(checks()).toHaveLength(1));
     await vi.waitFor(() => expect(viewModel.checking).toBe(false));
@@ -154,26 +141,26 @@ describe('the update on Android', () => {
     host.press('ok');
     await vi.waitFor(() => expect(installed).toHaveLength(1));
     expect(installed[0]).toMatch(/\/\.temp\/Korvel\(\d{4}-\d\d-\d\d \d\d:\d\d\)\.apk$/);
-    expect(await node.fileSystem.size(installed[0]!)).toBe(65_536);
+    expect(await world.node.fileSystem.size(installed[0]!)).toBe(65_536);
     expect([dialog, progress.at(-1)]).toEqual([[false, true, false], 1]);
-    const [download] = server.journal.find({ method: 'GET', path: '/client/palmera-android.apk' });
+    const [download] = world.server.journal.find({ method: 'GET', path: '/client/palmera-android.apk' });
     expect(download?.headers.authorization).toBeUndefined();
   });
 
   it('closes the dialog and tells the error when the download fails; nothing is installed', async () => {
-    server.faults.inject({ path: '/client/palmera-android.apk', status: 404, code: 'NoSuchItem' });
+    world.server.faults.inject({ path: '/client/palmera-android.apk', status: 404, code: 'NoSuchItem' });
     const { host, viewModel } = opened();
     const dialog = recorded(viewModel.downloading);
-    await viewModel.update(`${server.baseUrl}/client/palmera-android.apk`);
+    await viewModel.update(`${world.server.baseUrl}/client/palmera-android.apk`);
     expect([dialog, installed, toasts(host).length]).toEqual([[false, true, false], [], 1]);
-    expect(await node.fileSystem.exists(AppUpdate.packagePath())).toBe(false);
+    expect(await world.node.fileSystem.exists(AppUpdate.packagePath())).toBe(false);
   });
 
   it('takes nothing from an address the build does not allow', async () => {
     const { host, viewModel } = opened();
-    server.journal.clear();
+    world.server.journal.clear();
     await viewModel.update('https://downloads.example.com/palmera.apk');
-    expect([installed, toasts(host), server.journal.entries.length]).toEqual([
+    expect([installed, toasts(host), world.server.journal.entries.length]).toEqual([
       [],
       ['update_address_refused'],
       0,
@@ -181,12 +168,16 @@ describe('the update on Android', () => {
   });
 
   it.each([
-    ['the development server, in a test build', (base: string) => `${base}/client/palmera-android.apk`, true],
+    [
+      'the development world.server, in a test build',
+      (base: string) => `${base}/client/palmera-android.apk`,
+      true,
+    ],
     ['another port on loopback', (base: string) => base.replace(/:\d+$/, ':1') + '/x.apk', false],
     ['another host over https', () => 'https://cdn.example.com/x.apk', false],
     ['no URL', () => 'palmera.apk', false],
   ])('allows the package from %s: %s', (_case, address, allowed) => {
-    expect(AppUpdate.isAllowedPackageAddress(address(server.baseUrl))).toBe(allowed);
+    expect(AppUpdate.isAllowedPackageAddress(address(world.server.baseUrl))).toBe(allowed);
   });
 });
 
@@ -211,7 +202,9 @@ describe('the update on iOS', () => {
       await vi.waitFor(() => expect(host.dialogs).toHaveLength(1));
       expect(checks().map((entry) => entry.body)).toEqual([{ clientType: 'ios' }]);
       host.press('ok');
-      await vi.waitFor(() => expect(launcher.opened).toEqual([`${server.baseUrl}/client/palmera-ios.apk`]));
+      await vi.waitFor(() =>
+        expect(launcher.opened).toEqual([`${world.server.baseUrl}/client/palmera-ios.apk`]),
+      );
       expect(installed).toEqual([]);
     } finally {
       AppConfigure.androidInfo = android;
@@ -225,15 +218,15 @@ describe('the log upload', () => {
     [
       'has nothing to send',
       async () => {
-        await node.fileSystem.deleteFolder(Korvel.instance.logPath);
-        await node.fileSystem.mkdirs(Korvel.instance.logPath);
+        await world.node.fileSystem.deleteFolder(Korvel.instance.logPath);
+        await world.node.fileSystem.mkdirs(Korvel.instance.logPath);
       },
       'repo_upload_none',
     ],
     [
       'fails to send',
       async () => {
-        server.faults.inject({ path: '/fault/report', status: 500 });
+        world.server.faults.inject({ path: '/fault/report', status: 500 });
       },
       'repo_upload_fail',
     ],

@@ -2,10 +2,9 @@ import { writeFile } from 'node:fs/promises';
 import { firstValueFrom } from 'rxjs';
 import sharp from 'sharp';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevServer, type DevServerHandle } from '../../../devserver/server';
+import { clientWorldForTests } from '../../../test/support/clientWorld';
 import { FakeScreenHost } from '../../../test/support/FakeScreenHost';
-import { forgetSignIn, pointClientAt, signIn } from '../../../test/support/devServerClient';
-import { installNodePlatform, type NodePlatform } from '../../../test/support/nodePlatform';
+import { forgetSignIn, signIn } from '../../../test/support/devServerClient';
 import { Korvel } from '../../manager/Korvel';
 import { UserLoader } from '../../network/UserLoader';
 import { FakePermissions } from '../../platform/Permissions.node';
@@ -14,19 +13,13 @@ import { choiceSheet } from './meViews';
 import { recorded } from './testing/accountHarness.node';
 import { UserInfoViewModel } from './UserInfoViewModel';
 
-let server: DevServerHandle;
-let node: NodePlatform;
 let picture: string;
 let png: Buffer;
 
+const world = clientWorldForTests();
+
 beforeAll(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-  server = await startDevServer({ port: 0, reportPort: 0, seed: 'demo' });
-  node = await installNodePlatform();
-  await Korvel.instance.init();
-  pointClientAt(server);
-  picture = `${node.root}/.temp/portrait.png`;
+  picture = `${world.node.root}/.temp/portrait.png`;
   png = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#00bfb4' } })
     .png()
     .toBuffer();
@@ -35,21 +28,17 @@ beforeAll(async () => {
 
 afterAll(async () => {
   SysPermission.install(null);
-  Korvel.instance.unInit();
-  vi.restoreAllMocks();
-  await server.close();
-  await node.dispose();
 });
 
 beforeEach(async () => {
   await signIn('alice');
-  node.photoPicker.photo = null;
-  node.photoPicker.media = null;
+  world.node.photoPicker.photo = null;
+  world.node.photoPicker.media = null;
 });
 
 afterEach(() => {
   forgetSignIn();
-  server.journal.clear();
+  world.server.journal.clear();
 });
 
 function opened(camera: { granted: boolean; answer: boolean } = { granted: true, answer: true }) {
@@ -65,13 +54,13 @@ function opened(camera: { granted: boolean; answer: boolean } = { granted: true,
   return { host, viewModel, images, permissions };
 }
 
-const uploads = () => server.journal.find({ method: 'PUT', path: '/uam/api/v2/users/image' });
+const uploads = () => world.server.journal.find({ method: 'PUT', path: '/uam/api/v2/users/image' });
 const serverAvatar = async () =>
   (await firstValueFrom(new UserLoader().userAvatar(Korvel.instance.user!.id!))).memoryImage;
 
 describe('the avatar', () => {
   it('offers the camera and the gallery, and uploads a picked photo unchanged', async () => {
-    node.photoPicker.media = [{ path: picture, name: 'portrait.png' }];
+    world.node.photoPicker.media = [{ path: picture, name: 'portrait.png' }];
     const { host, viewModel, images } = opened();
     const changed = viewModel.updateUserAvatar();
     expect(host.sheets.at(-1)?.spec).toEqual(
@@ -89,9 +78,9 @@ describe('the avatar', () => {
   });
 
   it('takes a photo with the camera once the permission is given', async () => {
-    const taken = `${node.root}/.temp/camera.png`;
+    const taken = `${world.node.root}/.temp/camera.png`;
     await writeFile(taken, png);
-    node.photoPicker.photo = taken;
+    world.node.photoPicker.photo = taken;
     const { viewModel, images, permissions } = opened({ granted: false, answer: true });
     await viewModel.taskPhoto();
     await vi.waitFor(() => expect(images).toHaveLength(1));
@@ -116,9 +105,9 @@ describe('the avatar', () => {
     await viewModel.taskPhoto();
     expect([uploads(), host.overlays]).toEqual([[], []]);
 
-    const text = `${node.root}/.temp/notes.txt`;
+    const text = `${world.node.root}/.temp/notes.txt`;
     await writeFile(text, 'not a picture');
-    node.photoPicker.media = [{ path: text, name: 'notes.txt' }];
+    world.node.photoPicker.media = [{ path: text, name: 'notes.txt' }];
     await viewModel.pickerImage();
     await vi.waitFor(() => expect(host.shownOverlays().map((overlay) => overlay.kind)).toEqual(['toast']));
     expect([images, viewModel.memoryImage, uploads()[0]?.status]).toEqual([[], null, 400]);
