@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DBHelper } from '../bean/DBHelper';
 import { settle } from '../bean/testing/tempDatabase.node';
 import type { TransferTaskEntity } from '../bean/TransferTaskEntity';
@@ -268,6 +268,40 @@ describe('the queue', () => {
     expect(statuses([top, file])).toEqual([SUCCESS, SUCCESS]);
     expect(await md5Of(file.entity.localPath ?? '')).toBe(await md5Of(source));
     expect(await world.node.fileSystem.exists(tempPath)).toBe(false);
+  });
+
+  it('resumes a download paused while a write of it was under way, after that write', async () => {
+    const size = 3_000_000;
+    const { nodeId, source } = await serverFile('rewritten.bin', size);
+    const fs = world.node.fileSystem;
+    const append = fs.append.bind(fs);
+    let writing = false;
+    // Slow writes, so that the pause finds one under way.
+    const slowAppend = vi.spyOn(fs, 'append').mockImplementation(async (path, data) => {
+      writing = true;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      await append(path, data);
+      writing = false;
+    });
+    const task = new DownloadTask(
+      taskRow({
+        type: TaskType.TaskTypeDownloadFile,
+        ownerId: world.ownerId,
+        nodeId,
+        size,
+        tempPath: world.path('.temp/rewritten.bin'),
+        localPath: world.path('file/rewritten.bin'),
+      }),
+    );
+    await queue(task);
+    manager.start();
+    await until(() => (task.entity.current ?? 0) > 0 && writing, 'a write after the first');
+    manager.pauseTask(task.entity.identifier ?? '');
+    manager.resumeTask(task.entity.identifier ?? '');
+    await until(ended([task]), 'the download');
+    slowAppend.mockRestore();
+    expect([task.entity.message, task.entity.status]).toEqual([null, SUCCESS]);
+    expect(await md5Of(task.entity.localPath ?? '')).toBe(await md5Of(source));
   });
 
   it('fails an upload whose part 2 is refused, and its resume sends the missing parts only', async () => {

@@ -11,7 +11,7 @@ export class DownloadTask extends Task {
   resume(): void {
     this.onStart();
     if (isFolderTaskType(this.entity.type)) this._createFolder();
-    else void this.resumeFile();
+    else this.startRun(() => this.resumeFile());
   }
 
   pause(): void {

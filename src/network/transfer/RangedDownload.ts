@@ -69,21 +69,28 @@ export class RangedDownload {
     const { offset, total } = placeOf(response, start);
     if (offset < start) await fs.write(path, EMPTY);
     const expected = size ?? (total >= 0 ? total : null);
-    const length = await this.appendBody(response.data, target, offset, expected, announcedLength(response));
-    if (length === null) return 'cancelled';
-    if (expected !== null && length !== expected)
+    const received = await this.appendBody(
+      response.data,
+      target,
+      offset,
+      expected,
+      announcedLength(response),
+    );
+    if (!received) return 'cancelled';
+    // The file itself is measured: whatever else wrote to it shows.
+    if (expected !== null && (await fs.size(path)) !== expected)
       throw new TransferFault(-1, App.text('download_size_mismatch'));
     return 'complete';
   }
 
-  /** Appends the body after `offset` bytes; the file's final length, or null when cancelled. */
+  /** Appends the body after `offset` bytes; false when cancelled. */
   private async appendBody(
     body: ByteStream,
     target: RangedTarget,
     offset: number,
     expected: number | null,
     announced: number,
-  ): Promise<number | null> {
+  ): Promise<boolean> {
     const file = new BatchedAppend(target.path, offset, (length) =>
       target.onWritten(length, length - offset, announced),
     );
@@ -99,9 +106,9 @@ export class RangedDownload {
       // What arrived in order before a broken connection or a cancellation is kept for the next run.
       if (file.failed || error instanceof TransferFault) await file.settled();
       else await file.finish().catch(() => {});
-      if (this.cancelled) return null;
+      if (this.cancelled) return false;
       throw error;
     }
-    return this.cancelled ? null : file.length;
+    return !this.cancelled;
   }
 }

@@ -4,7 +4,12 @@ import type { TransferTaskEntity } from '../../bean/TransferTaskEntity';
 import { Flog } from '../../utils/Flog';
 import { TaskStatus } from './TaskStatus';
 import { isBackupTask } from './TaskType';
-import type { FailureCallback, ProgressCallback, SuccessCallback } from './TransferCallbacks';
+import {
+  failureOf,
+  type FailureCallback,
+  type ProgressCallback,
+  type SuccessCallback,
+} from './TransferCallbacks';
 
 /** What a loader reports of one run of a task. */
 export interface RunReports {
@@ -40,6 +45,8 @@ export abstract class Task {
   queue: TaskQueue | null = null;
   /** Counts the runs begun and the returns to waiting: only the latest run's reports count. */
   private runs = 0;
+  /** The latest run; the next one starts once it has ended (a cancelled run finishes its file work). */
+  private lastRun: Promise<void> = Promise.resolve();
 
   constructor(readonly entity: TransferTaskEntity) {}
 
@@ -134,6 +141,25 @@ export abstract class Task {
     parent.onSuccess();
     // A folder that has not run in this process (restored, with only its content resumed) leaves too.
     if (parent.finishCallback === null) this.queue?.removeTask(parent);
+  }
+
+  /**
+   * Runs `run` once the run before it has ended, unless the task has been paused or put back to waiting
+   * meanwhile. What it throws fails the task.
+   */
+  protected startRun(run: () => Promise<void>): void {
+    const before = this.lastRun;
+    const waiting = this.runs;
+    this.lastRun = (async () => {
+      await before;
+      if (this.paused || this.runs !== waiting) return;
+      try {
+        await run();
+      } catch (error) {
+        const { code, message } = failureOf(error);
+        this.onLoaderFailure(code, message);
+      }
+    })();
   }
 
   /**

@@ -39,7 +39,7 @@ export class UploadTask extends Task {
   resume(): void {
     this.onStart();
     if (isUploadFolderTask(this.entity.type)) this._createFolder();
-    else void this._upload();
+    else this.startRun(() => this._upload());
   }
 
   pause(): void {
