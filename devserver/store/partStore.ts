@@ -4,6 +4,15 @@ import { join } from 'node:path';
 import { DigestBuilder, type ContentDigest } from './digest';
 import { copyStream, type CopyTarget } from './writeStream';
 
+/** One write of a part: its body, at most `maxBytes` long, goes to `place` in the upload's file. */
+interface PartWrite {
+  uploadId: number;
+  partId: number;
+  place: CopyTarget;
+  maxBytes: number;
+  body: NodeJS.ReadableStream;
+}
+
 /** How far the running digest of an upload has come: it covers the parts before `nextPart`. */
 interface RunningDigest {
   nextPart: number;
@@ -76,10 +85,8 @@ export class PartStore {
     const before = parts.get(partId);
     const done = (async () => {
       await before?.catch(() => {});
-      const place = { path: this.path(uploadId), start: offset };
-      return isStored()
-        ? this.replace(uploadId, partId, place, maxBytes, body)
-        : this.writeInPlace(uploadId, partId, place, maxBytes, body);
+      const part = { uploadId, partId, place: { path: this.path(uploadId), start: offset }, maxBytes, body };
+      return isStored() ? this.replace(part) : this.writeInPlace(part);
     })();
     parts.set(partId, done);
     try {
@@ -97,13 +104,7 @@ export class PartStore {
     }
   }
 
-  private async writeInPlace(
-    uploadId: number,
-    partId: number,
-    place: CopyTarget,
-    maxBytes: number,
-    body: NodeJS.ReadableStream,
-  ): Promise<number> {
+  private async writeInPlace({ uploadId, partId, place, maxBytes, body }: PartWrite): Promise<number> {
     const running = this.runningDigest(uploadId);
     if (partId < running.nextPart) this.running.delete(uploadId);
     const inOrder = partId === running.nextPart ? running.digest.copy() : null;
@@ -115,13 +116,7 @@ export class PartStore {
   }
 
   /** Receives a stored part's new copy beside the upload's file, and copies it into place once whole. */
-  private async replace(
-    uploadId: number,
-    partId: number,
-    place: CopyTarget,
-    maxBytes: number,
-    body: NodeJS.ReadableStream,
-  ): Promise<number> {
+  private async replace({ uploadId, partId, place, maxBytes, body }: PartWrite): Promise<number> {
     const copy = `${place.path}.${partId}`;
     await rm(copy, { force: true });
     try {
