@@ -1,19 +1,10 @@
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { encode } from 'uqr';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { appUrl, launchBrowser, phonePage } from './support/browser';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { appUrl, browserForTests, type TestBrowser } from './support/browser';
 import { demoPassword, eventually, expireEarlierSignIns, testApi } from './support/devServer';
-import { findChromium } from './support/chromium';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
+const browser = browserForTests();
 
 beforeEach(expireEarlierSignIns);
 
@@ -24,8 +15,8 @@ const row = (page: Page, name: string) => me(page).locator(`[data-row="${name}"]
 const title = (screen: ReturnType<Page['locator']>) => screen.locator('ion-title');
 
 /** The app after alice signed in through the sign-in screen, past the first launch's consent and guide. */
-async function signedIn(on: Browser = browser): Promise<Page> {
-  const { page } = await phonePage(on);
+async function signedIn(on: TestBrowser = browser): Promise<Page> {
+  const { page } = await on.phonePage();
   await page.goto(appUrl);
   const consent = page.locator('.palmera-dialog');
   await consent.locator('[data-button=agree]').click();
@@ -156,19 +147,7 @@ function qrFrame(text: string): { data: number[]; width: number; height: number 
 }
 
 describe('the approval of another terminal', () => {
-  let cameraBrowser: Browser;
-
-  beforeAll(async () => {
-    cameraBrowser = await chromium.launch({
-      executablePath: findChromium() ?? undefined,
-      headless: true,
-      args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--disable-gpu'],
-    });
-  });
-
-  afterAll(async () => {
-    await cameraBrowser.close();
-  });
+  const camera = browserForTests(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']);
 
   it('approves a pending sign-in scanned from the personal space, keeping this terminal signed in', async () => {
     const pending = (await testApi('POST', '/qrSignIns', { platformType: 'web' })) as {
@@ -177,7 +156,7 @@ describe('the approval of another terminal', () => {
     };
     const status = async () =>
       ((await testApi('GET', `/qrSignIns/${pending.uuid}`)) as { status: string }).status;
-    const page = await signedIn(cameraBrowser);
+    const page = await signedIn(camera);
     const token = await page.evaluate(() => window.palmera!.Korvel.instance.authorization);
 
     await page.locator('.cloud-file-screen .cloud-file-add').first().click();

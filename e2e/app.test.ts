@@ -1,16 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appUrl, launchBrowser, phonePage } from './support/browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { appUrl, browserForTests } from './support/browser';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
+const browser = browserForTests();
 
 /** Holds the server's configuration answer for a while, so that start-up stays on the launch screen. */
 async function holdAtLaunch(): Promise<void> {
@@ -23,7 +15,7 @@ async function holdAtLaunch(): Promise<void> {
 }
 
 async function openApp(): Promise<{ page: Page }> {
-  const { page } = await phonePage(browser);
+  const { page } = await browser.phonePage();
   await holdAtLaunch();
   await page.goto(appUrl);
   // Start-up has opened the day's log once the launch step has chosen a language.

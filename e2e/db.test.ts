@@ -1,17 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import type { DbPageResult } from './pages/db';
-import { appUrl, consoleLines, launchBrowser, phonePage } from './support/browser';
+import { appUrl, consoleLines, browserForTests } from './support/browser';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
+const browser = browserForTests();
 
 async function open(page: Page, query: string): Promise<DbPageResult> {
   await page.goto(`${appUrl}/e2e/pages/db.html${query}`);
@@ -21,7 +13,7 @@ async function open(page: Page, query: string): Promise<DbPageResult> {
 
 describe('the browser database', () => {
   it('keeps a written row across a reload', async () => {
-    const { context, page } = await phonePage(browser);
+    const { context, page } = await browser.phonePage();
     expect(await open(page, '?user=41&write=kept')).toEqual({ names: ['kept'], error: null });
     expect(await open(page, '?user=41')).toEqual({ names: ['kept'], error: null });
     await page.reload();
@@ -32,7 +24,7 @@ describe('the browser database', () => {
   });
 
   it('moves a file of an old schema aside and starts a new one', async () => {
-    const { context, page } = await phonePage(browser);
+    const { context, page } = await browser.phonePage();
     const lines = consoleLines(page);
     expect(await open(page, '?user=43&stale')).toEqual({ names: [], error: null });
     expect(

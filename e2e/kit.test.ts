@@ -1,24 +1,14 @@
 import { mkdirSync } from 'node:fs';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { DialogSpec } from '../src/main/base/ScreenHost';
-import { appUrl, launchBrowser, phonePage, type PhoneOptions } from './support/browser';
+import { appUrl, type PhoneOptions, browserForTests } from './support/browser';
 
 const screens = '.reports/screens';
-let browser: Browser;
-const contexts: BrowserContext[] = [];
+const browser = browserForTests();
 
-beforeAll(async () => {
-  browser = await launchBrowser();
+beforeAll(() => {
   mkdirSync(screens, { recursive: true });
-});
-
-afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((context) => context.close()));
-});
-
-afterAll(async () => {
-  await browser.close();
 });
 
 interface KitOptions extends PhoneOptions {
@@ -28,8 +18,7 @@ interface KitOptions extends PhoneOptions {
 }
 
 async function openKit(options: KitOptions = {}): Promise<Page> {
-  const { context, page } = await phonePage(browser, options);
-  contexts.push(context);
+  const { page } = await browser.phonePage(options);
   const query = new URLSearchParams({
     lang: options.lang ?? 'zh',
     scene: options.scene ?? 'kit',

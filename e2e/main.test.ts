@@ -1,17 +1,9 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appUrl, launchBrowser, phonePage } from './support/browser';
+import { appUrl, browserForTests } from './support/browser';
 import { demoPassword, eventually, testApi } from './support/devServer';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
+const browser = browserForTests();
 
 /** How many requests of that path the server has seen. */
 async function requests(path: string): Promise<number> {
@@ -25,7 +17,7 @@ async function requests(path: string): Promise<number> {
  */
 async function signedIn(loginName: string): Promise<Page> {
   await testApi('POST', '/clock', { advanceMs: 3_601_000 });
-  const { page } = await phonePage(browser);
+  const { page } = await browser.phonePage();
   await page.goto(appUrl);
   const consent = page.locator('.palmera-dialog');
   await consent.locator('[data-button=agree]').click();

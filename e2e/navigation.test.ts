@@ -1,19 +1,14 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appUrl, launchBrowser, phonePage } from './support/browser';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { appUrl, browserForTests } from './support/browser';
 
-let browser: Browser;
+const browser = browserForTests();
 let page: Page;
 
 beforeAll(async () => {
-  browser = await launchBrowser();
-  ({ page } = await phonePage(browser));
+  ({ page } = await browser.phonePage());
   page.setDefaultTimeout(5000);
   await page.goto(`${appUrl}/e2e/pages/nav.html`);
-});
-
-afterAll(async () => {
-  await browser.close();
 });
 
 /** Waits until the named page is the one shown in its stack, its transition over. */

@@ -1,16 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appUrl, launchBrowser, phonePage } from './support/browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { appUrl, browserForTests } from './support/browser';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
+const browser = browserForTests();
 
 /** Waits until start-up has loaded the settings and applied the language. */
 async function started(page: Page): Promise<void> {
@@ -19,7 +11,7 @@ async function started(page: Page): Promise<void> {
 }
 
 async function openApp(locale?: string): Promise<Page> {
-  const { page } = await phonePage(browser, { locale });
+  const { page } = await browser.phonePage({ locale });
   await page.goto(appUrl);
   await started(page);
   return page;

@@ -1,18 +1,10 @@
 import { readFileSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { appUrl, launchBrowser, phonePage } from './support/browser';
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { appUrl, browserForTests } from './support/browser';
 import { demoPassword, eventually, expireEarlierSignIns, testApi } from './support/devServer';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
+const browser = browserForTests();
 
 beforeEach(expireEarlierSignIns);
 
@@ -31,7 +23,7 @@ async function sentCode(loginName: string, purpose: string): Promise<string> {
 }
 
 async function openApp(locale?: string): Promise<Page> {
-  const { page } = await phonePage(browser, { locale });
+  const { page } = await browser.phonePage({ locale });
   await page.goto(appUrl);
   return page;
 }

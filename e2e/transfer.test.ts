@@ -1,30 +1,17 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { appUrl, launchBrowser, phonePage } from './support/browser';
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { appUrl, browserForTests } from './support/browser';
 import { eventually, testApi } from './support/devServer';
 
 const UPLOADS = '/ufm/api/v2/uploads/:key';
 const MiB = 1024 * 1024;
 
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
+const browser = browserForTests();
 
 /** Earlier sign-ins expire, so that this one is no second terminal; no fault is left over. */
 beforeEach(async () => {
   await testApi('POST', '/clock', { advanceMs: 3_601_000 });
   await testApi('DELETE', '/faults');
-});
-
-afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((context) => context.close()));
 });
 
 /** Holds every upload PUT (whole files and parts) for a while before the server takes it. */
@@ -33,8 +20,7 @@ function slowUploads(delayMs: number): Promise<unknown> {
 }
 
 async function openPage(scene: 'transfer' | 'backup', user: string): Promise<Page> {
-  const { context, page } = await phonePage(browser);
-  contexts.push(context);
+  const { page } = await browser.phonePage();
   await page.goto(`${appUrl}/e2e/pages/transfer.html?scene=${scene}&user=${user}`);
   await page.waitForFunction(
     () => window.transferPage !== undefined || window.transferPageError !== undefined,

@@ -1,4 +1,5 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { findChromium } from './chromium';
 
 export const appUrl = process.env.E2E_APP_URL ?? 'http://127.0.0.1:4173';
@@ -12,11 +13,11 @@ const flags = [
   '--disable-sync',
 ];
 
-export async function launchBrowser(): Promise<Browser> {
+async function launchBrowser(extraFlags: readonly string[] = []): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath)
     throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
-  return chromium.launch({ executablePath, args: flags, headless: true });
+  return chromium.launch({ executablePath, args: [...flags, ...extraFlags], headless: true });
 }
 
 export interface PhoneOptions {
@@ -25,7 +26,7 @@ export interface PhoneOptions {
 }
 
 /** A phone-sized page: 390x844, touch, device pixel ratio 2. */
-export async function phonePage(
+async function phonePage(
   browser: Browser,
   options: PhoneOptions = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
@@ -46,4 +47,48 @@ export function consoleLines(page: Page): string[] {
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
   return lines;
+}
+
+/** A browser for the tests of a file or a suite. */
+export interface TestBrowser {
+  readonly browser: Browser;
+  /** A phone-sized page; opened by a test, it is closed after that test, else when the browser closes. */
+  phonePage(options?: PhoneOptions): Promise<{ context: BrowserContext; page: Page }>;
+}
+
+/**
+ * Launches a browser before the tests of the file (or the suite it is called in) and closes it after
+ * them. The pages a test opens are closed once it has ended, so that none of them keeps running the app
+ * beside the next test.
+ */
+export function browserForTests(extraFlags: readonly string[] = []): TestBrowser {
+  let launched: Browser | null = null;
+  /** The contexts the running test opened; null between tests. */
+  let ofTest: BrowserContext[] | null = null;
+  beforeAll(async () => {
+    launched = await launchBrowser(extraFlags);
+  });
+  beforeEach(() => {
+    ofTest = [];
+  });
+  afterEach(async () => {
+    const opened = ofTest ?? [];
+    ofTest = null;
+    await Promise.all(opened.map((context) => context.close()));
+  });
+  afterAll(async () => {
+    await launched?.close();
+  });
+  const tests: TestBrowser = {
+    get browser() {
+      if (!launched) throw new Error('the browser is launched before the tests');
+      return launched;
+    },
+    async phonePage(options) {
+      const opened = await phonePage(tests.browser, options);
+      ofTest?.push(opened.context);
+      return opened;
+    },
+  };
+  return tests;
 }
