@@ -176,7 +176,8 @@ describe('the approval of another terminal', () => {
     await eventually(status).toBe('scanned');
     expect(await approval.locator('button[name=access]').textContent()).toBe('登录');
     await approval.locator('button[name=access]').click();
-    await eventually(() => page.locator('.palmera-toast').textContent()).toBe('授权登录成功');
+    // The main screen's notice of the last sign-in may be shown beside it.
+    await page.locator('.palmera-toast', { hasText: '授权登录成功' }).waitFor();
     await eventually(() => approval.count()).toBe(0);
     expect(await status()).toBe('approved');
     expect(await page.evaluate(() => window.palmera!.Korvel.instance.authorization)).toBe(token);

@@ -39,6 +39,8 @@ async function phonePage(
     locale: options.locale ?? 'zh-CN',
   });
   const page = await context.newPage();
+  // Well inside a test's time, so that a step that waits in vain fails where it waits.
+  page.setDefaultTimeout(20_000);
   return { context, page };
 }
 
