@@ -11,7 +11,7 @@ export class DownloadTask extends Task {
   resume(): void {
     this.onStart();
     if (isFolderTaskType(this.entity.type)) this._createFolder();
-    else this.startRun(() => this.resumeFile());
+    else this.startRun((run) => this.resumeFile(run));
   }
 
   pause(): void {
@@ -26,20 +26,20 @@ export class DownloadTask extends Task {
   }
 
   /** A file downloaded before with exactly its size is done without a request. */
-  private async resumeFile(): Promise<void> {
+  private async resumeFile(run: number): Promise<void> {
     const loader = new DownloadLoader();
     this.loader = loader;
     const size = this.size;
     const complete = await FileUtil.existFile(this.entity.localPath, size);
-    if (loader !== this.loader || this.paused) return;
-    if (!complete) return this._download(loader);
+    if (!this.isLatestRun(run) || this.paused) return;
+    if (!complete) return this._download(run, loader);
     this.onProgress(size, size);
     this.onSuccess();
   }
 
   /** The partial file is continued, then moved to the download path. */
-  private async _download(loader: DownloadLoader): Promise<void> {
-    const reports = this.runReports((tempPath) => void this.moveHome(tempPath ?? ''));
+  private async _download(run: number, loader: DownloadLoader): Promise<void> {
+    const reports = this.runReports(run, (tempPath) => void this.moveHome(tempPath ?? ''));
     await loader.download(this.entity, reports.progress, reports.success, reports.failure);
   }
 

@@ -43,7 +43,7 @@ export abstract class Task {
   progressSubject: Subject<TransferTaskEntity> | null = null;
   /** The queue holding the task, where its folder above is found. */
   queue: TaskQueue | null = null;
-  /** Counts the runs begun and the returns to waiting: only the latest run's reports count. */
+  /** Counts the runs started and the returns to waiting: only the latest run's reports count. */
   private runs = 0;
   /** The latest run; the next one starts once it has ended (a cancelled run finishes its file work). */
   private lastRun: Promise<void> = Promise.resolve();
@@ -144,17 +144,17 @@ export abstract class Task {
   }
 
   /**
-   * Runs `run` once the run before it has ended, unless the task has been paused or put back to waiting
-   * meanwhile. What it throws fails the task.
+   * Starts a run, numbered, once the run before it has ended, unless the task has been paused or put
+   * back to waiting meanwhile. What the run throws fails the task.
    */
-  protected startRun(run: () => Promise<void>): void {
+  protected startRun(work: (run: number) => Promise<void>): void {
     const before = this.lastRun;
-    const waiting = this.runs;
+    const run = ++this.runs;
     this.lastRun = (async () => {
       await before;
-      if (this.paused || this.runs !== waiting) return;
+      if (this.paused || !this.isLatestRun(run)) return;
       try {
-        await run();
+        await work(run);
       } catch (error) {
         const { code, message } = failureOf(error);
         this.onLoaderFailure(code, message);
@@ -162,22 +162,26 @@ export abstract class Task {
     })();
   }
 
+  /** Whether the run is the task's latest: no later run has started, and the task is not waiting again. */
+  protected isLatestRun(run: number): boolean {
+    return run === this.runs;
+  }
+
   /**
-   * The loader callbacks of a new run, `success` ending it. Once the task is put back to waiting, what
-   * the run before still reports (its cancellation, say) is dropped, so that it cannot end a later run.
+   * The loader callbacks of the run, `success` ending it. Once it is no longer the latest, what it still
+   * reports (its cancellation, say) is dropped, so that it cannot end a later run.
    */
-  protected runReports(success: SuccessCallback): RunReports {
-    const run = ++this.runs;
-    const whileCurrent =
+  protected runReports(run: number, success: SuccessCallback): RunReports {
+    const whileLatest =
       <A extends unknown[]>(report: (...args: A) => void) =>
       (...args: A) => {
-        if (run === this.runs) report(...args);
+        if (this.isLatestRun(run)) report(...args);
         else Flog.v(`earlier run reported, task name : ${this.name}`);
       };
     return {
-      progress: whileCurrent((current: number, total: number) => this.onProgress(current, total)),
-      success: whileCurrent(success),
-      failure: whileCurrent((code: number, message: string) => this.onLoaderFailure(code, message)),
+      progress: whileLatest((current: number, total: number) => this.onProgress(current, total)),
+      success: whileLatest(success),
+      failure: whileLatest((code: number, message: string) => this.onLoaderFailure(code, message)),
     };
   }
 

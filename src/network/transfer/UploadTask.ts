@@ -39,7 +39,7 @@ export class UploadTask extends Task {
   resume(): void {
     this.onStart();
     if (isUploadFolderTask(this.entity.type)) this._createFolder();
-    else this.startRun(() => this._upload());
+    else this.startRun((run) => this._upload(run));
   }
 
   pause(): void {
@@ -64,10 +64,10 @@ export class UploadTask extends Task {
     });
   }
 
-  private async _upload(): Promise<void> {
+  private async _upload(run: number): Promise<void> {
     const loader = new UploadLoader();
     this.loader = loader;
-    const reports = this.runReports(() => this.onSuccess());
+    const reports = this.runReports(run, () => this.onSuccess());
     try {
       if (isUploadPhotoTask(this.entity.type)) await this.takeAsset();
     } catch (error) {
