@@ -13,24 +13,22 @@ async function open(page: Page, query: string): Promise<DbPageResult> {
 
 describe('the browser database', () => {
   it('keeps a written row across a reload', async () => {
-    const { context, page } = await browser.phonePage();
+    const { page } = await browser.phonePage();
     expect(await open(page, '?user=41&write=kept')).toEqual({ names: ['kept'], error: null });
     expect(await open(page, '?user=41')).toEqual({ names: ['kept'], error: null });
     await page.reload();
     await page.waitForFunction(() => window.dbPage !== undefined, null, { timeout: 30000 });
     expect(await page.evaluate(() => window.dbPage!)).toEqual({ names: ['kept'], error: null });
     expect(await open(page, '?user=42')).toEqual({ names: [], error: null });
-    await context.close();
   });
 
   it('moves a file of an old schema aside and starts a new one', async () => {
-    const { context, page } = await browser.phonePage();
+    const { page } = await browser.phonePage();
     const lines = consoleLines(page);
     expect(await open(page, '?user=43&stale')).toEqual({ names: [], error: null });
     expect(
       lines.some((line) => /Korvel7134_43\.db is not usable.*moved aside as Korvel7134_43\.db\./.test(line)),
     ).toBe(true);
     expect(await open(page, '?user=43&write=new')).toEqual({ names: ['new'], error: null });
-    await context.close();
   });
 });

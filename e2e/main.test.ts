@@ -256,6 +256,5 @@ describe('the main screen of a user without a personal space', () => {
     const page = await signedIn('bob');
     expect(await tabLabels(page)).toEqual(['团队空间', '传输', '我的']);
     await eventually(() => page.locator('ion-tab-button[data-tab=team_space].tab-selected').count()).toBe(1);
-    await page.context().close();
   });
 });

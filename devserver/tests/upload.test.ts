@@ -39,6 +39,16 @@ const putPart = (url: string, partId: number, bytes: Buffer) =>
 const commit = (url: string, parts: number[], tok = token) =>
   call(`${url}?commit`, { method: 'PUT', token: tok, json: { parts: parts.map((partId) => ({ partId })) } });
 
+/** Announces the content and opens its upload for parts; answers the upload address. */
+async function openedForParts(name: string, content: Buffer): Promise<string> {
+  const url = (await preUpload(name, content)).body.uploadUrl as string;
+  await put(`${url}?parts`);
+  return url;
+}
+
+/** The parts the server holds of the upload at the address. */
+const storedParts = async (url: string) => JSON.parse((await call(url, { token })).text) as unknown;
+
 async function rootFiles(srv: DevServerHandle = server(), tok = token) {
   const answer = await call(`${srv.fileUrl}api/v2/folders/${owner}/0/items`, {
     token: tok,
@@ -121,7 +131,7 @@ describe('upload in parts', () => {
     const third = (await refresh(first)).body.uploadUrl as string;
     expect(new Set([first, second, third]).size).toBe(3);
     expect((await refresh(second)).status).toBe(200);
-    expect(JSON.parse((await call(third, { token })).text)).toEqual({
+    expect(await storedParts(third)).toEqual({
       parts: [
         { partId: 1, size: PART_SIZE },
         { partId: 2, size: PART_SIZE },
@@ -187,9 +197,7 @@ describe('upload in parts', () => {
   it('refuses parts whose joined content does not match the MD5, storing nothing', async () => {
     const wrong = Buffer.from(unstored);
     wrong.writeUInt8(wrong.readUInt8(wrong.length - 1) ^ 0xff, wrong.length - 1);
-    const pre = await preUpload('mismatch.bin', unstored);
-    const url = pre.body.uploadUrl as string;
-    await put(`${url}?parts`);
+    const url = await openedForParts('mismatch.bin', unstored);
     for (const partId of [1, 2, 3]) await putPart(url, partId, wrong);
     const answer = await commit(url, [1, 2, 3]);
     expect([answer.status, answer.body.code]).toEqual([400, 'BadRequest']);
@@ -205,9 +213,7 @@ describe('upload in parts', () => {
     const content = bytesOf(2 * PART_SIZE + 1, seed);
     // A part sent twice is wrong the first time, so only its last copy may count.
     const wrong = bytesOf(2 * PART_SIZE + 1, seed + 100);
-    const pre = await preUpload(`joined-${order.join('')}.bin`, content);
-    const url = pre.body.uploadUrl as string;
-    await put(`${url}?parts`);
+    const url = await openedForParts(`joined-${order.join('')}.bin`, content);
     for (const [index, partId] of order.entries()) {
       const resent = order.indexOf(partId) !== index;
       const sentTwice = order.lastIndexOf(partId) !== order.indexOf(partId);
@@ -222,18 +228,15 @@ describe('upload in parts', () => {
 
   it('takes a part again after its body broke off, and keeps a stored part whose new copy breaks off', async () => {
     const content = bytesOf(PART_SIZE + 100, 13);
-    const pre = await preUpload('broken.bin', content);
-    const url = pre.body.uploadUrl as string;
-    await put(`${url}?parts`);
+    const url = await openedForParts('broken.bin', content);
     const part = content.subarray(0, PART_SIZE);
-    const storedParts = async () => JSON.parse((await call(url, { token })).text) as unknown;
     await sendBrokenPart(`${url}?partId=1`, part, 1_000_000);
-    await expect.poll(storedParts).toEqual({ parts: [] });
+    await expect.poll(() => storedParts(url)).toEqual({ parts: [] });
     expect((await putPart(url, 1, content)).status).toBe(200);
     // Say a request the client gave up on, held up on the way, that reaches the server after the copy it sent next.
     await sendBrokenPart(`${url}?partId=1`, bytesOf(PART_SIZE, 14), 1_000_000);
     await new Promise((resolve) => setTimeout(resolve, 200));
-    expect(await storedParts()).toEqual({ parts: [{ partId: 1, size: PART_SIZE }] });
+    expect(await storedParts(url)).toEqual({ parts: [{ partId: 1, size: PART_SIZE }] });
     expect((await putPart(url, 2, content)).status).toBe(200);
     expect((await commit(url, [1, 2])).status).toBe(200);
     expect((await rootFiles()).find((file) => file.name === 'broken.bin')?.md5).toBe(md5(content));
@@ -241,25 +244,21 @@ describe('upload in parts', () => {
 
   it('keeps a stored part when a later copy of it breaks off before its first byte is written', async () => {
     const content = bytesOf(PART_SIZE + 100, 16);
-    const pre = await preUpload('kept.bin', content);
-    const url = pre.body.uploadUrl as string;
-    await put(`${url}?parts`);
+    const url = await openedForParts('kept.bin', content);
     expect((await putPart(url, 1, content)).status).toBe(200);
     // Held back before the route, as a slow network would, and dropped by the client meanwhile.
     const fault = server().faults.inject({ method: 'PUT', path: '/ufm/api/v2/uploads/:key', delayMs: 300 });
     await sendBrokenPart(`${url}?partId=1`, content.subarray(0, PART_SIZE), 0);
     await new Promise((resolve) => setTimeout(resolve, 500));
     server().faults.remove(fault);
-    expect(JSON.parse((await call(url, { token })).text)).toEqual({
+    expect(await storedParts(url)).toEqual({
       parts: [{ partId: 1, size: PART_SIZE }],
     });
   });
 
   it('lets a copy of a part dropped before its route ran leave a later copy alone', async () => {
     const content = bytesOf(PART_SIZE + 100, 17);
-    const pre = await preUpload('later.bin', content);
-    const url = pre.body.uploadUrl as string;
-    await put(`${url}?parts`);
+    const url = await openedForParts('later.bin', content);
     const part = content.subarray(0, PART_SIZE);
     // The dropped copy is held before its route until the later copy is halfway written.
     const fault = server().faults.inject({ method: 'PUT', path: '/ufm/api/v2/uploads/:key', delayMs: 300 });

@@ -53,7 +53,6 @@ export function consoleLines(page: Page): string[] {
 
 /** A browser for the tests of a file or a suite. */
 export interface TestBrowser {
-  readonly browser: Browser;
   /** A phone-sized page; opened by a test, it is closed after that test, else when the browser closes. */
   phonePage(options?: PhoneOptions): Promise<{ context: BrowserContext; page: Page }>;
 }
@@ -81,16 +80,12 @@ export function browserForTests(extraFlags: readonly string[] = []): TestBrowser
   afterAll(async () => {
     await launched?.close();
   });
-  const tests: TestBrowser = {
-    get browser() {
-      if (!launched) throw new Error('the browser is launched before the tests');
-      return launched;
-    },
+  return {
     async phonePage(options) {
-      const opened = await phonePage(tests.browser, options);
+      if (!launched) throw new Error('the browser is launched before the tests');
+      const opened = await phonePage(launched, options);
       ofTest?.push(opened.context);
       return opened;
     },
   };
-  return tests;
 }
