@@ -1,9 +1,10 @@
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/MyApp';
-import { handleUncaughtError, installErrorRoutes } from './app/errorRoutes';
+import { installErrorRoutes } from './app/errorRoutes';
+import { handleUncaughtError } from './core/uncaughtError';
 import { installServices } from './app/installServices';
-import { statusBar } from './app/statusBarIcons';
+import { statusBar } from './ui/statusBarIcons';
 import { platformName } from './platform/platformName';
 import './app/theme.css';
 

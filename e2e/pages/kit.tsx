@@ -11,22 +11,22 @@ import {
 } from '@ionic/react';
 import { useEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { Assets } from '../../src/Assets';
-import { App } from '../../src/app/App';
-import { Language } from '../../src/app/Language';
-import { LocaleProvider } from '../../src/app/LocaleReact';
-import { ThemeProvider } from '../../src/app/ThemeReact';
+import { Assets } from '../../src/ui/Assets';
+import { App } from '../../src/core/App';
+import { Language } from '../../src/core/Language';
+import { LocaleProvider } from '../../src/ui/LocaleReact';
+import { ThemeProvider } from '../../src/ui/ThemeReact';
 import '../../src/app/theme.css';
 import { Translations } from '../../src/locale/Translations';
 import { CloudFileEntity } from '../../src/bean/CloudFileEntity';
-import { ScreenHostLayer } from '../../src/main/base/host/ScreenHostLayer';
+import { ScreenHosting } from '../../src/app/host/ScreenHosting';
 import { MultiViewModel } from '../../src/main/base/MultiViewModel';
 import type { ScreenContext } from '../../src/main/base/ScreenHost';
-import { useObservable } from '../../src/main/base/useObservable';
-import { ViewModelProvider, useViewModel } from '../../src/main/base/ViewModelProvider';
-import { registerView } from '../../src/main/base/ViewRegistry';
+import { useObservable } from '../../src/main/base/react/useObservable';
+import { ViewModelProvider, useViewModel } from '../../src/main/base/react/ViewModelProvider';
+import { registerView } from '../../src/main/base/react/ViewRegistry';
 import { defineView } from '../../src/main/base/ViewSpec';
-import { ImageUtil } from '../../src/utils/ImageUtil';
+import { ImageUtil } from '../../src/ui/ImageUtil';
 import { CustomRefreshPullViewWidget } from '../../src/widgets/CustomRefreshPullViewWidget';
 import { showModalBottomSheetCustom, useSheetClose } from '../../src/widgets/ModalBottomSheet';
 import { NodeImage } from '../../src/widgets/NodeImage';
@@ -276,10 +276,11 @@ async function start(): Promise<void> {
     <LocaleProvider value={locale}>
       <ThemeProvider>
         <IonApp>
-          <ViewModelProvider create={() => new KitViewModel()}>
-            <KitPage />
-          </ViewModelProvider>
-          <ScreenHostLayer />
+          <ScreenHosting>
+            <ViewModelProvider create={() => new KitViewModel()}>
+              <KitPage />
+            </ViewModelProvider>
+          </ScreenHosting>
         </IonApp>
       </ThemeProvider>
     </LocaleProvider>,

@@ -14,12 +14,12 @@ import {
 import { useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Redirect, useRouteMatch } from 'react-router-dom';
-import { App } from '../../src/app/App';
-import { useBuildContext } from '../../src/app/navigation/BuildContextReact';
+import { App } from '../../src/core/App';
+import { useBuildContext } from '../../src/main/base/react/BuildContextReact';
 import { RootNavigation } from '../../src/app/navigation/RootNavigation';
 import { useTabRoutes } from '../../src/app/navigation/TabOutlet';
 import { useIonicNavigator } from '../../src/app/navigation/RootNavigation';
-import { rootContext } from '../../src/app/navigation/Navigator';
+import { rootContext } from '../../src/core/Navigator';
 import '../../src/app/theme.css';
 
 function Page({ name }: { name: string }): ReactNode {

@@ -4,21 +4,21 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { firstValueFrom } from 'rxjs';
-import { App } from '../../src/app/App';
-import { AppConfigure } from '../../src/app/AppConfigure';
+import { App } from '../../src/core/App';
+import { AppConfigure } from '../../src/core/AppConfigure';
 import { installServices } from '../../src/app/installServices';
-import { LocaleProvider } from '../../src/app/LocaleReact';
+import { LocaleProvider } from '../../src/ui/LocaleReact';
 import { RootNavigation } from '../../src/app/navigation/RootNavigation';
-import { ThemeProvider } from '../../src/app/ThemeReact';
+import { ThemeProvider } from '../../src/ui/ThemeReact';
 import '../../src/app/theme.css';
 import { DBHelper } from '../../src/bean/DBHelper';
 import { Translations } from '../../src/locale/Translations';
-import { ScreenHostLayer } from '../../src/main/base/host/ScreenHostLayer';
-import { renderView } from '../../src/main/base/ViewRegistry';
+import { ScreenHosting } from '../../src/app/host/ScreenHosting';
+import { renderView } from '../../src/main/base/react/ViewRegistry';
 import '../../src/main/backup/BackupWidget';
 import { BackupView } from '../../src/main/backup/backupViews';
 import { TransferWidget } from '../../src/main/transfer/TransferWidget';
-import { Korvel } from '../../src/manager/Korvel';
+import { Korvel } from '../../src/core/Korvel';
 import { TaskBuilder } from '../../src/manager/TaskBuilder';
 import { UserLoader } from '../../src/network/UserLoader';
 import { BrowserPhotoLibrary } from '../../src/platform/browser/BrowserPhotoLibrary';
@@ -98,8 +98,9 @@ async function start(): Promise<void> {
     <LocaleProvider value={locale}>
       <ThemeProvider>
         <IonApp>
-          <RootNavigation home={home} />
-          <ScreenHostLayer />
+          <ScreenHosting>
+            <RootNavigation home={home} />
+          </ScreenHosting>
         </IonApp>
       </ThemeProvider>
     </LocaleProvider>,

@@ -2,19 +2,20 @@ import { IonApp } from '@ionic/react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { applic, type AppLocale } from '../locale/Applic';
 import { Translations } from '../locale/Translations';
-import { ScreenHostLayer } from '../main/base/host/ScreenHostLayer';
-import { ViewModelProvider } from '../main/base/ViewModelProvider';
+import { ScreenHosting } from './host/ScreenHosting';
+import { ViewModelProvider } from '../main/base/react/ViewModelProvider';
 import { LaunchViewModel } from '../main/user/LaunchViewModel';
 import { LaunchWidget } from '../main/user/LaunchWidget';
 import '../main/user/signInScreens';
-import { Korvel } from '../manager/Korvel';
+import './main/CloudMainWidget';
+import { Korvel } from '../core/Korvel';
 import { platform } from '../platform/Platform';
 import { Flog } from '../utils/Flog';
-import { App } from './App';
-import { handleUncaughtError } from './errorRoutes';
-import { Language } from './Language';
-import { LocaleProvider } from './LocaleReact';
-import { ThemeProvider } from './ThemeReact';
+import { App } from '../core/App';
+import { handleUncaughtError } from '../core/uncaughtError';
+import { Language } from '../core/Language';
+import { LocaleProvider } from '../ui/LocaleReact';
+import { ThemeProvider } from '../ui/ThemeReact';
 import { RootNavigation } from './navigation/RootNavigation';
 
 export function appTitle(): string {
@@ -66,8 +67,9 @@ export function MyApp(): ReactNode {
     <LocaleProvider value={locale}>
       <ThemeProvider>
         <IonApp>
-          <RootNavigation home={launchPage} />
-          <ScreenHostLayer />
+          <ScreenHosting>
+            <RootNavigation home={launchPage} />
+          </ScreenHosting>
         </IonApp>
       </ThemeProvider>
     </LocaleProvider>

@@ -1,5 +1,5 @@
 import { Translations } from '../locale/Translations';
-import { IonicScreenHost } from '../main/base/host/IonicScreenHost';
+import { IonicScreenHost } from './host/IonicScreenHost';
 import { AppUpdate } from '../main/me/appUpdate';
 import { CapacitorAppInstaller } from '../platform/capacitor/CapacitorAppInstaller';
 import { CapacitorStatusBar } from '../platform/capacitor/CapacitorStatusBar';
@@ -12,17 +12,21 @@ import { installPlatform, platform } from '../platform/Platform';
 import { platformName } from '../platform/platformName';
 import { noStatusBar } from '../platform/statusBar';
 import { createUtilityPorts } from '../platform/utilityPorts';
-import { Scanner } from '../utils/Scanner';
-import { ShareUtil } from '../utils/ShareUtil';
+import { Scanner } from '../manager/Scanner';
+import { ShareUtil } from '../manager/ShareUtil';
 import { SysPermission } from '../utils/SysPermission';
-import { Util } from '../utils/Util';
-import { App } from './App';
-import { AppConfigure } from './AppConfigure';
-import { statusBar } from './statusBarIcons';
+import { Util } from '../core/Util';
+import { App } from '../core/App';
+import { buildSettings } from '../core/buildSettings';
+import { AppConfigure } from '../core/AppConfigure';
+import { statusBar } from '../ui/statusBarIcons';
+import { openSignInOnSignOut } from './signInOnSignOut';
 
 /** Installs the device ports and hands the static utilities theirs; runs once, before the first view. */
 export function installServices(): void {
-  installPlatform(capacitorPlatform());
+  installPlatform(
+    capacitorPlatform({ version: buildSettings.appVersion, buildNumber: buildSettings.appBuildNumber }),
+  );
   const name = platformName();
   const ports = createUtilityPorts(name);
   if (name === 'android') routeHardwareBackToWeb();
@@ -64,4 +68,5 @@ export function installServices(): void {
     system: AppConfigure.systemLanguage,
   }));
   App.registerTextLookup((key) => Translations.text(key));
+  openSignInOnSignOut();
 }

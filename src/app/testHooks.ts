@@ -1,10 +1,10 @@
-import { Korvel } from '../manager/Korvel';
+import { Korvel } from '../core/Korvel';
 import { scannerTestHook } from '../platform/browser/BrowserScanner';
 import { ManualShareIntake } from '../platform/ManualShareIntake';
 import { platform, type PlatformPorts } from '../platform/Platform';
 import { Flog } from '../utils/Flog';
-import { App } from './App';
-import { AppConfigure } from './AppConfigure';
+import { App } from '../core/App';
+import { AppConfigure } from '../core/AppConfigure';
 
 declare global {
   interface Window {

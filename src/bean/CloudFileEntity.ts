@@ -1,4 +1,4 @@
-import { Korvel } from '../manager/Korvel';
+import { Korvel } from '../core/Korvel';
 import { CloudFileFileLabels } from './CloudFileFileLabels';
 import { CloudFileSecretLevel } from './CloudFileSecretLevel';
 import {
@@ -10,7 +10,7 @@ import {
   readInt,
   readString,
   type JsonMap,
-} from './json';
+} from '../utils/json';
 import { firstThumbnailUrl, nameInitials, nodeFilePath, nodeType } from './nodeJson';
 
 /** Keys of a node that are read (and so must have their types) but not kept. */

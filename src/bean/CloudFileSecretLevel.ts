@@ -1,4 +1,4 @@
-import { readInt, type JsonMap } from './json';
+import { readInt, type JsonMap } from '../utils/json';
 
 /** A node's secret level. */
 export class CloudFileSecretLevel {

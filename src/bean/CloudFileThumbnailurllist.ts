@@ -1,4 +1,4 @@
-import { readString, type JsonMap } from './json';
+import { readString, type JsonMap } from '../utils/json';
 
 /** One element of a node's "thumbnailUrlList"; the node keeps the first address alone. */
 export class CloudFileThumbnailurllist {

@@ -1,4 +1,4 @@
-import { App } from '../app/App';
+import { App } from '../core/App';
 import { platform } from '../platform/Platform';
 import type { SqlDriver, SqlDriverFactory } from '../platform/SqlDriver';
 import { Flog } from '../utils/Flog';

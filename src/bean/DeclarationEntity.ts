@@ -1,4 +1,4 @@
-import { readInt, readString, type JsonMap } from './json';
+import { readInt, readString, type JsonMap } from '../utils/json';
 
 /** The declaration the server may ask the user to sign before use. */
 export class DeclarationEntity {

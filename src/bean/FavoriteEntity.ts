@@ -1,10 +1,10 @@
-import { App } from '../app/App';
-import { Korvel } from '../manager/Korvel';
+import { App } from '../core/App';
+import { Korvel } from '../core/Korvel';
 import { Flog } from '../utils/Flog';
 import { CloudFileEntity } from './CloudFileEntity';
 import { FavoriteNode } from './FavoriteNode';
 import { FavoriteParam } from './FavoriteParam';
-import { asJsonMap, readInt, readList, readMap, readString, type JsonMap } from './json';
+import { asJsonMap, readInt, readList, readMap, readString, type JsonMap } from '../utils/json';
 import { nodeFilePath } from './nodeJson';
 import { sharedNodeDefaults } from './sharedNode';
 

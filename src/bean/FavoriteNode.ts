@@ -1,4 +1,4 @@
-import { readInt, readString, type JsonMap } from './json';
+import { readInt, readString, type JsonMap } from '../utils/json';
 
 /** The file or folder a favourite points at. */
 export class FavoriteNode {

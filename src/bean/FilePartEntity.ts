@@ -1,4 +1,4 @@
-import { readInt, type JsonMap } from './json';
+import { readInt, type JsonMap } from '../utils/json';
 
 /** One part of a part-wise upload: its number from 1, byte offset and size. */
 export class FilePartEntity {

@@ -1,8 +1,8 @@
-import { App } from '../app/App';
-import { Korvel } from '../manager/Korvel';
+import { App } from '../core/App';
+import { Korvel } from '../core/Korvel';
 import { DateTimeUtil } from '../utils/DateTimeUtil';
-import { Permission } from '../utils/Permission';
-import { readInt, readString, type JsonMap } from './json';
+import { Permission } from '../core/Permission';
+import { readInt, readString, type JsonMap } from '../utils/json';
 
 /** A share link of a node. */
 export class LinkEntity {

@@ -1,4 +1,4 @@
-import { readBool, readInt, readMap, readString, type JsonMap } from './json';
+import { readBool, readInt, readMap, readString, type JsonMap } from '../utils/json';
 import { LoginInfoLastaccessterminal } from './LoginInfoLastaccessterminal';
 
 /** The answer to a sign-in. */

@@ -1,4 +1,4 @@
-import { readInt, readString, type JsonMap } from './json';
+import { readInt, readString, type JsonMap } from '../utils/json';
 
 /** The terminal that used the account last. */
 export class LoginInfoLastaccessterminal {

@@ -1,6 +1,6 @@
-import { App } from '../app/App';
-import { Role } from '../utils/Role';
-import { readInt, readMap, readString, type JsonMap } from './json';
+import { App } from '../core/App';
+import { Role } from '../core/Role';
+import { readInt, readMap, readString, type JsonMap } from '../utils/json';
 import { MemberShipMember } from './MemberShipMember';
 import { TeamSpaceEntity } from './TeamSpaceEntity';
 

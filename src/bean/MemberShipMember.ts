@@ -1,4 +1,4 @@
-import { readInt, readString, type JsonMap } from './json';
+import { readInt, readString, type JsonMap } from '../utils/json';
 
 /** The member of a team-space membership: a user, a group, or the entry for all users. */
 export class MemberShipMember {

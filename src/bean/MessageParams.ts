@@ -1,4 +1,4 @@
-import { readInt, readString, type JsonMap } from './json';
+import { readInt, readString, type JsonMap } from '../utils/json';
 
 /** The parameters a system message's text is built from. */
 export class MessageParams {

@@ -1,5 +1,5 @@
-import { App } from '../app/App';
-import { readInt, readString, type JsonMap } from './json';
+import { App } from '../core/App';
+import { readInt, readString, type JsonMap } from '../utils/json';
 
 const builtInNames: ReadonlySet<string> = new Set([
   'SecretLevel_Sys_1',

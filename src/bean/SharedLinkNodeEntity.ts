@@ -1,6 +1,6 @@
-import { Korvel } from '../manager/Korvel';
+import { Korvel } from '../core/Korvel';
 import { CloudFileEntity } from './CloudFileEntity';
-import { readBool, readInt, readString, type JsonMap } from './json';
+import { readBool, readInt, readString, type JsonMap } from '../utils/json';
 import { firstThumbnailUrl, nameInitials, nodeFilePath, nodeType } from './nodeJson';
 import { isVirusFile, sharedNodeDefaults } from './sharedNode';
 

@@ -1,4 +1,4 @@
-import { readInt, readString, type JsonMap } from './json';
+import { readInt, readString, type JsonMap } from '../utils/json';
 
 /** One share relation of a node: with a user, a group, or all users of the enterprise, under one role. */
 export class SharedShipEntity {

@@ -1,4 +1,4 @@
-import { readInt, readMap, readString, type JsonMap } from './json';
+import { readInt, readMap, readString, type JsonMap } from '../utils/json';
 import { MessageParams } from './MessageParams';
 
 /** A system message of the signed-in user. */

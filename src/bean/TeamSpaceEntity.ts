@@ -1,5 +1,5 @@
-import { Role } from '../utils/Role';
-import { readInt, readString, type JsonMap } from './json';
+import { Role } from '../core/Role';
+import { readInt, readString, type JsonMap } from '../utils/json';
 
 /** A team space with the signed-in user's standing in it. */
 export class TeamSpaceEntity {

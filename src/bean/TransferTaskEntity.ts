@@ -1,5 +1,5 @@
-import { Korvel } from '../manager/Korvel';
-import { isFolderTaskType } from '../network/transfer/TaskType';
+import { Korvel } from '../core/Korvel';
+import { isFolderTaskType } from './TaskType';
 import { CloudFileEntity } from './CloudFileEntity';
 import { nodeType } from './nodeJson';
 

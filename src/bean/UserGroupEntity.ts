@@ -1,5 +1,5 @@
-import { App } from '../app/App';
-import { readInt, readString, type JsonMap } from './json';
+import { App } from '../core/App';
+import { readInt, readString, type JsonMap } from '../utils/json';
 
 /** A user, a group or a department: in the contact picker, recipient searches, share and member requests. */
 export class UserGroupEntity {

@@ -1,6 +1,6 @@
-import { Korvel } from '../manager/Korvel';
+import { Korvel } from '../core/Korvel';
 import { pathInside, safeName } from '../utils/safeName';
-import { readBool, readInt, readString, type JsonMap } from './json';
+import { readBool, readInt, readString, type JsonMap } from '../utils/json';
 
 /** One stored version of a file. */
 export class VersionEntity {

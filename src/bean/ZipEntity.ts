@@ -1,5 +1,5 @@
-import { Util } from '../utils/Util';
-import { readInt, readString, type JsonMap } from './json';
+import { Util } from '../core/Util';
+import { readInt, readString, type JsonMap } from '../utils/json';
 
 /** One entry of an archive that the server lists without unpacking it. */
 export class ZipEntity {

@@ -3,7 +3,7 @@ import { Flog } from '../utils/Flog';
 import { PinYinUtil } from '../utils/PinYinUtil';
 import { pathInside, safeName } from '../utils/safeName';
 import { CloudFileThumbnailurllist } from './CloudFileThumbnailurllist';
-import { readEach, readList, type JsonMap } from './json';
+import { readEach, readList, type JsonMap } from '../utils/json';
 
 // What the node records (the file node and the shared-space rows) derive alike.
 

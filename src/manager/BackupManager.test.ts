@@ -1,17 +1,17 @@
 import { firstValueFrom } from 'rxjs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { App } from '../app/App';
-import { AppConfigure } from '../app/AppConfigure';
-import { Language } from '../app/Language';
+import { App } from '../core/App';
+import { AppConfigure } from '../core/AppConfigure';
+import { Language } from '../core/Language';
 import { BackupAlbumEntity } from '../bean/BackupAlbumEntity';
 import type { CloudFileEntity } from '../bean/CloudFileEntity';
 import { DBHelper } from '../bean/DBHelper';
 import { settle } from '../bean/testing/tempDatabase.node';
-import type { BackupTaskEntity } from '../network/backup/BackupTaskEntity';
+import type { BackupTaskEntity } from '../bean/BackupTaskEntity';
 import { FolderLoader } from '../network/FolderLoader';
-import { Order } from '../network/request/Order';
+import { Order } from '../bean/Order';
 import { Thumbnail } from '../network/request/Thumbnail';
-import { TaskStatus } from '../network/transfer/TaskStatus';
+import { TaskStatus } from '../bean/TaskStatus';
 import {
   md5Of,
   startTransferWorld,
@@ -23,7 +23,7 @@ import { PART_SIZE } from '../network/transfer/UploadLoader';
 import { installPhotoLibrary } from '../platform/PhotoLibrary';
 import { FakePhotoLibrary, type FakeAlbum } from '../platform/PhotoLibrary.node';
 import { BackupManager, BackupStatus } from './BackupManager';
-import { Korvel } from './Korvel';
+import { Korvel } from '../core/Korvel';
 
 const PRE_UPLOAD = '/ufm/api/v2/files/:ownerId';
 const UPLOADS = '/ufm/api/v2/uploads/:key';

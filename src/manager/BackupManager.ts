@@ -1,14 +1,14 @@
 import { Subject } from 'rxjs';
-import { AppConfigure } from '../app/AppConfigure';
+import { AppConfigure } from '../core/AppConfigure';
 import type { BackupAlbumEntity } from '../bean/BackupAlbumEntity';
 import { DBHelper } from '../bean/DBHelper';
 import { Event } from '../event/Event';
 import { SignedOutEvent } from '../event/SignedOutEvent';
 import { BackupTask } from '../network/backup/BackupTask';
-import type { BackupTaskEntity } from '../network/backup/BackupTaskEntity';
-import { TaskStatus } from '../network/transfer/TaskStatus';
+import type { BackupTaskEntity } from '../bean/BackupTaskEntity';
+import { TaskStatus } from '../bean/TaskStatus';
 import { Flog } from '../utils/Flog';
-import { Korvel } from './Korvel';
+import { Korvel } from '../core/Korvel';
 import { TaskBuilder } from './TaskBuilder';
 
 /** What `dataStreamStatus` carries. */

@@ -4,11 +4,11 @@ import { clientWorldForTests } from '../../test/support/clientWorld';
 import { failureOf, signIn } from '../../test/support/devServerClient';
 import type { CloudFileEntity } from '../bean/CloudFileEntity';
 import { FolderLoader } from '../network/FolderLoader';
-import { Order } from '../network/request/Order';
+import { Order } from '../bean/Order';
 import { Thumbnail } from '../network/request/Thumbnail';
 import { until } from '../main/user/testing/signInHarness.node';
 import { FavoriteManager } from './FavoriteManager';
-import { Korvel } from './Korvel';
+import { Korvel } from '../core/Korvel';
 
 let rootNodes: CloudFileEntity[];
 

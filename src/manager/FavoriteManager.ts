@@ -1,7 +1,7 @@
 import type { Observable } from 'rxjs';
 import type { FavoriteEntity } from '../bean/FavoriteEntity';
 import { FavoriteLoader } from '../network/FavoriteLoader';
-import { Order } from '../network/request/Order';
+import { Order } from '../bean/Order';
 import { ResponseError } from '../network/response/ResponseError';
 import type { ResponseFavorite } from '../network/response/ResponseFavorite';
 import { Flog } from '../utils/Flog';

@@ -9,14 +9,14 @@ import { CloudFileEntity } from '../bean/CloudFileEntity';
 import { DBHelper } from '../bean/DBHelper';
 import { settle, TempDatabases } from '../bean/testing/tempDatabase.node';
 import type { TransferTaskEntity } from '../bean/TransferTaskEntity';
-import { TaskStatus } from '../network/transfer/TaskStatus';
-import { TaskType } from '../network/transfer/TaskType';
+import { TaskStatus } from '../bean/TaskStatus';
+import { TaskType } from '../bean/TaskType';
 import { until } from '../network/transfer/testing/transferWorld.node';
 import { nodeMd5 } from '../platform/Md5.node';
 import { installPhotoLibrary } from '../platform/PhotoLibrary';
 import { FakePhotoLibrary } from '../platform/PhotoLibrary.node';
 import { MD5 } from '../utils/MD5';
-import { Korvel } from './Korvel';
+import { Korvel } from '../core/Korvel';
 import { DownloadRefusal, LISTING_PAGE, TaskBuilder } from './TaskBuilder';
 import { TransferManager } from './TransferManager';
 

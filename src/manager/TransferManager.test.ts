@@ -6,8 +6,8 @@ import type { TransferTaskEntity } from '../bean/TransferTaskEntity';
 import { DownloadTask } from '../network/transfer/DownloadTask';
 import type { Task } from '../network/transfer/Task';
 import { installHeicConverter } from '../platform/HeicConverter';
-import { TaskStatus } from '../network/transfer/TaskStatus';
-import { TaskType } from '../network/transfer/TaskType';
+import { TaskStatus } from '../bean/TaskStatus';
+import { TaskType } from '../bean/TaskType';
 import {
   md5Of,
   seededBytes,
@@ -19,7 +19,7 @@ import {
 } from '../network/transfer/testing/transferWorld.node';
 import { PART_SIZE } from '../network/transfer/UploadLoader';
 import { UploadTask } from '../network/transfer/UploadTask';
-import { Korvel } from './Korvel';
+import { Korvel } from '../core/Korvel';
 import { TransferManager } from './TransferManager';
 
 const { TaskStatusWait: WAIT, TaskStatusPause: PAUSE, TaskStatusRunning: RUNNING } = TaskStatus;

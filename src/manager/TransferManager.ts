@@ -5,11 +5,11 @@ import { Event } from '../event/Event';
 import { SignedOutEvent } from '../event/SignedOutEvent';
 import { DownloadTask } from '../network/transfer/DownloadTask';
 import type { Task, TaskQueue } from '../network/transfer/Task';
-import { TaskStatus } from '../network/transfer/TaskStatus';
-import { isFolderTaskType, isUploadFolderTask, TaskType } from '../network/transfer/TaskType';
+import { TaskStatus } from '../bean/TaskStatus';
+import { isFolderTaskType, isUploadFolderTask, TaskType } from '../bean/TaskType';
 import { UploadTask } from '../network/transfer/UploadTask';
 import { Flog } from '../utils/Flog';
-import { Korvel } from './Korvel';
+import { Korvel } from '../core/Korvel';
 
 const resumable: ReadonlySet<number | null> = new Set([
   TaskStatus.TaskStatusPause,

@@ -8,11 +8,11 @@ import { startDevServer, type DevServerHandle } from '../../devserver/server';
 import { failureOf, forgetSignIn, pointClientAt, signIn } from '../../test/support/devServerClient';
 import { installNodePlatform, type NodePlatform } from '../../test/support/nodePlatform';
 import { startSlowPeer, type SlowPeer } from '../../test/support/slowPeer';
-import { App } from '../app/App';
-import { Language } from '../app/Language';
+import { App } from '../core/App';
+import { Language } from '../core/Language';
 import { Event } from '../event/Event';
 import { SignedOutEvent } from '../event/SignedOutEvent';
-import { Korvel } from '../manager/Korvel';
+import { Korvel } from '../core/Korvel';
 import { decodeAnswer } from './answerDecoding';
 import { BaseLoader } from './BaseLoader';
 import { HttpLoader } from './HttpLoader';
@@ -284,21 +284,19 @@ describe('the sign-in token', () => {
     expect(Korvel.instance.authorization).not.toBeNull();
   });
 
-  it('is dropped with the sign-in screen on "Unauthorized" while held; the caller still gets the error', async () => {
+  it('is dropped on "Unauthorized" while held, which signs out; the caller still gets the error', async () => {
     await signIn('user');
-    const pushToLogin = vi.spyOn(App, 'pushToLogin').mockImplementation(() => {});
     const events: SignedOutEvent[] = [];
     const subscription = Event.stream(SignedOutEvent).subscribe((event) => events.push(event));
     Korvel.instance.authorization = 'a-token-the-server-does-not-know';
     const error = await failureOf(new UserLoader().userInfo(Korvel.instance.user?.id ?? 0));
     expect([error.code, error.authError]).toEqual([401, true]);
     expect(Korvel.instance.authorization).toBeNull();
-    expect(pushToLogin).toHaveBeenCalledOnce();
     await vi.waitFor(() => expect(events).toHaveLength(1));
 
     const refused = await failureOf(new UserLoader().login('user', 'wrong'));
     expect(refused.authError).toBe(true);
-    expect(pushToLogin).toHaveBeenCalledOnce();
+    expect(events).toHaveLength(1);
     subscription.unsubscribe();
   });
 });

@@ -6,8 +6,8 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { from, type Observable } from 'rxjs';
-import { App } from '../app/App';
-import { Korvel } from '../manager/Korvel';
+import { App } from '../core/App';
+import { Korvel } from '../core/Korvel';
 import { DateTimeUtil } from '../utils/DateTimeUtil';
 import { Flog } from '../utils/Flog';
 import { decodeAnswer, decodeBytes } from './answerDecoding';
@@ -118,14 +118,13 @@ export class BaseLoader {
 
   /**
    * The loss of sign-in: an "Unauthorized" answer of one of the server roles while a token is held drops
-   * the token and shows the sign-in screen. The failure still reaches the caller.
+   * the token (which signs the user out). The failure still reaches the caller.
    */
   static handleError(error: unknown): void {
     if (Korvel.instance.authorization === null) return;
     if (!axios.isAxiosError(error) || !error.config || !isServerAddress(axios.getUri(error.config))) return;
     if (!new ResponseError(error, false).authError) return;
     Korvel.instance.reset();
-    App.pushToLogin();
   }
 
   /** The request log's sink: the log file, and the console with the time. */
@@ -166,7 +165,7 @@ export class BaseLoader {
   /** The token of the client, or the renewed one, unless the request names its own. */
   private static async withToken(config: InternalAxiosRequestConfig, token: string | null): Promise<void> {
     const korvel = Korvel.instance;
-    const renewed = korvel.user !== null && (await ensureToken());
+    const renewed = korvel.user !== null && (await ensureToken(() => BaseLoader.buildCloudClient()));
     if (renewed && korvel.authorization !== null) config.headers.set('Authorization', korvel.authorization);
     else if (token !== null && !config.headers.has('Authorization'))
       config.headers.set('Authorization', token);

@@ -1,6 +1,6 @@
 import type { Observable } from 'rxjs';
 import { BaseLoader } from './BaseLoader';
-import type { Order } from './request/Order';
+import type { Order } from '../bean/Order';
 import { ResponseDefault } from './response/ResponseDefault';
 import { ResponseFavorite } from './response/ResponseFavorite';
 import { ResponseFavorites } from './response/ResponseFavorites';

@@ -1,5 +1,5 @@
 import type { Observable } from 'rxjs';
-import { Korvel } from '../manager/Korvel';
+import { Korvel } from '../core/Korvel';
 import { BaseLoader } from './BaseLoader';
 import { moveOrCopyBody } from './request/bodies';
 import { ResponseCopy } from './response/ResponseCopy';

@@ -1,7 +1,7 @@
 import type { Observable } from 'rxjs';
 import { BaseLoader } from './BaseLoader';
 import { moveOrCopyBody, sortAndThumbnail } from './request/bodies';
-import type { Order } from './request/Order';
+import type { Order } from '../bean/Order';
 import type { Thumbnail } from './request/Thumbnail';
 import { ResponseCopy } from './response/ResponseCopy';
 import { ResponseCreateFolder } from './response/ResponseCreateFolder';

@@ -1,7 +1,7 @@
 import { catchError, throwError, type Observable } from 'rxjs';
-import { Korvel } from '../manager/Korvel';
-import { Preview } from '../utils/Preview';
-import { Security } from '../utils/Security';
+import { Korvel } from '../core/Korvel';
+import { Preview } from '../core/Preview';
+import { Security } from '../core/Security';
 import { BaseLoader } from './BaseLoader';
 import { deviceHeaders } from './deviceHeaders';
 import { ResponseClientInfo } from './response/ResponseClientInfo';

@@ -1,6 +1,6 @@
 import type { Observable } from 'rxjs';
 import { BaseLoader } from './BaseLoader';
-import type { Order } from './request/Order';
+import type { Order } from '../bean/Order';
 import { ResponseAddMembers } from './response/ResponseAddMembers';
 import { ResponseCreateTeamSpace } from './response/ResponseCreateTeamSpace';
 import { ResponseDefault } from './response/ResponseDefault';

@@ -3,11 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clientWorldForTests } from '../../test/support/clientWorld';
 import { installFakeClock, type FakeClock } from '../../test/support/fakeClock';
 import { forgetSignIn, signIn } from '../../test/support/devServerClient';
-import { App } from '../app/App';
-import { AppConfigure } from '../app/AppConfigure';
+import { AppConfigure } from '../core/AppConfigure';
 import { Event } from '../event/Event';
 import { SignedOutEvent } from '../event/SignedOutEvent';
-import { Korvel } from '../manager/Korvel';
+import { Korvel } from '../core/Korvel';
 import { Flog } from '../utils/Flog';
 import { SystemLoader } from './SystemLoader';
 import { UserLoader } from './UserLoader';
@@ -100,9 +99,8 @@ describe('token renewal', () => {
   });
 
   it.each([401, 403])(
-    'a renewal sign-in refused with %i drops the token and shows the sign-in screen; the request still goes',
+    'a renewal sign-in refused with %i drops the token, which signs out; the request still goes',
     async (status) => {
-      const pushToLogin = vi.spyOn(App, 'pushToLogin').mockImplementation(() => {});
       const verbose = vi.spyOn(Flog, 'v');
       const events: SignedOutEvent[] = [];
       const subscription = Event.stream(SignedOutEvent).subscribe((event) => events.push(event));
@@ -114,7 +112,6 @@ describe('token renewal', () => {
       afterSignIn(3600 * 1000);
       await accountRequest();
       expect(Korvel.instance.authorization).toBeNull();
-      expect(pushToLogin).toHaveBeenCalledOnce();
       expect(verbose).toHaveBeenCalledWith('auth fail, jump to login');
       expect(world.server.journal.entries.map((entry) => entry.url)).toEqual([
         '/api/v2/login',
@@ -122,7 +119,6 @@ describe('token renewal', () => {
       ]);
       await vi.waitFor(() => expect(events).toHaveLength(1));
       subscription.unsubscribe();
-      pushToLogin.mockRestore();
     },
   );
 

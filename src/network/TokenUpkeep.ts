@@ -1,10 +1,8 @@
-import axios from 'axios';
-import { App } from '../app/App';
-import { AppConfigure } from '../app/AppConfigure';
-import { Korvel } from '../manager/Korvel';
+import axios, { type AxiosInstance } from 'axios';
+import { AppConfigure } from '../core/AppConfigure';
+import { Korvel } from '../core/Korvel';
 import { platform } from '../platform/Platform';
 import { Flog } from '../utils/Flog';
-import { BaseLoader } from './BaseLoader';
 import { deviceHeaders } from './deviceHeaders';
 import { HttpLoader } from './HttpLoader';
 import { BaseResponse } from './response/BaseResponse';
@@ -28,13 +26,13 @@ function runningOut(korvel: Korvel): boolean {
  * answers whether it did. Requests that come while a renewal runs share it. Nothing renews while no
  * token or no user record is held, or for a user whose cloud user id is -1. Never fails.
  */
-export function ensureToken(): Promise<boolean> {
+export function ensureToken(cloudClient: () => AxiosInstance): Promise<boolean> {
   const korvel = Korvel.instance;
   if (renewal !== null) return renewal;
   const user = korvel.user;
   if (korvel.authorization === null || user === null || user.cloudUserId === -1 || !runningOut(korvel))
     return Promise.resolve(false);
-  renewal = renew()
+  renewal = renew(cloudClient)
     .catch((error: unknown) => {
       Flog.v(String(error));
       return false;
@@ -46,8 +44,8 @@ export function ensureToken(): Promise<boolean> {
 }
 
 /** Signs in again with the stored login name and password, then fetches both server addresses. */
-async function renew(): Promise<boolean> {
-  const http = new HttpLoader(BaseLoader.buildCloudClient());
+async function renew(cloudClient: () => AxiosInstance): Promise<boolean> {
+  const http = new HttpLoader(cloudClient());
   const body = JSON.stringify({
     loginName: AppConfigure.getLoginName(),
     password: AppConfigure.getPassword(),
@@ -85,12 +83,11 @@ export function tokenHeader(): Record<string, string> {
   return token === null ? {} : { Authorization: token };
 }
 
-/** The renewal's sign-in was refused: the token goes (unless the answer already took it) and the sign-in screen shows. */
+/** The renewal's sign-in was refused: the token goes, unless the answer already took it. */
 function signedOut(): void {
   const korvel = Korvel.instance;
   if (korvel.authorization !== null) {
     korvel.reset();
-    App.pushToLogin();
   }
   Flog.v('auth fail, jump to login');
 }

@@ -1,5 +1,5 @@
 import type { Observable } from 'rxjs';
-import { AppConfigure } from '../app/AppConfigure';
+import { AppConfigure } from '../core/AppConfigure';
 import { platform } from '../platform/Platform';
 import { BaseLoader } from './BaseLoader';
 import { deviceHeaders } from './deviceHeaders';
@@ -223,7 +223,7 @@ export class UserLoader extends BaseLoader {
 
   /** Renews the sign-in when the token runs out; answers whether it did. */
   ensureToken(): Promise<boolean> {
-    return ensureToken();
+    return ensureToken(() => BaseLoader.buildCloudClient());
   }
 
   private serverUrl(type: 'uam' | 'ufm'): Observable<ResponseUxmServer> {

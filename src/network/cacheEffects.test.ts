@@ -9,7 +9,7 @@ import { record, settle } from '../bean/testing/tempDatabase.node';
 import { FileUtil } from '../utils/FileUtil';
 import { FileLoader } from './FileLoader';
 import { FolderLoader } from './FolderLoader';
-import { Order } from './request/Order';
+import { Order } from '../bean/Order';
 import { Thumbnail } from './request/Thumbnail';
 import { ShareLoader } from './ShareLoader';
 import { TeamSpaceLoader } from './TeamSpaceLoader';

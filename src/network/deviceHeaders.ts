@@ -1,5 +1,5 @@
-import { AppConfigure } from '../app/AppConfigure';
-import { DeviceInfo } from '../utils/DeviceInfo';
+import { AppConfigure } from '../core/AppConfigure';
+import { DeviceInfo } from '../core/DeviceInfo';
 
 /** The six headers that describe the terminal, in the order the server expects them. */
 export function deviceHeaders(): Record<string, string> {

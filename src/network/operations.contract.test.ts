@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { JournalEntry } from '../../devserver/harness/journal';
-import { Korvel } from '../manager/Korvel';
+import { Korvel } from '../core/Korvel';
 import { FavoriteLoader } from './FavoriteLoader';
 import { FileLoader } from './FileLoader';
 import { FolderLoader } from './FolderLoader';
@@ -8,7 +8,7 @@ import { GroupLoader } from './GroupLoader';
 import { LinkLoader } from './LinkLoader';
 import { MessageLoader } from './MessageLoader';
 import { RecycleBinLoader } from './RecycleBinLoader';
-import { Order } from './request/Order';
+import { Order } from '../bean/Order';
 import { Thumbnail } from './request/Thumbnail';
 import type { ResponseDefault } from './response/ResponseDefault';
 import { ShareLoader } from './ShareLoader';

@@ -1,4 +1,4 @@
-import { Korvel } from '../manager/Korvel';
+import { Korvel } from '../core/Korvel';
 
 function originOf(url: string | null): string | null {
   if (!url) return null;

@@ -3,7 +3,8 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { installFakeClock } from '../../test/support/fakeClock';
 import { installNodePlatform, type NodePlatform } from '../../test/support/nodePlatform';
-import { AppConfigure } from '../app/AppConfigure';
+import { AppConfigure } from '../core/AppConfigure';
+import { logHeaderLines } from '../core/DeviceInfo';
 import { Flog } from './Flog';
 
 let node: NodePlatform;
@@ -45,7 +46,7 @@ describe('Flog', () => {
   });
 
   it('opens the day file with the six-line header, then appends lines in call order', async () => {
-    await Flog.init(file);
+    await Flog.init(file, logHeaderLines());
     Flog.v('first');
     Flog.e(new Error('second'));
     Flog.v({ toString: () => 'third' });
@@ -65,7 +66,7 @@ describe('Flog', () => {
   });
 
   it('keeps writing to the first file after a second init', async () => {
-    await Flog.init(join(node.root, 'other.log'));
+    await Flog.init(join(node.root, 'other.log'), []);
     Flog.v('still here');
     expect(Flog.path).toBe(join(node.root, 'other.log'));
     expect((await logged()).at(-1)).toMatch(/verbose : still here$/);

@@ -1,7 +1,5 @@
-import { AppConfigure } from '../app/AppConfigure';
 import { platform } from '../platform/Platform';
 import { DateTimeUtil } from './DateTimeUtil';
-import { DeviceInfo } from './DeviceInfo';
 
 const rule = '-'.repeat(71);
 
@@ -17,21 +15,12 @@ export class Flog {
   private static pending: string[] = [];
   private static writing: Promise<void> | null = null;
 
-  /** Opens the log file at the path and writes the header; a later call only changes `path`. */
-  static init(path: string): Promise<void> {
+  /** Opens the log file at the path and writes the header around the given lines; a later call only changes `path`. */
+  static init(path: string, headerLines: readonly string[]): Promise<void> {
     Flog.path = path;
     if (Flog._file !== null) return Flog.flush();
     Flog._file = path;
-    const device = new DeviceInfo();
-    const { version, buildNumber } = AppConfigure.packageInfo;
-    for (const line of [
-      rule,
-      `Date Time: ${DateTimeUtil.stringDatetimeNow()}`,
-      `Client Type : ${device.getDeviceType()}`,
-      `Client OS : ${device.getDeviceOS()}, SDK : ${device.getSdkInt()}`,
-      `Client Version : ${version}, Build Number : ${buildNumber}`,
-      rule,
-    ])
+    for (const line of [rule, `Date Time: ${DateTimeUtil.stringDatetimeNow()}`, ...headerLines, rule])
       Flog.v(line);
     return Flog.flush();
   }

@@ -3,7 +3,7 @@ import type { FileSystem } from '../platform/FileSystem';
 import type { Md5Factory, Md5Hash } from '../platform/Md5';
 import { platform } from '../platform/Platform';
 import { Flog } from './Flog';
-import { errorMessage } from './Util';
+import { errorMessage } from './errorMessage';
 
 /** Bytes per ranged read. */
 const CHUNK = 4 * 1024 * 1024;

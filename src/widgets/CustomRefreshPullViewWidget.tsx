@@ -9,12 +9,12 @@ import {
 } from '@ionic/react';
 import { alertCircleOutline, arrowDown, checkmark, hourglassOutline } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
-import { Assets } from '../Assets';
-import { App } from '../app/App';
-import { useLocale } from '../app/LocaleReact';
-import { useTheme } from '../app/ThemeReact';
+import { Assets } from '../ui/Assets';
+import { App } from '../core/App';
+import { useLocale } from '../ui/LocaleReact';
+import { useTheme } from '../ui/ThemeReact';
 import type { LoadOutcome, RefreshController } from '../main/base/RefreshController';
-import { useObservable } from '../main/base/useObservable';
+import { useObservable } from '../main/base/react/useObservable';
 import { textStyle } from './textStyle';
 import { ScrollHostProvider } from './VirtualListView';
 import './refresh.css';

@@ -1,10 +1,10 @@
 import { IonModal } from '@ionic/react';
 import { createContext, useCallback, useContext, useRef, type ReactNode } from 'react';
-import { BuildContextProvider } from '../app/navigation/BuildContextReact';
-import type { BuildContext } from '../app/navigation/Navigator';
+import { BuildContextProvider } from '../main/base/react/BuildContextReact';
+import type { BuildContext } from '../core/Navigator';
 import type { ScreenHost } from '../main/base/ScreenHost';
 import type { ViewSpec } from '../main/base/ViewSpec';
-import { renderView } from '../main/base/ViewRegistry';
+import { renderView } from '../main/base/react/ViewRegistry';
 import './sheet.css';
 
 /**

@@ -1,8 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Assets } from '../Assets';
+import { Assets } from '../ui/Assets';
 import { platform } from '../platform/Platform';
 import { Flog } from '../utils/Flog';
-import { interimImage, resolveImagePlan, type ImageChoice, type ImagePlan } from '../utils/ImageUtil';
+import { interimImage, resolveImagePlan, type ImageChoice, type ImagePlan } from '../ui/ImageUtil';
 import { NetworkImageWithoutAuth } from './NetworkImageWithoutAuth';
 import { ResizeImageWidget } from './ResizeImageWidget';
 import './nodeImage.css';

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Assets } from '../Assets';
+import { Assets } from '../ui/Assets';
 import { Flog } from '../utils/Flog';
-import { Util } from '../utils/Util';
+import { Util } from '../core/Util';
 
 interface Props {
   readonly path: string;

@@ -1,9 +1,9 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { closeCircle, search } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { App } from '../app/App';
-import { useLocale } from '../app/LocaleReact';
-import { useTheme } from '../app/ThemeReact';
+import { App } from '../core/App';
+import { useLocale } from '../ui/LocaleReact';
+import { useTheme } from '../ui/ThemeReact';
 import { textStyle } from './textStyle';
 import './search.css';
 

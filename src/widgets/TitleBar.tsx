@@ -1,8 +1,8 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { App } from '../app/App';
-import { useBuildContext } from '../app/navigation/BuildContextReact';
+import { App } from '../core/App';
+import { useBuildContext } from '../main/base/react/BuildContextReact';
 
 interface TitleProps {
   readonly title: ReactNode;

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useState, type ReactNode } from 'react';
-import { App } from '../app/App';
-import { useLocale } from '../app/LocaleReact';
+import { App } from '../core/App';
+import { useLocale } from '../ui/LocaleReact';
 import { layoutLabels } from './LabelPainter';
 import './warp.css';
 

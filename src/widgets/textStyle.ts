@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import type { TextStyle } from '../app/AppTheme';
+import type { TextStyle } from '../ui/AppTheme';
 
 /** A theme text style as CSS; the theme's "normal" family is the page's own font. */
 export function textStyle(style: TextStyle): CSSProperties {

@@ -1,4 +1,4 @@
-import type { NavigatorKey } from '../../src/app/navigation/Navigator';
+import type { NavigatorKey } from '../../src/core/Navigator';
 import type {
   DialogSpec,
   HostEntry,

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, vi } from 'vitest';
 import type { SeedKind } from '../../devserver/seed';
 import { startDevServer, type DevServerHandle } from '../../devserver/server';
-import { Korvel } from '../../src/manager/Korvel';
+import { Korvel } from '../../src/core/Korvel';
 import { pointClientAt } from './devServerClient';
 import { installNodePlatform, type NodePlatform } from './nodePlatform';
 

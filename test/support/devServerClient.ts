@@ -1,8 +1,8 @@
 import { firstValueFrom, type Observable } from 'rxjs';
 import type { DevServerHandle } from '../../devserver/server';
 import { DEMO_PASSWORD } from '../../devserver/seed/demo';
-import { AppConfigure } from '../../src/app/AppConfigure';
-import { Korvel } from '../../src/manager/Korvel';
+import { AppConfigure } from '../../src/core/AppConfigure';
+import { Korvel } from '../../src/core/Korvel';
 import { ResponseError } from '../../src/network/response/ResponseError';
 import { UserLoader } from '../../src/network/UserLoader';
 

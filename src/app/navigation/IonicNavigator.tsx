@@ -1,8 +1,8 @@
 import { IonRoute, NavContext, type NavContextState } from '@ionic/react';
 import { useContext, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { ErrorBoundary } from '../ErrorBoundary';
-import { BuildContextProvider } from './BuildContextReact';
-import type { Navigator, NavigatorKey, PageView } from './Navigator';
+import { BuildContextProvider } from '../../main/base/react/BuildContextReact';
+import type { Navigator, NavigatorKey, PageView } from '../../core/Navigator';
 import { PageRegistry, type StackKey } from './PageRegistry';
 
 const PAGE_KEY = /\/page\/(\d+)$/;

@@ -1,4 +1,4 @@
-import type { NavigatorKey, PageView } from './Navigator';
+import type { NavigatorKey, PageView } from '../../core/Navigator';
 
 /** Where a pushed page lives: a tab's stack, the pages covering the screen, or the base page below them. */
 export type StackKey = NavigatorKey | 'base';

@@ -1,7 +1,7 @@
 import { IonRoute, IonRouterOutlet } from '@ionic/react';
 import { IonReactHashRouter } from '@ionic/react-router';
 import { createContext, useContext, useEffect, useMemo, type ReactNode } from 'react';
-import { App } from '../App';
+import { App } from '../../core/App';
 import { ErrorBoundary } from '../ErrorBoundary';
 import { IonicNavigator, PageFrame, RouterBridge, usePageRoutes, useStackKeys } from './IonicNavigator';
 import './RootNavigation.css';

@@ -1,9 +1,9 @@
 import { IonRoute } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { ErrorBoundary } from '../ErrorBoundary';
-import { BuildContextProvider } from './BuildContextReact';
+import { BuildContextProvider } from '../../main/base/react/BuildContextReact';
 import { type IonicNavigator, usePageRoutes } from './IonicNavigator';
-import type { NavigatorKey } from './Navigator';
+import type { NavigatorKey } from '../../core/Navigator';
 
 export type TabPath = Exclude<NavigatorKey, 'root'>;
 

@@ -12,6 +12,12 @@ export class BackupAlbumEntityDao extends EntityDao<BackupAlbumEntity> {
     return this.querySingle('SELECT * FROM BackupAlbumEntity WHERE id = ?', [id]);
   }
 
+  /** Stores the album whether or not it is stored already; completes before the write itself is done. */
+  async saveEntity(album: BackupAlbumEntity): Promise<void> {
+    const stored = album.id === null ? null : await this.findEntityById(album.id);
+    void (stored === null ? this.insertEntity(album) : this.updateEntity(album));
+  }
+
   findEntities(): Promise<BackupAlbumEntity[]> {
     return this.queryList('SELECT * FROM BackupAlbumEntity');
   }

@@ -1,5 +1,5 @@
 import type { Observable } from 'rxjs';
-import type { BackupTaskEntity } from '../../network/backup/BackupTaskEntity';
+import type { BackupTaskEntity } from '../BackupTaskEntity';
 import { EntityDao, type DatabaseContext } from './EntityDao';
 import { backupTaskTable } from './tables';
 

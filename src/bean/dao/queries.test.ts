@@ -1,6 +1,6 @@
 import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BackupTaskEntity } from '../../network/backup/BackupTaskEntity';
+import { BackupTaskEntity } from '../BackupTaskEntity';
 import { BackupAlbumEntity } from '../BackupAlbumEntity';
 import { CloudFileEntity } from '../CloudFileEntity';
 import { DBHelper } from '../DBHelper';
@@ -211,9 +211,9 @@ describe('shared and backup tables', () => {
   it('saves an album whether or not it is stored already', async () => {
     const album = (name: string) =>
       Object.assign(new BackupAlbumEntity(), { id: 'camera', name, assetCount: 3 });
-    await album('Camera').saveToDB();
+    await DBHelper.backupDao.saveEntity(album('Camera'));
     await settle();
-    await album('Camera roll').saveToDB();
+    await DBHelper.backupDao.saveEntity(album('Camera roll'));
     await settle();
     const albums = await DBHelper.backupDao.findEntities();
     expect(albums.map((entity) => entity.name)).toEqual(['Camera roll']);

@@ -1,4 +1,4 @@
-import { BackupTaskEntity } from '../../network/backup/BackupTaskEntity';
+import { BackupTaskEntity } from '../BackupTaskEntity';
 import { BackupAlbumEntity } from '../BackupAlbumEntity';
 import { CloudFileEntity } from '../CloudFileEntity';
 import { SharedLinkNodeEntity } from '../SharedLinkNodeEntity';

@@ -1,11 +1,11 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { Assets } from '../../Assets';
-import { App } from '../../app/App';
-import { AppConfigure } from '../../app/AppConfigure';
-import { useLocale } from '../../app/LocaleReact';
-import { useBuildContext } from '../../app/navigation/BuildContextReact';
-import { registerView, renderView } from '../base/ViewRegistry';
+import { Assets } from '../../ui/Assets';
+import { App } from '../../core/App';
+import { AppConfigure } from '../../core/AppConfigure';
+import { useLocale } from '../../ui/LocaleReact';
+import { useBuildContext } from '../base/react/BuildContextReact';
+import { registerView, renderView } from '../base/react/ViewRegistry';
 import { TitleBar } from '../../widgets/TitleBar';
 import './BackupWidget';
 import { BackupOpenView, BackupView } from './backupViews';

@@ -1,7 +1,7 @@
 import type { Observable } from 'rxjs';
 import { DBHelper } from '../../bean/DBHelper';
-import type { BackupTaskEntity } from '../../network/backup/BackupTaskEntity';
-import { TaskStatus } from '../../network/transfer/TaskStatus';
+import type { BackupTaskEntity } from '../../bean/BackupTaskEntity';
+import { TaskStatus } from '../../bean/TaskStatus';
 import { BaseViewModel } from '../base/BaseViewModel';
 
 /** The failed backup steps, folders and assets alike. */

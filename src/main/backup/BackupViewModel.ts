@@ -1,10 +1,10 @@
 import { ReplaySubject, type Subscription } from 'rxjs';
-import { AppConfigure } from '../../app/AppConfigure';
+import { AppConfigure } from '../../core/AppConfigure';
 import { DBHelper } from '../../bean/DBHelper';
-import type { BackupTaskEntity } from '../../network/backup/BackupTaskEntity';
+import type { BackupTaskEntity } from '../../bean/BackupTaskEntity';
 import { BackupManager } from '../../manager/BackupManager';
-import { Korvel } from '../../manager/Korvel';
-import { TaskStatus } from '../../network/transfer/TaskStatus';
+import { Korvel } from '../../core/Korvel';
+import { TaskStatus } from '../../bean/TaskStatus';
 import { BaseViewModel } from '../base/BaseViewModel';
 import { BackupTaskView, ChooseAlbumView } from './backupViews';
 

@@ -1,11 +1,11 @@
 import { IonButton, IonContent, IonIcon, IonPage, IonToggle } from '@ionic/react';
 import { chevronForward, pause, play } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { App } from '../../app/App';
-import { useLocale } from '../../app/LocaleReact';
-import { registerView } from '../base/ViewRegistry';
-import { ViewModelProvider, useViewModel } from '../base/ViewModelProvider';
-import { useObservable } from '../base/useObservable';
+import { App } from '../../core/App';
+import { useLocale } from '../../ui/LocaleReact';
+import { registerView } from '../base/react/ViewRegistry';
+import { ViewModelProvider, useViewModel } from '../base/react/ViewModelProvider';
+import { useObservable } from '../base/react/useObservable';
 import { TitleBar } from '../../widgets/TitleBar';
 import './BackupTaskWidget';
 import './ChooseAlbumWidget';

@@ -92,7 +92,7 @@ export class ChooseAlbumViewModel extends BaseViewModel {
         assetCount: chosen.assetCount,
         typeInt: chosen.typeInt,
       });
-      await album.saveToDB();
+      await DBHelper.backupDao.saveEntity(album);
       albums.push(album);
     }
     void BackupManager.instance.backup(albums);

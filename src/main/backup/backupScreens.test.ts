@@ -1,15 +1,15 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeScreenHost } from '../../../test/support/FakeScreenHost';
 import { installNodePlatform, type NodePlatform } from '../../../test/support/nodePlatform';
-import { AppConfigure } from '../../app/AppConfigure';
+import { AppConfigure } from '../../core/AppConfigure';
 import { BackupAlbumEntity } from '../../bean/BackupAlbumEntity';
 import { DBHelper } from '../../bean/DBHelper';
 import { settle, TempDatabases } from '../../bean/testing/tempDatabase.node';
 import { BackupManager } from '../../manager/BackupManager';
-import { Korvel } from '../../manager/Korvel';
-import { BackupTaskEntity } from '../../network/backup/BackupTaskEntity';
-import { TaskStatus } from '../../network/transfer/TaskStatus';
-import { TaskType } from '../../network/transfer/TaskType';
+import { Korvel } from '../../core/Korvel';
+import { BackupTaskEntity } from '../../bean/BackupTaskEntity';
+import { TaskStatus } from '../../bean/TaskStatus';
+import { TaskType } from '../../bean/TaskType';
 import { installPhotoLibrary } from '../../platform/PhotoLibrary';
 import { FakePhotoLibrary } from '../../platform/PhotoLibrary.node';
 import type { DefaultDialogSpec } from '../base/ScreenHost';
@@ -115,7 +115,7 @@ describe('the backup page', () => {
     ['asks first on mobile data when it is to run on Wi-Fi only', 'mobile', true, true],
     ['backs up at once on mobile data when it may', 'mobile', false, false],
   ])('%s', async (_case, connectivity, wifiOnly, asks) => {
-    await album('A').saveToDB();
+    await DBHelper.backupDao.saveEntity(album('A'));
     Korvel.instance.connectivity = connectivity;
     AppConfigure.setBackupWifiTip(wifiOnly);
     const { viewModel, host } = started(new BackupViewModel());
@@ -149,7 +149,7 @@ describe('the backup page', () => {
 
   it('closes the backup: the engine stops, albums and steps are forgotten, backup is off', async () => {
     AppConfigure.setBackup(true);
-    await album('A').saveToDB();
+    await DBHelper.backupDao.saveEntity(album('A'));
     await storeSteps([0, TaskStatus.TaskStatusFail]);
     const { viewModel, host } = started(new BackupViewModel());
     await viewModel.closeBackup();
@@ -190,8 +190,8 @@ describe('the album chooser', () => {
   });
 
   it('lists the albums but the one of every asset, with the stored ones selected and covers', async () => {
-    await album('gone', 'Gone').saveToDB();
-    await album('B', 'Empty').saveToDB();
+    await DBHelper.backupDao.saveEntity(album('gone', 'Gone'));
+    await DBHelper.backupDao.saveEntity(album('B', 'Empty'));
     const { viewModel } = started(new ChooseAlbumViewModel());
     let albums: { id: string }[] = [];
     viewModel.albumStream.subscribe((listed) => (albums = listed));
@@ -208,7 +208,7 @@ describe('the album chooser', () => {
   });
 
   it('stores the selection in its order in place of the stored albums, backs them up and closes', async () => {
-    await album('B', 'Empty').saveToDB();
+    await DBHelper.backupDao.saveEntity(album('B', 'Empty'));
     const { viewModel, host } = started(new ChooseAlbumViewModel());
     await vi.waitFor(() => expect(viewModel.selection).toHaveLength(1));
     let albums: Parameters<ChooseAlbumViewModel['isSelected']>[0][] = [];

@@ -1,4 +1,4 @@
-import { FHUD } from '../../widgets/FHUD';
+import { FHUD } from './FHUD';
 import type { HostEntry, ScreenContext, ScreenHost, WillPopCallback } from './ScreenHost';
 
 export interface ToastOptions {

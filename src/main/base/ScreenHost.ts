@@ -1,4 +1,4 @@
-import type { BuildContext } from '../../app/navigation/Navigator';
+import type { BuildContext } from '../../core/Navigator';
 import type { ViewSpec } from './ViewSpec';
 
 /** An entry that the host shows until it is removed; removing it twice does nothing. */

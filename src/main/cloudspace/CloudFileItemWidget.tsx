@@ -2,16 +2,16 @@ import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, cloudDone, ellipsisHorizontal, ellipseOutline, lockClosed } from 'ionicons/icons';
 import { useEffect, useRef, useState, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
 import type { Observable } from 'rxjs';
-import { App } from '../../app/App';
-import { argb } from '../../app/AppTheme';
-import { useTheme } from '../../app/ThemeReact';
+import { App } from '../../core/App';
+import { argb } from '../../ui/AppTheme';
+import { useTheme } from '../../ui/ThemeReact';
 import type { CloudFileEntity } from '../../bean/CloudFileEntity';
 import { FileUtil } from '../../utils/FileUtil';
-import { ImageUtil } from '../../utils/ImageUtil';
-import { Security } from '../../utils/Security';
+import { ImageUtil } from '../../ui/ImageUtil';
+import { Security } from '../../core/Security';
 import { NodeImage } from '../../widgets/NodeImage';
 import { WarpWidget } from '../../widgets/WarpWidget';
-import { useObservable } from '../base/useObservable';
+import { useObservable } from '../base/react/useObservable';
 import { CloudFileItemRules, labelsOf, secretLevelIdOf } from './cloudFileItem';
 
 /** What a row asks of the list's view-model. */

@@ -13,12 +13,12 @@ import {
   shieldCheckmarkOutline,
   trashOutline,
 } from 'ionicons/icons';
-import { App } from '../../app/App';
-import { useLocale } from '../../app/LocaleReact';
-import { useTheme } from '../../app/ThemeReact';
+import { App } from '../../core/App';
+import { useLocale } from '../../ui/LocaleReact';
+import { useTheme } from '../../ui/ThemeReact';
 import { useSheetClose } from '../../widgets/ModalBottomSheet';
 import { textStyle } from '../../widgets/textStyle';
-import { registerView } from '../base/ViewRegistry';
+import { registerView } from '../base/react/ViewRegistry';
 import { CloudFileSheetView } from './cloudFileViews';
 import type { ItemSheetEntry } from './itemSheet';
 import './cloudspace.css';

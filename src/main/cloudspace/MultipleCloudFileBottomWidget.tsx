@@ -1,8 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { copyOutline, downloadOutline, saveOutline, trashOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { useTheme } from '../../app/ThemeReact';
-import { registerView } from '../base/ViewRegistry';
+import { useTheme } from '../../ui/ThemeReact';
+import { registerView } from '../base/react/ViewRegistry';
 import { MultipleCloudFileBottomView, type MultipleCloudFileBottomArgs } from './cloudFileViews';
 import './cloudspace.css';
 

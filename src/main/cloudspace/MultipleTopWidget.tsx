@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { App } from '../../app/App';
-import { useLocale } from '../../app/LocaleReact';
-import { useTheme } from '../../app/ThemeReact';
-import { registerView } from '../base/ViewRegistry';
-import { useObservable } from '../base/useObservable';
+import { App } from '../../core/App';
+import { useLocale } from '../../ui/LocaleReact';
+import { useTheme } from '../../ui/ThemeReact';
+import { registerView } from '../base/react/ViewRegistry';
+import { useObservable } from '../base/react/useObservable';
 import { MultipleTopView, type MultipleTopArgs } from './cloudFileViews';
 import './cloudspace.css';
 

@@ -1,8 +1,8 @@
 import { IonContent, IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { App } from '../../app/App';
-import { useLocale } from '../../app/LocaleReact';
-import { registerView } from '../base/ViewRegistry';
+import { App } from '../../core/App';
+import { useLocale } from '../../ui/LocaleReact';
+import { registerView } from '../base/react/ViewRegistry';
 import { PendingScreenView, type PendingScreenArgs } from './cloudFileViews';
 import { TitleBar } from '../../widgets/TitleBar';
 import './cloudspace.css';

@@ -1,11 +1,11 @@
 import { IonIcon, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
 import { menu, search, textOutline, timerOutline, swapVertical } from 'ionicons/icons';
 import { useState, type MouseEvent, type ReactNode } from 'react';
-import { Assets } from '../../Assets';
-import { App } from '../../app/App';
-import { useLocale } from '../../app/LocaleReact';
-import { useTheme } from '../../app/ThemeReact';
-import { SvgIcon } from '../../widgets/SvgIcon';
+import { Assets } from '../../ui/Assets';
+import { App } from '../../core/App';
+import { useLocale } from '../../ui/LocaleReact';
+import { useTheme } from '../../ui/ThemeReact';
+import { SvgIcon } from '../../ui/SvgIcon';
 import { textStyle } from '../../widgets/textStyle';
 import type { SortMenuEntry } from './itemSheet';
 import './cloudspace.css';

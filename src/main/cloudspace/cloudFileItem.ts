@@ -1,8 +1,8 @@
-import { App } from '../../app/App';
+import { App } from '../../core/App';
 import type { CloudFileEntity } from '../../bean/CloudFileEntity';
 import type { CloudFileFileLabels } from '../../bean/CloudFileFileLabels';
 import { Flog } from '../../utils/Flog';
-import { Security } from '../../utils/Security';
+import { Security } from '../../core/Security';
 
 /** Where a row is drawn: the state of its list and what its owner passes. */
 export interface RowSetting {

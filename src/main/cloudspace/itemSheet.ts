@@ -1,5 +1,5 @@
 import type { CloudFileEntity } from '../../bean/CloudFileEntity';
-import { Preview } from '../../utils/Preview';
+import { Preview } from '../../core/Preview';
 import { labelsOf } from './cloudFileItem';
 
 /** The entries of the personal browser's item sheet, by translation key. */

@@ -1,8 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, chevronForward, ellipseOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { App } from '../../app/App';
-import { useTheme } from '../../app/ThemeReact';
+import { App } from '../../core/App';
+import { useTheme } from '../../ui/ThemeReact';
 import type { UserGroupEntity } from '../../bean/UserGroupEntity';
 import { Translations } from '../../locale/Translations';
 import { PinYinUtil } from '../../utils/PinYinUtil';

@@ -4,7 +4,7 @@ import { ResponseError } from '../../network/response/ResponseError';
 import { SystemLoader } from '../../network/SystemLoader';
 import { platform } from '../../platform/Platform';
 import { Flog } from '../../utils/Flog';
-import { Report, type ReportCode } from '../../utils/Report';
+import { Report, type ReportCode } from '../../manager/Report';
 import { BaseViewModel } from '../base/BaseViewModel';
 import { PrivacyPolicyView } from '../user/signInViews';
 import { AppUpdate } from './appUpdate';

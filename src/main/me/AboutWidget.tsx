@@ -1,11 +1,11 @@
 import { IonContent, IonPage, IonProgressBar } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { App } from '../../app/App';
-import { AppConfigure } from '../../app/AppConfigure';
-import { useLocale } from '../../app/LocaleReact';
-import { registerView } from '../base/ViewRegistry';
-import { ViewModelProvider, useViewModel } from '../base/ViewModelProvider';
-import { useObservable } from '../base/useObservable';
+import { App } from '../../core/App';
+import { AppConfigure } from '../../core/AppConfigure';
+import { useLocale } from '../../ui/LocaleReact';
+import { registerView } from '../base/react/ViewRegistry';
+import { ViewModelProvider, useViewModel } from '../base/react/ViewModelProvider';
+import { useObservable } from '../base/react/useObservable';
 import { SignInLogo } from '../user/signInParts';
 import { AboutViewModel } from './AboutViewModel';
 import { AboutView } from './meViews';

@@ -1,8 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
-import { useLocale } from '../../app/LocaleReact';
+import { useLocale } from '../../ui/LocaleReact';
 import { useSheetClose } from '../../widgets/ModalBottomSheet';
-import { registerView } from '../base/ViewRegistry';
+import { registerView } from '../base/react/ViewRegistry';
 import { ChoiceSheetView } from './meViews';
 import './account.css';
 

@@ -1,15 +1,17 @@
 import { randomUUID } from 'node:crypto';
+import type { Subscription } from 'rxjs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeScreenHost } from '../../../test/support/FakeScreenHost';
 import { failureOf, signIn } from '../../../test/support/devServerClient';
-import { App } from '../../app/App';
-import { AppConfigure } from '../../app/AppConfigure';
+import { openSignInOnSignOut } from '../../app/signInOnSignOut';
+import { App } from '../../core/App';
+import { AppConfigure } from '../../core/AppConfigure';
 import { Event, NotifyMessageEvent } from '../../event/Event';
-import { Korvel } from '../../manager/Korvel';
+import { Korvel } from '../../core/Korvel';
 import { TransferManager } from '../../manager/TransferManager';
 import { DownloadTask } from '../../network/transfer/DownloadTask';
-import { TaskStatus } from '../../network/transfer/TaskStatus';
-import { TaskType } from '../../network/transfer/TaskType';
+import { TaskStatus } from '../../bean/TaskStatus';
+import { TaskType } from '../../bean/TaskType';
 import { TempDatabases } from '../../bean/testing/tempDatabase.node';
 import { TransferTaskEntity } from '../../bean/TransferTaskEntity';
 import { UserLoader } from '../../network/UserLoader';
@@ -19,7 +21,7 @@ import { capacityFraction, MeViewModel } from './MeViewModel';
 import { PendingScreenView } from '../cloudspace/cloudFileViews';
 import { AboutView, SettingView, UserInfoView } from './meViews';
 import { recorded, RecordingNavigator, startAccountWorld } from './testing/accountHarness.node';
-import { UserEntity } from '../../bean/UserEntity';
+import { UserEntity } from '../../core/UserEntity';
 
 const world = startAccountWorld();
 
@@ -138,26 +140,29 @@ describe('the rows', () => {
 
 describe('sign-out', () => {
   const navigator = new RecordingNavigator();
+  let signInOnSignOut: Subscription;
 
   beforeAll(() => {
     App.registerNavigator(navigator);
+    signInOnSignOut = openSignInOnSignOut();
     App._context = { navigator: '/tab/me' };
     App.loginPage = () => 'login page';
   });
 
   afterAll(() => {
     App.registerNavigator(null);
+    signInOnSignOut.unsubscribe();
     App._context = null;
     App.loginPage = null;
   });
 
-  it('tells the server with the token it held, drops the token and shows the sign-in screen at once', async () => {
+  it('tells the server with the token it held, drops the token and shows the sign-in screen', async () => {
     const token = Korvel.instance.authorization;
     const { viewModel } = startedTab();
     await vi.waitFor(() => expect(viewModel.memoryImage).not.toBeNull());
     viewModel.logout();
     expect(Korvel.instance.authorization).toBeNull();
-    expect(navigator.rootPages.at(-1)).toBe('login page');
+    await vi.waitFor(() => expect(navigator.rootPages.at(-1)).toBe('login page'));
     await vi.waitFor(() =>
       expect(world.server.journal.find({ method: 'DELETE', path: '/uam/api/v2/token' })).toHaveLength(1),
     );
@@ -200,6 +205,6 @@ describe('sign-out', () => {
     const pages = navigator.rootPages.length;
     startedTab().viewModel.logout();
     expect(Korvel.instance.authorization).toBeNull();
-    expect(navigator.rootPages).toHaveLength(pages + 1);
+    await vi.waitFor(() => expect(navigator.rootPages).toHaveLength(pages + 1));
   });
 });

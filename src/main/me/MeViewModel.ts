@@ -1,9 +1,9 @@
 import { ReplaySubject } from 'rxjs';
-import { App } from '../../app/App';
-import { AppConfigure } from '../../app/AppConfigure';
-import type { UserEntity } from '../../bean/UserEntity';
+import { App } from '../../core/App';
+import { AppConfigure } from '../../core/AppConfigure';
+import type { UserEntity } from '../../core/UserEntity';
 import { Event, NotifyMessageEvent } from '../../event/Event';
-import { Korvel } from '../../manager/Korvel';
+import { Korvel } from '../../core/Korvel';
 import { MessageLoader } from '../../network/MessageLoader';
 import { ResponseError } from '../../network/response/ResponseError';
 import { UserLoader } from '../../network/UserLoader';
@@ -108,15 +108,14 @@ export class MeViewModel extends BaseViewModel {
 
   /**
    * Signs out at once: the server is told while the token is still held (not awaited), the token is
-   * dropped, which also stops and empties the transfer and backup queues, and the sign-in screen
-   * replaces every screen.
+   * dropped, which stops and empties the transfer and backup queues and brings the sign-in screen
+   * in place of every screen.
    */
   logout(): void {
     new UserLoader().logout().subscribe({
       error: (error: unknown) => Flog.e(new ResponseError(error).message),
     });
     Korvel.instance.reset();
-    App.pushToLogin();
   }
 
   /** Whether the personal space's rows, capacity bar and line are shown. */

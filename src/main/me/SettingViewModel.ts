@@ -1,10 +1,10 @@
 import { ReplaySubject } from 'rxjs';
-import { App } from '../../app/App';
-import { AppConfigure } from '../../app/AppConfigure';
-import { Language } from '../../app/Language';
-import { Korvel } from '../../manager/Korvel';
+import { App } from '../../core/App';
+import { AppConfigure } from '../../core/AppConfigure';
+import { Language } from '../../core/Language';
+import { Korvel } from '../../core/Korvel';
 import { Flog } from '../../utils/Flog';
-import { Util } from '../../utils/Util';
+import { Util } from '../../core/Util';
 import { BaseViewModel } from '../base/BaseViewModel';
 import { choiceSheet } from './meViews';
 

@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { clientWorldForTests } from '../../../test/support/clientWorld';
 import { FakeScreenHost } from '../../../test/support/FakeScreenHost';
 import { forgetSignIn, signIn } from '../../../test/support/devServerClient';
-import { Korvel } from '../../manager/Korvel';
+import { Korvel } from '../../core/Korvel';
 import { UserLoader } from '../../network/UserLoader';
 import { FakePermissions } from '../../platform/Permissions.node';
 import { SysPermission } from '../../utils/SysPermission';

@@ -1,6 +1,6 @@
 import { ReplaySubject } from 'rxjs';
-import { App } from '../../app/App';
-import type { UserEntity } from '../../bean/UserEntity';
+import { App } from '../../core/App';
+import type { UserEntity } from '../../core/UserEntity';
 import { ResponseError } from '../../network/response/ResponseError';
 import { UserLoader } from '../../network/UserLoader';
 import { platform } from '../../platform/Platform';

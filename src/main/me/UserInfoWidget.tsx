@@ -1,10 +1,10 @@
 import { IonContent, IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { App } from '../../app/App';
-import { useLocale } from '../../app/LocaleReact';
-import { registerView } from '../base/ViewRegistry';
-import { ViewModelProvider, useViewModel } from '../base/ViewModelProvider';
-import { useObservable } from '../base/useObservable';
+import { App } from '../../core/App';
+import { useLocale } from '../../ui/LocaleReact';
+import { registerView } from '../base/react/ViewRegistry';
+import { ViewModelProvider, useViewModel } from '../base/react/ViewModelProvider';
+import { useObservable } from '../base/react/useObservable';
 import { AccountDivider, AccountRow, Avatar } from './accountParts';
 import { UserInfoView } from './meViews';
 import { UserInfoViewModel } from './UserInfoViewModel';

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { chevronForward, person } from 'ionicons/icons';
 import { useEffect, useMemo, type ReactNode } from 'react';
-import { useTheme } from '../../app/ThemeReact';
+import { useTheme } from '../../ui/ThemeReact';
 import { textStyle } from '../../widgets/textStyle';
 import './account.css';
 

@@ -1,9 +1,9 @@
-import { buildSettings } from '../../app/buildSettings';
+import { buildSettings } from '../../core/buildSettings';
 import { lastValueFrom } from 'rxjs';
-import { App } from '../../app/App';
-import { AppConfigure } from '../../app/AppConfigure';
-import { Language } from '../../app/Language';
-import { Korvel } from '../../manager/Korvel';
+import { App } from '../../core/App';
+import { AppConfigure } from '../../core/AppConfigure';
+import { Language } from '../../core/Language';
+import { Korvel } from '../../core/Korvel';
 import type { ResponseClientInfo } from '../../network/response/ResponseClientInfo';
 import { ResponseError } from '../../network/response/ResponseError';
 import { DownloadLoader } from '../../network/transfer/DownloadLoader';
@@ -11,8 +11,8 @@ import type { AppInstallerPort } from '../../platform/AppInstaller';
 import { DateTimeUtil } from '../../utils/DateTimeUtil';
 import { FileUtil } from '../../utils/FileUtil';
 import { Flog } from '../../utils/Flog';
-import { ShareUtil } from '../../utils/ShareUtil';
-import { parseUrl } from '../../utils/Util';
+import { ShareUtil } from '../../manager/ShareUtil';
+import { parseUrl } from '../../core/Util';
 
 /** A downloaded package's path, or the message of the failure. */
 export type PackageDownload = { readonly path: string } | { readonly failure: string };

@@ -1,4 +1,4 @@
-import type { UserEntity } from '../../bean/UserEntity';
+import type { UserEntity } from '../../core/UserEntity';
 import { defineView } from '../base/ViewSpec';
 
 /** The "me" tab; `page` when it is opened as a page of its own, with a way back. */

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { App } from '../../app/App';
+import { App } from '../../core/App';
 import { SystemMessageEntity } from '../../bean/SystemMessageEntity';
 import { Translations } from '../../locale/Translations';
 import { contentInfo, titleInfo, typeName } from './messageTexts';

@@ -1,6 +1,6 @@
 import type { SystemMessageEntity } from '../../bean/SystemMessageEntity';
 import { Translations } from '../../locale/Translations';
-import { Role } from '../../utils/Role';
+import { Role } from '../../core/Role';
 
 /** The translation of a key. */
 export type TextLookup = (key: string) => string;

@@ -1,10 +1,10 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useState, type ReactNode } from 'react';
-import { Assets } from '../../Assets';
-import { App } from '../../app/App';
-import { useLocale } from '../../app/LocaleReact';
-import { registerView } from '../base/ViewRegistry';
-import { ViewModelProvider, useViewModel } from '../base/ViewModelProvider';
+import { Assets } from '../../ui/Assets';
+import { App } from '../../core/App';
+import { useLocale } from '../../ui/LocaleReact';
+import { registerView } from '../base/react/ViewRegistry';
+import { ViewModelProvider, useViewModel } from '../base/react/ViewModelProvider';
 import { CreateFolderViewModel, FOLDER_NAME_LIMIT } from './CreateFolderViewModel';
 import { CreateFolderView } from './publicViews';
 import { TitleBar } from '../../widgets/TitleBar';

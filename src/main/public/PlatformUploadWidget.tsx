@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { App } from '../../app/App';
-import { useLocale } from '../../app/LocaleReact';
+import { App } from '../../core/App';
+import { useLocale } from '../../ui/LocaleReact';
 import { PendingScreenWidget } from '../cloudspace/PendingScreenWidget';
-import { registerView } from '../base/ViewRegistry';
+import { registerView } from '../base/react/ViewRegistry';
 import { PlatformUploadView } from './publicViews';
 
 /** Until the upload of shared-in content is built: the screen's title and the name of the file shared in. */

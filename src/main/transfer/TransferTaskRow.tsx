@@ -2,10 +2,10 @@ import { IonIcon } from '@ionic/react';
 import { arrowDown, arrowUp, closeOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import type { TransferTaskEntity } from '../../bean/TransferTaskEntity';
-import { isUploadTask } from '../../network/transfer/TaskType';
+import { isUploadTask } from '../../bean/TaskType';
 import { DateTimeUtil } from '../../utils/DateTimeUtil';
-import { ImageUtil } from '../../utils/ImageUtil';
-import { Util } from '../../utils/Util';
+import { ImageUtil } from '../../ui/ImageUtil';
+import { Util } from '../../core/Util';
 import { NodeImage } from '../../widgets/NodeImage';
 
 /** The task's icon with the arrow of its direction: up for uploads, down for downloads. */

@@ -11,10 +11,10 @@ import {
 import { ellipsisVertical } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 import { Subject } from 'rxjs';
-import { App } from '../../app/App';
-import { useLocale } from '../../app/LocaleReact';
-import { registerView } from '../base/ViewRegistry';
-import { ViewModelProvider } from '../base/ViewModelProvider';
+import { App } from '../../core/App';
+import { useLocale } from '../../ui/LocaleReact';
+import { registerView } from '../base/react/ViewRegistry';
+import { ViewModelProvider } from '../base/react/ViewModelProvider';
 import { TransferedViewModel } from './TransferedViewModel';
 import { TransferedWidget } from './TransferedWidget';
 import { TransferingViewModel } from './TransferingViewModel';

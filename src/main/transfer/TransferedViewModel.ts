@@ -1,6 +1,6 @@
 import type { Observable } from 'rxjs';
 import type { TransferTaskEntity } from '../../bean/TransferTaskEntity';
-import { isFolderTaskType } from '../../network/transfer/TaskType';
+import { isFolderTaskType } from '../../bean/TaskType';
 import { FileUtil } from '../../utils/FileUtil';
 import type { MenuItem } from '../base/ScreenHost';
 import { FileOpener } from '../public/FileOpener';

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import type { Observable } from 'rxjs';
-import { useLocale } from '../../app/LocaleReact';
-import { useObservable } from '../base/useObservable';
-import { useViewModel } from '../base/ViewModelProvider';
+import { useLocale } from '../../ui/LocaleReact';
+import { useObservable } from '../base/react/useObservable';
+import { useViewModel } from '../base/react/ViewModelProvider';
 import { TaskListView } from './TaskListView';
 import { DeleteTaskButton, TaskIcon, TaskLines } from './TransferTaskRow';
 import { TransferedViewModel } from './TransferedViewModel';

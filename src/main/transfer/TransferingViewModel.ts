@@ -1,9 +1,9 @@
 import type { Observable } from 'rxjs';
 import type { TransferTaskEntity } from '../../bean/TransferTaskEntity';
-import { Korvel } from '../../manager/Korvel';
+import { Korvel } from '../../core/Korvel';
 import { TransferManager } from '../../manager/TransferManager';
-import { TaskStatus } from '../../network/transfer/TaskStatus';
-import { isFolderTaskType } from '../../network/transfer/TaskType';
+import { TaskStatus } from '../../bean/TaskStatus';
+import { isFolderTaskType } from '../../bean/TaskType';
 import type { MenuItem } from '../base/ScreenHost';
 import { deleteTaskTrees } from './deleteTaskTree';
 import { unfinishedTasks } from './transferQueries';

@@ -1,6 +1,6 @@
 import { DBHelper } from '../../bean/DBHelper';
 import type { TransferTaskEntity } from '../../bean/TransferTaskEntity';
-import { isFolderTaskType } from '../../network/transfer/TaskType';
+import { isFolderTaskType } from '../../bean/TaskType';
 
 /** The rows of the tasks and of everything below their folder tasks. */
 async function subtree(tasks: readonly TransferTaskEntity[]): Promise<TransferTaskEntity[]> {

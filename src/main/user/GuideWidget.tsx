@@ -1,11 +1,11 @@
 import { IonContent, IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { Assets } from '../../Assets';
-import { App } from '../../app/App';
-import { useLocale } from '../../app/LocaleReact';
-import { useBuildContext } from '../../app/navigation/BuildContextReact';
-import { useTheme } from '../../app/ThemeReact';
-import { registerView } from '../base/ViewRegistry';
+import { Assets } from '../../ui/Assets';
+import { App } from '../../core/App';
+import { useLocale } from '../../ui/LocaleReact';
+import { useBuildContext } from '../base/react/BuildContextReact';
+import { useTheme } from '../../ui/ThemeReact';
+import { registerView } from '../base/react/ViewRegistry';
 import { GuideView } from './signInViews';
 import './guide.css';
 

@@ -1,8 +1,8 @@
-import { App } from '../../app/App';
-import { AppConfigure } from '../../app/AppConfigure';
-import { handleUncaughtError } from '../../app/errorRoutes';
-import { Language } from '../../app/Language';
-import { Korvel } from '../../manager/Korvel';
+import { App } from '../../core/App';
+import { AppConfigure } from '../../core/AppConfigure';
+import { handleUncaughtError } from '../../core/uncaughtError';
+import { Language } from '../../core/Language';
+import { Korvel } from '../../core/Korvel';
 import { Flog } from '../../utils/Flog';
 import { SysPermission } from '../../utils/SysPermission';
 import { UserLoader } from '../../network/UserLoader';

@@ -1,8 +1,8 @@
 import { IonContent, IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { Assets } from '../../Assets';
-import { useLocale } from '../../app/LocaleReact';
-import { useViewModel } from '../base/ViewModelProvider';
+import { Assets } from '../../ui/Assets';
+import { useLocale } from '../../ui/LocaleReact';
+import { useViewModel } from '../base/react/ViewModelProvider';
 import { LaunchViewModel } from './LaunchViewModel';
 import './LaunchWidget.css';
 

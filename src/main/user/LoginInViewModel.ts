@@ -1,5 +1,5 @@
 import { BehaviorSubject, ReplaySubject, Subject } from 'rxjs';
-import { AppConfigure } from '../../app/AppConfigure';
+import { AppConfigure } from '../../core/AppConfigure';
 import { UserLoader } from '../../network/UserLoader';
 import type { ResponseLogin } from '../../network/response/ResponseLogin';
 import { ResponseError } from '../../network/response/ResponseError';

@@ -1,12 +1,12 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { personOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { App } from '../../app/App';
-import { useLocale } from '../../app/LocaleReact';
-import { useTheme } from '../../app/ThemeReact';
-import { registerView } from '../base/ViewRegistry';
-import { ViewModelProvider, useViewModel } from '../base/ViewModelProvider';
-import { useObservable } from '../base/useObservable';
+import { App } from '../../core/App';
+import { useLocale } from '../../ui/LocaleReact';
+import { useTheme } from '../../ui/ThemeReact';
+import { registerView } from '../base/react/ViewRegistry';
+import { ViewModelProvider, useViewModel } from '../base/react/ViewModelProvider';
+import { useObservable } from '../base/react/useObservable';
 import { LoginInViewModel, codeLength, phoneLength } from './LoginInViewModel';
 import { SignInField, SignInLogo, useUnfocus } from './signInParts';
 import { LoginInView } from './signInViews';

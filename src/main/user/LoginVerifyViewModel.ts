@@ -1,8 +1,8 @@
 import { BehaviorSubject, Subject, type Subscription } from 'rxjs';
-import { App } from '../../app/App';
-import { Language } from '../../app/Language';
-import type { UserEntity } from '../../bean/UserEntity';
-import { Korvel } from '../../manager/Korvel';
+import { App } from '../../core/App';
+import { Language } from '../../core/Language';
+import type { UserEntity } from '../../core/UserEntity';
+import { Korvel } from '../../core/Korvel';
 import { platform } from '../../platform/Platform';
 import { UserLoader, type CodeLanguage } from '../../network/UserLoader';
 import type { ResponseLogin } from '../../network/response/ResponseLogin';

@@ -1,9 +1,9 @@
 import { BehaviorSubject, combineLatest, ReplaySubject, Subject, type Subscription } from 'rxjs';
-import { App } from '../../app/App';
-import { AppConfigure } from '../../app/AppConfigure';
+import { App } from '../../core/App';
+import { AppConfigure } from '../../core/AppConfigure';
 import { platform } from '../../platform/Platform';
 import { Flog } from '../../utils/Flog';
-import { ShareUtil } from '../../utils/ShareUtil';
+import { ShareUtil } from '../../manager/ShareUtil';
 import type { HostEntry } from '../base/ScreenHost';
 import { UserLoader } from '../../network/UserLoader';
 import { SystemLoader } from '../../network/SystemLoader';

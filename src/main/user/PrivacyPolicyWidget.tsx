@@ -1,10 +1,10 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState, type ReactNode } from 'react';
-import { Assets } from '../../Assets';
-import { App } from '../../app/App';
-import { handleUncaughtError } from '../../app/errorRoutes';
-import { useLocale } from '../../app/LocaleReact';
-import { registerView } from '../base/ViewRegistry';
+import { Assets } from '../../ui/Assets';
+import { App } from '../../core/App';
+import { handleUncaughtError } from '../../core/uncaughtError';
+import { useLocale } from '../../ui/LocaleReact';
+import { registerView } from '../base/react/ViewRegistry';
 import { PrivacyPolicyView } from './signInViews';
 import { TitleBar } from '../../widgets/TitleBar';
 

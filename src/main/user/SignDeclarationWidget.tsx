@@ -1,12 +1,12 @@
 import { IonContent, IonFooter, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { App } from '../../app/App';
-import { useLocale } from '../../app/LocaleReact';
-import { useTheme } from '../../app/ThemeReact';
+import { App } from '../../core/App';
+import { useLocale } from '../../ui/LocaleReact';
+import { useTheme } from '../../ui/ThemeReact';
 import { textStyle } from '../../widgets/textStyle';
-import { registerView } from '../base/ViewRegistry';
-import { ViewModelProvider, useViewModel } from '../base/ViewModelProvider';
-import { useObservable } from '../base/useObservable';
+import { registerView } from '../base/react/ViewRegistry';
+import { ViewModelProvider, useViewModel } from '../base/react/ViewModelProvider';
+import { useObservable } from '../base/react/useObservable';
 import { SignDeclarationViewModel } from './SignDeclarationViewModel';
 import { SignDeclarationView } from './signInViews';
 import './signDeclaration.css';

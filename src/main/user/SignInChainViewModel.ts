@@ -1,5 +1,5 @@
 import { DBHelper } from '../../bean/DBHelper';
-import { Korvel } from '../../manager/Korvel';
+import { Korvel } from '../../core/Korvel';
 import { Flog } from '../../utils/Flog';
 import { BaseViewModel } from '../base/BaseViewModel';
 import { CloudMainView } from '../CloudMainViewModel';

@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clientWorldForTests } from '../../../test/support/clientWorld';
 import { FakeScreenHost } from '../../../test/support/FakeScreenHost';
 import { forgetSignIn, signIn } from '../../../test/support/devServerClient';
-import { Korvel } from '../../manager/Korvel';
+import { Korvel } from '../../core/Korvel';
 import type { ScanOutcome } from '../../platform/Scanner';
 import { ScriptedScanner } from '../../platform/Scanner.node';
-import { Scanner, type TerminalAccessScreen } from '../../utils/Scanner';
+import { Scanner, type TerminalAccessScreen } from '../../manager/Scanner';
 import { recorded } from '../me/testing/accountHarness.node';
 import { approvalWindowMs, TerminalAccessViewModel } from './TerminalAccessViewModel';
 

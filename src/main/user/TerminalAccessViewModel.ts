@@ -1,9 +1,9 @@
 import { ReplaySubject } from 'rxjs';
-import { AppConfigure } from '../../app/AppConfigure';
+import { AppConfigure } from '../../core/AppConfigure';
 import { ResponseError } from '../../network/response/ResponseError';
 import { UserLoader } from '../../network/UserLoader';
-import { Scanner } from '../../utils/Scanner';
-import { Util } from '../../utils/Util';
+import { Scanner } from '../../manager/Scanner';
+import { Util } from '../../core/Util';
 import { BaseViewModel } from '../base/BaseViewModel';
 import { defineView } from '../base/ViewSpec';
 

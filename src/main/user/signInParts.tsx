@@ -2,8 +2,8 @@ import { IonIcon } from '@ionic/react';
 import { closeCircle } from 'ionicons/icons';
 import { useEffect, useRef, type InputHTMLAttributes, type ReactNode } from 'react';
 import type { Observable } from 'rxjs';
-import { Assets } from '../../Assets';
-import { useTheme } from '../../app/ThemeReact';
+import { Assets } from '../../ui/Assets';
+import { useTheme } from '../../ui/ThemeReact';
 import './signIn.css';
 
 /** Takes the focus away from the fields (the keyboard closes) whenever the view-model asks. */

@@ -1,5 +1,4 @@
-// The screens of the sign-in flow and the main screen it opens, registered for the view-models to open.
-import '../CloudMainWidget';
+// The screens of the sign-in flow, registered for the view-models to open.
 import './GuideWidget';
 import './LoginInWidget';
 import './LoginVerifyWidget';

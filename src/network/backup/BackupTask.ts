@@ -5,13 +5,13 @@ import { photoLibrary } from '../../platform/PhotoLibrary';
 import { platform } from '../../platform/Platform';
 import { FileUtil } from '../../utils/FileUtil';
 import { Flog } from '../../utils/Flog';
-import { errorMessage } from '../../utils/Util';
+import { errorMessage } from '../../utils/errorMessage';
 import { FolderLoader } from '../FolderLoader';
 import { ResponseError } from '../response/ResponseError';
-import { TaskStatus } from '../transfer/TaskStatus';
-import { TaskType } from '../transfer/TaskType';
+import { TaskStatus } from '../../bean/TaskStatus';
+import { TaskType } from '../../bean/TaskType';
 import { UploadLoader, type UploadSubject } from '../transfer/UploadLoader';
-import type { BackupTaskEntity } from './BackupTaskEntity';
+import type { BackupTaskEntity } from '../../bean/BackupTaskEntity';
 
 export type BackupFinishCallback = (task: BackupTask) => void;
 

@@ -1,4 +1,4 @@
-import type { Order } from './Order';
+import type { Order } from '../../bean/Order';
 import type { Thumbnail } from './Thumbnail';
 
 /** The sort and thumbnail keys of a listing request: one element each. */

@@ -1,5 +1,5 @@
-import { App } from '../../app/App';
-import { Language } from '../../app/Language';
+import { App } from '../../core/App';
+import { Language } from '../../core/Language';
 
 /** Messages by the server's error codes (exactly as the server writes them) and three codes of the client's own. */
 type Messages = Readonly<Record<string, string>>;

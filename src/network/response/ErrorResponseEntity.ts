@@ -1,4 +1,4 @@
-import { readString, type JsonMap } from '../../bean/json';
+import { readString, type JsonMap } from '../../utils/json';
 
 /** The server's error body. */
 export class ErrorResponseEntity {

@@ -1,4 +1,4 @@
-import { readBool, readMap } from '../../bean/json';
+import { readBool, readMap } from '../../utils/json';
 import { BaseResponse } from './BaseResponse';
 import { answerMap } from './nodeLists';
 

@@ -1,5 +1,5 @@
-import { AppConfigure } from '../../app/AppConfigure';
-import { asJsonMap, readString } from '../../bean/json';
+import { AppConfigure } from '../../core/AppConfigure';
+import { asJsonMap, readString } from '../../utils/json';
 import { BaseResponse } from './BaseResponse';
 import { ResponseVersionInfo } from './ResponseVersionInfo';
 

@@ -1,7 +1,7 @@
-import { App } from '../../app/App';
-import { AppConfigure } from '../../app/AppConfigure';
-import { asJsonMap, readString } from '../../bean/json';
-import { Korvel } from '../../manager/Korvel';
+import { App } from '../../core/App';
+import { AppConfigure } from '../../core/AppConfigure';
+import { asJsonMap, readString } from '../../utils/json';
+import { Korvel } from '../../core/Korvel';
 import { BaseResponse } from './BaseResponse';
 
 function asList(data: unknown): readonly unknown[] {

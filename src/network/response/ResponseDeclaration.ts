@@ -1,4 +1,4 @@
-import { asJsonMap } from '../../bean/json';
+import { asJsonMap } from '../../utils/json';
 import { DeclarationEntity } from '../../bean/DeclarationEntity';
 import { BaseResponse } from './BaseResponse';
 

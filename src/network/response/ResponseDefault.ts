@@ -1,4 +1,4 @@
-import { asJsonMap, readString } from '../../bean/json';
+import { asJsonMap, readString } from '../../utils/json';
 import { Flog } from '../../utils/Flog';
 import { BaseResponse } from './BaseResponse';
 

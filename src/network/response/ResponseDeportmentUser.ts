@@ -1,6 +1,6 @@
-import { readEach, readList, type JsonMap } from '../../bean/json';
+import { readEach, readList, type JsonMap } from '../../utils/json';
 import { UserGroupEntity } from '../../bean/UserGroupEntity';
-import { Sort } from '../../utils/Sort';
+import { Sort } from '../../bean/Sort';
 import { BaseResponse } from './BaseResponse';
 import { answerMap } from './nodeLists';
 import { checkUnkept, isOtherUser } from './organisation';

@@ -1,4 +1,4 @@
-import { asJsonMap, readInt } from '../../bean/json';
+import { asJsonMap, readInt } from '../../utils/json';
 import { BaseResponse } from './BaseResponse';
 
 /** The user's download quota of the day: "remainingTimes" 0 is none left, -1 no limit. */

@@ -2,9 +2,9 @@ import { AxiosError, AxiosHeaders, CanceledError, type InternalAxiosRequestConfi
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevServer, type DevServerHandle } from '../../../devserver/server';
 import { failureOf, pointClientAt } from '../../../test/support/devServerClient';
-import { App } from '../../app/App';
-import { Language } from '../../app/Language';
-import { Korvel } from '../../manager/Korvel';
+import { App } from '../../core/App';
+import { Language } from '../../core/Language';
+import { Korvel } from '../../core/Korvel';
 import { Flog } from '../../utils/Flog';
 import { BaseLoader } from '../BaseLoader';
 import { HttpLoader } from '../HttpLoader';

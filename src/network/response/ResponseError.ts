@@ -1,5 +1,5 @@
 import axios, { type AxiosError } from 'axios';
-import { asJsonMap, type JsonMap } from '../../bean/json';
+import { asJsonMap, type JsonMap } from '../../utils/json';
 import { Flog } from '../../utils/Flog';
 import { redactBody, redactedHeaders, redactUrl } from '../requestLog';
 import { ErrorInfo } from './ErrorInfo';

@@ -1,4 +1,4 @@
-import { asJsonMap, readBool } from '../../bean/json';
+import { asJsonMap, readBool } from '../../utils/json';
 import { BaseResponse } from './BaseResponse';
 
 /** The enterprise's value-added services; each switch is off unless the answer holds true. */

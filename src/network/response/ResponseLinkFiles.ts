@@ -1,5 +1,5 @@
 import { DBHelper } from '../../bean/DBHelper';
-import { readEach } from '../../bean/json';
+import { readEach } from '../../utils/json';
 import { SharedLinkNodeEntity } from '../../bean/SharedLinkNodeEntity';
 import { BaseResponse } from './BaseResponse';
 import { cacheWrite } from './cacheWrite';

@@ -1,4 +1,4 @@
-import { readEach } from '../../bean/json';
+import { readEach } from '../../utils/json';
 import { LinkEntity } from '../../bean/LinkEntity';
 import { BaseResponse } from './BaseResponse';
 import { answerMap, requiredList } from './nodeLists';

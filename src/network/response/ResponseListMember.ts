@@ -1,6 +1,6 @@
-import { readEach, readInt } from '../../bean/json';
+import { readEach, readInt } from '../../utils/json';
 import { MemberShipEntity } from '../../bean/MemberShipEntity';
-import { Sort } from '../../utils/Sort';
+import { Sort } from '../../bean/Sort';
 import { BaseResponse } from './BaseResponse';
 import { answerMap, requiredList } from './nodeLists';
 

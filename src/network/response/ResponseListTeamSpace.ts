@@ -1,4 +1,4 @@
-import { readEach } from '../../bean/json';
+import { readEach } from '../../utils/json';
 import { DBHelper } from '../../bean/DBHelper';
 import { MemberShipEntity } from '../../bean/MemberShipEntity';
 import type { TeamSpaceEntity } from '../../bean/TeamSpaceEntity';

@@ -1,4 +1,4 @@
-import { readBool, readInt } from '../../bean/json';
+import { readBool, readInt } from '../../utils/json';
 import { BaseResponse } from './BaseResponse';
 import { answerMap } from './nodeLists';
 

@@ -1,6 +1,6 @@
-import { asJsonMap } from '../../bean/json';
+import { asJsonMap } from '../../utils/json';
 import { LoginInfoEntity } from '../../bean/LoginInfoEntity';
-import { Korvel } from '../../manager/Korvel';
+import { Korvel } from '../../core/Korvel';
 import { platform } from '../../platform/Platform';
 import { BaseResponse } from './BaseResponse';
 

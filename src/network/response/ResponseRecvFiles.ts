@@ -1,5 +1,5 @@
 import { DBHelper } from '../../bean/DBHelper';
-import { readEach } from '../../bean/json';
+import { readEach } from '../../utils/json';
 import { SharedRecvedNodeEntity } from '../../bean/SharedRecvedNodeEntity';
 import { BaseResponse } from './BaseResponse';
 import { cacheWrite } from './cacheWrite';

@@ -1,6 +1,6 @@
-import { asJsonMap, readEach, readMap } from '../../bean/json';
+import { asJsonMap, readEach, readMap } from '../../utils/json';
 import { UserGroupEntity } from '../../bean/UserGroupEntity';
-import { Sort } from '../../utils/Sort';
+import { Sort } from '../../bean/Sort';
 import { BaseResponse } from './BaseResponse';
 import { answerMap, requiredList } from './nodeLists';
 import { checkUnkept } from './organisation';

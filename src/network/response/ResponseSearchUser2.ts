@@ -1,4 +1,4 @@
-import { readEach, type JsonMap } from '../../bean/json';
+import { readEach, type JsonMap } from '../../utils/json';
 import { UserGroupEntity } from '../../bean/UserGroupEntity';
 import { BaseResponse } from './BaseResponse';
 import { checkUnkept, isOtherUser } from './organisation';

@@ -1,6 +1,6 @@
-import { readEach } from '../../bean/json';
+import { readEach } from '../../utils/json';
 import { compareSecurityLevels, SecurityLevelEntity } from '../../bean/SecurityLevelEntity';
-import { Security } from '../../utils/Security';
+import { Security } from '../../core/Security';
 import { BaseResponse } from './BaseResponse';
 
 /** The enterprise's secret levels sorted by level; they replace `Security.items`. */

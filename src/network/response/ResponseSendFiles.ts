@@ -1,5 +1,5 @@
 import { DBHelper } from '../../bean/DBHelper';
-import { readEach, readInt } from '../../bean/json';
+import { readEach, readInt } from '../../utils/json';
 import { SharedSendNodeEntity } from '../../bean/SharedSendNodeEntity';
 import { BaseResponse } from './BaseResponse';
 import { cacheWrite } from './cacheWrite';

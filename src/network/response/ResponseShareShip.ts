@@ -1,4 +1,4 @@
-import { readEach, readInt } from '../../bean/json';
+import { readEach, readInt } from '../../utils/json';
 import { SharedShipEntity } from '../../bean/SharedShipEntity';
 import { BaseResponse } from './BaseResponse';
 import { answerMap, requiredList } from './nodeLists';

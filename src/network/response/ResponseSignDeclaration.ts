@@ -1,4 +1,4 @@
-import { asJsonMap, readBool } from '../../bean/json';
+import { asJsonMap, readBool } from '../../utils/json';
 import { BaseResponse } from './BaseResponse';
 
 /** The answer to signing the declaration; its "isSigned" must be true, false or absent. */

@@ -1,4 +1,4 @@
-import { asJsonMap } from '../../bean/json';
+import { asJsonMap } from '../../utils/json';
 import { SystemMessageEntity } from '../../bean/SystemMessageEntity';
 import { Flog } from '../../utils/Flog';
 import { BaseResponse } from './BaseResponse';

@@ -1,4 +1,4 @@
-import { readString } from '../../bean/json';
+import { readString } from '../../utils/json';
 import { BaseResponse } from './BaseResponse';
 import { answerMap } from './nodeLists';
 

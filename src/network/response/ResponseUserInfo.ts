@@ -1,7 +1,7 @@
-import { App } from '../../app/App';
-import { asJsonMap } from '../../bean/json';
-import { UserEntity } from '../../bean/UserEntity';
-import { Korvel } from '../../manager/Korvel';
+import { App } from '../../core/App';
+import { asJsonMap } from '../../utils/json';
+import { UserEntity } from '../../core/UserEntity';
+import { Korvel } from '../../core/Korvel';
 import { BaseResponse } from './BaseResponse';
 
 /** The signed-in user's record: held by `Korvel`; its switch turns the personal space on or off. */

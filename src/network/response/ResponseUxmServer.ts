@@ -1,4 +1,4 @@
-import { asJsonMap, readString } from '../../bean/json';
+import { asJsonMap, readString } from '../../utils/json';
 import { BaseResponse } from './BaseResponse';
 
 /** The base address of the account or the file server; the caller stores it. */

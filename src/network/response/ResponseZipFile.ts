@@ -1,4 +1,4 @@
-import { readEach } from '../../bean/json';
+import { readEach } from '../../utils/json';
 import { ZipEntity } from '../../bean/ZipEntity';
 import { BaseResponse } from './BaseResponse';
 import { answerMap, requiredList } from './nodeLists';

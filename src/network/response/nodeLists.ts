@@ -1,5 +1,5 @@
 import { CloudFileEntity } from '../../bean/CloudFileEntity';
-import { asJsonMap, readEach, readList, type JsonMap } from '../../bean/json';
+import { asJsonMap, readEach, readList, type JsonMap } from '../../utils/json';
 
 /** An answer body that must be a JSON object. */
 export function answerMap(data: unknown): JsonMap {

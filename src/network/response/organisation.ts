@@ -1,6 +1,6 @@
-import { readBool, readInt, readString, type JsonMap } from '../../bean/json';
+import { readBool, readInt, readString, type JsonMap } from '../../utils/json';
 import type { UserGroupEntity } from '../../bean/UserGroupEntity';
-import { Korvel } from '../../manager/Korvel';
+import { Korvel } from '../../core/Korvel';
 
 /** Reads the keys that must have their types although nothing keeps them. */
 export function checkUnkept(

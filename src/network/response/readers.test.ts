@@ -1,11 +1,11 @@
 import { firstValueFrom } from 'rxjs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DBHelper } from '../../bean/DBHelper';
-import type { JsonMap } from '../../bean/json';
+import type { JsonMap } from '../../utils/json';
 import { SharedSendNodeEntity } from '../../bean/SharedSendNodeEntity';
 import { TempDatabases } from '../../bean/testing/tempDatabase.node';
-import { UserEntity } from '../../bean/UserEntity';
-import { Korvel } from '../../manager/Korvel';
+import { UserEntity } from '../../core/UserEntity';
+import { Korvel } from '../../core/Korvel';
 import { Flog } from '../../utils/Flog';
 import { BaseResponse } from './BaseResponse';
 import { ResponseAddMembers } from './ResponseAddMembers';

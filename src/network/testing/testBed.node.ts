@@ -7,9 +7,9 @@ import { installFakeClock } from '../../../test/support/fakeClock';
 import { installNodePlatform, type NodePlatform } from '../../../test/support/nodePlatform';
 import type { CloudFileEntity } from '../../bean/CloudFileEntity';
 import { TempDatabases } from '../../bean/testing/tempDatabase.node';
-import { Korvel } from '../../manager/Korvel';
+import { Korvel } from '../../core/Korvel';
 import { FolderLoader } from '../FolderLoader';
-import { Order } from '../request/Order';
+import { Order } from '../../bean/Order';
 import { Thumbnail } from '../request/Thumbnail';
 
 /** A client signed in to an in-process demo server, with its database open in a temp folder. */

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { stat, writeFile } from 'node:fs/promises';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { TransferTaskEntity } from '../../bean/TransferTaskEntity';
-import { Korvel } from '../../manager/Korvel';
+import { Korvel } from '../../core/Korvel';
 import { DownloadLoader } from './DownloadLoader';
 import {
   md5Of,

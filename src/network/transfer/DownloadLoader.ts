@@ -1,6 +1,6 @@
 import { type Observable } from 'rxjs';
 import type { TransferTaskEntity } from '../../bean/TransferTaskEntity';
-import { Korvel } from '../../manager/Korvel';
+import { Korvel } from '../../core/Korvel';
 import { platform } from '../../platform/Platform';
 import { Flog } from '../../utils/Flog';
 import { BaseLoader } from '../BaseLoader';

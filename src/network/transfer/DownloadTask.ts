@@ -1,7 +1,7 @@
 import { FileUtil } from '../../utils/FileUtil';
 import { DownloadLoader } from './DownloadLoader';
 import { Task } from './Task';
-import { isFolderTaskType } from './TaskType';
+import { isFolderTaskType } from '../../bean/TaskType';
 
 /** A download of a cloud file into its partial file and then its download path, or a folder of them. */
 export class DownloadTask extends Task {

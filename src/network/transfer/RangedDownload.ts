@@ -1,5 +1,5 @@
 import type { AxiosResponse } from 'axios';
-import { App } from '../../app/App';
+import { App } from '../../core/App';
 import { platform } from '../../platform/Platform';
 import { announcedLength, placeOfBody, type BodyPlace } from '../answerPlace';
 import { BatchedAppend, ensureFile } from '../BatchedAppend';

@@ -2,8 +2,8 @@ import type { Subject } from 'rxjs';
 import { DBHelper } from '../../bean/DBHelper';
 import type { TransferTaskEntity } from '../../bean/TransferTaskEntity';
 import { Flog } from '../../utils/Flog';
-import { TaskStatus } from './TaskStatus';
-import { isBackupTask } from './TaskType';
+import { TaskStatus } from '../../bean/TaskStatus';
+import { isBackupTask } from '../../bean/TaskType';
 import {
   failureOf,
   type FailureCallback,

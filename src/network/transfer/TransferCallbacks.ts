@@ -1,6 +1,6 @@
 import axios from 'axios';
 import { Flog } from '../../utils/Flog';
-import { errorMessage } from '../../utils/Util';
+import { errorMessage } from '../../utils/errorMessage';
 import { ResponseError } from '../response/ResponseError';
 
 /** Bytes done so far, and bytes in all. */

@@ -1,6 +1,6 @@
 import axios, { type AxiosResponse } from 'axios';
 import type { Observable } from 'rxjs';
-import { AppConfigure } from '../../app/AppConfigure';
+import { AppConfigure } from '../../core/AppConfigure';
 import { FilePartEntity } from '../../bean/FilePartEntity';
 import { platform } from '../../platform/Platform';
 import { FileUtil } from '../../utils/FileUtil';

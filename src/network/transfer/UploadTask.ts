@@ -4,12 +4,12 @@ import { DBHelper } from '../../bean/DBHelper';
 import { platform } from '../../platform/Platform';
 import { FileUtil } from '../../utils/FileUtil';
 import { Flog } from '../../utils/Flog';
-import { ImageUtil } from '../../utils/ImageUtil';
+import { covHeicToJpeg } from '../../utils/heicToJpeg';
 import { FolderLoader } from '../FolderLoader';
 import { cacheWrite } from '../response/cacheWrite';
 import { ResponseError } from '../response/ResponseError';
 import { Task } from './Task';
-import { isUploadFolderTask, isUploadPhotoTask } from './TaskType';
+import { isUploadFolderTask, isUploadPhotoTask } from '../../bean/TaskType';
 import { failureOf } from './TransferCallbacks';
 import { UploadLoader } from './UploadLoader';
 
@@ -82,7 +82,7 @@ export class UploadTask extends Task {
   private async takeAsset(): Promise<void> {
     const file = await UploadTask.assetFile(this.entity.assetId ?? '');
     if (file === null) throw new Error('file not exist');
-    const path = await ImageUtil.covHeicToJpeg(file);
+    const path = await covHeicToJpeg(file);
     this.updateSize(await platform.fileSystem.size(path));
     this.updatePath(path);
     const { assetType } = this.entity;

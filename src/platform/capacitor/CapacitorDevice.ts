@@ -1,11 +1,13 @@
 import { App as CapacitorApp } from '@capacitor/app';
 import { Device } from '@capacitor/device';
-import { buildSettings } from '../../app/buildSettings';
 import type { DevicePort, DeviceRecord, NetworkInterface, PackageInfo } from '../Device';
 import { platformName } from '../platformName';
 
 /** `@capacitor/device` and `@capacitor/app`; no plugin lists network interfaces, so there are none. */
 export class CapacitorDevice implements DevicePort {
+  /** `webPackage`: what the browser build reports as its package, which no plugin knows there. */
+  constructor(private readonly webPackage: PackageInfo) {}
+
   async record(): Promise<DeviceRecord> {
     const name = platformName();
     if (name === 'web') return { platform: 'other' };
@@ -31,8 +33,7 @@ export class CapacitorDevice implements DevicePort {
   }
 
   async packageInfo(): Promise<PackageInfo> {
-    if (platformName() === 'web')
-      return { version: buildSettings.appVersion, buildNumber: buildSettings.appBuildNumber };
+    if (platformName() === 'web') return this.webPackage;
     const { version, build } = await CapacitorApp.getInfo();
     return { version, buildNumber: build };
   }

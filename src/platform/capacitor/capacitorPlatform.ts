@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { WebCryptoSecretStore } from '../browser/WebCryptoSecretStore';
 import { ManualShareIntake } from '../ManualShareIntake';
+import type { PackageInfo } from '../Device';
 import type { PlatformPorts } from '../Platform';
 import { systemClock } from '../Clock';
 import { CapacitorAppLifecycle } from './CapacitorAppLifecycle';
@@ -16,7 +17,7 @@ import { PreferencesSettingsStore } from './PreferencesSettingsStore';
  * The ports of the app on a device or in the browser. No share-target plugin is installed, so shares
  * into the app come only through the manual intake (the browser's test hooks drive it).
  */
-export function capacitorPlatform(): PlatformPorts {
+export function capacitorPlatform(webPackage: PackageInfo): PlatformPorts {
   const native = Capacitor.isNativePlatform();
   const fileSystem = new CapacitorFileSystem();
   const scratch = async () => {
@@ -29,7 +30,7 @@ export function capacitorPlatform(): PlatformPorts {
     fileSystem,
     settings: new PreferencesSettingsStore(),
     secrets: native ? new KeystoreSecretStore() : new WebCryptoSecretStore(),
-    device: new CapacitorDevice(),
+    device: new CapacitorDevice(webPackage),
     connectivity: new CapacitorConnectivity(),
     shareIntake: new ManualShareIntake(),
     photoPicker: new CapacitorPhotoPicker(fileSystem, scratch, native),

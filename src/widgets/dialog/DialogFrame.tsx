@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import type { TextStyle } from '../../app/AppTheme';
-import { useTheme } from '../../app/ThemeReact';
+import type { TextStyle } from '../../ui/AppTheme';
+import { useTheme } from '../../ui/ThemeReact';
 import { textStyle } from '../textStyle';
 import './dialog.css';
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { App } from '../../app/App';
-import { useLocale } from '../../app/LocaleReact';
-import { useTheme } from '../../app/ThemeReact';
+import { App } from '../../core/App';
+import { useLocale } from '../../ui/LocaleReact';
+import { useTheme } from '../../ui/ThemeReact';
 import type { ServiceDialogSpec } from '../../main/base/ScreenHost';
 import { DialogFrame, DialogMessage, closing } from './DialogFrame';
 

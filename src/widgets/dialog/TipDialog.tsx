@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { App } from '../../app/App';
-import { useLocale } from '../../app/LocaleReact';
+import { App } from '../../core/App';
+import { useLocale } from '../../ui/LocaleReact';
 import type { TipDialogSpec } from '../../main/base/ScreenHost';
 import { DialogFrame, DialogMessage, closing } from './DialogFrame';
 

@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll } from 'vitest';
 import type { DevServerHandle } from '../../../../devserver/server';
 import { clientWorldForTests, type ClientWorld } from '../../../../test/support/clientWorld';
 import { forgetSignIn } from '../../../../test/support/devServerClient';
-import type { Navigator, NavigatorKey, PageView } from '../../../app/navigation/Navigator';
+import type { Navigator, NavigatorKey, PageView } from '../../../core/Navigator';
 
 /** Every value a stream delivers from now on. */
 export function recorded<T>(stream: Observable<T>): T[] {

@@ -1,6 +1,6 @@
 import { forkJoin } from 'rxjs';
-import { App } from '../../../app/App';
-import { Language } from '../../../app/Language';
+import { App } from '../../../core/App';
+import { Language } from '../../../core/Language';
 import type { UserGroupEntity } from '../../../bean/UserGroupEntity';
 import { ResponseError } from '../../../network/response/ResponseError';
 import { UserLoader } from '../../../network/UserLoader';

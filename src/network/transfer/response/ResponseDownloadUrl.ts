@@ -1,4 +1,4 @@
-import { asJsonMap, readString } from '../../../bean/json';
+import { asJsonMap, readString } from '../../../utils/json';
 import { BaseResponse } from '../../response/BaseResponse';
 
 /** The absolute address of a file's bytes. */

@@ -1,5 +1,5 @@
 import { FilePartEntity } from '../../../bean/FilePartEntity';
-import { asJsonMap, readEach, readList } from '../../../bean/json';
+import { asJsonMap, readEach, readList } from '../../../utils/json';
 import { Flog } from '../../../utils/Flog';
 import { BaseResponse } from '../../response/BaseResponse';
 

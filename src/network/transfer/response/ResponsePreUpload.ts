@@ -1,5 +1,5 @@
 import { CloudFileEntity } from '../../../bean/CloudFileEntity';
-import { asJsonMap, readInt, readString } from '../../../bean/json';
+import { asJsonMap, readInt, readString } from '../../../utils/json';
 import { BaseResponse } from '../../response/BaseResponse';
 
 /**

@@ -6,11 +6,11 @@ import { pointClientAt, signIn } from '../../../../test/support/devServerClient'
 import { installNodePlatform, type NodePlatform } from '../../../../test/support/nodePlatform';
 import { TempDatabases } from '../../../bean/testing/tempDatabase.node';
 import { TransferTaskEntity } from '../../../bean/TransferTaskEntity';
-import { Korvel } from '../../../manager/Korvel';
+import { Korvel } from '../../../core/Korvel';
 import { nodeMd5 } from '../../../platform/Md5.node';
 import { MD5 } from '../../../utils/MD5';
-import { TaskStatus } from '../TaskStatus';
-import type { TaskType } from '../TaskType';
+import { TaskStatus } from '../../../bean/TaskStatus';
+import type { TaskType } from '../../../bean/TaskType';
 
 /** The development server, the Node platform over a temp root, a signed-in user and their database. */
 export interface TransferWorld {

@@ -1,0 +1,9 @@
+import type { Subscription } from 'rxjs';
+import { App } from '../core/App';
+import { Event } from '../event/Event';
+import { SignedOutEvent } from '../event/SignedOutEvent';
+
+/** The one place that answers a sign-out: the sign-in screen replaces every screen. */
+export function openSignInOnSignOut(): Subscription {
+  return Event.stream(SignedOutEvent).subscribe(() => App.pushToLogin());
+}

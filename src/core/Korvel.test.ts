@@ -1,0 +1,146 @@
+import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { installFakeClock } from '../../test/support/fakeClock';
+import { installNodePlatform, type NodePlatform } from '../../test/support/nodePlatform';
+import { AppConfigure } from './AppConfigure';
+import { ManualShareIntake } from '../platform/ManualShareIntake';
+import { Flog } from '../utils/Flog';
+import { Korvel, type TransferControl } from './Korvel';
+
+const folders = ['.temp', '.thumbnail', 'file', 'log', 'repo'];
+let node: NodePlatform;
+let korvel: Korvel;
+const calls: string[] = [];
+let started = false;
+const transfers: TransferControl = {
+  isStarted: () => started,
+  pauseBackup: async () => void calls.push('pauseBackup'),
+  pauseAllTasks: () => void calls.push('pauseAllTasks'),
+};
+
+beforeAll(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  installFakeClock('2024-03-01T09:05:07');
+  Korvel.transfers = transfers;
+  korvel = Korvel.instance;
+});
+
+afterAll(async () => {
+  korvel.unInit();
+  vi.restoreAllMocks();
+  await node.dispose();
+});
+
+describe('Korvel.init', () => {
+  it('fails with a clear logged error when a working folder cannot be made', async () => {
+    const blocked = await installNodePlatform();
+    await writeFile(join(blocked.root, 'log'), 'not a folder');
+    const errors = vi.mocked(console.error);
+    await expect(korvel.init()).rejects.toThrow();
+    expect(errors.mock.calls.flat().join('\n')).toMatch(/error : cannot create the folder .*\/log : /);
+    await blocked.dispose();
+  });
+
+  it('creates the five folders, opens the day log with its header and takes launch shares', async () => {
+    node = await installNodePlatform({ shareIntake: new ManualShareIntake({ files: ['/shared/a.jpg'] }) });
+    await korvel.init();
+    expect((await readdir(node.root)).sort()).toEqual(folders);
+    expect(korvel.logPath).toBe(join(node.root, 'log'));
+    await Flog.flush();
+    const log = await readFile(join(node.root, 'log', '2024-03-01.log'), 'utf8');
+    expect(log.split('\n').slice(0, 6).join('\n')).toMatch(
+      /^(2024-03-01 09:05:07 verbose : .*\n){5}2024-03-01 09:05:07 verbose : -{71}$/,
+    );
+    expect(log).toMatch(/verbose : Korvel init\n$/);
+    expect(korvel.getReceiverPath()).toBe('/shared/a.jpg');
+    expect(korvel.getReceiverPath()).toBeNull();
+  });
+});
+
+describe('content shared into the app', () => {
+  it('offers only the first of several shared files, once', () => {
+    node.shareIntake.shareFiles(['/shared/1.jpg', '/shared/2.jpg']);
+    expect(korvel.receiverPaths).toEqual(['/shared/1.jpg', '/shared/2.jpg']);
+    expect(korvel.getReceiverPath()).toBe('/shared/1.jpg');
+    expect(korvel.receiverPaths).toEqual([]);
+  });
+
+  it.each([
+    ['an eighteen-character text', 'abcdefghijklmnopqr', 'abcdefghij.txt'],
+    ['a five-character text', 'hello', 'hell.txt'],
+    ['a one-character text', 'x', '.txt'],
+    ['a text that would climb out', '../../evil/x', '.._.._evil.txt'],
+  ])('saves %s in .temp under its name', async (_case, text, name) => {
+    node.shareIntake.shareText(text);
+    const path = join(node.root, '.temp', name);
+    expect(korvel.receiverPaths).toEqual([path]);
+    await vi.waitFor(async () => expect(await readFile(path, 'utf8')).toBe(text));
+  });
+
+  it('takes a file reference as its unescaped path, writing nothing', async () => {
+    const before = await readdir(join(node.root, '.temp'));
+    node.shareIntake.shareText('file:///storage/My%20Files/a%E5%9B%BE.png');
+    expect(korvel.receiverPaths).toEqual(['/storage/My Files/a图.png']);
+    node.shareIntake.shareText('');
+    expect(korvel.receiverPaths).toEqual(['/storage/My Files/a图.png']);
+    expect(await readdir(join(node.root, '.temp'))).toEqual(before);
+  });
+});
+
+describe('connectivity', () => {
+  it.each<[string, boolean, boolean, 'wifi' | 'mobile' | 'none', string[]]>([
+    [
+      'mobile data while transfers run pauses the backup, then every transfer',
+      true,
+      false,
+      'mobile',
+      ['pauseBackup', 'pauseAllTasks'],
+    ],
+    ['mobile data pauses a Wi-Fi-only backup while no transfer runs', false, true, 'mobile', ['pauseBackup']],
+    ['mobile data with neither changes nothing', false, false, 'mobile', []],
+    ['Wi-Fi resumes nothing', true, true, 'wifi', []],
+    ['no connection changes nothing', true, true, 'none', []],
+  ])('%s', (_case, queueStarted, backupWifiOnly, state, expected) => {
+    calls.length = 0;
+    started = queueStarted;
+    AppConfigure.setBackupWifiTip(backupWifiOnly);
+    node.connectivity.next(state);
+    expect(korvel.connectivity).toBe(state);
+    expect(calls).toEqual(expected);
+  });
+
+  it('asks before transfers only on mobile data with the Wi-Fi warning on', () => {
+    node.connectivity.next('mobile');
+    expect(korvel.mobile).toBe(true);
+    AppConfigure.setWifiTip(false);
+    expect(korvel.mobile).toBe(false);
+    node.connectivity.next('wifi');
+    AppConfigure.setWifiTip(true);
+    expect(korvel.mobile).toBe(false);
+  });
+});
+
+describe('working folders', () => {
+  it('counts file and .temp, and clears all five folders keeping them', async () => {
+    await writeFile(join(node.root, 'file', '7-1-a.bin'), new Uint8Array(300));
+    await writeFile(join(node.root, '.thumbnail', '7-1-a.bin'), new Uint8Array(50));
+    const temp = await readdir(join(node.root, '.temp'));
+    expect(temp.length).toBeGreaterThan(0);
+    expect(await korvel.cacheSize()).toBeGreaterThan(300);
+    await Flog.flush();
+    await korvel.clearCache();
+    expect(await korvel.cacheSize()).toBe(0);
+    expect((await readdir(node.root)).sort()).toEqual(folders);
+    for (const folder of folders) expect(await readdir(join(node.root, folder))).toEqual([]);
+  });
+
+  it('drops only the token on reset', () => {
+    korvel.authorization = 'token';
+    korvel.ufmUrl = 'https://ufm.example/';
+    korvel.reset();
+    expect(korvel.authorization).toBeNull();
+    expect(korvel.ufmUrl).toBe('https://ufm.example/');
+  });
+});

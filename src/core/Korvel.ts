@@ -1,0 +1,202 @@
+import type { Subscription } from 'rxjs';
+import { App } from './App';
+import { AppConfigure } from './AppConfigure';
+import { logHeaderLines } from './DeviceInfo';
+import type { UserEntity } from './UserEntity';
+import { Event } from '../event/Event';
+import { SignedOutEvent } from '../event/SignedOutEvent';
+import type { ConnectivityState } from '../platform/Connectivity';
+import { platform } from '../platform/Platform';
+import { DateTimeUtil } from '../utils/DateTimeUtil';
+import { FileUtil } from '../utils/FileUtil';
+import { Flog } from '../utils/Flog';
+import { pathInside, safeName } from '../utils/safeName';
+
+/** What the connectivity listener needs of the transfer and backup queues. */
+export interface TransferControl {
+  /** Whether transfers are running. */
+  isStarted(): boolean;
+  /** Pauses the album backup. */
+  pauseBackup(): Promise<void>;
+  /** Pauses every queued transfer. */
+  pauseAllTasks(): void;
+}
+
+/** The share SDK registration that start-up runs. */
+export interface ShareSdks {
+  init(): Promise<void>;
+}
+
+/** The URI-decoded text; a text with a broken escape stays as it is (logged). */
+function decoded(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch (error) {
+    Flog.e(`shared path not decodable : ${text} : ${String(error)}`);
+    return text;
+  }
+}
+
+/** Until the queues exist, nothing is ever started. */
+const noTransfers: TransferControl = {
+  isStarted: () => false,
+  pauseBackup: async () => {},
+  pauseAllTasks: () => {},
+};
+
+/**
+ * The process-wide manager: sign-in state, server addresses, the user, the working directories, content
+ * shared into the app, and the connectivity watch: on mobile data it pauses the backup when it is to run on
+ * Wi-Fi only or transfers are running, and pauses the transfers when they are running.
+ */
+export class Korvel {
+  private static _instance: Korvel | null = null;
+
+  static get instance(): Korvel {
+    return (Korvel._instance ??= new Korvel());
+  }
+
+  /** The transfer and backup queues, registered when they are created. */
+  static transfers: TransferControl = noTransfers;
+  /** The WeChat and QQ registration, registered by the share utilities. */
+  static shareSdks: ShareSdks = { init: async () => {} };
+
+  serverUrl = '';
+  uamUrl: string | null = null;
+  ufmUrl: string | null = null;
+  authorization: string | null = null;
+  timeout: number | null = null;
+  loginTime: number | null = null;
+  pwdCountdown: number | null = null;
+  user: UserEntity | null = null;
+  filePath = '';
+  thumbnailPath = '';
+  tempPath = '';
+  logPath = '';
+  repoPath = '';
+  shareSubscription: Subscription | null = null;
+  receiverPaths: string[] = [];
+  connectivitySubscription: Subscription | null = null;
+  connectivity: ConnectivityState | null = null;
+
+  private constructor() {
+    this._defaultConfig();
+  }
+
+  /** Start-up: directories, settings, the day's log, share SDKs, share and connectivity listeners. */
+  async init(): Promise<void> {
+    this.receiverPaths = [];
+    await this._initPath();
+    await AppConfigure.init();
+    await Flog.init(`${this.logPath}/${DateTimeUtil.stringDayNow()}.log`, logHeaderLines());
+    await Korvel.shareSdks.init();
+    await this._listenerReceiverIntent();
+    this._listenerNetwork();
+    Flog.v('Korvel init');
+  }
+
+  unInit(): void {
+    this.reset();
+    this.shareSubscription?.unsubscribe();
+    this.shareSubscription = null;
+    this.connectivitySubscription?.unsubscribe();
+    this.connectivitySubscription = null;
+  }
+
+  /** Drops the token, and fires `SignedOutEvent` when one was held; addresses, user and paths stay. */
+  reset(): void {
+    if (this.authorization === null) return;
+    this.authorization = null;
+    Event.fire(new SignedOutEvent());
+  }
+
+  /** Empties the five directories, keeping them and their subdirectories. */
+  async clearCache(): Promise<void> {
+    for (const folder of [this.filePath, this.tempPath, this.thumbnailPath, this.logPath, this.repoPath])
+      await FileUtil.deleteFolder(folder);
+  }
+
+  /** The bytes of every file below `file` and `.temp`. */
+  async cacheSize(): Promise<number> {
+    return (await FileUtil.folderSize(this.filePath)) + (await FileUtil.folderSize(this.tempPath));
+  }
+
+  /** On mobile data with the Wi-Fi warning on: transfers ask the user first. */
+  get mobile(): boolean {
+    return this.connectivity === 'mobile' && AppConfigure.isWifiTip();
+  }
+
+  /** The first shared path, after which the list is empty; null when there is none. */
+  getReceiverPath(): string | null {
+    const first = this.receiverPaths[0] ?? null;
+    this.receiverPaths = [];
+    return first;
+  }
+
+  private _defaultConfig(): void {
+    this.serverUrl = App.serverUrl;
+  }
+
+  private async _initPath(): Promise<void> {
+    const fs = platform.fileSystem;
+    const root = await fs.rootPath();
+    this.filePath = root + '/file';
+    this.thumbnailPath = root + '/.thumbnail';
+    this.tempPath = root + '/.temp';
+    this.logPath = root + '/log';
+    this.repoPath = root + '/repo';
+    for (const folder of [this.filePath, this.thumbnailPath, this.tempPath, this.logPath, this.repoPath]) {
+      try {
+        await fs.mkdirs(folder);
+      } catch (error) {
+        Flog.e(`cannot create the folder ${folder} : ${String(error)}`);
+        throw error;
+      }
+    }
+  }
+
+  private async _listenerReceiverIntent(): Promise<void> {
+    const intake = platform.shareIntake;
+    this.shareSubscription = intake.files().subscribe({
+      next: (paths) => this.receive(paths),
+      error: (error: unknown) => console.log(`getIntentDataStream error: ${String(error)}`),
+    });
+    this.receive(await intake.launchFiles());
+    this.shareSubscription = intake.texts().subscribe({
+      next: (text) => this._saveShareContentAndUpload(text),
+      error: (error: unknown) => console.log(`getLinkStream error: ${String(error)}`),
+    });
+    this._saveShareContentAndUpload(await intake.launchText());
+  }
+
+  private receive(paths: string[]): void {
+    const ios = AppConfigure.iosInfo !== null;
+    this.receiverPaths = paths.map((path) => (ios ? decoded(path).replaceAll('file://', '') : path));
+  }
+
+  /** A "file://" reference becomes its path; any other text is saved as a text file in `.temp`. */
+  private _saveShareContentAndUpload(text: string | null): void {
+    if (text === null || text === '') return;
+    if (text.startsWith('file://')) {
+      this.receiverPaths = [decoded(text.replaceAll('file://', ''))];
+      return;
+    }
+    const name = safeName(text.length > 10 ? text.slice(0, 10) : text.slice(0, -1));
+    const path = pathInside(this.tempPath, name + '.txt');
+    void FileUtil.saveStringTo(path, text);
+    this.receiverPaths = [path];
+  }
+
+  private _listenerNetwork(): void {
+    this.connectivitySubscription = platform.connectivity.changes().subscribe((state) => {
+      this.connectivity = state;
+      Flog.v(`connectivity changed : ${state}`);
+      if (state !== 'mobile') return;
+      const transfers = Korvel.transfers;
+      const running = transfers.isStarted();
+      if (running || AppConfigure.isBackupWifiTip())
+        transfers.pauseBackup().catch((error: unknown) => Flog.e(`pause backup failed : ${String(error)}`));
+      if (running) transfers.pauseAllTasks();
+    });
+  }
+}

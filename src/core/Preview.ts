@@ -1,0 +1,41 @@
+import type { Observable } from 'rxjs';
+import { Flog } from '../utils/Flog';
+import { errorMessage } from '../utils/errorMessage';
+
+/** Fetches the extensions the server converts for online preview for an owner. */
+export type PreviewSuffixLoader = (ownerId: number) => Observable<{ readonly items: readonly string[] }>;
+
+const LOCAL_PREVIEW = new Set(['doc', 'docx', 'ppt', 'pptx', 'xls', 'xlsx', 'pdf']);
+
+/** Which files can be previewed online. */
+export class Preview {
+  /** The server's list; null until the first successful load. */
+  static items: readonly string[] | null = null;
+  private static loader: PreviewSuffixLoader | null = null;
+
+  static registerLoader(loader: PreviewSuffixLoader | null): void {
+    Preview.loader = loader;
+  }
+
+  /** Starts loading the owner's suffix list; a failure is logged and leaves the fallback list in force. */
+  static loadPreviewSuffix(ownerId: number): void {
+    if (!Preview.loader) throw new Error('no preview-suffix loader is registered');
+    Preview.loader(ownerId).subscribe({
+      next: (response) => {
+        Preview.items = response.items;
+      },
+      error: (error: unknown) => Flog.v(`${'-'.repeat(38)}{${errorMessage(error) ?? String(error)}}`),
+    });
+  }
+
+  /** By the exact text after the last "." (the whole name without one): the server's list, else the fallback list. */
+  static canPreview(fileName: string): boolean {
+    const ext = fileName.slice(fileName.lastIndexOf('.') + 1);
+    if (ext !== '' && Preview.items !== null && Preview.items.length > 0) return Preview.items.includes(ext);
+    return Preview.canLocalPreview(ext);
+  }
+
+  static canLocalPreview(ext: string | null | undefined): boolean {
+    return ext != null && LOCAL_PREVIEW.has(ext);
+  }
+}

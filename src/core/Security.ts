@@ -1,0 +1,78 @@
+import type { Observable } from 'rxjs';
+import { Flog } from '../utils/Flog';
+import { errorMessage } from '../utils/errorMessage';
+
+/** What the access rules read of a secret level of the enterprise. */
+export interface SecurityLevel {
+  readonly id: number | null;
+  readonly name: string | null;
+  readonly color: string | null;
+  /** The display name: the translation of a built-in level's name, else the name itself. */
+  nameDescribe(): string | null;
+  /** The display name followed by "(" level ")". */
+  describe(): string;
+}
+
+/** Fetches the enterprise's levels, sorted by level; fails with an error that may carry a message. */
+export type SecurityLevelLoader = () => Observable<{ readonly items: readonly SecurityLevel[] }>;
+
+const DEFAULT_LEVEL_NAME = 'SecretLevel_Sys_4';
+const MATERIAL_BLUE = 0xff2196f3;
+
+/** The enterprise's secret levels, their names and colours, and the default level. */
+export class Security {
+  static items: readonly SecurityLevel[] = [];
+  private static loader: SecurityLevelLoader | null = null;
+
+  static registerLoader(loader: SecurityLevelLoader | null): void {
+    Security.loader = loader;
+  }
+
+  /** Starts loading the levels; a failure is logged and leaves the list as it was. */
+  static securityLevel(): void {
+    if (!Security.loader) throw new Error('no secret-level loader is registered');
+    Security.loader().subscribe({
+      next: (response) => {
+        Security.items = response.items;
+      },
+      error: (error: unknown) => Flog.e(errorMessage(error) ?? 'unknown error'),
+    });
+  }
+
+  static entityWithId(id: number | null | undefined): SecurityLevel | null {
+    if (id == null) return null;
+    return Security.items.find((level) => level.id === id) ?? null;
+  }
+
+  static nameWithSecretId(id: number | null | undefined): string {
+    return Security.entityWithId(id)?.nameDescribe() ?? '';
+  }
+
+  static nameLevelWithSecretId(id: number | null | undefined): string {
+    return Security.entityWithId(id)?.describe() ?? '';
+  }
+
+  /** The level's colour as ARGB; the default level's colour when the id is unknown or its colour unreadable. */
+  static colorWithSecretId(id: number | null | undefined): number {
+    const color = Security._colorFromHex(Security.entityWithId(id)?.color);
+    return color ?? Security.colorWidthSecretDefault();
+  }
+
+  static colorWidthSecretDefault(): number {
+    const level = Security.items.find((item) => item.name === DEFAULT_LEVEL_NAME);
+    return Security._colorFromHex(level?.color) ?? MATERIAL_BLUE;
+  }
+
+  static defaultLevel(id: number | null | undefined): boolean {
+    return Security.entityWithId(id)?.name === DEFAULT_LEVEL_NAME;
+  }
+
+  /** "#RRGGBB" (opaque) or "0xAARRGGBB" as a 32-bit ARGB value; null when the text is no colour. */
+  static _colorFromHex(text: string | null | undefined): number | null {
+    if (text == null) return null;
+    let digits = text.toUpperCase().replaceAll('#', '').replaceAll('0X', '');
+    if (digits.length === 6) digits = 'FF' + digits;
+    if (!/^[0-9A-F]+$/.test(digits)) return null;
+    return Number(BigInt('0x' + digits) & 0xffffffffn);
+  }
+}
