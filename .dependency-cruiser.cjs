@@ -14,8 +14,8 @@ const layers = [
   ['shell', '^src/(app/|main\\.tsx$)'],
 ];
 
-// Tests and their support may reach across layers to set up a world; they still take part in no cycle.
-const testFiles = '(\\.test\\.tsx?|\\.node\\.ts)$|^src/.*/testing/';
+// Tests and the Node ports may reach across layers to set up a world; they still take part in no cycle.
+const testFiles = '(\\.test\\.tsx?|\\.node\\.ts)$';
 
 module.exports = {
   forbidden: [

@@ -23,7 +23,8 @@ function testPages(): Record<string, string> {
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
-  checkBaseUrl(mode, env.VITE_BASE_URL);
+  // The browser-test build is told its server's address at run time, by the test.
+  if (mode !== 'e2e') checkBaseUrl(mode, env.VITE_BASE_URL);
   return {
     plugins: [react()],
     base: '/',

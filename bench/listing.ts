@@ -54,7 +54,6 @@ interface Node {
 interface Subject {
   CloudFileEntity: { fromJson(json: object): Node };
   DBHelper: {
-    setDriverFactory(factory: unknown): void;
     initDB(name: string): Promise<void>;
     readonly cloudDao: {
       replaceFolder(owner: number, parent: number, nodes: Node[]): Promise<void>;
@@ -67,18 +66,32 @@ interface Subject {
   };
   cloudFileTable: { toRow(node: Node): unknown[]; columns: readonly { name: string }[]; createSql(): string };
   BetterSqliteDriverFactory: new (directory: string) => unknown;
+  installNodeServices(options: { platform: { sqlDrivers: unknown } }): { dispose(): Promise<void> };
 }
 
 async function loadSubject(): Promise<Subject & { close(): Promise<void> }> {
   const app = await openAppModules();
-  const [{ CloudFileEntity }, { DBHelper }, { cloudFileTable }, { BetterSqliteDriverFactory }] =
-    await Promise.all([
-      app.import<Pick<Subject, 'CloudFileEntity'>>('/src/bean/CloudFileEntity.ts'),
-      app.import<Pick<Subject, 'DBHelper'>>('/src/bean/DBHelper.ts'),
-      app.import<Pick<Subject, 'cloudFileTable'>>('/src/bean/dao/tables.ts'),
-      app.import<Pick<Subject, 'BetterSqliteDriverFactory'>>('/src/platform/sql/BetterSqliteDriver.node.ts'),
-    ]);
-  return { CloudFileEntity, DBHelper, cloudFileTable, BetterSqliteDriverFactory, close: app.close };
+  const [
+    { CloudFileEntity },
+    { DBHelper },
+    { cloudFileTable },
+    { BetterSqliteDriverFactory },
+    { installNodeServices },
+  ] = await Promise.all([
+    app.import<Pick<Subject, 'CloudFileEntity'>>('/src/bean/CloudFileEntity.ts'),
+    app.import<Pick<Subject, 'DBHelper'>>('/src/bean/DBHelper.ts'),
+    app.import<Pick<Subject, 'cloudFileTable'>>('/src/bean/dao/tables.ts'),
+    app.import<Pick<Subject, 'BetterSqliteDriverFactory'>>('/src/platform/sql/BetterSqliteDriver.node.ts'),
+    app.import<Pick<Subject, 'installNodeServices'>>('/test/support/nodeServices.ts'),
+  ]);
+  return {
+    CloudFileEntity,
+    DBHelper,
+    cloudFileTable,
+    BetterSqliteDriverFactory,
+    installNodeServices,
+    close: app.close,
+  };
 }
 
 function milliseconds(start: bigint): number {
@@ -96,9 +109,11 @@ const median = (values: number[]): number =>
 export async function run(): Promise<void> {
   const folder = await mkdtemp(join(tmpdir(), 'bench-listing-'));
   const subject = await loadSubject();
+  const services = subject.installNodeServices({
+    platform: { sqlDrivers: new subject.BetterSqliteDriverFactory(folder) },
+  });
   try {
     const text = answerText();
-    subject.DBHelper.setDriverFactory(new subject.BetterSqliteDriverFactory(folder));
     await subject.DBHelper.initDB('listing.db');
     const dao = subject.DBHelper.cloudDao;
     const listed: ((nodes: Node[]) => void)[] = [];
@@ -154,6 +169,7 @@ export async function run(): Promise<void> {
       `listing ratio: ${ratio.toFixed(2)}x the baseline (goal ≤ ${GOAL}x) ${ratio <= GOAL ? 'met' : 'NOT met'}`,
     );
   } finally {
+    await services.dispose();
     await subject.close();
     await rm(folder, { recursive: true, force: true });
   }

@@ -1,7 +1,6 @@
 import { execFile } from 'node:child_process';
 import { randomFillSync } from 'node:crypto';
-import { open, mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { open } from 'node:fs/promises';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { openAppModules } from './appModules';
@@ -30,36 +29,29 @@ async function timed(work: () => Promise<string>): Promise<{ digest: string; sec
 /** What the benchmark drives of the app. */
 interface Subject {
   MD5: {
-    install(hash: unknown): void;
     fileTotalMd5(path: string, callback: (md5: string | null) => void): Promise<void>;
   };
-  NodeFileSystem: new (root: string) => unknown;
-  installPlatform(ports: { fileSystem: unknown }): void;
-  nodeMd5: unknown;
+  installNodeServices(): { root: string; dispose(): Promise<void> };
 }
 
 async function loadSubject(): Promise<Subject & { close(): Promise<void> }> {
   const app = await openAppModules();
-  const [{ MD5 }, { NodeFileSystem }, { installPlatform }, { nodeMd5 }] = await Promise.all([
+  const [{ MD5 }, { installNodeServices }] = await Promise.all([
     app.import<Pick<Subject, 'MD5'>>('/src/utils/MD5.ts'),
-    app.import<Pick<Subject, 'NodeFileSystem'>>('/src/platform/NodeFileSystem.node.ts'),
-    app.import<Pick<Subject, 'installPlatform'>>('/src/platform/Platform.ts'),
-    app.import<Pick<Subject, 'nodeMd5'>>('/src/platform/Md5.node.ts'),
+    app.import<Pick<Subject, 'installNodeServices'>>('/test/support/nodeServices.ts'),
   ]);
-  return { MD5, NodeFileSystem, installPlatform, nodeMd5, close: app.close };
+  return { MD5, installNodeServices, close: app.close };
 }
 
 const mibPerSecond = (seconds: number): string => (SIZE / 1024 ** 2 / seconds).toFixed(0);
 
 /** Hashes a generated 1 GiB file with `MD5` over the Node file system and with `md5sum`, and compares. */
 export async function run(): Promise<void> {
-  const folder = await mkdtemp(join(tmpdir(), 'bench-md5-'));
   const subject = await loadSubject();
+  const services = subject.installNodeServices();
   try {
-    const path = join(folder, 'data.bin');
+    const path = join(services.root, 'data.bin');
     await generate(path);
-    subject.installPlatform({ fileSystem: new subject.NodeFileSystem(folder) });
-    subject.MD5.install(subject.nodeMd5);
 
     const ours = () =>
       new Promise<string>((resolve, reject) => {
@@ -81,7 +73,7 @@ export async function run(): Promise<void> {
     console.log(`MD5:    ${mibPerSecond(best.ours)} MiB/s`);
     console.log(`ratio ${ratio.toFixed(2)} of md5sum (goal ≥ ${GOAL}) ${ratio >= GOAL ? 'met' : 'NOT met'}`);
   } finally {
+    await services.dispose();
     await subject.close();
-    await rm(folder, { recursive: true, force: true });
   }
 }

@@ -179,7 +179,7 @@ async function startPeer(folder: string): Promise<{ child: ChildProcess; address
 async function buildEngine(outDir: string): Promise<string> {
   const { build } = await import('vite');
   const modules = {
-    Korvel: '/src/manager/Korvel.ts',
+    Korvel: '/src/core/Korvel.ts',
     TransferManager: '/src/manager/TransferManager.ts',
     UploadTask: '/src/network/transfer/UploadTask.ts',
     DownloadTask: '/src/network/transfer/DownloadTask.ts',
@@ -189,15 +189,11 @@ async function buildEngine(outDir: string): Promise<string> {
     TransferTaskEntity: '/src/bean/TransferTaskEntity.ts',
     DBHelper: '/src/bean/DBHelper.ts',
     MD5: '/src/utils/MD5.ts',
-    Md5Node: '/src/platform/Md5.node.ts',
-    Platform: '/src/platform/Platform.ts',
     NodeFileSystem: '/src/platform/NodeFileSystem.node.ts',
-    MemoryStores: '/src/platform/MemoryStores.ts',
-    ManualShareIntake: '/src/platform/ManualShareIntake.ts',
     BetterSqlite: '/src/platform/sql/BetterSqliteDriver.node.ts',
-    NodePlatform: '/test/support/nodePlatform.ts',
+    NodeServices: '/test/support/nodeServices.ts',
     UserLoader: '/src/network/UserLoader.ts',
-    AppConfigure: '/src/app/AppConfigure.ts',
+    AppConfigure: '/src/core/AppConfigure.ts',
   };
   const code = [
     ...Object.entries(modules).map(
@@ -345,8 +341,7 @@ type Modules = Record<string, any>;
 export async function engine(modules: Modules): Promise<void> {
   const { Korvel, TransferManager, UploadTask, DownloadTask, UploadLoader, PartLoader, TransferTaskEntity } =
     modules;
-  const { DBHelper, MD5, Md5Node, Platform, NodeFileSystem, MemoryStores, ManualShareIntake } = modules;
-  const { BetterSqlite, NodePlatform, UserLoader, AppConfigure } = modules;
+  const { DBHelper, MD5, NodeFileSystem, BetterSqlite, NodeServices, UserLoader, AppConfigure } = modules;
   let context: { folder: string; file: string; ownerId: number } | null = null;
   const marks = { digest: [0n, 0n], parts: [0n, 0n], commit: [0n, 0n] };
   const timed = (target: any, name: string, phase: keyof typeof marks, first: boolean) => {
@@ -388,16 +383,12 @@ export async function engine(modules: Modules): Promise<void> {
   const users = () => new UserLoader.UserLoader();
   const handle = async (message: EngineRequest): Promise<EngineAnswer> => {
     if (message.kind === 'prepare') {
-      Platform.installPlatform({
-        fileSystem: new NodeFileSystem.NodeFileSystem(message.folder),
-        settings: new MemoryStores.MemorySettingsStore(),
-        secrets: new MemoryStores.MemorySecretStore(),
-        device: new NodePlatform.FakeDevice(),
-        connectivity: { changes: () => ({ subscribe: () => ({ unsubscribe() {} }) }) },
-        shareIntake: new ManualShareIntake.ManualShareIntake(),
-        photoPicker: new NodePlatform.FakePhotoPicker(),
+      NodeServices.installNodeServices({
+        platform: {
+          fileSystem: new NodeFileSystem.NodeFileSystem(message.folder),
+          sqlDrivers: new BetterSqlite.BetterSqliteDriverFactory(message.folder),
+        },
       });
-      MD5.MD5.install(Md5Node.nodeMd5);
       const korvel = Korvel.Korvel.instance;
       await korvel.init();
       korvel.serverUrl = `${message.baseUrl}/`;
@@ -410,7 +401,6 @@ export async function engine(modules: Modules): Promise<void> {
       korvel.ufmUrl = (await await1<any>(users().getUfmServer())).serverUrl;
       await await1(users().userInfo(login.entity?.userId ?? -1));
       const ownerId = korvel.user.cloudUserId;
-      DBHelper.DBHelper.setDriverFactory(new BetterSqlite.BetterSqliteDriverFactory(message.folder));
       await DBHelper.DBHelper.initDB(DBHelper.DBHelper.fileName(ownerId));
       context = { folder: message.folder, file: message.file, ownerId };
       return { kind: 'ready', rssMiB: process.memoryUsage().rss / 1024 ** 2 };

@@ -3,6 +3,7 @@ import type { ServerLimits } from './config';
 import type { Db } from './db/database';
 import type { SentCodes } from './harness/sentCodes';
 import type { ServerEvents } from './model/events';
+import type { LinkAttempts } from './model/linkAttempts';
 import type { NodeDecorator } from './model/nodeJson';
 import type { QrSignIns } from './model/qrSignIns';
 import type { SpaceRegistry } from './model/spaces';
@@ -40,5 +41,7 @@ export interface ServerContext {
   events: ServerEvents;
   /** Sign-in codes shown by other terminals, waiting for a phone's approval. */
   qrSignIns: QrSignIns;
+  /** Wrong access codes sent to links, per link and client. */
+  linkAttempts: LinkAttempts;
   log: (line: string) => void;
 }

@@ -26,13 +26,15 @@ import { installJsonParser } from './http/jsonParser';
 import { shareGrants, teamSpaceAccess } from './model/access';
 import { deleteExpiredTickets } from './model/downloads';
 import { ServerEvents } from './model/events';
+import { labelFields } from './model/labels';
+import { LinkAttempts } from './model/linkAttempts';
 import { registerMessageEvents } from './model/messageEvents';
 import { accessFields, shareFields } from './model/nodeDecorations';
 import { QrSignIns, type QrSignInControls } from './model/qrSignIns';
 import { readSettingsPatch, updateSettings, type SystemSettings } from './model/settings';
 import { personalSpaceAccess, SpaceRegistry } from './model/spaces';
 import { deleteExpiredTokens } from './model/tokens';
-import { runDueTasks } from './model/tasks';
+import { failNextTask, runDueTasks, type TaskKind } from './model/tasks';
 import { sweepExpiredUploads } from './model/uploads';
 import { createReportListener } from './report/reportServer';
 import type { RouteModule } from './routes/module';
@@ -79,6 +81,8 @@ export interface DevServerHandle extends ServerUrls {
   /** QR sign-in codes of another terminal: make one to scan, then see whether it was approved. */
   qrSignIns: QrSignInControls;
   updateSettings(patch: Partial<SystemSettings>): SystemSettings;
+  /** The next server task of the kind ends "Failed" without doing its work. */
+  failNextTask(kind: TaskKind): void;
   /** Back to the seed: data, journal, codes, faults and reports. */
   reset(): Promise<void>;
   close(): Promise<void>;
@@ -126,12 +130,13 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     sentCodes,
     events: new ServerEvents(),
     qrSignIns: new QrSignIns(),
+    linkAttempts: new LinkAttempts(),
     log,
   };
   ctx.spaces.register('user', personalSpaceAccess);
   ctx.spaces.register('teamspace', teamSpaceAccess(ctx));
   ctx.spaces.addGrants(shareGrants(ctx));
-  ctx.nodeDecorators.push(shareFields(ctx), accessFields(ctx));
+  ctx.nodeDecorators.push(shareFields(ctx), accessFields(ctx), labelFields(ctx));
   registerMessageEvents(ctx);
   const qrSignIns: QrSignInControls = {
     create: (platformType = 'web') =>
@@ -153,6 +158,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     faults.clear();
     sentCodes.clear();
     ctx.qrSignIns.clear();
+    ctx.linkAttempts.clear();
     reports.length = 0;
   };
   const harness = { journal, faults, now: () => clock.now() };
@@ -174,6 +180,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       reset,
       qrSignIns,
       updateSettings: (body) => updateSettings(db, readSettingsPatch(body)),
+      failNextTask: (kind) => failNextTask(db, kind),
       sinkFile: join(dataDir, 'sink'),
     });
   }
@@ -223,9 +230,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     clock,
     qrSignIns,
     updateSettings: (patch) => updateSettings(db, patch),
+    failNextTask: (kind) => failNextTask(db, kind),
     reset,
     close: async () => {
       clearInterval(sweep);
+      // Held requests end first: a test never waits for one that the closing server would keep.
+      faults.clear();
       await Promise.allSettled([app.close(), reportApp.close()]);
       db.close();
       if (ownsDataDir) await rm(dataDir, { recursive: true, force: true });

@@ -1,8 +1,9 @@
 import type { Page } from 'playwright-core';
 import { encode } from 'uqr';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { appUrl, browserForTests, type TestBrowser } from './support/browser';
-import { demoPassword, eventually, expireEarlierSignIns, testApi } from './support/devServer';
+import { browserForTests, type TestBrowser } from './support/browser';
+import { eventually, expireEarlierSignIns, testApi } from './support/devServer';
+import { signInFresh } from './support/signIn';
 
 const browser = browserForTests();
 
@@ -14,18 +15,10 @@ const me = (page: Page) => page.locator('.me-screen');
 const row = (page: Page, name: string) => me(page).locator(`[data-row="${name}"]`);
 const title = (screen: ReturnType<Page['locator']>) => screen.locator('ion-title');
 
-/** The app after alice signed in through the sign-in screen, past the first launch's consent and guide. */
+/** The app after alice signed in through the sign-in screen. */
 async function signedIn(on: TestBrowser = browser): Promise<Page> {
   const { page } = await on.phonePage();
-  await page.goto(appUrl);
-  const consent = page.locator('.palmera-dialog');
-  await consent.locator('[data-button=agree]').click();
-  await eventually(() => consent.count()).toBe(0);
-  await page.evaluate(() => window.palmera!.AppConfigure.isFirstLaunch());
-  await loginScreen(page).locator('input[name=account]').fill('alice');
-  await loginScreen(page).locator('input[name=password]').fill(demoPassword);
-  await loginScreen(page).locator('button[name=login]').click();
-  await eventually(() => main(page).isVisible()).toBe(true);
+  await signInFresh(page, 'alice');
   return page;
 }
 

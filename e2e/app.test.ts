@@ -1,17 +1,13 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appUrl, browserForTests } from './support/browser';
+import { testApi } from './support/devServer';
 
 const browser = browserForTests();
 
 /** Holds the server's configuration answer for a while, so that start-up stays on the launch screen. */
 async function holdAtLaunch(): Promise<void> {
-  const response = await fetch('http://127.0.0.1:18440/__test/faults', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ path: '/api/v2/systemConfig', delayMs: 5000 }),
-  });
-  if (!response.ok) throw new Error(`fault not injected: ${response.status}`);
+  await testApi('POST', '/faults', { path: '/api/v2/systemConfig', delayMs: 5000 });
 }
 
 async function openApp(): Promise<{ page: Page }> {

@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { DbPageResult } from './pages/db';
-import { appUrl, consoleLines, browserForTests } from './support/browser';
+import { appUrl, browserForTests } from './support/browser';
+import { consoleLines } from './support/phone';
 
 const browser = browserForTests();
 

@@ -1,63 +1,19 @@
-import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { beforeAll, describe, expect, it } from 'vitest';
-import type { DialogSpec } from '../src/main/base/ScreenHost';
-import { appUrl, type PhoneOptions, browserForTests } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import { browserForTests } from './support/browser';
+import { openDialog, openSheet, showKit, type KitOptions } from './support/kit';
 
-const screens = '.reports/screens';
 const browser = browserForTests();
-
-beforeAll(() => {
-  mkdirSync(screens, { recursive: true });
-});
-
-interface KitOptions extends PhoneOptions {
-  lang?: 'zh' | 'en';
-  scene?: 'kit' | 'list';
-  count?: number;
-}
 
 async function openKit(options: KitOptions = {}): Promise<Page> {
   const { page } = await browser.phonePage(options);
-  const query = new URLSearchParams({
-    lang: options.lang ?? 'zh',
-    scene: options.scene ?? 'kit',
-    count: String(options.count ?? 10000),
-  });
-  await page.goto(`${appUrl}/e2e/pages/kit.html?${query}`);
-  await page.waitForFunction(() => window.kit !== undefined);
+  await showKit(page, options);
   return page;
 }
 
 /** The hardware back button, as Capacitor reports it. */
 function pressBack(page: Page): Promise<void> {
   return page.evaluate(() => void document.dispatchEvent(new Event('backbutton')));
-}
-
-/** Opens a dialog through the screen's host; its actions write what they got into `window.acted`. */
-function openDialog(page: Page, kind: DialogSpec['kind']): Promise<void> {
-  return page.evaluate((kind) => {
-    const acted: unknown[] = [];
-    Object.assign(window, { acted });
-    const viewModel = window.kit!.viewModel;
-    const host = viewModel.context!.host;
-    if (kind === 'default') viewModel.alert('确定删除吗?', () => acted.push('ok'), { title: '删除' });
-    if (kind === 'tip') viewModel.alertTip('已完成', { onPressed: () => acted.push('pressed') });
-    if (kind === 'input')
-      host.showDialog({
-        kind: 'input',
-        title: viewModel.text('please_input_zip_password'),
-        hint: viewModel.text('please_input_zip_password'),
-        onOk: (text) => acted.push(text),
-      });
-    if (kind === 'service')
-      host.showDialog({
-        kind: 'service',
-        onAgree: () => acted.push('agree'),
-        onRefuse: () => acted.push('refuse'),
-        onPolicy: (value) => acted.push(value),
-      });
-  }, kind);
 }
 
 const acted = (page: Page) => page.evaluate(() => (window as unknown as { acted: unknown[] }).acted);
@@ -107,7 +63,6 @@ describe('dialogs', () => {
     await openDialog(page, 'service');
     await page.click('.palmera-dialog-link');
     expect([await dialog(page).count(), await acted(page)]).toEqual([1, [1]]);
-    await page.screenshot({ path: `${screens}/kit-service-dialog-zh-light.png` });
     await page.click('[data-button="refuse"]');
     expect([await dialog(page).count(), await acted(page)]).toEqual([0, [1, 'refuse']]);
   });
@@ -145,12 +100,6 @@ describe('toasts and the progress overlay', () => {
 });
 
 describe('sheets and menus', () => {
-  const openSheet = (page: Page) =>
-    page.evaluate(() => {
-      void window
-        .kit!.viewModel.openSheet()
-        .then((value) => Object.assign(window, { sheetResult: value ?? 'none' }));
-    });
   const sheetResult = (page: Page) =>
     page.evaluate(() => (window as unknown as { sheetResult?: string }).sheetResult);
 
@@ -158,8 +107,7 @@ describe('sheets and menus', () => {
     const page = await openKit();
     await openSheet(page);
     const rows = page.locator('.kit-sheet-row');
-    await expect.poll(() => rows.last().isVisible()).toBe(true);
-    await page.waitForTimeout(600);
+    expect(await rows.last().isVisible()).toBe(true);
     const sheetTop = (await rows.first().boundingBox())!.y;
     expect(sheetTop).toBeGreaterThan(844 - 3 * 56 - 10);
     await page.mouse.click(195, 200);
@@ -304,42 +252,16 @@ describe('node images', () => {
       .toBe('0');
     // The preview server answers the missing address with its HTML page, which no image decodes.
     const missing = page.getByTestId('thumbnail-missing');
-    await page.waitForTimeout(500);
+    const decoded = missing.locator('img.palmera-fade-target').evaluate((img: HTMLImageElement) =>
+      img.decode().then(
+        () => 'decoded',
+        () => 'broken',
+      ),
+    );
+    expect(await decoded).toBe('broken');
     expect(await missing.locator('.palmera-fade-in.shown').count()).toBe(0);
     const placeholder = missing.locator('img.palmera-fade-placeholder');
     expect(await placeholder.getAttribute('src')).toMatch(/ic_list_png\.png$/);
     expect(await placeholder.evaluate((img) => getComputedStyle(img).opacity)).toBe('1');
-  });
-});
-
-describe('screenshots', () => {
-  it.each([
-    ['zh', 'light'],
-    ['zh', 'dark'],
-    ['en', 'light'],
-    ['en', 'dark'],
-  ] as const)('saves the kit in %s, %s', async (lang, colorScheme) => {
-    const name = (what: string) => `${screens}/kit-${what}-${lang}-${colorScheme}.png`;
-    const page = await openKit({ lang, colorScheme });
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: name('page') });
-    await page.evaluate(() =>
-      window.kit!.viewModel.toast(window.kit!.viewModel.text('not_data'), { title: 'Palmera' }),
-    );
-    await page.screenshot({ path: name('toast') });
-    await openDialog(page, 'default');
-    await page.screenshot({ path: name('dialog') });
-    await page.click('[data-button="cancel"]');
-    await openDialog(page, 'service');
-    await page.screenshot({ path: name('service') });
-    await page.click('[data-button="agree"]');
-    await page.evaluate(() => void window.kit!.viewModel.openSheet());
-    await page.waitForTimeout(700);
-    await page.screenshot({ path: name('sheet') });
-    for (const count of [0, 10000]) {
-      const list = await openKit({ lang, colorScheme, scene: 'list', count });
-      await list.waitForTimeout(300);
-      await list.screenshot({ path: name(count === 0 ? 'empty' : 'list') });
-    }
   });
 });

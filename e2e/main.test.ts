@@ -1,7 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appUrl, browserForTests } from './support/browser';
-import { demoPassword, eventually, testApi } from './support/devServer';
+import { browserForTests } from './support/browser';
+import { eventually, expireEarlierSignIns, testApi } from './support/devServer';
+import type { TextKey } from '../src/locale/TextKey';
+import { signInFresh } from './support/signIn';
 
 const browser = browserForTests();
 
@@ -11,30 +13,7 @@ async function requests(path: string): Promise<number> {
   return journal.filter((entry) => entry.path === path).length;
 }
 
-/**
- * A fresh phone with the consent given and this version's guide seen, signed in through the sign-in
- * screen; answers once the main screen is up.
- */
-async function signedIn(loginName: string): Promise<Page> {
-  await testApi('POST', '/clock', { advanceMs: 3_601_000 });
-  const { page } = await browser.phonePage();
-  await page.goto(appUrl);
-  const consent = page.locator('.palmera-dialog');
-  await consent.locator('[data-button=agree]').click();
-  await consent.waitFor({ state: 'detached' });
-  await page.evaluate(async () => {
-    window.palmera!.AppConfigure.isFirstLaunch();
-    await window.palmera!.AppConfigure.flush();
-  });
-  const login = page.locator('.login-screen');
-  await login.locator('input[name=account]').fill(loginName);
-  await login.locator('input[name=password]').fill(demoPassword);
-  await login.locator('button[name=login]').click();
-  await page.locator('div.cloud-main-screen').waitFor({ state: 'visible', timeout: 10_000 });
-  return page;
-}
-
-const text = (page: Page, key: string) => page.evaluate((name) => window.palmera!.App.text(name), key);
+const text = (page: Page, key: TextKey) => page.evaluate((name) => window.palmera!.App.text(name), key);
 const tabButtons = (page: Page) => page.locator('.cloud-main-tabs ion-tab-button');
 const tabLabels = (page: Page) => tabButtons(page).locator('ion-label').allTextContents();
 const tab = (page: Page, name: string) => page.locator(`.cloud-main-tabs ion-tab-button[data-tab=${name}]`);
@@ -61,6 +40,24 @@ async function shown(page: Page, title: string): Promise<Locator> {
   return browserPage(page, title);
 }
 
+/** The path of the listing requests of the folder that screen shows. */
+async function listingOf(page: Page, screen: Locator): Promise<string> {
+  const owner = await page.evaluate(() => window.palmera!.Korvel.instance.user!.cloudUserId);
+  return `/ufm/api/v2/folders/${owner}/${await screen.getAttribute('data-folder')}/items`;
+}
+
+/** Whether each drawn row of the screen's list sits right below the one before: the list has measured them. */
+const rowsMeasured = (screen: Locator) =>
+  screen.locator('.palmera-virtual-row').evaluateAll((rows) => {
+    const boxes = rows
+      .map((row) => ({ index: Number(row.getAttribute('data-index')), box: row.getBoundingClientRect() }))
+      .sort((a, b) => a.index - b.index);
+    return (
+      boxes.length > 0 &&
+      boxes.every(({ box }, at) => at === 0 || Math.abs(box.top - boxes[at - 1]!.box.bottom) < 0.5)
+    );
+  });
+
 const row = (screen: Locator, name: string) => screen.locator(`.cloud-file-row[data-name="${name}"]`);
 const rowNames = (screen: Locator) =>
   screen
@@ -72,12 +69,13 @@ async function open(page: Page, from: Locator, folder: string): Promise<Locator>
   return shown(page, folder);
 }
 
-async function longPress(page: Page, target: Locator): Promise<void> {
+/** Presses the target until `pressed` shows, then lets go. */
+async function longPress(page: Page, target: Locator, pressed: Locator): Promise<void> {
   const box = await target.boundingBox();
   if (!box) throw new Error('nothing to press');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(800);
+  await pressed.waitFor();
   await page.mouse.up();
 }
 
@@ -124,7 +122,9 @@ describe('the main screen of a user with a personal space', () => {
   let root: Locator;
 
   beforeAll(async () => {
-    page = await signedIn('alice');
+    await expireEarlierSignIns();
+    ({ page } = await browser.phonePage());
+    await signInFresh(page, 'alice');
     root = browserPage(page, '个人空间');
   });
 
@@ -150,8 +150,7 @@ describe('the main screen of a user with a personal space', () => {
 
   it('refreshes the folder on a pull', async () => {
     const reports = browserPage(page, 'Reports');
-    const owner = await page.evaluate(() => window.palmera!.Korvel.instance.user!.cloudUserId);
-    const listing = `/ufm/api/v2/folders/${owner}/${await reports.getAttribute('data-folder')}/items`;
+    const listing = await listingOf(page, reports);
     const before = await requests(listing);
     const box = (await reports.locator('.palmera-pull-scroll').boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + 20);
@@ -188,8 +187,8 @@ describe('the main screen of a user with a personal space', () => {
     const scratch = await open(page, root, 'E2E deletions');
     await eventually(() => scratch.locator('.cloud-file-row').count()).toBe(2);
 
-    await longPress(page, row(scratch, 'manual.pdf'));
     const top = page.locator('.multiple-top');
+    await longPress(page, row(scratch, 'manual.pdf'), top);
     await eventually(() => top.locator('.multiple-top-count').textContent()).toBe('1项已选');
     await row(scratch, 'notes.txt').click();
     await eventually(() => top.locator('.multiple-top-count').textContent()).toBe('2项已选');
@@ -219,11 +218,12 @@ describe('the main screen of a user with a personal space', () => {
     await eventually(() => large.getAttribute('data-count')).toBe('25');
     const scroller = large.locator('.palmera-pull-scroll');
     // It opens at its top: rows measured while the page comes in neither scroll it nor load more.
-    await page.waitForTimeout(500);
+    await eventually(() => rowsMeasured(large)).toBe(true);
     expect([
       await scroller.evaluate((element) => element.scrollTop),
       await large.getAttribute('data-count'),
-    ]).toEqual([0, '25']);
+      await requests(await listingOf(page, large)),
+    ]).toEqual([0, '25', 1]);
     for (let loads = 0; loads < 200 && (await large.getAttribute('data-count')) !== '2000'; loads++) {
       const count = await large.getAttribute('data-count');
       await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
@@ -253,7 +253,9 @@ describe('the main screen of a user with a personal space', () => {
 
 describe('the main screen of a user without a personal space', () => {
   it('shows three tabs, the team spaces first', async () => {
-    const page = await signedIn('bob');
+    await expireEarlierSignIns();
+    const { page } = await browser.phonePage();
+    await signInFresh(page, 'bob');
     expect(await tabLabels(page)).toEqual(['团队空间', '传输', '我的']);
     await eventually(() => page.locator('ion-tab-button[data-tab=team_space].tab-selected').count()).toBe(1);
   });

@@ -80,11 +80,7 @@ describe('navigation', () => {
     await tab('a');
     await shown('A>');
 
-    await page.evaluate(() => {
-      const { App, loginPage } = window.navTest;
-      App.loginPage = loginPage;
-      App.pushToLogin();
-    });
+    await page.evaluate(() => window.navTest.App.pushToLogin());
     expect(await pageOf('login').count()).toBe(0);
     await page.evaluate(() => {
       const { App } = window.navTest;

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import type { TextKey } from '../src/locale/TextKey';
 import { appUrl, browserForTests } from './support/browser';
 
 const browser = browserForTests();
@@ -17,7 +18,7 @@ async function openApp(locale?: string): Promise<Page> {
   return page;
 }
 
-const text = (page: Page, key: string) => page.evaluate((name) => window.palmera!.App.text(name), key);
+const text = (page: Page, key: TextKey) => page.evaluate((name) => window.palmera!.App.text(name), key);
 
 describe('settings', () => {
   it('keeps the settings and the stored password across a reload, the password never in the clear', async () => {
@@ -71,7 +72,7 @@ describe('settings', () => {
     await switchTo(2);
     await expect.poll(() => text(page, 'cancel')).toBe('Cancel');
     expect(await page.title()).toBe('Palmera');
-    expect(await text(page, 'no_such_key')).toBe('** no_such_key not found');
+    expect(await text(page, 'no_such_key' as TextKey)).toBe('** no_such_key not found');
     await switchTo(0);
     await expect.poll(() => text(page, 'cancel')).toBe('取消');
     expect(await page.title()).toBe('Palmera云盘');

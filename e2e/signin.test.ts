@@ -2,24 +2,25 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { appUrl, browserForTests } from './support/browser';
-import { demoPassword, eventually, expireEarlierSignIns, testApi } from './support/devServer';
+import { eventually, expireEarlierSignIns, testApi } from './support/devServer';
+import { agreeToTerms, demoPassword, submitSignIn } from './support/signIn';
 
 const browser = browserForTests();
 
 beforeEach(expireEarlierSignIns);
 
-/** The newest code the server "sent" for that login and purpose. */
+/** The codes the server "sent" for that login and purpose, oldest first. */
+async function sentCodes(loginName: string, purpose: string): Promise<string[]> {
+  const codes = (await testApi('GET', `/codes?loginName=${loginName}&purpose=${purpose}`)) as {
+    code: string;
+  }[];
+  return codes.map((sent) => sent.code);
+}
+
+/** The newest code the server "sent" for that login and purpose, once there is one. */
 async function sentCode(loginName: string, purpose: string): Promise<string> {
-  let codes: { code: string }[] = [];
-  await expect
-    .poll(async () => {
-      codes = (await testApi('GET', `/codes?loginName=${loginName}&purpose=${purpose}`)) as {
-        code: string;
-      }[];
-      return codes.length;
-    })
-    .toBeGreaterThan(0);
-  return codes.at(-1)!.code;
+  await eventually(async () => (await sentCodes(loginName, purpose)).length).toBeGreaterThan(0);
+  return (await sentCodes(loginName, purpose)).at(-1)!;
 }
 
 async function openApp(locale?: string): Promise<Page> {
@@ -30,18 +31,6 @@ async function openApp(locale?: string): Promise<Page> {
 
 const loginScreen = (page: Page) => page.locator('.login-screen');
 const consent = (page: Page) => page.locator('.palmera-dialog');
-
-/** The first launch's consent, agreed. */
-async function agree(page: Page): Promise<void> {
-  await consent(page).locator('[data-button=agree]').click();
-  await eventually(() => consent(page).count()).toBe(0);
-}
-
-async function signIn(page: Page, loginName: string): Promise<void> {
-  await loginScreen(page).locator('input[name=account]').fill(loginName);
-  await loginScreen(page).locator('input[name=password]').fill(demoPassword);
-  await loginScreen(page).locator('button[name=login]').click();
-}
 
 /** Stores a silent sign-in, as an earlier sign-in with auto sign-in on leaves it, and starts again. */
 async function restartSignedIn(page: Page, loginName: string): Promise<void> {
@@ -81,10 +70,10 @@ describe('first launch', () => {
     await eventually(() => policy.count()).toBe(0);
     await eventually(() => consent(page).isVisible()).toBe(true);
 
-    await agree(page);
+    await agreeToTerms(page);
     await page.reload();
-    await eventually(() => loginScreen(page).isVisible()).toBe(true);
-    await page.waitForTimeout(300);
+    // The server's configuration answer, drawn as the code sign-in's link, comes after the consent would.
+    await loginScreen(page).locator('button[name=login_message]').waitFor();
     expect(await consent(page).count()).toBe(0);
   });
 
@@ -107,7 +96,7 @@ describe('first launch', () => {
 describe('password sign-in', () => {
   it('hands the log file over on a double tap on the logo', async () => {
     const page = await openApp();
-    await agree(page);
+    await agreeToTerms(page);
     const download = page.waitForEvent('download');
     await loginScreen(page).locator('.sign-in-logo').dblclick();
     const file = await download;
@@ -118,8 +107,8 @@ describe('password sign-in', () => {
 
   it('brings a demo user to the main screen', async () => {
     const page = await openApp();
-    await agree(page);
-    await signIn(page, 'alice');
+    await agreeToTerms(page);
+    await submitSignIn(page, 'alice');
     await eventually(() => main(page).isVisible()).toBe(true);
     // alice has a personal space: five tabs.
     expect(await main(page).locator('ion-tab-button').count()).toBe(5);
@@ -128,24 +117,22 @@ describe('password sign-in', () => {
 
   it('holds a refused password on the sign-in screen with its message', async () => {
     const page = await openApp();
-    await agree(page);
-    await loginScreen(page).locator('input[name=account]').fill('alice');
-    await loginScreen(page).locator('input[name=password]').fill('wrong password');
-    await loginScreen(page).locator('button[name=login]').click();
+    await agreeToTerms(page);
+    await submitSignIn(page, 'alice', { password: 'wrong password' });
     await eventually(() => page.locator('.palmera-toast').textContent()).toBe('登录失败，账号或密码错误');
     expect(await main(page).count()).toBe(0);
   });
 
   it('stops a two-factor user at the verification screen until the code is entered', async () => {
     const page = await openApp();
-    await agree(page);
-    await signIn(page, 'tfa.phone');
+    await agreeToTerms(page);
+    await submitSignIn(page, 'tfa.phone');
     await eventually(() => verification(page).isVisible()).toBe(true);
+    // The screen draws its text once the chain has stopped there; no code is sent before it is asked for.
     await eventually(() => verification(page).locator('.verify-info').textContent()).toBe(
       '验证码将发送至138****0003',
     );
-    await page.waitForTimeout(300);
-    expect(await main(page).count()).toBe(0);
+    expect([await main(page).count(), await sentCodes('tfa.phone', 'twoFactor')]).toEqual([0, []]);
 
     await verification(page).locator('button[name=send]').click();
     await eventually(() => verification(page).locator('button[name=send]').textContent()).toMatch(/^\d+ s$/);
@@ -162,7 +149,7 @@ describe('password sign-in', () => {
 describe('silent sign-in', () => {
   it('goes from the launch to the main screen', async () => {
     const page = await openApp();
-    await agree(page);
+    await agreeToTerms(page);
     await restartSignedIn(page, 'alice');
     await eventually(() => main(page).isVisible()).toBe(true);
     await eventually(() => page.locator('.launch-screen').count()).toBe(0);
@@ -170,7 +157,7 @@ describe('silent sign-in', () => {
 
   it('leaves only the sign-in screen on back from the verification screen it opened', async () => {
     const page = await openApp();
-    await agree(page);
+    await agreeToTerms(page);
     await restartSignedIn(page, 'tfa.email');
     await eventually(() => verification(page).isVisible()).toBe(true);
     await eventually(() => verification(page).locator('.verify-info').textContent()).toBe(

@@ -1,5 +1,6 @@
-// The whole check: typecheck, lint, unit tests, production build, browser tests; ends with "N passed, N failed".
-import { spawnSync } from 'node:child_process';
+// The whole check: typecheck, lint and format beside the unit tests, then the browser tests (which build
+// the test build themselves); ends with "N passed, N failed".
+import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { findChromium } from '../e2e/support/chromium';
 
@@ -11,10 +12,41 @@ interface Counts {
   failed: number;
 }
 
-function run(title: string, command: string, args: string[]): boolean {
+/** The step's exit status; null when it could not be started. */
+function ended(child: ChildProcess): Promise<number | null> {
+  return new Promise((done) => {
+    child.once('error', (error) => {
+      console.error(error.message);
+      done(null);
+    });
+    child.once('close', done);
+  });
+}
+
+/** A step whose output is shown as it comes. */
+async function run(title: string, command: string, args: string[]): Promise<boolean> {
   console.log(`\n=== ${title}`);
-  const result = spawnSync(command, args, { stdio: 'inherit' });
-  return result.status === 0;
+  return (await ended(spawn(command, args, { stdio: 'inherit' }))) === 0;
+}
+
+/** A step run beside others: its output is held and shown by `report`, so that the steps' lines do not mix. */
+async function runHeld(
+  title: string,
+  command: string,
+  args: string[],
+): Promise<{ ok: boolean; report(): void }> {
+  const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'] });
+  const chunks: Buffer[] = [];
+  child.stdout?.on('data', (chunk: Buffer) => chunks.push(chunk));
+  child.stderr?.on('data', (chunk: Buffer) => chunks.push(chunk));
+  const ok = (await ended(child)) === 0;
+  return {
+    ok,
+    report: () => {
+      console.log(`\n=== ${title}`);
+      process.stdout.write(Buffer.concat(chunks));
+    },
+  };
 }
 
 function counts(file: string): Counts {
@@ -48,13 +80,19 @@ const vitestJson = (file: string): string[] => [
   `--outputFile.json=${file}`,
 ];
 
-if (!run('typecheck', bin('tsc'), ['-b'])) finish(false, []);
-if (!run('lint', bin('eslint'), ['.']) || !run('format', bin('prettier'), ['--check', '.']))
-  finish(false, []);
-const unitOk = run('unit tests', bin('vitest'), ['run', ...vitestJson(`${reports}/unit.json`)]);
+// A failed check stops the run before the browser tests; failed unit tests do not.
+const checks = Promise.all([
+  runHeld('typecheck', bin('tsc'), ['-b']),
+  runHeld('layers', bin('depcruise'), ['src', '--config', '.dependency-cruiser.cjs']),
+  runHeld('lint', bin('eslint'), ['.']),
+  runHeld('format', bin('prettier'), ['--check', '.']),
+]);
+const unitOk = await run('unit tests', bin('vitest'), ['run', ...vitestJson(`${reports}/unit.json`)]);
 const unit = counts(`${reports}/unit.json`);
-if (!run('production build', bin('vite'), ['build', '--mode', 'e2e'])) finish(false, [unit]);
-const e2eOk = run('browser tests', bin('vitest'), [
+const checked = await checks;
+for (const check of checked) check.report();
+if (!checked.every((check) => check.ok)) finish(false, [unit]);
+const e2eOk = await run('browser tests', bin('vitest'), [
   'run',
   '--config',
   'vitest.e2e.config.ts',

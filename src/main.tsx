@@ -3,9 +3,11 @@ import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/MyApp';
 import { installErrorRoutes } from './app/errorRoutes';
 import { handleUncaughtError } from './core/uncaughtError';
-import { installServices } from './app/installServices';
+import { composeApp } from './app/compositionRoot';
+import { screens } from './app/screens';
+import { provideScreens } from './main/base/react/ViewRegistry';
 import { statusBar } from './ui/statusBarIcons';
-import { platformName } from './platform/platformName';
+import { platform } from './platform/Platform';
 import './app/theme.css';
 
 /** Starts the app: error routes, the root view, then the transparent status bar on Android. */
@@ -14,17 +16,18 @@ function main(): void {
   // Pages live in memory: an address left over from an earlier run starts again from the home page.
   if (window.location.hash !== '' && window.location.hash !== '#/')
     window.history.replaceState(null, '', '#/');
-  installServices();
+  const navigator = composeApp();
+  provideScreens(screens);
   setupIonicReact({ mode: 'md' });
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
   createRoot(container, {
     onUncaughtError: handleUncaughtError,
     onCaughtError: handleUncaughtError,
-  }).render(<MyApp />);
+  }).render(<MyApp navigator={navigator} />);
   if (import.meta.env.MODE === 'e2e')
     void import('./app/testHooks').then((hooks) => hooks.installTestHooks());
-  if (platformName() === 'android') void statusBar.makeTransparent().catch(handleUncaughtError);
+  if (platform.name === 'android') void statusBar.makeTransparent().catch(handleUncaughtError);
 }
 
 main();

@@ -172,6 +172,19 @@ CREATE TABLE IF NOT EXISTS preview_conversions (
   ready_at INTEGER NOT NULL
 );
 
+CREATE TABLE IF NOT EXISTS labels (
+  id INTEGER PRIMARY KEY,
+  enterprise_id INTEGER NOT NULL REFERENCES enterprises(id),
+  name TEXT NOT NULL,
+  UNIQUE (enterprise_id, name)
+);
+
+CREATE TABLE IF NOT EXISTS node_labels (
+  node_id INTEGER NOT NULL REFERENCES nodes(id) ON DELETE CASCADE,
+  label_id INTEGER NOT NULL REFERENCES labels(id) ON DELETE CASCADE,
+  PRIMARY KEY (node_id, label_id)
+);
+
 CREATE TABLE IF NOT EXISTS preview_tickets (
   ticket TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
@@ -183,6 +196,8 @@ CREATE TABLE IF NOT EXISTS preview_tickets (
 );
 `,
   tables: [
+    'node_labels',
+    'labels',
     'preview_tickets',
     'preview_conversions',
     'text_index',

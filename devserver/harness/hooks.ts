@@ -1,5 +1,5 @@
 import { Readable } from 'node:stream';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError } from '../http/apiError';
 import type { ActiveFault, Faults } from './faults';
 import type { Journal, JournalEntry, ServerRole } from './journal';
@@ -43,11 +43,22 @@ export function installHarness(app: FastifyInstance, options: HarnessOptions): v
     if (!fault) return;
     request.fault = fault;
     request.journalEntry.fault = describe(fault);
+    if (fault.hold) {
+      if ((await fault.hold.keep(reply.raw)) === 'drop') {
+        dropConnection(request, reply);
+        fault.hold.answered();
+      }
+      return;
+    }
     if (fault.delayMs) await delay(fault.delayMs);
     if (fault.drop) {
-      reply.hijack();
-      request.raw.socket.destroy();
+      dropConnection(request, reply);
       return;
+    }
+    if (fault.answer) {
+      const { status, body } = fault.answer;
+      reply.code(status);
+      return typeof body === 'string' ? reply.type('text/plain').send(body) : reply.send(body);
     }
     if (fault.status !== undefined) {
       throw new ApiError(
@@ -65,6 +76,7 @@ export function installHarness(app: FastifyInstance, options: HarnessOptions): v
   });
 
   app.addHook('onSend', async (request, reply, payload) => {
+    request.fault?.hold?.answered();
     const limit = request.fault?.truncateAfter;
     return limit === undefined ? payload : truncate(reply, payload, limit);
   });
@@ -79,10 +91,17 @@ function pathOf(url: string): string {
   return query < 0 ? url : url.slice(0, query);
 }
 
+function dropConnection(request: FastifyRequest, reply: FastifyReply): void {
+  reply.hijack();
+  request.raw.socket.destroy();
+}
+
 function describe(fault: ActiveFault): string {
+  if (fault.hold) return 'hold';
   if (fault.drop) return 'drop';
   if (fault.status !== undefined) return `status ${fault.status}`;
   if (fault.truncateAfter !== undefined) return `truncate after ${fault.truncateAfter}`;
+  if (fault.answer) return `answer ${fault.answer.status}`;
   return `delay ${fault.delayMs ?? 0} ms`;
 }
 

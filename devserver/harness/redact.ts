@@ -9,15 +9,19 @@ const SECRET_KEYS = new Set([
 ]);
 
 export const REDACTED = '<redacted>';
+/** Stands for what lies deeper in a body than the journal copies. */
+export const TOO_DEEP = '<too deep>';
+const MAX_DEPTH = 64;
 
-/** A copy of a JSON value with every secret field's value replaced. */
-export function redact(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(redact);
+/** A copy of a JSON value with every secret field's value replaced, cut off below `MAX_DEPTH` levels. */
+export function redact(value: unknown, depth = 0): unknown {
   if (typeof value !== 'object' || value === null) return value;
+  if (depth >= MAX_DEPTH) return TOO_DEEP;
+  if (Array.isArray(value)) return value.map((item) => redact(item, depth + 1));
   return Object.fromEntries(
     Object.entries(value).map(([key, item]) => [
       key,
-      SECRET_KEYS.has(key.toLowerCase()) ? REDACTED : redact(item),
+      SECRET_KEYS.has(key.toLowerCase()) ? REDACTED : redact(item, depth + 1),
     ]),
   );
 }

@@ -5,6 +5,7 @@ import { JsonReader } from '../http/jsonReader';
 import { readId } from '../http/params';
 import type { Clock } from '../clock';
 import type { QrSignInControls } from '../model/qrSignIns';
+import { TASK_KINDS, type TaskKind } from '../model/tasks';
 import type { Faults, FaultSpec } from './faults';
 import type { Journal } from './journal';
 import type { ReceivedReport } from './reports';
@@ -22,6 +23,8 @@ export interface TestControls {
   reset: () => Promise<void>;
   qrSignIns: QrSignInControls;
   updateSettings: (body: unknown) => unknown;
+  /** The next task of the kind ends "Failed". */
+  failNextTask: (kind: TaskKind) => void;
   /** Where "PUT /__test/sink" writes its body. */
   sinkFile: string;
 }
@@ -54,7 +57,11 @@ export function registerTestApi(app: FastifyInstance, controls: TestControls): v
         id: controls.faults.inject(readFault(request.body)),
       }));
       api.get('/faults', config, async () =>
-        controls.faults.list().map((fault) => ({ ...fault, path: String(fault.path) })),
+        controls.faults.list().map(({ hold, ...fault }) => ({
+          ...fault,
+          path: String(fault.path),
+          ...(hold && { hold: true }),
+        })),
       );
       api.delete('/faults', config, async () => {
         controls.faults.clear();
@@ -83,6 +90,14 @@ export function registerTestApi(app: FastifyInstance, controls: TestControls): v
       });
 
       api.patch('/settings', config, async (request) => controls.updateSettings(request.body));
+
+      api.post('/tasks/failNext', config, async (request) => {
+        const kind = JsonReader.of(request.body).string('kind', 32);
+        if (!(TASK_KINDS as readonly string[]).includes(kind))
+          throw invalidParameter(`"kind" must be one of ${TASK_KINDS.join(', ')}`);
+        controls.failNextTask(kind as TaskKind);
+        return {};
+      });
 
       api.post('/qrSignIns', config, async (request) => {
         const platformType = JsonReader.optional(request.body).optString('platformType', 32);

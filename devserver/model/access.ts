@@ -1,11 +1,10 @@
 import type { ServerContext } from '../context';
 import type { Db } from '../db/database';
-import type { Session } from '../http/auth';
 import { ancestorIds } from './nodes';
 import { ALL_RIGHTS, RIGHTS, rightsOfRole, union, without, type Right } from './roles';
 import { readSettings } from './settings';
 import type { AccessResolver, GrantSource } from './spaces';
-import { membershipOf, type MemberRow } from './teams';
+import { membershipOf } from './teams';
 
 /** What a secret file keeps for a member without the clearance for it. */
 const UNCLEARED: ReadonlySet<Right> = new Set<Right>(['download', 'edit', 'delete', 'publishLink']);
@@ -23,12 +22,38 @@ export function teamSpaceAccess(ctx: ServerContext): AccessResolver {
     if (membership.team_role === 'admin') return ALL_RIGHTS;
     const rights = rightsOfRole(membership.role);
     if (nodeId === undefined || nodeId === 0) return rights;
-    const denied = new Set(deniedRights(ctx.db, owner.id, nodeId));
-    if (readSettings(ctx.db).services.secretLevel && aboveClearance(ctx.db, membership, nodeId, session)) {
-      for (const right of UNCLEARED) denied.add(right);
-    }
-    return without(rights, denied);
+    const clearance = { levelId: membership.secret_level_id, enterpriseId: session.user.enterprise_id };
+    return without(rights, keptBack(ctx.db, owner.id, nodeId, clearance));
   };
+}
+
+/** Whose clearance a secret file is measured against: a level, or none (the enterprise's least). */
+interface Clearance {
+  levelId: number | null;
+  enterpriseId: number;
+}
+
+/** What a node keeps back from someone bound by its access list, with the given clearance. */
+function keptBack(db: Db, ownerId: number, nodeId: number, clearance: Clearance): Set<Right> {
+  const kept = new Set(deniedRights(db, ownerId, nodeId));
+  if (readSettings(db).services.secretLevel && aboveClearance(db, ownerId, nodeId, clearance)) {
+    for (const right of UNCLEARED) kept.add(right);
+  }
+  return kept;
+}
+
+/**
+ * What a node keeps back from the visitors of a public link of the enterprise: what its access list
+ * (or a folder's above it) denies the members and, with secret levels on, what a file above the
+ * least clearance keeps.
+ */
+export function keptFromLinkVisitors(
+  db: Db,
+  ownerId: number,
+  nodeId: number,
+  enterpriseId: number,
+): Set<Right> {
+  return keptBack(db, ownerId, nodeId, { levelId: null, enterpriseId });
 }
 
 /** Rights denied on a node by its own access list and those of the folders above it. */
@@ -54,25 +79,25 @@ export function hasAccessList(db: Db, nodeId: number): boolean {
 }
 
 /**
- * A file is above a member's clearance when its level is stricter (a lower number) than the
- * member's; a member without a level of their own has the enterprise's least clearance.
+ * A file is above a clearance when its level is stricter (a lower number) than the clearance's;
+ * without a level of one's own one has the enterprise's least clearance.
  */
-function aboveClearance(db: Db, membership: MemberRow, nodeId: number, session: Session): boolean {
+function aboveClearance(db: Db, ownerId: number, nodeId: number, clearance: Clearance): boolean {
   const file = db
     .prepare(
       `SELECT CAST(l.level AS INTEGER) AS level FROM nodes n JOIN secret_levels l ON l.id = n.secret_level_id
        WHERE n.id = ? AND n.owner_id = ?`,
     )
-    .get(nodeId, membership.team_id) as { level: number } | undefined;
+    .get(nodeId, ownerId) as { level: number } | undefined;
   if (!file) return false;
-  const clearance = db
+  const held = db
     .prepare(
       `SELECT COALESCE(
          (SELECT CAST(level AS INTEGER) FROM secret_levels WHERE id = ?),
          (SELECT MAX(CAST(level AS INTEGER)) FROM secret_levels WHERE enterprise_id = ?)) AS level`,
     )
-    .get(membership.secret_level_id, session.user.enterprise_id) as { level: number | null };
-  return clearance.level !== null && file.level < clearance.level;
+    .get(clearance.levelId, clearance.enterpriseId) as { level: number | null };
+  return held.level !== null && file.level < held.level;
 }
 
 /** Rights that shares of a node, or of a folder above it, give the session's user. */

@@ -82,11 +82,19 @@ export async function withArchive<T>(
   }
 }
 
+/** The archive's tree; a path that is a file in one entry and a folder in another refuses the archive. */
 function buildTree(raw: readonly Entry[]): ArchiveEntry[] {
   const byPath = new Map<string, ArchiveEntry>();
   const add = (segments: string[], entry: Entry | undefined, isFolder: boolean, safe: boolean) => {
     const path = segments.join('/');
     const existing = byPath.get(path);
+    if (existing && existing.isFolder !== isFolder) {
+      throw new ApiError(
+        400,
+        'InvalidFileType',
+        `The archive holds "${path}" both as a file and as a folder`,
+      );
+    }
     if (existing && !entry) return existing;
     const item: ArchiveEntry = {
       path,

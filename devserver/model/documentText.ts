@@ -9,15 +9,15 @@ const MAX_TEXT_LENGTH = 1024 * 1024;
 
 const PLAIN = new Set(['txt', 'log', 'md', 'csv', 'xml', 'json', 'html', 'htm']);
 /** Office documents whose text sits in these parts of their package, each part's text in <…:t> runs. */
-const OFFICE_PARTS: Record<string, RegExp> = {
-  docx: /^word\/document\.xml$/,
-  pptx: /^ppt\/slides\/slide\d+\.xml$/,
-  xlsx: /^xl\/sharedStrings\.xml$/,
-};
+const OFFICE_PARTS = new Map([
+  ['docx', /^word\/document\.xml$/],
+  ['pptx', /^ppt\/slides\/slide\d+\.xml$/],
+  ['xlsx', /^xl\/sharedStrings\.xml$/],
+]);
 
 export function hasText(name: string): boolean {
   const extension = extensionOf(name);
-  return PLAIN.has(extension) || extension in OFFICE_PARTS;
+  return PLAIN.has(extension) || OFFICE_PARTS.has(extension);
 }
 
 /** A document that cannot be read as its kind. */
@@ -28,7 +28,7 @@ export async function documentText(ctx: ServerContext, sha256: string, name: str
   const bytes = await readFile(ctx.blobs.path(sha256));
   const extension = extensionOf(name);
   if (PLAIN.has(extension)) return bytes.toString('utf8').slice(0, MAX_TEXT_LENGTH);
-  const part = OFFICE_PARTS[extension];
+  const part = OFFICE_PARTS.get(extension);
   if (!part) throw new UnreadableDocument(`no text in a .${extension} file`);
   let files: Record<string, Uint8Array>;
   try {

@@ -98,11 +98,11 @@ export function deleteFavorite(db: Db, user: UserRow, id: number): void {
   db.prepare('DELETE FROM favorites WHERE id = ?').run(id);
 }
 
-const ORDER_COLUMNS: Record<string, string> = {
-  name: 'f.name COLLATE NOCASE',
-  createdat: 'f.created_at',
-  modifiedat: 'f.modified_at',
-};
+const ORDER_COLUMNS = new Map([
+  ['name', 'f.name COLLATE NOCASE'],
+  ['createdat', 'f.created_at'],
+  ['modifiedat', 'f.modified_at'],
+]);
 
 /** A class's favourites (or, for 0, the classes), leaving out those whose node is in the trash. */
 export function listFavorites(
@@ -115,7 +115,7 @@ export function listFavorites(
 ): FavoriteRow[] {
   if (parent === 0) ensureClasses(ctx, user);
   else requireClass(ctx, user, parent);
-  const column = ORDER_COLUMNS[order.field.toLowerCase()];
+  const column = ORDER_COLUMNS.get(order.field.toLowerCase());
   if (column === undefined) throw invalidParameter(`cannot sort favourites by "${order.field}"`);
   return ctx.db
     .prepare(

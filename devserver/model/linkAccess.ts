@@ -1,18 +1,34 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { ServerContext } from '../context';
 import { forbidden } from '../http/apiError';
+import { keptFromLinkVisitors } from './access';
 import { openLink, type LinkRow } from './links';
 import { ancestorIds, type NodeRow } from './nodes';
+import { without, type Right } from './roles';
+import { findUser } from './users';
 
 const DOWNLOAD_ROLES = new Set(['viewer', 'uploadAndView']);
 
 const digest = (text: string) => createHash('sha256').update(text).digest();
 
-/** Opens a link for its page: the access code, when the link has one, must match. */
-export function grantLinkAccess(ctx: ServerContext, code: string, accessCode: string): string {
+/**
+ * Opens a link for its page: the access code, when the link has one, must match, and a client that
+ * has sent too many wrong ones to the link waits first.
+ */
+export function grantLinkAccess(
+  ctx: ServerContext,
+  code: string,
+  accessCode: string,
+  client: string,
+): string {
   const { link } = openLink(ctx, code);
-  if (link.access_code !== '' && !timingSafeEqual(digest(accessCode), digest(link.access_code))) {
-    throw forbidden('The access code is wrong');
+  if (link.access_code !== '') {
+    const now = ctx.clock.now();
+    ctx.linkAttempts.requireAttempt(link.code, client, now);
+    if (!timingSafeEqual(digest(accessCode), digest(link.access_code))) {
+      ctx.linkAttempts.recordWrongCode(link.code, client, now);
+      throw forbidden('The access code is wrong');
+    }
   }
   const grant = randomBytes(24).toString('base64url');
   ctx.db
@@ -34,10 +50,33 @@ export function linkByGrant(
   return openLink(ctx, code);
 }
 
-/** A node the link reaches: its own node, or one below a folder link. */
+/**
+ * What a visitor of the link may do on a node: no more than the link's creator may now, less what
+ * the node keeps back from members bound by its access list and from the least clearance. Nothing
+ * where that leaves the node unbrowsable.
+ */
+export function visitorRights(ctx: ServerContext, link: LinkRow, node: NodeRow): ReadonlySet<Right> {
+  const creator = findUser(ctx.db, link.created_by);
+  const rights = creator && ctx.spaces.rights({ user: creator }, link.owner_id, node.id);
+  if (!creator || !rights) return new Set();
+  const left = without(rights, keptFromLinkVisitors(ctx.db, link.owner_id, node.id, creator.enterprise_id));
+  return left.has('list') ? left : new Set();
+}
+
+/** A node the link reaches and its visitor may browse: its own node, or one below a folder link. */
 export function requireReachable(ctx: ServerContext, link: LinkRow, node: NodeRow): void {
-  if (!ancestorIds(ctx.db, link.owner_id, node.id).includes(link.node_id)) {
+  if (
+    !ancestorIds(ctx.db, link.owner_id, node.id).includes(link.node_id) ||
+    !visitorRights(ctx, link, node).has('list')
+  ) {
     throw forbidden('the link does not reach this node');
+  }
+}
+
+/** Refuses a file the link's visitor may not download. */
+export function requireVisitorDownload(ctx: ServerContext, link: LinkRow, file: NodeRow): void {
+  if (!visitorRights(ctx, link, file).has('download')) {
+    throw forbidden('The file cannot be downloaded through this link');
   }
 }
 

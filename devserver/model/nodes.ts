@@ -61,22 +61,22 @@ export interface SortOrder {
 }
 
 /** Sort fields the listings accept, compared case-insensitively, and their columns. */
-const ORDER_COLUMNS: Record<string, string> = {
-  name: 'n.name COLLATE NOCASE',
-  modifiedat: 'n.modified_at',
-  createdat: 'n.created_at',
-  size: 'n.size',
-};
+const ORDER_COLUMNS = new Map([
+  ['name', 'n.name COLLATE NOCASE'],
+  ['modifiedat', 'n.modified_at'],
+  ['createdat', 'n.created_at'],
+  ['size', 'n.size'],
+]);
 
 export function readSortOrder(field: string, direction: string): SortOrder {
-  if (!(field.toLowerCase() in ORDER_COLUMNS)) throw invalidParameter(`cannot sort by "${field}"`);
+  if (!ORDER_COLUMNS.has(field.toLowerCase())) throw invalidParameter(`cannot sort by "${field}"`);
   const upper = direction.toUpperCase();
   if (upper !== 'ASC' && upper !== 'DESC') throw invalidParameter('"direction" must be ASC or DESC');
   return { field, direction: upper };
 }
 
 function orderClause(order: SortOrder): string {
-  const column = ORDER_COLUMNS[order.field.toLowerCase()] ?? ORDER_COLUMNS.name;
+  const column = ORDER_COLUMNS.get(order.field.toLowerCase()) ?? ORDER_COLUMNS.get('name');
   // Folders first, then files, each in the asked order; the id keeps pages stable.
   return `ORDER BY n.type ASC, ${column} ${order.direction}, n.id ${order.direction}`;
 }
@@ -341,16 +341,47 @@ export function moveNode(ctx: ServerContext, node: NodeRow, dest: Destination, u
   })();
 }
 
-/** Copies a node and everything below it; copies share the stored content, not the old versions. */
-export function copyNode(ctx: ServerContext, node: NodeRow, dest: Destination, userId: number): NodeRow {
+/** A node to copy and, for a folder, the nodes below it that go along. */
+interface CopiedTree {
+  source: NodeRow;
+  children: CopiedTree[];
+}
+
+/** The node and what below it `mayCopy` lets go along; a folder left out takes its contents with it. */
+function copiedTree(db: Db, source: NodeRow, mayCopy: (node: NodeRow) => boolean): CopiedTree {
+  const children = db
+    .prepare(`${SELECT_NODE} WHERE n.owner_id = ? AND n.parent_id = ? AND n.trashed_at IS NULL ORDER BY n.id`)
+    .all(source.owner_id, source.id) as NodeRow[];
+  return {
+    source,
+    children: children.filter(mayCopy).map((child) => copiedTree(db, child, mayCopy)),
+  };
+}
+
+const treeBytes = (tree: CopiedTree): number =>
+  (tree.source.type === FILE ? tree.source.size : 0) +
+  tree.children.reduce((sum, child) => sum + treeBytes(child), 0);
+
+/**
+ * Copies a node and what below it `mayCopy` lets go along (the reader's download right); copies
+ * share the stored content, not the old versions.
+ */
+export function copyNode(
+  ctx: ServerContext,
+  node: NodeRow,
+  dest: Destination,
+  userId: number,
+  mayCopy: (node: NodeRow) => boolean,
+): NodeRow {
   const { db } = ctx;
   return db.transaction(() => {
     if (node.type === FILE) requireNotVirusHeld(node);
     requireDestination(db, node, dest);
-    requireRoom(db, dest.ownerId, subtreeBytes(db, node.owner_id, node.id));
+    const tree = copiedTree(db, node, mayCopy);
+    requireRoom(db, dest.ownerId, treeBytes(tree));
     const name = freeName(db, dest.ownerId, dest.parentId, node.name, node.type === FOLDER, dest.autoRename);
     const at = ctx.clock.now();
-    const copyTree = (source: NodeRow, parentId: number, copyName: string): NodeRow => {
+    const copyTree = ({ source, children }: CopiedTree, parentId: number, copyName: string): NodeRow => {
       const copy = insertNode(db, {
         ownerId: dest.ownerId,
         parentId,
@@ -368,15 +399,10 @@ export function copyNode(ctx: ServerContext, node: NodeRow, dest: Destination, u
           copy.id,
         );
       }
-      const children = db
-        .prepare(
-          `${SELECT_NODE} WHERE n.owner_id = ? AND n.parent_id = ? AND n.trashed_at IS NULL ORDER BY n.id`,
-        )
-        .all(source.owner_id, source.id) as NodeRow[];
-      for (const child of children) copyTree(child, copy.id, child.name);
+      for (const child of children) copyTree(child, copy.id, child.source.name);
       return copy;
     };
-    const copy = copyTree(node, dest.parentId, name);
+    const copy = copyTree(tree, dest.parentId, name);
     return findLiveNode(db, dest.ownerId, copy.id) as NodeRow;
   })();
 }

@@ -7,14 +7,14 @@ import { extensionOf } from './fileKinds';
 import { requireNotVirusHeld, type NodeRow } from './nodes';
 
 /** How each kind of document is shown: as its text, or embedded as it is. */
-const RENDERINGS: Record<string, 'text' | 'document' | 'pdf'> = {
-  txt: 'text',
-  log: 'text',
-  docx: 'document',
-  xlsx: 'document',
-  pptx: 'document',
-  pdf: 'pdf',
-};
+const RENDERINGS = new Map<string, 'text' | 'document' | 'pdf'>([
+  ['txt', 'text'],
+  ['log', 'text'],
+  ['docx', 'document'],
+  ['xlsx', 'document'],
+  ['pptx', 'document'],
+  ['pdf', 'pdf'],
+]);
 
 export interface PreviewTicket {
   ticket: string;
@@ -36,7 +36,7 @@ const converting = () =>
  */
 export async function previewAddress(ctx: ServerContext, userId: number, file: NodeRow): Promise<string> {
   requireNotVirusHeld(file);
-  const rendering = RENDERINGS[extensionOf(file.name)];
+  const rendering = RENDERINGS.get(extensionOf(file.name));
   if (!rendering || file.sha256 === null) {
     throw new ApiError(415, 'FileConvertNotSupport', 'This kind of file cannot be previewed online');
   }
@@ -106,7 +106,7 @@ const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (char) => `&#${cha
 
 /** The preview page: the document's text, or the PDF embedded from the page's own content address. */
 export async function previewPage(ctx: ServerContext, row: PreviewTicket): Promise<string> {
-  const rendering = RENDERINGS[extensionOf(row.name)];
+  const rendering = RENDERINGS.get(extensionOf(row.name));
   let body: string;
   if (rendering === 'pdf') {
     body = `<object data="${escapeHtml(row.ticket)}/content" type="application/pdf"><p>The PDF cannot be shown here.</p></object>`;

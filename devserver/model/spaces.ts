@@ -14,18 +14,19 @@ export interface OwnerRow {
   max_versions: number;
 }
 
+/** Whose rights are asked: a signed-in session, or the user behind one (a link's creator). */
+export type Reader = Pick<Session, 'user'>;
+
 /**
- * The rights of a session in one owner's space, optionally on one node of it; null when the
- * session has no access at all. Each kind of owner (personal space, team space) brings its own.
+ * The rights of a reader in one owner's space, optionally on one node of it; null when the
+ * reader has no access at all. Each kind of owner (personal space, team space) brings its own.
  */
-export type AccessResolver = (
-  session: Session,
-  owner: OwnerRow,
-  nodeId?: number,
-) => ReadonlySet<Right> | null;
+export type AccessResolver = (session: Reader, owner: OwnerRow, nodeId?: number) => ReadonlySet<Right> | null;
 
 /** Rights on one node that come from elsewhere than the space itself (shares). */
-export type GrantSource = (session: Session, owner: OwnerRow, nodeId: number) => ReadonlySet<Right> | null;
+export type GrantSource = (session: Reader, owner: OwnerRow, nodeId: number) => ReadonlySet<Right> | null;
+
+const NO_RIGHTS: ReadonlySet<Right> = new Set();
 
 export class SpaceRegistry {
   private readonly resolvers = new Map<OwnerKind, AccessResolver>();
@@ -45,8 +46,12 @@ export class SpaceRegistry {
     return this.db.prepare('SELECT * FROM owners WHERE id = ?').get(ownerId) as OwnerRow | undefined;
   }
 
-  /** Every right the session holds in the owner's space (on the node, when given); null for none. */
-  rights(session: Session, ownerId: number, nodeId?: number): ReadonlySet<Right> | null {
+  /**
+   * Every right the reader holds in the owner's space (on the node, when given); null for none. A
+   * right holds only where the node can be browsed: without "list" on it, which an access list on a
+   * folder above it also takes, the reader holds nothing there.
+   */
+  rights(session: Reader, ownerId: number, nodeId?: number): ReadonlySet<Right> | null {
     const owner = this.owner(ownerId);
     if (!owner) return null;
     const own = this.resolvers.get(owner.kind)?.(session, owner, nodeId) ?? null;
@@ -55,7 +60,8 @@ export class SpaceRegistry {
         ? []
         : this.grants.map((source) => source(session, owner, nodeId)).filter((set) => set !== null);
     if (own === null && granted.length === 0) return null;
-    return granted.length === 0 ? own : union([own ?? new Set<Right>(), ...granted]);
+    const rights = granted.length === 0 ? own : union([own ?? new Set<Right>(), ...granted]);
+    return rights?.has('list') ? rights : NO_RIGHTS;
   }
 
   /** Refuses with 403 unless the session holds `right` in the owner's space (on the node, when given). */

@@ -1,12 +1,14 @@
 import { randomBytes } from 'node:crypto';
 import type { ServerContext } from '../context';
+import type { Db } from '../db/database';
 import { notFound } from '../http/apiError';
 import type { Session } from '../http/auth';
 import { addMember, type MemberEntry } from './teamMembers';
 import { findTeam } from './teams';
 import { emptyTrash } from './trash';
 
-export type TaskKind = 'cleanTrash' | 'addMembers';
+export const TASK_KINDS = ['cleanTrash', 'addMembers'] as const;
+export type TaskKind = (typeof TASK_KINDS)[number];
 export type TaskStatus = 'Doing' | 'Success' | 'Failed';
 
 interface TaskRow {
@@ -85,7 +87,24 @@ export function runDueTasks(ctx: ServerContext): void {
   }
 }
 
+const failNextKey = (kind: TaskKind) => `failNextTask:${kind}`;
+
+/** The next task of the kind to take a step ends "Failed" there, without doing that step (test API). */
+export function failNextTask(db: Db, kind: TaskKind): void {
+  db.prepare("INSERT INTO settings (key, value) VALUES (?, '1') ON CONFLICT(key) DO NOTHING").run(
+    failNextKey(kind),
+  );
+}
+
+function takeFailure(db: Db, kind: TaskKind): boolean {
+  return db.prepare('DELETE FROM settings WHERE key = ?').run(failNextKey(kind)).changes > 0;
+}
+
 function step(ctx: ServerContext, task: TaskRow): void {
+  if (takeFailure(ctx.db, task.kind)) {
+    ctx.db.prepare("UPDATE tasks SET status = 'Failed' WHERE id = ?").run(task.id);
+    return;
+  }
   const finish = () => ctx.db.prepare("UPDATE tasks SET status = 'Success' WHERE id = ?").run(task.id);
   if (task.kind === 'cleanTrash') {
     emptyTrash(ctx.db, task.owner_id, task.created_at);

@@ -1,4 +1,5 @@
 import type { ServerContext } from '../context';
+import { labelNode } from '../model/labels';
 import { issueToken } from '../model/tokens';
 import { recordAccess } from '../model/terminals';
 import { ROOT_ID } from '../model/nodes';
@@ -198,7 +199,8 @@ async function seedAliceSpace(ctx: ServerContext, builder: SeedBuilder, alice: S
       'UPDATE nodes SET secret_level_id = (SELECT MIN(id) FROM secret_levels), expired_date = -1, expired_secret_level_id = -1 WHERE id = ?',
     )
     .run(plan.id);
-  await builder.fixtureFile(alice, documents, 'manual.pdf', 'sample.pdf', { daysAgo: 25 });
+  const manual = await builder.fixtureFile(alice, documents, 'manual.pdf', 'sample.pdf', { daysAgo: 25 });
+  labelNode(ctx.db, builder.enterpriseId, manual.id, ['Manual', 'Product', '产品手册']);
   await builder.fixtureFile(alice, documents, 'contract.pdf', 'sample.pdf', { daysAgo: 24, locked: true });
   await builder.file(alice, documents, '季度报告.txt', Buffer.from('季度报告\n收入增长。\n'), {
     daysAgo: 12,
@@ -206,6 +208,7 @@ async function seedAliceSpace(ctx: ServerContext, builder: SeedBuilder, alice: S
   const notes = await builder.file(alice, documents, 'notes.txt', Buffer.from('Notes, first draft.\n'), {
     daysAgo: 30,
   });
+  labelNode(ctx.db, builder.enterpriseId, notes.id, ['Draft']);
   await builder.version(alice, notes, Buffer.from('Notes, second draft.\nWith a second line.\n'), 20);
   await builder.version(alice, notes, Buffer.from('Notes, final.\nWith a second line.\nAnd a third.\n'), 5);
 

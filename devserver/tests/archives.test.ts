@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { strFromU8, unzipSync } from 'fflate';
+import { strFromU8, strToU8, unzipSync, zipSync } from 'fflate';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { byName, call, listBody, session, serverForTests, uploadSmall } from './support';
 
@@ -154,6 +154,30 @@ describe('online unzip', () => {
     const docs = await list(byName(await list(target), 'docs').id);
     expect(await content(byName(docs, 'report.txt').id)).toBe(plainText('docs/report.txt'));
   });
+
+  it.each([
+    ['the file first', ['x', 'x/y.txt']],
+    ['the folder first', ['x/y.txt', 'x']],
+  ])(
+    'refuses an archive holding "x" as a file and as a folder (%s), and changes nothing',
+    async (order, paths) => {
+      const target = await folder(`Clash, ${order}`);
+      await uploadSmall(server(), user.token, user.cloudUserId, target, 'x', Buffer.from('kept'));
+      const bytes = Buffer.from(zipSync(Object.fromEntries(paths.map((path) => [path, strToU8(path)]))));
+      const clash = await uploadSmall(server(), user.token, user.cloudUserId, target, 'clash.zip', bytes);
+      const before = await list(target);
+      for (const answer of [await listEntries(clash.id), await unzip(clash.id, target)]) {
+        expect(answer.status).toBe(400);
+        expect(answer.body).toEqual({
+          type: 'BadRequest',
+          code: 'InvalidFileType',
+          requestId: expect.any(String),
+          message: expect.stringContaining('"x"'),
+        });
+      }
+      expect(await list(target)).toEqual(before);
+    },
+  );
 
   it('answers a rar archive with a clear error', async () => {
     const answer = await unzip(archives['old.rar'] as number, 0);

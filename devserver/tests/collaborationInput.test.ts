@@ -64,6 +64,15 @@ describe('bad input to the collaboration routes changes nothing', () => {
       400,
       'InvalidParameter',
     ],
+    [
+      'a member sort field named "constructor"',
+      'ufm',
+      'POST',
+      'teamspaces/{t}/memberships/items',
+      { order: [{ field: 'constructor', direction: 'ASC' }] },
+      400,
+      'InvalidParameter',
+    ],
     ['a page past the limit', 'ufm', 'POST', 'messages/items', { limit: 5000 }, 400, 'InvalidParameter'],
     ['a link to an unknown node', 'ufm', 'POST', 'links/{o}/999999', { role: 'viewer' }, 404, 'NoSuchItem'],
     [

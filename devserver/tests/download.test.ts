@@ -59,6 +59,16 @@ describe('ranged download', () => {
     expect((await urlOf(fileId, other.token)).status).toBe(403);
   });
 
+  it.each(['constructor', '__proto__'])('serves a file of the kind ".%s" as plain bytes', async (kind) => {
+    const file = await uploadSmall(server(), token, owner, 0, `odd.${kind}`, Buffer.from(kind));
+    const answer = await call((await urlOf(file.id)).body.downloadUrl, { token });
+    expect([answer.status, answer.headers.get('content-type'), answer.text]).toEqual([
+      200,
+      'application/octet-stream',
+      kind,
+    ]);
+  });
+
   it('stops serving a file once it is deleted', async () => {
     const file = await uploadSmall(server(), token, owner, 0, 'gone.txt', Buffer.from('gone'));
     const url = (await urlOf(file.id)).body.downloadUrl;

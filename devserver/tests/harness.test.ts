@@ -2,6 +2,8 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { PART_SIZE } from '../config';
+import { REDACTED, TOO_DEEP } from '../harness/redact';
+import { startDevServer } from '../server';
 import { call, deviceHeaders, listBody, md5, session, signIn, uploadSmall, serverForTests } from './support';
 
 const server = serverForTests({ testApi: true });
@@ -30,6 +32,20 @@ describe('request journal', () => {
       status: 200,
     });
     expect(list!.headers.authorization).toBe('<redacted>');
+  });
+
+  it('cuts off a body nested past its depth, and the request is answered all the same', async () => {
+    server().journal.clear();
+    const nested = `{"loginName": ${'['.repeat(50_000)}${']'.repeat(50_000)}, "password": "x"}`;
+    const login = await call(`${server().baseUrl}/api/v2/login`, {
+      raw: nested,
+      headers: { 'content-type': 'application/json' },
+    });
+    expect([login.status, login.body.code]).toEqual([400, 'InvalidParameter']);
+    const [entry] = (await call(`${server().baseUrl}/__test/journal`)).body;
+    let value = entry.body.loginName;
+    while (Array.isArray(value)) value = value[0];
+    expect([value, entry.body.password]).toEqual([TOO_DEEP, REDACTED]);
   });
 });
 
@@ -93,6 +109,21 @@ describe('fault injection', () => {
     await expect(response.arrayBuffer()).rejects.toThrow();
   });
 
+  it.each([
+    ['a JSON value', { uploadUrl: null }, 'application/json', '{"uploadUrl":null}'],
+    ['a text as plain text', 'not the file', 'text/plain', 'not the file'],
+  ])('answers %s of its own instead of the route', async (_case, body, type, text) => {
+    server().faults.inject({ path: '/api/v2/systemConfig', answer: { status: 200, body } });
+    const response = await fetch(`${server().baseUrl}/api/v2/systemConfig`);
+    expect([response.status, response.headers.get('content-type'), await response.text()]).toEqual([
+      200,
+      expect.stringContaining(type),
+      text,
+    ]);
+    expect(server().journal.find({ path: '/api/v2/systemConfig' }).at(-1)?.fault).toBe('answer 200');
+    expect(() => server().faults.inject({ path: '/x', answer: { status: 500, body: '' } })).toThrow();
+  });
+
   it('is reachable through the test API', async () => {
     const inject = await call(`${server().baseUrl}/__test/faults`, {
       json: { pathPattern: '^/api/v2/client/info$', status: 502, code: 'error' },
@@ -101,6 +132,61 @@ describe('fault injection', () => {
     const info = await call(`${server().baseUrl}/api/v2/client/info`, { json: { clientType: 'ios' } });
     expect([info.status, info.body.code]).toEqual([502, 'error']);
     expect((await call(`${server().baseUrl}/__test/faults`, { json: { path: '/x' } })).status).toBe(400);
+  });
+});
+
+describe('held requests', () => {
+  const CONFIG = '/api/v2/systemConfig';
+  const config = (signal?: AbortSignal) => fetch(`${server().baseUrl}${CONFIG}`, { signal });
+  const heldEntries = () =>
+    server().journal.entries.filter((entry) => entry.path === CONFIG && entry.fault === 'hold');
+
+  it('keeps a request from its route until released, while other requests go on', async () => {
+    server().journal.clear();
+    const held = server().faults.hold({ method: 'GET', path: CONFIG });
+    let settled = false;
+    const answer = config().finally(() => {
+      settled = true;
+    });
+    await held.arrived();
+    expect((await config()).status).toBe(200);
+    expect(settled).toBe(false);
+    expect(heldEntries()).toEqual([expect.not.objectContaining({ status: expect.anything() })]);
+    await held.release();
+    expect((await answer).status).toBe(200);
+    expect(heldEntries()).toEqual([expect.objectContaining({ status: 200 })]);
+  });
+
+  it('closes the connection of a dropped request', async () => {
+    const held = server().faults.hold({ path: CONFIG });
+    const answer = config();
+    await held.arrived();
+    held.drop();
+    await expect(answer).rejects.toThrow();
+  });
+
+  it('runs the route of a request released after its client gave up, and serves on', async () => {
+    const held = server().faults.hold({ path: CONFIG });
+    const client = new AbortController();
+    const answer = config(client.signal);
+    await held.arrived();
+    client.abort();
+    await expect(answer).rejects.toThrow();
+    await held.abandoned();
+    await held.release();
+    expect((await config()).status).toBe(200);
+  });
+
+  it('ends held and waiting holds when the server closes', async () => {
+    const own = await startDevServer({ seed: 'empty' });
+    const held = own.faults.hold({ path: CONFIG });
+    const waiting = own.faults.hold({ path: '/api/v2/client/info' });
+    const refused = expect(fetch(`${own.baseUrl}${CONFIG}`)).rejects.toThrow();
+    await held.arrived();
+    await own.close();
+    await refused;
+    await expect(waiting.arrived()).rejects.toThrow('the hold ended');
+    await held.release();
   });
 });
 

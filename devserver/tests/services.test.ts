@@ -118,6 +118,13 @@ describe('online preview', () => {
   it.each([
     ['a kind it cannot show', 'legacy.doc', Buffer.from('binary'), 415, 'FileConvertNotSupport'],
     ['a document it cannot read', 'broken.docx', Buffer.from('not a zip'), 422, 'FileConvertFailed'],
+    [
+      'a kind named after an object member',
+      'odd.constructor',
+      Buffer.from('odd'),
+      415,
+      'FileConvertNotSupport',
+    ],
   ])('answers %s with its code', async (_case, name, bytes, status, code) => {
     const file = await upload(name, bytes);
     const answer = await preview('alice', people.alice.cloudUserId, file.id);

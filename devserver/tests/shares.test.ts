@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { byName, call, listBody, serverForTests, sessions, uploadSmall } from './support';
 
@@ -236,6 +237,27 @@ describe('share life cycle', () => {
   });
 });
 
+/** Asks for access to a link from another loopback address, as another client would; answers the status. */
+function accessFrom(localAddress: string, code: string, accessCode: string): Promise<number> {
+  const body = JSON.stringify({ accessCode });
+  return new Promise((resolve, reject) => {
+    const ask = request(
+      `${server().baseUrl}/api/v2/links/public/${code}/access`,
+      {
+        method: 'POST',
+        localAddress,
+        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
+      },
+      (answer) => {
+        answer.resume();
+        resolve(answer.statusCode ?? 0);
+      },
+    );
+    ask.on('error', reject);
+    ask.end(body);
+  });
+}
+
 describe('link life cycle and the public page', () => {
   let file: number;
   const alice = () => people.alice;
@@ -401,6 +423,33 @@ describe('link life cycle and the public page', () => {
     expect((await page(first.id)).body.code).toBe('NoSuchLink');
     await call(ufm(`links/${alice().cloudUserId}/${file}`), { method: 'DELETE', token: alice().token });
     expect(await links()).toEqual([]);
+  });
+
+  it('takes ten wrong access codes a minute from a client at a link, then answers 429', async () => {
+    const codeLink = async (accessCode: string) => {
+      const created = await call(ufm(`links/${alice().cloudUserId}/${file}`), {
+        token: alice().token,
+        json: { access: 'object', plainAccessCode: accessCode, role: 'viewer', accessCodeMode: 'static' },
+      });
+      return created.body.id as string;
+    };
+    const [guessed, other] = [await codeLink('Right123'), await codeLink('Other123')];
+    const attempt = (code: string, accessCode: string) => page(code, '/access', { json: { accessCode } });
+    for (let wrong = 0; wrong < 10; wrong += 1) expect((await attempt(guessed, 'guess')).status).toBe(403);
+    for (const accessCode of ['guess', 'Right123']) {
+      const refused = await attempt(guessed, accessCode);
+      expect(refused.status).toBe(429);
+      expect(refused.body).toEqual({
+        type: 'TooManyRequests',
+        code: 'TooManyRequests',
+        requestId: expect.any(String),
+        message: expect.any(String),
+      });
+    }
+    expect((await attempt(other, 'Other123')).status).toBe(200);
+    expect(await accessFrom('127.0.0.2', guessed, 'Right123')).toBe(200);
+    server().clock.advance(60_000);
+    expect((await attempt(guessed, 'Right123')).status).toBe(200);
   });
 
   it('opens the demo link of a folder with its access code and lists the folder', async () => {

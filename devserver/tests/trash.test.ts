@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { byName, call, listBody, session, serverForTests, uploadSmall, frozenClock } from './support';
 
-const server = serverForTests({ now: frozenClock() });
+const server = serverForTests({ now: frozenClock(), testApi: true });
 const ufm = (path: string) => `${server().fileUrl}api/v2/${path}`;
 let user: Awaited<ReturnType<typeof session>>;
 
@@ -149,6 +149,37 @@ describe('recycle bin', () => {
       token: other.token,
     });
     expect([foreign.status, foreign.body.code]).toEqual([404, 'NoSuchItem']);
+  });
+
+  it('ends the next emptying "Failed" when the test API asks, the bin kept; the one after empties it', async () => {
+    const kept = await uploadSmall(
+      server(),
+      user.token,
+      user.cloudUserId,
+      0,
+      'kept.txt',
+      Buffer.from('kept'),
+    );
+    await remove('files', kept.id);
+    const failNext = (kind: string) => call(`${server().baseUrl}/__test/tasks/failNext`, { json: { kind } });
+    expect((await failNext('cleanTrash')).status).toBe(200);
+    expect([(await failNext('copy')).status, (await failNext('copy')).body.code]).toEqual([
+      400,
+      'InvalidParameter',
+    ]);
+    const emptied = async () => {
+      const started = await call(ufm('tasks/nodes'), {
+        method: 'PUT',
+        token: user.token,
+        json: { srcOwnerId: user.cloudUserId, type: 'cleanTrash' },
+      });
+      server().clock.advance(3000);
+      return (await call(ufm(`tasks/nodes/${started.body.id}`), { token: user.token })).body.status;
+    };
+    expect(await emptied()).toBe('Failed');
+    expect(names(await trash())).toContain('kept.txt');
+    expect(await emptied()).toBe('Success');
+    expect(names(await trash())).toEqual([]);
   });
 
   it.each([

@@ -1,11 +1,12 @@
 import { existsSync } from 'node:fs';
 import { mkdtemp, readdir, rm } from 'node:fs/promises';
-import { request } from 'node:http';
+import { request, type ClientRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { PART_SIZE } from '../config';
 import { blockMd5, bytesOf, call, listBody, md5, session, uploadSmall, serverForTests } from './support';
+import type { HeldRequest } from '../harness/hold';
 import { startDevServer, type DevServerHandle } from '../server';
 
 const server = serverForTests();
@@ -231,11 +232,10 @@ describe('upload in parts', () => {
     const url = await openedForParts('broken.bin', content);
     const part = content.subarray(0, PART_SIZE);
     await sendBrokenPart(`${url}?partId=1`, part, 1_000_000);
-    await expect.poll(() => storedParts(url)).toEqual({ parts: [] });
+    expect(await storedParts(url)).toEqual({ parts: [] });
     expect((await putPart(url, 1, content)).status).toBe(200);
     // Say a request the client gave up on, held up on the way, that reaches the server after the copy it sent next.
     await sendBrokenPart(`${url}?partId=1`, bytesOf(PART_SIZE, 14), 1_000_000);
-    await new Promise((resolve) => setTimeout(resolve, 200));
     expect(await storedParts(url)).toEqual({ parts: [{ partId: 1, size: PART_SIZE }] });
     expect((await putPart(url, 2, content)).status).toBe(200);
     expect((await commit(url, [1, 2])).status).toBe(200);
@@ -247,10 +247,8 @@ describe('upload in parts', () => {
     const url = await openedForParts('kept.bin', content);
     expect((await putPart(url, 1, content)).status).toBe(200);
     // Held back before the route, as a slow network would, and dropped by the client meanwhile.
-    const fault = server().faults.inject({ method: 'PUT', path: '/ufm/api/v2/uploads/:key', delayMs: 300 });
-    await sendBrokenPart(`${url}?partId=1`, content.subarray(0, PART_SIZE), 0);
-    await new Promise((resolve) => setTimeout(resolve, 500));
-    server().faults.remove(fault);
+    const dropped = await abandonedPart(`${url}?partId=1`, PART_SIZE);
+    await dropped.release();
     expect(await storedParts(url)).toEqual({
       parts: [{ partId: 1, size: PART_SIZE }],
     });
@@ -261,22 +259,22 @@ describe('upload in parts', () => {
     const url = await openedForParts('later.bin', content);
     const part = content.subarray(0, PART_SIZE);
     // The dropped copy is held before its route until the later copy is halfway written.
-    const fault = server().faults.inject({ method: 'PUT', path: '/ufm/api/v2/uploads/:key', delayMs: 300 });
-    await sendBrokenPart(`${url}?partId=1`, part, 0);
-    server().faults.remove(fault);
+    const dropped = await abandonedPart(`${url}?partId=1`, part.length);
+    const laterHeld = server().faults.hold({ method: 'PUT', path: UPLOADS });
+    const put = partRequest(`${url}?partId=1`, part.length);
     const later = new Promise<number>((resolve, reject) => {
-      const put = request(
-        `${url}?partId=1`,
-        { method: 'PUT', headers: { authorization: token, 'content-length': part.length } },
-        (answer) => {
-          answer.resume();
-          resolve(answer.statusCode ?? 0);
-        },
-      );
+      put.on('response', (answer) => {
+        answer.resume();
+        resolve(answer.statusCode ?? 0);
+      });
       put.on('error', reject);
-      put.write(part.subarray(0, 1_000_000));
-      setTimeout(() => put.end(part.subarray(1_000_000)), 500);
     });
+    put.write(part.subarray(0, 1_000_000));
+    await laterHeld.arrived();
+    // The later copy's route starts first; the dropped copy reaches its own while the later one is open.
+    void laterHeld.release();
+    await dropped.release();
+    put.end(part.subarray(1_000_000));
     expect(await later).toBe(200);
     expect((await putPart(url, 2, content)).status).toBe(200);
     expect((await commit(url, [1, 2])).status).toBe(200);
@@ -348,17 +346,40 @@ describe('versions', () => {
   });
 });
 
-/** PUTs the head of a part under the whole part's length, then breaks the connection. */
-function sendBrokenPart(url: string, part: Buffer, sent: number): Promise<void> {
-  return new Promise((done) => {
-    const put = request(url, {
-      method: 'PUT',
-      headers: { authorization: token, 'content-length': part.length },
-    });
-    put.on('error', () => done());
-    put.write(part.subarray(0, sent), () => setTimeout(() => put.destroy(), 50));
-    put.on('close', () => done());
-  });
+const UPLOADS = '/ufm/api/v2/uploads/:key';
+
+/** A PUT of a part announcing `length` bytes, its headers on their way; the body is the caller's to send. */
+function partRequest(url: string, length: number): ClientRequest {
+  const put = request(url, { method: 'PUT', headers: { authorization: token, 'content-length': length } });
+  put.flushHeaders();
+  return put;
+}
+
+/**
+ * PUTs the first `sent` bytes of a part under the whole part's length, then breaks the connection;
+ * resolves once the route has answered the broken request.
+ */
+async function sendBrokenPart(url: string, part: Buffer, sent: number): Promise<void> {
+  const held = server().faults.hold({ method: 'PUT', path: UPLOADS });
+  const put = partRequest(url, part.length);
+  put.on('error', () => {});
+  const written = new Promise<void>((done) => put.write(part.subarray(0, sent), () => done()));
+  await held.arrived();
+  const answered = held.release();
+  await written;
+  put.destroy();
+  await answered;
+}
+
+/** A PUT of a part that the client gives up on while the server holds it before its route. */
+async function abandonedPart(url: string, length: number): Promise<HeldRequest> {
+  const held = server().faults.hold({ method: 'PUT', path: UPLOADS });
+  const put = partRequest(url, length);
+  put.on('error', () => {});
+  await held.arrived();
+  put.destroy();
+  await held.abandoned();
+  return held;
 }
 
 describe('a restarted server', () => {

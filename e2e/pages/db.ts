@@ -4,7 +4,8 @@
 import { firstValueFrom } from 'rxjs';
 import { DBHelper } from '../../src/bean/DBHelper';
 import { TeamSpaceEntity } from '../../src/bean/TeamSpaceEntity';
-import { WasmSqlDriverFactory } from '../../src/platform/sql/wasm/WasmSqlDriver';
+import { composeApp } from '../../src/app/compositionRoot';
+import { platform } from '../../src/platform/Platform';
 
 export interface DbPageResult {
   names: (string | null)[];
@@ -20,10 +21,9 @@ declare global {
 async function run(): Promise<string[]> {
   const query = new URLSearchParams(location.search);
   const fileName = DBHelper.fileName(Number(query.get('user') ?? '1'));
-  const factory = new WasmSqlDriverFactory();
-  DBHelper.setDriverFactory(factory);
+  composeApp();
   if (query.has('stale')) {
-    const old = await factory.open(fileName);
+    const old = await platform.sqlDrivers.open(fileName);
     await old.exec("CREATE TABLE TeamSpaceEntity (name TEXT); INSERT INTO TeamSpaceEntity VALUES ('old')");
     await old.setUserVersion(2);
     await old.close();

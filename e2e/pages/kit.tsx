@@ -12,11 +12,12 @@ import {
 import { useEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Assets } from '../../src/ui/Assets';
-import { App } from '../../src/core/App';
+import { composeApp } from '../../src/app/compositionRoot';
 import { Language } from '../../src/core/Language';
 import { LocaleProvider } from '../../src/ui/LocaleReact';
 import { ThemeProvider } from '../../src/ui/ThemeReact';
 import '../../src/app/theme.css';
+import { changeServices } from '../../test/support/serviceChanges';
 import { Translations } from '../../src/locale/Translations';
 import { CloudFileEntity } from '../../src/bean/CloudFileEntity';
 import { ScreenHosting } from '../../src/app/host/ScreenHosting';
@@ -24,7 +25,7 @@ import { MultiViewModel } from '../../src/main/base/MultiViewModel';
 import type { ScreenContext } from '../../src/main/base/ScreenHost';
 import { useObservable } from '../../src/main/base/react/useObservable';
 import { ViewModelProvider, useViewModel } from '../../src/main/base/react/ViewModelProvider';
-import { registerView } from '../../src/main/base/react/ViewRegistry';
+import { provideScreens, screenFamily, view, type ViewProps } from '../../src/main/base/react/ViewRegistry';
 import { defineView } from '../../src/main/base/ViewSpec';
 import { ImageUtil } from '../../src/ui/ImageUtil';
 import { CustomRefreshPullViewWidget } from '../../src/widgets/CustomRefreshPullViewWidget';
@@ -99,7 +100,7 @@ const KitSheet = defineView<{ choices: readonly string[] }>('KitSheet');
 const KitTopBar = defineView<{ viewModel: KitViewModel }>('KitTopBar');
 const KitBottomBar = defineView('KitBottomBar');
 
-registerView(KitSheet, ({ args }) => {
+function KitSheetView({ args }: ViewProps<typeof KitSheet>): ReactNode {
   const close = useSheetClose();
   return (
     <div className="kit-sheet">
@@ -110,9 +111,9 @@ registerView(KitSheet, ({ args }) => {
       ))}
     </div>
   );
-});
+}
 
-registerView(KitTopBar, ({ args }) => {
+function KitTopBarView({ args }: ViewProps<typeof KitTopBar>): ReactNode {
   const count = useObservable(args.viewModel.dataStreamEdit, 0);
   return (
     <div className="kit-top-bar">
@@ -125,9 +126,15 @@ registerView(KitTopBar, ({ args }) => {
       </button>
     </div>
   );
-});
+}
 
-registerView(KitBottomBar, () => <div className="kit-bottom-bar">ACTIONS</div>);
+const kitScreens = screenFamily(
+  view(KitSheet, KitSheetView),
+  view(KitTopBar, KitTopBarView),
+  view(KitBottomBar, () => <div className="kit-bottom-bar">ACTIONS</div>),
+);
+const loadKitScreens = () => Promise.resolve(kitScreens);
+provideScreens(Object.fromEntries([...kitScreens.keys()].map((name) => [name, loadKitScreens])));
 
 /** What the tests read and drive. */
 interface KitHooks {
@@ -267,10 +274,10 @@ document.head.appendChild(style);
 async function start(): Promise<void> {
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
   const language = english ? Language.EN : Language.ZH;
-  App.registerLanguageSource(() => ({ stored: language, system: null }));
+  composeApp();
+  changeServices({ core: { languageSource: () => ({ stored: language, system: null }) } });
   const locale = { languageCode: english ? 'en' : 'zh', countryCode: '' };
   await Translations.load(locale);
-  App.registerTextLookup((key) => Translations.text(key));
   document.documentElement.lang = locale.languageCode;
   createRoot(document.getElementById('root')!).render(
     <LocaleProvider value={locale}>

@@ -14,6 +14,7 @@ import {
 import { useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Redirect, useRouteMatch } from 'react-router-dom';
+import { composeApp } from '../../src/app/compositionRoot';
 import { App } from '../../src/core/App';
 import { useBuildContext } from '../../src/main/base/react/BuildContextReact';
 import { RootNavigation } from '../../src/app/navigation/RootNavigation';
@@ -21,6 +22,7 @@ import { useTabRoutes } from '../../src/app/navigation/TabOutlet';
 import { useIonicNavigator } from '../../src/app/navigation/RootNavigation';
 import { rootContext } from '../../src/core/Navigator';
 import '../../src/app/theme.css';
+import { changeServices } from '../../test/support/serviceChanges';
 
 function Page({ name }: { name: string }): ReactNode {
   const context = useBuildContext();
@@ -92,14 +94,16 @@ function Home(): ReactNode {
 
 declare global {
   interface Window {
-    navTest: { App: typeof App; loginPage: () => ReactNode };
+    navTest: { App: typeof App };
   }
 }
 
-window.navTest = { App, loginPage: () => <Page name="login" /> };
+const navigator = composeApp();
+changeServices({ core: { loginPage: () => <Page name="login" /> } });
+window.navTest = { App };
 setupIonicReact({ mode: 'md' });
 createRoot(document.getElementById('root')!).render(
   <IonApp>
-    <RootNavigation home={() => <Home />} />
+    <RootNavigation navigator={navigator} home={() => <Home />} />
   </IonApp>,
 );

@@ -6,7 +6,7 @@ import { createRoot } from 'react-dom/client';
 import { firstValueFrom } from 'rxjs';
 import { App } from '../../src/core/App';
 import { AppConfigure } from '../../src/core/AppConfigure';
-import { installServices } from '../../src/app/installServices';
+import { composeApp } from '../../src/app/compositionRoot';
 import { LocaleProvider } from '../../src/ui/LocaleReact';
 import { RootNavigation } from '../../src/app/navigation/RootNavigation';
 import { ThemeProvider } from '../../src/ui/ThemeReact';
@@ -14,16 +14,14 @@ import '../../src/app/theme.css';
 import { DBHelper } from '../../src/bean/DBHelper';
 import { Translations } from '../../src/locale/Translations';
 import { ScreenHosting } from '../../src/app/host/ScreenHosting';
-import { renderView } from '../../src/main/base/react/ViewRegistry';
-import '../../src/main/backup/BackupWidget';
+import { provideScreens, renderView } from '../../src/main/base/react/ViewRegistry';
+import { screens } from '../../src/app/screens';
 import { BackupView } from '../../src/main/backup/backupViews';
 import { TransferWidget } from '../../src/main/transfer/TransferWidget';
 import { Korvel } from '../../src/core/Korvel';
 import { TaskBuilder } from '../../src/manager/TaskBuilder';
 import { UserLoader } from '../../src/network/UserLoader';
 import { BrowserPhotoLibrary } from '../../src/platform/browser/BrowserPhotoLibrary';
-import { CanvasImageCodec } from '../../src/platform/browser/CanvasImageCodec';
-import { installPhotoLibrary } from '../../src/platform/PhotoLibrary';
 import { platform } from '../../src/platform/Platform';
 
 const query = new URLSearchParams(location.search);
@@ -75,13 +73,14 @@ function home(): ReactNode {
 }
 
 async function start(): Promise<void> {
-  installServices();
+  const navigator = composeApp();
+  provideScreens(screens);
   setupIonicReact({ mode: 'md' });
   await Korvel.instance.init();
   const locale = { languageCode: 'zh', countryCode: '' };
   await Translations.load(locale);
-  const library = new BrowserPhotoLibrary(platform.fileSystem, new CanvasImageCodec());
-  installPhotoLibrary(library);
+  const library = platform.photoLibrary;
+  if (!(library instanceof BrowserPhotoLibrary)) throw new Error('not the browser photo library');
   await signIn();
   window.transferPage = {
     upload: async (name, size) => {
@@ -99,7 +98,7 @@ async function start(): Promise<void> {
       <ThemeProvider>
         <IonApp>
           <ScreenHosting>
-            <RootNavigation home={home} />
+            <RootNavigation navigator={navigator} home={home} />
           </ScreenHosting>
         </IonApp>
       </ThemeProvider>

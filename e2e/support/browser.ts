@@ -1,55 +1,12 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { findChromium } from './chromium';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
+import { launchBrowser, openPhonePage, type PhoneOptions } from './phone';
 
-export const appUrl = process.env.E2E_APP_URL ?? 'http://127.0.0.1:4173';
+/** The servers of this run, started by the global set-up. */
+const addresses = inject('testServers');
 
-const flags = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-
-async function launchBrowser(extraFlags: readonly string[] = []): Promise<Browser> {
-  const executablePath = findChromium();
-  if (!executablePath)
-    throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
-  return chromium.launch({ executablePath, args: [...flags, ...extraFlags], headless: true });
-}
-
-export interface PhoneOptions {
-  colorScheme?: 'light' | 'dark';
-  locale?: string;
-}
-
-/** A phone-sized page: 390x844, touch, device pixel ratio 2. */
-async function phonePage(
-  browser: Browser,
-  options: PhoneOptions = {},
-): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    colorScheme: options.colorScheme ?? 'light',
-    locale: options.locale ?? 'zh-CN',
-  });
-  const page = await context.newPage();
-  // Well inside a test's time, so that a step that waits in vain fails where it waits.
-  page.setDefaultTimeout(20_000);
-  return { context, page };
-}
-
-/** Collects what the page writes to its console. */
-export function consoleLines(page: Page): string[] {
-  const lines: string[] = [];
-  page.on('console', (message) => lines.push(message.text()));
-  return lines;
-}
+/** The built app, as `vite preview` serves it for this run. */
+export const appUrl = addresses.appUrl;
 
 /** A browser for the tests of a file or a suite. */
 export interface TestBrowser {
@@ -83,7 +40,7 @@ export function browserForTests(extraFlags: readonly string[] = []): TestBrowser
   return {
     async phonePage(options) {
       if (!launched) throw new Error('the browser is launched before the tests');
-      const opened = await phonePage(launched, options);
+      const opened = await openPhonePage(launched, addresses, options);
       ofTest?.push(opened.context);
       return opened;
     },

@@ -1,9 +1,7 @@
-import { expect } from 'vitest';
+import { expect, inject } from 'vitest';
 
 /** The development server the browser tests' global set-up starts. */
-export const serverUrl = 'http://127.0.0.1:18440';
-/** The password of every demo login. */
-export const demoPassword = 'palmera123';
+const serverUrl = inject('testServers').serverUrl;
 
 /** A call of the server's test API; answers its JSON. */
 export async function testApi(method: string, path: string, body?: unknown): Promise<unknown> {

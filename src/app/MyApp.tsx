@@ -6,8 +6,6 @@ import { ScreenHosting } from './host/ScreenHosting';
 import { ViewModelProvider } from '../main/base/react/ViewModelProvider';
 import { LaunchViewModel } from '../main/user/LaunchViewModel';
 import { LaunchWidget } from '../main/user/LaunchWidget';
-import '../main/user/signInScreens';
-import './main/CloudMainWidget';
 import { Korvel } from '../core/Korvel';
 import { platform } from '../platform/Platform';
 import { Flog } from '../utils/Flog';
@@ -16,6 +14,7 @@ import { handleUncaughtError } from '../core/uncaughtError';
 import { Language } from '../core/Language';
 import { LocaleProvider } from '../ui/LocaleReact';
 import { ThemeProvider } from '../ui/ThemeReact';
+import type { IonicNavigator } from './navigation/IonicNavigator';
 import { RootNavigation } from './navigation/RootNavigation';
 
 export function appTitle(): string {
@@ -23,7 +22,7 @@ export function appTitle(): string {
 }
 
 /** The root view: title, themes that follow the system, the chosen locale and the root stack. */
-export function MyApp(): ReactNode {
+export function MyApp({ navigator }: { navigator: IonicNavigator }): ReactNode {
   const [locale, setLocale] = useState<AppLocale | null>(null);
   const [, setDeviceTable] = useState(false);
   /** The last locale chosen in the app, or null before the first choice. */
@@ -68,7 +67,7 @@ export function MyApp(): ReactNode {
       <ThemeProvider>
         <IonApp>
           <ScreenHosting>
-            <RootNavigation home={launchPage} />
+            <RootNavigation navigator={navigator} home={launchPage} />
           </ScreenHosting>
         </IonApp>
       </ThemeProvider>

@@ -1,12 +1,13 @@
 import Database from 'better-sqlite3';
 import { readdirSync, writeFileSync } from 'node:fs';
 import { firstValueFrom } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installNodeServices } from '../../test/support/nodeServices';
 import { Flog } from '../utils/Flog';
 import { CloudFileEntity } from './CloudFileEntity';
 import { DBHelper } from './DBHelper';
 import { TeamSpaceEntity } from './TeamSpaceEntity';
-import { TempDatabases } from './testing/tempDatabase.node';
+import { TempDatabases } from '../../test/support/databases';
 
 // The tables as the database file format fixes them: "name TYPE" per column in order, then the key.
 const I = 'INTEGER';
@@ -33,7 +34,7 @@ const expectedTables: Record<string, { columns: string; key: string[] }> = {
     key: ['id', 'ownedBy'],
   },
   TransferTaskEntity: {
-    columns: `identifier ${T}, parentIdentifier ${T}, assetId ${T}, name ${T}, createAt ${I}, type ${I}, status ${I}, assetType ${I}, unit ${I}, current ${I}, size ${I}, uploadUrl ${T}, ownerId ${I}, nodeId ${I}, parentId ${I}, tempPath ${T}, localPath ${T}, thumbnailPath ${T}, thumbnailUrl ${T}, code ${I}, message ${T}`,
+    columns: `identifier ${T}, parentIdentifier ${T}, assetId ${T}, name ${T}, createAt ${I}, type ${I}, status ${I}, assetType ${I}, unit ${I}, current ${I}, size ${I}, uploadUrl ${T}, ownerId ${I}, nodeId ${I}, parentId ${I}, tempPath ${T}, localPath ${T}, thumbnailPath ${T}, thumbnailUrl ${T}, code ${I}, message ${T}, objectId ${T}, md5 ${T}, fileModifiedAt ${I}`,
     key: ['identifier'],
   },
   BackupAlbumEntity: { columns: `id ${T}, name ${T}, assetCount ${I}, typeInt ${I}`, key: ['id'] },
@@ -52,6 +53,8 @@ interface ColumnInfo {
 }
 
 let databases: TempDatabases;
+const node = installNodeServices();
+afterAll(() => node.dispose());
 
 beforeEach(() => {
   databases = new TempDatabases();
@@ -81,13 +84,13 @@ function inspect(name: string) {
   }
 }
 
-/** A database file of the old schema: one table and user_version 2. */
-function writeOldFile(name: string): void {
+/** A database file of an old schema: one table and the user_version. */
+function writeOldFile(name: string, version = 2): void {
   const file = new Database(databases.path(name));
   file.exec(
     "CREATE TABLE CloudFileEntity (id INTEGER, name TEXT); INSERT INTO CloudFileEntity VALUES (1, 'kept')",
   );
-  file.pragma('user_version = 2');
+  file.pragma(`user_version = ${version}`);
   file.close();
 }
 
@@ -97,10 +100,10 @@ describe('DBHelper.initDB', () => {
     expect(() => DBHelper.fileName(2 ** 53)).toThrow(RangeError);
   });
 
-  it('creates a new file with schema version 3 and the eight tables, columns and keys', async () => {
+  it('creates a new file with schema version 4 and the eight tables, columns and keys', async () => {
     await databases.open(1001);
     const file = inspect('Korvel7134_1001.db');
-    expect(file.version).toBe(3);
+    expect(file.version).toBe(4);
     expect(file.tables.map((table) => table.name)).toEqual(Object.keys(expectedTables));
     expect(file.others).toEqual([]);
     for (const [table, expected] of Object.entries(expectedTables)) {
@@ -126,7 +129,8 @@ describe('DBHelper.initDB', () => {
   });
 
   it.each([
-    ['of an older schema version', writeOldFile],
+    ['of an older schema version', (name: string) => writeOldFile(name)],
+    ['of the version before the transfer rows kept their content', (name: string) => writeOldFile(name, 3)],
     [
       'that SQLite cannot read',
       (name: string) => writeFileSync(databases.path(name), 'not a database at all'),
@@ -136,7 +140,7 @@ describe('DBHelper.initDB', () => {
     const name = 'Korvel7134_7.db';
     write(name);
     await databases.open(7);
-    expect(inspect(name).version).toBe(3);
+    expect(inspect(name).version).toBe(4);
     const aside = readdirSync(databases.directory).filter((file) => file.startsWith(`${name}.`));
     expect(aside).toHaveLength(1);
     expect(errors).toHaveBeenCalledExactlyOnceWith(expect.stringContaining(`moved aside as ${aside[0]}`));

@@ -13,7 +13,8 @@ import { allTables } from './dao/tables';
 import type { TeamSpaceEntityDao } from './dao/TeamSpaceEntityDao';
 import type { TransferTaskEntityDao } from './dao/TransferTaskEntityDao';
 
-const schemaVersion = 3;
+/** 4: a transfer row keeps its download's content and digest, and its upload file's time. */
+const schemaVersion = 4;
 
 /** A file that holds tables but not of this schema. */
 class UnusableSchemaError extends Error {}
@@ -63,15 +64,11 @@ async function openUsable(factory: SqlDriverFactory, name: string): Promise<SqlD
 /** Holds the signed-in user's open database and hands out its DAOs. */
 export class DBHelper {
   static _database: AppDatabase | null = null;
-  private static factory: Promise<SqlDriverFactory> | null = null;
-  /** One connection per file for the life of the process; a later opening of the file reuses it. */
-  private static connections = new Map<string, Promise<SqlDriver>>();
-
-  /** Where database files are opened; by default the platform's own SQLite. */
-  static setDriverFactory(factory: SqlDriverFactory): void {
-    DBHelper.factory = Promise.resolve(factory);
-    DBHelper.connections = new Map();
-  }
+  /**
+   * One connection per file of the platform's SQLite for the life of the process; a later opening of the
+   * file reuses it.
+   */
+  private static connections = new WeakMap<SqlDriverFactory, Map<string, Promise<SqlDriver>>>();
 
   /** "Korvel" + the database generation + "_" + the user's cloud id + ".db". */
   static fileName(cloudUserId: number): string {
@@ -81,11 +78,14 @@ export class DBHelper {
 
   /** Opens the database file of that name and makes it the current one, with a fresh change stream. */
   static async initDB(fileName: string): Promise<void> {
-    let connection = DBHelper.connections.get(fileName);
+    const factory = platform.sqlDrivers;
+    let opened = DBHelper.connections.get(factory);
+    if (opened === undefined) DBHelper.connections.set(factory, (opened = new Map()));
+    let connection = opened.get(fileName);
     if (connection === undefined) {
-      connection = DBHelper.driverFactory().then((factory) => openUsable(factory, fileName));
-      DBHelper.connections.set(fileName, connection);
-      connection.catch(() => DBHelper.connections.delete(fileName));
+      connection = openUsable(factory, fileName);
+      opened.set(fileName, connection);
+      connection.catch(() => opened.delete(fileName));
     }
     DBHelper._database = new AppDatabase(await connection);
   }
@@ -125,11 +125,5 @@ export class DBHelper {
   private static database(): AppDatabase {
     if (DBHelper._database === null) throw new Error('no database is open: sign in first');
     return DBHelper._database;
-  }
-
-  private static driverFactory(): Promise<SqlDriverFactory> {
-    return (DBHelper.factory ??= import('../platform/sql/platformSqlFactory').then((module) =>
-      module.platformSqlFactory(),
-    ));
   }
 }

@@ -1,5 +1,6 @@
 import { App } from '../core/App';
 import { Korvel } from '../core/Korvel';
+import type { TextKey } from '../locale/TextKey';
 import { Flog } from '../utils/Flog';
 import { CloudFileEntity } from './CloudFileEntity';
 import { FavoriteNode } from './FavoriteNode';
@@ -9,7 +10,7 @@ import { nodeFilePath } from './nodeJson';
 import { sharedNodeDefaults } from './sharedNode';
 
 /** The favourite classes by their fixed names (the team class is spelt "TeamSapce"), with display keys. */
-const classKeys: ReadonlyMap<string, string> = new Map([
+const classKeys: ReadonlyMap<string, TextKey> = new Map<string, TextKey>([
   ['MyFiles', 'personal_space'],
   ['TeamSapce', 'team_space'],
   ['Share', 'share'],

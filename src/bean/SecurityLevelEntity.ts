@@ -1,7 +1,8 @@
 import { App } from '../core/App';
+import { textKey, type TextKey } from '../locale/TextKey';
 import { readInt, readString, type JsonMap } from '../utils/json';
 
-const builtInNames: ReadonlySet<string> = new Set([
+const builtInNames: ReadonlySet<string> = new Set<TextKey>([
   'SecretLevel_Sys_1',
   'SecretLevel_Sys_2',
   'SecretLevel_Sys_3',
@@ -61,7 +62,8 @@ export class SecurityLevelEntity {
   /** The display name: the translation of a built-in level's name, any other name as it is. */
   nameDescribe(): string | null {
     if (this.name === null) return null;
-    return builtInNames.has(this.name) ? App.text(this.name) : this.name;
+    const key = builtInNames.has(this.name) ? textKey(this.name) : null;
+    return key === null ? this.name : App.text(key);
   }
 
   describe(): string {

@@ -41,6 +41,12 @@ export class TransferTaskEntity {
   thumbnailUrl: string | null = null;
   code: number | null = null;
   message: string | null = null;
+  /** A download's content (the node's object id) that its partial file holds; null until its first run. */
+  objectId: string | null = null;
+  /** The MD5 of a download's content, when the server gives it: the finished file must have it. */
+  md5: string | null = null;
+  /** The modification time (ms) of an upload's local file when its digests were taken. */
+  fileModifiedAt: number | null = null;
 
   /** The node of the task, created by the signed-in user; a file task's node has the kind of its name. */
   toCloudFile(): CloudFileEntity {

@@ -1,5 +1,5 @@
 import { Korvel } from '../core/Korvel';
-import { pathInside, safeName } from '../utils/safeName';
+import { fittedName, pathInside, safeName } from '../utils/safeName';
 import { readBool, readInt, readString, type JsonMap } from '../utils/json';
 
 /** One stored version of a file. */
@@ -77,7 +77,7 @@ export class VersionEntity {
 
   /** The downloaded copy of this version, kept apart from the file's own copy by the object id. */
   localPath(): string {
-    const name = `${this.ownedBy}-${this.id}-${safeName(`${this.objectId}`)}-${safeName(`${this.name}`)}`;
-    return pathInside(Korvel.instance.filePath, name);
+    const prefix = `${this.ownedBy}-${this.id}-${safeName(`${this.objectId}`)}-`;
+    return pathInside(Korvel.instance.filePath, fittedName(prefix, safeName(`${this.name}`)));
   }
 }

@@ -1,7 +1,7 @@
 import { FileUtil } from '../utils/FileUtil';
 import { Flog } from '../utils/Flog';
 import { PinYinUtil } from '../utils/PinYinUtil';
-import { pathInside, safeName } from '../utils/safeName';
+import { fittedName, pathInside, safeName } from '../utils/safeName';
 import { CloudFileThumbnailurllist } from './CloudFileThumbnailurllist';
 import { readEach, readList, type JsonMap } from '../utils/json';
 
@@ -40,5 +40,5 @@ export function nodeFilePath(
   id: number | null,
   name: string | null,
 ): string {
-  return pathInside(folder, `${owner}-${id}-${safeName(`${name}`)}`);
+  return pathInside(folder, fittedName(`${owner}-${id}-`, safeName(`${name}`)));
 }

@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { App } from '../core/App';
 import { Korvel } from '../core/Korvel';
 import { TaskType } from './TaskType';
@@ -24,15 +24,20 @@ import { UserEntity } from '../core/UserEntity';
 import { UserGroupEntity } from './UserGroupEntity';
 import { VersionEntity } from './VersionEntity';
 import { ZipEntity } from './ZipEntity';
+import { installNodeServices } from '../../test/support/nodeServices';
+import { installTranslations } from '../../test/support/translations';
 
 const node = (json: JsonMap) => CloudFileEntity.fromJson(json);
+const services = installNodeServices();
+afterAll(() => services.dispose());
 
-beforeAll(() => {
+beforeAll(async () => {
   Object.assign(Korvel.instance, {
     filePath: '/app/file',
     tempPath: '/app/.temp',
     thumbnailPath: '/app/.thumbnail',
   });
+  await installTranslations();
 });
 
 describe('reading JSON', () => {
@@ -400,14 +405,7 @@ describe('derived values', () => {
       [9, '/app/file/5-4-f'],
     ],
     ["a link's address", () => LinkEntity.fromJson({ id: 'Ab3' }).linkUrl(), `${App.serverUrl}#/p/Ab3`],
-    [
-      'a download limit of 0',
-      () => {
-        App.registerTextLookup((key) => `<${key}>`);
-        return LinkEntity.fromJson({ downLoadTimes: 0 }).downloadTimesDesc();
-      },
-      '0<times>',
-    ],
+    ['a download limit of 0', () => LinkEntity.fromJson({ downLoadTimes: 0 }).downloadTimesDesc(), '0 times'],
     [
       'levels 10 and 2 in numeric order',
       () =>

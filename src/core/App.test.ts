@@ -1,5 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { changeServices, installNodeServices, type NodeServices } from '../../test/support/nodeServices';
 import { App } from './App';
+import { installAppServices } from './AppServices';
 import { Language } from './Language';
 import type { Navigator } from './Navigator';
 
@@ -14,11 +16,12 @@ function recordingNavigator(): Navigator & { calls: string[] } {
   };
 }
 
+let node: NodeServices;
+beforeAll(() => (node = installNodeServices()));
+afterAll(() => node.dispose());
 afterEach(() => {
   App._context = null;
-  App.loginPage = null;
-  App.registerNavigator(null);
-  App.registerTextLookup(null);
+  installAppServices(node.services);
 });
 
 describe('App', () => {
@@ -29,7 +32,7 @@ describe('App', () => {
     [Language.ZH, Language.EN, Language.ZH],
     [Language.EN, Language.ZH, Language.EN],
   ])('stored %s with system %s is %s', (stored, system, current) => {
-    App.registerLanguageSource(() => ({ stored, system }));
+    changeServices({ core: { languageSource: () => ({ stored, system }) } });
     expect(App.getCurrentLanguage()).toBe(current);
   });
 
@@ -40,16 +43,19 @@ describe('App', () => {
 
   it('answers the key when no table is installed or the lookup throws', () => {
     expect(App.text('cancel')).toBe('cancel');
-    App.registerTextLookup(() => {
-      throw new Error('broken table');
+    changeServices({
+      core: {
+        textLookup: () => {
+          throw new Error('broken table');
+        },
+      },
     });
     expect(App.text('cancel')).toBe('cancel');
   });
 
   it('sends to sign-in only once a main screen has registered', () => {
     const navigator = recordingNavigator();
-    App.registerNavigator(navigator);
-    App.loginPage = vi.fn(() => null);
+    changeServices({ core: { navigator, loginPage: vi.fn(() => null) } });
     App.pushToLogin();
     expect(navigator.calls).toEqual([]);
     App._context = { navigator: '/page/1/cloud' };
@@ -59,7 +65,7 @@ describe('App', () => {
 
   it('pushes onto the root navigator when asked, else onto the context', async () => {
     const navigator = recordingNavigator();
-    App.registerNavigator(navigator);
+    changeServices({ core: { navigator } });
     const tab = { navigator: '/page/1/team' } as const;
     await App.push(tab, null);
     await App.push(tab, null, { rootNavigator: true });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installNodePlatform, type NodePlatform } from '../../test/support/nodePlatform';
+import { installNodeServices, type NodeServices } from '../../test/support/nodeServices';
 import { MemorySettingsStore } from '../platform/MemoryStores';
 import { Order } from '../bean/Order';
 import { OrderType } from '../core/OrderType';
@@ -7,10 +7,10 @@ import { AESUtil } from './AESUtil';
 import { AppConfigure } from './AppConfigure';
 import { Language } from './Language';
 
-let node: NodePlatform;
+let node: NodeServices;
 
 beforeEach(async () => {
-  node = await installNodePlatform();
+  node = await installNodeServices();
   vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 
@@ -86,7 +86,7 @@ describe('settings', () => {
   });
 
   it('reads a corrupt value as the default', async () => {
-    node = await installNodePlatform({
+    node = await installNodeServices({
       settings: new MemorySettingsStore([
         ['language', '7'],
         ['wifiTip', 'not json'],
@@ -189,7 +189,7 @@ describe('stored password', () => {
 
   it('moves a stored form of an earlier installation into the secret store', async () => {
     const stored = await AESUtil.encrypt('legacy');
-    node = await installNodePlatform({
+    node = await installNodeServices({
       settings: new MemorySettingsStore([['password', JSON.stringify(stored)]]),
     });
     await AppConfigure.init();

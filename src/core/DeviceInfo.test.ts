@@ -1,17 +1,17 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { installNodePlatform, type NodePlatform } from '../../test/support/nodePlatform';
+import { installNodeServices, type NodeServices } from '../../test/support/nodeServices';
 import { AppConfigure } from './AppConfigure';
 import type { DeviceRecord } from '../platform/Device';
 import { DeviceInfo } from './DeviceInfo';
 
-let node: NodePlatform | null = null;
+let node: NodeServices | null = null;
 
 afterEach(async () => {
   await node?.dispose();
 });
 
 async function started(record: DeviceRecord, addresses: string[][] = []): Promise<DeviceInfo> {
-  node = await installNodePlatform();
+  node = await installNodeServices();
   node.device.deviceRecord = record;
   node.device.interfaces = addresses.map((list, index) => ({ name: `if${index}`, addresses: list }));
   await AppConfigure.init();

@@ -1,15 +1,16 @@
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { installFakeClock } from '../../test/support/fakeClock';
-import { installNodePlatform, type NodePlatform } from '../../test/support/nodePlatform';
+import { FakeClock } from '../../test/support/fakeClock';
+import { installNodeServices, type NodeServices } from '../../test/support/nodeServices';
 import { AppConfigure } from './AppConfigure';
+import type { TransferControl } from './AppServices';
 import { ManualShareIntake } from '../platform/ManualShareIntake';
 import { Flog } from '../utils/Flog';
-import { Korvel, type TransferControl } from './Korvel';
+import { Korvel } from './Korvel';
 
 const folders = ['.temp', '.thumbnail', 'file', 'log', 'repo'];
-let node: NodePlatform;
+let node: NodeServices;
 let korvel: Korvel;
 const calls: string[] = [];
 let started = false;
@@ -18,12 +19,11 @@ const transfers: TransferControl = {
   pauseBackup: async () => void calls.push('pauseBackup'),
   pauseAllTasks: () => void calls.push('pauseAllTasks'),
 };
+const changes = { platform: { clock: new FakeClock('2024-03-01T09:05:07') }, core: { transfers } };
 
 beforeAll(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'error').mockImplementation(() => {});
-  installFakeClock('2024-03-01T09:05:07');
-  Korvel.transfers = transfers;
   korvel = Korvel.instance;
 });
 
@@ -35,7 +35,7 @@ afterAll(async () => {
 
 describe('Korvel.init', () => {
   it('fails with a clear logged error when a working folder cannot be made', async () => {
-    const blocked = await installNodePlatform();
+    const blocked = installNodeServices(changes);
     await writeFile(join(blocked.root, 'log'), 'not a folder');
     const errors = vi.mocked(console.error);
     await expect(korvel.init()).rejects.toThrow();
@@ -44,7 +44,10 @@ describe('Korvel.init', () => {
   });
 
   it('creates the five folders, opens the day log with its header and takes launch shares', async () => {
-    node = await installNodePlatform({ shareIntake: new ManualShareIntake({ files: ['/shared/a.jpg'] }) });
+    node = installNodeServices({
+      ...changes,
+      shareIntake: new ManualShareIntake({ files: ['/shared/a.jpg'] }),
+    });
     await korvel.init();
     expect((await readdir(node.root)).sort()).toEqual(folders);
     expect(korvel.logPath).toBe(join(node.root, 'log'));

@@ -1,5 +1,6 @@
 import type { Subscription } from 'rxjs';
 import { App } from './App';
+import { services } from './AppServices';
 import { AppConfigure } from './AppConfigure';
 import { logHeaderLines } from './DeviceInfo';
 import type { UserEntity } from './UserEntity';
@@ -12,21 +13,6 @@ import { FileUtil } from '../utils/FileUtil';
 import { Flog } from '../utils/Flog';
 import { pathInside, safeName } from '../utils/safeName';
 
-/** What the connectivity listener needs of the transfer and backup queues. */
-export interface TransferControl {
-  /** Whether transfers are running. */
-  isStarted(): boolean;
-  /** Pauses the album backup. */
-  pauseBackup(): Promise<void>;
-  /** Pauses every queued transfer. */
-  pauseAllTasks(): void;
-}
-
-/** The share SDK registration that start-up runs. */
-export interface ShareSdks {
-  init(): Promise<void>;
-}
-
 /** The URI-decoded text; a text with a broken escape stays as it is (logged). */
 function decoded(text: string): string {
   try {
@@ -36,13 +22,6 @@ function decoded(text: string): string {
     return text;
   }
 }
-
-/** Until the queues exist, nothing is ever started. */
-const noTransfers: TransferControl = {
-  isStarted: () => false,
-  pauseBackup: async () => {},
-  pauseAllTasks: () => {},
-};
 
 /**
  * The process-wide manager: sign-in state, server addresses, the user, the working directories, content
@@ -55,11 +34,6 @@ export class Korvel {
   static get instance(): Korvel {
     return (Korvel._instance ??= new Korvel());
   }
-
-  /** The transfer and backup queues, registered when they are created. */
-  static transfers: TransferControl = noTransfers;
-  /** The WeChat and QQ registration, registered by the share utilities. */
-  static shareSdks: ShareSdks = { init: async () => {} };
 
   serverUrl = '';
   uamUrl: string | null = null;
@@ -89,7 +63,7 @@ export class Korvel {
     await this._initPath();
     await AppConfigure.init();
     await Flog.init(`${this.logPath}/${DateTimeUtil.stringDayNow()}.log`, logHeaderLines());
-    await Korvel.shareSdks.init();
+    await services.shareSdks.init();
     await this._listenerReceiverIntent();
     this._listenerNetwork();
     Flog.v('Korvel init');
@@ -112,8 +86,21 @@ export class Korvel {
 
   /** Empties the five directories, keeping them and their subdirectories. */
   async clearCache(): Promise<void> {
-    for (const folder of [this.filePath, this.tempPath, this.thumbnailPath, this.logPath, this.repoPath])
-      await FileUtil.deleteFolder(folder);
+    for (const folder of this.workingFolders) await FileUtil.deleteFolder(folder);
+  }
+
+  /**
+   * The last resort of a start that keeps failing: the settings, the secrets and the working folders
+   * with everything in them go (the folders are made again by `init`). Every step runs; the first
+   * failure is thrown once all have.
+   */
+  async clearLocalData(): Promise<void> {
+    const fs = platform.fileSystem;
+    const removeFolders = async (): Promise<void> => {
+      for (const folder of this.workingFolders) if (await fs.exists(folder)) await fs.deleteFolder(folder);
+    };
+    const steps = [platform.settings.clear(), platform.secrets.clear(), removeFolders()];
+    for (const step of await Promise.allSettled(steps)) if (step.status === 'rejected') throw step.reason;
   }
 
   /** The bytes of every file below `file` and `.temp`. */
@@ -133,6 +120,12 @@ export class Korvel {
     return first;
   }
 
+  /** The five working folders, once `init` has found the root. */
+  private get workingFolders(): string[] {
+    const folders = [this.filePath, this.thumbnailPath, this.tempPath, this.logPath, this.repoPath];
+    return folders.filter((folder) => folder !== '');
+  }
+
   private _defaultConfig(): void {
     this.serverUrl = App.serverUrl;
   }
@@ -145,7 +138,7 @@ export class Korvel {
     this.tempPath = root + '/.temp';
     this.logPath = root + '/log';
     this.repoPath = root + '/repo';
-    for (const folder of [this.filePath, this.thumbnailPath, this.tempPath, this.logPath, this.repoPath]) {
+    for (const folder of this.workingFolders) {
       try {
         await fs.mkdirs(folder);
       } catch (error) {
@@ -192,7 +185,7 @@ export class Korvel {
       this.connectivity = state;
       Flog.v(`connectivity changed : ${state}`);
       if (state !== 'mobile') return;
-      const transfers = Korvel.transfers;
+      const transfers = services.transfers;
       const running = transfers.isStarted();
       if (running || AppConfigure.isBackupWifiTip())
         transfers.pauseBackup().catch((error: unknown) => Flog.e(`pause backup failed : ${String(error)}`));

@@ -1,11 +1,14 @@
 import { of, throwError } from 'rxjs';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { changeServices, installNodeServices, type NodeServices } from '../../test/support/nodeServices';
 import { Flog } from '../utils/Flog';
 import { Preview } from './Preview';
 
+let node: NodeServices;
+beforeAll(() => (node = installNodeServices()));
+afterAll(() => node.dispose());
 afterEach(() => {
   Preview.items = null;
-  Preview.registerLoader(null);
   vi.restoreAllMocks();
 });
 
@@ -34,9 +37,13 @@ describe('Preview.canPreview', () => {
   it('loads the suffixes of the owner; a failure is logged and the fallback stays', () => {
     const lines = vi.spyOn(Flog, 'v').mockImplementation(() => {});
     const owners: number[] = [];
-    Preview.registerLoader((ownerId) => {
-      owners.push(ownerId);
-      return owners.length === 1 ? throwError(() => ({ message: 'timeout' })) : of({ items: ['txt'] });
+    changeServices({
+      core: {
+        previewSuffixes: (ownerId) => {
+          owners.push(ownerId);
+          return owners.length === 1 ? throwError(() => ({ message: 'timeout' })) : of({ items: ['txt'] });
+        },
+      },
     });
     Preview.loadPreviewSuffix(7);
     expect(Preview.items).toBeNull();

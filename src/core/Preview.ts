@@ -1,9 +1,6 @@
-import type { Observable } from 'rxjs';
 import { Flog } from '../utils/Flog';
 import { errorMessage } from '../utils/errorMessage';
-
-/** Fetches the extensions the server converts for online preview for an owner. */
-export type PreviewSuffixLoader = (ownerId: number) => Observable<{ readonly items: readonly string[] }>;
+import { services } from './AppServices';
 
 const LOCAL_PREVIEW = new Set(['doc', 'docx', 'ppt', 'pptx', 'xls', 'xlsx', 'pdf']);
 
@@ -11,16 +8,10 @@ const LOCAL_PREVIEW = new Set(['doc', 'docx', 'ppt', 'pptx', 'xls', 'xlsx', 'pdf
 export class Preview {
   /** The server's list; null until the first successful load. */
   static items: readonly string[] | null = null;
-  private static loader: PreviewSuffixLoader | null = null;
-
-  static registerLoader(loader: PreviewSuffixLoader | null): void {
-    Preview.loader = loader;
-  }
 
   /** Starts loading the owner's suffix list; a failure is logged and leaves the fallback list in force. */
   static loadPreviewSuffix(ownerId: number): void {
-    if (!Preview.loader) throw new Error('no preview-suffix loader is registered');
-    Preview.loader(ownerId).subscribe({
+    services.previewSuffixes(ownerId).subscribe({
       next: (response) => {
         Preview.items = response.items;
       },

@@ -1,23 +1,25 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { App } from './App';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { installNodeServices } from '../../test/support/nodeServices';
+import { installTranslations } from '../../test/support/translations';
 import { Role } from './Role';
 
-afterEach(() => App.registerTextLookup(null));
+const node = installNodeServices();
+beforeAll(() => installTranslations());
+afterAll(() => node.dispose());
 
 describe('Role.nameWithRole', () => {
   it.each([
     ['auther', ''],
     ['manager', ''],
-    ['editor', 'T(role_edit)'],
-    ['uploadAndView', 'T(role_upload_and_view)'],
-    ['uploader', 'T(role_uploader)'],
-    ['previewer', 'T(role_preview)'],
-    ['viewer', 'T(role_viewer)'],
+    ['editor', 'Editor'],
+    ['uploadAndView', 'Uploader and viewer'],
+    ['uploader', 'Uploader'],
+    ['previewer', 'Previewer'],
+    ['viewer', 'Viewer'],
     ['Viewer', ''],
     ['constructor', ''],
     [null, ''],
   ])('%s → %j', (role, text) => {
-    App.registerTextLookup((key) => `T(${key})`);
     expect(Role.nameWithRole(role)).toBe(text);
   });
 });

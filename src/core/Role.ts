@@ -1,3 +1,4 @@
+import type { TextKey } from '../locale/TextKey';
 import { App } from './App';
 
 /** The role identifiers the server sends in node and membership records. */
@@ -10,7 +11,7 @@ export class Role {
   static readonly previewer = 'previewer';
   static readonly viewer = 'viewer';
 
-  private static readonly displayKeys: ReadonlyMap<string, string> = new Map([
+  private static readonly displayKeys: ReadonlyMap<string, TextKey> = new Map<string, TextKey>([
     [Role.editor, 'role_edit'],
     [Role.uploadViewer, 'role_upload_and_view'],
     [Role.uploader, 'role_uploader'],

@@ -1,15 +1,19 @@
 import { of, throwError } from 'rxjs';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { changeServices, installNodeServices, type NodeServices } from '../../test/support/nodeServices';
 import { Flog } from '../utils/Flog';
-import { Security, type SecurityLevel } from './Security';
+import { Security } from './Security';
+import type { SecurityLevel } from './SecurityLevel';
 
 function level(id: number, name: string, color: string | null, rank = String(id)): SecurityLevel {
   return { id, name, color, nameDescribe: () => `name ${name}`, describe: () => `name ${name}(${rank})` };
 }
 
+let node: NodeServices;
+beforeAll(() => (node = installNodeServices()));
+afterAll(() => node.dispose());
 afterEach(() => {
   Security.items = [];
-  Security.registerLoader(null);
   vi.restoreAllMocks();
 });
 
@@ -72,13 +76,15 @@ describe('Security levels', () => {
 
   it('replaces the list on a load and keeps it on a failure, logging the message', () => {
     const errors = vi.spyOn(Flog, 'e').mockImplementation(() => {});
-    Security.registerLoader(() => of({ items: levels }));
+    changeServices({ core: { securityLevels: () => of({ items: levels }) } });
     Security.securityLevel();
     expect(Security.items).toBe(levels);
 
-    Security.registerLoader(() => throwError(() => ({ code: 500, message: 'server busy' })));
+    changeServices({
+      core: { securityLevels: () => throwError(() => ({ code: 500, message: 'server busy' })) },
+    });
     Security.securityLevel();
-    Security.registerLoader(() => throwError(() => ({ code: -1, message: null })));
+    changeServices({ core: { securityLevels: () => throwError(() => ({ code: -1, message: null })) } });
     Security.securityLevel();
     expect(Security.items).toBe(levels);
     expect(errors.mock.calls).toEqual([['server busy'], ['unknown error']]);

@@ -1,20 +1,7 @@
-import type { Observable } from 'rxjs';
 import { Flog } from '../utils/Flog';
 import { errorMessage } from '../utils/errorMessage';
-
-/** What the access rules read of a secret level of the enterprise. */
-export interface SecurityLevel {
-  readonly id: number | null;
-  readonly name: string | null;
-  readonly color: string | null;
-  /** The display name: the translation of a built-in level's name, else the name itself. */
-  nameDescribe(): string | null;
-  /** The display name followed by "(" level ")". */
-  describe(): string;
-}
-
-/** Fetches the enterprise's levels, sorted by level; fails with an error that may carry a message. */
-export type SecurityLevelLoader = () => Observable<{ readonly items: readonly SecurityLevel[] }>;
+import { services } from './AppServices';
+import type { SecurityLevel } from './SecurityLevel';
 
 const DEFAULT_LEVEL_NAME = 'SecretLevel_Sys_4';
 const MATERIAL_BLUE = 0xff2196f3;
@@ -22,16 +9,10 @@ const MATERIAL_BLUE = 0xff2196f3;
 /** The enterprise's secret levels, their names and colours, and the default level. */
 export class Security {
   static items: readonly SecurityLevel[] = [];
-  private static loader: SecurityLevelLoader | null = null;
-
-  static registerLoader(loader: SecurityLevelLoader | null): void {
-    Security.loader = loader;
-  }
 
   /** Starts loading the levels; a failure is logged and leaves the list as it was. */
   static securityLevel(): void {
-    if (!Security.loader) throw new Error('no secret-level loader is registered');
-    Security.loader().subscribe({
+    services.securityLevels().subscribe({
       next: (response) => {
         Security.items = response.items;
       },

@@ -1,21 +1,20 @@
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp from 'sharp';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { App } from './App';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { changeServices, installNodeServices } from '../../test/support/nodeServices';
 import { Language } from './Language';
 import { UserEntity } from './UserEntity';
 import { Korvel } from './Korvel';
-import { SharpImageCodec } from '../platform/ImageCodec.node';
-import { NodeFileSystem } from '../platform/NodeFileSystem.node';
-import { installPlatform } from '../platform/Platform';
 import { Util } from './Util';
 
 const TiB = 1024 ** 4;
 
+const node = installNodeServices();
+afterAll(() => node.dispose());
+
 function useLanguage(stored: Language): void {
-  App.registerLanguageSource(() => ({ stored, system: null }));
+  changeServices({ core: { languageSource: () => ({ stored, system: null }) } });
 }
 
 afterEach(() => useLanguage(Language.SYSTEM));
@@ -145,18 +144,7 @@ describe('Util.verifyPalmeraUri', () => {
 });
 
 describe('Util.resizeImage and builderThumbnailPath', () => {
-  let root: string;
-
-  beforeAll(async () => {
-    root = await mkdtemp(join(tmpdir(), 'thumb-'));
-    installPlatform({ fileSystem: new NodeFileSystem(root) });
-    Util.install({ imageCodec: new SharpImageCodec() });
-  });
-
-  afterAll(async () => {
-    Util.install({ imageCodec: null });
-    await rm(root, { recursive: true, force: true });
-  });
+  const { root } = node;
 
   it('writes a 120 × 120 PNG of an image whatever its shape, replacing the target', async () => {
     const source = join(root, 'wide.jpg');

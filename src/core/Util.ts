@@ -1,7 +1,6 @@
 import { App } from './App';
 import { Language } from './Language';
 import { Korvel } from './Korvel';
-import type { ImageCodec } from '../platform/ImageCodec';
 import { platform } from '../platform/Platform';
 
 /** Fills an array with random values; `crypto.getRandomValues` unless a test hands in its own. */
@@ -18,12 +17,6 @@ export class Util {
   static readonly NUMBERS = '0123456789';
   static readonly CHARS = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ';
   static readonly OTHERS = '!@#^*-+.';
-
-  private static imageCodec: ImageCodec | null = null;
-
-  static install({ imageCodec }: { imageCodec: ImageCodec | null }): void {
-    Util.imageCodec = imageCodec;
-  }
 
   /** "512B", "1.50KB", "2.00MB", "3.00GB"; "" for no size; a negative size means unlimited. */
   static stringSize(bytes: number | null | undefined): string {
@@ -70,10 +63,9 @@ export class Util {
 
   /** The image file decoded at exactly width × height (the aspect ratio is not kept), as PNG bytes. */
   static async resizeImage(path: string, width: number, height: number): Promise<Uint8Array> {
-    if (!Util.imageCodec) throw new Error('Util has no image codec installed');
     const files = platform.fileSystem;
     const bytes = await files.read(path, 0, await files.size(path));
-    return Util.imageCodec.resizeToPng(bytes, width, height);
+    return platform.imageCodec.resizeToPng(bytes, width, height);
   }
 
   /** Writes a 120 × 120 PNG thumbnail of the image to the target, replacing any file there. */

@@ -6,9 +6,30 @@ function required(name: string, value: string | undefined): string {
   return value;
 }
 
+interface ServerAddresses {
+  readonly baseUrl: string;
+  readonly reportUrl: string | null;
+}
+
+/** Fixed by the build, except in the browser-test build: the test sets `window.palmeraServer` before it starts. */
+function serverAddresses(): ServerAddresses {
+  // Spelled out (not `env.MODE`), so that every other build drops this branch.
+  if (import.meta.env.MODE === 'e2e') {
+    const told = (globalThis as { palmeraServer?: ServerAddresses }).palmeraServer;
+    if (!told) throw new Error('the browser-test build needs window.palmeraServer, set before it starts');
+    return told;
+  }
+  return {
+    baseUrl: required('VITE_BASE_URL', env.VITE_BASE_URL as string | undefined),
+    reportUrl: (env.VITE_REPORT_URL as string | undefined) || null,
+  };
+}
+
+const server = serverAddresses();
+
 export const buildSettings = {
-  baseUrl: required('VITE_BASE_URL', env.VITE_BASE_URL as string | undefined),
-  reportUrl: (env.VITE_REPORT_URL as string | undefined) || null,
+  baseUrl: server.baseUrl,
+  reportUrl: server.reportUrl,
   debug: env.VITE_DEBUG === 'true',
   /** The 32-character key text of the stored-password form. */
   passwordKey: required('VITE_PASSWORD_KEY', env.VITE_PASSWORD_KEY as string | undefined),

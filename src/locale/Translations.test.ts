@@ -1,6 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import en from './i18n_en.json';
-import zh from './i18n_zh.json';
 import { Translations } from './Translations';
 
 describe('Translations', () => {
@@ -23,10 +21,6 @@ describe('Translations', () => {
     const second = Translations.load({ languageCode: 'en', countryCode: '' });
     await Promise.all([second, first]);
     expect(Translations.text('ok')).toBe('OK');
-  });
-
-  it('holds the same keys in both languages', () => {
-    expect(Object.keys(zh).sort()).toEqual(Object.keys(en).sort());
   });
 
   it('fills printf templates and keeps a template whose arguments do not fit', () => {

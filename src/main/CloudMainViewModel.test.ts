@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clientWorldForTests } from '../../test/support/clientWorld';
+import { changeServices } from '../../test/support/nodeServices';
 import { installFakeClock } from '../../test/support/fakeClock';
 import { FakeScreenHost } from '../../test/support/FakeScreenHost';
 import { signIn } from '../../test/support/devServerClient';
@@ -7,22 +7,21 @@ import { App } from '../core/App';
 import { AppConfigure } from '../core/AppConfigure';
 import { DBHelper } from '../bean/DBHelper';
 import { LoginInfoEntity } from '../bean/LoginInfoEntity';
-import { TempDatabases } from '../bean/testing/tempDatabase.node';
-import { TransferTaskEntity } from '../bean/TransferTaskEntity';
+import type { TransferTaskEntity } from '../bean/TransferTaskEntity';
 import { Event, NotifyMessageEvent, UnzipStatusEvent } from '../event/Event';
 import { Korvel } from '../core/Korvel';
 import { ResponseLogin } from '../network/response/ResponseLogin';
-import { registerSystemLoaders } from '../network/SystemLoader';
 import { TaskStatus } from '../bean/TaskStatus';
 import { TaskType } from '../bean/TaskType';
-import { installPlatform, platform } from '../platform/Platform';
 import { systemClock } from '../platform/Clock';
 import { DateTimeUtil } from '../utils/DateTimeUtil';
 import { isViewOf } from './base/ViewSpec';
 import { CloudMainViewModel, mainTabs } from './CloudMainViewModel';
 import { PlatformUploadView } from './public/publicViews';
 import { GuideView } from './user/signInViews';
-import { FakeLifecycle, until } from './user/testing/signInHarness.node';
+import { TempDatabases } from '../../test/support/databases';
+import { worldForTests } from '../../test/support/world';
+import { taskRow } from '../../test/support/transfers';
 
 let databases: TempDatabases;
 let started: { host: FakeScreenHost; viewModel: CloudMainViewModel }[] = [];
@@ -35,14 +34,9 @@ const paths = {
 };
 const hasIndex = () => `/ufm/api/v2/folders/${Korvel.instance.user?.cloudUserId}/hasIndex`;
 
-const world = clientWorldForTests({
-  beforeInit: () => {
-    installPlatform({ lifecycle: new FakeLifecycle() });
-  },
-});
+const world = worldForTests();
 
 beforeAll(async () => {
-  registerSystemLoaders();
   await signIn('alice');
   databases = new TempDatabases();
   await databases.open(Korvel.instance.user?.cloudUserId ?? -1);
@@ -62,7 +56,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.useRealTimers();
-  installPlatform({ clock: systemClock });
+  changeServices({ platform: { clock: systemClock } });
   for (const { viewModel } of started) viewModel.dispose();
   started = [];
 });
@@ -90,8 +84,6 @@ function start(answer: ResponseLogin = login()) {
 }
 
 const requested = (path: string) => world.server.journal.find({ path }).length;
-const toasts = (host: FakeScreenHost) =>
-  host.overlays.flatMap((shown) => (shown.spec.kind === 'toast' ? [shown.spec] : []));
 const screens = (host: FakeScreenHost) => host.navigations.map((shown) => shown.spec.screen.name);
 
 /** Waits, without timers, until the server has seen the index check that ends the start-time requests. */
@@ -115,7 +107,9 @@ describe('the start-time work', () => {
   it('sends the feature check, the preview suffixes, the favourite classes and the version check; the index check after the features', async () => {
     start();
     await requestsDone();
-    await until(() => requested(paths.version) === 1, 'the version check');
+    await vi.waitFor(() => expect(requested(paths.version) === 1, 'the version check').toBe(true), {
+      timeout: 5_000,
+    });
     const order = world.server.journal.entries.map((entry) => entry.path);
     expect(order).toEqual(expect.arrayContaining(Object.values(paths)));
     expect(order.indexOf(hasIndex())).toBeGreaterThan(order.indexOf(paths.services));
@@ -145,7 +139,7 @@ describe('the start-time work', () => {
     expect(requested(paths.version)).toBe(0);
     expect(AppConfigure.prefs?.getString('appVersion')).toBeNull();
     expect(host.dialogs).toEqual([]);
-    expect(toasts(host)).toEqual([]);
+    expect(host.toasts()).toEqual([]);
   });
 
   it('opens the guide on the first start of a version, without the warning or the notice', async () => {
@@ -158,7 +152,7 @@ describe('the start-time work', () => {
     expect(host.navigations[0]?.spec.options).toEqual({ rootNavigator: true });
     vi.advanceTimersByTime(3000);
     expect(host.dialogs).toEqual([]);
-    expect(toasts(host)).toEqual([]);
+    expect(host.toasts()).toEqual([]);
     expect(AppConfigure.prefs?.getString('appVersion')).toBe(AppConfigure.packageInfo.version);
   });
 
@@ -188,10 +182,10 @@ describe('the start-time work', () => {
           : [],
       );
       vi.advanceTimersByTime(1999);
-      expect(toasts(host)).toEqual([]);
+      expect(host.toasts()).toEqual([]);
       vi.advanceTimersByTime(1);
       const at = DateTimeUtil.stringWithDatetime(Date.UTC(2024, 2, 1, 8, 30));
-      expect(toasts(host)).toEqual([
+      expect(host.overlays.map((shown) => shown.spec)).toEqual([
         {
           kind: 'toast',
           title: 'tip_last_login',
@@ -206,7 +200,7 @@ describe('the start-time work', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { host } = start(new ResponseLogin());
     vi.advanceTimersByTime(3000);
-    expect(toasts(host)).toEqual([]);
+    expect(host.toasts()).toEqual([]);
   });
 });
 
@@ -234,7 +228,7 @@ describe('back on a tab\u2019s first page', () => {
     expect(await viewModel.onPop()).toBe(false);
     clock.set('2024-03-01T09:00:00', micros);
     expect(await viewModel.onPop()).toBe(leaves);
-    expect(toasts(host).filter((toast) => toast.message === 'tip_exit_app')).toHaveLength(leaves ? 1 : 2);
+    expect(host.toasts().filter((message) => message === 'tip_exit_app')).toHaveLength(leaves ? 1 : 2);
   });
 
   it('starts over after a press that came too late', async () => {
@@ -250,15 +244,7 @@ describe('back on a tab\u2019s first page', () => {
 
 describe('the transfer badge', () => {
   function task(fields: Partial<TransferTaskEntity>): TransferTaskEntity {
-    return Object.assign(new TransferTaskEntity(), {
-      identifier: crypto.randomUUID(),
-      parentIdentifier: null,
-      name: 'a.txt',
-      createAt: platform.clock.now(),
-      type: TaskType.TaskTypeDownloadFile,
-      status: TaskStatus.TaskStatusWait,
-      ...fields,
-    });
+    return taskRow({ name: 'a.txt', ...fields, type: fields.type ?? TaskType.TaskTypeDownloadFile });
   }
 
   it('counts the unfinished top-level tasks of the live list', async () => {
@@ -266,21 +252,21 @@ describe('the transfer badge', () => {
     const counts: number[] = [];
     viewModel.dataStream.subscribe((count) => counts.push(count));
     const last = () => counts.at(-1);
-    await until(() => last() === 0, 'the first count');
+    await vi.waitFor(() => expect(last() === 0, 'the first count').toBe(true), { timeout: 5_000 });
 
     const folder = task({ type: TaskType.TaskTypeDownloadFolder });
     await DBHelper.taskDao.insertEntity(folder);
-    await until(() => last() === 1, 'one folder task');
+    await vi.waitFor(() => expect(last() === 1, 'one folder task').toBe(true), { timeout: 5_000 });
     await DBHelper.taskDao.insertEntity(task({ parentIdentifier: folder.identifier }));
     await DBHelper.taskDao.insertEntity(task({ status: TaskStatus.TaskStatusSuccess }));
     const file = task({ status: TaskStatus.TaskStatusPause });
     await DBHelper.taskDao.insertEntity(file);
-    await until(() => last() === 2, 'a second top-level task');
+    await vi.waitFor(() => expect(last() === 2, 'a second top-level task').toBe(true), { timeout: 5_000 });
     expect(viewModel.taskCount).toBe(2);
 
     file.status = TaskStatus.TaskStatusSuccess;
     await DBHelper.taskDao.updateEntity(file);
-    await until(() => last() === 1, 'the finished task gone');
+    await vi.waitFor(() => expect(last() === 1, 'the finished task gone').toBe(true), { timeout: 5_000 });
     expect(counts.filter((count, index) => count !== counts[index - 1])).toEqual([0, 1, 2, 1]);
   });
 });
@@ -294,26 +280,29 @@ describe('events and the foreground', () => {
     Event.fire(new UnzipStatusEvent(1001, 'ignored'));
     Event.fire(new UnzipStatusEvent(2001, 'the archive is damaged'));
     Event.fire(new UnzipStatusEvent(3001, 'not shown'));
-    await until(() => unread.at(-1) === 3, 'the unread count');
-    await until(() => toasts(host).length >= 2, 'the unzip toasts');
+    await vi.waitFor(() => expect(unread.at(-1) === 3, 'the unread count').toBe(true), { timeout: 5_000 });
+    await vi.waitFor(() => expect(host.toasts().length >= 2, 'the unzip toasts').toBe(true), {
+      timeout: 5_000,
+    });
     await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(toasts(host).map((toast) => toast.message)).toEqual([
-      'success_unzip_online',
-      'the archive is damaged',
-    ]);
+    expect(host.toasts()).toEqual(['success_unzip_online', 'the archive is damaged']);
   });
 
   it('in the foreground looks at the switches and shared-in content again, and nothing else', async () => {
     const { host, viewModel } = start();
     await requestsDone();
-    await until(() => requested(paths.version) >= 1, 'the version check');
+    await vi.waitFor(() => expect(requested(paths.version) >= 1, 'the version check').toBe(true), {
+      timeout: 5_000,
+    });
     await quiet();
     world.server.journal.clear();
     Korvel.instance.receiverPaths = ['/shared/later.txt'];
     viewModel.didChangeAppLifecycleState('paused');
     expect(host.navigations).toEqual([]);
     viewModel.didChangeAppLifecycleState('resumed');
-    await until(() => requested(hasIndex()) === 1, 'the index check');
+    await vi.waitFor(() => expect(requested(hasIndex()) === 1, 'the index check').toBe(true), {
+      timeout: 5_000,
+    });
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(requested(paths.services)).toBe(1);
     for (const path of [paths.version, paths.suffixes, paths.classes]) expect(requested(path)).toBe(0);

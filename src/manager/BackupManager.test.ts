@@ -1,29 +1,26 @@
 import { firstValueFrom } from 'rxjs';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { App } from '../core/App';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { changeServices } from '../../test/support/nodeServices';
 import { AppConfigure } from '../core/AppConfigure';
 import { Language } from '../core/Language';
 import { BackupAlbumEntity } from '../bean/BackupAlbumEntity';
 import type { CloudFileEntity } from '../bean/CloudFileEntity';
 import { DBHelper } from '../bean/DBHelper';
-import { settle } from '../bean/testing/tempDatabase.node';
 import type { BackupTaskEntity } from '../bean/BackupTaskEntity';
 import { FolderLoader } from '../network/FolderLoader';
 import { Order } from '../bean/Order';
 import { Thumbnail } from '../network/request/Thumbnail';
 import { TaskStatus } from '../bean/TaskStatus';
-import {
-  md5Of,
-  startTransferWorld,
-  until,
-  writeSeededFile,
-  type TransferWorld,
-} from '../network/transfer/testing/transferWorld.node';
 import { PART_SIZE } from '../network/transfer/UploadLoader';
-import { installPhotoLibrary } from '../platform/PhotoLibrary';
 import { FakePhotoLibrary, type FakeAlbum } from '../platform/PhotoLibrary.node';
 import { BackupManager, BackupStatus } from './BackupManager';
 import { Korvel } from '../core/Korvel';
+import { FakeScreenHost } from '../../test/support/FakeScreenHost';
+import { BackupViewModel } from '../main/backup/BackupViewModel';
+import { ChooseAlbumViewModel } from '../main/backup/ChooseAlbumViewModel';
+import { settle } from '../../test/support/databases';
+import { md5Of, writeSeededFile } from '../../test/support/transfers';
+import { startWorld, type World } from '../../test/support/world';
 
 const PRE_UPLOAD = '/ufm/api/v2/files/:ownerId';
 const UPLOADS = '/ufm/api/v2/uploads/:key';
@@ -36,15 +33,17 @@ const {
   TaskStatusFail: FAIL,
 } = TaskStatus;
 
-let world: TransferWorld;
+let world: World;
 let library: FakePhotoLibrary;
 let language: Language = Language.EN;
 
 beforeAll(async () => {
-  world = await startTransferWorld();
-  App.registerLanguageSource(() => ({ stored: language, system: null }));
+  world = await startWorld({ seed: 'empty', testApi: true, signedIn: 'user' });
   library = new FakePhotoLibrary();
-  installPhotoLibrary(library);
+  changeServices({
+    platform: { photoLibrary: library },
+    core: { languageSource: () => ({ stored: language, system: null }) },
+  });
 });
 
 afterAll(() => world.dispose());
@@ -87,7 +86,9 @@ async function runToEnd(manager: BackupManager, run: () => Promise<void>): Promi
   const sent: BackupStatus[] = [];
   const subscription = manager.dataStreamStatus.subscribe((status) => sent.push(status));
   await run();
-  await until(() => sent.includes(BackupStatus.Done), 'the end of the backup');
+  await vi.waitFor(() => expect(sent.includes(BackupStatus.Done), 'the end of the backup').toBe(true), {
+    timeout: 10_000,
+  });
   subscription.unsubscribe();
   await settle();
   return sent;
@@ -176,7 +177,7 @@ describe('an interrupted backup', () => {
       if (step.assetId === id) sent = step.current ?? 0;
     });
     void manager.backup([chosen(album)]);
-    await until(() => sent > PART_SIZE, 'the first part');
+    await vi.waitFor(() => expect(sent > PART_SIZE, 'the first part').toBe(true), { timeout: 10_000 });
     subscription.unsubscribe();
     return big.path;
   }
@@ -219,16 +220,100 @@ describe('an interrupted backup', () => {
     const id = `mobile-${wifiOnly}`;
     await untilFirstPart(manager, id);
     world.node.connectivity.next('mobile');
-    await until(
-      () => statuses.includes(wifiOnly ? BackupStatus.Paused : BackupStatus.Done),
-      'the pause or the end',
-      20_000,
+    await vi.waitFor(
+      () =>
+        expect(
+          statuses.includes(wifiOnly ? BackupStatus.Paused : BackupStatus.Done),
+          'the pause or the end',
+        ).toBe(true),
+      { timeout: 10_000 },
     );
     subscription.unsubscribe();
     world.node.connectivity.next('wifi');
     const [stored] = (await rows()).filter((row) => row.assetId === id);
     expect(stored!.status).toBe(status);
     expect(manager.isPause).toBe(true);
+  });
+});
+
+describe('albums taken out of the backup', () => {
+  beforeEach(async () => {
+    await DBHelper.backTaskDao.deleteAll();
+    await DBHelper.backupDao.deleteAll();
+  });
+
+  /** The names of the files announced to the server, in order. */
+  const announced = () =>
+    world.server.journal
+      .find({ route: PRE_UPLOAD, method: 'PUT' })
+      .map((entry) => (entry.body as { name?: string } | undefined)?.name);
+
+  /** An album of a large first asset, slowed down, paused once its first part is stored. */
+  async function pausedDuringFirst(id: string): Promise<FakeAlbum> {
+    const album = {
+      id,
+      name: `Album ${id}`,
+      assets: [
+        await photo(`${id}1`, 2 * PART_SIZE + 10),
+        await photo(`${id}2`, 10),
+        await photo(`${id}3`, 20),
+      ],
+    };
+    library.albumList = [album];
+    const manager = BackupManager.instance;
+    const fault = world.server.faults.inject({ path: UPLOADS, method: 'PUT', delayMs: 200, times: Infinity });
+    let sent = 0;
+    const subscription = manager.dataStream.subscribe((step) => {
+      if (step.assetId === `${id}1`) sent = step.current ?? 0;
+    });
+    void manager.backup([chosen(album)]);
+    await vi.waitFor(() => expect(sent > PART_SIZE, 'the first part').toBe(true), { timeout: 10_000 });
+    subscription.unsubscribe();
+    await manager.pause();
+    world.server.faults.remove(fault);
+    return album;
+  }
+
+  it('forgets every step of a closed backup, so that the next backup uploads only its own album', async () => {
+    const x = await pausedDuringFirst('x');
+    library.albumList = [x, { id: 'y', name: 'Album y', assets: [await photo('y1', 30)] }];
+    const page = new BackupViewModel();
+    page.init(new FakeScreenHost().context());
+    await page.closeBackup();
+    page.dispose();
+    expect(BackupManager.instance.taskList).toEqual([]);
+    world.server.journal.clear();
+    const manager = BackupManager.instance;
+    await runToEnd(manager, () => manager.backup([chosen(library.albumList[1]!)]));
+    expect(announced()).toEqual(['y1.jpg']);
+  });
+
+  it('drops the unfinished steps of an album unticked in the chooser, and backs up only the ticked', async () => {
+    const x = await pausedDuringFirst('u');
+    const kept = { id: 'k', name: 'Kept', assets: [await photo('k1', 40)] };
+    library.albumList = [x, kept];
+    await DBHelper.backupDao.saveEntity(chosen(x));
+    const manager = BackupManager.instance;
+    const statuses: BackupStatus[] = [];
+    const subscription = manager.dataStreamStatus.subscribe((status) => statuses.push(status));
+    const chooser = new ChooseAlbumViewModel();
+    chooser.init(new FakeScreenHost().context());
+    await vi.waitFor(() => expect(chooser.selection.length === 1, 'the stored selection').toBe(true), {
+      timeout: 10_000,
+    });
+    const [untick, tick] = await library.albums({ withAll: false });
+    chooser.selectedItem(untick!);
+    chooser.selectedItem(tick!);
+    world.server.journal.clear();
+    await chooser.backup();
+    await vi.waitFor(() => expect(statuses.includes(BackupStatus.Done), 'the end of the backup').toBe(true), {
+      timeout: 10_000,
+    });
+    subscription.unsubscribe();
+    chooser.dispose();
+    expect(announced()).toEqual(['k1.jpg']);
+    const left = (await rows()).filter((row) => row.albumId === 'u' || row.assetId === 'u');
+    expect(left.map((row) => [row.assetId, row.status])).toEqual([]);
   });
 });
 
@@ -252,9 +337,18 @@ describe('steps that cannot run', () => {
     world.server.faults.inject({ path: UPLOADS, method: 'PUT', delayMs: 300, times: Infinity });
     const manager = BackupManager.instance;
     void manager.backup([chosen(library.albumList[0]!)]);
-    await until(() => manager.taskList.some((task) => task.entity.assetId === 'slow'), 'the queued steps');
+    await vi.waitFor(
+      () =>
+        expect(
+          manager.taskList.some((task) => task.entity.assetId === 'slow'),
+          'the queued steps',
+        ).toBe(true),
+      { timeout: 10_000 },
+    );
     Korvel.instance.reset();
-    await until(() => manager.taskList.length === 0, 'the emptied queue');
+    await vi.waitFor(() => expect(manager.taskList.length === 0, 'the emptied queue').toBe(true), {
+      timeout: 10_000,
+    });
     expect(manager.isPause).toBe(true);
     const later = (await rows()).find((row) => row.assetId === 'later');
     expect(later?.status).toBe(WAIT);

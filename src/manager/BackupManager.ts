@@ -8,7 +8,6 @@ import { BackupTask } from '../network/backup/BackupTask';
 import type { BackupTaskEntity } from '../bean/BackupTaskEntity';
 import { TaskStatus } from '../bean/TaskStatus';
 import { Flog } from '../utils/Flog';
-import { Korvel } from '../core/Korvel';
 import { TaskBuilder } from './TaskBuilder';
 
 /** What `dataStreamStatus` carries. */
@@ -45,8 +44,6 @@ export class BackupManager {
 
   private static _internal(): BackupManager {
     const manager = new BackupManager();
-    const transfers = Korvel.transfers;
-    Korvel.transfers = { ...transfers, pauseBackup: () => manager.pause() };
     Event.stream(SignedOutEvent).subscribe(() => manager.signedOut());
     return manager;
   }
@@ -83,6 +80,31 @@ export class BackupManager {
       task.stop();
     }
     this.dataStreamStatus.next(BackupStatus.Paused);
+  }
+
+  /** Pauses and forgets every queued step: nothing of it runs at a later start. */
+  async clear(): Promise<void> {
+    await this.pause();
+    this.taskList = [];
+    this.taskMap.clear();
+    this.running = null;
+  }
+
+  /**
+   * Takes albums out of the backup: the unfinished steps of their folders and assets leave the queue
+   * (a running one is stopped) and the table; what was backed up stays recorded.
+   */
+  async dropAlbums(albumIds: readonly string[]): Promise<void> {
+    if (albumIds.length === 0) return;
+    const dropped = new Set(albumIds);
+    const ofDropped = (step: BackupTaskEntity) =>
+      dropped.has(step.assetId ?? '') || dropped.has(step.albumId ?? '');
+    const tasks = this.taskList.filter((queued) => ofDropped(queued.entity));
+    // Off the queue first, so that the end of a stopped step starts none of them.
+    for (const task of tasks) this._removeTask(task);
+    for (const task of tasks) task.stop();
+    const rows = await DBHelper.backTaskDao.findUnFinishedEntities();
+    await DBHelper.backTaskDao.deleteEntities(rows.filter(ofDropped));
   }
 
   private _start(): void {
@@ -139,9 +161,6 @@ export class BackupManager {
   /** The sign-in is gone: the backup stops and its queue is emptied for the next user. */
   private signedOut(): void {
     Flog.v('signed out : backup paused and unqueued');
-    void this.pause();
-    this.taskList = [];
-    this.taskMap.clear();
-    this.running = null;
+    void this.clear();
   }
 }

@@ -1,20 +1,19 @@
 import { firstValueFrom } from 'rxjs';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { clientWorldForTests } from '../../test/support/clientWorld';
 import { failureOf, signIn } from '../../test/support/devServerClient';
 import type { CloudFileEntity } from '../bean/CloudFileEntity';
 import { FolderLoader } from '../network/FolderLoader';
 import { Order } from '../bean/Order';
 import { Thumbnail } from '../network/request/Thumbnail';
-import { until } from '../main/user/testing/signInHarness.node';
 import { FavoriteManager } from './FavoriteManager';
 import { Korvel } from '../core/Korvel';
+import { worldForTests } from '../../test/support/world';
 
 let rootNodes: CloudFileEntity[];
 
 const classPath = '/ufm/api/v2/favorites/0/items';
 
-const world = clientWorldForTests();
+const world = worldForTests();
 
 beforeAll(async () => {
   await signIn('alice');
@@ -40,26 +39,12 @@ function rootNode(name: string): CloudFileEntity {
   return found;
 }
 
-/** Loads the classes and waits for the answer. */
-async function loaded(manager: FavoriteManager): Promise<void> {
-  const requests = world.server.journal.find({ path: classPath }).length;
-  manager.loadFavoriteClasses();
-  await until(
-    () =>
-      world.server.journal
-        .find({ path: classPath })
-        .some((entry, index) => index >= requests && entry.status),
-    'the class listing',
-  );
-  await new Promise((resolve) => setTimeout(resolve, 20));
-}
-
 describe('FavoriteManager', () => {
   it('knows no class before a load, and every class by its exact name after one', async () => {
     const manager = new FavoriteManager();
     expect(manager.favoriteId('MyFiles')).toBe(-2);
 
-    await loaded(manager);
+    await manager.loadFavoriteClasses();
     expect(manager.classes?.map((entry) => entry.name)).toEqual([
       'MyFiles',
       'Share',
@@ -81,10 +66,10 @@ describe('FavoriteManager', () => {
 
   it('keeps the classes it knows when a later load fails', async () => {
     const manager = new FavoriteManager();
-    await loaded(manager);
+    await manager.loadFavoriteClasses();
     const known = manager.classes;
     world.server.faults.inject({ path: classPath, status: 500, code: 'InternalServerError' });
-    await loaded(manager);
+    await manager.loadFavoriteClasses();
     expect(manager.classes).toBe(known);
   });
 
@@ -102,7 +87,7 @@ describe('FavoriteManager', () => {
       parent: -2,
     });
 
-    await loaded(manager);
+    await manager.loadFavoriteClasses();
     const added = await firstValueFrom(
       manager.addFavoriteWithMySpace('Pictures', pictures.ownedBy ?? -1, pictures.id ?? -1),
     );

@@ -1,4 +1,4 @@
-import type { Observable } from 'rxjs';
+import { firstValueFrom, type Observable } from 'rxjs';
 import type { FavoriteEntity } from '../bean/FavoriteEntity';
 import { FavoriteLoader } from '../network/FavoriteLoader';
 import { Order } from '../bean/Order';
@@ -26,14 +26,16 @@ export class FavoriteManager {
   /** The classes of the last successful load, in the server's order; null before the first. */
   classes: FavoriteEntity[] | null = null;
 
-  /** Loads the classes (the first page of the top level); a failure is logged and keeps the known ones. */
-  loadFavoriteClasses(): void {
-    new FavoriteLoader().list(0, 0, new Order('name', 'ASC')).subscribe({
-      next: (answer) => {
-        this.classes = answer.items;
-      },
-      error: (error: unknown) => Flog.e(new ResponseError(error).message),
-    });
+  /**
+   * Loads the classes (the first page of the top level); resolves once they are in, or once a failure is
+   * logged, which keeps the known ones.
+   */
+  async loadFavoriteClasses(): Promise<void> {
+    try {
+      this.classes = (await firstValueFrom(new FavoriteLoader().list(0, 0, new Order('name', 'ASC')))).items;
+    } catch (error) {
+      Flog.e(new ResponseError(error).message);
+    }
   }
 
   /** The id of the class of that exact name; -2 when none is known. */

@@ -5,7 +5,7 @@ import { unzipSync } from 'fflate';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevServer, type DevServerHandle } from '../../devserver/server';
 import { installFakeClock, type FakeClock } from '../../test/support/fakeClock';
-import { installNodePlatform, type NodePlatform } from '../../test/support/nodePlatform';
+import { installNodeServices, type NodeServices } from '../../test/support/nodeServices';
 import { App } from '../core/App';
 import { AppConfigure } from '../core/AppConfigure';
 import { buildSettings } from '../core/buildSettings';
@@ -14,15 +14,13 @@ import { Flog } from '../utils/Flog';
 import { Report, type ReportCode } from './Report';
 
 let server: DevServerHandle;
-let node: NodePlatform;
+let node: NodeServices;
 let clock: FakeClock;
 
-/** Runs one upload; fails the test if the callback comes more than once. */
+/** Runs one upload; fails the test unless the callback came once by the time it ended. */
 async function upload(): Promise<ReportCode> {
   const codes: ReportCode[] = [];
-  Report.repo((code) => codes.push(code));
-  await vi.waitFor(() => expect(codes).toHaveLength(1));
-  await new Promise((resolve) => setTimeout(resolve, 20));
+  await Report.repo((code) => codes.push(code));
   expect(codes).toHaveLength(1);
   return codes[0]!;
 }
@@ -40,7 +38,7 @@ beforeAll(async () => {
   vi.spyOn(console, 'error').mockImplementation(() => {});
   server = await startDevServer({ port: 0, reportPort: 0, seed: 'empty' });
   vi.spyOn(App, 'reportUrl', 'get').mockReturnValue(server.reportUrl);
-  node = await installNodePlatform();
+  node = await installNodeServices();
   clock = installFakeClock('2024-03-01T09:05:07');
   await Korvel.instance.init();
   AppConfigure.setLoginTime('li.lei');

@@ -32,9 +32,10 @@ async function filesBelow(folder: string, prefix = ''): Promise<[string, string]
  * sending failed stays for the next time.
  */
 export class Report {
-  /** Starts the upload; the callback gets exactly one code. */
-  static repo(callback?: (code: ReportCode) => void): void {
-    void Report._exec().then((code) => callback?.(code));
+  /** Runs the upload; the callback gets exactly one code, before the upload resolves. */
+  static async repo(callback?: (code: ReportCode) => void): Promise<void> {
+    const code = await Report._exec();
+    callback?.(code);
   }
 
   /** The upload; never fails, answers its code. */

@@ -1,57 +1,44 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { App } from '../core/App';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { changeServices, installNodeServices } from '../../test/support/nodeServices';
+import { RecordingScannerUi } from '../../test/support/nodePorts';
 import type { BuildContext } from '../core/Navigator';
 import { UserEntity } from '../core/UserEntity';
 import { Korvel } from '../core/Korvel';
-import { MemoryClipboard } from '../platform/Clipboard.node';
 import type { ScanOutcome } from '../platform/Scanner';
 import { ScriptedScanner } from '../platform/Scanner.node';
-import { RecordingShareSdk } from '../platform/ShareSdk.node';
 import { RecordingUrlLauncher } from '../platform/UrlLauncher.node';
 import { Flog } from '../utils/Flog';
-import { Scanner, type TerminalAccessScreen } from './Scanner';
-import { ShareUtil } from './ShareUtil';
+import { Scanner } from './Scanner';
+import { installTranslations } from '../../test/support/translations';
 
 const context: BuildContext = { navigator: '/page/1/cloud' };
 const signInCode = 'https://pan.example/terminal?uuid=9f1c-secret-uuid&platformType=web&appid=palmera';
 
+const node = installNodeServices({ platform: { name: 'ios' } });
+afterAll(() => node.dispose());
+
 function scanning(outcome: ScanOutcome, answer = true) {
   const launcher = new RecordingUrlLauncher();
-  ShareUtil.install({
-    sdk: new RecordingShareSdk(),
-    launcher,
-    clipboard: new MemoryClipboard(),
-    platform: 'ios',
-  });
   const scanner = new ScriptedScanner([outcome]);
-  const confirmations: string[] = [];
-  const opened: { screen: TerminalAccessScreen; replacement: boolean }[] = [];
-  Scanner.install({
-    port: scanner,
-    confirm: async (_context, message) => {
-      confirmations.push(message);
-      return answer;
-    },
-    openScreen: (_context, screen, { replacement }) => void opened.push({ screen, replacement }),
-  });
-  return { launcher, scanner, confirmations, opened };
+  const ui = new RecordingScannerUi();
+  ui.answer = answer;
+  changeServices({ platform: { urlLauncher: launcher, scanner }, core: { scannerUi: ui } });
+  return { launcher, scanner, confirmations: ui.confirmations, opened: ui.opened };
 }
 
 let verbose: ReturnType<typeof vi.spyOn>;
+
+beforeAll(() => installTranslations());
 
 beforeEach(() => {
   verbose = vi.spyOn(Flog, 'v').mockImplementation(() => {});
   const user = new UserEntity();
   user.appId = 'PALMERA';
   Korvel.instance.user = user;
-  App.registerTextLookup((key) => (key === 'sure_open_link' ? 'Open %s?' : `T(${key})`));
 });
 
 afterEach(() => {
   Korvel.instance.user = null;
-  Scanner.install(null);
-  ShareUtil.install(null);
-  App.registerTextLookup(null);
   vi.restoreAllMocks();
 });
 
@@ -59,7 +46,7 @@ describe('Scanner.toScanner', () => {
   it('opens the approval of a sign-in code whose appid matches in any letter case', async () => {
     const { scanner, opened, launcher } = scanning({ kind: 'code', text: signInCode });
     await expect(Scanner.toScanner(context, { replacement: true })).resolves.toBe(true);
-    expect(scanner.scans).toEqual([{ cancelText: 'T(cancel)' }]);
+    expect(scanner.scans).toEqual([{ cancelText: 'Cancel' }]);
     expect(opened).toEqual([
       { screen: { name: 'TerminalAccessWidget', args: { text: signInCode } }, replacement: true },
     ]);
@@ -80,7 +67,7 @@ describe('Scanner.toScanner', () => {
   ])('opens %s in the browser after confirming its host', async (_case, text) => {
     const { launcher, confirmations, opened } = scanning({ kind: 'code', text });
     await expect(Scanner.toScanner(context)).resolves.toBe(true);
-    expect(confirmations).toEqual([`Open ${new URL(text).host}?`]);
+    expect(confirmations).toEqual([`Open ${new URL(text).host} in the browser?`]);
     expect(launcher.opened).toEqual([text]);
     expect(opened).toEqual([]);
   });

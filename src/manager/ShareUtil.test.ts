@@ -1,9 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
+import { changeServices, installNodeServices } from '../../test/support/nodeServices';
+import { services } from '../core/AppServices';
 import { MemoryClipboard } from '../platform/Clipboard.node';
 import type { PlatformName } from '../platform/platformName';
 import { RecordingShareSdk } from '../platform/ShareSdk.node';
 import { RecordingUrlLauncher } from '../platform/UrlLauncher.node';
-import { Korvel } from '../core/Korvel';
 import { Flog } from '../utils/Flog';
 import { ShareUtil } from './ShareUtil';
 
@@ -15,14 +16,22 @@ function install(
     sdk: new RecordingShareSdk(sdkAvailable),
     launcher: new RecordingUrlLauncher(canOpen),
     clipboard: new MemoryClipboard(),
-    platform,
   };
-  ShareUtil.install(ports);
+  changeServices({
+    platform: {
+      name: platform,
+      shareSdk: ports.sdk,
+      urlLauncher: ports.launcher,
+      clipboard: ports.clipboard,
+    },
+  });
   return ports;
 }
 
+const node = installNodeServices();
+afterAll(() => node.dispose());
 afterEach(() => {
-  ShareUtil.install(null);
+  ShareUtil._tencent = null;
   vi.restoreAllMocks();
 });
 
@@ -33,7 +42,7 @@ describe('ShareUtil registration', () => {
   ])('with SDKs available %s, start-up logs "%s"', async (available, line, hasQQ) => {
     const verbose = vi.spyOn(Flog, 'v').mockImplementation(() => {});
     const { sdk } = install('ios', { sdkAvailable: available });
-    await Korvel.shareSdks.init();
+    await services.shareSdks.init();
     expect(verbose).toHaveBeenCalledWith(line);
     expect(ShareUtil._tencent !== null).toBe(hasQQ);
     const host = new URL(import.meta.env.VITE_BASE_URL as string).hostname;

@@ -1,20 +1,10 @@
 import { App } from '../core/App';
 import { buildSettings } from '../core/buildSettings';
-import { Korvel } from '../core/Korvel';
-import type { ClipboardPort } from '../platform/Clipboard';
-import type { PlatformName } from '../platform/platformName';
-import type { QQHandle, ShareSdkPort, WeChatScene } from '../platform/ShareSdk';
-import type { UrlLauncherPort } from '../platform/UrlLauncher';
+import { platform } from '../platform/Platform';
+import type { QQHandle, WeChatScene } from '../platform/ShareSdk';
 import { Flog } from '../utils/Flog';
 import { parseUrl } from '../core/Util';
 import { errorMessage } from '../utils/errorMessage';
-
-export interface ShareUtilPorts {
-  readonly sdk: ShareSdkPort;
-  readonly launcher: UrlLauncherPort;
-  readonly clipboard: ClipboardPort;
-  readonly platform: PlatformName;
-}
 
 const serverHost = new URL(App._baseUrl).hostname;
 
@@ -36,18 +26,10 @@ export class ShareUtil {
 
   /** The QQ SDK, once registered. */
   static _tencent: QQHandle | null = null;
-  private static ports: ShareUtilPorts | null = null;
-
-  /** Installs the ports and registers `init` as the SDK registration that `Korvel.init` runs. */
-  static install(ports: ShareUtilPorts | null): void {
-    ShareUtil.ports = ports;
-    ShareUtil._tencent = null;
-    if (ports) Korvel.shareSdks = ShareUtil;
-  }
 
   /** Registers with the WeChat and QQ SDKs; failures are only logged. */
   static async init(): Promise<void> {
-    const { sdk } = ShareUtil.require();
+    const sdk = platform.shareSdk;
     await Promise.all([
       sdk.registerWeChat(ShareUtil.wxAppId, ShareUtil.wxUniversalLink).then(
         (registered) => Flog.v(`register wx api ${registered}`),
@@ -85,7 +67,7 @@ export class ShareUtil {
 
   /** Opens the SMS composer with the text; false when no app takes it. */
   static shareWithSms(text: string): Promise<boolean> {
-    const separator = ShareUtil.require().platform === 'android' ? '?' : '&&';
+    const separator = platform.name === 'android' ? '?' : '&&';
     return ShareUtil.launch(`sms:${ShareUtil.smsRecipient}${separator}body=${encodeURIComponent(text)}`);
   }
 
@@ -95,13 +77,13 @@ export class ShareUtil {
   }
 
   static copy(text: string): Promise<void> {
-    return ShareUtil.require().clipboard.writeText(text);
+    return platform.clipboard.writeText(text);
   }
 
   /** Opens an http(s) address in the browser; anything else answers false and opens nothing. */
   static async open(url: string): Promise<boolean> {
     if (!isWebLink(url)) return false;
-    return ShareUtil.require().launcher.open(url);
+    return platform.urlLauncher.open(url);
   }
 
   private static shareToWeChat(
@@ -110,16 +92,11 @@ export class ShareUtil {
     description: string | null,
     scene: WeChatScene,
   ): void {
-    void ShareUtil.require().sdk.shareToWeChat({ url, title, description: description ?? url }, scene);
+    void platform.shareSdk.shareToWeChat({ url, title, description: description ?? url }, scene);
   }
 
   private static async launch(uri: string): Promise<boolean> {
-    const { launcher } = ShareUtil.require();
+    const launcher = platform.urlLauncher;
     return (await launcher.canOpen(uri)) ? launcher.open(uri) : false;
-  }
-
-  private static require(): ShareUtilPorts {
-    if (!ShareUtil.ports) throw new Error('ShareUtil has no ports installed');
-    return ShareUtil.ports;
   }
 }

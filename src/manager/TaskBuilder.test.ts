@@ -1,24 +1,19 @@
 import Database from 'better-sqlite3';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { clientWorldForTests } from '../../test/support/clientWorld';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { insertNode } from '../../devserver/model/nodes';
 import { signIn } from '../../test/support/devServerClient';
 import { CloudFileEntity } from '../bean/CloudFileEntity';
 import { DBHelper } from '../bean/DBHelper';
-import { settle, TempDatabases } from '../bean/testing/tempDatabase.node';
 import type { TransferTaskEntity } from '../bean/TransferTaskEntity';
 import { TaskStatus } from '../bean/TaskStatus';
 import { TaskType } from '../bean/TaskType';
-import { until } from '../network/transfer/testing/transferWorld.node';
-import { nodeMd5 } from '../platform/Md5.node';
-import { installPhotoLibrary } from '../platform/PhotoLibrary';
-import { FakePhotoLibrary } from '../platform/PhotoLibrary.node';
-import { MD5 } from '../utils/MD5';
 import { Korvel } from '../core/Korvel';
 import { DownloadRefusal, LISTING_PAGE, TaskBuilder } from './TaskBuilder';
 import { TransferManager } from './TransferManager';
+import { settle, TempDatabases } from '../../test/support/databases';
+import { worldForTests } from '../../test/support/world';
 
 const ITEMS = '/ufm/api/v2/folders/:ownerId/:folderId/items';
 const URL = '/ufm/api/v2/files/:ownerId/:nodeId/url';
@@ -30,12 +25,7 @@ let databases: TempDatabases;
 let serverDb: Database.Database;
 const manager = () => TransferManager.instance;
 
-const world = clientWorldForTests({
-  testApi: true,
-  beforeInit: () => {
-    MD5.install(nodeMd5);
-  },
-});
+const world = worldForTests({ testApi: true });
 
 beforeAll(async () => {
   serverDb = new Database(join(world.server.dataDir, 'devserver.db'));
@@ -192,7 +182,9 @@ describe('uploads of local paths', () => {
     expect([a!.parentId, sub!.parentId, b!.parentId]).toEqual([-1, -1, -1]);
     expect(a!.thumbnailPath).toBeNull();
     expect(b!.thumbnailPath).toMatch(/\/\.thumbnail\/thumb_\d+b\.jpg$/);
-    await until(() => manager().taskList.length === 0, 'the uploads');
+    await vi.waitFor(() => expect(manager().taskList.length === 0, 'the uploads').toBe(true), {
+      timeout: 10_000,
+    });
     const uploaded = world.server.journal.find({ route: '/ufm/api/v2/files/:ownerId', method: 'PUT' });
     expect(uploaded.map((entry) => (entry.body as { name: string }).name).sort()).toEqual(['a.txt', 'b.jpg']);
   });
@@ -211,7 +203,9 @@ describe('uploads of local paths', () => {
     const rows = await storedTasks();
     expect(rows.map((row) => row.name)).toEqual(names);
     expect(rows[0]!.size).toBe(names.length > 1 ? 4 : 0);
-    await until(() => manager().taskList.length === 0, 'the upload');
+    await vi.waitFor(() => expect(manager().taskList.length === 0, 'the upload').toBe(true), {
+      timeout: 10_000,
+    });
   });
 });
 
@@ -221,18 +215,16 @@ describe('uploads of picked photos', () => {
     const video = join(world.node.root, 'clip.mov');
     await writeFile(photo, 'photo-bytes');
     await writeFile(video, 'video');
-    installPhotoLibrary(
-      new FakePhotoLibrary([
-        {
-          id: 'album',
-          name: 'Camera',
-          assets: [
-            { id: 'p1', path: photo, kind: 1, title: 'IMG_1.HEIC', thumbnail: new Uint8Array([1, 2, 3]) },
-            { id: 'v1', path: video, kind: 2 },
-          ],
-        },
-      ]),
-    );
+    world.node.photoLibrary.albumList = [
+      {
+        id: 'album',
+        name: 'Camera',
+        assets: [
+          { id: 'p1', path: photo, kind: 1, title: 'IMG_1.HEIC', thumbnail: new Uint8Array([1, 2, 3]) },
+          { id: 'v1', path: video, kind: 2 },
+        ],
+      },
+    ];
     await TaskBuilder.buildUploadAssetTask([], 1, 0);
     expect(await storedTasks()).toEqual([]);
     await TaskBuilder.buildUploadAssetTask(
@@ -251,7 +243,9 @@ describe('uploads of picked photos', () => {
       ['v1', 'clip.mov', TaskType.TaskTypeUploadPhotoFile, 2, 5, null],
     ]);
     expect(rows[0]!.thumbnailPath).toMatch(/\/\.thumbnail\/thumb_\d+\.png$/);
-    await until(() => manager().taskList.length === 0, 'the photo uploads');
+    await vi.waitFor(() => expect(manager().taskList.length === 0, 'the photo uploads').toBe(true), {
+      timeout: 10_000,
+    });
     const names = world.server.journal
       .find({ route: '/ufm/api/v2/files/:ownerId', method: 'PUT' })
       .map((entry) => (entry.body as { name: string }).name);
@@ -278,7 +272,10 @@ describe('downloads within the daily quota', () => {
   it('queues as many files as are left, calling onSuccess before the queue starts', async () => {
     expect(await download([three])).toEqual({ result: 'success', startedBefore: false });
     expect(tree(await storedTasks())).toEqual({ Three: ['f0.bin', 'f1.bin', 'f2.bin'] });
-    await until(() => world.server.journal.find({ route: URL }).length === 3, 'the three downloads');
+    await vi.waitFor(
+      () => expect(world.server.journal.find({ route: URL }).length === 3, 'the three downloads').toBe(true),
+      { timeout: 10_000 },
+    );
   });
 
   it('with no download left lists nothing', async () => {

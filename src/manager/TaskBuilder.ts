@@ -20,12 +20,12 @@ import type { Task } from '../network/transfer/Task';
 import { TaskStatus } from '../bean/TaskStatus';
 import { TaskType } from '../bean/TaskType';
 import { UploadTask } from '../network/transfer/UploadTask';
-import { photoLibrary, type PhotoAlbum, type PhotoAsset } from '../platform/PhotoLibrary';
+import type { PhotoAlbum, PhotoAsset } from '../platform/PhotoLibrary';
 import { platform } from '../platform/Platform';
 import { FileType } from '../utils/FileType';
 import { FileUtil } from '../utils/FileUtil';
 import { Flog } from '../utils/Flog';
-import { pathInside, safeName } from '../utils/safeName';
+import { fittedName, pathInside, safeName } from '../utils/safeName';
 import { Util } from '../core/Util';
 import { Korvel } from '../core/Korvel';
 import { TransferManager } from './TransferManager';
@@ -51,9 +51,6 @@ const BACKUP_ROOT_PARENT = 'albumbackup';
 const virusHeld: ReadonlySet<number | null> = new Set([5, 6]);
 /** The size of the thumbnail a picked photo's task keeps. */
 const PHOTO_THUMBNAIL = 150;
-
-// A queued photo upload reads its asset's file from the photo library.
-UploadTask.assetFile = (assetId) => photoLibrary().file(assetId);
 
 /** The listing of one page of a folder's nodes for a download build, stored in the node cache. */
 class ChildItemsLoader extends BaseLoader {
@@ -128,7 +125,7 @@ function backupStep(fields: Partial<BackupTaskEntity>): BackupTask {
 
 /** "thumb_" + the moment + the name, in the thumbnail folder. */
 function thumbnailPathOf(moment: number, name: string): string {
-  return pathInside(Korvel.instance.thumbnailPath, safeName(`thumb_${moment}${name}`));
+  return pathInside(Korvel.instance.thumbnailPath, fittedName(`thumb_${moment}`, safeName(name)));
 }
 
 /** Stores the rows of a build in one transaction, then queues the tasks in order. */
@@ -211,7 +208,7 @@ export class TaskBuilder {
   /** Stores the backup steps of the albums: the root, then per album its folder and its assets. */
   static async buildBackupTask(albums: readonly BackupAlbumEntity[] | null): Promise<void> {
     if (!albums || albums.length === 0) return;
-    const library = photoLibrary();
+    const library = platform.photoLibrary;
     const tasks = [TaskBuilder._buildBackupRootFolderTask()];
     const libraryAlbums = await library.albums({ withAll: true });
     for (const album of albums) {
@@ -297,7 +294,7 @@ export class TaskBuilder {
     ownerId: number,
     parentId: number,
   ): Promise<UploadTask> {
-    const library = photoLibrary();
+    const library = platform.photoLibrary;
     const thumbnailPath = thumbnailPathOf(now(), '.png');
     library
       .thumbnail(asset.id, PHOTO_THUMBNAIL, PHOTO_THUMBNAIL)

@@ -1,37 +1,43 @@
-import { existsSync } from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
+import { copyFile, utimes } from 'node:fs/promises';
+import { basename } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { firstValueFrom } from 'rxjs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DBHelper } from '../bean/DBHelper';
-import { settle } from '../bean/testing/tempDatabase.node';
 import type { TransferTaskEntity } from '../bean/TransferTaskEntity';
+import { Order } from '../bean/Order';
+import { FolderLoader } from '../network/FolderLoader';
+import { Thumbnail } from '../network/request/Thumbnail';
 import { DownloadTask } from '../network/transfer/DownloadTask';
 import type { Task } from '../network/transfer/Task';
-import { installHeicConverter } from '../platform/HeicConverter';
 import { TaskStatus } from '../bean/TaskStatus';
 import { TaskType } from '../bean/TaskType';
-import {
-  md5Of,
-  seededBytes,
-  startTransferWorld,
-  taskRow,
-  until,
-  writeSeededFile,
-  type TransferWorld,
-} from '../network/transfer/testing/transferWorld.node';
 import { PART_SIZE } from '../network/transfer/UploadLoader';
 import { UploadTask } from '../network/transfer/UploadTask';
+import { App } from '../core/App';
 import { Korvel } from '../core/Korvel';
 import { TransferManager } from './TransferManager';
+import { FakeScreenHost } from '../../test/support/FakeScreenHost';
+import { changeServices } from '../../test/support/nodeServices';
+import { TransferingViewModel } from '../main/transfer/TransferingViewModel';
+import { TransferedViewModel } from '../main/transfer/TransferedViewModel';
+import { CloudFileEntity } from '../bean/CloudFileEntity';
+import { settle } from '../../test/support/databases';
+import { md5Of, seededBytes, taskRow, writeSeededFile } from '../../test/support/transfers';
+import { startWorld, type World } from '../../test/support/world';
 
 const { TaskStatusWait: WAIT, TaskStatusPause: PAUSE, TaskStatusRunning: RUNNING } = TaskStatus;
 const { TaskStatusSuccess: SUCCESS, TaskStatusFail: FAIL } = TaskStatus;
 const UPLOADS = '/ufm/api/v2/uploads/:key';
 const PRE_UPLOAD = '/ufm/api/v2/files/:ownerId';
+const DOWNLOADS = '/ufm/api/v2/downloads/:ticket';
 
-let world: TransferWorld;
+let world: World;
 let manager: TransferManager;
 
 beforeAll(async () => {
-  world = await startTransferWorld();
+  world = await startWorld({ seed: 'empty', testApi: true, signedIn: 'user' });
 });
 
 afterAll(() => world.dispose());
@@ -106,8 +112,62 @@ async function serverFile(name: string, size: number): Promise<{ nodeId: number;
   const task = await fileUpload(name, size);
   await uploads.addTask(task);
   uploads.start();
-  await until(() => task.entity.status === SUCCESS, `the upload of ${name}`);
+  await vi.waitFor(() => expect(task.entity.status === SUCCESS, `the upload of ${name}`).toBe(true), {
+    timeout: 10_000,
+  });
   return { nodeId: task.entity.nodeId ?? 0, source: task.entity.localPath ?? '' };
+}
+
+/** Uploads a seeded local file under the name on the server (a new version when the name is taken). */
+async function serverContent(
+  name: string,
+  size: number,
+  seed: number,
+): Promise<{ nodeId: number; source: string }> {
+  const source = world.path(`content-${seed}.bin`);
+  await writeSeededFile(source, size, seed);
+  const task = new UploadTask(
+    taskRow({ type: TaskType.TaskTypeUploadFile, name, size, ownerId: world.ownerId, localPath: source }),
+  );
+  const uploads = new TransferManager();
+  await uploads.addTask(task);
+  uploads.start();
+  await vi.waitFor(() => expect(task.entity.status === SUCCESS, `the upload of ${name}`).toBe(true), {
+    timeout: 10_000,
+  });
+  return { nodeId: task.entity.nodeId ?? 0, source };
+}
+
+/** A queued download of the node into the paths the node's name gives. */
+async function nodeDownload(name: string, nodeId: number, size: number): Promise<DownloadTask> {
+  const node = CloudFileEntity.create({ ownedBy: world.ownerId, id: nodeId, name });
+  const task = new DownloadTask(
+    taskRow({
+      type: TaskType.TaskTypeDownloadFile,
+      name,
+      ownerId: world.ownerId,
+      nodeId,
+      size,
+      tempPath: node.tempPath(),
+      localPath: node.localPath(),
+    }),
+  );
+  await queue(task);
+  return task;
+}
+
+/** The nodes in a folder on the server, folders first, each in name order. */
+async function serverListing(folderId: number): Promise<CloudFileEntity[]> {
+  const order = new Order('name', 'ASC');
+  const listing = new FolderLoader().list(world.ownerId, folderId, 0, order, Thumbnail.build(), {
+    save: false,
+  });
+  return (await firstValueFrom(listing)).items;
+}
+
+/** The names in a folder on the server, in name order. */
+async function serverNames(folderId: number): Promise<(string | null)[]> {
+  return (await serverListing(folderId)).map((node) => node.name);
 }
 
 describe('the queue', () => {
@@ -126,7 +186,7 @@ describe('the queue', () => {
     await queue(...tasks);
     expect(world.server.journal.find({ role: 'ufm' })).toEqual([]);
     manager.start();
-    await until(ended(tasks), 'the uploads');
+    await vi.waitFor(() => expect(ended(tasks)(), 'the uploads').toBe(true), { timeout: 10_000 });
     subscription.unsubscribe();
 
     expect(statuses(tasks)).toEqual([SUCCESS, SUCCESS, SUCCESS]);
@@ -151,7 +211,9 @@ describe('the queue', () => {
     });
     await queue(top, a, sub, b);
     manager.start();
-    await until(ended([top, a, sub, b]), 'the folder upload');
+    await vi.waitFor(() => expect(ended([top, a, sub, b])(), 'the folder upload').toBe(true), {
+      timeout: 10_000,
+    });
 
     expect(statuses([top, a, sub, b])).toEqual([SUCCESS, SUCCESS, SUCCESS, SUCCESS]);
     expect(top.entity.nodeId).toBeGreaterThan(0);
@@ -166,6 +228,57 @@ describe('the queue', () => {
     expect(inTop.map((node) => node.name).sort()).toEqual(['a.jpg', 'sub']);
   });
 
+  it('uploads empty files into their folders, a sub-folder of empty files alone included', async () => {
+    const top = folderUpload('empties');
+    const a = await fileUpload('empty-a.txt', 0, top);
+    const sub = folderUpload('empty-sub', top);
+    const b = await fileUpload('empty-b.txt', 0, sub);
+    await queue(top, a, sub, b);
+    manager.start();
+    await vi.waitFor(() => expect(ended([top, a, sub, b])(), 'the folder upload').toBe(true), {
+      timeout: 10_000,
+    });
+    expect([top, a, sub, b].map((task) => [task.name, task.entity.status, task.entity.message])).toEqual([
+      ['empties', SUCCESS, null],
+      ['empty-a.txt', SUCCESS, null],
+      ['empty-sub', SUCCESS, null],
+      ['empty-b.txt', SUCCESS, null],
+    ]);
+    expect(await serverNames(top.entity.nodeId ?? 0)).toEqual(['empty-sub', 'empty-a.txt']);
+    expect(await serverNames(sub.entity.nodeId ?? 0)).toEqual(['empty-b.txt']);
+    expect(manager.taskList).toEqual([]);
+  });
+
+  it.each([
+    ['is done once its last unfinished task is cancelled', 'cancel', SUCCESS],
+    ['fails once its content has ended with a failure', 'fail', FAIL],
+  ] as const)('a folder %s', async (_case, how, folderStatus) => {
+    const top = folderUpload(`ending-${how}`);
+    const first = await fileUpload(`first-${how}.bin`, 10, top);
+    const last = await fileUpload(`last-${how}.bin`, 20, top);
+    await queue(top, first, last);
+    const faults = world.server.faults;
+    if (how === 'fail') faults.inject({ method: 'PUT', path: PRE_UPLOAD, status: 500 });
+    else faults.inject({ method: 'PUT', path: UPLOADS, delayMs: 300, times: Infinity });
+    manager.start();
+    if (how === 'cancel') {
+      await vi.waitFor(
+        () =>
+          expect(first.entity.status === SUCCESS && addressCalls().length === 2, 'the last upload').toBe(
+            true,
+          ),
+        { timeout: 10_000 },
+      );
+      manager.cancelTask(last.entity.identifier ?? '');
+    } else {
+      await vi.waitFor(() => expect(ended([first, last])(), 'the uploads').toBe(true), { timeout: 10_000 });
+      expect(statuses([first, last])).toEqual([FAIL, SUCCESS]);
+    }
+    expect(top.entity).toMatchObject({ status: folderStatus, code: how === 'fail' ? 500 : 0 });
+    expect(manager.taskList.includes(top)).toBe(how === 'fail');
+    expect((await storedRow(top))?.status).toBe(folderStatus);
+  });
+
   it('pauses and resumes every task below a folder, and lets a task outside it run meanwhile', async () => {
     const top = folderUpload('paused-tree');
     const a = await fileUpload('pa.bin', 4000, top);
@@ -175,17 +288,27 @@ describe('the queue', () => {
     await queue(top, a, sub, b, outside);
     world.server.faults.inject({ method: 'PUT', path: UPLOADS, delayMs: 2000 });
     manager.start();
-    await until(() => addressCalls().length === 1, 'the first file on its way');
+    await vi.waitFor(() => expect(addressCalls().length === 1, 'the first file on its way').toBe(true), {
+      timeout: 10_000,
+    });
 
     manager.pauseTask(top.entity.identifier ?? '');
     expect(statuses([top, a, sub, b])).toEqual([PAUSE, PAUSE, PAUSE, PAUSE]);
-    await until(() => outside.entity.status === SUCCESS && a.entity.code === -1, 'the task outside the tree');
+    await vi.waitFor(
+      () =>
+        expect(outside.entity.status === SUCCESS && a.entity.code === -1, 'the task outside the tree').toBe(
+          true,
+        ),
+      { timeout: 10_000 },
+    );
     expect(a.entity).toMatchObject({ status: PAUSE, message: 'Request cancellation' });
     expect(statuses([top, a, sub, b])).toEqual([PAUSE, PAUSE, PAUSE, PAUSE]);
     expect(manager.runningCount).toBe(0);
 
     manager.resumeTask(top.entity.identifier ?? '');
-    await until(ended([top, a, sub, b]), 'the resumed tree');
+    await vi.waitFor(() => expect(ended([top, a, sub, b])(), 'the resumed tree').toBe(true), {
+      timeout: 10_000,
+    });
     expect(statuses([top, a, sub, b])).toEqual([SUCCESS, SUCCESS, SUCCESS, SUCCESS]);
   });
 
@@ -199,15 +322,15 @@ describe('the queue', () => {
       if (resumed.entity.status === FAIL) failed.push(resumed.entity.message ?? '');
     });
     await queue(resumed, next);
-    world.server.faults.inject({ method: 'PUT', path: UPLOADS, delayMs: 300 });
+    const part = world.server.faults.hold({ method: 'PUT', path: UPLOADS });
     manager.start();
-    await until(() => addressCalls().length === 1, 'the parts opened');
-    await until(() => addressCalls().length === 2, 'part 1 on its way');
+    await part.arrived();
 
-    // The cancelled request fails only after the resume has started the task again.
+    // The cancelled request of part 1 ends only after the resume has started the task again.
     manager.pauseTask(resumed.entity.identifier ?? '');
     manager.resumeTask(resumed.entity.identifier ?? '');
-    await until(ended([resumed, next]), 'both uploads');
+    await part.release();
+    await vi.waitFor(() => expect(ended([resumed, next])(), 'both uploads').toBe(true), { timeout: 10_000 });
     subscription.unsubscribe();
     expect([resumed.entity.message, ...statuses([resumed, next])]).toEqual([null, SUCCESS, SUCCESS]);
     expect(failed).toEqual([]);
@@ -264,7 +387,7 @@ describe('the queue', () => {
     await queue(top, file);
     expect(top.entity.current).toBe(1_000_000);
     manager.start();
-    await until(ended([top, file]), 'the download');
+    await vi.waitFor(() => expect(ended([top, file])(), 'the download').toBe(true), { timeout: 10_000 });
     expect(statuses([top, file])).toEqual([SUCCESS, SUCCESS]);
     expect(await md5Of(file.entity.localPath ?? '')).toBe(await md5Of(source));
     expect(await world.node.fileSystem.exists(tempPath)).toBe(false);
@@ -295,10 +418,13 @@ describe('the queue', () => {
     );
     await queue(task);
     manager.start();
-    await until(() => (task.entity.current ?? 0) > 0 && writing, 'a write after the first');
+    await vi.waitFor(
+      () => expect((task.entity.current ?? 0) > 0 && writing, 'a write after the first').toBe(true),
+      { timeout: 10_000 },
+    );
     manager.pauseTask(task.entity.identifier ?? '');
     manager.resumeTask(task.entity.identifier ?? '');
-    await until(ended([task]), 'the download');
+    await vi.waitFor(() => expect(ended([task])(), 'the download').toBe(true), { timeout: 10_000 });
     slowAppend.mockRestore();
     expect([task.entity.message, task.entity.status]).toEqual([null, SUCCESS]);
     expect(await md5Of(task.entity.localPath ?? '')).toBe(await md5Of(source));
@@ -311,7 +437,7 @@ describe('the queue', () => {
     faults.inject({ method: 'PUT', path: UPLOADS, status: 500 });
     await queue(task);
     manager.start();
-    await until(ended([task]), 'the failure');
+    await vi.waitFor(() => expect(ended([task])(), 'the failure').toBe(true), { timeout: 10_000 });
     expect(task.entity).toMatchObject({ status: FAIL, code: 500 });
     expect(await storedRow(task)).toMatchObject({
       status: FAIL,
@@ -322,7 +448,7 @@ describe('the queue', () => {
 
     world.server.journal.clear();
     manager.resumeTask(task.entity.identifier ?? '');
-    await until(ended([task]), 'the resumed upload');
+    await vi.waitFor(() => expect(ended([task])(), 'the resumed upload').toBe(true), { timeout: 10_000 });
     expect(task.entity.status).toBe(SUCCESS);
     expect(
       world.server.journal.find({ route: '/ufm/api/v2/files/:ownerId/:nodeId/refreshurl' }),
@@ -330,6 +456,56 @@ describe('the queue', () => {
     expect(addressCalls()).toEqual(['GET ', 'PUT ?partId=2', 'PUT ?partId=3', 'PUT ?commit']);
     const node = await DBHelper.cloudDao.findEntityById(world.ownerId, task.entity.nodeId ?? 0);
     expect(node).toMatchObject({ name: 'refused.bin', size: 2 * PART_SIZE + 100 });
+  });
+
+  it.each([
+    ['grown', 2 * PART_SIZE + 500],
+    ['rewritten in place', 2 * PART_SIZE + 100],
+  ])('starts an upload again whose file was %s while it was paused, and says so', async (_case, newSize) => {
+    const task = await fileUpload(`changed-${newSize}.bin`, 2 * PART_SIZE + 100);
+    world.server.faults.inject({ method: 'PUT', path: UPLOADS, delayMs: 200, times: Infinity });
+    await queue(task);
+    manager.start();
+    await vi.waitFor(() => expect(addressCalls().includes('PUT ?partId=2'), 'part 1 stored').toBe(true), {
+      timeout: 10_000,
+    });
+    manager.pauseTask(task.entity.identifier ?? '');
+    world.server.faults.clear();
+    const path = task.entity.localPath ?? '';
+    await writeSeededFile(path, newSize, 99);
+    const later = new Date(statSync(path).mtimeMs + 10_000);
+    await utimes(path, later, later);
+    world.server.journal.clear();
+    manager.resumeTask(task.entity.identifier ?? '');
+    await vi.waitFor(() => expect(ended([task])(), 'the resumed upload').toBe(true), { timeout: 10_000 });
+    expect(task.entity).toMatchObject({
+      status: SUCCESS,
+      size: newSize,
+      code: 0,
+      message: App.text('upload_file_changed'),
+    });
+    expect(world.server.journal.find({ route: PRE_UPLOAD, method: 'PUT' })).toHaveLength(1);
+    expect(world.server.journal.find({ route: '/ufm/api/v2/files/:ownerId/:nodeId/refreshurl' })).toEqual([]);
+    const [node] = (await serverListing(0)).filter((listed) => listed.name === task.name);
+    expect(node).toMatchObject({ size: newSize, md5: await md5Of(path) });
+  });
+
+  it('fails an upload whose pre-upload answer hands out no address, sending nothing more', async () => {
+    const task = await fileUpload('no-address.bin', 2 * PART_SIZE + 5);
+    world.server.faults.inject({
+      method: 'PUT',
+      path: PRE_UPLOAD,
+      answer: { status: 200, body: { fileId: 5 } },
+    });
+    await queue(task);
+    manager.start();
+    await vi.waitFor(() => expect(ended([task])(), 'the failure').toBe(true), { timeout: 10_000 });
+    expect(task.entity).toMatchObject({
+      status: FAIL,
+      code: -1,
+      message: expect.stringContaining('the pre-upload answer has no "uploadUrl"'),
+    });
+    expect(world.server.journal.find({ role: 'ufm' }).map((entry) => entry.route)).toEqual([PRE_UPLOAD]);
   });
 
   it('after a restart brings waiting and running tasks back paused and failed ones failed, starting nothing', async () => {
@@ -383,31 +559,126 @@ describe('the queue', () => {
     await manager.scan();
     const restored = manager.taskList.map((task) => task.entity);
     manager.resumeTask(file.identifier ?? '');
-    await until(() => manager.taskList.length === 0, 'the emptied queue');
+    await vi.waitFor(() => expect(manager.taskList.length === 0, 'the emptied queue').toBe(true), {
+      timeout: 10_000,
+    });
     expect(restored.map((row) => row.status)).toEqual([SUCCESS, SUCCESS]);
     expect(world.server.journal.find({ role: 'ufm' })).toEqual([]);
   });
 });
 
-describe('a photo upload', () => {
-  afterEach(() => {
-    UploadTask.assetFile = () => Promise.reject(new Error('no photo library'));
-    installHeicConverter({ toJpeg: () => Promise.resolve(null) });
+describe('a download', () => {
+  it('of content replaced while it was stopped starts again and brings the new content whole', async () => {
+    const size = 3_000_000;
+    const { nodeId } = await serverContent('replaced.bin', size, 1);
+    const task = await nodeDownload('replaced.bin', nodeId, size);
+    world.server.faults.inject({ method: 'GET', path: DOWNLOADS, truncateAfter: 1_560_000 });
+    manager.start();
+    await vi.waitFor(() => expect(ended([task])(), 'the download cut at 52 %').toBe(true), {
+      timeout: 10_000,
+    });
+    expect(statSync(task.entity.tempPath ?? '').size).toBe(1_560_000);
+    const replaced = await serverContent('replaced.bin', size, 2);
+    expect(replaced.nodeId).toBe(nodeId);
+    manager.resumeTask(task.entity.identifier ?? '');
+    await vi.waitFor(() => expect(ended([task])(), 'the resumed download').toBe(true), { timeout: 10_000 });
+    expect(task.entity).toMatchObject({ status: SUCCESS, current: size, size });
+    expect(await md5Of(task.entity.localPath ?? '')).toBe(await md5Of(replaced.source));
+    expect(world.server.journal.find({ route: DOWNLOADS }).map((entry) => entry.headers['range'])).toEqual([
+      'bytes=0-',
+      'bytes=0-',
+    ]);
   });
 
-  it.each([
-    ['a HEIC image goes as its JPEG copy, named with its base name', 1, 'IMG_7.HEIC', 'IMG_7.JPG'],
-    ['a video keeps its name', 2, 'clip.mov', 'clip.mov'],
-    ['another kind takes the name of its file', 3, 'sound.m4a', 'asset-file.m4a'],
-  ])('of %s', async (_, assetType, title, uploadedName) => {
-    const assetFile = world.path(assetType === 1 ? 'asset.heic' : 'asset-file.m4a');
-    const jpeg = world.path(`converted-${title}.jpg`);
-    await writeSeededFile(assetFile, 3000, assetType);
-    await writeSeededFile(jpeg, 1200, assetType + 10);
-    UploadTask.assetFile = async (assetId) => (assetId === `asset-${title}` ? assetFile : null);
-    installHeicConverter({ toJpeg: async (path) => (path === assetFile ? jpeg : null) });
+  it('of a file that grew since its task was built takes its whole length', async () => {
+    const { nodeId, source } = await serverContent('grown.bin', 2_000_000, 3);
+    const task = await nodeDownload('grown.bin', nodeId, 1_000_000);
+    manager.start();
+    await vi.waitFor(() => expect(ended([task])(), 'the download').toBe(true), { timeout: 10_000 });
+    expect(task.entity).toMatchObject({ status: SUCCESS, size: 2_000_000, message: null });
+    expect(await md5Of(task.entity.localPath ?? '')).toBe(await md5Of(source));
+  });
+
+  it('of a file with a long name keeps its local names within 255 bytes', async () => {
+    const name = `${'长'.repeat(200)}.mp4`;
+    const { nodeId, source } = await serverContent(name, 1000, 4);
+    const task = await nodeDownload(name, nodeId, 1000);
+    manager.start();
+    await vi.waitFor(() => expect(ended([task])(), 'the download').toBe(true), { timeout: 10_000 });
+    expect([task.entity.status, task.entity.message]).toEqual([SUCCESS, null]);
+    const local = basename(task.entity.localPath ?? '');
+    expect(Buffer.byteLength(local)).toBeLessThanOrEqual(255);
+    expect(local).toMatch(new RegExp(`^${world.ownerId}-${nodeId}-长+…长+\\.mp4$`));
+    expect(await md5Of(task.entity.localPath ?? '')).toBe(await md5Of(source));
+  });
+
+  it('that cannot write its file fails with a message that names no folder of the device', async () => {
+    const { nodeId } = await serverContent('blocked.bin', 100, 5);
+    await writeSeededFile(world.path('blocker'), 1, 1);
+    const task = new DownloadTask(
+      taskRow({
+        type: TaskType.TaskTypeDownloadFile,
+        ownerId: world.ownerId,
+        nodeId,
+        size: 100,
+        tempPath: world.path('blocker/blocked.bin'),
+        localPath: world.path('file/blocked.bin'),
+      }),
+    );
+    await queue(task);
+    manager.start();
+    await vi.waitFor(() => expect(ended([task])(), 'the failure').toBe(true), { timeout: 10_000 });
+    expect(task.entity).toMatchObject({ status: FAIL, code: -1 });
+    expect(task.entity.message).not.toContain(world.path(''));
+    expect(task.entity.message).not.toContain('/blocker');
+  });
+
+  it('finished opens in another app as a file of its own name', async () => {
+    const name = 'holiday 2024.mp4';
+    const { nodeId, source } = await serverContent(name, 1200, 6);
+    const task = await nodeDownload(name, nodeId, 1200);
+    manager.start();
+    await vi.waitFor(() => expect(ended([task])(), 'the download').toBe(true), { timeout: 10_000 });
+    const host = new FakeScreenHost();
+    const screen = new TransferedViewModel(null);
+    screen.init(host.context('/tab/transfer'));
+    world.node.fileOpener.opened.length = 0;
+    await screen.open(task.entity);
+    screen.dispose();
+    const [opened] = world.node.fileOpener.opened;
+    expect(opened).toMatchObject({ mimeType: 'video/mp4' });
+    expect(basename(opened?.path ?? '')).toBe(name);
+    expect(await md5Of(opened?.path ?? '')).toBe(await md5Of(source));
+  });
+});
+
+describe('a photo upload', () => {
+  const fixture = (name: string) =>
+    fileURLToPath(new URL(`../../devserver/fixtures/${name}`, import.meta.url));
+  /** Converts by writing the JPEG fixture beside the photo; keeps the paths it was given. */
+  const converter = {
+    converted: [] as string[],
+    async toJpeg(path: string): Promise<string> {
+      converter.converted.push(path);
+      const jpeg = path.replace(/\.heic$/i, '.jpg');
+      await copyFile(fixture('sample.jpg'), jpeg);
+      return jpeg;
+    },
+  };
+
+  /** The asset of the photo library whose file is that fixture, queued for upload under its title. */
+  async function queuedAsset(assetType: number, title: string, source: string): Promise<UploadTask> {
+    const file = world.path(`asset-${title}`);
+    await copyFile(fixture(source), file);
     const thumbnail = world.path(`thumb-${title}.png`);
     await writeSeededFile(thumbnail, 50, 5);
+    world.node.photoLibrary.albumList = [
+      {
+        id: 'camera',
+        name: 'Camera',
+        assets: [{ id: `asset-${title}`, path: file, kind: assetType, title }],
+      },
+    ];
     const task = new UploadTask(
       taskRow({
         type: TaskType.TaskTypeUploadPhotoFile,
@@ -419,29 +690,134 @@ describe('a photo upload', () => {
       }),
     );
     await queue(task);
+    return task;
+  }
+
+  afterEach(() => {
+    converter.converted.length = 0;
+    world.node.photoLibrary.albumList = [];
+    changeServices({ platform: { heicConverter: undefined } });
+  });
+
+  it.each([
+    [
+      'a HEIC image goes as its JPEG copy, named with its base name',
+      1,
+      'IMG_7.HEIC',
+      'sample.heic',
+      'IMG_7.JPG',
+    ],
+    ['a video keeps its name', 2, 'clip.mov', 'sample.mp4', 'clip.mov'],
+    ['another kind takes the name of its file', 3, 'sound.m4a', 'sample.mp3', 'asset-sound.m4a'],
+  ])('of %s', async (_, assetType, title, source, uploadedName) => {
+    changeServices({ platform: { heicConverter: converter } });
+    const task = await queuedAsset(assetType, title, source);
+    const asset = world.path(`asset-${title}`);
     manager.start();
-    await until(ended([task]), 'the photo upload');
-    const expected = assetType === 1 ? { localPath: jpeg, size: 1200 } : { localPath: assetFile, size: 3000 };
-    expect(task.entity).toMatchObject({ status: SUCCESS, name: uploadedName, ...expected });
+    await vi.waitFor(() => expect(ended([task])(), 'the photo upload').toBe(true), { timeout: 10_000 });
+    const heic = assetType === 1;
+    const uploaded = heic ? world.path('asset-IMG_7.jpg') : asset;
+    expect(converter.converted).toEqual(heic ? [asset] : []);
+    expect(task.entity).toMatchObject({ status: SUCCESS, name: uploadedName, localPath: uploaded });
+    const content = fixture(heic ? 'sample.jpg' : source);
     await settle();
     const node = await DBHelper.cloudDao.findEntityById(world.ownerId, task.entity.nodeId ?? 0);
-    expect(node).toMatchObject({ name: uploadedName, size: expected.size });
-    await until(() => existsSync(node?.thumbnailPath() ?? ''), 'the thumbnail copy');
+    expect(node).toMatchObject({ name: uploadedName, size: statSync(content).size });
+    const [preUpload] = world.server.journal.find({ method: 'PUT' });
+    expect(preUpload?.body).toMatchObject({ md5: await md5Of(content) });
+    await vi.waitFor(() => expect(existsSync(node?.thumbnailPath() ?? ''), 'the thumbnail copy').toBe(true), {
+      timeout: 10_000,
+    });
+  });
+
+  it('of a HEIC image where the platform has no converter goes up as it is', async () => {
+    const task = await queuedAsset(1, 'IMG_8.HEIC', 'sample.heic');
+    manager.start();
+    await vi.waitFor(() => expect(ended([task])(), 'the photo upload').toBe(true), { timeout: 10_000 });
+    expect(task.entity).toMatchObject({
+      status: SUCCESS,
+      name: 'IMG_8.HEIC',
+      size: statSync(fixture('sample.heic')).size,
+    });
   });
 
   it('of an asset without a file fails with -1', async () => {
-    UploadTask.assetFile = async () => null;
     const task = new UploadTask(
       taskRow({ type: TaskType.TaskTypeUploadPhotoFile, assetId: 'gone', assetType: 1 }),
     );
     await queue(task);
     manager.start();
-    await until(ended([task]), 'the failure');
+    await vi.waitFor(() => expect(ended([task])(), 'the failure').toBe(true), { timeout: 10_000 });
     expect(task.entity).toMatchObject({ status: FAIL, code: -1, message: 'file not exist' });
   });
 });
 
 describe('the process-wide queue', () => {
+  it("cancels from a folder's transfer screen that folder's content alone", async () => {
+    manager = TransferManager.instance;
+    const top = folderUpload('screen-folder');
+    const inside = [await fileUpload('screen-a.bin', 10, top), await fileUpload('screen-b.bin', 20, top)];
+    const outside = await fileUpload('screen-outside.bin', 30);
+    await queue(top, ...inside, outside);
+    const host = new FakeScreenHost();
+    const screen = new TransferingViewModel(top.entity.identifier);
+    screen.init(host.context('/tab/transfer'));
+    await vi.waitFor(() => expect(screen.data?.length === 2, 'the folder screen').toBe(true), {
+      timeout: 10_000,
+    });
+    screen.cancelAll();
+    host.press('ok');
+    screen.dispose();
+    expect(identifiers(manager.taskList)).toEqual(identifiers([top, outside]));
+    manager.resumeAllTask();
+    await vi.waitFor(() => expect(ended([top, outside])(), 'the tasks left').toBe(true), { timeout: 10_000 });
+    expect(statuses([top, outside])).toEqual([SUCCESS, SUCCESS]);
+    await settle();
+    const unfinished = await DBHelper.taskDao.findAllUnFinishedEntities();
+    expect(
+      unfinished.filter((row) =>
+        [top, ...inside, outside].some((task) => task.entity.identifier === row.identifier),
+      ),
+    ).toEqual([]);
+  });
+
+  it('removes the partial file of a cancelled download', async () => {
+    manager = TransferManager.instance;
+    const size = 2_000_000;
+    const { nodeId } = await serverFile('cancelled.bin', size);
+    const tempPath = world.path('.temp/cancelled.bin');
+    await world.node.fileSystem.write(
+      tempPath,
+      seededBytes(size, seedOf('cancelled.bin')).subarray(0, 500_000),
+    );
+    const task = new DownloadTask(
+      taskRow({
+        type: TaskType.TaskTypeDownloadFile,
+        ownerId: world.ownerId,
+        nodeId,
+        size,
+        current: 500_000,
+        tempPath,
+        localPath: world.path('file/cancelled.bin'),
+      }),
+    );
+    await queue(task);
+    world.server.faults.inject({ method: 'GET', path: DOWNLOADS, delayMs: 300 });
+    manager.start();
+    await vi.waitFor(
+      () =>
+        expect(world.server.journal.find({ route: DOWNLOADS }).length === 1, 'the download on its way').toBe(
+          true,
+        ),
+      { timeout: 10_000 },
+    );
+    manager.cancelTask(task.entity.identifier ?? '');
+    await vi.waitFor(() => expect(!existsSync(tempPath), 'the partial file removed').toBe(true), {
+      timeout: 10_000,
+    });
+    expect(manager.taskList.includes(task)).toBe(false);
+  });
+
   it('pauses everything on a change to mobile data while a transfer runs, and not while none runs', async () => {
     manager = TransferManager.instance;
     const upload = await fileUpload('mobile.bin', 10);
@@ -453,7 +829,9 @@ describe('the process-wide queue', () => {
     world.node.connectivity.next('wifi');
     world.server.faults.inject({ method: 'PUT', path: UPLOADS, delayMs: 1000 });
     manager.start();
-    await until(() => addressCalls().length === 1, 'the upload on its way');
+    await vi.waitFor(() => expect(addressCalls().length === 1, 'the upload on its way').toBe(true), {
+      timeout: 10_000,
+    });
     world.node.connectivity.next('mobile');
     expect(upload.entity.status).toBe(PAUSE);
     expect(manager.isPause).toBe(true);
@@ -467,9 +845,13 @@ describe('the process-wide queue', () => {
     await queue(running, waiting);
     world.server.faults.inject({ method: 'PUT', path: UPLOADS, delayMs: 1000 });
     manager.start();
-    await until(() => addressCalls().length === 1, 'the upload on its way');
+    await vi.waitFor(() => expect(addressCalls().length === 1, 'the upload on its way').toBe(true), {
+      timeout: 10_000,
+    });
     Korvel.instance.reset();
-    await until(() => manager.taskList.length === 0, 'the emptied queue');
+    await vi.waitFor(() => expect(manager.taskList.length === 0, 'the emptied queue').toBe(true), {
+      timeout: 10_000,
+    });
     expect(statuses([running, waiting])).toEqual([PAUSE, PAUSE]);
     expect(manager.isRunning).toBe(false);
   });

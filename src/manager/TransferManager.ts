@@ -9,7 +9,6 @@ import { TaskStatus } from '../bean/TaskStatus';
 import { isFolderTaskType, isUploadFolderTask, TaskType } from '../bean/TaskType';
 import { UploadTask } from '../network/transfer/UploadTask';
 import { Flog } from '../utils/Flog';
-import { Korvel } from '../core/Korvel';
 
 const resumable: ReadonlySet<number | null> = new Set([
   TaskStatus.TaskStatusPause,
@@ -83,12 +82,6 @@ export class TransferManager implements TaskQueue {
 
   private static _internal(): TransferManager {
     const manager = new TransferManager();
-    const backup = Korvel.transfers;
-    Korvel.transfers = {
-      isStarted: () => manager.isRunning,
-      pauseBackup: () => backup.pauseBackup(),
-      pauseAllTasks: () => manager.pauseAllTask(),
-    };
     Event.stream(SignedOutEvent).subscribe(() => manager.signedOut());
     return manager;
   }
@@ -158,7 +151,11 @@ export class TransferManager implements TaskQueue {
   /** Takes the task, a folder with everything below it, off the queue; the folders above lose its bytes. */
   cancelTask(identifier: string): void {
     const task = this.taskMap.get(identifier);
-    if (task) this.walk(() => this._reloadCancelTask(task));
+    if (task)
+      this.walk(() => {
+        this._reloadCancelTask(task);
+        this._settleFolders(task);
+      });
   }
 
   pauseAllTask(): void {
@@ -193,6 +190,10 @@ export class TransferManager implements TaskQueue {
   parentTask(task: Task): Task | null {
     const parent = task.entity.parentIdentifier;
     return parent === null ? null : (this.taskMap.get(parent) ?? null);
+  }
+
+  hasChildren(task: Task): boolean {
+    return this.taskList.some((queued) => queued.entity.parentIdentifier === task.entity.identifier);
   }
 
   removeTask(task: Task): void {
@@ -240,9 +241,12 @@ export class TransferManager implements TaskQueue {
     const { status, type } = task.entity;
     if (status === TaskStatus.TaskStatusSuccess) {
       this.removeTask(task);
+      this._settleFolders(task);
       // Its last child completed it and still runs; that child's own end starts the next task.
       if (isFolderTaskType(type) && task.size > 0) return;
-    } else if (status !== TaskStatus.TaskStatusFail && !task.paused && isUploadFolderTask(type)) {
+    } else if (status === TaskStatus.TaskStatusFail) {
+      this._settleFolders(task);
+    } else if (!task.paused && isUploadFolderTask(type)) {
       this._updateChildNodeInfo(task);
     }
     this._start();
@@ -255,6 +259,24 @@ export class TransferManager implements TaskQueue {
       const child = task.entity;
       if (child.parentIdentifier === identifier && child.status === TaskStatus.TaskStatusWait)
         task.updateParentId(nodeId ?? 0);
+    }
+  }
+
+  /**
+   * Ends the folders above a task that has ended or left, from its own up, while all their queued
+   * content has ended: failed when a task below failed, else done. A waiting folder, and an upload
+   * folder not created yet, have yet to run.
+   */
+  private _settleFolders(task: Task): void {
+    for (let folder = this.parentTask(task); folder; folder = this.parentTask(folder)) {
+      const { status, type, nodeId } = folder.entity;
+      if (status === TaskStatus.TaskStatusSuccess || status === TaskStatus.TaskStatusWait) return;
+      if (isUploadFolderTask(type) && (nodeId ?? 0) <= 0) return;
+      const children = this.childrenOf(folder);
+      if (children.some((child) => child.entity.status !== TaskStatus.TaskStatusFail)) return;
+      const failed = children[0]?.entity ?? null;
+      folder.onContentEnded(failed);
+      if (failed === null) this.removeTask(folder);
     }
   }
 

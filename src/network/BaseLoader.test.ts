@@ -6,7 +6,7 @@ import sharp from 'sharp';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startDevServer, type DevServerHandle } from '../../devserver/server';
 import { failureOf, forgetSignIn, pointClientAt, signIn } from '../../test/support/devServerClient';
-import { installNodePlatform, type NodePlatform } from '../../test/support/nodePlatform';
+import { installNodeServices, type NodeServices } from '../../test/support/nodeServices';
 import { startSlowPeer, type SlowPeer } from '../../test/support/slowPeer';
 import { App } from '../core/App';
 import { Language } from '../core/Language';
@@ -22,7 +22,7 @@ import { SystemLoader } from './SystemLoader';
 import { UserLoader } from './UserLoader';
 
 let server: DevServerHandle;
-let node: NodePlatform;
+let node: NodeServices;
 let peer: SlowPeer;
 
 const http = (client = BaseLoader.buildCloudClient()) => new HttpLoader(client);
@@ -40,11 +40,10 @@ beforeAll(async () => {
   vi.spyOn(console, 'error').mockImplementation(() => {});
   [server, node, peer] = await Promise.all([
     startDevServer({ port: 0, reportPort: 0, seed: 'empty' }),
-    installNodePlatform(),
+    installNodeServices({ core: { languageSource: () => ({ stored: Language.EN, system: null }) } }),
     startSlowPeer(),
   ]);
   await Korvel.instance.init();
-  App.registerLanguageSource(() => ({ stored: Language.EN, system: null }));
   pointClientAt(server);
 });
 
@@ -153,16 +152,48 @@ describe('success and failure', () => {
 });
 
 describe('time-outs kept by the frame', () => {
-  it('fails a server that shows no sign of life within the connect time-out', async () => {
-    server.faults.inject({ path: '/api/v2/systemConfig', delayMs: 1000 });
-    const client = BaseLoader.buildClient(Korvel.instance.serverUrl, {
-      connectTimeout: 150,
-      receiveTimeout: 5000,
-    });
-    const request = http(client).get('/api/v2/systemConfig');
-    await expect(request).rejects.toMatchObject({ code: 'ETIMEDOUT', message: 'connect timeout' });
-    const error = await failureOf(request);
-    expect([error.code, error.message]).toEqual([-1, 'Request timed out']);
+  const connectTimeout = 100;
+  const receiveTimeout = 5000;
+  /** A request of the method that the server holds; its outcome is the status or the failure's message. */
+  async function held(method: 'GET' | 'DELETE') {
+    const path = '/api/v2/systemConfig';
+    const hold = server.faults.hold({ method, path });
+    const loader = http(
+      BaseLoader.buildClient(Korvel.instance.serverUrl, { connectTimeout, receiveTimeout }),
+    );
+    const request = method === 'GET' ? loader.get(path) : loader.delete(path);
+    const outcome = request.then(
+      (answer) => answer.status,
+      (error: { response?: { status: number }; message: string }) => error.response?.status ?? error.message,
+    );
+    await hold.arrived();
+    return { hold, outcome };
+  }
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['GET', 200],
+    ['DELETE', 404],
+  ] as const)(
+    'waits for the answer to a %s without a body by the receive time-out, not the connect time-out',
+    async (method, status) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const { hold, outcome } = await held(method);
+      vi.advanceTimersByTime(connectTimeout * 10);
+      await hold.release();
+      expect(await outcome).toBe(status);
+    },
+  );
+
+  it('fails an answer that does not come within the receive time-out', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { hold, outcome } = await held('GET');
+    vi.advanceTimersByTime(receiveTimeout);
+    expect(await outcome).toBe('receive timeout');
+    await hold.abandoned();
   });
 
   it('completes a slow but steady download that lasts longer than the receive time-out', async () => {

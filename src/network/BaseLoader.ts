@@ -24,7 +24,7 @@ import { ensureToken } from './TokenUpkeep';
 export interface ClientOptions {
   /** Carries the sign-in token and keeps it fresh; off for clients that must never carry it. Default on. */
   auth?: boolean;
-  /** Milliseconds until the first sign of life of a request. Default 15000. */
+  /** Milliseconds until the request has gone out (its first bytes sent, or taken without a body). Default 15000. */
   connectTimeout?: number;
   /** Milliseconds without any bytes moving, once the request has started. Default 15000. */
   receiveTimeout?: number;

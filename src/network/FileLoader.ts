@@ -30,7 +30,7 @@ export class FileLoader extends BaseLoader {
     );
   }
 
-  /** Sets the node's secret level, and the level it takes once the expiry date (seconds) has passed. */
+  /** Sets the node's secret level, and the level it takes once the expiry date (milliseconds) has passed. */
   updateSecurity(
     ownerId: number,
     nodeId: number,

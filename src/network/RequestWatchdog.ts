@@ -4,9 +4,9 @@ export type TimeoutKind = 'connect' | 'receive';
 
 /**
  * The two time-outs of one request, kept by the frame itself so that they behave alike on every
- * platform: the connect time-out runs until the first sign of life (bytes sent or received, or the
- * headers of a streamed answer); from then on the receive time-out runs again after every move of bytes
- * in either direction. When one fires, the request is aborted.
+ * platform: the connect time-out runs until the request has gone out (`sent`, or the first bytes moved
+ * in either direction); from then on the receive time-out runs again after every move of bytes. When
+ * one fires, the request is aborted.
  */
 export class RequestWatchdog {
   private readonly controller = new AbortController();
@@ -29,6 +29,11 @@ export class RequestWatchdog {
   /** The time-out that fired, if one did. */
   get firedBy(): TimeoutKind | null {
     return this._firedBy;
+  }
+
+  /** The request has gone out: waiting for its answer is the receive time-out's. */
+  sent(): void {
+    this.activity();
   }
 
   /** Bytes moved: the receive time-out starts again. */
@@ -61,7 +66,28 @@ export class RequestWatchdog {
 
 const watchdogs = new WeakMap<InternalAxiosRequestConfig, RequestWatchdog>();
 
-/** Starts the watchdog of a request that is about to leave, wired to its progress and its signal. */
+/** Aborted, with the same reason, once either signal is (also where `AbortSignal.any` is missing). */
+export function eitherSignal(first: AbortSignal, second: AbortSignal): AbortSignal {
+  const either = new AbortController();
+  const signals = [first, second];
+  const aborted = signals.find((signal) => signal.aborted);
+  if (aborted) {
+    either.abort(aborted.reason);
+    return either.signal;
+  }
+  const onAbort = (event: Event) => {
+    for (const signal of signals) signal.removeEventListener('abort', onAbort);
+    either.abort((event.target as AbortSignal).reason);
+  };
+  for (const signal of signals) signal.addEventListener('abort', onAbort);
+  return either.signal;
+}
+
+/**
+ * Starts the watchdog of a request that is about to leave, wired to its progress and its signal. A
+ * request without a body has gone out once the transport takes it: neither browsers nor the HTTP client
+ * tell of the connection itself, and what follows is the wait for the answer.
+ */
 export function watchRequest(
   config: InternalAxiosRequestConfig,
   connectMs: number,
@@ -79,8 +105,9 @@ export function watchRequest(
     onDownload?.(event);
   };
   config.signal = config.signal
-    ? AbortSignal.any([config.signal as AbortSignal, watchdog.signal])
+    ? eitherSignal(config.signal as AbortSignal, watchdog.signal)
     : watchdog.signal;
+  if (config.data === undefined || config.data === null) watchdog.sent();
   watchdogs.set(config, watchdog);
   return watchdog;
 }

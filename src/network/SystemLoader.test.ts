@@ -2,7 +2,6 @@ import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { firstValueFrom } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { clientWorldForTests } from '../../test/support/clientWorld';
 import { failureOf, forgetSignIn, signIn } from '../../test/support/devServerClient';
 import { App } from '../core/App';
 import { AppConfigure } from '../core/AppConfigure';
@@ -17,13 +16,14 @@ import { ResponseIncreamentService } from './response/ResponseIncreamentService'
 import { ResponsePreviewSuffix } from './response/ResponsePreviewSuffix';
 import { ResponseSecurityLevel } from './response/ResponseSecurityLevel';
 import { ResponseVersionInfo } from './response/ResponseVersionInfo';
-import { registerSystemLoaders, SystemLoader } from './SystemLoader';
+import { SystemLoader } from './SystemLoader';
+import { worldForTests } from '../../test/support/world';
 
-const world = clientWorldForTests({ seed: 'empty' });
+const world = worldForTests({ seed: 'empty' });
 
 const system = () => new SystemLoader();
-const read = <R extends BaseResponse>(record: R, data: unknown) =>
-  BaseResponse.read(record, { status: 200, data });
+const read = <R extends BaseResponse>(recorded: R, data: unknown) =>
+  BaseResponse.read(recorded, { status: 200, data });
 const WORKING_FOLDERS = ['file', '.temp', '.thumbnail', 'log', 'repo'];
 
 afterEach(() => {
@@ -163,7 +163,6 @@ describe('operations of the signed-in user', () => {
     const services = await firstValueFrom(system().increamentService());
     expect([services.secretLevel, services.VIRUS, services.fullSearchable]).toEqual([true, true, false]);
 
-    registerSystemLoaders();
     Security.securityLevel();
     await vi.waitFor(() => expect(Security.items.map((level) => level.name)).toHaveLength(4));
     expect(Security.items.map((level) => level.color)).toEqual(['#D32F2F', '#F57C00', '#FBC02D', '#388E3C']);

@@ -1,7 +1,6 @@
 import { catchError, throwError, type Observable } from 'rxjs';
+import type { CoreServices } from '../core/AppServices';
 import { Korvel } from '../core/Korvel';
-import { Preview } from '../core/Preview';
-import { Security } from '../core/Security';
 import { BaseLoader } from './BaseLoader';
 import { deviceHeaders } from './deviceHeaders';
 import { ResponseClientInfo } from './response/ResponseClientInfo';
@@ -88,8 +87,10 @@ function withResponseErrors<T>(stream: Observable<T>): Observable<T> {
   return stream.pipe(catchError((error: unknown) => throwError(() => new ResponseError(error))));
 }
 
-/** Hands the access rules and the preview check their loaders. */
-export function registerSystemLoaders(): void {
-  Security.registerLoader(() => withResponseErrors(new SystemLoader().securityACL()));
-  Preview.registerLoader((ownerId) => withResponseErrors(new SystemLoader().getPreviewSuffixList(ownerId)));
+/** The loaders of the access rules' levels and the preview check's extensions. */
+export function systemLoaders(): Pick<CoreServices, 'securityLevels' | 'previewSuffixes'> {
+  return {
+    securityLevels: () => withResponseErrors(new SystemLoader().securityACL()),
+    previewSuffixes: (ownerId) => withResponseErrors(new SystemLoader().getPreviewSuffixList(ownerId)),
+  };
 }

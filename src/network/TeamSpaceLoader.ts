@@ -21,12 +21,17 @@ const membershipPath = (teamId: number, membershipId: number) =>
 
 /** The team spaces and their memberships. */
 export class TeamSpaceLoader extends BaseLoader {
-  /** A page of the user's team spaces, cached. */
-  list(userId: number, offset: number, order: Order): Observable<ResponseListTeamSpace> {
+  /** A page of the user's team spaces, cached; with `replace` the page becomes the whole cached list. */
+  list(
+    userId: number,
+    offset: number,
+    order: Order,
+    { replace = false }: { replace?: boolean } = {},
+  ): Observable<ResponseListTeamSpace> {
     const body = { offset, limit: 25, userId, order: [order.toJson()] };
     return this.ufmRequest(
       (http) => http.post('/api/v2/teamspaces/items', {}, JSON.stringify(body)),
-      () => new ResponseListTeamSpace(),
+      () => new ResponseListTeamSpace(replace),
     );
   }
 

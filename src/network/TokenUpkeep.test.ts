@@ -1,6 +1,5 @@
 import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clientWorldForTests } from '../../test/support/clientWorld';
 import { installFakeClock, type FakeClock } from '../../test/support/fakeClock';
 import { forgetSignIn, signIn } from '../../test/support/devServerClient';
 import { AppConfigure } from '../core/AppConfigure';
@@ -10,6 +9,7 @@ import { Korvel } from '../core/Korvel';
 import { Flog } from '../utils/Flog';
 import { SystemLoader } from './SystemLoader';
 import { UserLoader } from './UserLoader';
+import { worldForTests } from '../../test/support/world';
 
 let clock: FakeClock;
 
@@ -30,7 +30,7 @@ function afterSignIn(ms: number): void {
   clock.set(new Date((Korvel.instance.loginTime ?? 0) + ms));
 }
 
-const world = clientWorldForTests({
+const world = worldForTests({
   seed: 'empty',
   beforeInit: () => {
     clock = installFakeClock('2024-03-01T09:00:00');
@@ -86,7 +86,7 @@ describe('token renewal', () => {
 
   it.each([
     ['no token is held', () => void (Korvel.instance.authorization = null)],
-    ['no user record is held', () => void (Korvel.instance.user = null)],
+    ['no user recorded is held', () => void (Korvel.instance.user = null)],
     [
       'the user’s cloud user id is -1',
       () => void ((Korvel.instance.user ?? { cloudUserId: 0 }).cloudUserId = -1),

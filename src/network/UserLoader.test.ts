@@ -2,8 +2,7 @@ import { join } from 'node:path';
 import { firstValueFrom } from 'rxjs';
 import sharp from 'sharp';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { androidPhone } from '../../test/support/nodePlatform';
-import { clientWorldForTests } from '../../test/support/clientWorld';
+import { androidPhone } from '../../test/support/nodePorts';
 import { DEMO_PASSWORD } from '../../devserver/seed/demo';
 import { failureOf, forgetSignIn, signIn } from '../../test/support/devServerClient';
 import { installFakeClock, type FakeClock } from '../../test/support/fakeClock';
@@ -17,6 +16,7 @@ import { ResponseSignDeclaration } from './response/ResponseSignDeclaration';
 import { ResponseUserInfo } from './response/ResponseUserInfo';
 import { SystemLoader } from './SystemLoader';
 import { UserLoader } from './UserLoader';
+import { worldForTests } from '../../test/support/world';
 
 let clock: FakeClock;
 
@@ -34,7 +34,7 @@ const deviceHeadersOf = (headers: Record<string, string>) =>
 const code = (loginName: string, purpose: 'login' | 'newTerminal') =>
   world.server.sentCodes.latest({ loginName, purpose })?.code ?? '';
 
-const world = clientWorldForTests({
+const world = worldForTests({
   beforeInit: (node) => {
     node.device.deviceRecord = androidPhone('a1b2c3');
     clock = installFakeClock('2024-03-01T09:00:00');
@@ -47,7 +47,7 @@ afterEach(() => {
 });
 
 describe('the sign-in chain', () => {
-  it('signs in, fetches both addresses and the user record into Korvel', async () => {
+  it('signs in, fetches both addresses and the user recorded into Korvel', async () => {
     const login = await firstValueFrom(users().login('alice', DEMO_PASSWORD));
     const korvel = Korvel.instance;
     expect(korvel.authorization).toBe(login.entity?.token);
@@ -207,8 +207,8 @@ describe('approving another terminal’s QR sign-in', () => {
 });
 
 describe('account records', () => {
-  const read = <R extends BaseResponse>(record: R, data: unknown) =>
-    BaseResponse.read(record, { status: 200, data });
+  const read = <R extends BaseResponse>(recorded: R, data: unknown) =>
+    BaseResponse.read(recorded, { status: 200, data });
 
   it.each([
     [1, true],
@@ -216,7 +216,7 @@ describe('account records', () => {
     [2, true],
     [0, false],
   ])(
-    'a user record with "perSpaceSwitch" %s sets the personal space to %s',
+    'a user recorded with "perSpaceSwitch" %s sets the personal space to %s',
     async (perSpaceSwitch, enabled) => {
       App.enablePersonalSpace = !enabled;
       await read(new ResponseUserInfo(), { id: 1, loginName: 'x', perSpaceSwitch });
@@ -240,8 +240,8 @@ describe('account records', () => {
     [true, null, true],
   ])('ResponseDefault of %j keeps id %j and body %j', async (data, id, body) => {
     const errors = vi.spyOn(Flog, 'e');
-    const record = await read(new ResponseDefault(), data);
-    expect([record.id, record.body]).toEqual([id, body]);
+    const recorded = await read(new ResponseDefault(), data);
+    expect([recorded.id, recorded.body]).toEqual([id, body]);
     expect(errors).toHaveBeenCalledTimes(body === null ? 0 : 1);
     errors.mockRestore();
   });

@@ -5,7 +5,6 @@ import { CloudFileEntity } from '../bean/CloudFileEntity';
 import { DBHelper } from '../bean/DBHelper';
 import { SharedSendNodeEntity } from '../bean/SharedSendNodeEntity';
 import { TeamSpaceEntity } from '../bean/TeamSpaceEntity';
-import { record, settle } from '../bean/testing/tempDatabase.node';
 import { FileUtil } from '../utils/FileUtil';
 import { FileLoader } from './FileLoader';
 import { FolderLoader } from './FolderLoader';
@@ -13,12 +12,15 @@ import { Order } from '../bean/Order';
 import { Thumbnail } from './request/Thumbnail';
 import { ShareLoader } from './ShareLoader';
 import { TeamSpaceLoader } from './TeamSpaceLoader';
-import { nodeNamed, recordOf, startTestBed, type TestBed } from './testing/testBed.node';
+import { settle } from '../../test/support/databases';
+import { nodeNamed, recordOf } from '../../test/support/listings';
+import { recorded } from '../../test/support/streams';
+import { startWorld, type World } from '../../test/support/world';
 
 // What the answers of the listings and single-node operations do to the local cache, on a real SQLite
 // file, against the development server.
 
-let bed: TestBed;
+let bed: World;
 let owner: number;
 let documents: number;
 let pictures: number;
@@ -39,13 +41,13 @@ const cachedIn = (folder: number) => DBHelper.cloudDao.findChildEntities(owner, 
 const idsOf = (items: readonly { id: number | null }[]) => items.map((item) => item.id).sort();
 
 beforeAll(async () => {
-  bed = await startTestBed();
-  owner = bed.owner;
+  bed = await startWorld({ signedIn: 'alice', clock: '2024-03-01T09:00:00' });
+  owner = bed.ownerId;
   documents = (await nodeNamed(owner, 0, 'Documents')).id ?? -1;
   pictures = (await nodeNamed(owner, 0, 'Pictures')).id ?? -1;
 });
 
-afterAll(() => bed.close());
+afterAll(() => bed.dispose());
 
 beforeEach(async () => {
   await DBHelper.cloudDao.deleteAll();
@@ -58,7 +60,7 @@ beforeEach(async () => {
 describe('a folder listing', () => {
   it('replaces the folder rows on a refresh, leaves other folders, and fires the live query once', async () => {
     await DBHelper.cloudDao.upsertEntities([cachedNode(999001, documents), cachedNode(999002, pictures)]);
-    const live = record(DBHelper.cloudDao.findEntitiesAsStream(owner, documents));
+    const live = recorded(DBHelper.cloudDao.findEntitiesAsStream(owner, documents));
     await settle();
 
     const listing = await refresh(documents);
@@ -68,7 +70,7 @@ describe('a folder listing', () => {
     expect(listing.items.length).toBeGreaterThanOrEqual(5);
     expect(idsOf(await cachedIn(documents))).toEqual(idsOf(listing.items));
     expect(idsOf(await cachedIn(pictures))).toEqual([999002]);
-    expect(live.lists.map(idsOf)).toEqual([[999001], idsOf(listing.items)]);
+    expect(live.map(idsOf)).toEqual([[999001], idsOf(listing.items)]);
   });
 
   it('stores a later page over the cached rows, keeping the whole page and the other rows', async () => {
@@ -90,7 +92,7 @@ describe('a folder listing', () => {
   it('empties the cached rows of a folder that has become empty, and the live query shows it', async () => {
     const empty = (await recordOf(folders().create(owner, 'Empty for the cache', 0))).entity?.id ?? -1;
     await DBHelper.cloudDao.upsertEntities([cachedNode(999004, empty), cachedNode(999005, empty)]);
-    const live = record(DBHelper.cloudDao.findEntitiesAsStream(owner, empty));
+    const live = recorded(DBHelper.cloudDao.findEntitiesAsStream(owner, empty));
     await settle();
 
     const listing = await refresh(empty);
@@ -99,7 +101,7 @@ describe('a folder listing', () => {
 
     expect(listing.items).toEqual([]);
     expect(await cachedIn(empty)).toEqual([]);
-    expect(live.lists.map(idsOf)).toEqual([[999004, 999005], []]);
+    expect(live.map(idsOf)).toEqual([[999004, 999005], []]);
   });
 
   it('leaves the cache and the downloaded copies alone when it is not saved', async () => {
@@ -142,6 +144,24 @@ describe('a folder listing', () => {
     expect((await failureOf(refresh(documents))).code).toBe(500);
     bed.server.faults.inject({ path, truncateAfter: 40 });
     expect((await failureOf(refresh(documents))).code).toBe(-1);
+
+    expect(await cachedIn(documents)).toEqual(rows);
+  });
+
+  it.each([
+    ['"id"', { ownedBy: 0 }],
+    ['"ownedBy"', { id: 999008 }],
+  ])('fails a refresh whose nodes lack %s, keeping the cached rows', async (_case, fields) => {
+    const rows = [cachedNode(999007, documents)];
+    await DBHelper.cloudDao.upsertEntities(rows);
+    const listed = { type: 1, name: 'keyless.txt', size: 1, parent: documents, ...fields };
+    const body = { folders: [], files: [{ id: 999009, ownedBy: owner, name: 'kept.txt', type: 1 }, listed] };
+    bed.server.faults.inject({
+      path: `/ufm/api/v2/folders/${owner}/${documents}/items`,
+      answer: { status: 200, body },
+    });
+
+    expect((await failureOf(refresh(documents))).message).toMatch(/"files\[1\]" lacks its "id" or "ownedBy"/);
 
     expect(await cachedIn(documents)).toEqual(rows);
   });

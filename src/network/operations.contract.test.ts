@@ -14,14 +14,15 @@ import type { ResponseDefault } from './response/ResponseDefault';
 import { ShareLoader } from './ShareLoader';
 import { SystemLoader } from './SystemLoader';
 import { TeamSpaceLoader } from './TeamSpaceLoader';
-import { nodeNamed, recordOf, startTestBed, type TestBed } from './testing/testBed.node';
 import { UserLoader } from './UserLoader';
+import { nodeNamed, recordOf } from '../../test/support/listings';
+import { startWorld, type World } from '../../test/support/world';
 
 // Every operation against the development server: what it is called with, the request the server saw,
-// and what the record read from the answer. The cases run in order on one server; a case that changes
+// and what the recorded read from the answer. The cases run in order on one server; a case that changes
 // data works on nodes that no later case relies on.
 
-let bed: TestBed;
+let bed: World;
 
 /** Ids of the demo data and of the scratch objects made for these cases. */
 interface Ids {
@@ -86,24 +87,24 @@ interface ContractCase {
   name: string;
   call: () => Promise<unknown>;
   request: () => Pick<JournalEntry, 'method' | 'url'> & { body?: unknown };
-  read: (record: never) => void;
+  read: (recorded: never) => void;
 }
 
-/** A case whose record check is typed by the operation it calls. */
+/** A case whose recorded check is typed by the operation it calls. */
 function contract<R>(
   name: string,
   call: () => Promise<R>,
   request: ContractCase['request'],
-  read: (record: R) => void,
+  read: (recorded: R) => void,
 ): ContractCase {
-  return { name, call, request, read: read as (record: never) => void };
+  return { name, call, request, read: read as (recorded: never) => void };
 }
 
 const names = (items: readonly { name: string | null }[]) => items.map((item) => item.name);
-const succeeded = (record: ResponseDefault) => expect(record.statusCode).toBeGreaterThanOrEqual(200);
+const succeeded = (recorded: ResponseDefault) => expect(recorded.statusCode).toBeGreaterThanOrEqual(200);
 
 async function teamNamed(name: string) {
-  const teams = await recordOf(new TeamSpaceLoader().list(bed.owner, 0, new Order('createdAt', 'DESC')));
+  const teams = await recordOf(new TeamSpaceLoader().list(bed.ownerId, 0, new Order('createdAt', 'DESC')));
   const team = teams.items.find((item) => item.name === name);
   if (!team?.id || team.memberShipId === null) throw new Error(`no team space "${name}"`);
   return { id: team.id, membership: team.memberShipId };
@@ -117,7 +118,7 @@ async function userNamed(loginName: string): Promise<number> {
 }
 
 async function prepare(): Promise<Ids> {
-  const owner = bed.owner;
+  const owner = bed.ownerId;
   const created = async (name: string) => (await recordOf(folders().create(owner, name, 0))).entity?.id ?? -1;
   const documents = (await nodeNamed(owner, 0, 'Documents')).id ?? -1;
   const pictures = (await nodeNamed(owner, 0, 'Pictures')).id ?? -1;
@@ -184,11 +185,11 @@ async function prepare(): Promise<Ids> {
 }
 
 beforeAll(async () => {
-  bed = await startTestBed();
+  bed = await startWorld({ signedIn: 'alice', clock: '2024-03-01T09:00:00' });
   ids = await prepare();
 });
 
-afterAll(() => bed.close());
+afterAll(() => bed.dispose());
 
 const cases: ContractCase[] = [
   // Folders.
@@ -200,9 +201,9 @@ const cases: ContractCase[] = [
       url: ufm(`folders/${ids.owner}/${ids.documents}/items`),
       body: { offset: 0, limit: 25, withExtraType: true, ...sortAndThumbnail },
     }),
-    (record) => {
-      expect(names(record.items)).toEqual(expect.arrayContaining(['Reports', 'notes.txt', 'manual.pdf']));
-      expect(record.items[0]?.type).toBe(0);
+    (recorded) => {
+      expect(names(recorded.items)).toEqual(expect.arrayContaining(['Reports', 'notes.txt', 'manual.pdf']));
+      expect(recorded.items[0]?.type).toBe(0);
     },
   ),
   contract(
@@ -213,9 +214,9 @@ const cases: ContractCase[] = [
       url: ufm(`folders/${ids.owner}/0/items`),
       body: { offset: 0, limit: 100, withExtraType: false, ...sortAndThumbnail },
     }),
-    (record) => {
-      expect(names(record.items)).toEqual(expect.arrayContaining(['Documents', 'Pictures']));
-      expect(record.items.every((item) => item.type === 0)).toBe(true);
+    (recorded) => {
+      expect(names(recorded.items)).toEqual(expect.arrayContaining(['Documents', 'Pictures']));
+      expect(recorded.items.every((item) => item.type === 0)).toBe(true);
     },
   ),
   contract(
@@ -226,7 +227,7 @@ const cases: ContractCase[] = [
       url: ufm(`folders/${ids.owner}`),
       body: { name: 'New folder', parent: ids.scratch, autoMerge: false },
     }),
-    (record) => expect(record.entity).toMatchObject({ name: 'New folder', type: 0, parent: ids.scratch }),
+    (recorded) => expect(recorded.entity).toMatchObject({ name: 'New folder', type: 0, parent: ids.scratch }),
   ),
   contract(
     'FolderLoader.create reusing a folder',
@@ -236,13 +237,13 @@ const cases: ContractCase[] = [
       url: ufm(`folders/${ids.owner}`),
       body: { name: 'Scratch', parent: 0, autoMerge: true },
     }),
-    (record) => expect(record.entity?.id).toBe(ids.scratch),
+    (recorded) => expect(recorded.entity?.id).toBe(ids.scratch),
   ),
   contract(
     'FolderLoader.rename',
     () => recordOf(folders().rename(ids.owner, ids.renameMe, 'Renamed')),
     () => ({ method: 'PUT', url: ufm(`folders/${ids.owner}/${ids.renameMe}`), body: { name: 'Renamed' } }),
-    (record) => expect(record.entity).toMatchObject({ id: ids.renameMe, name: 'Renamed' }),
+    (recorded) => expect(recorded.entity).toMatchObject({ id: ids.renameMe, name: 'Renamed' }),
   ),
   contract(
     'FolderLoader.move',
@@ -252,7 +253,7 @@ const cases: ContractCase[] = [
       url: ufm(`folders/${ids.owner}/${ids.moveMe}/move`),
       body: { destOwnerId: ids.owner, destParent: ids.scratch, autoRename: true },
     }),
-    (record) => expect(record.entity).toMatchObject({ id: ids.moveMe, parent: ids.scratch }),
+    (recorded) => expect(recorded.entity).toMatchObject({ id: ids.moveMe, parent: ids.scratch }),
   ),
   contract(
     'FolderLoader.copy',
@@ -262,7 +263,7 @@ const cases: ContractCase[] = [
       url: ufm(`folders/${ids.owner}/${ids.renameMe}/copy`),
       body: { destOwnerId: ids.owner, destParent: ids.scratch, autoRename: true },
     }),
-    (record) => expect(record.entity).toMatchObject({ name: 'Renamed', parent: ids.scratch }),
+    (recorded) => expect(recorded.entity).toMatchObject({ name: 'Renamed', parent: ids.scratch }),
   ),
   contract(
     'FolderLoader.delete',
@@ -285,7 +286,7 @@ const cases: ContractCase[] = [
         ...sortAndThumbnail,
       },
     }),
-    (record) => expect(names(record.items)).toContain('notes.txt'),
+    (recorded) => expect(names(recorded.items)).toContain('notes.txt'),
   ),
   contract(
     'FolderLoader.searchContent3 in the personal space',
@@ -303,7 +304,7 @@ const cases: ContractCase[] = [
         userId: ids.owner,
       },
     }),
-    (record) => expect(names(record.items)).toContain('plan.docx'),
+    (recorded) => expect(names(recorded.items)).toContain('plan.docx'),
   ),
   contract(
     'FolderLoader.searchContent3 in a team space',
@@ -327,7 +328,7 @@ const cases: ContractCase[] = [
         ownerBy: ids.productDesign,
       },
     }),
-    (record) => expect(Array.isArray(record.items)).toBe(true),
+    (recorded) => expect(Array.isArray(recorded.items)).toBe(true),
   ),
 
   // Files.
@@ -339,7 +340,7 @@ const cases: ContractCase[] = [
       url: ufm(`files/${ids.owner}/${ids.quarterly}`),
       body: { name: 'quarterly.txt' },
     }),
-    (record) => expect(record.entity).toMatchObject({ id: ids.quarterly, name: 'quarterly.txt' }),
+    (recorded) => expect(recorded.entity).toMatchObject({ id: ids.quarterly, name: 'quarterly.txt' }),
   ),
   contract(
     'FileLoader.updateSecurity',
@@ -349,8 +350,8 @@ const cases: ContractCase[] = [
       url: ufm(`files/${ids.owner}/${ids.plan}`),
       body: { secretLevelId: ids.secretLevel, expiredDate: 1900000000, expiredSecretLevelId: -1 },
     }),
-    (record) =>
-      expect(record.entity?.secret()).toMatchObject({
+    (recorded) =>
+      expect(recorded.entity?.secret()).toMatchObject({
         secretLevelId: ids.secretLevel,
         expiredDate: 1900000000,
         expiredSecretLevelId: -1,
@@ -364,7 +365,7 @@ const cases: ContractCase[] = [
       url: ufm(`files/${ids.owner}/${ids.diagram}/move`),
       body: { destOwnerId: ids.owner, destParent: ids.scratch, autoRename: true },
     }),
-    (record) => expect(record.entity).toMatchObject({ id: ids.diagram, parent: ids.scratch }),
+    (recorded) => expect(recorded.entity).toMatchObject({ id: ids.diagram, parent: ids.scratch }),
   ),
   contract(
     'FileLoader.copy',
@@ -374,7 +375,7 @@ const cases: ContractCase[] = [
       url: ufm(`files/${ids.owner}/${ids.notes}/copy`),
       body: { destOwnerId: ids.owner, destParent: ids.scratch, autoRename: true },
     }),
-    (record) => expect(record.entity).toMatchObject({ name: 'notes.txt', parent: ids.scratch }),
+    (recorded) => expect(recorded.entity).toMatchObject({ name: 'notes.txt', parent: ids.scratch }),
   ),
   contract(
     'FileLoader.delete',
@@ -386,16 +387,16 @@ const cases: ContractCase[] = [
     'FileLoader.versions',
     () => recordOf(files().versions(ids.owner, ids.notes, 0)),
     () => ({ method: 'GET', url: ufm(`files/${ids.owner}/${ids.notes}/versions?offset=0&limit=25`) }),
-    (record) => {
-      expect(record.items.length).toBeGreaterThanOrEqual(2);
-      expect(record.items.every((version) => version.name === 'notes.txt')).toBe(true);
+    (recorded) => {
+      expect(recorded.items.length).toBeGreaterThanOrEqual(2);
+      expect(recorded.items.every((version) => version.name === 'notes.txt')).toBe(true);
     },
   ),
   contract(
     'FileLoader.recoveryVersion',
     () => recordOf(files().recoveryVersion(ids.owner, ids.oldNotesVersion)),
     () => ({ method: 'PUT', url: ufm(`files/${ids.owner}/${ids.oldNotesVersion}/restore`) }),
-    (record) => expect(record.entity?.name).toBe('notes.txt'),
+    (recorded) => expect(recorded.entity?.name).toBe('notes.txt'),
   ),
   contract(
     'FileLoader.deleteVersion',
@@ -410,7 +411,7 @@ const cases: ContractCase[] = [
       method: 'GET',
       url: ufm(`fileLocked/checkStatus/${ids.owner}/${ids.documents}/${ids.contract}`),
     }),
-    (record) => expect(record.locked).toBe(true),
+    (recorded) => expect(recorded.locked).toBe(true),
   ),
   contract(
     'FileLoader.onlinePreview',
@@ -429,7 +430,7 @@ const cases: ContractCase[] = [
         docvType: 'mobile',
       },
     }),
-    (record) => expect(record.body.startsWith(`${bed.server.fileUrl}preview/`)).toBe(true),
+    (recorded) => expect(recorded.body.startsWith(`${bed.server.fileUrl}preview/`)).toBe(true),
   ),
   contract(
     'FileLoader.applyRestore on the account server',
@@ -455,9 +456,9 @@ const cases: ContractCase[] = [
       url: ufm('unzip/innerList'),
       body: { offset: 0, pageSize: 25, fileId: ids.docsZip, ownerId: ids.owner, parentId: '' },
     }),
-    (record) => {
-      expect(record.items.length).toBeGreaterThan(0);
-      expect(record.hasPassword()).toBe(false);
+    (recorded) => {
+      expect(recorded.items.length).toBeGreaterThan(0);
+      expect(recorded.hasPassword()).toBe(false);
     },
   ),
   contract(
@@ -468,7 +469,7 @@ const cases: ContractCase[] = [
       url: ufm('unzip/innerList'),
       body: { offset: 0, pageSize: 25, fileId: ids.secretZip, ownerId: ids.owner, parentId: '' },
     }),
-    (record) => expect(record.hasPassword()).toBe(true),
+    (recorded) => expect(recorded.hasPassword()).toBe(true),
   ),
   contract(
     'FileLoader.unzip without a password',
@@ -500,8 +501,8 @@ const cases: ContractCase[] = [
       url: ufm('favorites/0/items'),
       body: { offset: 0, limit: 25, order: sortAndThumbnail.order },
     }),
-    (record) =>
-      expect(names(record.items)).toEqual(expect.arrayContaining(['MyFiles', 'TeamSapce', 'Share'])),
+    (recorded) =>
+      expect(names(recorded.items)).toEqual(expect.arrayContaining(['MyFiles', 'TeamSapce', 'Share'])),
   ),
   contract(
     'FavoriteLoader.add of a node',
@@ -517,7 +518,7 @@ const cases: ContractCase[] = [
         node: { ownedBy: ids.owner, id: ids.summary },
       },
     }),
-    (record) => expect(record.entity).toMatchObject({ name: 'summary.txt', parent: ids.myFilesClass }),
+    (recorded) => expect(recorded.entity).toMatchObject({ name: 'summary.txt', parent: ids.myFilesClass }),
   ),
   contract(
     'FavoriteLoader.add of a link',
@@ -527,7 +528,7 @@ const cases: ContractCase[] = [
       url: ufm('favorites'),
       body: { type: 'link', parent: ids.myFilesClass, name: 'a link' },
     }),
-    (record) => expect(record.statusCode).toBeGreaterThanOrEqual(200),
+    (recorded) => expect(recorded.statusCode).toBeGreaterThanOrEqual(200),
   ),
   contract(
     'FavoriteLoader.delete',
@@ -545,9 +546,9 @@ const cases: ContractCase[] = [
       url: ufm(`trash/${ids.owner}`),
       body: { offset: 0, limit: 25, withExtraType: true, ...sortAndThumbnail },
     }),
-    (record) => {
-      expect(names(record.items)).toEqual(expect.arrayContaining(['Old Project', 'scratch.txt']));
-      expect(record.items[0]?.type).toBe(0);
+    (recorded) => {
+      expect(names(recorded.items)).toEqual(expect.arrayContaining(['Old Project', 'scratch.txt']));
+      expect(recorded.items[0]?.type).toBe(0);
     },
   ),
   contract(
@@ -570,7 +571,7 @@ const cases: ContractCase[] = [
     'RecycleBinLoader.clearAll',
     () => recordOf(new RecycleBinLoader().clearAll(ids.owner)),
     () => ({ method: 'PUT', url: ufm('tasks/nodes'), body: { srcOwnerId: ids.owner, type: 'cleanTrash' } }),
-    (record) => expect(record.id).not.toBe(''),
+    (recorded) => expect(recorded.id).not.toBe(''),
   ),
   contract(
     'RecycleBinLoader.taskStatus',
@@ -579,7 +580,7 @@ const cases: ContractCase[] = [
       return recordOf(new RecycleBinLoader().taskStatus(startedTask));
     },
     () => ({ method: 'GET', url: ufm(`tasks/nodes/${startedTask}`) }),
-    (record) => expect(record.doing()).toBe(true),
+    (recorded) => expect(recorded.doing()).toBe(true),
   ),
 
   // Team spaces.
@@ -591,12 +592,12 @@ const cases: ContractCase[] = [
       url: ufm('teamspaces/items'),
       body: { offset: 0, limit: 25, userId: ids.owner, order: [{ field: 'createdAt', direction: 'DESC' }] },
     }),
-    (record) => {
-      expect(names(record.items)).toEqual(
+    (recorded) => {
+      expect(names(recorded.items)).toEqual(
         expect.arrayContaining(['Product Design', 'Mobile Development', 'Sales Region East']),
       );
-      expect(record.items.every((team) => team.memberShipId !== null)).toBe(true);
-      expect(record.items.find((team) => team.name === 'Product Design')?.teamRole).toBe('admin');
+      expect(recorded.items.every((team) => team.memberShipId !== null)).toBe(true);
+      expect(recorded.items.find((team) => team.name === 'Product Design')?.teamRole).toBe('admin');
     },
   ),
   contract(
@@ -607,8 +608,8 @@ const cases: ContractCase[] = [
       url: ufm('teamspaces'),
       body: { name: 'Contract created', description: '', spaceQuota: -1, maxVersions: -1, maxMembers: -1 },
     }),
-    (record) =>
-      expect(record.entity).toMatchObject({ name: 'Contract created', teamRole: 'admin', role: 'editor' }),
+    (recorded) =>
+      expect(recorded.entity).toMatchObject({ name: 'Contract created', teamRole: 'admin', role: 'editor' }),
   ),
   contract(
     'TeamSpaceLoader.top',
@@ -630,9 +631,9 @@ const cases: ContractCase[] = [
       url: ufm(`teamspaces/${ids.productDesign}/memberships/items`),
       body: { offset: 0, limit: 25, order: [{ field: 'userName', direction: 'ASC' }], teamRole: 'all' },
     }),
-    (record) => {
-      expect(record.items.map((member) => member.teamRole).slice(0, 2)).toEqual(['admin', 'manager']);
-      expect(record.totalCount).toBe(record.items.length);
+    (recorded) => {
+      expect(recorded.items.map((member) => member.teamRole).slice(0, 2)).toEqual(['admin', 'manager']);
+      expect(recorded.totalCount).toBe(recorded.items.length);
     },
   ),
   contract(
@@ -655,7 +656,7 @@ const cases: ContractCase[] = [
         ],
       },
     }),
-    (record) => expect(record.isAsy).toBe(false),
+    (recorded) => expect(recorded.isAsy).toBe(false),
   ),
   contract(
     'TeamSpaceLoader.updateMemberInfo',
@@ -666,7 +667,7 @@ const cases: ContractCase[] = [
       url: ufm(`teamspaces/${ids.workTeam}/memberships/${ids.mikeMembership}`),
       body: { teamRole: 'manager', role: 'editor' },
     }),
-    (record) => expect(record.entity).toMatchObject({ teamRole: 'manager', role: 'editor' }),
+    (recorded) => expect(recorded.entity).toMatchObject({ teamRole: 'manager', role: 'editor' }),
   ),
   contract(
     'TeamSpaceLoader.updateSecurity',
@@ -685,7 +686,7 @@ const cases: ContractCase[] = [
       url: ufm(`teamspaces/${ids.workTeam}/memberships/${ids.mikeMembership}`),
       body: { teamRole: 'manager', role: 'editor', secretLevelId: ids.secretLevel },
     }),
-    (record) => expect(record.entity?.secretLevelId).toBe(ids.secretLevel),
+    (recorded) => expect(recorded.entity?.secretLevelId).toBe(ids.secretLevel),
   ),
   contract(
     'TeamSpaceLoader.deleteMember',
@@ -718,7 +719,7 @@ const cases: ContractCase[] = [
       url: ufm('shares/distributed'),
       body: { offset: 0, limit: 25, ...sortAndThumbnail },
     }),
-    (record) => expect(names(record.items)).toEqual(expect.arrayContaining(['Reports', 'photo.jpg'])),
+    (recorded) => expect(names(recorded.items)).toEqual(expect.arrayContaining(['Reports', 'photo.jpg'])),
   ),
   contract(
     'ShareLoader.listReceivedSharedFiles',
@@ -728,27 +729,27 @@ const cases: ContractCase[] = [
       url: ufm('shares/received'),
       body: { offset: 0, limit: 25, ...sortAndThumbnail },
     }),
-    (record) =>
-      expect(names(record.items)).toEqual(expect.arrayContaining(['Mobile Specs', 'Interview notes.txt'])),
+    (recorded) =>
+      expect(names(recorded.items)).toEqual(expect.arrayContaining(['Mobile Specs', 'Interview notes.txt'])),
   ),
   contract(
     'ShareLoader.listSharedLinkFiles',
     () => recordOf(new ShareLoader().listSharedLinkFiles(0, order, thumbnail)),
     () => ({ method: 'POST', url: ufm('links/items'), body: { offset: 0, limit: 25, ...sortAndThumbnail } }),
-    (record) => {
-      expect(names(record.items)).toEqual(expect.arrayContaining(['Pictures', 'manual.pdf']));
-      expect(record.items[0]?.type).toBe(0);
+    (recorded) => {
+      expect(names(recorded.items)).toEqual(expect.arrayContaining(['Pictures', 'manual.pdf']));
+      expect(recorded.items[0]?.type).toBe(0);
     },
   ),
   contract(
     'ShareLoader.listShareShip',
     () => recordOf(new ShareLoader().listShareShip(ids.owner, ids.reports, 0)),
     () => ({ method: 'GET', url: ufm(`shareships/${ids.owner}/${ids.reports}/?offset=0&limit=25`) }),
-    (record) => {
-      expect(record.items.map((ship) => ship.sharedUserName)).toEqual(
+    (recorded) => {
+      expect(recorded.items.map((ship) => ship.sharedUserName)).toEqual(
         expect.arrayContaining(['Mike Wu', 'Product Council']),
       );
-      expect(record.totalCount).toBe(2);
+      expect(recorded.totalCount).toBe(2);
     },
   ),
   contract(
@@ -805,7 +806,7 @@ const cases: ContractCase[] = [
     'LinkLoader.list',
     () => recordOf(new LinkLoader().list(ids.owner, ids.manual)),
     () => ({ method: 'GET', url: ufm(`nodes/${ids.owner}/${ids.manual}/links`) }),
-    (record) => expect(record.items.map((link) => link.id)).toEqual(['DemoManual01']),
+    (recorded) => expect(recorded.items.map((link) => link.id)).toEqual(['DemoManual01']),
   ),
   contract(
     'LinkLoader.create',
@@ -815,8 +816,8 @@ const cases: ContractCase[] = [
       url: ufm(`links/${ids.owner}/${ids.summary}`),
       body: { access: 'object', plainAccessCode: '<redacted>', role: 'viewer', accessCodeMode: 'static' },
     }),
-    (record) =>
-      expect(record.entity).toMatchObject({ role: 'viewer', nodeId: ids.summary, downloadTimes: -1 }),
+    (recorded) =>
+      expect(recorded.entity).toMatchObject({ role: 'viewer', nodeId: ids.summary, downloadTimes: -1 }),
   ),
   contract(
     'LinkLoader.update with nothing but the role',
@@ -827,7 +828,7 @@ const cases: ContractCase[] = [
       url: ufm(`links/${ids.owner}/${ids.manual}?linkCode=DemoManual01`),
       body: { role: 'previewer', accessCodeMode: 'static' },
     }),
-    (record) => expect(record.entity).toMatchObject({ id: 'DemoManual01', role: 'previewer' }),
+    (recorded) => expect(recorded.entity).toMatchObject({ id: 'DemoManual01', role: 'previewer' }),
   ),
   contract(
     'LinkLoader.update with every setting',
@@ -856,8 +857,8 @@ const cases: ContractCase[] = [
         downLoadTimes: 3,
       },
     }),
-    (record) =>
-      expect(record.entity).toMatchObject({
+    (recorded) =>
+      expect(recorded.entity).toMatchObject({
         plainAccessCode: 'abc123',
         downloadTimes: 3,
         expireAt: 1909283600000,
@@ -888,17 +889,17 @@ const cases: ContractCase[] = [
       url: ufm('messages/items'),
       body: { offset: 0, limit: 25, status: 'all', startId: 0 },
     }),
-    (record) => {
-      expect(record.items.length).toBeGreaterThan(0);
-      expect(record.items.every((message) => message.validMessageType())).toBe(true);
-      expect(record.sentCount).toBeGreaterThanOrEqual(record.items.length);
+    (recorded) => {
+      expect(recorded.items.length).toBeGreaterThan(0);
+      expect(recorded.items.every((message) => message.validMessageType())).toBe(true);
+      expect(recorded.sentCount).toBeGreaterThanOrEqual(recorded.items.length);
     },
   ),
   contract(
     'MessageLoader.listSystemMessage of the unread, without a start',
     () => recordOf(new MessageLoader().listSystemMessage(0, { startId: -1, status: 'unread' })),
     () => ({ method: 'POST', url: ufm('messages/items'), body: { offset: 0, limit: 25, status: 'unread' } }),
-    (record) => expect(record.items.every((message) => message.status !== 'read')).toBe(true),
+    (recorded) => expect(recorded.items.every((message) => message.status !== 'read')).toBe(true),
   ),
   contract(
     'MessageLoader.update',
@@ -918,9 +919,9 @@ const cases: ContractCase[] = [
     'UserLoader.listGroups',
     () => recordOf(new UserLoader().listGroups()),
     () => ({ method: 'POST', url: ufm('groups/items'), body: { offset: 0, limit: 1000, type: 'private' } }),
-    (record) => {
-      expect(names(record.items)).toEqual(['Mobile Team', 'Product Council', 'Sales East']);
-      expect(record.items.every((group) => group.parentId === -99 && group.type === 'group')).toBe(true);
+    (recorded) => {
+      expect(names(recorded.items)).toEqual(['Mobile Team', 'Product Council', 'Sales East']);
+      expect(recorded.items.every((group) => group.parentId === -99 && group.type === 'group')).toBe(true);
     },
   ),
   contract(
@@ -931,7 +932,7 @@ const cases: ContractCase[] = [
       url: ufm('groups/items'),
       body: { offset: 0, limit: 1000, type: 'private', keyword: 'Sales' },
     }),
-    (record) => expect(names(record.items)).toEqual(['Sales East']),
+    (recorded) => expect(names(recorded.items)).toEqual(['Sales East']),
   ),
   contract(
     'UserLoader.searchUsers2',
@@ -941,8 +942,8 @@ const cases: ContractCase[] = [
       url: uam('memberManager/queryUsers'),
       body: { language: 'en', searchName: 'Mike' },
     }),
-    (record) =>
-      expect(record.items).toMatchObject([{ name: 'Mike Wu', cloudUserId: ids.mike, type: 'user' }]),
+    (recorded) =>
+      expect(recorded.items).toMatchObject([{ name: 'Mike Wu', cloudUserId: ids.mike, type: 'user' }]),
   ),
   contract(
     'UserLoader.searchUsers2 never finds the user',
@@ -952,7 +953,7 @@ const cases: ContractCase[] = [
       url: uam('memberManager/queryUsers'),
       body: { language: 'zh', searchName: 'alice' },
     }),
-    (record) => expect(record.items).toEqual([]),
+    (recorded) => expect(recorded.items).toEqual([]),
   ),
   contract(
     'UserLoader.listDepartmentAndUsers',
@@ -962,16 +963,18 @@ const cases: ContractCase[] = [
       url: uam('memberManager/queryDepartmentUsers'),
       body: { id: 0, onlyUsers: false, onlyDept: false, recursion: false, language: 'zh' },
     }),
-    (record) => {
-      expect(names(record.departItems)).toEqual(expect.arrayContaining(['Product', 'Engineering', 'Sales']));
-      expect(record.departItems.map((department) => department.id)).toContain(-1);
+    (recorded) => {
+      expect(names(recorded.departItems)).toEqual(
+        expect.arrayContaining(['Product', 'Engineering', 'Sales']),
+      );
+      expect(recorded.departItems.map((department) => department.id)).toContain(-1);
     },
   ),
   contract(
     'UserLoader.getEnterpriseName',
     () => recordOf(new UserLoader().getEnterpriseName()),
     () => ({ method: 'POST', url: uam('memberManager/queryEnterpriseName') }),
-    (record) => expect(record.name).toEqual(expect.any(String)),
+    (recorded) => expect(recorded.name).toEqual(expect.any(String)),
   ),
   contract(
     'GroupLoader.deleteMember',
@@ -983,7 +986,7 @@ const cases: ContractCase[] = [
 
 async function runCase(item: ContractCase): Promise<void> {
   bed.server.journal.clear();
-  const record = await item.call();
+  const recorded = await item.call();
   const seen = bed.lastRequest();
   const expected = item.request();
   expect({ method: seen.method, url: seen.url, body: seen.body }).toEqual({
@@ -992,7 +995,7 @@ async function runCase(item: ContractCase): Promise<void> {
     body: expected.body,
   });
   expect(seen.status).toBeLessThan(300);
-  item.read(record as never);
+  item.read(recorded as never);
 }
 
 const table = (list: ContractCase[]) => list.map((item) => [item.name, item] as const);

@@ -41,4 +41,8 @@ export class MemorySecretStore implements SecretStore {
   async remove(key: string): Promise<void> {
     this.entries.delete(key);
   }
+
+  async clear(): Promise<void> {
+    this.entries.clear();
+  }
 }

@@ -46,15 +46,3 @@ export interface PhotoLibraryPort {
    */
   pick?(): Promise<number>;
 }
-
-let installed: PhotoLibraryPort | null = null;
-
-export function installPhotoLibrary(library: PhotoLibraryPort): void {
-  installed = library;
-}
-
-/** The installed photo library; fails when none is installed. */
-export function photoLibrary(): PhotoLibraryPort {
-  if (installed === null) throw new Error('no photo library is installed');
-  return installed;
-}

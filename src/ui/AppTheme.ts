@@ -42,7 +42,11 @@ export function argb(value: number): string {
 
 const NORMAL = 'normal';
 const teal = argb(0xff00bfb4);
+/** The teal of controls and their states on white: 4.5:1 where the bar's teal reaches only 2.3:1. */
+const darkTeal = argb(0xff00857c);
 const grey = argb(0xff9e9e9e);
+/** The grey of icons on white, at 4.6:1. */
+const darkGrey = argb(0xff757575);
 const white = argb(0xffffffff);
 
 export class AppTheme {
@@ -57,10 +61,10 @@ export class AppTheme {
     return {
       dark: false,
       primaryColor: teal,
-      accentColor: teal,
+      accentColor: darkTeal,
       bottomBgColor: white,
       dividerColor: argb(0xffeeeeee),
-      iconColor: grey,
+      iconColor: darkGrey,
       appBarIconColor: white,
       appBarElevation: 0.2,
       styleTitle: { color: argb(0xdd000000), fontSize: 14, fontFamily: NORMAL },
@@ -68,7 +72,7 @@ export class AppTheme {
       styleHint: { color: grey, fontSize: 14, fontFamily: NORMAL },
       styleSmallTitle: { color: grey, fontSize: 12, fontFamily: NORMAL },
       styleButton: { color: white, fontFamily: NORMAL },
-      styleButton2: { color: teal, fontSize: 14, fontFamily: NORMAL },
+      styleButton2: { color: darkTeal, fontSize: 14, fontFamily: NORMAL },
       styleLargeTitle: { color: grey, fontSize: 18, fontFamily: NORMAL },
       styleMainTitle: { color: white },
       styleOverline: { color: grey, fontSize: 12, fontFamily: NORMAL },

@@ -1,16 +1,15 @@
 import { mkdir } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { installNodePlatform, type NodePlatform } from '../../test/support/nodePlatform';
+import { changeServices, installNodeServices, type NodeServices } from '../../test/support/nodeServices';
 import { Assets } from './Assets';
 import { CloudFileEntity } from '../bean/CloudFileEntity';
 import { Korvel } from '../core/Korvel';
-import { installHeicConverter } from '../platform/HeicConverter';
 import { ImageUtil, interimImage, resolveImagePlan, type ImagePlan } from './ImageUtil';
 
-let node: NodePlatform;
+let node: NodeServices;
 
 beforeAll(async () => {
-  node = await installNodePlatform();
+  node = await installNodeServices();
   Korvel.instance.thumbnailPath = node.root + '/.thumbnail';
   await mkdir(Korvel.instance.thumbnailPath);
 });
@@ -122,12 +121,17 @@ describe('ImageUtil', () => {
     ['/p/IMG_1.Heic', '/p/IMG_1.Heic'],
     ['/p/IMG_1.png', '/p/IMG_1.png'],
   ])('converts %s to %s', async (path, expected) => {
-    installHeicConverter({ toJpeg: async (heic) => heic.replace(/\.heic$/i, '.jpg') });
+    changeServices({
+      platform: { heicConverter: { toJpeg: async (heic) => heic.replace(/\.heic$/i, '.jpg') } },
+    });
     expect(await ImageUtil.covHeicToJpeg(path)).toBe(expected);
   });
 
-  it('keeps the path when the converter makes no file', async () => {
-    installHeicConverter({ toJpeg: async () => null });
+  it.each([
+    ['the converter makes no file', { toJpeg: async () => null }],
+    ['the platform has no converter', undefined],
+  ])('keeps the path when %s', async (_case, heicConverter) => {
+    changeServices({ platform: { heicConverter } });
     expect(await ImageUtil.covHeicToJpeg('/p/a.heic')).toBe('/p/a.heic');
   });
 });

@@ -1,19 +1,17 @@
 import { useEffect } from 'react';
-import { noStatusBar, type StatusBarIcons, type StatusBarPort } from '../platform/statusBar';
+import { platform } from '../platform/Platform';
+import type { StatusBarIcons } from '../platform/statusBar';
 import { Flog } from '../utils/Flog';
 
-let port: StatusBarPort = noStatusBar;
-
-/** The status bar the app styles; none until the services are installed. */
+/** The status bar the app styles. */
 export const statusBar = {
-  install(statusBarPort: StatusBarPort): void {
-    port = statusBarPort;
-  },
   makeTransparent(): Promise<void> {
-    return port.makeTransparent();
+    return platform.statusBar.makeTransparent();
   },
   setIcons(icons: StatusBarIcons): void {
-    port.setIcons(icons).catch((error: unknown) => Flog.e(`status bar icons not set : ${String(error)}`));
+    platform.statusBar
+      .setIcons(icons)
+      .catch((error: unknown) => Flog.e(`status bar icons not set : ${String(error)}`));
   },
 };
 

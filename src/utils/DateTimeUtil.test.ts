@@ -1,18 +1,19 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { installFakeClock } from '../../test/support/fakeClock';
-import { systemClock } from '../platform/Clock';
-import { installPlatform } from '../platform/Platform';
+import { installNodeServices } from '../../test/support/nodeServices';
 import { DateTimeUtil } from './DateTimeUtil';
 
 const zone = process.env.TZ;
+
+const node = installNodeServices();
 
 beforeAll(() => {
   process.env.TZ = 'Asia/Shanghai';
 });
 
-afterAll(() => {
+afterAll(async () => {
   process.env.TZ = zone;
-  installPlatform({ clock: systemClock });
+  await node.dispose();
 });
 
 describe('DateTimeUtil', () => {

@@ -2,7 +2,7 @@ import { mkdir, readFile, readdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeClock } from '../../test/support/fakeClock';
-import { installNodePlatform, type NodePlatform } from '../../test/support/nodePlatform';
+import { installNodeServices, type NodeServices } from '../../test/support/nodeServices';
 import { FileType } from './FileType';
 import { FileUtil } from './FileUtil';
 
@@ -43,11 +43,11 @@ describe('file kinds and names', () => {
 });
 
 describe('file operations', () => {
-  let node: NodePlatform;
+  let node: NodeServices;
   let errors: string[];
 
   beforeEach(async () => {
-    node = await installNodePlatform();
+    node = await installNodeServices();
     errors = [];
     vi.spyOn(console, 'error').mockImplementation((line: string) => void errors.push(line));
   });

@@ -2,18 +2,18 @@ import { mkdir, readFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { installFakeClock } from '../../test/support/fakeClock';
-import { installNodePlatform, type NodePlatform } from '../../test/support/nodePlatform';
+import { installNodeServices, type NodeServices } from '../../test/support/nodeServices';
 import { AppConfigure } from '../core/AppConfigure';
 import { logHeaderLines } from '../core/DeviceInfo';
 import { Flog } from './Flog';
 
-let node: NodePlatform;
+let node: NodeServices;
 let file: string;
 const console_: string[] = [];
 const line = /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d (verbose|error) : /;
 
 beforeAll(async () => {
-  node = await installNodePlatform();
+  node = await installNodeServices();
   node.device.deviceRecord = {
     platform: 'android',
     osRelease: '10',
@@ -77,6 +77,32 @@ describe('Flog', () => {
     await rm(file);
     Flog.v('after delete');
     expect(await logged()).toEqual(['2024-03-01 09:05:07 verbose : after delete']);
+  });
+
+  it('appends the lines of one turn together, and those logged while an append runs in the next one', async () => {
+    await Flog.flush();
+    let open!: () => void;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const write = node.fileSystem.append.bind(node.fileSystem);
+    const appends = vi.spyOn(node.fileSystem, 'append').mockImplementation(async (path, data) => {
+      if (appends.mock.calls.length === 1) await gate;
+      await write(path, data);
+    });
+    for (const n of [1, 2, 3]) Flog.v(`burst ${n}`);
+    await vi.waitFor(() => expect(appends).toHaveBeenCalledTimes(1));
+    for (const n of [4, 5]) Flog.v(`meanwhile ${n}`);
+    open();
+    await Flog.flush();
+    const linesPerAppend = appends.mock.calls.map(([, data]) => String(data).split('\n').length - 1);
+    appends.mockRestore();
+    expect(linesPerAppend).toEqual([3, 2]);
+    expect((await logged()).slice(-5).map((text) => text.replace(line, ''))).toEqual([
+      'burst 1',
+      'burst 2',
+      'burst 3',
+      'meanwhile 4',
+      'meanwhile 5',
+    ]);
   });
 
   it('prints a failed write and never throws into the caller', async () => {

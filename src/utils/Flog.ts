@@ -5,8 +5,8 @@ const rule = '-'.repeat(71);
 
 /**
  * The logger: one line per call, "YYYY-MM-DD HH:mm:ss level : message". Until `init` opens the day's
- * file, lines go to the console. Lines reach the file through one ordered writer in call order; a
- * failed write is printed to the console and never reaches the caller.
+ * file, lines go to the console. Lines reach the file through one ordered writer in call order, in
+ * batches; a failed write is printed to the console and never reaches the caller.
  */
 export class Flog {
   /** The path given to the last `init`. */
@@ -23,6 +23,11 @@ export class Flog {
     for (const line of [rule, `Date Time: ${DateTimeUtil.stringDatetimeNow()}`, ...headerLines, rule])
       Flog.v(line);
     return Flog.flush();
+  }
+
+  /** Whether lines reach the log file rather than the console alone. */
+  static get isOpen(): boolean {
+    return Flog._file !== null;
   }
 
   static v(message: unknown): void {
@@ -55,8 +60,12 @@ export class Flog {
     Flog.writing ??= Flog.drain(Flog._file);
   }
 
-  /** Appends the waiting lines in batches until none is left. */
+  /**
+   * Appends what piled up in one call, again until nothing is left: the lines of one turn, and those
+   * logged while an append runs, go together, since an append may rewrite the whole file (browser).
+   */
   private static async drain(file: string): Promise<void> {
+    await Promise.resolve();
     while (Flog.pending.length > 0) {
       const batch = Flog.pending.join('');
       Flog.pending = [];

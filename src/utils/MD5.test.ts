@@ -1,18 +1,17 @@
 import { createHash } from 'node:crypto';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { changeServices, installNodeServices } from '../../test/support/nodeServices';
 import { wasmMd5 } from '../platform/browser/WasmMd5';
 import type { FileSystem } from '../platform/FileSystem';
 import { nodeMd5 } from '../platform/Md5.node';
-import { NodeFileSystem } from '../platform/NodeFileSystem.node';
-import { installPlatform } from '../platform/Platform';
+import type { NodeFileSystem } from '../platform/NodeFileSystem.node';
 import { Flog } from './Flog';
 import { MD5 } from './MD5';
 
-let root: string;
-let fileSystem: NodeFileSystem;
+const node = installNodeServices();
+const { root, fileSystem } = node;
 
 function md5(bytes: Uint8Array): string {
   return createHash('md5').update(bytes).digest('hex');
@@ -26,11 +25,13 @@ function bytesOf(length: number): Uint8Array {
 
 /** The Node file system with its ranged reads replaced, installed for the length of `run`. */
 async function withReads(read: FileSystem['read'], run: () => Promise<void>): Promise<void> {
-  installPlatform({ fileSystem: Object.assign(Object.create(fileSystem) as NodeFileSystem, { read }) });
+  changeServices({
+    platform: { fileSystem: Object.assign(Object.create(fileSystem) as NodeFileSystem, { read }) },
+  });
   try {
     await run();
   } finally {
-    installPlatform({ fileSystem });
+    changeServices({ platform: { fileSystem } });
   }
 }
 
@@ -40,20 +41,14 @@ function digests(path: string): Promise<[string | null, string | null]> {
   });
 }
 
-beforeAll(async () => {
-  root = await mkdtemp(join(tmpdir(), 'md5-'));
-  fileSystem = new NodeFileSystem(root);
-  installPlatform({ fileSystem });
-});
-
-afterAll(() => rm(root, { recursive: true, force: true }));
+afterAll(() => node.dispose());
 afterEach(() => vi.restoreAllMocks());
 
 describe.each([
   ['node:crypto', nodeMd5],
   ['hash-wasm', wasmMd5],
 ])('MD5.fileMd5 with %s', (_name, hash) => {
-  beforeAll(() => MD5.install(hash));
+  beforeAll(() => changeServices({ platform: { md5: hash } }));
 
   it.each([
     [0, 0],

@@ -1,6 +1,5 @@
-import { wasmMd5 } from '../platform/browser/WasmMd5';
 import type { FileSystem } from '../platform/FileSystem';
-import type { Md5Factory, Md5Hash } from '../platform/Md5';
+import type { Md5Hash } from '../platform/Md5';
 import { platform } from '../platform/Platform';
 import { Flog } from './Flog';
 import { errorMessage } from './errorMessage';
@@ -21,13 +20,6 @@ type DigestCallback = (md5: string | null) => void;
 export class MD5 {
   static readonly MD5BLOCK_KB_SIZE = 262_144;
   static readonly MD5BLOCK_B_SIZE = 256;
-
-  /** The incremental MD5 in use: hash-wasm unless Node's own is installed. */
-  private static hash: Md5Factory = wasmMd5;
-
-  static install(hash: Md5Factory): void {
-    MD5.hash = hash;
-  }
 
   /** The whole-file digest, then the block digest; the callback gets both, whole-file first. */
   static async fileMd5(
@@ -52,7 +44,7 @@ export class MD5 {
 
   private static async digestOrNull(path: string, length: number): Promise<string | null> {
     try {
-      return await digest(platform.fileSystem, path, length, await MD5.hash());
+      return await digest(platform.fileSystem, path, length, await platform.md5());
     } catch (error) {
       Flog.e(`md5 of ${path} failed : ${errorMessage(error) ?? String(error)}`);
       return null;

@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
+import { changeServices, installNodeServices } from '../../test/support/nodeServices';
 import { FakePermissions } from '../platform/Permissions.node';
 import type { PlatformName } from '../platform/platformName';
 import { SysPermission } from './SysPermission';
@@ -8,11 +9,12 @@ function install(platform: PlatformName, granted: boolean, promptAnswer: boolean
     { camera: granted, storage: granted },
     { camera: promptAnswer, storage: promptAnswer },
   );
-  SysPermission.install({ permissions, platform });
+  changeServices({ platform: { permissions, name: platform } });
   return permissions;
 }
 
-afterEach(() => SysPermission.install(null));
+const node = installNodeServices();
+afterAll(() => node.dispose());
 
 describe('SysPermission', () => {
   it.each<[PlatformName, boolean, boolean, boolean, number]>([

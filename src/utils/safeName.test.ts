@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isInside, pathInside, safeName } from './safeName';
+import { fittedName, isInside, pathInside, safeName } from './safeName';
 
 describe('safeName', () => {
   it.each([
@@ -14,6 +14,30 @@ describe('safeName', () => {
     ['照片 2024', '照片 2024'],
   ])('%j becomes %j', (text, name) => {
     expect(safeName(text)).toBe(name);
+  });
+});
+
+describe('fittedName', () => {
+  const bytes = (text: string) => Buffer.byteLength(text);
+
+  it('keeps a name that fits', () => {
+    expect(fittedName('10001-7-', 'holiday.mp4')).toBe('10001-7-holiday.mp4');
+  });
+
+  it.each([
+    ['a long name of three-byte characters', `${'长'.repeat(200)}.mp4`, '.mp4'],
+    ['a long name of four-byte characters', `${'😀'.repeat(100)}.jpeg`, '.jpeg'],
+    ['a long name without an extension', 'a'.repeat(300), ''],
+    ['a long name whose ending is too long for an extension', `a.${'b'.repeat(290)}`, 'b'],
+  ])('cuts the middle of %s, keeping the prefix and the extension', (_case, name, ending) => {
+    const fitted = fittedName('10001-102075-', name);
+    expect(bytes(fitted)).toBeLessThanOrEqual(255);
+    expect(bytes(fitted)).toBeGreaterThan(245);
+    expect(fitted.startsWith(`10001-102075-${[...name][0]}`)).toBe(true);
+    expect(fitted.endsWith(ending)).toBe(true);
+    expect(fitted).toContain('…');
+    // Whole characters only: no half of a surrogate pair is left.
+    expect(fitted).not.toMatch(/[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/);
   });
 });
 

@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { installNodePlatform, type NodePlatform } from '../../test/support/nodePlatform';
+import { installNodeServices, type NodeServices } from '../../test/support/nodeServices';
 import { NetworkImageWithoutAuth, fetchThumbnail } from './NetworkImageWithoutAuth';
 
 const picture = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
@@ -15,13 +15,13 @@ const answers: Record<string, { status: number; body?: Uint8Array }> = {
   '/empty': { status: 200 },
 };
 
-let node: NodePlatform;
+let node: NodeServices;
 let server: Server;
 let base: string;
 const requests: { url: string; headers: IncomingHttpHeaders }[] = [];
 
 beforeAll(async () => {
-  node = await installNodePlatform();
+  node = await installNodeServices();
   server = createServer((request, response) => {
     requests.push({ url: request.url ?? '', headers: request.headers });
     const answer = answers[request.url ?? ''] ?? { status: 500 };

@@ -12,12 +12,12 @@ interface TitleProps {
   readonly end?: ReactNode;
 }
 
-/** A page's title row in the primary colour: the way back, the title, the page's actions. */
+/** A page's title row in the bar colour: the way back, the title, the page's actions. */
 export function TitleToolbar({ title, back = true, end }: TitleProps): ReactNode {
   const context = useBuildContext();
   const goBack = typeof back === 'function' ? back : () => App.pop(context);
   return (
-    <IonToolbar color="primary">
+    <IonToolbar color="bar">
       {back !== false && (
         <IonButtons slot="start">
           <IonButton className="back-button" aria-label="back" onClick={goBack}>

@@ -1,4 +1,5 @@
 import type { NavigatorKey } from '../../src/core/Navigator';
+import type { TextKey } from '../../src/locale/TextKey';
 import type {
   DialogSpec,
   HostEntry,
@@ -47,14 +48,14 @@ export class FakeScreenHost implements ScreenHost {
   readonly pops: unknown[] = [];
   readonly popCallbacks: WillPopCallback[] = [];
 
-  constructor(private readonly texts: Record<string, string> = {}) {}
+  constructor(private readonly texts: Partial<Record<TextKey, string>> = {}) {}
 
   /** A screen context on the given stack with this host. */
   context(navigator: NavigatorKey = 'root'): ScreenContext {
     return { navigator, host: this };
   }
 
-  text(key: string): string {
+  text(key: TextKey): string {
     return this.texts[key] ?? key;
   }
 
@@ -105,6 +106,11 @@ export class FakeScreenHost implements ScreenHost {
     return true;
   }
 
+  /** The messages of every toast shown so far. */
+  toasts(): string[] {
+    return this.overlays.flatMap((shown) => (shown.spec.kind === 'toast' ? [shown.spec.message] : []));
+  }
+
   /** The overlays shown now. */
   shownOverlays(): OverlaySpec[] {
     return this.overlays.filter((shown) => shown.open).map((shown) => shown.spec);
@@ -133,6 +139,7 @@ export class FakeScreenHost implements ScreenHost {
     shown.answer();
     if (button === 'cancel' || button === 'refuse') {
       if (dialog.kind === 'service') dialog.onRefuse?.();
+      else if (dialog.kind === 'default') dialog.onCancel?.();
       return;
     }
     if (dialog.kind === 'default') dialog.onOk?.();

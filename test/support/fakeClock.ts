@@ -1,5 +1,5 @@
 import type { Clock } from '../../src/platform/Clock';
-import { installPlatform } from '../../src/platform/Platform';
+import { changeServices } from './nodeServices';
 
 /** A clock that stands still until a test moves it. */
 export class FakeClock implements Clock {
@@ -29,6 +29,6 @@ export class FakeClock implements Clock {
 /** Installs a fake clock standing at a local time, such as "2024-03-01T09:05:07.123". */
 export function installFakeClock(start: string, microsecond = 0): FakeClock {
   const clock = new FakeClock(start, microsecond);
-  installPlatform({ clock });
+  changeServices({ platform: { clock } });
   return clock;
 }

@@ -8,9 +8,19 @@ import {
   linkByGrant,
   mayDownload,
   requireReachable,
+  requireVisitorDownload,
+  visitorRights,
 } from '../../model/linkAccess';
 import { openLink } from '../../model/links';
-import { FOLDER, findLiveNode, listChildren, requireNotVirusHeld, type NodeRow } from '../../model/nodes';
+import {
+  FOLDER,
+  findLiveNode,
+  isVirusHeld,
+  listChildren,
+  requireNotVirusHeld,
+  type NodeRow,
+} from '../../model/nodes';
+import type { Right } from '../../model/roles';
 import { sendFile } from '../send';
 import type { RouteModule } from '../module';
 import { LINK_PAGE_CSS, LINK_PAGE_HTML, LINK_PAGE_JS } from './linkPageAssets';
@@ -62,22 +72,24 @@ export const linkPageRoutes: RouteModule = (app, ctx) => {
 
   app.post('/api/v2/links/public/:code/access', PUBLIC, async (request) => {
     const accessCode = JsonReader.optional(request.body).optString('accessCode', 64) ?? '';
-    return { grant: grantLinkAccess(ctx, codeOf(request.params), accessCode) };
+    return { grant: grantLinkAccess(ctx, codeOf(request.params), accessCode, request.ip) };
   });
 
   app.get('/api/v2/links/public/:code/items', PUBLIC, async (request) => {
     const { link, node } = linkByGrant(ctx, codeOf(request.params), grantOf(request.query));
-    const entry = (item: NodeRow) => ({
+    const entry = (item: NodeRow, rights: ReadonlySet<Right>) => ({
       id: item.id,
       name: item.name,
       folder: item.type === FOLDER,
       size: item.size,
-      download: mayDownload(link) && item.status !== 5 && item.status !== 6,
+      download: mayDownload(link) && !isVirusHeld(item) && rights.has('download'),
     });
     if (link.role === 'uploader')
       return { name: node.name, note: 'This link only takes uploads.', items: [] };
     const note = mayDownload(link) ? '' : 'This link allows preview only.';
-    if (node.type !== FOLDER) return { name: node.name, note, items: [entry(node)] };
+    requireReachable(ctx, link, node);
+    if (node.type !== FOLDER)
+      return { name: node.name, note, items: [entry(node, visitorRights(ctx, link, node))] };
     const folderId =
       (request.query as Record<string, unknown>).folder === undefined
         ? node.id
@@ -91,17 +103,22 @@ export const linkPageRoutes: RouteModule = (app, ctx) => {
       withExtraType: false,
       order: { field: 'name', direction: 'ASC' },
     });
-    return { name: folder.name, note, items: children.map(entry) };
+    const items = children
+      .map((child) => ({ child, rights: visitorRights(ctx, link, child) }))
+      .filter(({ rights }) => rights.has('list'))
+      .map(({ child, rights }) => entry(child, rights));
+    return { name: folder.name, note, items };
   });
 
   app.get('/api/v2/links/public/:code/content', PUBLIC, async (request, reply) => {
     const grant = grantOf(request.query);
-    const { link, node } = linkByGrant(ctx, codeOf(request.params), grant);
+    const { link } = linkByGrant(ctx, codeOf(request.params), grant);
     const file = findLiveNode(ctx.db, link.owner_id, readId(request.query, 'node'));
     if (!file || file.type === FOLDER || file.sha256 === null)
       throw notFound('NoSuchFile', 'The file does not exist');
-    if (file.id !== node.id) requireReachable(ctx, link, file);
+    requireReachable(ctx, link, file);
     requireNotVirusHeld(file);
+    requireVisitorDownload(ctx, link, file);
     countLinkDownload(ctx, link, grant, file.id);
     return sendFile(request, reply, {
       path: ctx.blobs.path(file.sha256),

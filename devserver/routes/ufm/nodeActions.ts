@@ -30,10 +30,12 @@ export function registerMoveAndCopy(
       ctx.spaces.require(session, ownerId, action === 'move' ? 'edit' : 'download', nodeId);
       ctx.spaces.require(session, dest.ownerId, 'upload', dest.parentId);
       const node = lookup(ctx.db, ownerId, nodeId);
+      const mayDownload = (below: NodeRow) =>
+        ctx.spaces.rights(session, ownerId, below.id)?.has('download') ?? false;
       const result =
         action === 'move'
           ? moveNode(ctx, node, dest, session.user.id)
-          : copyNode(ctx, node, dest, session.user.id);
+          : copyNode(ctx, node, dest, session.user.id, mayDownload);
       return new NodeJsonWriter(ctx, session).node(result);
     });
   }

@@ -19,12 +19,15 @@ import {
 } from '../../model/teams';
 import type { RouteModule } from '../module';
 
-const TEAM_ORDER: Record<string, string> = { name: 't.name COLLATE NOCASE', createdat: 't.created_at' };
-const MEMBER_ORDER: Record<string, string> = {
-  username: 'member_name COLLATE NOCASE',
-  name: 'member_name COLLATE NOCASE',
-  createdat: 'm.created_at',
-};
+const TEAM_ORDER = new Map([
+  ['name', 't.name COLLATE NOCASE'],
+  ['createdat', 't.created_at'],
+]);
+const MEMBER_ORDER = new Map([
+  ['username', 'member_name COLLATE NOCASE'],
+  ['name', 'member_name COLLATE NOCASE'],
+  ['createdat', 'm.created_at'],
+]);
 const TEAM_ROLE_FILTERS = ['all', 'admin', 'manager', 'member'];
 
 /** Team spaces, their pins and their memberships. */
@@ -42,7 +45,7 @@ export const teamSpaceRoutes: RouteModule = (app, ctx) => {
     const order = orderItem
       ? readSortOrder(orderItem.string('field', 32), orderItem.string('direction', 8))
       : { field: 'createdAt', direction: 'DESC' as const };
-    const column = TEAM_ORDER[order.field.toLowerCase()];
+    const column = TEAM_ORDER.get(order.field.toLowerCase());
     if (!column) throw invalidParameter(`cannot sort team spaces by "${order.field}"`);
     const teams = db
       .prepare(
@@ -124,7 +127,7 @@ export const teamSpaceRoutes: RouteModule = (app, ctx) => {
     const orderItem = body.objects('order', 8)[0];
     const field = orderItem?.string('field', 32) ?? 'userName';
     const direction = (orderItem?.string('direction', 8) ?? 'ASC').toUpperCase();
-    const column = MEMBER_ORDER[field.toLowerCase()];
+    const column = MEMBER_ORDER.get(field.toLowerCase());
     if (!column || (direction !== 'ASC' && direction !== 'DESC'))
       throw invalidParameter('cannot sort members so');
     const filter = teamRole === 'all' ? '' : 'AND m.team_role = @teamRole';

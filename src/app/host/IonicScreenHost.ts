@@ -1,5 +1,6 @@
 import { App } from '../../core/App';
 import type { BuildContext } from '../../core/Navigator';
+import type { TextKey } from '../../locale/TextKey';
 import type {
   DialogSpec,
   HostEntry,
@@ -19,7 +20,7 @@ import { hostLayer } from './HostLayer';
 export class IonicScreenHost implements ScreenHost {
   constructor(private readonly context: BuildContext) {}
 
-  text(key: string): string {
+  text(key: TextKey): string {
     return App.text(key);
   }
 

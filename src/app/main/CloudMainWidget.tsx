@@ -19,26 +19,21 @@ import { useTabRoutes, type TabPath } from '../navigation/TabOutlet';
 import { Korvel } from '../../core/Korvel';
 import { platform } from '../../platform/Platform';
 import { ViewModelProvider, useViewModel } from '../../main/base/react/ViewModelProvider';
-import { registerView, renderView } from '../../main/base/react/ViewRegistry';
+import { renderView, type ViewProps } from '../../main/base/react/ViewRegistry';
 import { useObservable } from '../../main/base/react/useObservable';
-import type { ViewSpec } from '../../main/base/ViewSpec';
 import { CloudFileView } from '../../main/cloudspace/cloudFileViews';
 import { PendingScreenWidget } from '../../main/cloudspace/PendingScreenWidget';
-import { CloudMainView, CloudMainViewModel, mainTabs, type MainTab } from '../../main/CloudMainViewModel';
+import {
+  CloudMainViewModel,
+  mainTabs,
+  type CloudMainView,
+  type MainTab,
+} from '../../main/CloudMainViewModel';
 import { MeView } from '../../main/me/meViews';
+import { TeamSpaceView } from '../../main/teamspace/teamSpaceViews';
 import { TransferView } from '../../main/transfer/transferViews';
-import '../../main/cloudspace/CloudFileWidget';
-import '../../main/me/MeWidget';
-import '../../main/public/PlatformUploadWidget';
-import '../../main/transfer/TransferWidget';
 import '../../widgets/dialog/dialog.css';
 import './cloudMain.css';
-
-// The first pages of the team-space and shared-space tabs register themselves once their modules exist.
-import.meta.glob(
-  ['../../main/teamspace/TeamSpaceWidget.tsx', '../../main/sharedspace/SharedSpaceWidget.tsx'],
-  { eager: true },
-);
 
 /** Above the outlets (0), below the pages covering the tabs (50): a tab's stack goes back first. */
 const MAIN_BACK_PRIORITY = 40;
@@ -50,15 +45,6 @@ const icons: Readonly<Record<MainTab, string>> = {
   transfer: swapVertical,
   me: person,
 };
-
-/** A registered view, or a named placeholder while the screen's module does not exist yet. */
-function viewOrPending(spec: ViewSpec, title: string): ReactNode {
-  try {
-    return renderView(spec);
-  } catch {
-    return <PendingScreenWidget screen={spec.name} title={title} back={false} />;
-  }
-}
 
 /** The first page of a tab; it redraws on a language change with its title in the new language. */
 function TabFirstPage({ tab }: { tab: MainTab }): ReactNode {
@@ -74,9 +60,10 @@ function TabFirstPage({ tab }: { tab: MainTab }): ReactNode {
         }),
       );
     case 'team_space':
-      return viewOrPending({ name: 'TeamSpaceWidget', args: undefined }, App.text('team_space'));
+      return renderView(TeamSpaceView());
     case 'cooperation':
-      return viewOrPending({ name: 'SharedSpaceWidget', args: undefined }, App.text('cooperation'));
+      // The shared-space first page stands in until its screen is built.
+      return <PendingScreenWidget screen="SharedSpaceWidget" title={App.text('cooperation')} back={false} />;
     case 'transfer':
       return renderView(TransferView({ title: App.text('transfer'), parentIdentifier: null }));
     case 'me':
@@ -176,8 +163,11 @@ export function CloudMainWidget(): ReactNode {
   );
 }
 
-registerView(CloudMainView, ({ args }) => (
-  <ViewModelProvider create={() => new CloudMainViewModel(args.login)}>
-    <CloudMainWidget />
-  </ViewModelProvider>
-));
+/** The main screen with its view-model. */
+export function CloudMainScreen({ args }: ViewProps<typeof CloudMainView>): ReactNode {
+  return (
+    <ViewModelProvider create={() => new CloudMainViewModel(args.login)}>
+      <CloudMainWidget />
+    </ViewModelProvider>
+  );
+}

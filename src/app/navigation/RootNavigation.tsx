@@ -1,9 +1,9 @@
 import { IonRoute, IonRouterOutlet } from '@ionic/react';
 import { IonReactHashRouter } from '@ionic/react-router';
-import { createContext, useContext, useEffect, useMemo, type ReactNode } from 'react';
-import { App } from '../../core/App';
+import { createContext, useContext, useEffect, type ReactNode } from 'react';
 import { ErrorBoundary } from '../ErrorBoundary';
-import { IonicNavigator, PageFrame, RouterBridge, usePageRoutes, useStackKeys } from './IonicNavigator';
+import { PageFrame, RouterBridge, usePageRoutes, useStackKeys, type IonicNavigator } from './IonicNavigator';
+import { followCoveringPages } from './coveringHistory';
 import './RootNavigation.css';
 
 const NavigatorReact = createContext<IonicNavigator | null>(null);
@@ -18,11 +18,15 @@ export function useIonicNavigator(): IonicNavigator {
 /** Above this priority the back button pops the covering pages before any outlet goes back. */
 const COVERING_BACK_PRIORITY = 50;
 
-/** The router and the root stack: the base page (home first) and the pages covering it. */
-export function RootNavigation({ home }: { home: () => ReactNode }): ReactNode {
-  const navigator = useMemo(() => new IonicNavigator(), []);
+/** The router and the root stack of the app's navigator: the base page (home first) and the pages covering it. */
+export function RootNavigation({
+  navigator,
+  home,
+}: {
+  navigator: IonicNavigator;
+  home: () => ReactNode;
+}): ReactNode {
   useEffect(() => {
-    App.registerNavigator(navigator);
     const onBack = (event: Event) =>
       (
         event as CustomEvent<{ register: (priority: number, handler: (next: () => void) => void) => void }>
@@ -30,9 +34,10 @@ export function RootNavigation({ home }: { home: () => ReactNode }): ReactNode {
         if (!navigator.popCovering()) next();
       });
     document.addEventListener('ionBackButton', onBack);
+    const stopFollowing = followCoveringPages(navigator.registry, () => navigator.popCovering());
     return () => {
       document.removeEventListener('ionBackButton', onBack);
-      App.registerNavigator(null);
+      stopFollowing();
     };
   }, [navigator]);
   const basePages = usePageRoutes(navigator, 'base');

@@ -1,14 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installNodeServices } from '../../../test/support/nodeServices';
 import { Flog } from '../../utils/Flog';
 import { CloudFileEntity } from '../CloudFileEntity';
 import { DBHelper } from '../DBHelper';
 import { SharedSendNodeEntity } from '../SharedSendNodeEntity';
 import { TeamSpaceEntity } from '../TeamSpaceEntity';
-import { record, settle, TempDatabases } from '../testing/tempDatabase.node';
 import type { CloudFileEntityDao } from './CloudFileEntityDao';
+import { settle, TempDatabases } from '../../../test/support/databases';
+import { recorded } from '../../../test/support/streams';
 
 const owner = 1001;
 let databases: TempDatabases;
+const services = installNodeServices();
+afterAll(() => services.dispose());
 let dao: CloudFileEntityDao;
 
 function node(id: number, parent = 0, fields: Partial<CloudFileEntity> = {}): CloudFileEntity {
@@ -49,22 +53,22 @@ describe('live queries', () => {
     ['deleteAll', () => dao.deleteAll(), 1],
     ['a write to another table', () => DBHelper.teamDao.insertEntity(new TeamSpaceEntity()), 0],
   ])('%s makes the folder listing emit %i more time(s)', async (_write, write, emissions) => {
-    const listing = record(dao.findEntitiesAsStream(owner, 0));
+    const listing = recorded(dao.findEntitiesAsStream(owner, 0));
     await settle();
-    expect(listing.lists).toHaveLength(1);
+    expect(listing).toHaveLength(1);
     await write();
     await settle();
-    expect(listing.lists).toHaveLength(1 + emissions);
+    expect(listing).toHaveLength(1 + emissions);
     listing.stop();
   });
 
   it('runs once per notification, each run seeing every write issued before it', async () => {
-    const listing = record(dao.findEntitiesAsStream(owner, 0));
+    const listing = recorded(dao.findEntitiesAsStream(owner, 0));
     await settle();
     void dao.insertEntity(node(3));
     void dao.deleteEntity(node(1));
     await settle();
-    expect(listing.lists.map(ids)).toEqual([
+    expect(listing.map(ids)).toEqual([
       [1, 2],
       [2, 3],
       [2, 3],
@@ -78,16 +82,16 @@ describe('live queries', () => {
 
   it('logs a failed run and goes on with the next notification', async () => {
     const errors = vi.spyOn(Flog, 'e').mockImplementation(() => {});
-    const listing = record(dao.findEntitiesAsStream(owner, 0));
+    const listing = recorded(dao.findEntitiesAsStream(owner, 0));
     await settle();
     await DBHelper._database!.driver.run("UPDATE CloudFileEntity SET size = 'big' WHERE id = 1");
     await dao.insertEntity(node(3));
     await settle();
-    expect(listing.lists).toHaveLength(1);
+    expect(listing).toHaveLength(1);
     expect(errors).toHaveBeenCalledWith(expect.stringContaining('CloudFileEntity.size'));
     await dao.updateEntity(node(1));
     await settle();
-    expect(listing.lists.map(ids)).toEqual([
+    expect(listing.map(ids)).toEqual([
       [1, 2],
       [1, 2, 3],
     ]);
@@ -97,17 +101,17 @@ describe('live queries', () => {
 describe('a folder refresh', () => {
   it('replaces the folder, taking a node cached under another folder and a node the page repeats', async () => {
     await dao.insertEntity(node(10, 5));
-    const elsewhere = record(dao.findEntitiesAsStream(owner, 5));
-    const listing = record(dao.findEntitiesAsStream(owner, 0));
+    const elsewhere = recorded(dao.findEntitiesAsStream(owner, 5));
+    const listing = recorded(dao.findEntitiesAsStream(owner, 0));
     await settle();
     await dao.replaceFolder(owner, 0, [node(10), node(3), node(3, 0, { name: 'again' })]);
     await settle();
-    expect(listing.lists.map(ids)).toEqual([
+    expect(listing.map(ids)).toEqual([
       [1, 2],
       [10, 3],
     ]);
-    expect(listing.lists[1]!.find((stored) => stored.id === 3)!.name).toBe('again');
-    expect(elsewhere.lists.at(-1)).toEqual([]);
+    expect(listing[1]!.find((stored) => stored.id === 3)!.name).toBe('again');
+    expect(elsewhere.at(-1)).toEqual([]);
   });
 
   it('keeps a later page that repeats a node of an earlier page', async () => {
@@ -125,11 +129,11 @@ describe('a folder refresh', () => {
   });
 
   it('empties the listing for an empty first page', async () => {
-    const listing = record(dao.findEntitiesAsStream(owner, 0));
+    const listing = recorded(dao.findEntitiesAsStream(owner, 0));
     await settle();
     await dao.replaceFolder(owner, 0, []);
     await settle();
-    expect(listing.lists.at(-1)).toEqual([]);
+    expect(listing.at(-1)).toEqual([]);
   });
 
   it('stores a shared-by-me page that holds an already stored node', async () => {
@@ -154,7 +158,7 @@ describe('rows and records', () => {
     expect((await dao.findEntityById(owner, 1))!.isShare).toBe(read);
   });
 
-  it('stores true and false as 1 and 0, and every column of the record', async () => {
+  it('stores true and false as 1 and 0, and every column of the recorded', async () => {
     const full = node(3, 0, { isShare: true, isSync: false, labels: '[]', permissions: '{"a":0}' });
     await dao.insertEntity(full);
     const row = await DBHelper._database!.driver.get(

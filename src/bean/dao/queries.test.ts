@@ -1,5 +1,6 @@
 import { firstValueFrom } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { installNodeServices } from '../../../test/support/nodeServices';
 import { BackupTaskEntity } from '../BackupTaskEntity';
 import { BackupAlbumEntity } from '../BackupAlbumEntity';
 import { CloudFileEntity } from '../CloudFileEntity';
@@ -7,9 +8,12 @@ import { DBHelper } from '../DBHelper';
 import { SharedRecvedNodeEntity } from '../SharedRecvedNodeEntity';
 import { TeamSpaceEntity } from '../TeamSpaceEntity';
 import { TransferTaskEntity } from '../TransferTaskEntity';
-import { record, settle, TempDatabases } from '../testing/tempDatabase.node';
+import { settle, TempDatabases } from '../../../test/support/databases';
+import { recorded } from '../../../test/support/streams';
 
 let databases: TempDatabases;
+const node = installNodeServices();
+afterAll(() => node.dispose());
 
 beforeEach(async () => {
   databases = new TempDatabases();
@@ -94,13 +98,13 @@ describe('transfer task lists', () => {
   });
 
   it('moves a task to the finished lists when status 4 is written', async () => {
-    const unfinished = record(DBHelper.taskDao.findRootUnFinishedEntityAsStream());
-    const finished = record(DBHelper.taskDao.findRootFinishedEntityAsStream());
+    const unfinished = recorded(DBHelper.taskDao.findRootUnFinishedEntityAsStream());
+    const finished = recorded(DBHelper.taskDao.findRootFinishedEntityAsStream());
     await settle();
     await DBHelper.taskDao.updateEntity(task('u1000', 1000, 4));
     await settle();
-    expect(names(unfinished.lists.at(-1)!)).toEqual(['failed1500', 'u3000']);
-    expect(names(finished.lists.at(-1)!)).toEqual(['f3000', 'f2000', 'f1000', 'u1000']);
+    expect(names(unfinished.at(-1)!)).toEqual(['failed1500', 'u3000']);
+    expect(names(finished.at(-1)!)).toEqual(['f3000', 'f2000', 'f1000', 'u1000']);
   });
 });
 
@@ -171,11 +175,11 @@ describe('shared and backup tables', () => {
     const dao = DBHelper.shareReceivedDao;
     const rowIds = await dao.insertEntities([received('user'), received('group')]);
     expect(rowIds).toEqual([1, 2]);
-    const listing = record(dao.findEntitiesAsStream());
+    const listing = recorded(dao.findEntitiesAsStream());
     await settle();
-    await dao.deleteEntity(listing.lists[0]![1]!);
+    await dao.deleteEntity(listing[0]![1]!);
     await settle();
-    expect(listing.lists.at(-1)!.map((entry) => [entry.id, entry.sharedUserType])).toEqual([[1, 'user']]);
+    expect(listing.at(-1)!.map((entry) => [entry.id, entry.sharedUserType])).toEqual([[1, 'user']]);
   });
 
   it('returns backup steps in the order stored and keeps a step in place when it is rewritten', async () => {

@@ -5,10 +5,9 @@ import { App } from '../../core/App';
 import { AppConfigure } from '../../core/AppConfigure';
 import { useLocale } from '../../ui/LocaleReact';
 import { useBuildContext } from '../base/react/BuildContextReact';
-import { registerView, renderView } from '../base/react/ViewRegistry';
+import { renderView } from '../base/react/ViewRegistry';
 import { TitleBar } from '../../widgets/TitleBar';
-import './BackupWidget';
-import { BackupOpenView, BackupView } from './backupViews';
+import { BackupView } from './backupViews';
 import './backup.css';
 
 /** Switches album backup on; the backup page then takes this page's place. */
@@ -33,5 +32,3 @@ export function BackupOpenWidget(): ReactNode {
     </IonPage>
   );
 }
-
-registerView(BackupOpenView, BackupOpenWidget);

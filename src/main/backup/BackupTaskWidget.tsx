@@ -5,11 +5,9 @@ import { App } from '../../core/App';
 import { useLocale } from '../../ui/LocaleReact';
 import { ImageUtil } from '../../ui/ImageUtil';
 import { NodeImage } from '../../widgets/NodeImage';
-import { registerView } from '../base/react/ViewRegistry';
 import { ViewModelProvider, useViewModel } from '../base/react/ViewModelProvider';
 import { useObservable } from '../base/react/useObservable';
 import { BackupTaskViewModel } from './BackupTaskViewModel';
-import { BackupTaskView } from './backupViews';
 import { TitleBar } from '../../widgets/TitleBar';
 import './backup.css';
 
@@ -47,8 +45,11 @@ export function BackupTaskWidget(): ReactNode {
   );
 }
 
-registerView(BackupTaskView, () => (
-  <ViewModelProvider create={() => new BackupTaskViewModel()}>
-    <BackupTaskWidget />
-  </ViewModelProvider>
-));
+/** The backup task screen with its view-model. */
+export function BackupTaskScreen(): ReactNode {
+  return (
+    <ViewModelProvider create={() => new BackupTaskViewModel()}>
+      <BackupTaskWidget />
+    </ViewModelProvider>
+  );
+}

@@ -84,7 +84,7 @@ export class BackupViewModel extends BaseViewModel {
 
   /** Stops the engine, forgets the albums and every step, switches backup off and closes the page. */
   async closeBackup(): Promise<void> {
-    await BackupManager.instance.pause();
+    await BackupManager.instance.clear();
     await DBHelper.backupDao.deleteAll();
     await DBHelper.backTaskDao.deleteAll();
     AppConfigure.setBackup(false);

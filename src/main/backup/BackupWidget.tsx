@@ -3,14 +3,10 @@ import { chevronForward, pause, play } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { App } from '../../core/App';
 import { useLocale } from '../../ui/LocaleReact';
-import { registerView } from '../base/react/ViewRegistry';
 import { ViewModelProvider, useViewModel } from '../base/react/ViewModelProvider';
 import { useObservable } from '../base/react/useObservable';
 import { TitleBar } from '../../widgets/TitleBar';
-import './BackupTaskWidget';
-import './ChooseAlbumWidget';
 import { BackupViewModel } from './BackupViewModel';
-import { BackupView } from './backupViews';
 import './backup.css';
 
 const RING = 80;
@@ -128,8 +124,11 @@ export function BackupWidget(): ReactNode {
   );
 }
 
-registerView(BackupView, () => (
-  <ViewModelProvider create={() => new BackupViewModel()}>
-    <BackupWidget />
-  </ViewModelProvider>
-));
+/** The backup screen with its view-model. */
+export function BackupScreen(): ReactNode {
+  return (
+    <ViewModelProvider create={() => new BackupViewModel()}>
+      <BackupWidget />
+    </ViewModelProvider>
+  );
+}

@@ -2,7 +2,8 @@ import { ReplaySubject } from 'rxjs';
 import { BackupAlbumEntity } from '../../bean/BackupAlbumEntity';
 import { DBHelper } from '../../bean/DBHelper';
 import { BackupManager } from '../../manager/BackupManager';
-import { photoLibrary, type PhotoAlbum } from '../../platform/PhotoLibrary';
+import type { PhotoAlbum } from '../../platform/PhotoLibrary';
+import { platform } from '../../platform/Platform';
 import { Flog } from '../../utils/Flog';
 import { BaseViewModel } from '../base/BaseViewModel';
 
@@ -39,17 +40,17 @@ export class ChooseAlbumViewModel extends BaseViewModel {
         assetCount: album.assetCount ?? 0,
         typeInt: album.typeInt ?? 0,
       });
-    this.albumStream.next(await photoLibrary().albums({ withAll: false }));
+    this.albumStream.next(await platform.photoLibrary.albums({ withAll: false }));
   }
 
   /** Whether the library lets the user add photos to it here (the browser's, made of picked files). */
   get canPick(): boolean {
-    return photoLibrary().pick !== undefined;
+    return platform.photoLibrary.pick !== undefined;
   }
 
   /** Lets the user add photos to the library, then lists its albums again. */
   async pick(): Promise<void> {
-    const library = photoLibrary();
+    const library = platform.photoLibrary;
     if (!library.pick || (await library.pick()) === 0) return;
     this.covers.clear();
     this.albumStream.next(await library.albums({ withAll: false }));
@@ -57,7 +58,7 @@ export class ChooseAlbumViewModel extends BaseViewModel {
 
   /** Fetches the cover: the thumbnail of the album's first asset; an empty album keeps the folder icon. */
   async requestAssetData(album: PhotoAlbum): Promise<void> {
-    const library = photoLibrary();
+    const library = platform.photoLibrary;
     const [first] = await library.assets(album.id, 0, 1);
     if (first === undefined) return;
     const bytes = await library.thumbnail(first.id, COVER_SIZE, COVER_SIZE);
@@ -81,8 +82,16 @@ export class ChooseAlbumViewModel extends BaseViewModel {
     if (!this.selectionStream.closed) this.selectionStream.next(this.selection.length);
   }
 
-  /** Stores the selection in its order in place of the stored albums, backs them up and closes. */
+  /**
+   * Stores the selection in its order in place of the stored albums, takes the unticked ones out of the
+   * backup, backs the selection up and closes.
+   */
   async backup(): Promise<void> {
+    const ticked = new Set(this.selection.map((chosen) => chosen.id));
+    const unticked = (await DBHelper.backupDao.findEntities())
+      .map((album) => album.id ?? '')
+      .filter((id) => !ticked.has(id));
+    await BackupManager.instance.dropAlbums(unticked);
     await DBHelper.backupDao.deleteAll();
     const albums: BackupAlbumEntity[] = [];
     for (const chosen of this.selection) {

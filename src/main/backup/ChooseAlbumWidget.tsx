@@ -5,11 +5,9 @@ import { App } from '../../core/App';
 import { handleUncaughtError } from '../../core/uncaughtError';
 import { useLocale } from '../../ui/LocaleReact';
 import type { PhotoAlbum } from '../../platform/PhotoLibrary';
-import { registerView } from '../base/react/ViewRegistry';
 import { ViewModelProvider, useViewModel } from '../base/react/ViewModelProvider';
 import { useObservable } from '../base/react/useObservable';
 import { ChooseAlbumViewModel } from './ChooseAlbumViewModel';
-import { ChooseAlbumView } from './backupViews';
 import { TitleBar } from '../../widgets/TitleBar';
 import './backup.css';
 
@@ -80,8 +78,11 @@ export function ChooseAlbumWidget(): ReactNode {
   );
 }
 
-registerView(ChooseAlbumView, () => (
-  <ViewModelProvider create={() => new ChooseAlbumViewModel()}>
-    <ChooseAlbumWidget />
-  </ViewModelProvider>
-));
+/** The album choice screen with its view-model. */
+export function ChooseAlbumScreen(): ReactNode {
+  return (
+    <ViewModelProvider create={() => new ChooseAlbumViewModel()}>
+      <ChooseAlbumWidget />
+    </ViewModelProvider>
+  );
+}

@@ -1,30 +1,28 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeScreenHost } from '../../../test/support/FakeScreenHost';
-import { installNodePlatform, type NodePlatform } from '../../../test/support/nodePlatform';
+import { installNodeServices, type NodeServices } from '../../../test/support/nodeServices';
 import { AppConfigure } from '../../core/AppConfigure';
 import { BackupAlbumEntity } from '../../bean/BackupAlbumEntity';
 import { DBHelper } from '../../bean/DBHelper';
-import { settle, TempDatabases } from '../../bean/testing/tempDatabase.node';
 import { BackupManager } from '../../manager/BackupManager';
 import { Korvel } from '../../core/Korvel';
 import { BackupTaskEntity } from '../../bean/BackupTaskEntity';
 import { TaskStatus } from '../../bean/TaskStatus';
 import { TaskType } from '../../bean/TaskType';
-import { installPhotoLibrary } from '../../platform/PhotoLibrary';
-import { FakePhotoLibrary } from '../../platform/PhotoLibrary.node';
 import type { DefaultDialogSpec } from '../base/ScreenHost';
 import { BackupTaskViewModel } from './BackupTaskViewModel';
 import { BackupViewModel } from './BackupViewModel';
 import { BackupTaskView, ChooseAlbumView } from './backupViews';
 import { ChooseAlbumViewModel } from './ChooseAlbumViewModel';
+import { settle, TempDatabases } from '../../../test/support/databases';
 
-let node: NodePlatform;
+let node: NodeServices;
 let databases: TempDatabases;
 const manager = BackupManager.instance;
 
 beforeAll(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  node = await installNodePlatform();
+  node = await installNodeServices();
   await Korvel.instance.init();
   databases = new TempDatabases();
   await databases.open(10_001);
@@ -181,12 +179,10 @@ describe('the failed list', () => {
 
 describe('the album chooser', () => {
   beforeAll(() => {
-    installPhotoLibrary(
-      new FakePhotoLibrary([
-        { id: 'A', name: 'Camera', assets: [{ id: 'a', path: null, thumbnail: new Uint8Array([9]) }] },
-        { id: 'B', name: 'Empty', assets: [] },
-      ]),
-    );
+    node.photoLibrary.albumList = [
+      { id: 'A', name: 'Camera', assets: [{ id: 'a', path: null, thumbnail: new Uint8Array([9]) }] },
+      { id: 'B', name: 'Empty', assets: [] },
+    ];
   });
 
   it('lists the albums but the one of every asset, with the stored ones selected and covers', async () => {

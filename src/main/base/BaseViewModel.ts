@@ -1,3 +1,4 @@
+import type { TextKey } from '../../locale/TextKey';
 import { FHUD } from './FHUD';
 import type { HostEntry, ScreenContext, ScreenHost, WillPopCallback } from './ScreenHost';
 
@@ -63,7 +64,7 @@ export abstract class BaseViewModel {
   }
 
   /** The translation of a key; the key itself without a screen or when the lookup fails. */
-  text(key: string): string {
+  text(key: TextKey): string {
     const host = this.host;
     if (!host) return key;
     try {

@@ -1,4 +1,5 @@
 import type { BuildContext } from '../../core/Navigator';
+import type { TextKey } from '../../locale/TextKey';
 import type { ViewSpec } from './ViewSpec';
 
 /** An entry that the host shows until it is removed; removing it twice does nothing. */
@@ -82,7 +83,7 @@ export type WillPopCallback = () => Promise<boolean>;
  */
 export interface ScreenHost {
   /** The translation of a key (`App.text`). */
-  text(key: string): string;
+  text(key: TextKey): string;
   insertOverlay(entry: OverlaySpec): HostEntry;
   showDialog(dialog: DialogSpec): HostEntry;
   /** A bottom sheet as tall as its content; answers the value it is closed with, none for a tap outside it. */

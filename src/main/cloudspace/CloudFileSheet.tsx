@@ -1,5 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import {
+  arrowUndoOutline,
   copyOutline,
   createOutline,
   downloadOutline,
@@ -13,17 +14,19 @@ import {
   shieldCheckmarkOutline,
   trashOutline,
 } from 'ionicons/icons';
+import type { ReactNode } from 'react';
 import { App } from '../../core/App';
 import { useLocale } from '../../ui/LocaleReact';
 import { useTheme } from '../../ui/ThemeReact';
 import { useSheetClose } from '../../widgets/ModalBottomSheet';
 import { textStyle } from '../../widgets/textStyle';
-import { registerView } from '../base/react/ViewRegistry';
-import { CloudFileSheetView } from './cloudFileViews';
+import type { ViewProps } from '../base/react/ViewRegistry';
+import type { CloudFileSheetView } from './cloudFileViews';
 import type { ItemSheetEntry } from './itemSheet';
 import './cloudspace.css';
 
-const icons: Readonly<Record<ItemSheetEntry, string>> = {
+/** The recycle bin's sheet shares the browser's "delete" and adds "restore". */
+const icons: Readonly<Record<ItemSheetEntry | 'restore', string>> = {
   apply_restore: shieldCheckmarkOutline,
   remove_complete: trashOutline,
   view_version: informationCircleOutline,
@@ -37,17 +40,18 @@ const icons: Readonly<Record<ItemSheetEntry, string>> = {
   download: downloadOutline,
   add_favorite: heartOutline,
   view_tags: pricetagOutline,
+  restore: arrowUndoOutline,
 };
 
 /** A browser's sheet: one entry a line, each closing the sheet with its key. */
-registerView(CloudFileSheetView, function CloudFileSheet({ args }) {
+export function CloudFileSheet({ args }: ViewProps<typeof CloudFileSheetView>): ReactNode {
   useLocale();
   const { theme } = useTheme();
   const close = useSheetClose();
   return (
     <div className="cloud-file-sheet" role="menu">
       {args.entries.map((entry) => {
-        const icon = args.centred ? undefined : icons[entry as ItemSheetEntry];
+        const icon = args.centred ? undefined : icons[entry as ItemSheetEntry | 'restore'];
         return (
           <button
             key={entry}
@@ -65,4 +69,4 @@ registerView(CloudFileSheetView, function CloudFileSheet({ args }) {
       })}
     </div>
   );
-});
+}

@@ -1,12 +1,10 @@
 import { firstValueFrom } from 'rxjs';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { clientWorldForTests } from '../../../test/support/clientWorld';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeScreenHost } from '../../../test/support/FakeScreenHost';
 import { signIn } from '../../../test/support/devServerClient';
 import { AppConfigure } from '../../core/AppConfigure';
 import { CloudFileEntity } from '../../bean/CloudFileEntity';
 import { DBHelper } from '../../bean/DBHelper';
-import { TempDatabases } from '../../bean/testing/tempDatabase.node';
 import { Korvel } from '../../core/Korvel';
 import { FileLoader } from '../../network/FileLoader';
 import { FolderLoader } from '../../network/FolderLoader';
@@ -17,7 +15,6 @@ import { Preview } from '../../core/Preview';
 import { isViewOf } from '../base/ViewSpec';
 import { CreateFolderViewModel } from '../public/CreateFolderViewModel';
 import { CreateFolderView } from '../public/publicViews';
-import { until } from '../user/testing/signInHarness.node';
 import {
   CloudFileView,
   MultipleCloudFileBottomView,
@@ -26,6 +23,8 @@ import {
 } from './cloudFileViews';
 import { CloudFileViewModel } from './CloudFileViewModel';
 import { itemSheetEntries } from './itemSheet';
+import { TempDatabases } from '../../../test/support/databases';
+import { worldForTests } from '../../../test/support/world';
 
 let databases: TempDatabases;
 let owner: number;
@@ -36,7 +35,7 @@ let scratch: number;
 const folders = () => new FolderLoader();
 const itemsPath = (folder: number) => `/ufm/api/v2/folders/${owner}/${folder}/items`;
 
-const world = clientWorldForTests();
+const world = worldForTests();
 
 beforeAll(async () => {
   await signIn('alice');
@@ -88,16 +87,16 @@ const offsets = (folder: number) =>
     .find({ path: itemsPath(folder) })
     .map((entry) => (entry.body as { offset?: number } | undefined)?.offset);
 
-const toasts = (host: FakeScreenHost) =>
-  host.overlays.flatMap((shown) => (shown.spec.kind === 'toast' ? [shown.spec.message] : []));
-
 describe('paging', () => {
   it('lists the first 25 of 40, then the other 15, then nothing more; a refresh leaves the first 25', async () => {
     const { viewModel, shown } = browser(forty);
-    await until(() => shown().length === 25 && viewModel.receivedCount === 25, 'the first page');
+    await vi.waitFor(
+      () => expect(shown().length === 25 && viewModel.receivedCount === 25, 'the first page').toBe(true),
+      { timeout: 5_000 },
+    );
 
     await viewModel.loadMoreData();
-    await until(() => shown().length === 40, 'the second page');
+    await vi.waitFor(() => expect(shown().length === 40, 'the second page').toBe(true), { timeout: 5_000 });
     expect(viewModel.receivedCount).toBe(40);
 
     await viewModel.loadMoreData();
@@ -105,7 +104,9 @@ describe('paging', () => {
     expect(shown()).toHaveLength(40);
 
     await viewModel.refreshData();
-    await until(() => shown().length === 25, 'the refreshed first page');
+    await vi.waitFor(() => expect(shown().length === 25, 'the refreshed first page').toBe(true), {
+      timeout: 5_000,
+    });
     expect(viewModel.receivedCount).toBe(25);
     expect(offsets(forty)).toEqual([0, 25, 40, 0]);
     expect(world.server.journal.find({ path: itemsPath(forty) })[0]?.body).toMatchObject({
@@ -118,14 +119,18 @@ describe('paging', () => {
 
   it('shows a folder listed before from the cache at once; a failed refresh keeps it and asks again from 0', async () => {
     const first = browser(forty);
-    await until(() => first.shown().length === 25, 'the first page');
+    await vi.waitFor(() => expect(first.shown().length === 25, 'the first page').toBe(true), {
+      timeout: 5_000,
+    });
     first.viewModel.dispose();
 
     world.server.faults.inject({ path: itemsPath(forty), status: 500, code: 'InternalServerError' });
     const again = browser(forty);
-    await until(() => again.lists.length > 0, 'the cached nodes');
+    await vi.waitFor(() => expect(again.lists.length > 0, 'the cached nodes').toBe(true), { timeout: 5_000 });
     expect(again.lists[0]).toHaveLength(25);
-    await until(() => toasts(again.host).length === 1, 'the failure');
+    await vi.waitFor(() => expect(again.host.toasts().length === 1, 'the failure').toBe(true), {
+      timeout: 5_000,
+    });
     expect(again.viewModel.receivedCount).toBe(0);
     await again.viewModel.loadMoreData();
     expect(offsets(forty).at(-1)).toBe(0);
@@ -136,7 +141,7 @@ describe('paging', () => {
 describe('sorting', () => {
   it('toggles the saved field and direction, asks the world.server in that order and sorts folders first', async () => {
     const { viewModel, shown } = browser(0);
-    await until(() => viewModel.receivedCount > 0, 'the root');
+    await vi.waitFor(() => expect(viewModel.receivedCount > 0, 'the root').toBe(true), { timeout: 5_000 });
     const steps: [() => Promise<void>, string, string][] = [
       [() => viewModel.sortByTime(), 'modifiedAt', 'ASC'],
       [() => viewModel.sortByTime(), 'modifiedAt', 'DESC'],
@@ -156,7 +161,7 @@ describe('sorting', () => {
       });
     }
     await viewModel.sortByName();
-    await until(() => shown().length > 0, 'the sorted root');
+    await vi.waitFor(() => expect(shown().length > 0, 'the sorted root').toBe(true), { timeout: 5_000 });
     const list = shown();
     const firstFile = list.findIndex((item) => item.type !== 0);
     expect(list.slice(firstFile).every((item) => item.type !== 0)).toBe(true);
@@ -220,7 +225,14 @@ describe('the item sheet', () => {
 describe('opening and multi-selection', () => {
   it('opens a folder in a browser on the same stack', async () => {
     const { host, viewModel, shown } = browser(0);
-    await until(() => shown().some((item) => item.name === 'Documents'), 'the root');
+    await vi.waitFor(
+      () =>
+        expect(
+          shown().some((item) => item.name === 'Documents'),
+          'the root',
+        ).toBe(true),
+      { timeout: 5_000 },
+    );
     viewModel.onItemClick(shown().find((item) => item.name === 'Documents')!);
     const spec = host.navigations.at(-1)?.spec;
     expect(spec?.screen).toEqual(
@@ -237,7 +249,7 @@ describe('opening and multi-selection', () => {
 
   it('starts afresh on a long press, toggles by tap, and ends on back', async () => {
     const { host, viewModel, shown } = browser(0);
-    await until(() => shown().length > 5, 'the root');
+    await vi.waitFor(() => expect(shown().length > 5, 'the root').toBe(true), { timeout: 5_000 });
     const [a, b] = shown().filter((item) => !item.onlyRead());
     const readOnly = shown().find((item) => item.isComputerFolder())!;
     viewModel.onItemLongClick(a!);
@@ -279,12 +291,17 @@ describe('operations', () => {
   it('deletes the selection one node after another once confirmed, and leaves multi-selection', async () => {
     const { folder } = await deletable();
     const { host, viewModel, shown } = browser(folder);
-    await until(() => viewModel.serverListed && shown().length === 3, 'the listed folder');
+    await vi.waitFor(
+      () => expect(viewModel.serverListed && shown().length === 3, 'the listed folder').toBe(true),
+      { timeout: 5_000 },
+    );
     viewModel.switchMultiSelect();
     viewModel.selectAll();
     viewModel.delete();
     host.press('ok');
-    await until(() => shown().length === 0 && !viewModel.multiMode, 'the deletions');
+    await vi.waitFor(() => expect(shown().length === 0 && !viewModel.multiMode, 'the deletions').toBe(true), {
+      timeout: 5_000,
+    });
     expect(await serverNodes(folder)).toEqual([]);
     expect(host.shownOverlays()).toEqual([]);
     viewModel.dispose();
@@ -293,7 +310,10 @@ describe('operations', () => {
   it('stops at the first failure: the nodes before it stay deleted, those after it are not sent', async () => {
     const { folder, nodes } = await deletable();
     const { host, viewModel, shown } = browser(folder);
-    await until(() => viewModel.serverListed && shown().length === 3, 'the listed folder');
+    await vi.waitFor(
+      () => expect(viewModel.serverListed && shown().length === 3, 'the listed folder').toBe(true),
+      { timeout: 5_000 },
+    );
     const [first, second, third] = nodes;
     world.server.faults.inject({
       method: 'DELETE',
@@ -306,9 +326,13 @@ describe('operations', () => {
       viewModel.selectItem(shown().find((shownNode) => shownNode.id === item!.id)!);
     viewModel.delete();
     host.press('ok');
-    await until(() => !viewModel.multiMode, 'the end of the chain');
-    expect(toasts(host)).toHaveLength(1);
-    await until(() => shown().length === 2, 'the first node gone');
+    await vi.waitFor(() => expect(!viewModel.multiMode, 'the end of the chain').toBe(true), {
+      timeout: 5_000,
+    });
+    expect(host.toasts()).toHaveLength(1);
+    await vi.waitFor(() => expect(shown().length === 2, 'the first node gone').toBe(true), {
+      timeout: 5_000,
+    });
     expect((await serverNodes(folder)).map((item) => item.id).sort()).toEqual([second!.id, third!.id].sort());
     expect(world.server.journal.find({ method: 'DELETE' })).toHaveLength(2);
     viewModel.dispose();
@@ -329,7 +353,7 @@ describe('operations', () => {
     viewModel.switchMultiSelect();
     viewModel.delete();
     viewModel.download();
-    expect(toasts(host)).toEqual(['please_choose_file', 'please_choose_file']);
+    expect(host.toasts()).toEqual(['please_choose_file', 'please_choose_file']);
     expect(host.dialogs).toEqual([]);
     expect(viewModel.multiMode).toBe(true);
     viewModel.dispose();
@@ -338,13 +362,16 @@ describe('operations', () => {
   it('queues a download and leaves multi-selection', async () => {
     const { folder, nodes } = await deletable();
     const { host, viewModel, shown } = browser(folder);
-    await until(() => viewModel.serverListed && shown().length === 3, 'the listed folder');
+    await vi.waitFor(
+      () => expect(viewModel.serverListed && shown().length === 3, 'the listed folder').toBe(true),
+      { timeout: 5_000 },
+    );
     viewModel.switchMultiSelect();
     viewModel.selectItem(shown().find((item) => item.id === nodes.find((n) => n.type !== 0)!.id)!);
     viewModel.download();
     expect(viewModel.multiMode).toBe(false);
-    await until(() => toasts(host).length === 1, 'the queue');
-    expect(toasts(host)).toEqual(['added_to_transport_queue']);
+    await vi.waitFor(() => expect(host.toasts().length === 1, 'the queue').toBe(true), { timeout: 5_000 });
+    expect(host.toasts()).toEqual(['added_to_transport_queue']);
     expect(
       (await DBHelper.taskDao.findRootUnFinishedEntity()).length +
         (await DBHelper.taskDao.findRootFinishedEntity()).length,
@@ -354,7 +381,9 @@ describe('operations', () => {
 
   it('creates a folder from the add menu, which the browser then lists', async () => {
     const { host, viewModel, shown } = browser(scratch);
-    await until(() => viewModel.serverListed, 'the listed folder');
+    await vi.waitFor(() => expect(viewModel.serverListed, 'the listed folder').toBe(true), {
+      timeout: 5_000,
+    });
     const menu = viewModel.showAddMenu();
     host.menus.at(-1)?.answer('create_folder');
     await menu;
@@ -367,9 +396,18 @@ describe('operations', () => {
     create.init(createHost.context('root'));
     create.name = ' New one ';
     create.createFolder();
-    await until(() => createHost.pops.length === 1, 'the new folder');
+    await vi.waitFor(() => expect(createHost.pops.length === 1, 'the new folder').toBe(true), {
+      timeout: 5_000,
+    });
     expect(createHost.pops[0]).toMatchObject({ name: ' New one ', parent: scratch });
-    await until(() => shown().some((item) => item.name === ' New one '), 'the listed folder');
+    await vi.waitFor(
+      () =>
+        expect(
+          shown().some((item) => item.name === ' New one '),
+          'the listed folder',
+        ).toBe(true),
+      { timeout: 5_000 },
+    );
     viewModel.dispose();
   });
 
@@ -387,7 +425,7 @@ describe('operations', () => {
     create.init(host.context('root'));
     create.name = name;
     create.createFolder();
-    expect(toasts(host)).toEqual([message]);
+    expect(host.toasts()).toEqual([message]);
     expect(world.server.journal.find({ method: 'POST', path: `/ufm/api/v2/folders/${owner}` })).toEqual([]);
   });
 });

@@ -15,19 +15,14 @@ import { useLocale } from '../../ui/LocaleReact';
 import type { CloudFileEntity } from '../../bean/CloudFileEntity';
 import { CustomRefreshPullViewWidget } from '../../widgets/CustomRefreshPullViewWidget';
 import { VirtualListView } from '../../widgets/VirtualListView';
-import { registerView } from '../base/react/ViewRegistry';
+import type { ViewProps } from '../base/react/ViewRegistry';
 import { ViewModelProvider, useViewModel } from '../base/react/ViewModelProvider';
 import { useObservable } from '../base/react/useObservable';
 import { CloudFileItemWidget, type SwipeHandle } from './CloudFileItemWidget';
-import { CloudFileView, type CloudFileArgs } from './cloudFileViews';
+import type { CloudFileView, CloudFileArgs } from './cloudFileViews';
 import { CloudFileViewModel } from './CloudFileViewModel';
 import { TopToolOperatorWidget } from './TopToolOperatorWidget';
 import { TitleToolbar } from '../../widgets/TitleBar';
-import './CloudFileSheet';
-import './MultipleCloudFileBottomWidget';
-import './MultipleTopWidget';
-import './PendingScreenWidget';
-import '../public/CreateFolderWidget';
 import './cloudspace.css';
 
 /** A swipe action's background colour. */
@@ -164,8 +159,11 @@ export function CloudFileWidget({ title, isMain, folderId }: CloudFileArgs): Rea
   );
 }
 
-registerView(CloudFileView, ({ args }) => (
-  <ViewModelProvider create={() => new CloudFileViewModel(args.ownedBy, args.folderId)}>
-    <CloudFileWidget {...args} />
-  </ViewModelProvider>
-));
+/** A folder's screen with its view-model. */
+export function CloudFileScreen({ args }: ViewProps<typeof CloudFileView>): ReactNode {
+  return (
+    <ViewModelProvider create={() => new CloudFileViewModel(args.ownedBy, args.folderId)}>
+      <CloudFileWidget {...args} />
+    </ViewModelProvider>
+  );
+}

@@ -2,8 +2,8 @@ import { IonIcon } from '@ionic/react';
 import { copyOutline, downloadOutline, saveOutline, trashOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useTheme } from '../../ui/ThemeReact';
-import { registerView } from '../base/react/ViewRegistry';
-import { MultipleCloudFileBottomView, type MultipleCloudFileBottomArgs } from './cloudFileViews';
+import type { ViewProps } from '../base/react/ViewRegistry';
+import type { MultipleCloudFileBottomView, MultipleCloudFileBottomArgs } from './cloudFileViews';
 import './cloudspace.css';
 
 /** The personal space's bar over the tab bar in multi-selection: download, copy, save, delete. */
@@ -29,4 +29,9 @@ export function MultipleCloudFileBottomWidget(args: MultipleCloudFileBottomArgs)
   );
 }
 
-registerView(MultipleCloudFileBottomView, ({ args }) => <MultipleCloudFileBottomWidget {...args} />);
+/** The multi-selection bottom bar for a spec. */
+export function MultipleCloudFileBottomBar({
+  args,
+}: ViewProps<typeof MultipleCloudFileBottomView>): ReactNode {
+  return <MultipleCloudFileBottomWidget {...args} />;
+}

@@ -2,9 +2,9 @@ import type { ReactNode } from 'react';
 import { App } from '../../core/App';
 import { useLocale } from '../../ui/LocaleReact';
 import { useTheme } from '../../ui/ThemeReact';
-import { registerView } from '../base/react/ViewRegistry';
+import type { ViewProps } from '../base/react/ViewRegistry';
 import { useObservable } from '../base/react/useObservable';
-import { MultipleTopView, type MultipleTopArgs } from './cloudFileViews';
+import type { MultipleTopView, MultipleTopArgs } from './cloudFileViews';
 import './cloudspace.css';
 
 /** The bar over a browser's title bar in multi-selection: cancel, the count chosen, choose all. */
@@ -25,4 +25,7 @@ export function MultipleTopWidget({ countStream, onCancel, onChooseAll }: Multip
   );
 }
 
-registerView(MultipleTopView, ({ args }) => <MultipleTopWidget {...args} />);
+/** The multi-selection top bar for a spec. */
+export function MultipleTopBar({ args }: ViewProps<typeof MultipleTopView>): ReactNode {
+  return <MultipleTopWidget {...args} />;
+}

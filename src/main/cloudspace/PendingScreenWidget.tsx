@@ -2,8 +2,8 @@ import { IonContent, IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { App } from '../../core/App';
 import { useLocale } from '../../ui/LocaleReact';
-import { registerView } from '../base/react/ViewRegistry';
-import { PendingScreenView, type PendingScreenArgs } from './cloudFileViews';
+import type { ViewProps } from '../base/react/ViewRegistry';
+import type { PendingScreenView, PendingScreenArgs } from './cloudFileViews';
 import { TitleBar } from '../../widgets/TitleBar';
 import './cloudspace.css';
 
@@ -29,4 +29,7 @@ export function PendingScreenWidget({ screen, title, detail, back = true }: Prop
   );
 }
 
-registerView(PendingScreenView, ({ args }) => <PendingScreenWidget {...args} />);
+/** The placeholder screen for a spec. */
+export function PendingScreen({ args }: ViewProps<typeof PendingScreenView>): ReactNode {
+  return <PendingScreenWidget {...args} />;
+}

@@ -1,5 +1,6 @@
 import type { Observable } from 'rxjs';
 import type { CloudFileEntity } from '../../bean/CloudFileEntity';
+import type { TextKey } from '../../locale/TextKey';
 import { defineView } from '../base/ViewSpec';
 
 export interface CloudFileArgs {
@@ -45,7 +46,7 @@ export const MultipleCloudFileBottomView = defineView<MultipleCloudFileBottomArg
  * key of the entry tapped. Item sheets draw an icon before each label; the upload sheet centres its labels.
  */
 export const CloudFileSheetView = defineView<{
-  readonly entries: readonly string[];
+  readonly entries: readonly TextKey[];
   readonly centred?: boolean;
 }>('CloudFileSheet');
 

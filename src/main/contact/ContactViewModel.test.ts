@@ -1,13 +1,14 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeScreenHost } from '../../../test/support/FakeScreenHost';
 import { signIn } from '../../../test/support/devServerClient';
 import { UserGroupEntity } from '../../bean/UserGroupEntity';
-import { startAccountWorld } from '../me/testing/accountHarness.node';
 import { SearchUserView } from '../sharedspace/share_user/searchUserViews';
 import type { ContactArgs } from './contactViews';
 import { ContactViewModel } from './ContactViewModel';
+import { worldForTests } from '../../../test/support/world';
 
-const world = startAccountWorld();
+const world = worldForTests();
+afterEach(() => world.reset());
 
 beforeEach(async () => {
   await signIn('alice');

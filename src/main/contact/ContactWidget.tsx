@@ -6,14 +6,13 @@ import { useLocale } from '../../ui/LocaleReact';
 import { useTheme } from '../../ui/ThemeReact';
 import { textStyle } from '../../widgets/textStyle';
 import { ScrollHostProvider, VirtualListView } from '../../widgets/VirtualListView';
-import { registerView } from '../base/react/ViewRegistry';
+import type { ViewProps } from '../base/react/ViewRegistry';
 import { ViewModelProvider, useViewModel } from '../base/react/ViewModelProvider';
 import { useObservable } from '../base/react/useObservable';
 import { CheckMark, ChoiceBar, ContactRow } from './ContactRow';
-import { ContactView } from './contactViews';
+import type { ContactView } from './contactViews';
 import { ContactViewModel } from './ContactViewModel';
 import { TitleToolbar } from '../../widgets/TitleBar';
-import '../sharedspace/share_user/SearchUserWidget';
 
 /** The breadcrumb path, scrolled to its end after every change. */
 function PathRow({ viewModel }: { viewModel: ContactViewModel }): ReactNode {
@@ -33,7 +32,7 @@ function PathRow({ viewModel }: { viewModel: ContactViewModel }): ReactNode {
             type="button"
             className="contact-crumb"
             data-crumb={index}
-            style={{ color: last ? theme.iconColor : theme.primaryColor }}
+            style={{ color: last ? theme.iconColor : theme.accentColor }}
             onClick={() => viewModel.jumpTo(index)}
           >
             <IonIcon icon={index === 0 ? home : chevronForward} />
@@ -111,8 +110,11 @@ export function ContactWidget(): ReactNode {
   );
 }
 
-registerView(ContactView, ({ args }) => (
-  <ViewModelProvider create={() => new ContactViewModel(args)}>
-    <ContactWidget />
-  </ViewModelProvider>
-));
+/** The contact picker with its view-model. */
+export function ContactScreen({ args }: ViewProps<typeof ContactView>): ReactNode {
+  return (
+    <ViewModelProvider create={() => new ContactViewModel(args)}>
+      <ContactWidget />
+    </ViewModelProvider>
+  );
+}

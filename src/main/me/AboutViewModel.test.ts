@@ -1,31 +1,17 @@
 import { writeFile } from 'node:fs/promises';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { androidPhone } from '../../../test/support/nodePlatform';
-import { clientWorldForTests } from '../../../test/support/clientWorld';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { androidPhone } from '../../../test/support/nodePorts';
+import { changeServices } from '../../../test/support/nodeServices';
 import type { ClientVersionInfo } from '../../../devserver/model/settings';
 import { FakeScreenHost } from '../../../test/support/FakeScreenHost';
 import { forgetSignIn, signIn } from '../../../test/support/devServerClient';
 import { App } from '../../core/App';
 import { AppConfigure } from '../../core/AppConfigure';
 import { Korvel } from '../../core/Korvel';
-import type { AppInstallerPort } from '../../platform/AppInstaller';
-import { MemoryClipboard } from '../../platform/Clipboard.node';
-import { RecordingShareSdk } from '../../platform/ShareSdk.node';
-import { RecordingUrlLauncher } from '../../platform/UrlLauncher.node';
-import { ShareUtil } from '../../manager/ShareUtil';
 import { AboutViewModel } from './AboutViewModel';
 import { AppUpdate } from './appUpdate';
-import { recorded } from './testing/accountHarness.node';
-
-const installed: string[] = [];
-const launcher = new RecordingUrlLauncher();
-
-const installer: AppInstallerPort = {
-  install: async (path) => {
-    installed.push(path);
-    return true;
-  },
-};
+import { recorded } from '../../../test/support/streams';
+import { worldForTests } from '../../../test/support/world';
 
 function release(versionNo: number): ClientVersionInfo {
   return {
@@ -42,32 +28,23 @@ function offering({ android = 120, ios = 120 }: { android?: number; ios?: number
   world.server.updateSettings({ clientVersions: { android: release(android), ios: release(ios) } });
 }
 
-const world = clientWorldForTests({
+const world = worldForTests({
   beforeInit: (node) => {
     node.device.deviceRecord = androidPhone('a1');
     node.device.info = { version: '1.2.0', buildNumber: '120' };
   },
 });
 
+const installed = () => world.node.appInstaller.installed;
+
 beforeAll(async () => {
-  AppUpdate.install(installer);
-  ShareUtil.install({
-    sdk: new RecordingShareSdk(),
-    launcher,
-    clipboard: new MemoryClipboard(),
-    platform: 'ios',
-  });
+  changeServices({ platform: { name: 'ios' } });
   vi.spyOn(App, 'reportUrl', 'get').mockReturnValue(world.server.reportUrl);
 });
 
-afterAll(async () => {
-  AppUpdate.install(null);
-  ShareUtil.install(null);
-});
-
 beforeEach(async () => {
-  installed.length = 0;
-  launcher.opened.length = 0;
+  installed().length = 0;
+  world.node.urlLauncher.opened.length = 0;
   offering({});
   await signIn('alice');
 });
@@ -87,9 +64,6 @@ function opened() {
   return { host, viewModel };
 }
 
-const toasts = (host: FakeScreenHost) =>
-  host.overlays.flatMap((shown) => (shown.spec.kind === 'toast' ? [shown.spec.message] : []));
-
 describe('the version check', () => {
   it.each([
     [119, false],
@@ -105,7 +79,7 @@ describe('the version check', () => {
         ? [expect.objectContaining({ kind: 'default', title: 'A new version', content: '修复问题' })]
         : [],
     );
-    expect(toasts(host)).toEqual([]);
+    expect(host.toasts()).toEqual([]);
   });
 
   it('says so when asked and there is none; a second check meanwhile starts nothing', async () => {
@@ -115,7 +89,7 @@ describe('the version check', () => {
     viewModel.checkClientVersion();
     viewModel.checkClientVersion();
     await vi.waitFor(() => expect(viewModel.checking).toBe(false));
-    expect([checks().length, toasts(host)]).toEqual([2, ['Latest']]);
+    expect([checks().length, host.toasts()]).toEqual([2, ['Latest']]);
   });
 
   it('shows nothing when the check fails', async () => {
@@ -125,7 +99,7 @@ describe('the version check', () => {
     await vi.waitFor(() => expect(viewModel.checking).toBe(false));
     viewModel.checkClientVersion();
     await vi.waitFor(() => expect(viewModel.checking).toBe(false));
-    expect([host.dialogs.length, toasts(host)]).toEqual([0, ['Latest']]);
+    expect([host.dialogs.length, host.toasts()]).toEqual([0, ['Latest']]);
   });
 });
 
@@ -139,9 +113,9 @@ describe('the update on Android', () => {
     // A leftover of the same minute is replaced, not continued.
     await writeFile(AppUpdate.packagePath(), 'left over');
     host.press('ok');
-    await vi.waitFor(() => expect(installed).toHaveLength(1));
-    expect(installed[0]).toMatch(/\/\.temp\/Korvel\(\d{4}-\d\d-\d\d \d\d:\d\d\)\.apk$/);
-    expect(await world.node.fileSystem.size(installed[0]!)).toBe(65_536);
+    await vi.waitFor(() => expect(installed()).toHaveLength(1));
+    expect(installed()[0]).toMatch(/\/\.temp\/Korvel\(\d{4}-\d\d-\d\d \d\d:\d\d\)\.apk$/);
+    expect(await world.node.fileSystem.size(installed()[0]!)).toBe(65_536);
     expect([dialog, progress.at(-1)]).toEqual([[false, true, false], 1]);
     const [download] = world.server.journal.find({ method: 'GET', path: '/client/palmera-android.apk' });
     expect(download?.headers.authorization).toBeUndefined();
@@ -152,7 +126,7 @@ describe('the update on Android', () => {
     const { host, viewModel } = opened();
     const dialog = recorded(viewModel.downloading);
     await viewModel.update(`${world.server.baseUrl}/client/palmera-android.apk`);
-    expect([dialog, installed, toasts(host).length]).toEqual([[false, true, false], [], 1]);
+    expect([dialog, installed(), host.toasts().length]).toEqual([[false, true, false], [], 1]);
     expect(await world.node.fileSystem.exists(AppUpdate.packagePath())).toBe(false);
   });
 
@@ -160,7 +134,7 @@ describe('the update on Android', () => {
     const { host, viewModel } = opened();
     world.server.journal.clear();
     await viewModel.update('https://downloads.example.com/palmera.apk');
-    expect([installed, toasts(host), world.server.journal.entries.length]).toEqual([
+    expect([installed(), host.toasts(), world.server.journal.entries.length]).toEqual([
       [],
       ['update_address_refused'],
       0,
@@ -203,9 +177,9 @@ describe('the update on iOS', () => {
       expect(checks().map((entry) => entry.body)).toEqual([{ clientType: 'ios' }]);
       host.press('ok');
       await vi.waitFor(() =>
-        expect(launcher.opened).toEqual([`${world.server.baseUrl}/client/palmera-ios.apk`]),
+        expect(world.node.urlLauncher.opened).toEqual([`${world.server.baseUrl}/client/palmera-ios.apk`]),
       );
-      expect(installed).toEqual([]);
+      expect(installed()).toEqual([]);
     } finally {
       AppConfigure.androidInfo = android;
     }
@@ -236,7 +210,7 @@ describe('the log upload', () => {
     const { host, viewModel } = opened();
     viewModel.uploadLog();
     expect(host.shownOverlays()).toContainEqual({ kind: 'progress' });
-    await vi.waitFor(() => expect(toasts(host)).toContain(toast));
+    await vi.waitFor(() => expect(host.toasts()).toContain(toast));
     expect(host.shownOverlays().some((overlay) => overlay.kind === 'progress')).toBe(false);
   });
 });

@@ -1,4 +1,5 @@
 import { BehaviorSubject, ReplaySubject, type Subject } from 'rxjs';
+import type { TextKey } from '../../locale/TextKey';
 import type { ResponseClientInfo } from '../../network/response/ResponseClientInfo';
 import { ResponseError } from '../../network/response/ResponseError';
 import { SystemLoader } from '../../network/SystemLoader';
@@ -9,7 +10,7 @@ import { BaseViewModel } from '../base/BaseViewModel';
 import { PrivacyPolicyView } from '../user/signInViews';
 import { AppUpdate } from './appUpdate';
 
-const reportToasts: Readonly<Record<ReportCode, string>> = {
+const reportToasts: Readonly<Record<ReportCode, TextKey>> = {
   0: 'repo_upload_success',
   [-1]: 'repo_upload_none',
   [-2]: 'repo_upload_fail',

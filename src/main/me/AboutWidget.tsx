@@ -3,12 +3,10 @@ import type { ReactNode } from 'react';
 import { App } from '../../core/App';
 import { AppConfigure } from '../../core/AppConfigure';
 import { useLocale } from '../../ui/LocaleReact';
-import { registerView } from '../base/react/ViewRegistry';
 import { ViewModelProvider, useViewModel } from '../base/react/ViewModelProvider';
 import { useObservable } from '../base/react/useObservable';
 import { SignInLogo } from '../user/signInParts';
 import { AboutViewModel } from './AboutViewModel';
-import { AboutView } from './meViews';
 import { TitleBar } from '../../widgets/TitleBar';
 import '../../widgets/dialog/dialog.css';
 
@@ -75,8 +73,11 @@ export function AboutWidget(): ReactNode {
   );
 }
 
-registerView(AboutView, () => (
-  <ViewModelProvider create={() => new AboutViewModel()}>
-    <AboutWidget />
-  </ViewModelProvider>
-));
+/** The about screen with its view-model. */
+export function AboutScreen(): ReactNode {
+  return (
+    <ViewModelProvider create={() => new AboutViewModel()}>
+      <AboutWidget />
+    </ViewModelProvider>
+  );
+}

@@ -1,12 +1,14 @@
 import { IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
+import type { ReactNode } from 'react';
 import { useLocale } from '../../ui/LocaleReact';
 import { useSheetClose } from '../../widgets/ModalBottomSheet';
-import { registerView } from '../base/react/ViewRegistry';
-import { ChoiceSheetView } from './meViews';
+import type { ViewProps } from '../base/react/ViewRegistry';
+import type { ChoiceSheetView } from './meViews';
 import './account.css';
 
-registerView(ChoiceSheetView, function ChoiceSheet({ args }) {
+/** A sheet of rows to choose one from; the chosen row is ticked. */
+export function ChoiceSheet({ args }: ViewProps<typeof ChoiceSheetView>): ReactNode {
   useLocale();
   const close = useSheetClose();
   return (
@@ -26,4 +28,4 @@ registerView(ChoiceSheetView, function ChoiceSheet({ args }) {
       ))}
     </div>
   );
-});
+}

@@ -1,9 +1,7 @@
 import { randomUUID } from 'node:crypto';
-import type { Subscription } from 'rxjs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeScreenHost } from '../../../test/support/FakeScreenHost';
 import { failureOf, signIn } from '../../../test/support/devServerClient';
-import { openSignInOnSignOut } from '../../app/signInOnSignOut';
 import { App } from '../../core/App';
 import { AppConfigure } from '../../core/AppConfigure';
 import { Event, NotifyMessageEvent } from '../../event/Event';
@@ -12,18 +10,21 @@ import { TransferManager } from '../../manager/TransferManager';
 import { DownloadTask } from '../../network/transfer/DownloadTask';
 import { TaskStatus } from '../../bean/TaskStatus';
 import { TaskType } from '../../bean/TaskType';
-import { TempDatabases } from '../../bean/testing/tempDatabase.node';
 import { TransferTaskEntity } from '../../bean/TransferTaskEntity';
 import { UserLoader } from '../../network/UserLoader';
 import { BackupOpenView, BackupView } from '../backup/backupViews';
 import { SystemMessageView } from '../message/messageViews';
+import { RecycleBinView } from '../recycle/recycleBinViews';
 import { capacityFraction, MeViewModel } from './MeViewModel';
 import { PendingScreenView } from '../cloudspace/cloudFileViews';
 import { AboutView, SettingView, UserInfoView } from './meViews';
-import { recorded, RecordingNavigator, startAccountWorld } from './testing/accountHarness.node';
 import { UserEntity } from '../../core/UserEntity';
+import { TempDatabases } from '../../../test/support/databases';
+import { recorded } from '../../../test/support/streams';
+import { worldForTests } from '../../../test/support/world';
 
-const world = startAccountWorld();
+const world = worldForTests();
+afterEach(() => world.reset());
 
 beforeEach(async () => {
   await signIn('alice');
@@ -122,12 +123,7 @@ describe('the rows', () => {
       (vm: MeViewModel) => vm.toCollect(),
       PendingScreenView({ screen: 'FavoriteWidget', title: 'favorite' }),
     ],
-    [
-      'toPersonalRecycleBin',
-      false,
-      (vm: MeViewModel) => vm.toPersonalRecycleBin(),
-      PendingScreenView({ screen: 'RecycleBinWidget', title: 'personal_recycle_bin' }),
-    ],
+    ['toPersonalRecycleBin', false, (vm: MeViewModel) => vm.toPersonalRecycleBin(), RecycleBinView()],
     ['toSetting', false, (vm: MeViewModel) => vm.toSetting(), SettingView()],
     ['toAbout', false, (vm: MeViewModel) => vm.toAbout(), AboutView()],
   ])('%s opens its screen over the tabs', (_row, backupOpen, tap, screen) => {
@@ -139,21 +135,12 @@ describe('the rows', () => {
 });
 
 describe('sign-out', () => {
-  const navigator = new RecordingNavigator();
-  let signInOnSignOut: Subscription;
-
   beforeAll(() => {
-    App.registerNavigator(navigator);
-    signInOnSignOut = openSignInOnSignOut();
     App._context = { navigator: '/tab/me' };
-    App.loginPage = () => 'login page';
   });
 
   afterAll(() => {
-    App.registerNavigator(null);
-    signInOnSignOut.unsubscribe();
     App._context = null;
-    App.loginPage = null;
   });
 
   it('tells the server with the token it held, drops the token and shows the sign-in screen', async () => {
@@ -162,7 +149,7 @@ describe('sign-out', () => {
     await vi.waitFor(() => expect(viewModel.memoryImage).not.toBeNull());
     viewModel.logout();
     expect(Korvel.instance.authorization).toBeNull();
-    await vi.waitFor(() => expect(navigator.rootPages.at(-1)).toBe('login page'));
+    await vi.waitFor(() => expect(world.node.navigator.rootPages.at(-1)).toBe('login page'));
     await vi.waitFor(() =>
       expect(world.server.journal.find({ method: 'DELETE', path: '/uam/api/v2/token' })).toHaveLength(1),
     );
@@ -202,9 +189,9 @@ describe('sign-out', () => {
 
   it('goes on when the server cannot be reached', async () => {
     world.server.faults.inject({ path: '/uam/api/v2/token', drop: true });
-    const pages = navigator.rootPages.length;
+    const pages = world.node.navigator.rootPages.length;
     startedTab().viewModel.logout();
     expect(Korvel.instance.authorization).toBeNull();
-    await vi.waitFor(() => expect(navigator.rootPages).toHaveLength(pages + 1));
+    await vi.waitFor(() => expect(world.node.navigator.rootPages).toHaveLength(pages + 1));
   });
 });

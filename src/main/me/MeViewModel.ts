@@ -12,6 +12,7 @@ import { BaseViewModel } from '../base/BaseViewModel';
 import type { ViewSpec } from '../base/ViewSpec';
 import { BackupOpenView, BackupView } from '../backup/backupViews';
 import { SystemMessageView } from '../message/messageViews';
+import { RecycleBinView } from '../recycle/recycleBinViews';
 import { PendingScreenView } from '../cloudspace/cloudFileViews';
 import { AboutView, SettingView, UserInfoView } from './meViews';
 
@@ -95,7 +96,7 @@ export class MeViewModel extends BaseViewModel {
   }
 
   toPersonalRecycleBin(): void {
-    this.open(PendingScreenView({ screen: 'RecycleBinWidget', title: this.text('personal_recycle_bin') }));
+    this.open(RecycleBinView());
   }
 
   toSetting(): void {

@@ -7,14 +7,13 @@ import { useTheme } from '../../ui/ThemeReact';
 import type { UserEntity } from '../../core/UserEntity';
 import { Util } from '../../core/Util';
 import { textStyle } from '../../widgets/textStyle';
-import { registerView } from '../base/react/ViewRegistry';
+import type { ViewProps } from '../base/react/ViewRegistry';
 import { ViewModelProvider, useViewModel } from '../base/react/ViewModelProvider';
 import { useObservable } from '../base/react/useObservable';
 import { AccountDivider, AccountGap, AccountRow, Avatar } from './accountParts';
-import { MeView } from './meViews';
+import type { MeView } from './meViews';
 import { capacityFraction, MeViewModel } from './MeViewModel';
 import { TitleBar } from '../../widgets/TitleBar';
-import './accountScreens';
 
 function capacityText(user: UserEntity | null): string {
   if (user === null) return '0/0';
@@ -114,8 +113,11 @@ export function MeWidget({ page = false }: { page?: boolean }): ReactNode {
   );
 }
 
-registerView(MeView, ({ args }) => (
-  <ViewModelProvider create={() => new MeViewModel()}>
-    <MeWidget page={args.page ?? false} />
-  </ViewModelProvider>
-));
+/** The account page with its view-model. */
+export function MeScreen({ args }: ViewProps<typeof MeView>): ReactNode {
+  return (
+    <ViewModelProvider create={() => new MeViewModel()}>
+      <MeWidget page={args.page ?? false} />
+    </ViewModelProvider>
+  );
+}

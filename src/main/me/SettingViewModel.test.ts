@@ -2,32 +2,30 @@ import { existsSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeScreenHost } from '../../../test/support/FakeScreenHost';
-import { installNodePlatform, type NodePlatform } from '../../../test/support/nodePlatform';
+import { changeServices, installNodeServices, type NodeServices } from '../../../test/support/nodeServices';
 import { AppConfigure } from '../../core/AppConfigure';
 import { Language } from '../../core/Language';
 import { applic, type AppLocale } from '../../locale/Applic';
-import { Korvel, type TransferControl } from '../../core/Korvel';
+import { installAppServices } from '../../core/AppServices';
+import { Korvel } from '../../core/Korvel';
 import { FileUtil } from '../../utils/FileUtil';
 import { choiceSheet } from './meViews';
-import { recorded } from './testing/accountHarness.node';
 import { SettingViewModel } from './SettingViewModel';
+import { recorded } from '../../../test/support/streams';
 
-let node: NodePlatform;
+let node: NodeServices;
 const locales: AppLocale[] = [];
-let transfers: TransferControl;
 
 beforeAll(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'error').mockImplementation(() => {});
-  node = await installNodePlatform();
+  node = await installNodeServices();
   await Korvel.instance.init();
   applic.localeChangeCallback = (locale) => locales.push(locale);
-  transfers = Korvel.transfers;
 });
 
 afterAll(async () => {
   applic.localeChangeCallback = null;
-  Korvel.transfers = transfers;
   Korvel.instance.unInit();
   vi.restoreAllMocks();
   await node.dispose();
@@ -40,9 +38,7 @@ beforeEach(async () => {
     await mkdir(`${node.root}/${folder}`, { recursive: true });
 });
 
-afterEach(() => {
-  Korvel.transfers = transfers;
-});
+afterEach(() => installAppServices(node.services));
 
 async function opened() {
   const host = new FakeScreenHost({ cache_cleared: 'The cache was cleared', ok: 'OK', cancel: 'Cancel' });
@@ -85,10 +81,15 @@ describe('the cache', () => {
     const { host, viewModel } = await opened();
     // The queue is paused while the partial files are still there.
     const paused: boolean[] = [];
-    Korvel.transfers = {
-      ...transfers,
-      pauseAllTasks: () => paused.push(existsSync(`${node.root}/.temp/b.part`)),
-    };
+    const { transfers } = node.services.core;
+    changeServices({
+      core: {
+        transfers: {
+          ...transfers,
+          pauseAllTasks: () => paused.push(existsSync(`${node.root}/.temp/b.part`)),
+        },
+      },
+    });
     const asked = viewModel.onClearCache();
     expect(host.sheets.at(-1)?.spec).toEqual(
       choiceSheet([

@@ -1,6 +1,7 @@
 import { ReplaySubject } from 'rxjs';
 import { App } from '../../core/App';
 import { AppConfigure } from '../../core/AppConfigure';
+import { services } from '../../core/AppServices';
 import { Language } from '../../core/Language';
 import { Korvel } from '../../core/Korvel';
 import { Flog } from '../../utils/Flog';
@@ -78,7 +79,7 @@ export class SettingViewModel extends BaseViewModel {
    * folders. A file that cannot be deleted is reported, and the size shown is that of what is left.
    */
   async clearCache(): Promise<void> {
-    Korvel.transfers.pauseAllTasks();
+    services.transfers.pauseAllTasks();
     let cleared = true;
     try {
       await Korvel.instance.clearCache();

@@ -2,11 +2,9 @@ import { IonContent, IonPage, IonToggle } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { App } from '../../core/App';
 import { useLocale } from '../../ui/LocaleReact';
-import { registerView } from '../base/react/ViewRegistry';
 import { ViewModelProvider, useViewModel } from '../base/react/ViewModelProvider';
 import { useObservable } from '../base/react/useObservable';
 import { AccountDivider, AccountGap, AccountRow } from './accountParts';
-import { SettingView } from './meViews';
 import { SettingViewModel } from './SettingViewModel';
 import { TitleBar } from '../../widgets/TitleBar';
 
@@ -78,8 +76,11 @@ export function SettingWidget(): ReactNode {
   );
 }
 
-registerView(SettingView, () => (
-  <ViewModelProvider create={() => new SettingViewModel()}>
-    <SettingWidget />
-  </ViewModelProvider>
-));
+/** The settings screen with its view-model. */
+export function SettingScreen(): ReactNode {
+  return (
+    <ViewModelProvider create={() => new SettingViewModel()}>
+      <SettingWidget />
+    </ViewModelProvider>
+  );
+}

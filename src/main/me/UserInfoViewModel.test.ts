@@ -1,22 +1,22 @@
 import { writeFile } from 'node:fs/promises';
 import { firstValueFrom } from 'rxjs';
 import sharp from 'sharp';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clientWorldForTests } from '../../../test/support/clientWorld';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { changeServices } from '../../../test/support/nodeServices';
 import { FakeScreenHost } from '../../../test/support/FakeScreenHost';
 import { forgetSignIn, signIn } from '../../../test/support/devServerClient';
 import { Korvel } from '../../core/Korvel';
 import { UserLoader } from '../../network/UserLoader';
 import { FakePermissions } from '../../platform/Permissions.node';
-import { SysPermission } from '../../utils/SysPermission';
 import { choiceSheet } from './meViews';
-import { recorded } from './testing/accountHarness.node';
 import { UserInfoViewModel } from './UserInfoViewModel';
+import { recorded } from '../../../test/support/streams';
+import { worldForTests } from '../../../test/support/world';
 
 let picture: string;
 let png: Buffer;
 
-const world = clientWorldForTests();
+const world = worldForTests();
 
 beforeAll(async () => {
   picture = `${world.node.root}/.temp/portrait.png`;
@@ -24,10 +24,6 @@ beforeAll(async () => {
     .png()
     .toBuffer();
   await writeFile(picture, png);
-});
-
-afterAll(async () => {
-  SysPermission.install(null);
 });
 
 beforeEach(async () => {
@@ -46,7 +42,7 @@ function opened(camera: { granted: boolean; answer: boolean } = { granted: true,
     { camera: camera.granted, storage: false },
     { camera: camera.answer, storage: false },
   );
-  SysPermission.install({ permissions, platform: 'android' });
+  changeServices({ platform: { permissions, name: 'android' } });
   const host = new FakeScreenHost({ task_camera: 'Camera', choose_photo: 'Gallery' });
   const viewModel = new UserInfoViewModel(Korvel.instance.user!, null);
   const images = recorded(viewModel.imageStream);

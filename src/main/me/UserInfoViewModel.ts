@@ -68,7 +68,7 @@ export class UserInfoViewModel extends BaseViewModel {
   /** One photo from the gallery. */
   async pickerImage(): Promise<void> {
     try {
-      const picked = await platform.photoPicker.pickMedia(1);
+      const picked = await platform.photoPicker.pickMedia(1, 'photos');
       const first = picked?.[0];
       if (first) this.updateAvatar(first.path);
     } catch (error) {

@@ -2,11 +2,11 @@ import { IonContent, IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { App } from '../../core/App';
 import { useLocale } from '../../ui/LocaleReact';
-import { registerView } from '../base/react/ViewRegistry';
+import type { ViewProps } from '../base/react/ViewRegistry';
 import { ViewModelProvider, useViewModel } from '../base/react/ViewModelProvider';
 import { useObservable } from '../base/react/useObservable';
 import { AccountDivider, AccountRow, Avatar } from './accountParts';
-import { UserInfoView } from './meViews';
+import type { UserInfoView } from './meViews';
 import { UserInfoViewModel } from './UserInfoViewModel';
 import { TitleBar } from '../../widgets/TitleBar';
 
@@ -42,8 +42,11 @@ export function UserInfoWidget(): ReactNode {
   );
 }
 
-registerView(UserInfoView, ({ args }) => (
-  <ViewModelProvider create={() => new UserInfoViewModel(args.user, args.memoryImage)}>
-    <UserInfoWidget />
-  </ViewModelProvider>
-));
+/** The user information screen with its view-model. */
+export function UserInfoScreen({ args }: ViewProps<typeof UserInfoView>): ReactNode {
+  return (
+    <ViewModelProvider create={() => new UserInfoViewModel(args.user, args.memoryImage)}>
+      <UserInfoWidget />
+    </ViewModelProvider>
+  );
+}

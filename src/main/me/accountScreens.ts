@@ -1,12 +1,19 @@
-// The screens the "me" tab leads to, the contact picker and the terminal approval that the scanner opens,
-// registered for the view-models to open.
-import '../backup/BackupOpenWidget';
-import '../backup/BackupWidget';
-import '../contact/ContactWidget';
-import '../message/SystemMessageWidget';
-import '../user/TerminalAccessWidget';
-import './AboutWidget';
-import './ChoiceSheet';
-import '../cloudspace/PendingScreenWidget';
-import './SettingWidget';
-import './UserInfoWidget';
+import { screenFamily, view } from '../base/react/ViewRegistry';
+import { TerminalAccessScreen } from '../user/TerminalAccessWidget';
+import { TerminalAccessView } from '../user/TerminalAccessViewModel';
+import { AboutScreen } from './AboutWidget';
+import { ChoiceSheet } from './ChoiceSheet';
+import { MeScreen } from './MeWidget';
+import { AboutView, ChoiceSheetView, MeView, SettingView, UserInfoView } from './meViews';
+import { SettingScreen } from './SettingWidget';
+import { UserInfoScreen } from './UserInfoWidget';
+
+/** The "me" tab and the screens it leads to, with the terminal approval that the scanner opens. */
+export const accountScreens = screenFamily(
+  view(MeView, MeScreen),
+  view(UserInfoView, UserInfoScreen),
+  view(SettingView, SettingScreen),
+  view(AboutView, AboutScreen),
+  view(ChoiceSheetView, ChoiceSheet),
+  view(TerminalAccessView, TerminalAccessScreen),
+);

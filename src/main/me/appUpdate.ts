@@ -7,7 +7,7 @@ import { Korvel } from '../../core/Korvel';
 import type { ResponseClientInfo } from '../../network/response/ResponseClientInfo';
 import { ResponseError } from '../../network/response/ResponseError';
 import { DownloadLoader } from '../../network/transfer/DownloadLoader';
-import type { AppInstallerPort } from '../../platform/AppInstaller';
+import { platform } from '../../platform/Platform';
 import { DateTimeUtil } from '../../utils/DateTimeUtil';
 import { FileUtil } from '../../utils/FileUtil';
 import { Flog } from '../../utils/Flog';
@@ -19,13 +19,6 @@ export type PackageDownload = { readonly path: string } | { readonly failure: st
 
 /** Where an update goes: a package to install on Android, a page to open on iOS, nothing elsewhere. */
 export type UpdateKind = 'package' | 'page' | 'none';
-
-const unavailable: AppInstallerPort = {
-  install: async () => {
-    Flog.e('no app installer on this platform');
-    return false;
-  },
-};
 
 const buildOrigins = buildSettings.updateOrigins;
 
@@ -52,12 +45,6 @@ export interface UpdateScreen {
 
 /** The steps of an app update that the about screen and the main screen's start-up check share. */
 export class AppUpdate {
-  private static installer: AppInstallerPort = unavailable;
-
-  static install(installer: AppInstallerPort | null): void {
-    AppUpdate.installer = installer ?? unavailable;
-  }
-
   /** The client type the version check asks for. */
   static clientType(): 'ios' | 'android' {
     return AppConfigure.iosInfo !== null ? 'ios' : 'android';
@@ -165,7 +152,7 @@ export class AppUpdate {
   /** Hands the package to the installer; false (logged) where there is none or it refuses. */
   static async installPackage(path: string): Promise<boolean> {
     try {
-      return await AppUpdate.installer.install(path);
+      return await platform.appInstaller.install(path);
     } catch (error) {
       Flog.e(`the installer refused the package : ${String(error)}`);
       return false;

@@ -1,11 +1,14 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeScreenHost } from '../../../test/support/FakeScreenHost';
 import { signIn } from '../../../test/support/devServerClient';
 import type { TipDialogSpec } from '../base/ScreenHost';
-import { recorded, type SeededMessage, startAccountWorld } from '../me/testing/accountHarness.node';
 import { SystemMessageViewModel } from './SystemMessageViewModel';
+import { type SeededMessage } from '../../../test/support/serverTables';
+import { recorded } from '../../../test/support/streams';
+import { worldForTests } from '../../../test/support/world';
 
-const world = startAccountWorld();
+const world = worldForTests();
+afterEach(() => world.reset());
 
 beforeEach(async () => {
   world.tables.clearMessages('alice');

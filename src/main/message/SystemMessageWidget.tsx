@@ -9,10 +9,8 @@ import type { SystemMessageEntity } from '../../bean/SystemMessageEntity';
 import { CustomRefreshPullViewWidget } from '../../widgets/CustomRefreshPullViewWidget';
 import { textStyle } from '../../widgets/textStyle';
 import { VirtualListView } from '../../widgets/VirtualListView';
-import { registerView } from '../base/react/ViewRegistry';
 import { ViewModelProvider, useViewModel } from '../base/react/ViewModelProvider';
 import { useObservable } from '../base/react/useObservable';
-import { SystemMessageView } from './messageViews';
 import { SystemMessageViewModel } from './SystemMessageViewModel';
 import { TitleBar } from '../../widgets/TitleBar';
 import './message.css';
@@ -93,8 +91,11 @@ export function SystemMessageWidget(): ReactNode {
   );
 }
 
-registerView(SystemMessageView, () => (
-  <ViewModelProvider create={() => new SystemMessageViewModel()}>
-    <SystemMessageWidget />
-  </ViewModelProvider>
-));
+/** The system message screen with its view-model. */
+export function SystemMessageScreen(): ReactNode {
+  return (
+    <ViewModelProvider create={() => new SystemMessageViewModel()}>
+      <SystemMessageWidget />
+    </ViewModelProvider>
+  );
+}

@@ -1,19 +1,20 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { App } from '../../core/App';
 import { SystemMessageEntity } from '../../bean/SystemMessageEntity';
-import { Translations } from '../../locale/Translations';
+import type { TextKey } from '../../locale/TextKey';
+import { installNodeServices } from '../../../test/support/nodeServices';
+import { installTranslations } from '../../../test/support/translations';
 import { contentInfo, titleInfo, typeName } from './messageTexts';
 
-const text = (key: string) => App.text(key);
+const text = (key: TextKey) => App.text(key);
 
 function message(type: string, params: Record<string, unknown> | null, providerName = 'Mike') {
   return SystemMessageEntity.fromJson({ id: 1, type, providerName, ...(params && { params }) });
 }
 
-beforeAll(async () => {
-  await Translations.load({ languageCode: 'en', countryCode: '' });
-  App.registerTextLookup((key) => Translations.text(key));
-});
+const node = installNodeServices();
+beforeAll(() => installTranslations());
+afterAll(() => node.dispose());
 
 describe('the texts of a message', () => {
   const file = { nodeName: 'plan.txt', nodeType: 'file' };
@@ -54,7 +55,7 @@ describe('the texts of a message', () => {
       'groupRoleUpdate',
       { groupName: 'Sales', currentRole: 'manager' },
       '[Groups]',
-      'Mike changed your role in the group "Sales" to ',
+      'Mike changed your role in the group "Sales" to Manager',
     ],
     [
       'nodeRename',
@@ -93,6 +94,20 @@ describe('the texts of a message', () => {
 
   it('fills what a message lacks with nothing', () => {
     expect(contentInfo(message('share', null, ''), text)).toBe(' shared the  "" with you');
+  });
+
+  it.each([
+    ['teamspaceRoleUpdate', 'auther', 'Owner'],
+    ['teamspaceRoleUpdate', 'manager', 'Manager'],
+    ['teamspaceRoleUpdate', 'viewer', 'Viewer'],
+    ['groupRoleUpdate', 'admin', 'Owner'],
+    ['groupRoleUpdate', 'member', 'Member'],
+    ['groupRoleUpdate', 'Manager', ''],
+    ['groupRoleUpdate', undefined, ''],
+  ])('ends a %s to %s with "%s"', (type, currentRole, name) => {
+    expect(contentInfo(message(type, { teamSpaceName: 'T', groupName: 'T', currentRole }), text)).toMatch(
+      new RegExp(`"T" to ${name}$`),
+    );
   });
 
   it.each([

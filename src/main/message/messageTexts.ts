@@ -1,12 +1,13 @@
 import type { SystemMessageEntity } from '../../bean/SystemMessageEntity';
+import type { TextKey } from '../../locale/TextKey';
 import { Translations } from '../../locale/Translations';
 import { Role } from '../../core/Role';
 
 /** The translation of a key. */
-export type TextLookup = (key: string) => string;
+export type TextLookup = (key: TextKey) => string;
 
 /** The title key of each group of types; every type not listed is a system notice. */
-function groupKey(message: SystemMessageEntity): string {
+function groupKey(message: SystemMessageEntity): TextKey {
   if (message.shareType()) return 'share';
   if (message.teamType()) return 'team';
   if (message.groupType()) return 'group';
@@ -19,29 +20,43 @@ export function titleInfo(message: SystemMessageEntity, text: TextLookup): strin
   return `[${text(groupKey(message))}]`;
 }
 
-const nodeKindKeys: Readonly<Record<string, string>> = {
-  folder: 'folder',
-  file: 'file',
-  computer: 'backup_folder',
-  disk: 'disk_folder',
-};
+const nodeKindKeys: ReadonlyMap<string, TextKey> = new Map<string, TextKey>([
+  ['folder', 'folder'],
+  ['file', 'file'],
+  ['computer', 'backup_folder'],
+  ['disk', 'disk_folder'],
+]);
 
 /** The word for the message's node kind; "" without a kind, "folder" for one not known. */
 export function typeName(message: SystemMessageEntity, text: TextLookup): string {
   const kind = message.params?.nodeType ?? null;
   if (kind === null) return '';
-  return text(Object.hasOwn(nodeKindKeys, kind) ? (nodeKindKeys[kind] as string) : 'folder');
+  return text(nodeKindKeys.get(kind) ?? 'folder');
+}
+
+/** The team and group roles a role change may name, which are no file roles. */
+const membershipRoleKeys: ReadonlyMap<string, TextKey> = new Map<string, TextKey>([
+  ['admin', 'role_owner'],
+  [Role.auther, 'role_owner'],
+  [Role.manager, 'role_manager'],
+  ['member', 'role_member'],
+]);
+
+/** The display text of the role a role change names; "" for none and for one not known. */
+function roleName(role: string | null | undefined, text: TextLookup): string {
+  const key = role == null ? undefined : membershipRoleKeys.get(role);
+  return key === undefined ? Role.nameWithRole(role) : text(key);
 }
 
 /** The template key and its arguments, in order; a parameter the message lacks is passed as "". */
-function template(message: SystemMessageEntity, text: TextLookup): [string, string[]] | string {
+function template(message: SystemMessageEntity, text: TextLookup): [TextKey, string[]] | string {
   const params = message.params;
   const provider = message.providerName ?? '';
   const kind = typeName(message, text);
   const node = params?.nodeName ?? '';
   const team = params?.teamSpaceName ?? '';
   const group = params?.groupName ?? '';
-  const role = Role.nameWithRole(params?.currentRole);
+  const role = roleName(params?.currentRole, text);
   switch (message.type) {
     case 'share':
       return ['share_to_me', [provider, kind, node]];

@@ -3,10 +3,10 @@ import { useState, type ReactNode } from 'react';
 import { Assets } from '../../ui/Assets';
 import { App } from '../../core/App';
 import { useLocale } from '../../ui/LocaleReact';
-import { registerView } from '../base/react/ViewRegistry';
+import type { ViewProps } from '../base/react/ViewRegistry';
 import { ViewModelProvider, useViewModel } from '../base/react/ViewModelProvider';
 import { CreateFolderViewModel, FOLDER_NAME_LIMIT } from './CreateFolderViewModel';
-import { CreateFolderView } from './publicViews';
+import type { CreateFolderView } from './publicViews';
 import { TitleBar } from '../../widgets/TitleBar';
 import './createFolder.css';
 
@@ -55,8 +55,11 @@ export function CreateFolderWidget(): ReactNode {
   );
 }
 
-registerView(CreateFolderView, ({ args }) => (
-  <ViewModelProvider create={() => new CreateFolderViewModel(args.ownerId, args.parentId)}>
-    <CreateFolderWidget />
-  </ViewModelProvider>
-));
+/** The new-folder screen with its view-model. */
+export function CreateFolderScreen({ args }: ViewProps<typeof CreateFolderView>): ReactNode {
+  return (
+    <ViewModelProvider create={() => new CreateFolderViewModel(args.ownerId, args.parentId)}>
+      <CreateFolderWidget />
+    </ViewModelProvider>
+  );
+}

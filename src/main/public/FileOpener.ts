@@ -1,6 +1,8 @@
 import type { CloudFileEntity } from '../../bean/CloudFileEntity';
 import { platform } from '../../platform/Platform';
+import { Korvel } from '../../core/Korvel';
 import { FileUtil } from '../../utils/FileUtil';
+import { fittedName, pathInside, safeName } from '../../utils/safeName';
 import { Flog } from '../../utils/Flog';
 import type { ScreenContext } from '../base/ScreenHost';
 
@@ -27,6 +29,9 @@ const mimeTypes: Readonly<Record<string, string>> = {
   rar: 'application/vnd.rar',
 };
 
+/** Below the cache's temp folder: the copies of files handed to other apps under their own names. */
+const OPENED_FOLDER = 'opened';
+
 /** Held back because of a virus: never opened. */
 const virusHeld: ReadonlySet<number> = new Set([5, 6]);
 
@@ -39,15 +44,31 @@ function mimeTypeOf(name: string): string {
  * the system opener, and a cloud file opens only from its downloaded copy.
  */
 export class FileOpener {
-  /** Hands the local file to another app; true when that worked. */
+  /** Hands the local file to another app under its own name; true when that worked. */
   static async openLocalFile(_context: ScreenContext, name: string, path: string): Promise<boolean> {
     try {
-      await platform.fileOpener.openWith(path, mimeTypeOf(name));
+      await platform.fileOpener.openWith(await FileOpener.underItsName(name, path), mimeTypeOf(name));
       return true;
     } catch (error) {
       Flog.e(`open ${path} : ${String(error)}`);
       return false;
     }
+  }
+
+  /**
+   * The file as the other app gets it: itself when its file name is the name, else a copy under the name
+   * in a scratch folder of the cache, one folder per local file so that equal names do not collide.
+   */
+  private static async underItsName(name: string, path: string): Promise<string> {
+    const local = FileUtil.fileName(path);
+    const plain = name === '' ? local : fittedName('', safeName(name));
+    if (plain === local) return path;
+    const folder = pathInside(pathInside(Korvel.instance.tempPath, OPENED_FOLDER), local);
+    const copy = pathInside(folder, plain);
+    const fs = platform.fileSystem;
+    await fs.mkdirs(folder);
+    await fs.copy(path, copy);
+    return copy;
   }
 
   /** Opens a cloud file from its downloaded copy; false for a folder, a virus-held file or no copy. */

@@ -22,13 +22,15 @@ export function TaskIcon({ task }: { task: TransferTaskEntity }): ReactNode {
   );
 }
 
-/** The name over the creation time and the size. */
+/** The name over the creation time and the size, and a note of the engine's (a failure has a code). */
 export function TaskLines({ task }: { task: TransferTaskEntity }): ReactNode {
   const created = task.createAt === null ? '' : DateTimeUtil.stringWithDatetime(task.createAt);
+  const note = task.code === 0 ? task.message : null;
   return (
     <div className="transfer-lines">
       <span className="transfer-name">{task.name ?? ''}</span>
       <span className="transfer-detail">{`${created}   ${Util.stringSize(task.size)}`}</span>
+      {note && <span className="transfer-detail transfer-note">{note}</span>}
     </div>
   );
 }

@@ -13,13 +13,13 @@ import { useState, type ReactNode } from 'react';
 import { Subject } from 'rxjs';
 import { App } from '../../core/App';
 import { useLocale } from '../../ui/LocaleReact';
-import { registerView } from '../base/react/ViewRegistry';
+import type { ViewProps } from '../base/react/ViewRegistry';
 import { ViewModelProvider } from '../base/react/ViewModelProvider';
 import { TransferedViewModel } from './TransferedViewModel';
 import { TransferedWidget } from './TransferedWidget';
 import { TransferingViewModel } from './TransferingViewModel';
 import { TransferingWidget } from './TransferingWidget';
-import { TransferView, type TransferArgs } from './transferViews';
+import type { TransferView, TransferArgs } from './transferViews';
 import { TitleToolbar } from '../../widgets/TitleBar';
 import './transfer.css';
 
@@ -47,7 +47,7 @@ export function TransferWidget({ title, parentIdentifier }: TransferArgs): React
             </>
           }
         />
-        <IonToolbar color="primary">
+        <IonToolbar color="bar">
           <IonSegment
             value={String(tab)}
             swipeGesture={false}
@@ -76,4 +76,7 @@ export function TransferWidget({ title, parentIdentifier }: TransferArgs): React
   );
 }
 
-registerView(TransferView, ({ args }) => <TransferWidget {...args} />);
+/** The transfer screen for a spec. */
+export function TransferScreen({ args }: ViewProps<typeof TransferView>): ReactNode {
+  return <TransferWidget {...args} />;
+}

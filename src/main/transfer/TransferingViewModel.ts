@@ -94,8 +94,12 @@ export class TransferingViewModel extends TransferListViewModel {
   cancelAll(): void {
     if (this.empty()) return;
     this.alert(this.text('sure_cancel_all_task'), () => {
-      TransferManager.instance.cancelAllTask();
-      void deleteTaskTrees([...(this.data ?? [])]);
+      const shown = [...(this.data ?? [])];
+      const manager = TransferManager.instance;
+      // A folder's screen cancels that folder's content alone; the top screen shows every task.
+      if (this.parentIdentifier === null) manager.cancelAllTask();
+      else for (const task of shown) if (task.identifier !== null) manager.cancelTask(task.identifier);
+      void deleteTaskTrees(shown);
     });
   }
 

@@ -1,11 +1,9 @@
-import { randomUUID } from 'node:crypto';
-import { writeFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeScreenHost } from '../../../test/support/FakeScreenHost';
-import { installNodePlatform, type NodePlatform } from '../../../test/support/nodePlatform';
+import { installNodeServices, type NodeServices } from '../../../test/support/nodeServices';
 import { AppConfigure } from '../../core/AppConfigure';
 import { DBHelper } from '../../bean/DBHelper';
-import { settle, TempDatabases } from '../../bean/testing/tempDatabase.node';
 import { TransferTaskEntity } from '../../bean/TransferTaskEntity';
 import { UserEntity } from '../../core/UserEntity';
 import { Korvel } from '../../core/Korvel';
@@ -13,26 +11,25 @@ import { TransferManager } from '../../manager/TransferManager';
 import type { Task } from '../../network/transfer/Task';
 import { TaskStatus } from '../../bean/TaskStatus';
 import { TaskType } from '../../bean/TaskType';
-import { installPlatform } from '../../platform/Platform';
 import type { DefaultDialogSpec, TipDialogSpec } from '../base/ScreenHost';
 import { TransferedViewModel } from './TransferedViewModel';
 import { TransferingViewModel } from './TransferingViewModel';
 import { TransferView } from './transferViews';
+import { settle, TempDatabases } from '../../../test/support/databases';
+import { taskRow } from '../../../test/support/transfers';
 
 const { TaskStatusWait: WAIT, TaskStatusWaitNetwork: NETWORK, TaskStatusPause: PAUSE } = TaskStatus;
 const { TaskStatusRunning: RUNNING, TaskStatusSuccess: SUCCESS, TaskStatusFail: FAIL } = TaskStatus;
 
-let node: NodePlatform;
+let node: NodeServices;
 let databases: TempDatabases;
-const opened: string[] = [];
-let lastCreateAt = 1_700_000_000_000;
+const opened = () => node.fileOpener.opened.map(({ path }) => path);
 const manager = TransferManager.instance;
 
 beforeAll(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'error').mockImplementation(() => {});
-  node = await installNodePlatform();
-  installPlatform({ fileOpener: { openWith: async (path) => void opened.push(path) } });
+  node = await installNodeServices();
   await Korvel.instance.init();
   Korvel.instance.user = Object.assign(new UserEntity(), { cloudUserId: 10_001 });
   databases = new TempDatabases();
@@ -48,7 +45,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   vi.clearAllMocks();
-  opened.length = 0;
+  node.fileOpener.opened.length = 0;
   await DBHelper.taskDao.deleteAll();
   for (const operation of [
     'pauseTask',
@@ -66,19 +63,13 @@ afterEach(() => {
 
 /** Stores a task row; a folder row's children name it as their parent. */
 async function stored(fields: Partial<TransferTaskEntity>): Promise<TransferTaskEntity> {
-  const row = Object.assign(new TransferTaskEntity(), {
-    identifier: randomUUID(),
-    parentIdentifier: null,
+  const row = taskRow({
     name: 'file.txt',
-    createAt: ++lastCreateAt,
-    type: TaskType.TaskTypeUploadFile,
-    status: WAIT,
-    size: 0,
-    current: 0,
     ownerId: 10_001,
     nodeId: 7,
     parentId: 0,
     ...fields,
+    type: fields.type ?? TaskType.TaskTypeUploadFile,
   });
   await DBHelper.taskDao.insertEntity(row);
   return row;
@@ -232,7 +223,7 @@ describe('the finished tab', () => {
     await viewModel.open(
       Object.assign(new TransferTaskEntity(), { name: 'kept.pdf', type: 3, localPath: local }),
     );
-    expect(opened).toEqual([local]);
+    expect(opened()).toEqual([local]);
     const gone = Object.assign(new TransferTaskEntity(), {
       name: 'gone.pdf',
       type: TaskType.TaskTypeUploadFile,
@@ -243,7 +234,8 @@ describe('the finished tab', () => {
     const cloudCopy = gone.toCloudFile().localPath();
     await writeFile(cloudCopy, 'downloaded');
     await viewModel.open(gone);
-    expect(opened).toEqual([local, cloudCopy]);
+    expect(opened()).toEqual([local, `${Korvel.instance.tempPath}/opened/10001-9-gone.pdf/gone.pdf`]);
+    expect(await readFile(opened()[1]!, 'utf8')).toBe('downloaded');
     await viewModel.open(Object.assign(gone, { nodeId: 10 }));
     expect(host.shownOverlays()).toContainEqual({ kind: 'toast', message: 'not_open_app', title: null });
   });

@@ -5,8 +5,6 @@ import { App } from '../../core/App';
 import { useLocale } from '../../ui/LocaleReact';
 import { useBuildContext } from '../base/react/BuildContextReact';
 import { useTheme } from '../../ui/ThemeReact';
-import { registerView } from '../base/react/ViewRegistry';
-import { GuideView } from './signInViews';
 import './guide.css';
 
 /** Three welcome pages swiped sideways; "start" on the last one closes the guide. */
@@ -40,5 +38,3 @@ export function GuideWidget(): ReactNode {
     </IonPage>
   );
 }
-
-registerView(GuideView, GuideWidget);

@@ -3,6 +3,7 @@ import { AppConfigure } from '../../core/AppConfigure';
 import { handleUncaughtError } from '../../core/uncaughtError';
 import { Language } from '../../core/Language';
 import { Korvel } from '../../core/Korvel';
+import { Translations } from '../../locale/Translations';
 import { Flog } from '../../utils/Flog';
 import { SysPermission } from '../../utils/SysPermission';
 import { UserLoader } from '../../network/UserLoader';
@@ -16,21 +17,79 @@ import { LoginView } from './signInViews';
 /**
  * Drives the start of the app from the launch screen: the manager, the language, the storage permission,
  * the server's configuration, then the silent sign-in or the sign-in screen. It never shows the progress
- * overlay; every failure of the silent sign-in is logged and leads to the sign-in screen.
+ * overlay; every failure of the silent sign-in is logged and leads to the sign-in screen. A manager that
+ * fails to start offers a retry, and as a last resort the clearing of the app's local data.
  */
 export class LaunchViewModel extends SignInChainViewModel {
   protected readonly rules: ChainRules = { declarationReplaces: false, verifies: true, fromLaunch: true };
 
+  /** Lines of failures met before the log file was open; written to it once it is. */
+  private readonly unlogged: string[] = [];
+
   protected doInit(): void {
+    this.run();
+  }
+
+  private run(): void {
     this.start().catch(handleUncaughtError);
   }
 
   /** Each step after the previous one. */
   private async start(): Promise<void> {
-    await Korvel.instance.init();
+    try {
+      await Korvel.instance.init();
+    } catch (error) {
+      this.logFailure('start-up failed', error);
+      this.showStartFailure(error);
+      return;
+    }
+    for (const line of this.unlogged.splice(0)) Flog.e(line);
     this._initLanguage();
     await this.requestPermission();
     this._start();
+  }
+
+  /** The failure with "retry" and, on the left, the clearing of the local data. */
+  private showStartFailure(error: unknown): void {
+    this.host?.showDialog({
+      kind: 'default',
+      title: this.text('launch_failed'),
+      content: Translations.format(this.text('launch_failed_tip'), String(error)),
+      ok: this.text('retry'),
+      cancel: this.text('clear_app_data'),
+      onOk: () => this.run(),
+      onCancel: () => this.confirmClear(error),
+    });
+  }
+
+  /** Clears only once confirmed; "cancel" goes back to the failure. */
+  private confirmClear(error: unknown): void {
+    this.host?.showDialog({
+      kind: 'default',
+      title: this.text('clear_app_data'),
+      content: this.text('clear_app_data_confirm'),
+      ok: this.text('clear_app_data'),
+      cancel: this.text('cancel'),
+      onOk: () => void this.clearAndRetry(),
+      onCancel: () => this.showStartFailure(error),
+    });
+  }
+
+  private async clearAndRetry(): Promise<void> {
+    try {
+      await Korvel.instance.clearLocalData();
+    } catch (error) {
+      this.logFailure('clearing the local data failed', error);
+    }
+    this.run();
+  }
+
+  /** Logs at once, and keeps the lines for the log file while it is not open yet. */
+  private logFailure(what: string, error: unknown): void {
+    const lines = [`${what} : ${String(error)}`];
+    if (error instanceof Error && error.stack) lines.push(error.stack);
+    for (const line of lines) Flog.e(line);
+    if (!Flog.isOpen) this.unlogged.push(...lines);
   }
 
   /** Applies the current language once at start; from then on a language is always chosen in the app. */

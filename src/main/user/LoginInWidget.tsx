@@ -4,12 +4,10 @@ import type { ReactNode } from 'react';
 import { App } from '../../core/App';
 import { useLocale } from '../../ui/LocaleReact';
 import { useTheme } from '../../ui/ThemeReact';
-import { registerView } from '../base/react/ViewRegistry';
 import { ViewModelProvider, useViewModel } from '../base/react/ViewModelProvider';
 import { useObservable } from '../base/react/useObservable';
 import { LoginInViewModel, codeLength, phoneLength } from './LoginInViewModel';
 import { SignInField, SignInLogo, useUnfocus } from './signInParts';
-import { LoginInView } from './signInViews';
 
 /** Sign-in with a mobile number and an SMS code; it signs in by itself once the code is complete. */
 export function LoginInWidget(): ReactNode {
@@ -75,8 +73,11 @@ export function LoginInWidget(): ReactNode {
   );
 }
 
-registerView(LoginInView, () => (
-  <ViewModelProvider create={() => new LoginInViewModel()}>
-    <LoginInWidget />
-  </ViewModelProvider>
-));
+/** The code sign-in screen with its view-model. */
+export function LoginInScreen(): ReactNode {
+  return (
+    <ViewModelProvider create={() => new LoginInViewModel()}>
+      <LoginInWidget />
+    </ViewModelProvider>
+  );
+}

@@ -98,24 +98,27 @@ export class LoginVerifyViewModel extends SignInChainViewModel {
     this.code.next([...text].slice(0, verifyCodeLimit).join(''));
   }
 
-  /** Chooses the channel: the mobile where mobile sign-in is on, else in two-factor mode the e-mail. */
+  /**
+   * Chooses the channel: the mobile while the server's configuration offers mobile sign-in, else in
+   * two-factor mode the e-mail, else the mobile all the same; none only when the user has neither.
+   */
   updateInfo(): void {
     this.sendLabel = this.text('send_verify_code');
     const user = (this.user = Korvel.instance.user);
     const mobile = user?.mobile ?? '';
-    const email = user?.email ?? '';
-    if (user !== null && App.enableMobile && mobile !== '') {
+    const email = this.secondVerify ? (user?.email ?? '') : '';
+    if (mobile !== '' && (App.enableMobile || email === '')) {
       this.channel = Channel.phone;
       this.sendEnabled = true;
       this.info = this.text('sendTo_phone_verify_code') + maskMobile(mobile);
-      if (this.secondVerify && email !== '') {
+      if (email !== '') {
         this.switchShown = true;
         this.switchEnabled = true;
         this.switchLabel = this.text('switch_email');
       }
       return;
     }
-    if (this.secondVerify && user !== null && email !== '') {
+    if (email !== '') {
       this.channel = Channel.email;
       this.sendEnabled = true;
       this.info = this.text('sendTo_email_verify_code') + email;

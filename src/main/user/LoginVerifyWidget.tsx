@@ -5,12 +5,12 @@ import { App } from '../../core/App';
 import { useLocale } from '../../ui/LocaleReact';
 import { useTheme } from '../../ui/ThemeReact';
 import { textStyle } from '../../widgets/textStyle';
-import { registerView } from '../base/react/ViewRegistry';
+import type { ViewProps } from '../base/react/ViewRegistry';
 import { ViewModelProvider, useViewModel } from '../base/react/ViewModelProvider';
 import { useObservable } from '../base/react/useObservable';
 import { LoginVerifyViewModel, verifyCodeLimit } from './LoginVerifyViewModel';
 import { useUnfocus } from './signInParts';
-import { LoginVerifyView } from './signInViews';
+import type { LoginVerifyView } from './signInViews';
 import { TitleBar } from '../../widgets/TitleBar';
 import './loginVerify.css';
 
@@ -89,8 +89,11 @@ export function LoginVerifyWidget(): ReactNode {
   );
 }
 
-registerView(LoginVerifyView, ({ args }) => (
-  <ViewModelProvider create={() => new LoginVerifyViewModel(args)}>
-    <LoginVerifyWidget />
-  </ViewModelProvider>
-));
+/** The verification screen with its view-model. */
+export function LoginVerifyScreen({ args }: ViewProps<typeof LoginVerifyView>): ReactNode {
+  return (
+    <ViewModelProvider create={() => new LoginVerifyViewModel(args)}>
+      <LoginVerifyWidget />
+    </ViewModelProvider>
+  );
+}

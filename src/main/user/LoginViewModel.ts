@@ -188,10 +188,9 @@ export class LoginViewModel extends SignInChainViewModel {
       return;
     }
     this.toast(failure.message);
-    if (failure.disableMobile) {
-      App.enableMobile = false;
-      this.dataStreamEnableMobile.next(false);
-    }
+    // Refuses this account only: the link hides until the next configuration answer, and the server's
+    // mobile switch stays as its configuration set it.
+    if (failure.disableMobile) this.dataStreamEnableMobile.next(false);
   }
 
   /** "modify" opens the server's own page in the browser. */

@@ -7,12 +7,10 @@ import { useLocale } from '../../ui/LocaleReact';
 import { useDarkStatusBarIcons } from '../../ui/statusBarIcons';
 import { useTheme } from '../../ui/ThemeReact';
 import { SvgIcon } from '../../ui/SvgIcon';
-import { registerView, renderView } from '../base/react/ViewRegistry';
 import { ViewModelProvider, useViewModel } from '../base/react/ViewModelProvider';
 import { useObservable } from '../base/react/useObservable';
 import { LoginViewModel, passwordLimit } from './LoginViewModel';
 import { SignInField, SignInLogo, useUnfocus } from './signInParts';
-import { LoginView } from './signInViews';
 
 /** The password sign-in screen. */
 export function LoginWidget(): ReactNode {
@@ -116,10 +114,11 @@ export function LoginWidget(): ReactNode {
   );
 }
 
-registerView(LoginView, () => (
-  <ViewModelProvider create={() => new LoginViewModel()}>
-    <LoginWidget />
-  </ViewModelProvider>
-));
-
-App.loginPage = () => renderView(LoginView());
+/** The password sign-in screen with its view-model. */
+export function LoginScreen(): ReactNode {
+  return (
+    <ViewModelProvider create={() => new LoginViewModel()}>
+      <LoginWidget />
+    </ViewModelProvider>
+  );
+}

@@ -4,11 +4,11 @@ import { App } from '../../core/App';
 import { useLocale } from '../../ui/LocaleReact';
 import { useTheme } from '../../ui/ThemeReact';
 import { textStyle } from '../../widgets/textStyle';
-import { registerView } from '../base/react/ViewRegistry';
+import type { ViewProps } from '../base/react/ViewRegistry';
 import { ViewModelProvider, useViewModel } from '../base/react/ViewModelProvider';
 import { useObservable } from '../base/react/useObservable';
 import { SignDeclarationViewModel } from './SignDeclarationViewModel';
-import { SignDeclarationView } from './signInViews';
+import type { SignDeclarationView } from './signInViews';
 import './signDeclaration.css';
 
 /** The declaration to sign before the account can be used; it has no way back. */
@@ -20,7 +20,7 @@ export function SignDeclarationWidget(): ReactNode {
   return (
     <IonPage className="declaration-screen">
       <IonHeader>
-        <IonToolbar color="primary">
+        <IonToolbar color="bar">
           <IonTitle className="ion-text-center">{App.text('sign_declaration')}</IonTitle>
         </IonToolbar>
       </IonHeader>
@@ -42,8 +42,11 @@ export function SignDeclarationWidget(): ReactNode {
   );
 }
 
-registerView(SignDeclarationView, ({ args }) => (
-  <ViewModelProvider create={() => new SignDeclarationViewModel(args.login)}>
-    <SignDeclarationWidget />
-  </ViewModelProvider>
-));
+/** The declaration screen with its view-model. */
+export function SignDeclarationScreen({ args }: ViewProps<typeof SignDeclarationView>): ReactNode {
+  return (
+    <ViewModelProvider create={() => new SignDeclarationViewModel(args.login)}>
+      <SignDeclarationWidget />
+    </ViewModelProvider>
+  );
+}

@@ -1,25 +1,26 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clientWorldForTests } from '../../../test/support/clientWorld';
+import { changeServices } from '../../../test/support/nodeServices';
 import { FakeScreenHost } from '../../../test/support/FakeScreenHost';
 import { forgetSignIn, signIn } from '../../../test/support/devServerClient';
 import { Korvel } from '../../core/Korvel';
 import type { ScanOutcome } from '../../platform/Scanner';
 import { ScriptedScanner } from '../../platform/Scanner.node';
-import { Scanner, type TerminalAccessScreen } from '../../manager/Scanner';
-import { recorded } from '../me/testing/accountHarness.node';
+import { Scanner } from '../../manager/Scanner';
 import { approvalWindowMs, TerminalAccessViewModel } from './TerminalAccessViewModel';
+import { recorded } from '../../../test/support/streams';
+import { worldForTests } from '../../../test/support/world';
 
-const world = clientWorldForTests();
-let opened: { screen: TerminalAccessScreen; replacement: boolean }[];
+const world = worldForTests();
+const opened = () => world.node.scannerUi.opened;
 
 beforeEach(async () => {
   await signIn('alice');
-  opened = [];
+  opened().length = 0;
+  world.node.scannerUi.answer = false;
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  Scanner.install(null);
   forgetSignIn();
   world.server.faults.clear();
   world.server.journal.clear();
@@ -28,11 +29,7 @@ afterEach(() => {
 /** The scanner of the app, reading the given codes in turn. */
 function scanning(...outcomes: ScanOutcome[]): ScriptedScanner {
   const port = new ScriptedScanner(outcomes);
-  Scanner.install({
-    port,
-    confirm: async () => false,
-    openScreen: (_context, screen, { replacement }) => void opened.push({ screen, replacement }),
-  });
+  changeServices({ platform: { scanner: port } });
   return port;
 }
 
@@ -45,9 +42,6 @@ function approval(text: string) {
   viewModel.init(host.context());
   return { host, viewModel, labels };
 }
-
-const toasts = (host: FakeScreenHost) =>
-  host.overlays.flatMap((shown) => (shown.spec.kind === 'toast' ? [shown.spec.message] : []));
 
 describe('a scanned sign-in code', () => {
   const withAppId = (text: string, appId: (own: string) => string) =>
@@ -62,7 +56,7 @@ describe('a scanned sign-in code', () => {
     const code = withAppId(world.server.qrSignIns.create('web').text, appId);
     scanning({ kind: 'code', text: code });
     expect(await Scanner.toScanner({ navigator: 'root' })).toBe(handled);
-    expect(opened).toEqual(
+    expect(opened()).toEqual(
       handled ? [{ screen: { name: 'TerminalAccessWidget', args: { text: code } }, replacement: false }] : [],
     );
   });
@@ -80,14 +74,14 @@ describe('the approval', () => {
     expect([approved?.status, approved?.token !== undefined]).toEqual(['approved', true]);
     expect(Korvel.instance.authorization).toBe(token);
     expect(approved?.token).not.toBe(token);
-    expect(toasts(host)).toEqual(['Approved']);
+    expect(host.toasts()).toEqual(['Approved']);
   });
 
   it('turns into a new scan at once when the scan report fails', async () => {
     const pending = world.server.qrSignIns.create('web');
     const { host, viewModel, labels } = approval(pending.text.replace(pending.uuid, 'no-such-code'));
     await vi.waitFor(() => expect(labels).toEqual(['Scan again']));
-    expect([viewModel.approve, toasts(host).length]).toEqual([false, 1]);
+    expect([viewModel.approve, host.toasts().length]).toEqual([false, 1]);
   });
 
   it('leaves the screen as it was when the approval fails, so the user may tap again', async () => {
@@ -96,7 +90,7 @@ describe('the approval', () => {
     await vi.waitFor(() => expect(world.server.qrSignIns.find(pending.uuid)?.status).toBe('scanned'));
     world.server.faults.inject({ path: '/uam/api/v2/loginQRCode/qrCodeLogin', status: 500 });
     viewModel.accessLogin();
-    await vi.waitFor(() => expect(toasts(host)).toHaveLength(1));
+    await vi.waitFor(() => expect(host.toasts()).toHaveLength(1));
     expect([viewModel.approve, labels, host.pops]).toEqual([true, [], []]);
     viewModel.accessLogin();
     await vi.waitFor(() => expect(host.pops).toHaveLength(1));
@@ -118,9 +112,9 @@ describe('after 60 s', () => {
 
     const scanner = scanning({ kind: 'none' }, { kind: 'code', text: 'plain text' });
     await viewModel.toScanner();
-    expect(toasts(host)).not.toContain('Not a code');
+    expect(host.toasts()).not.toContain('Not a code');
     viewModel.accessLogin();
-    await vi.waitFor(() => expect(toasts(host)).toContain('Not a code'));
+    await vi.waitFor(() => expect(host.toasts()).toContain('Not a code'));
     expect([scanner.scans.length, host.pops, world.server.qrSignIns.find(pending.uuid)?.status]).toEqual([
       2,
       [],
@@ -134,8 +128,8 @@ describe('after 60 s', () => {
     const next = world.server.qrSignIns.create('web');
     scanning({ kind: 'code', text: next.text });
     viewModel.accessLogin();
-    await vi.waitFor(() => expect(opened).toHaveLength(1));
-    expect(opened[0]).toEqual({
+    await vi.waitFor(() => expect(opened()).toHaveLength(1));
+    expect(opened()[0]).toEqual({
       screen: { name: 'TerminalAccessWidget', args: { text: next.text } },
       replacement: true,
     });

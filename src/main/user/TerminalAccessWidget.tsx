@@ -5,10 +5,11 @@ import { App } from '../../core/App';
 import { useLocale } from '../../ui/LocaleReact';
 import { useTheme } from '../../ui/ThemeReact';
 import { SvgIcon } from '../../ui/SvgIcon';
-import { registerView } from '../base/react/ViewRegistry';
+import type { ViewProps } from '../base/react/ViewRegistry';
 import { ViewModelProvider, useViewModel } from '../base/react/ViewModelProvider';
 import { useObservable } from '../base/react/useObservable';
-import { TerminalAccessView, TerminalAccessViewModel } from './TerminalAccessViewModel';
+import type { TerminalAccessView } from './TerminalAccessViewModel';
+import { TerminalAccessViewModel } from './TerminalAccessViewModel';
 import { TitleBar } from '../../widgets/TitleBar';
 import './terminalAccess.css';
 
@@ -47,8 +48,11 @@ export function TerminalAccessWidget(): ReactNode {
   );
 }
 
-registerView(TerminalAccessView, ({ args }) => (
-  <ViewModelProvider create={() => new TerminalAccessViewModel(args.text)}>
-    <TerminalAccessWidget />
-  </ViewModelProvider>
-));
+/** The terminal approval screen with its view-model. */
+export function TerminalAccessScreen({ args }: ViewProps<typeof TerminalAccessView>): ReactNode {
+  return (
+    <ViewModelProvider create={() => new TerminalAccessViewModel(args.text)}>
+      <TerminalAccessWidget />
+    </ViewModelProvider>
+  );
+}

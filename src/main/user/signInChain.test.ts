@@ -1,71 +1,45 @@
 import { existsSync } from 'node:fs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FaultSpec } from '../../../devserver/harness/faults';
 import type { CodePurpose } from '../../../devserver/harness/sentCodes';
 import { DEMO_PASSWORD } from '../../../devserver/seed/demo';
 import { forgetSignIn, pointClientAt } from '../../../test/support/devServerClient';
-import { installNodePlatform, type NodePlatform } from '../../../test/support/nodePlatform';
+import { installNodeServices, type NodeServices } from '../../../test/support/nodeServices';
 import { App } from '../../core/App';
 import { AppConfigure } from '../../core/AppConfigure';
 import { Language } from '../../core/Language';
 import { DBHelper } from '../../bean/DBHelper';
-import { TempDatabases } from '../../bean/testing/tempDatabase.node';
 import { Korvel } from '../../core/Korvel';
 import { ErrorInfo } from '../../network/response/ErrorInfo';
-import { MemoryClipboard } from '../../platform/Clipboard.node';
-import { FakePermissions } from '../../platform/Permissions.node';
-import { installPlatform } from '../../platform/Platform';
-import { RecordingShareSdk } from '../../platform/ShareSdk.node';
-import { RecordingUrlLauncher } from '../../platform/UrlLauncher.node';
-import { ShareUtil } from '../../manager/ShareUtil';
-import { SysPermission } from '../../utils/SysPermission';
 import { CloudMainViewModel } from '../CloudMainViewModel';
 import { LoginInViewModel } from './LoginInViewModel';
 import { LoginVerifyViewModel } from './LoginVerifyViewModel';
 import { LoginViewModel } from './LoginViewModel';
 import { SignDeclarationViewModel } from './SignDeclarationViewModel';
 import { LoginInView, LoginView } from './signInViews';
-import {
-  FakeLifecycle,
-  freshServer,
-  RecordingFileOpener,
-  resetWhenSigned,
-  ScreenStack,
-  until,
-} from './testing/signInHarness.node';
-import { devServerForTests } from '../../../test/support/clientWorld';
+import { TempDatabases } from '../../../test/support/databases';
+import { freshServer, resetWhenSigned, ScreenStack } from '../../../test/support/signInFlow';
+import { devServerForTests } from '../../../test/support/world';
 
 const served = devServerForTests({ testApi: true });
-let node: NodePlatform;
+let node: NodeServices;
 let databases: TempDatabases;
 let app: ScreenStack;
-let launcher: RecordingUrlLauncher;
 
 const signInRequests = () => served.server.journal.find({ path: '/api/v2/login' }).length;
 
 beforeEach(async () => {
   freshServer(served.server);
-  node = await installNodePlatform();
-  installPlatform({ lifecycle: new FakeLifecycle(), fileOpener: new RecordingFileOpener() });
+  node = installNodeServices({ core: { languageSource: () => ({ stored: Language.EN, system: null }) } });
   databases = new TempDatabases();
-  SysPermission.install({
-    permissions: new FakePermissions({ camera: true, storage: true }, { camera: true, storage: true }),
-    platform: 'web',
-  });
-  launcher = new RecordingUrlLauncher();
-  ShareUtil.install({
-    sdk: new RecordingShareSdk(),
-    launcher,
-    clipboard: new MemoryClipboard(),
-    platform: 'web',
-  });
-  App.registerLanguageSource(() => ({ stored: Language.EN, system: null }));
   App.enableMobile = false;
   App._context = null;
   pointClientAt(served.server);
   forgetSignIn();
   await Korvel.instance.init();
   AppConfigure.signPrivacyPolicy();
+  // Not the first start: its guide would cover the main screen a moment after it opens.
+  AppConfigure.isFirstLaunch();
   app = new ScreenStack();
 });
 
@@ -154,7 +128,7 @@ const scenarios: readonly Scenario[] = [
     toast: null,
   },
   {
-    name: 'a silent sign-in whose user record fails: the sign-in screen',
+    name: 'a silent sign-in whose user recorded fails: the sign-in screen',
     stored: { loginName: 'alice', password: DEMO_PASSWORD, autoLogin: true },
     steps: [{ fault: { ...internalError, path: userRecord } }],
     screens: ['LoginWidget'],
@@ -195,7 +169,7 @@ const scenarios: readonly Scenario[] = [
     toast: 'internal',
   },
   {
-    name: 'the user record fails: its message, the screen stays',
+    name: 'the user recorded fails: its message, the screen stays',
     steps: [{ fault: { ...internalError, path: userRecord } }, { password: DEMO_PASSWORD, as: 'alice' }],
     screens: ['LoginWidget'],
     toast: 'internal',
@@ -301,7 +275,9 @@ async function perform(step: Step): Promise<void> {
   if ('fault' in step) {
     served.server.faults.inject(step.fault);
   } else if ('password' in step) {
-    await until(() => app.top().spec.name === 'LoginWidget', 'the sign-in screen');
+    await vi.waitFor(() => expect(app.top().spec.name === 'LoginWidget', 'the sign-in screen').toBe(true), {
+      timeout: 5_000,
+    });
     const login = app.topModel(LoginViewModel);
     login.setAccount(step.as ?? '');
     login.setPassword(step.password);
@@ -310,20 +286,38 @@ async function perform(step: Step): Promise<void> {
     const loginIn = app.topModel(LoginInViewModel);
     loginIn.setPhone(step.codeSignIn);
     loginIn.getVerifyCode();
-    await until(() => served.server.sentCodes.latest({ purpose: 'login' }) !== undefined, 'the sign-in code');
+    await vi.waitFor(
+      () =>
+        expect(served.server.sentCodes.latest({ purpose: 'login' }) !== undefined, 'the sign-in code').toBe(
+          true,
+        ),
+      { timeout: 5_000 },
+    );
     const { code } = sentCode('login');
     loginIn.setCode(step.wrong ? wrongCode(code) : code);
   } else if ('sign' in step) {
-    await until(() => app.top().spec.name === 'SignDeclarationWidget', 'the declaration');
+    await vi.waitFor(
+      () => expect(app.top().spec.name === 'SignDeclarationWidget', 'the declaration').toBe(true),
+      { timeout: 5_000 },
+    );
     const declaration = app.topModel(SignDeclarationViewModel);
-    await until(() => declaration.declaration !== null, 'the declaration text');
+    await vi.waitFor(() => expect(declaration.declaration !== null, 'the declaration text').toBe(true), {
+      timeout: 5_000,
+    });
     declaration.signDeclaration();
   } else {
-    await until(() => app.top().spec.name === 'LoginVerifyWidget', 'the verification screen');
+    await vi.waitFor(
+      () => expect(app.top().spec.name === 'LoginVerifyWidget', 'the verification screen').toBe(true),
+      { timeout: 5_000 },
+    );
     const verify = app.topModel(LoginVerifyViewModel);
-    await until(() => verify.view.value.sendEnabled, 'a channel');
+    await vi.waitFor(() => expect(verify.view.value.sendEnabled, 'a channel').toBe(true), { timeout: 5_000 });
     verify.getVerifyCode();
-    await until(() => served.server.sentCodes.latest({ purpose: step.verify }) !== undefined, 'the code');
+    await vi.waitFor(
+      () =>
+        expect(served.server.sentCodes.latest({ purpose: step.verify }) !== undefined, 'the code').toBe(true),
+      { timeout: 5_000 },
+    );
     const { code, channel } = sentCode(step.verify);
     expect(channel).toBe(step.via);
     verify.setCode(step.wrong ? wrongCode(code) : code);
@@ -346,12 +340,15 @@ describe('the sign-in chain', () => {
     for (const step of scenario.steps) await perform(step);
 
     const toast = scenario.toast === 'internal' ? internalErrorText() : scenario.toast;
-    await until(
+    await vi.waitFor(
       () =>
-        app.names().join() === scenario.screens.join() &&
-        (toast === null || app.toasts().at(-1) === toast) &&
-        app.shownOverlays().every((overlay) => overlay.kind !== 'progress'),
-      `${scenario.screens.join(' > ')} with ${toast ?? 'no toast'}`,
+        expect(
+          app.names().join() === scenario.screens.join() &&
+            (toast === null || app.toasts().at(-1) === toast) &&
+            app.shownOverlays().every((overlay) => overlay.kind !== 'progress'),
+          `${scenario.screens.join(' > ')} with ${toast ?? 'no toast'}`,
+        ).toBe(true),
+      { timeout: 5_000 },
     );
     if (toast === null) expect(app.toasts()).toEqual([]);
     if (scenario.dialog) expect(app.openDialog()).toMatchObject({ kind: 'default', title: scenario.dialog });
@@ -363,13 +360,17 @@ describe('what the chain leaves behind', () => {
   it('opens the user database, registers the main screen and keeps no silent sign-in without a password', async () => {
     await storeSignIn({ loginName: 'alice', password: '', autoLogin: true });
     app.start();
-    await until(() => app.names().join() === 'LoginWidget', 'the sign-in screen');
+    await vi.waitFor(() => expect(app.names().join() === 'LoginWidget', 'the sign-in screen').toBe(true), {
+      timeout: 5_000,
+    });
     expect(signInRequests()).toBe(0);
 
     const login = app.topModel(LoginViewModel);
     login.setPassword(DEMO_PASSWORD);
     login.login();
-    await until(() => app.names().join() === 'CloudMainWidget', 'the main screen');
+    await vi.waitFor(() => expect(app.names().join() === 'CloudMainWidget', 'the main screen').toBe(true), {
+      timeout: 5_000,
+    });
     const main = app.topModel(CloudMainViewModel);
     expect(main.user?.loginName).toBe('alice');
     expect(App._context).toEqual({ navigator: 'root' });
@@ -384,14 +385,36 @@ describe('what the chain leaves behind', () => {
     const login = app.topModel(LoginViewModel);
     const links: boolean[] = [];
     login.dataStreamEnableMobile.subscribe((shown) => links.push(shown));
-    await until(() => links.length === 1, 'the configuration');
+    await vi.waitFor(() => expect(links.length === 1, 'the configuration').toBe(true), { timeout: 5_000 });
     login.setAccount('13800000008');
     login.setPassword(DEMO_PASSWORD);
     login.login();
-    await until(() => links.length === 2, 'the refusal');
+    await vi.waitFor(() => expect(links.length === 2, 'the refusal').toBe(true), { timeout: 5_000 });
     expect(links).toEqual([true, false]);
-    expect(App.enableMobile).toBe(false);
+    expect(App.enableMobile).toBe(true);
   });
+
+  it.each([
+    ['new terminal', 'other.terminal', 'newTerminal', 'sms_sent'],
+    ['two-factor', 'tfa.phone', 'twoFactor', 'verify_code_sent'],
+  ] as const)(
+    'a "UseEmailLogin" refusal leaves the next user\'s %s code by SMS',
+    async (_name, loginName, purpose, toast) => {
+      app.start(LoginView());
+      await vi.waitFor(() => expect(App.enableMobile, 'the configuration').toBe(true), { timeout: 5_000 });
+      await perform({ password: DEMO_PASSWORD, as: '13800000008' });
+      await vi.waitFor(
+        () => expect(app.toasts().at(-1) === 'Please log in with email', 'the refusal').toBe(true),
+        { timeout: 5_000 },
+      );
+      await perform({ password: DEMO_PASSWORD, as: loginName });
+      await perform({ verify: purpose, via: 'sms' });
+      await vi.waitFor(() => expect(app.names().join() === 'CloudMainWidget', 'the main screen').toBe(true), {
+        timeout: 5_000,
+      });
+      expect(app.toasts().at(-1)).toBe(toast);
+    },
+  );
 
   it('stores the name and the password before asking for a new password; "modify" opens the server', async () => {
     app.start(LoginView());
@@ -399,11 +422,20 @@ describe('what the chain leaves behind', () => {
     login.setAccount('  expired ');
     login.setPassword(DEMO_PASSWORD);
     login.login();
-    await until(() => app.dialogs.some((dialog) => dialog.open), 'the dialog');
+    await vi.waitFor(
+      () =>
+        expect(
+          app.dialogs.some((dialog) => dialog.open),
+          'the dialog',
+        ).toBe(true),
+      { timeout: 5_000 },
+    );
     expect(AppConfigure.getLoginName()).toBe('expired');
     expect(AppConfigure.getPassword()).toBe(DEMO_PASSWORD);
     app.press('ok');
-    await until(() => launcher.opened.length === 1, 'the browser');
-    expect(launcher.opened).toEqual([App.serverUrl]);
+    await vi.waitFor(() => expect(node.urlLauncher.opened.length === 1, 'the browser').toBe(true), {
+      timeout: 5_000,
+    });
+    expect(node.urlLauncher.opened).toEqual([App.serverUrl]);
   });
 });

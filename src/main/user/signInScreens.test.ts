@@ -3,17 +3,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_PASSWORD } from '../../../devserver/seed/demo';
 import { forgetSignIn, pointClientAt } from '../../../test/support/devServerClient';
 import { installFakeClock, type FakeClock } from '../../../test/support/fakeClock';
-import { installNodePlatform, type NodePlatform } from '../../../test/support/nodePlatform';
+import { installNodeServices, type NodeServices } from '../../../test/support/nodeServices';
+import type { FakeLifecycle, RecordingFileOpener } from '../../../test/support/nodePorts';
 import { App } from '../../core/App';
 import { AppConfigure } from '../../core/AppConfigure';
 import { Language } from '../../core/Language';
 import { LoginInfoEntity } from '../../bean/LoginInfoEntity';
 import { UserEntity } from '../../core/UserEntity';
-import { TempDatabases } from '../../bean/testing/tempDatabase.node';
 import { Korvel } from '../../core/Korvel';
 import { ResponseLogin } from '../../network/response/ResponseLogin';
 import { UserLoader } from '../../network/UserLoader';
-import { installPlatform } from '../../platform/Platform';
 import { Flog } from '../../utils/Flog';
 import { CloudMainView } from '../CloudMainViewModel';
 import { LoginInViewModel } from './LoginInViewModel';
@@ -27,18 +26,12 @@ import {
   PrivacyPolicyView,
   SignDeclarationView,
 } from './signInViews';
-import {
-  FakeLifecycle,
-  freshServer,
-  RecordingFileOpener,
-  resetWhenSigned,
-  ScreenStack,
-  until,
-} from './testing/signInHarness.node';
-import { devServerForTests } from '../../../test/support/clientWorld';
+import { TempDatabases } from '../../../test/support/databases';
+import { freshServer, resetWhenSigned, ScreenStack } from '../../../test/support/signInFlow';
+import { devServerForTests } from '../../../test/support/world';
 
 const served = devServerForTests({ testApi: true });
-let node: NodePlatform;
+let node: NodeServices;
 let databases: TempDatabases;
 let lifecycle: FakeLifecycle;
 let opener: RecordingFileOpener;
@@ -46,16 +39,15 @@ let app: ScreenStack;
 
 beforeEach(async () => {
   freshServer(served.server);
-  node = await installNodePlatform();
-  lifecycle = new FakeLifecycle();
-  opener = new RecordingFileOpener();
-  installPlatform({ lifecycle, fileOpener: opener });
+  node = installNodeServices({ core: { languageSource: () => ({ stored: Language.EN, system: null }) } });
+  ({ lifecycle, fileOpener: opener } = node);
   databases = new TempDatabases();
-  App.registerLanguageSource(() => ({ stored: Language.EN, system: null }));
   App.enableMobile = true;
   pointClientAt(served.server);
   forgetSignIn();
   await Korvel.instance.init();
+  // Not the first start: its guide would cover the main screen a moment after it opens.
+  AppConfigure.isFirstLaunch();
   app = new ScreenStack();
 });
 
@@ -75,7 +67,7 @@ function answer(fields: Record<string, unknown> = {}): ResponseLogin {
   return login;
 }
 
-/** Signs in for real as far as the user record, as the chain does before the verification screen. */
+/** Signs in for real as far as the user recorded, as the chain does before the verification screen. */
 async function signedIn(loginName: string): Promise<ResponseLogin> {
   const users = () => new UserLoader();
   const login = await firstValueFrom(users().login(loginName, DEMO_PASSWORD));
@@ -162,14 +154,19 @@ describe('password sign-in screen', () => {
 
   it('asks for consent until it is given; the policy opens above the dialog, which shows again after it', async () => {
     app.start(LoginView());
-    await until(() => app.dialogs.length === 1, 'the consent dialog');
+    await vi.waitFor(() => expect(app.dialogs.length === 1, 'the consent dialog').toBe(true), {
+      timeout: 5_000,
+    });
     expect(app.openDialog().kind).toBe('service');
     app.press('policy');
     expect(app.dialogs.filter((dialog) => dialog.open)).toEqual([]);
     expect(app.names()).toEqual(['LoginWidget', PrivacyPolicyView.name]);
     expect(app.navigations.at(-1)?.spec.options).toEqual({ rootNavigator: true });
     app.pop();
-    await until(() => app.dialogs.length === 2 && app.dialogs[1]!.open, 'the dialog again');
+    await vi.waitFor(
+      () => expect(app.dialogs.length === 2 && app.dialogs[1]!.open, 'the dialog again').toBe(true),
+      { timeout: 5_000 },
+    );
     app.press('agree');
     expect(AppConfigure.hasSignPrivacyPolicy()).toBe(true);
 
@@ -180,7 +177,9 @@ describe('password sign-in screen', () => {
 
   it('leaves the app when the consent is refused', async () => {
     app.start(LoginView());
-    await until(() => app.dialogs.length === 1, 'the consent dialog');
+    await vi.waitFor(() => expect(app.dialogs.length === 1, 'the consent dialog').toBe(true), {
+      timeout: 5_000,
+    });
     app.press('refuse');
     expect(lifecycle.exits).toBe(1);
     expect(AppConfigure.hasSignPrivacyPolicy()).toBe(false);
@@ -191,14 +190,14 @@ describe('password sign-in screen', () => {
     app.start(LoginView());
     const login = app.topModel(LoginViewModel);
     login.sendLog();
-    await until(() => opener.opened.length === 1, 'the log file');
+    await vi.waitFor(() => expect(opener.opened.length === 1, 'the log file').toBe(true), { timeout: 5_000 });
     expect(opener.opened).toEqual([{ path: Flog.path, mimeType: 'text/plain' }]);
 
     const queries = () => served.server.journal.find({ path: '/api/v2/systemConfig' }).length;
-    await until(() => queries() === 1, 'the first configuration');
+    await vi.waitFor(() => expect(queries() === 1, 'the first configuration').toBe(true), { timeout: 5_000 });
     lifecycle.states.next('paused');
     lifecycle.states.next('resumed');
-    await until(() => queries() === 2, 'the configuration again');
+    await vi.waitFor(() => expect(queries() === 2, 'the configuration again').toBe(true), { timeout: 5_000 });
     login.dispose();
     lifecycle.states.next('resumed');
     await nextTurn();
@@ -258,7 +257,7 @@ describe('code sign-in screen', () => {
     const sends = () => served.server.journal.find({ path: '/api/v2/verifyCodeLogin/sendVerifyCode' }).length;
     loginIn.setPhone('13800000001');
     loginIn.getVerifyCode();
-    await until(() => loginIn.remaining === 60, 'the countdown');
+    await vi.waitFor(() => expect(loginIn.remaining === 60, 'the countdown').toBe(true), { timeout: 5_000 });
     expect(await firstValueFrom(loginIn.dataEnableStream)).toBe(false);
 
     vi.advanceTimersByTime(1000);
@@ -291,7 +290,7 @@ describe('code sign-in screen', () => {
     loginIn.setPhone('13800000001');
     loginIn.setCode('12345');
     loginIn.setCode('123456');
-    await until(() => checks() === 1, 'the sign-in');
+    await vi.waitFor(() => expect(checks() === 1, 'the sign-in').toBe(true), { timeout: 5_000 });
   });
 
   it.each([
@@ -305,9 +304,14 @@ describe('code sign-in screen', () => {
     const loginIn = app.topModel(LoginInViewModel);
     loginIn.setPhone('13800000001');
     loginIn.getVerifyCode();
-    await until(() => served.server.sentCodes.latest({ purpose: 'login' }) !== undefined, 'the code');
+    await vi.waitFor(
+      () => expect(served.server.sentCodes.latest({ purpose: 'login' }) !== undefined, 'the code').toBe(true),
+      { timeout: 5_000 },
+    );
     loginIn.setCode(served.server.sentCodes.latest({ purpose: 'login' })!.code);
-    await until(() => app.names().join() === CloudMainView.name, 'the main screen');
+    await vi.waitFor(() => expect(app.names().join() === CloudMainView.name, 'the main screen').toBe(true), {
+      timeout: 5_000,
+    });
     expect(AppConfigure.getLoginName()).toBe('13800000001');
     expect(AppConfigure.getPassword()).toBe(password);
     expect(AppConfigure.isAutoLogin()).toBe(auto);
@@ -400,15 +404,26 @@ describe('verification screen', () => {
       false,
     ],
     [
+      'two-factor, mobile sign-in off, mobile only',
+      true,
+      false,
+      '13800000003',
+      null,
+      Channel.phone,
+      'sendTo_phone_verify_code138****0003',
+      false,
+    ],
+    [
       'new terminal, mobile sign-in off',
       false,
       false,
       '13800000003',
       'c@x.test',
-      Channel.none,
-      'not_configured',
+      Channel.phone,
+      'sendTo_phone_verify_code138****0003',
       false,
     ],
+    ['new terminal, e-mail only', false, true, null, 'c@x.test', Channel.none, 'not_configured', false],
   ] as const)('%s', async (_name, secondVerify, enableMobile, mobile, email, channel, info, switchShown) => {
     App.enableMobile = enableMobile;
     Korvel.instance.user = user(mobile, email);
@@ -451,10 +466,12 @@ describe('verification screen', () => {
     const login = await signedIn('tfa.phone');
     app.start(LoginVerifyView({ login, secondVerify: true, fromLaunch: false }));
     const verify = app.topModel(LoginVerifyViewModel);
-    await until(() => verify.view.value.sendEnabled, 'the channel');
+    await vi.waitFor(() => expect(verify.view.value.sendEnabled, 'the channel').toBe(true), {
+      timeout: 5_000,
+    });
     expect(verify.view.value.sendLabel).toBe('send_verify_code');
     verify.getVerifyCode();
-    await until(() => verify.countdown === 60, 'the countdown');
+    await vi.waitFor(() => expect(verify.countdown === 60, 'the countdown').toBe(true), { timeout: 5_000 });
     expect(app.toasts()).toEqual(['verify_code_sent']);
     vi.advanceTimersByTime(15_000);
     expect([verify.countdown, verify.view.value.sendLabel]).toEqual([45, '45 s']);
@@ -474,15 +491,17 @@ describe('verification screen', () => {
     expect(verify.view.value).toMatchObject({ sendLabel: 'send_verify_code', sendEnabled: true });
     served.server.clock.advance(61_000);
     verify.getVerifyCode();
-    await until(() => verify.countdown === 60, 'the second countdown');
+    await vi.waitFor(() => expect(verify.countdown === 60, 'the second countdown').toBe(true), {
+      timeout: 5_000,
+    });
     vi.advanceTimersByTime(3000);
     expect(verify.countdown).toBe(57);
     expect(vi.getTimerCount()).toBe(1);
   });
 
-  it('sends no new-terminal code when there is no channel', async () => {
-    App.enableMobile = false;
+  it('sends no new-terminal code when the user has no mobile', async () => {
     const login = await signedIn('other.terminal');
+    Korvel.instance.user = user(null, 'c@x.test');
     app.start(LoginVerifyView({ login, secondVerify: false, fromLaunch: false }));
     const verify = app.topModel(LoginVerifyViewModel);
     await nextTurn();

@@ -1,7 +1,25 @@
-// The screens of the sign-in flow, registered for the view-models to open.
-import './GuideWidget';
-import './LoginInWidget';
-import './LoginVerifyWidget';
-import './LoginWidget';
-import './PrivacyPolicyWidget';
-import './SignDeclarationWidget';
+import { screenFamily, view } from '../base/react/ViewRegistry';
+import { GuideWidget } from './GuideWidget';
+import { LoginInScreen } from './LoginInWidget';
+import { LoginVerifyScreen } from './LoginVerifyWidget';
+import { LoginScreen } from './LoginWidget';
+import { PrivacyPolicyWidget } from './PrivacyPolicyWidget';
+import { SignDeclarationScreen } from './SignDeclarationWidget';
+import {
+  GuideView,
+  LoginInView,
+  LoginVerifyView,
+  LoginView,
+  PrivacyPolicyView,
+  SignDeclarationView,
+} from './signInViews';
+
+/** The screens of the sign-in flow. */
+export const signInScreens = screenFamily(
+  view(LoginView, LoginScreen),
+  view(LoginInView, LoginInScreen),
+  view(LoginVerifyView, LoginVerifyScreen),
+  view(SignDeclarationView, SignDeclarationScreen),
+  view(PrivacyPolicyView, PrivacyPolicyWidget),
+  view(GuideView, GuideWidget),
+);

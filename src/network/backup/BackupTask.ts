@@ -1,11 +1,10 @@
 import type { Subject } from 'rxjs';
 import { DBHelper } from '../../bean/DBHelper';
 import type { BackupTaskEntityDao } from '../../bean/dao/BackupTaskEntityDao';
-import { photoLibrary } from '../../platform/PhotoLibrary';
 import { platform } from '../../platform/Platform';
 import { FileUtil } from '../../utils/FileUtil';
 import { Flog } from '../../utils/Flog';
-import { errorMessage } from '../../utils/errorMessage';
+import { shownError } from '../../utils/errorMessage';
 import { FolderLoader } from '../FolderLoader';
 import { ResponseError } from '../response/ResponseError';
 import { TaskStatus } from '../../bean/TaskStatus';
@@ -111,10 +110,10 @@ export class BackupTask {
   private async _upload(): Promise<void> {
     let path: string | null;
     try {
-      path = await photoLibrary().file(this.entity.assetId ?? '');
+      path = await platform.photoLibrary.file(this.entity.assetId ?? '');
       if (path !== null) await this._updateInfo(path);
     } catch (error) {
-      return this.onFailure(-1, errorMessage(error) ?? String(error));
+      return this.onFailure(-1, shownError(error));
     }
     if (path === null) return this.onFailure(-1, 'file not exist');
     if (this.stopped) return;

@@ -2,7 +2,7 @@ import { AxiosError, AxiosHeaders, CanceledError, type InternalAxiosRequestConfi
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevServer, type DevServerHandle } from '../../../devserver/server';
 import { failureOf, pointClientAt } from '../../../test/support/devServerClient';
-import { App } from '../../core/App';
+import { installNodeServices } from '../../../test/support/nodeServices';
 import { Language } from '../../core/Language';
 import { Korvel } from '../../core/Korvel';
 import { Flog } from '../../utils/Flog';
@@ -27,9 +27,8 @@ function refused(status: number, data: unknown, contentType = 'application/json'
 
 const errorBody = (fields: Record<string, unknown>) => ({ type: 'NotFound', requestId: 'r-1', ...fields });
 
-beforeAll(() => {
-  App.registerLanguageSource(() => ({ stored: language, system: null }));
-});
+const node = installNodeServices({ core: { languageSource: () => ({ stored: language, system: null }) } });
+afterAll(() => node.dispose());
 
 beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -48,11 +47,17 @@ describe('ResponseError from a refused answer', () => {
       'The file does not exist',
     ],
     [
-      'a decoded body with an unknown code has no message',
+      'a decoded body falls back to its type',
       refused(401, errorBody({ code: 'Odd', type: 'Unauthorized' })),
-      'unknown error',
+      'Authentication failed, please login again',
     ],
-    ['a decoded body without a code has none', refused(404, errorBody({ message: 'gone' })), 'unknown error'],
+    [
+      'a decoded body falls back to the server’s message',
+      refused(403, errorBody({ code: 'QuotaRuleViolated', message: 'Daily upload rule violated' })),
+      'Daily upload rule violated',
+    ],
+    ['a decoded body without a code takes its message', refused(404, errorBody({ message: 'gone' })), 'gone'],
+    ['a decoded body with nothing known has no message', refused(404, errorBody({})), 'unknown error'],
     [
       'a text body selects by its code first',
       refused(404, JSON.stringify(errorBody({ code: 'NoSuchFolder' })), 'text/plain'),
@@ -173,18 +178,28 @@ describe('ResponseError against the development server', () => {
     await server.close();
   });
 
-  it('reads a JSON error body by its code only, and the same body taken as text with the fallbacks', async () => {
-    const fault = { path: '/api/v2/systemConfig', status: 401, code: 'Odd' } as const;
-    server.faults.inject(fault);
-    const decoded = await failureOf(http().get('/api/v2/systemConfig'));
-    server.faults.inject(fault);
-    const text = await failureOf(http().get('/api/v2/systemConfig', { responseType: 'text' }));
-    expect([decoded.code, decoded.entity?.code, decoded.message]).toEqual([401, 'Odd', 'unknown error']);
-    expect([text.code, text.entity?.code, text.message]).toEqual([
-      401,
-      'Odd',
-      'Authentication failed, please login again',
-    ]);
+  it.each([
+    ['decoded', 'json'],
+    ['taken as text', 'text'],
+  ] as const)('reads a JSON error body %s by its code, its type, then its message', async (_how, type) => {
+    const path = '/api/v2/systemConfig';
+    const cases = [
+      [{ status: 404, code: 'NoSuchFile' }, 'The file does not exist'],
+      [{ status: 401, code: 'Odd' }, 'Authentication failed, please login again'],
+      [
+        { status: 404, code: 'QuotaRuleViolated', message: 'Daily upload rule violated' },
+        'Daily upload rule violated',
+      ],
+    ] as const;
+    for (const [fault, message] of cases) {
+      server.faults.inject({ path, ...fault });
+      const failure = await failureOf(http().get(path, { responseType: type }));
+      expect([failure.code, failure.entity?.code, failure.message]).toEqual([
+        fault.status,
+        fault.code,
+        message,
+      ]);
+    }
   });
 
   it('writes the detailed dump of a refused request, then the summary', async () => {
@@ -198,7 +213,7 @@ describe('ResponseError against the development server', () => {
     expect(lines.slice(-3)).toEqual([
       'Response Text:',
       expect.stringContaining('"code":"NoSuchFile"'),
-      expect.stringMatching(/^code : 404, error : SyntaxError: /),
+      'code : 404, message : The file does not exist',
     ]);
   });
 });

@@ -7,12 +7,10 @@ import { ErrorResponseEntity } from './ErrorResponseEntity';
 
 type FailureKind = 'default' | 'timeout' | 'cancel' | 'response';
 
-/** A body the client decoded into a JSON object. */
-function decodedMap(body: unknown): JsonMap {
+/** A body the client decoded into a JSON object; null for any other body. */
+function decodedMap(body: unknown): JsonMap | null {
   const prototype = typeof body === 'object' && body !== null ? Object.getPrototypeOf(body) : undefined;
-  if (prototype !== Object.prototype && prototype !== null)
-    throw new TypeError('the error body is no object');
-  return body as JsonMap;
+  return prototype === Object.prototype || prototype === null ? (body as JsonMap) : null;
 }
 
 function kindOf(error: AxiosError): FailureKind {
@@ -95,30 +93,26 @@ export class ResponseError {
   }
 
   /**
-   * The message of a refused request from its body. A body that is the text of a JSON object selects
-   * the message by its code, then its type, then takes the server's own message; a body the client has
-   * already decoded selects it by its code only; any other body gets a message by the status. Answers
-   * whether the summary line is still to be written.
+   * The message of a refused request from its body. A JSON object, decoded by the client or still text,
+   * selects the message by its code, then its type, then takes the server's own message; any other body
+   * gets a message by the status. Answers whether the summary line is still to be written.
    */
   private readBody(body: unknown): boolean {
+    let entity: ErrorResponseEntity;
     try {
-      const entity = ErrorResponseEntity.fromJson(asJsonMap(JSON.parse(String(body)), 'the error body'));
-      this.entity = entity;
-      this.storedMessage =
-        ErrorInfo.errorMessage(entity.code) ??
-        (entity.type !== null ? ErrorInfo.errorMessage(entity.type) : null) ??
-        entity.message;
-      return true;
+      const json = decodedMap(body) ?? asJsonMap(JSON.parse(String(body)), 'the error body');
+      entity = ErrorResponseEntity.fromJson(json);
     } catch (failure) {
       Flog.e(`code : ${this.code}, error : ${String(failure)}`);
-    }
-    try {
-      this.entity = ErrorResponseEntity.fromJson(decodedMap(body));
-      this.storedMessage = ErrorInfo.errorMessage(this.entity.code);
-    } catch {
       this.storedMessage = ErrorInfo.errorMessage(this.code === 507 ? 'InsufficientStorage' : 'NetworkError');
+      return false;
     }
-    return false;
+    this.entity = entity;
+    this.storedMessage =
+      ErrorInfo.errorMessage(entity.code) ??
+      (entity.type !== null ? ErrorInfo.errorMessage(entity.type) : null) ??
+      entity.message;
+    return true;
   }
 
   private logSummary(): void {

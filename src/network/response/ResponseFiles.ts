@@ -3,7 +3,7 @@ import { DBHelper } from '../../bean/DBHelper';
 import { FileUtil } from '../../utils/FileUtil';
 import { BaseResponse } from './BaseResponse';
 import { cacheWrite } from './cacheWrite';
-import { answerMap, readNodes } from './nodeLists';
+import { answerMap, keyedNodes, readNodes } from './nodeLists';
 
 /** Where a saved listing goes: the listed folder of the owner, and whether it is the folder's first page. */
 export interface FolderCache {
@@ -37,8 +37,9 @@ export class ResponseFiles extends BaseResponse {
 
   async handleResponseData(data: unknown): Promise<void> {
     const json = answerMap(data);
-    const folders = readNodes(json, 'folders', false);
-    const files = readNodes(json, 'files', false);
+    // A node the cache cannot key makes the whole answer unusable, before anything is stored.
+    const folders = keyedNodes(readNodes(json, 'folders', false), 'folders');
+    const files = keyedNodes(readNodes(json, 'files', false), 'files');
     this.items = [...folders, ...files];
     const cache = this.cache;
     if (cache === null) return;

@@ -8,10 +8,15 @@ import { answerMap, requiredList } from './nodeLists';
 
 /**
  * A page of the user's team spaces, each with the user's membership and roles in it; memberships without
- * a team space are skipped. The page is stored over the cached rows of the same spaces.
+ * a team space are skipped. The page is stored over the cached rows of the same spaces, or, as the first
+ * page of a refresh, replaces every cached row.
  */
 export class ResponseListTeamSpace extends BaseResponse {
   items: TeamSpaceEntity[] = [];
+
+  constructor(private readonly replace = false) {
+    super();
+  }
 
   async handleResponseData(data: unknown): Promise<void> {
     const memberships = readEach(
@@ -27,6 +32,9 @@ export class ResponseListTeamSpace extends BaseResponse {
       space.role = membership.role;
       return [space];
     });
-    await cacheWrite('the team spaces', () => DBHelper.teamDao.upsertEntities(this.items));
+    const dao = DBHelper.teamDao;
+    await cacheWrite('the team spaces', () =>
+      this.replace ? dao.replaceAll(this.items) : dao.upsertEntities(this.items),
+    );
   }
 }

@@ -4,7 +4,7 @@ import { BaseResponse } from './BaseResponse';
 import { cacheWrite } from './cacheWrite';
 import { answerMap } from './nodeLists';
 
-/** The secret level sent with a security update; the expiry date is in seconds since the epoch. */
+/** The secret level sent with a security update; the expiry date is in milliseconds since the epoch. */
 export interface SecurityUpdate {
   secretLevelId: number;
   expireDate: number;

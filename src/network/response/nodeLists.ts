@@ -18,3 +18,12 @@ export function readNodes(json: JsonMap, key: string, required: boolean): CloudF
   const list = required ? requiredList(json, key) : (readList(json, key) ?? []);
   return readEach(list, key, CloudFileEntity.fromJson);
 }
+
+/** The nodes, each with the "id" and "ownedBy" that key it in the cache; a node without them fails. */
+export function keyedNodes(nodes: readonly CloudFileEntity[], key: string): readonly CloudFileEntity[] {
+  nodes.forEach((node, index) => {
+    if (node.id === null || node.ownedBy === null)
+      throw new TypeError(`"${key}[${index}]" lacks its "id" or "ownedBy"`);
+  });
+  return nodes;
+}

@@ -1,9 +1,9 @@
 import { firstValueFrom } from 'rxjs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installNodeServices } from '../../../test/support/nodeServices';
 import { DBHelper } from '../../bean/DBHelper';
 import type { JsonMap } from '../../utils/json';
 import { SharedSendNodeEntity } from '../../bean/SharedSendNodeEntity';
-import { TempDatabases } from '../../bean/testing/tempDatabase.node';
 import { UserEntity } from '../../core/UserEntity';
 import { Korvel } from '../../core/Korvel';
 import { Flog } from '../../utils/Flog';
@@ -30,6 +30,7 @@ import { ResponseTaskId } from './ResponseTaskId';
 import { ResponseTaskStatus } from './ResponseTaskStatus';
 import { ResponseVersions } from './ResponseVersions';
 import { ResponseZipFile } from './ResponseZipFile';
+import { TempDatabases } from '../../../test/support/databases';
 
 // How the records read answers of the wrong shape: most fail the operation and touch nothing; the
 // favourites and the messages keep what they read before the fault.
@@ -37,8 +38,8 @@ import { ResponseZipFile } from './ResponseZipFile';
 const SELF = 10001;
 let databases: TempDatabases;
 
-const read = <R extends BaseResponse>(record: R, data: unknown) =>
-  BaseResponse.read(record, { status: 200, data });
+const read = <R extends BaseResponse>(recorded: R, data: unknown) =>
+  BaseResponse.read(recorded, { status: 200, data });
 
 const zipRow = (fields: JsonMap = {}) => ({
   path: 'a.txt',
@@ -65,6 +66,8 @@ const listedUser = (cloudUserId: number, name: string, fields: JsonMap = {}) => 
 const member = (name: string, teamRole: string) => ({ id: name.length, teamRole, member: { name } });
 const message = (id: unknown, type: string) => ({ id, type, status: 'unread' });
 
+const node = installNodeServices();
+
 beforeAll(async () => {
   databases = new TempDatabases();
   await databases.open(SELF);
@@ -74,13 +77,14 @@ beforeAll(async () => {
 afterAll(() => {
   Korvel.instance.user = null;
   databases.remove();
+  return node.dispose();
 });
 
 beforeEach(() => {
   vi.restoreAllMocks();
 });
 
-describe('a record that fails on an answer of the wrong shape', () => {
+describe('a recorded that fails on an answer of the wrong shape', () => {
   it.each<[string, () => BaseResponse, unknown, RegExp]>([
     ['a listing answered by text', () => new ResponseFiles({ save: false }), 'not json', /must be an object/],
     [
@@ -146,8 +150,8 @@ describe('a record that fails on an answer of the wrong shape', () => {
       { userLists: [listedUser(10002, 'B', { enterpriseId: '1' })] },
       /"enterpriseId"/,
     ],
-  ])('%s', async (_case, record, data, fault) => {
-    await expect(read(record(), data)).rejects.toThrow(fault);
+  ])('%s', async (_case, recorded, data, fault) => {
+    await expect(read(recorded(), data)).rejects.toThrow(fault);
   });
 
   it('stores none of a page of team spaces that holds a malformed membership', async () => {
@@ -168,7 +172,7 @@ describe('a record that fails on an answer of the wrong shape', () => {
   });
 });
 
-describe('a record that keeps what it read before a fault', () => {
+describe('a recorded that keeps what it read before a fault', () => {
   it.each<[string, unknown, number | null]>([
     ['an answer that is no JSON text', '{"id": 1,', null],
     ['an answer the client already decoded', { id: 1, name: 'x' }, null],
@@ -176,9 +180,9 @@ describe('a record that keeps what it read before a fault', () => {
   ])('reads the added favourite of %s', async (_case, data, id) => {
     const log = vi.spyOn(Flog, 'e').mockImplementation(() => {});
 
-    const record = await read(new ResponseFavorite(), data);
+    const recorded = await read(new ResponseFavorite(), data);
 
-    expect(record.entity?.id ?? null).toBe(id);
+    expect(recorded.entity?.id ?? null).toBe(id);
     expect(log).toHaveBeenCalledTimes(id === null ? 1 : 0);
   });
 
@@ -186,9 +190,9 @@ describe('a record that keeps what it read before a fault', () => {
     const log = vi.spyOn(Flog, 'e').mockImplementation(() => {});
     const text = JSON.stringify({ contents: [{ id: 1 }, { id: 2 }, { id: 'three' }, { id: 4 }] });
 
-    const record = await read(new ResponseFavorites(), text);
+    const recorded = await read(new ResponseFavorites(), text);
 
-    expect(record.items.map((item) => item.id)).toEqual([1, 2]);
+    expect(recorded.items.map((item) => item.id)).toEqual([1, 2]);
     expect(log).toHaveBeenCalledOnce();
   });
 
@@ -209,21 +213,21 @@ describe('a record that keeps what it read before a fault', () => {
   ])('%s, counting what the server sent', async (_case, messages, ids, sentCount) => {
     vi.spyOn(Flog, 'e').mockImplementation(() => {});
 
-    const record = await read(new ResponseSystemMessage(), messages === undefined ? {} : { messages });
+    const recorded = await read(new ResponseSystemMessage(), messages === undefined ? {} : { messages });
 
-    expect(record.items.map((item) => item.id)).toEqual(ids);
-    expect(record.sentCount).toBe(sentCount);
+    expect(recorded.items.map((item) => item.id)).toEqual(ids);
+    expect(recorded.sentCount).toBe(sentCount);
   });
 });
 
 describe('what the records read', () => {
   it('lists a folder without "folders" and "files" as empty, and puts folders first', async () => {
     expect((await read(new ResponseFiles({ save: false }), {})).items).toEqual([]);
-    const record = await read(new ResponseFiles({ save: false }), {
-      files: [{ id: 1, name: 'a.txt', type: 1 }],
-      folders: [{ id: 2, name: 'b', type: 0 }],
+    const recorded = await read(new ResponseFiles({ save: false }), {
+      files: [{ id: 1, ownedBy: 5, name: 'a.txt', type: 1 }],
+      folders: [{ id: 2, ownedBy: 5, name: 'b', type: 0 }],
     });
-    expect(record.items.map((node) => node.id)).toEqual([2, 1]);
+    expect(recorded.items.map((node) => node.id)).toEqual([2, 1]);
   });
 
   it('reads full-text hits without "iNodeList" as none', async () => {
@@ -256,18 +260,18 @@ describe('what the records read', () => {
   });
 
   it('lists a team space per membership that has one, with the membership id and roles', async () => {
-    const record = await read(new ResponseListTeamSpace(), {
+    const recorded = await read(new ResponseListTeamSpace(), {
       memberships: [membership(1, { teamRole: 'manager', top: 1 }), { id: 2, role: 'viewer' }, membership(3)],
     });
 
-    expect(record.items.map((space) => [space.id, space.memberShipId, space.teamRole, space.top])).toEqual([
+    expect(recorded.items.map((space) => [space.id, space.memberShipId, space.teamRole, space.top])).toEqual([
       [10, 1, 'manager', 1],
       [30, 3, 'member', null],
     ]);
   });
 
   it('sorts a page of members: owner, managers, then the others, each by name', async () => {
-    const record = await read(new ResponseListMember(), {
+    const recorded = await read(new ResponseListMember(), {
       totalCount: 9,
       memberships: [
         member('Zed', 'member'),
@@ -278,8 +282,8 @@ describe('what the records read', () => {
       ],
     });
 
-    expect(record.items.map((item) => item.member?.name)).toEqual(['Wu', 'Lin', 'Amy', 'Bea', 'Zed']);
-    expect(record.totalCount).toBe(9);
+    expect(recorded.items.map((item) => item.member?.name)).toEqual(['Wu', 'Lin', 'Amy', 'Bea', 'Zed']);
+    expect(recorded.totalCount).toBe(9);
   });
 
   it.each([
@@ -296,39 +300,42 @@ describe('what the records read', () => {
   });
 
   it('reads a link without a download limit as unlimited', async () => {
-    const record = await read(new ResponseLinks(), { links: [{ id: 'AbCdEf12', role: 'viewer' }] });
-    expect(record.items[0]).toMatchObject({ id: 'AbCdEf12', downloadTimes: -1, downloadRealTimes: -1 });
+    const recorded = await read(new ResponseLinks(), { links: [{ id: 'AbCdEf12', role: 'viewer' }] });
+    expect(recorded.items[0]).toMatchObject({ id: 'AbCdEf12', downloadTimes: -1, downloadRealTimes: -1 });
   });
 
   it('sorts groups by the pinyin of their names and puts each in the group department', async () => {
-    const record = await read(new ResponseSearchGroup(), {
+    const recorded = await read(new ResponseSearchGroup(), {
       memberships: [group(1, 'zeta'), group(2, '北京组'), group(3, 'Alpha'), group(4, '长沙组')],
     });
 
-    expect(record.items.map((item) => item.name)).toEqual(['Alpha', '北京组', '长沙组', 'zeta']);
-    expect(record.items.every((item) => item.parentId === -99 && item.cloudUserId === item.id)).toBe(true);
+    expect(recorded.items.map((item) => item.name)).toEqual(['Alpha', '北京组', '长沙组', 'zeta']);
+    expect(recorded.items.every((item) => item.parentId === -99 && item.cloudUserId === item.id)).toBe(true);
   });
 
   it('never lists the signed-in user among the users found', async () => {
-    const record = await read(new ResponseSearchUser2(), [listedUser(SELF, 'Me'), listedUser(10003, 'Cai')]);
-    expect(record.items.map((item) => [item.cloudUserId, item.type])).toEqual([[10003, 'user']]);
+    const recorded = await read(new ResponseSearchUser2(), [
+      listedUser(SELF, 'Me'),
+      listedUser(10003, 'Cai'),
+    ]);
+    expect(recorded.items.map((item) => [item.cloudUserId, item.type])).toEqual([[10003, 'user']]);
   });
 
   it('lists a department: users sorted without the signed-in user, departments as sent', async () => {
-    const record = await read(new ResponseDeportmentUser(), {
+    const recorded = await read(new ResponseDeportmentUser(), {
       userLists: [listedUser(10004, 'Zoe'), listedUser(SELF, 'Me'), listedUser(10005, 'Ann')],
       departmentLists: [listedUser(-2, 'Sales'), listedUser(-3, 'Engineering')],
     });
 
-    expect(record.userItems.map((item) => item.name)).toEqual(['Ann', 'Zoe']);
-    expect(record.departItems.map((item) => [item.name, item.type])).toEqual([
+    expect(recorded.userItems.map((item) => item.name)).toEqual(['Ann', 'Zoe']);
+    expect(recorded.departItems.map((item) => [item.name, item.type])).toEqual([
       ['Sales', 'department'],
       ['Engineering', 'department'],
     ]);
   });
 
   it('lists nothing of a department answer without "userLists"', async () => {
-    const record = await read(new ResponseDeportmentUser(), { departmentLists: [listedUser(-2, 'Sales')] });
-    expect([record.userItems, record.departItems]).toEqual([[], []]);
+    const recorded = await read(new ResponseDeportmentUser(), { departmentLists: [listedUser(-2, 'Sales')] });
+    expect([recorded.userItems, recorded.departItems]).toEqual([[], []]);
   });
 });

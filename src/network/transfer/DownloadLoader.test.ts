@@ -1,23 +1,21 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { createHash } from 'node:crypto';
+import { existsSync } from 'node:fs';
 import { stat, writeFile } from 'node:fs/promises';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { TransferTaskEntity } from '../../bean/TransferTaskEntity';
 import { Korvel } from '../../core/Korvel';
 import { DownloadLoader } from './DownloadLoader';
-import {
-  md5Of,
-  seededBytes,
-  startTransferWorld,
-  writeSeededFile,
-  type TransferWorld,
-} from './testing/transferWorld.node';
 import { UploadLoader } from './UploadLoader';
+import { md5Of, seededBytes, writeSeededFile } from '../../../test/support/transfers';
+import { startWorld, type World } from '../../../test/support/world';
 
 const SIZE = 6_000_000;
 const BYTES_ROUTE = '/ufm/api/v2/downloads/:ticket';
+const VERSIONS_ROUTE = '/ufm/api/v2/files/:ownerId/:nodeId/versions';
 
-let world: TransferWorld;
+let world: World;
 let source: string;
 let nodeId: number;
 let peer: Server;
@@ -82,7 +80,7 @@ function queueDownload(row: TransferTaskEntity, progress: [number, number][] = [
 const ranges = () => world.server.journal.find({ route: BYTES_ROUTE }).map((entry) => entry.headers['range']);
 
 beforeAll(async () => {
-  world = await startTransferWorld();
+  world = await startWorld({ seed: 'empty', testApi: true, signedIn: 'user' });
   source = world.path('source.bin');
   await writeSeededFile(source, SIZE, 42);
   const row = Object.assign(new TransferTaskEntity(), {
@@ -137,13 +135,39 @@ describe('the queue download', () => {
     expect(await md5Of(row.tempPath ?? '')).toBe(await md5Of(source));
   });
 
-  it('with a complete partial file succeeds without a request', async () => {
-    const row = rowOf('complete.bin');
+  it('with a complete partial file of the current content asks for no bytes', async () => {
+    const row = Object.assign(rowOf('complete.bin'), { objectId: await currentObjectId() });
     await writeSeededFile(row.tempPath ?? '', SIZE, 42);
+    world.server.journal.clear();
     const progress: [number, number][] = [];
     expect(await queueDownload(row, progress)).toEqual({ ok: true, path: row.tempPath });
     expect(progress).toEqual([[SIZE, SIZE]]);
-    expect(world.server.journal.find({ role: 'ufm' })).toEqual([]);
+    expect(world.server.journal.find({ role: 'ufm' }).map((entry) => entry.route)).toEqual([VERSIONS_ROUTE]);
+  });
+
+  it('answered by a 200 that is not the file keeps its partial file as it was, and resumes from it', async () => {
+    const row = Object.assign(rowOf('not-the-file.bin'), { objectId: await currentObjectId() });
+    const head = seededBytes(SIZE, 42).subarray(0, 1_000_000);
+    await writeFile(row.tempPath ?? '', head);
+    const body = 'not the file';
+    world.server.faults.inject({ method: 'GET', path: BYTES_ROUTE, answer: { status: 200, body } });
+    expect(await queueDownload(row)).toEqual({ ok: false, code: -1, message: 'download_size_mismatch' });
+    expect(await md5Of(row.tempPath ?? '')).toBe(createHash('md5').update(head).digest('hex'));
+
+    expect(await queueDownload(row)).toEqual({ ok: true, path: row.tempPath });
+    expect(ranges()).toEqual(['bytes=1000000-', 'bytes=1000000-']);
+    expect(await md5Of(row.tempPath ?? '')).toBe(await md5Of(source));
+  });
+
+  it('whose finished file has another digest than the content drops it, and starts again from 0', async () => {
+    const row = Object.assign(rowOf('spliced.bin'), { objectId: await currentObjectId() });
+    await writeFile(row.tempPath ?? '', new Uint8Array(1_000_000).fill(9));
+    expect(await queueDownload(row)).toEqual({ ok: false, code: -1, message: 'download_digest_mismatch' });
+    expect(existsSync(row.tempPath ?? '')).toBe(false);
+
+    expect(await queueDownload(row)).toEqual({ ok: true, path: row.tempPath });
+    expect(ranges()).toEqual(['bytes=1000000-', 'bytes=0-']);
+    expect(await md5Of(row.tempPath ?? '')).toBe(await md5Of(source));
   });
 
   it('with a partial file longer than the file starts over', async () => {

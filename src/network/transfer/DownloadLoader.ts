@@ -1,12 +1,15 @@
 import { type Observable } from 'rxjs';
 import type { TransferTaskEntity } from '../../bean/TransferTaskEntity';
+import { App } from '../../core/App';
 import { Korvel } from '../../core/Korvel';
 import { platform } from '../../platform/Platform';
 import { Flog } from '../../utils/Flog';
+import { MD5 } from '../../utils/MD5';
 import { BaseLoader } from '../BaseLoader';
 import { HttpLoader } from '../HttpLoader';
 import { BaseResponse } from '../response/BaseResponse';
 import { ResponseDefault } from '../response/ResponseDefault';
+import { ResponseVersions } from '../response/ResponseVersions';
 import { RangedDownload, type RangedTarget } from './RangedDownload';
 import { ResponseDownloadUrl } from './response/ResponseDownloadUrl';
 import {
@@ -25,6 +28,39 @@ export interface NodeFileOptions {
 
 const CANCELLED = 'Request cancellation';
 
+/** A node's content as the server names it; any of it may be missing. */
+export interface NodeContent {
+  objectId: string | null;
+  md5: string | null;
+  size: number | null;
+}
+
+/** Whether the row's partial file holds bytes of that content: the same object id, else the same digest. */
+function isSameContent(row: TransferTaskEntity, content: NodeContent): boolean {
+  if (content.objectId !== null) return content.objectId === row.objectId;
+  return content.md5 !== null && content.md5 === row.md5;
+}
+
+/** The row as a download of that content. */
+export function takeContent(row: TransferTaskEntity, content: NodeContent): void {
+  Object.assign(row, { objectId: content.objectId, md5: content.md5, size: content.size ?? row.size });
+}
+
+async function dropFile(path: string): Promise<void> {
+  const fs = platform.fileSystem;
+  if (await fs.exists(path)) await fs.delete(path);
+}
+
+/** A finished file of another digest than the content's is dropped, and fails the download. */
+async function verifyDigest(path: string, md5: string | null): Promise<void> {
+  if (md5 === null) return;
+  let digest: string | null = null;
+  await MD5.fileTotalMd5(path, (total) => (digest = total));
+  if (digest === md5.toLowerCase()) return;
+  await dropFile(path);
+  throw new TransferFault(-1, App.text('download_digest_mismatch'));
+}
+
 /**
  * Downloads of a cloud file or of a stored version into a local file, continuing from the bytes the
  * file already holds. The queue's download keeps its partial file across runs; a screen download deletes
@@ -37,23 +73,37 @@ export class DownloadLoader extends BaseLoader {
   private isCancel = false;
 
   /**
-   * The queue's download of a task row: its address, then `downloadFile` into the row's `tempPath` with
-   * the row's `size`. Success gets the `tempPath`.
+   * The queue's download of a task row into its `tempPath`. The node's current content is asked for
+   * first: a partial file of other content (or of none known) is dropped, and `contentChanged` gives the
+   * row the content's object id, digest and size. Then its address and the bytes the file lacks; the
+   * finished file must have the content's digest, or it is dropped and the download fails. Success gets
+   * the `tempPath`.
    */
   async download(
     row: TransferTaskEntity,
     progress: ProgressCallback,
     success: SuccessCallback,
     failure: FailureCallback,
+    contentChanged: (content: NodeContent) => void = (content) => takeContent(row, content),
   ): Promise<void> {
     const tempPath = row.tempPath ?? '';
-    const size = row.size ?? 0;
     try {
+      const content = await this.currentContent(row.ownerId ?? 0, row.nodeId ?? 0);
+      if (this.isCancel) return;
+      if (!isSameContent(row, content)) {
+        await dropFile(tempPath);
+        contentChanged(content);
+      }
+      const size = row.size ?? 0;
       // A partial file that already holds everything needs no address.
       const complete = (await platform.fileSystem.stat(tempPath))?.size === size;
       const address = complete ? '' : await this.addressOf(row.ownerId ?? 0, row.nodeId ?? 0);
       if (this.isCancel) return;
-      await this.downloadFile(address, tempPath, size, progress, success, failure);
+      const length = await this.receiveFile(address, tempPath, size, progress);
+      if (length === null) return;
+      await verifyDigest(tempPath, content.md5 ?? row.md5);
+      progress(length, length);
+      success(tempPath);
     } catch (error) {
       reportFailure(failure, error);
     }
@@ -80,18 +130,22 @@ export class DownloadLoader extends BaseLoader {
     failure: FailureCallback,
   ): Promise<void> {
     try {
-      const outcome = await this.receive({
-        address,
-        path: tempPath,
-        size,
-        onWritten: (length) => progress(inFlight(length, size), size),
-      });
-      if (outcome === 'cancelled') return;
-      progress(size, size);
+      const length = await this.receiveFile(address, tempPath, size, progress);
+      if (length === null) return;
+      progress(length, length);
       success(tempPath);
     } catch (error) {
       reportFailure(failure, error);
     }
+  }
+
+  /** The node's content now: the first of its versions, which stands for the current one. */
+  async currentContent(ownerId: number, nodeId: number): Promise<NodeContent> {
+    const http = this.newHttp(BaseLoader.buildUfmClient());
+    const answer = await http.get(`/api/v2/files/${ownerId}/${nodeId}/versions?offset=0&limit=1`);
+    const [current] = (await BaseResponse.read(new ResponseVersions(), answer)).items;
+    if (current === undefined) throw new TransferFault(-1, App.text('download_content_unknown'));
+    return { objectId: current.objectId, md5: current.md5, size: current.size };
   }
 
   /** A screen download of a node: its address, then `downloadNodeFile`; success gets the path. */
@@ -192,6 +246,28 @@ export class DownloadLoader extends BaseLoader {
         .catch((deleteError: unknown) => Flog.e(`delete ${path} : ${String(deleteError)}`));
       throw error;
     }
+  }
+
+  /**
+   * Continues the file towards `size` bytes (or the length a 206 announces), reporting (file length,
+   * total) after every write; answers the final length, or null when cancelled.
+   */
+  private async receiveFile(
+    address: string,
+    path: string,
+    size: number,
+    progress: ProgressCallback,
+  ): Promise<number | null> {
+    const outcome = await this.receive({
+      address,
+      path,
+      size,
+      onWritten: (length, _received, _announced, total) => {
+        const whole = total >= 0 ? total : size;
+        progress(inFlight(length, whole), whole);
+      },
+    });
+    return outcome === 'cancelled' ? null : platform.fileSystem.size(path);
   }
 
   private receive(target: RangedTarget, auth = true): Promise<'complete' | 'cancelled'> {

@@ -1,5 +1,5 @@
 import { FileUtil } from '../../utils/FileUtil';
-import { DownloadLoader } from './DownloadLoader';
+import { DownloadLoader, takeContent, type NodeContent } from './DownloadLoader';
 import { Task } from './Task';
 import { isFolderTaskType } from '../../bean/TaskType';
 
@@ -19,10 +19,19 @@ export class DownloadTask extends Task {
     this.loader?.cancel();
   }
 
+  /** A cancelled download takes its partial file with it, once its run has let go of the file. */
+  override cancel(): void {
+    this.pause();
+    const tempPath = this.entity.tempPath;
+    if (tempPath === null) return;
+    void this.runsEnded().then(async () => {
+      if (await FileUtil.exist(tempPath)) await FileUtil.delete(tempPath);
+    });
+  }
+
   /** A download folder holds no bytes of its own: its content completes it. */
   private _createFolder(): void {
-    if (this.size > 0) this.onFinished();
-    else this.onSuccess();
+    this.folderReady();
   }
 
   /** A file downloaded before with exactly its size is done without a request. */
@@ -37,10 +46,20 @@ export class DownloadTask extends Task {
     this.onSuccess();
   }
 
-  /** The partial file is continued, then moved to the download path. */
+  /** The partial file is continued (or begun again for new content), then moved to the download path. */
   private async _download(run: number, loader: DownloadLoader): Promise<void> {
     const reports = this.runReports(run, (tempPath) => void this.moveHome(tempPath ?? ''));
-    await loader.download(this.entity, reports.progress, reports.success, reports.failure);
+    await loader.download(this.entity, reports.progress, reports.success, reports.failure, (content) => {
+      if (this.isLatestRun(run)) this.takeContent(content);
+    });
+  }
+
+  /** The download starts again from 0 for that content; the folders above count its size. */
+  private takeContent(content: NodeContent): void {
+    const size = content.size ?? this.size;
+    takeContent(this.entity, { ...content, size: this.size });
+    this.onProgress(0, size);
+    this.updateToDB();
   }
 
   /** A failed move fails the task with the row's code and message as they are; the file stays put. */

@@ -1,6 +1,7 @@
 import type { AxiosResponse } from 'axios';
 import { App } from '../../core/App';
 import { platform } from '../../platform/Platform';
+import { FileUtil } from '../../utils/FileUtil';
 import { announcedLength, placeOfBody, type BodyPlace } from '../answerPlace';
 import { BatchedAppend, ensureFile } from '../BatchedAppend';
 import type { ByteStream } from '../ByteStream';
@@ -14,8 +15,11 @@ export interface RangedTarget {
   path: string;
   /** The length the file must end with, when the caller knows it; else the answer's own length is checked. */
   size: number | null;
-  /** After every write: the file's length, the bytes of this answer so far, and its announced length (-1: none). */
-  onWritten(fileLength: number, received: number, announced: number): void;
+  /**
+   * After every write: the file's length, the bytes of this answer so far, its announced length, and the
+   * length the whole file must have (-1: not known).
+   */
+  onWritten(fileLength: number, received: number, announced: number, total: number): void;
 }
 
 /** How a ranged download ended when it did not fail. */
@@ -29,12 +33,19 @@ function placeOf(response: AxiosResponse, start: number): BodyPlace {
   return place;
 }
 
+/** Where a whole answer to a ranged request is written until it is complete: beside the partial file. */
+function wholeCopyOf(path: string): string {
+  const slash = path.lastIndexOf('/');
+  return `${path.slice(0, slash)}/.whole/${path.slice(slash + 1)}`;
+}
+
 /**
  * One ranged GET that continues the file at `path` from its length, appending the body as it arrives.
  * A file that already has its `size` is complete without a request, and one longer than that starts over.
- * A 206 must start where the file ends; a 200 brings the whole file, which then replaces it. The file
- * must end with the expected length. Redirects are not followed. A cancellation before the answer fails
- * like the request; one during the body ends it quietly, keeping the bytes received.
+ * A 206 must start where the file ends, and the whole length it announces is the file's; a 200 brings the
+ * whole file, which is written beside the partial one and replaces it only once it has the expected
+ * length. The file must end with the expected length. Redirects are not followed. A cancellation before
+ * the answer fails like the request; one during the body ends it quietly, keeping the bytes received.
  */
 export class RangedDownload {
   private cancelled = false;
@@ -52,7 +63,7 @@ export class RangedDownload {
     const fs = platform.fileSystem;
     const { path, size } = target;
     const entry = await fs.stat(path);
-    if (entry?.kind === 'directory') throw new TransferFault(-1, `${path} is a folder`);
+    if (entry?.kind === 'directory') throw new TransferFault(-1, `${FileUtil.fileName(path)} is a folder`);
     let start = entry?.size ?? 0;
     await ensureFile(path);
     if (size !== null && start > size) {
@@ -67,19 +78,35 @@ export class RangedDownload {
     });
     this.status = response.status;
     const { offset, total } = placeOf(response, start);
-    if (offset < start) await fs.write(path, EMPTY);
-    const expected = size ?? (total >= 0 ? total : null);
-    const received = await this.appendBody(
-      response.data,
-      target,
-      offset,
-      expected,
-      announcedLength(response),
-    );
-    if (!received) return 'cancelled';
-    // The file itself is measured: whatever else wrote to it shows.
-    if (expected !== null && (await fs.size(path)) !== expected)
-      throw new TransferFault(-1, App.text('download_size_mismatch'));
+    // A 206 tells the file's length now (it may have grown); a 200 of any length may be no file at all.
+    const expected = response.status === 206 && total >= 0 ? total : (size ?? (total >= 0 ? total : null));
+    // The bytes of a whole answer count only once all of them have come.
+    const whole = response.status === 200;
+    const into = whole ? wholeCopyOf(path) : path;
+    if (whole) {
+      await ensureFile(into);
+      await fs.write(into, EMPTY);
+    }
+    try {
+      const received = await this.appendBody(
+        response.data,
+        { ...target, path: into },
+        offset,
+        expected,
+        announcedLength(response),
+      );
+      if (!received) {
+        if (whole) await fs.delete(into);
+        return 'cancelled';
+      }
+      // The file itself is measured: whatever else wrote to it shows.
+      if (expected !== null && (await fs.size(into)) !== expected)
+        throw new TransferFault(-1, App.text('download_size_mismatch'));
+      if (whole) await fs.move(into, path);
+    } catch (error) {
+      if (whole) await fs.delete(into).catch(() => {});
+      throw error;
+    }
     return 'complete';
   }
 
@@ -92,7 +119,7 @@ export class RangedDownload {
     announced: number,
   ): Promise<boolean> {
     const file = new BatchedAppend(target.path, offset, (length) =>
-      target.onWritten(length, length - offset, announced),
+      target.onWritten(length, length - offset, announced, expected ?? -1),
     );
     try {
       for await (const chunk of body) {

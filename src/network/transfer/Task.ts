@@ -25,6 +25,8 @@ export type FinishCallback = (task: Task) => void;
 export interface TaskQueue {
   /** The queued folder task above the task, or null. */
   parentTask(task: Task): Task | null;
+  /** Whether queued tasks sit below the folder task. */
+  hasChildren(task: Task): boolean;
   removeTask(task: Task): void;
 }
 
@@ -101,6 +103,29 @@ export abstract class Task {
     this.finishCallback?.(this);
   }
 
+  /** The step of a folder task once its folder is ready: done at once, unless content waits below it. */
+  protected folderReady(): void {
+    if (this.queue?.hasChildren(this)) this.onFinished();
+    else this.onSuccess();
+  }
+
+  /**
+   * A folder task whose queued content has all ended: done, or failed with the failure of a task below.
+   * Its end was reported when its folder was ready, so nothing is reported to the queue again.
+   */
+  onContentEnded(failure: Pick<TransferTaskEntity, 'code' | 'message'> | null): void {
+    Flog.v(`onContentEnded task name : ${this.name}, failed : ${failure !== null}`);
+    this.paused = false;
+    if (failure === null) {
+      this.updateStatus(TaskStatus.TaskStatusSuccess);
+      this.succeeded();
+    } else {
+      this.updateErrorInfo(failure.code ?? -1, failure.message ?? '');
+      this.updateStatus(TaskStatus.TaskStatusFail);
+    }
+    this.progressSubject?.next(this.entity);
+  }
+
   onSuccess(): void {
     Flog.v(`onSuccess task name : ${this.name}`);
     this.updateStatus(TaskStatus.TaskStatusSuccess);
@@ -129,6 +154,8 @@ export abstract class Task {
   onProgress(current: number, total: number): void {
     const entity = this.entity;
     const unit = current - (entity.current ?? 0);
+    // A file found longer or shorter than it was (a download of new content) changes its folders' size.
+    const grown = total - (entity.size ?? 0);
     entity.unit = unit;
     entity.current = current;
     entity.size = total;
@@ -136,8 +163,9 @@ export abstract class Task {
     if (isBackupTask(entity.type)) return;
     const parent = this.queue?.parentTask(this) ?? null;
     if (parent === null) return;
-    parent.onProgress((parent.entity.current ?? 0) + unit, parent.size);
-    if (parent.entity.current !== parent.entity.size) return;
+    parent.onProgress((parent.entity.current ?? 0) + unit, parent.size + grown);
+    // A folder of no bytes is complete only once its content has ended (the queue sees to it).
+    if (parent.size === 0 || parent.entity.current !== parent.entity.size) return;
     parent.onSuccess();
     // A folder that has not run in this process (restored, with only its content resumed) leaves too.
     if (parent.finishCallback === null) this.queue?.removeTask(parent);
@@ -160,6 +188,11 @@ export abstract class Task {
         this.onLoaderFailure(code, message);
       }
     })();
+  }
+
+  /** Settles once the latest run has ended, its file work included. */
+  protected runsEnded(): Promise<void> {
+    return this.lastRun;
   }
 
   /** Whether the run is the task's latest: no later run has started, and the task is not waiting again. */

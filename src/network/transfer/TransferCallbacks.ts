@@ -1,6 +1,6 @@
 import axios from 'axios';
 import { Flog } from '../../utils/Flog';
-import { errorMessage } from '../../utils/errorMessage';
+import { errorMessage, shownError } from '../../utils/errorMessage';
 import { ResponseError } from '../response/ResponseError';
 
 /** Bytes done so far, and bytes in all. */
@@ -27,7 +27,8 @@ export class TransferFault extends Error {
 
 /**
  * The code and message to report for whatever a step failed with: a request's `ResponseError`, the
- * engine's own fault, or -1 with the text of any other error (a local file that cannot be read), logged.
+ * engine's own fault, or -1 with the text of any other error (a local file that cannot be read), logged
+ * whole and shown without device paths.
  */
 export function failureOf(error: unknown): { code: number; message: string } {
   if (error instanceof TransferFault) return { code: error.code, message: error.message };
@@ -35,9 +36,8 @@ export function failureOf(error: unknown): { code: number; message: string } {
     const failure = new ResponseError(error);
     return { code: failure.code, message: failure.message };
   }
-  const text = errorMessage(error) ?? String(error);
-  Flog.e(text);
-  return { code: -1, message: text };
+  Flog.e(errorMessage(error) ?? String(error));
+  return { code: -1, message: shownError(error) };
 }
 
 /** Reports what a step failed with to the failure callback. */

@@ -1,14 +1,15 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { TransferTaskEntity } from '../../bean/TransferTaskEntity';
 import { DownloadLoader } from './DownloadLoader';
-import { md5Of, startTransferWorld, writeSeededFile, type TransferWorld } from './testing/transferWorld.node';
 import { PART_SIZE, UploadLoader, type UploadSubject } from './UploadLoader';
+import { md5Of, writeSeededFile } from '../../../test/support/transfers';
+import { startWorld, type World } from '../../../test/support/world';
 
-let world: TransferWorld;
+let world: World;
 const UPLOADS = '/ufm/api/v2/uploads/:key';
 
 beforeAll(async () => {
-  world = await startTransferWorld();
+  world = await startWorld({ seed: 'empty', testApi: true, signedIn: 'user' });
 });
 
 afterAll(() => world.dispose());

@@ -2,6 +2,7 @@ import axios, { type AxiosResponse } from 'axios';
 import type { Observable } from 'rxjs';
 import { AppConfigure } from '../../core/AppConfigure';
 import { FilePartEntity } from '../../bean/FilePartEntity';
+import type { FileStat } from '../../platform/FileSystem';
 import { platform } from '../../platform/Platform';
 import { FileUtil } from '../../utils/FileUtil';
 import { Flog } from '../../utils/Flog';
@@ -40,9 +41,15 @@ export interface UploadSubject {
     readonly localPath: string | null;
     readonly uploadUrl: string | null;
     readonly nodeId: number | null;
+    /** The local file's modification time when the kept upload took its digests; null: not known. */
+    readonly fileModifiedAt?: number | null;
   };
   updateUploadUrl(uploadUrl: string | null): void;
   updateNodeId(nodeId: number): void;
+  /** The local file's length and modification time as the upload takes its digests. */
+  updateFileState?(size: number, modifiedAt: number): void;
+  /** The local file has changed since the kept upload took its digests: it is uploaded again, and told. */
+  fileChanged?(size: number): void;
 }
 
 /** The pre-upload's outcome: its record for a 200 or a 201, else the failure. */
@@ -72,10 +79,11 @@ export class UploadLoader extends BaseLoader {
     success: SuccessCallback,
     failure: FailureCallback,
   ): Promise<void> {
-    const { size, ownerId, parentId, name, localPath, uploadUrl } = task.entity;
-    const length = size ?? 0;
+    const { ownerId, parentId, name, localPath } = task.entity;
     const path = localPath ?? '';
     try {
+      const uploadUrl = (await this.isAsDigested(task, path)) ? task.entity.uploadUrl : null;
+      let length = task.entity.size ?? 0;
       const renewed =
         length > this.partSize && uploadUrl ? await this.renewUnlessEnded(task, uploadUrl) : null;
       if (this.isCancel) return;
@@ -83,6 +91,7 @@ export class UploadLoader extends BaseLoader {
         await this.uploadSliceFile(renewed, path, progress, success, failure);
         return;
       }
+      length = await this.takeFileState(task, path, length);
       const answer = await this.preUpload(ownerId ?? 0, parentId ?? 0, name ?? '', length, path);
       if (!answer.ok) return failure(answer.code, answer.message);
       if (this.isCancel) return;
@@ -384,6 +393,30 @@ export class UploadLoader extends BaseLoader {
   }
 
   /**
+   * Whether the local file is as it was when the kept upload took its digests (or that is not known).
+   * A file of another length or time makes the kept upload useless: it is forgotten, and the task told.
+   */
+  private async isAsDigested(task: UploadSubject, path: string): Promise<boolean> {
+    const { uploadUrl, size, fileModifiedAt } = task.entity;
+    if (!uploadUrl || fileModifiedAt === null || fileModifiedAt === undefined) return true;
+    const entry = await platform.fileSystem.stat(path);
+    if (entry === null || (entry.size === size && modifiedAtOf(entry) === fileModifiedAt)) return true;
+    Flog.v(`${task.entity.name ?? ''} changed while its upload was paused, starting again`);
+    task.updateUploadUrl(null);
+    task.fileChanged?.(entry.size);
+    return false;
+  }
+
+  /** Records the local file's state as its digests are taken; answers its length (`known` without one). */
+  private async takeFileState(task: UploadSubject, path: string, known: number): Promise<number> {
+    if (!task.updateFileState) return known;
+    const entry = await platform.fileSystem.stat(path);
+    if (entry?.kind !== 'file') return known;
+    task.updateFileState(entry.size, modifiedAtOf(entry));
+    return entry.size;
+  }
+
+  /**
    * The renewed address, used for this run only; null when the server no longer knows the upload (it
    * expired, or its commit went through after the run that sent it gave up): the stored address is
    * forgotten and the upload starts again from the pre-upload, which finds content already stored.
@@ -407,7 +440,8 @@ export class UploadLoader extends BaseLoader {
   private async readPart(localPath: string, part: FilePartEntity, reuse?: Uint8Array): Promise<Uint8Array> {
     const size = part.size ?? 0;
     const bytes = await platform.fileSystem.read(localPath, part.offset ?? 0, size, reuse);
-    if (bytes.length !== size) throw new TransferFault(-1, `${localPath} changed while it was uploaded`);
+    if (bytes.length !== size)
+      throw new TransferFault(-1, `${FileUtil.fileName(localPath)} changed while it was uploaded`);
     return bytes;
   }
 
@@ -434,6 +468,11 @@ export class UploadLoader extends BaseLoader {
     this.httpLoader = new PartLoader(BaseLoader.buildUfmClient());
     return this.httpLoader;
   }
+}
+
+/** A file's modification time in whole milliseconds, as rows keep it. */
+function modifiedAtOf(entry: FileStat): number {
+  return Math.trunc(entry.modifiedMs);
 }
 
 /** A failed request reports its failure even after a cancel: the cancellation is the run's last report. */

@@ -1,6 +1,7 @@
 import type { Observable } from 'rxjs';
 import type { CloudFileEntity } from '../../bean/CloudFileEntity';
 import { DBHelper } from '../../bean/DBHelper';
+import { App } from '../../core/App';
 import { platform } from '../../platform/Platform';
 import { FileUtil } from '../../utils/FileUtil';
 import { Flog } from '../../utils/Flog';
@@ -12,9 +13,6 @@ import { Task } from './Task';
 import { isUploadFolderTask, isUploadPhotoTask } from '../../bean/TaskType';
 import { failureOf } from './TransferCallbacks';
 import { UploadLoader } from './UploadLoader';
-
-/** The file of a photo-library asset, or null when it has none; the photo library registers it. */
-export type AssetFileLookup = (assetId: string) => Promise<string | null>;
 
 /** Creates (or, with `autoMerge`, reuses) a cloud folder and answers its node. */
 export type FolderCreator = (
@@ -29,7 +27,6 @@ const VIDEO = 2;
 
 /** An upload of a local file or a photo, or the cloud folder of an uploaded local folder. */
 export class UploadTask extends Task {
-  static assetFile: AssetFileLookup = () => Promise.reject(new Error('no photo library'));
   static createFolder: FolderCreator = (ownerId, name, parentId, autoMerge) =>
     new FolderLoader().create(ownerId, name, parentId, autoMerge);
 
@@ -47,10 +44,24 @@ export class UploadTask extends Task {
     this.loader?.cancel();
   }
 
+  updateFileState(size: number, modifiedAt: number): void {
+    this.entity.fileModifiedAt = modifiedAt;
+    if (size !== this.size) this.onProgress(this.entity.current ?? 0, size);
+    this.updateToDB();
+  }
+
+  /** The upload starts again from 0 with the file as it is now; the row tells the user. */
+  fileChanged(size: number): void {
+    this.entity.code = 0;
+    this.entity.message = App.text('upload_file_changed');
+    this.onProgress(0, size);
+    this.updateToDB();
+  }
+
   /** Creates the cloud folder, merging with one of the same name; its content then completes the task. */
   private _createFolder(): void {
     const { ownerId, name, parentId } = this.entity;
-    const created = () => (this.size > 0 ? this.onFinished() : this.onSuccess());
+    const created = () => this.folderReady();
     UploadTask.createFolder(ownerId ?? 0, name ?? '', parentId ?? 0, true).subscribe({
       next: ({ entity }) => {
         this.updateNodeId(entity?.id ?? 0);
@@ -80,7 +91,7 @@ export class UploadTask extends Task {
 
   /** The asset's file (a HEIC image as its JPEG copy) becomes the file to upload, with its size and name. */
   private async takeAsset(): Promise<void> {
-    const file = await UploadTask.assetFile(this.entity.assetId ?? '');
+    const file = await platform.photoLibrary.file(this.entity.assetId ?? '');
     if (file === null) throw new Error('file not exist');
     const path = await covHeicToJpeg(file);
     this.updateSize(await platform.fileSystem.size(path));

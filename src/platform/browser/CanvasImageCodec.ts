@@ -1,7 +1,14 @@
-import type { ImageCodec } from '../ImageCodec';
+import type { ImageCodec, PixelSize } from '../ImageCodec';
 
 /** The web view's own decoders (whatever formats it reads) and an offscreen canvas. */
 export class CanvasImageCodec implements ImageCodec {
+  async sizeOf(bytes: Uint8Array): Promise<PixelSize> {
+    const bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+    const size = { width: bitmap.width, height: bitmap.height };
+    bitmap.close();
+    return size;
+  }
+
   async resizeToPng(bytes: Uint8Array, width: number, height: number): Promise<Uint8Array> {
     const bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]), {
       resizeWidth: width,

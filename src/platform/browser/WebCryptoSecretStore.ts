@@ -61,6 +61,15 @@ export class WebCryptoSecretStore implements SecretStore {
     await this.run(itemStore, 'readwrite', (store) => store.delete(name));
   }
 
+  /** Deletes the whole database, key included, so that a damaged one cannot outlive the clearing. */
+  async clear(): Promise<void> {
+    const open = this.database;
+    this.database = null;
+    this.key = null;
+    if (open) (await open.catch(() => null))?.close();
+    await request(indexedDB.deleteDatabase(databaseName));
+  }
+
   private masterKey(): Promise<CryptoKey> {
     return (this.key ??= (async () => {
       const kept = (await this.run(keyStore, 'readonly', (store) => store.get(masterKey))) as

@@ -90,6 +90,7 @@ export class CapacitorFileSystem implements FileSystem {
       await Filesystem.appendFile({ ...location, ...nativeData(data) });
       return;
     }
+    // The web store keeps a file as one record, so an append rewrites it whole: callers append in batches.
     const existing = await this.stat(path);
     const before = existing ? await this.blob(location) : new Blob([]);
     await Filesystem.writeFile({ ...location, data: new Blob([before, toBlobPart(data)]) });

@@ -1,15 +1,19 @@
 import { Camera, CameraResultType, CameraSource, type Photo } from '@capacitor/camera';
+import { FilePicker } from '@capawesome/capacitor-file-picker';
+import { chooseFiles } from '../browser/chooseFiles';
 import type { FileSystem } from '../FileSystem';
-import type { PhotoPickerPort, PickedMedia } from '../PhotoPicker';
+import type { MediaKinds, PhotoPickerPort, PickedMedia } from '../PhotoPicker';
+import { platformName } from '../platformName';
 
 function cancelled(error: unknown): boolean {
   return /cancel/i.test(String(error));
 }
 
 /**
- * `@capacitor/camera`. On devices the picker's files are used where it left them; the browser has only
- * blob addresses, so their bytes are written into `scratchFolder` first. The library picker offers
- * photos only.
+ * The camera through `@capacitor/camera`; the library's photos and videos through
+ * `@capawesome/capacitor-file-picker` on devices and the browser's file chooser on the web. On devices
+ * the files are used where the picker left them; the browser has only blobs, so their bytes are written
+ * into `scratchFolder` first.
  */
 export class CapacitorPhotoPicker implements PhotoPickerPort {
   constructor(
@@ -34,21 +38,40 @@ export class CapacitorPhotoPicker implements PhotoPickerPort {
     return this.localPath(photo.path, photo.webPath, `photo.${photo.format}`);
   }
 
-  async pickMedia(limit: number): Promise<PickedMedia[] | null> {
+  /** Where the picker cannot stop at `limit` (Android, the browser), the first `limit` chosen are kept. */
+  async pickMedia(limit: number, kinds: MediaKinds = 'photosAndVideos'): Promise<PickedMedia[] | null> {
+    const picked = this.native
+      ? await this.pickOnDevice(limit, kinds)
+      : await this.pickInBrowser(limit, kinds);
+    return picked !== null && picked.length > 0 ? picked : null;
+  }
+
+  private async pickOnDevice(limit: number, kinds: MediaKinds): Promise<PickedMedia[] | null> {
+    // Android's picker knows one or any number; iOS stops at the limit itself.
+    const options = { limit: limit > 1 && platformName() === 'android' ? 0 : limit, readData: false };
     try {
-      const { photos } = await Camera.pickImages({ limit, quality: 100 });
-      if (photos.length === 0) return null;
-      return Promise.all(
-        photos.map(async (photo, index) => {
-          const name = `${index}.${photo.format}`;
-          const path = await this.localPath(photo.path, photo.webPath, name);
-          return { path, name: path.slice(path.lastIndexOf('/') + 1) };
-        }),
-      );
+      const { files } = await (kinds === 'photos'
+        ? FilePicker.pickImages(options)
+        : FilePicker.pickMedia(options));
+      return files.slice(0, limit).map(({ path, name }) => {
+        if (!path) throw new Error(`the picker gave no path of ${name}`);
+        return { path, name };
+      });
     } catch (error) {
       if (cancelled(error)) return null;
       throw error;
     }
+  }
+
+  private async pickInBrowser(limit: number, kinds: MediaKinds): Promise<PickedMedia[] | null> {
+    const files = await chooseFiles(kinds === 'photos' ? 'image/*' : 'image/*,video/*', limit > 1);
+    if (files === null) return null;
+    return Promise.all(
+      files.slice(0, limit).map(async (file) => {
+        const path = await this.scratchCopy(new Uint8Array(await file.arrayBuffer()), file.name);
+        return { path, name: file.name };
+      }),
+    );
   }
 
   private async localPath(
@@ -58,8 +81,12 @@ export class CapacitorPhotoPicker implements PhotoPickerPort {
   ): Promise<string> {
     if (this.native && path) return path;
     if (!webPath) throw new Error('the picker gave no address of the photo');
-    const bytes = new Uint8Array(await (await fetch(webPath)).arrayBuffer());
-    const target = `${await this.scratchFolder()}/${crypto.randomUUID()}-${name}`;
+    return this.scratchCopy(new Uint8Array(await (await fetch(webPath)).arrayBuffer()), name);
+  }
+
+  /** The bytes as a file of that name in the scratch folder, under a prefix that keeps names apart. */
+  private async scratchCopy(bytes: Uint8Array, name: string): Promise<string> {
+    const target = `${await this.scratchFolder()}/${crypto.randomUUID()}-${name.replace(/[/\\]/g, '_')}`;
     await this.fileSystem.write(target, bytes);
     return target;
   }

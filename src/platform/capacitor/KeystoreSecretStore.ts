@@ -14,4 +14,8 @@ export class KeystoreSecretStore implements SecretStore {
   async remove(key: string): Promise<void> {
     await SecureStorage.removeItem(key);
   }
+
+  async clear(): Promise<void> {
+    await SecureStorage.clear();
+  }
 }

@@ -1,40 +1,85 @@
 import { Capacitor } from '@capacitor/core';
+import { DownloadAlbumSaver } from '../browser/DownloadAlbumSaver';
+import { BrowserPermissions } from '../browser/BrowserPermissions';
+import { BrowserPhotoLibrary } from '../browser/BrowserPhotoLibrary';
+import { BrowserScanner } from '../browser/BrowserScanner';
+import { BrowserUrlLauncher } from '../browser/BrowserUrlLauncher';
+import { ObjectUrlPlayableAddress } from '../browser/ObjectUrlPlayableAddress';
+import { CanvasImageCodec } from '../browser/CanvasImageCodec';
+import { UnavailableShareSdk } from '../browser/UnavailableShareSdk';
+import { wasmMd5 } from '../browser/WasmMd5';
 import { WebCryptoSecretStore } from '../browser/WebCryptoSecretStore';
 import { ManualShareIntake } from '../ManualShareIntake';
 import type { PackageInfo } from '../Device';
 import type { PlatformPorts } from '../Platform';
+import type { PlatformName } from '../platformName';
 import { systemClock } from '../Clock';
+import { platformSqlFactory } from '../sql/platformSqlFactory';
+import { noStatusBar } from '../statusBar';
+import { CapacitorAlbumSaver } from './CapacitorAlbumSaver';
+import { CapacitorAppInstaller } from './CapacitorAppInstaller';
 import { CapacitorAppLifecycle } from './CapacitorAppLifecycle';
+import { CapacitorClipboard } from './CapacitorClipboard';
 import { CapacitorConnectivity } from './CapacitorConnectivity';
 import { CapacitorDevice } from './CapacitorDevice';
 import { CapacitorFileOpener } from './CapacitorFileOpener';
 import { CapacitorFileSystem } from './CapacitorFileSystem';
+import { CapacitorPermissions } from './CapacitorPermissions';
+import { CapacitorPhotoLibrary } from './CapacitorPhotoLibrary';
 import { CapacitorPhotoPicker } from './CapacitorPhotoPicker';
+import { CapacitorPlayableAddress } from './CapacitorPlayableAddress';
+import { CapacitorScanner } from './CapacitorScanner';
+import { CapacitorStatusBar } from './CapacitorStatusBar';
+import { CapacitorUrlLauncher } from './CapacitorUrlLauncher';
+import { CapacitorWakeLock } from './CapacitorWakeLock';
 import { KeystoreSecretStore } from './KeystoreSecretStore';
 import { PreferencesSettingsStore } from './PreferencesSettingsStore';
 
 /**
- * The ports of the app on a device or in the browser. No share-target plugin is installed, so shares
- * into the app come only through the manual intake (the browser's test hooks drive it).
+ * The ports of the app on a device (`name` android or ios) or in the browser (web). No share-target
+ * plugin is installed, so shares into the app come only through the manual intake (the browser's test
+ * hooks drive it). No platform here converts HEIC photos: no installed plugin does it, and Chromium
+ * decodes no HEIC, so photos go up as they are.
  */
-export function capacitorPlatform(webPackage: PackageInfo): PlatformPorts {
+export function capacitorPlatform(name: PlatformName, webPackage: PackageInfo): PlatformPorts {
   const native = Capacitor.isNativePlatform();
+  const device = name !== 'web';
   const fileSystem = new CapacitorFileSystem();
+  const imageCodec = new CanvasImageCodec();
   const scratch = async () => {
     const folder = `${await fileSystem.rootPath()}/.temp`;
     await fileSystem.mkdirs(folder);
     return folder;
   };
   return {
+    name,
     clock: systemClock,
     fileSystem,
     settings: new PreferencesSettingsStore(),
     secrets: native ? new KeystoreSecretStore() : new WebCryptoSecretStore(),
+    sqlDrivers: platformSqlFactory(name),
+    md5: wasmMd5,
     device: new CapacitorDevice(webPackage),
     connectivity: new CapacitorConnectivity(),
     shareIntake: new ManualShareIntake(),
     photoPicker: new CapacitorPhotoPicker(fileSystem, scratch, native),
+    photoLibrary: device
+      ? new CapacitorPhotoLibrary(fileSystem, imageCodec, name === 'ios')
+      : new BrowserPhotoLibrary(fileSystem, imageCodec),
+    imageCodec,
+    albumSaver: device ? new CapacitorAlbumSaver(name === 'android') : new DownloadAlbumSaver(fileSystem),
+    playableAddress: native
+      ? new CapacitorPlayableAddress(fileSystem)
+      : new ObjectUrlPlayableAddress(fileSystem),
+    wakeLock: new CapacitorWakeLock(),
     lifecycle: new CapacitorAppLifecycle(),
     fileOpener: new CapacitorFileOpener(fileSystem, native),
+    appInstaller: new CapacitorAppInstaller(name === 'android'),
+    statusBar: device ? new CapacitorStatusBar() : noStatusBar,
+    permissions: device ? new CapacitorPermissions() : new BrowserPermissions(),
+    scanner: device ? new CapacitorScanner() : new BrowserScanner(),
+    shareSdk: new UnavailableShareSdk(),
+    urlLauncher: device ? new CapacitorUrlLauncher() : new BrowserUrlLauncher(),
+    clipboard: new CapacitorClipboard(),
   };
 }

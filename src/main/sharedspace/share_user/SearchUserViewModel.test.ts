@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { clientWorldForTests } from '../../../../test/support/clientWorld';
 import { FakeScreenHost } from '../../../../test/support/FakeScreenHost';
 import { forgetSignIn, signIn } from '../../../../test/support/devServerClient';
 import { UserGroupEntity } from '../../../bean/UserGroupEntity';
 import { SearchUserViewModel } from './SearchUserViewModel';
+import { worldForTests } from '../../../../test/support/world';
 
-const world = clientWorldForTests();
+const world = worldForTests();
 
 beforeEach(async () => {
   await signIn('alice');

@@ -5,11 +5,11 @@ import { useLocale } from '../../../ui/LocaleReact';
 import { useBuildContext } from '../../base/react/BuildContextReact';
 import { SearchHeaderWidget } from '../../../widgets/SearchHeaderWidget';
 import { ScrollHostProvider, VirtualListView } from '../../../widgets/VirtualListView';
-import { registerView } from '../../base/react/ViewRegistry';
+import type { ViewProps } from '../../base/react/ViewRegistry';
 import { ViewModelProvider, useViewModel } from '../../base/react/ViewModelProvider';
 import { useObservable } from '../../base/react/useObservable';
 import { ChoiceBar, ContactRow } from '../../contact/ContactRow';
-import { SearchUserView } from './searchUserViews';
+import type { SearchUserView } from './searchUserViews';
 import { SearchUserViewModel } from './SearchUserViewModel';
 
 /** Users and groups found by name, chosen with a tap; "ok" hands the choice back. */
@@ -57,8 +57,11 @@ export function SearchUserWidget(): ReactNode {
   );
 }
 
-registerView(SearchUserView, ({ args }) => (
-  <ViewModelProvider create={() => new SearchUserViewModel(args.selected)}>
-    <SearchUserWidget />
-  </ViewModelProvider>
-));
+/** The user search screen with its view-model. */
+export function SearchUserScreen({ args }: ViewProps<typeof SearchUserView>): ReactNode {
+  return (
+    <ViewModelProvider create={() => new SearchUserViewModel(args.selected)}>
+      <SearchUserWidget />
+    </ViewModelProvider>
+  );
+}

@@ -17,6 +17,7 @@ export class ResponsePreUpload extends BaseResponse {
     } else if (this.statusCode === 200) {
       const json = asJsonMap(data, 'the pre-upload answer');
       this.uploadUrl = readString(json, 'uploadUrl');
+      if (!this.uploadUrl) throw new TypeError('the pre-upload answer has no "uploadUrl"');
       this.fileId = readInt(json, 'fileId');
     }
   }

@@ -1,0 +1,66 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build, preview } from 'vite';
+import { startDevServer } from '../../devserver/server';
+
+/** Where a run's servers listen; each run takes free ports of its own. */
+export interface ServerAddresses {
+  /** The test build, served by `vite preview`. */
+  appUrl: string;
+  /** The development server the app talks to. */
+  serverUrl: string;
+  /** Its log-report listener. */
+  reportUrl: string;
+}
+
+export interface TestServers {
+  addresses: ServerAddresses;
+  close(): Promise<void>;
+}
+
+export interface TestServerOptions {
+  /** Further pages built beside the app: name to HTML file. */
+  pages?: Record<string, string>;
+}
+
+/** The test build, in a folder of this run, so that no other run's build replaces it while it is served. */
+async function buildTestApp(outDir: string, pages: Record<string, string>): Promise<void> {
+  await build({
+    configFile: 'vite.config.ts',
+    mode: 'e2e',
+    logLevel: 'error',
+    build: { outDir, emptyOutDir: true, rolldownOptions: { input: pages } },
+  });
+}
+
+/**
+ * Builds the test build and serves it, and starts the development server with the demo data and its
+ * test API beside it, both on free loopback ports.
+ */
+export async function startTestServers(options: TestServerOptions = {}): Promise<TestServers> {
+  const outDir = await mkdtemp(join(tmpdir(), 'palmera-e2e-'));
+  const stops: (() => Promise<void>)[] = [() => rm(outDir, { recursive: true, force: true })];
+  const close = async () => {
+    for (const stop of stops.splice(0).reverse()) await stop();
+  };
+  try {
+    await buildTestApp(outDir, options.pages ?? {});
+    const server = await startDevServer({ port: 0, reportPort: 0, seed: 'demo', testApi: true });
+    stops.push(server.close);
+    const app = await preview({
+      configFile: 'vite.config.ts',
+      mode: 'e2e',
+      logLevel: 'warn',
+      build: { outDir },
+      preview: { host: '127.0.0.1', port: 0, strictPort: true },
+    });
+    stops.push(() => app.close());
+    const appUrl = app.resolvedUrls?.local[0]?.replace(/\/$/, '');
+    if (!appUrl) throw new Error('vite preview gave no address');
+    return { addresses: { appUrl, serverUrl: server.baseUrl, reportUrl: server.reportUrl }, close };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}

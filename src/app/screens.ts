@@ -1,0 +1,97 @@
+import type { ScreenLoader, ScreenTable } from '../main/base/react/ViewRegistry';
+import { BackupOpenView, BackupTaskView, BackupView, ChooseAlbumView } from '../main/backup/backupViews';
+import { CloudMainView } from '../main/CloudMainViewModel';
+import {
+  CloudFileSheetView,
+  CloudFileView,
+  MultipleCloudFileBottomView,
+  MultipleTopView,
+  PendingScreenView,
+} from '../main/cloudspace/cloudFileViews';
+import { ContactView } from '../main/contact/contactViews';
+import { AboutView, ChoiceSheetView, MeView, SettingView, UserInfoView } from '../main/me/meViews';
+import { SystemMessageView } from '../main/message/messageViews';
+import { RecycleBinView } from '../main/recycle/recycleBinViews';
+import { CreateFolderView, PlatformUploadView } from '../main/public/publicViews';
+import { FileSecuritySettingView, SecretDatePickerView } from '../main/public/fileSecurityViews';
+import { SearchUserView } from '../main/sharedspace/share_user/searchUserViews';
+import {
+  ChangeOwnerView,
+  CreateTeamSpaceView,
+  MemberManagerView,
+  TeamDetailView,
+  TeamSpaceView,
+  ViewTeamMemberView,
+} from '../main/teamspace/teamSpaceViews';
+import { TransferView } from '../main/transfer/transferViews';
+import { TerminalAccessView } from '../main/user/TerminalAccessViewModel';
+import {
+  GuideView,
+  LoginInView,
+  LoginVerifyView,
+  LoginView,
+  PrivacyPolicyView,
+  SignDeclarationView,
+} from '../main/user/signInViews';
+
+// One chunk per family: a family's module loads with the first of its views that is drawn.
+const signIn: ScreenLoader = () => import('../main/user/signInScreens').then((m) => m.signInScreens);
+const main: ScreenLoader = () => import('./main/mainScreens').then((m) => m.mainScreens);
+const cloudFile: ScreenLoader = () =>
+  import('../main/cloudspace/cloudFileScreens').then((m) => m.cloudFileScreens);
+const publicViews: ScreenLoader = () => import('../main/public/publicScreens').then((m) => m.publicScreens);
+const account: ScreenLoader = () => import('../main/me/accountScreens').then((m) => m.accountScreens);
+const transfer: ScreenLoader = () =>
+  import('../main/transfer/transferScreens').then((m) => m.transferScreens);
+const backup: ScreenLoader = () => import('../main/backup/backupScreens').then((m) => m.backupScreens);
+const contact: ScreenLoader = () => import('../main/contact/contactScreens').then((m) => m.contactScreens);
+const message: ScreenLoader = () => import('../main/message/messageScreens').then((m) => m.messageScreens);
+const recycleBin: ScreenLoader = () =>
+  import('../main/recycle/recycleBinScreens').then((m) => m.recycleBinScreens);
+const fileSecurity: ScreenLoader = () =>
+  import('../main/public/fileSecurityScreens').then((m) => m.fileSecurityScreens);
+const teamSpace: ScreenLoader = () =>
+  import('../main/teamspace/teamSpaceScreens').then((m) => m.teamSpaceScreens);
+const searchUser: ScreenLoader = () =>
+  import('../main/sharedspace/share_user/searchUserScreens').then((m) => m.searchUserScreens);
+
+/** Every view of the app, by kind name, with the family that draws it. */
+export const screens: ScreenTable = {
+  [LoginView.name]: signIn,
+  [LoginInView.name]: signIn,
+  [LoginVerifyView.name]: signIn,
+  [SignDeclarationView.name]: signIn,
+  [PrivacyPolicyView.name]: signIn,
+  [GuideView.name]: signIn,
+  [CloudMainView.name]: main,
+  [CloudFileView.name]: cloudFile,
+  [CloudFileSheetView.name]: cloudFile,
+  [MultipleTopView.name]: cloudFile,
+  [MultipleCloudFileBottomView.name]: cloudFile,
+  [PendingScreenView.name]: cloudFile,
+  [CreateFolderView.name]: publicViews,
+  [PlatformUploadView.name]: publicViews,
+  [MeView.name]: account,
+  [UserInfoView.name]: account,
+  [SettingView.name]: account,
+  [AboutView.name]: account,
+  [ChoiceSheetView.name]: account,
+  [TerminalAccessView.name]: account,
+  [TransferView.name]: transfer,
+  [BackupOpenView.name]: backup,
+  [BackupView.name]: backup,
+  [BackupTaskView.name]: backup,
+  [ChooseAlbumView.name]: backup,
+  [ContactView.name]: contact,
+  [SystemMessageView.name]: message,
+  [RecycleBinView.name]: recycleBin,
+  [FileSecuritySettingView.name]: fileSecurity,
+  [SecretDatePickerView.name]: fileSecurity,
+  [SearchUserView.name]: searchUser,
+  [TeamSpaceView.name]: teamSpace,
+  [CreateTeamSpaceView.name]: teamSpace,
+  [TeamDetailView.name]: teamSpace,
+  [MemberManagerView.name]: teamSpace,
+  [ViewTeamMemberView.name]: teamSpace,
+  [ChangeOwnerView.name]: teamSpace,
+};

@@ -1,0 +1,305 @@
+import type { Observable } from 'rxjs';
+import type { CloudFileEntity } from '../../bean/CloudFileEntity';
+import { DBHelper } from '../../bean/DBHelper';
+import { Order } from '../../bean/Order';
+import { Korvel } from '../../core/Korvel';
+import { OrderType } from '../../core/OrderType';
+import { Util } from '../../core/Util';
+import type { TextKey } from '../../locale/TextKey';
+import { RecycleBinLoader } from '../../network/RecycleBinLoader';
+import { Thumbnail } from '../../network/request/Thumbnail';
+import { ResponseError } from '../../network/response/ResponseError';
+import { DateTimeUtil } from '../../utils/DateTimeUtil';
+import { Flog } from '../../utils/Flog';
+import { MultiViewModel } from '../base/MultiViewModel';
+import type { ScreenContext } from '../base/ScreenHost';
+import { CloudFileSheetView, MultipleTopView } from '../cloudspace/cloudFileViews';
+
+/** The entries of an item's sheet, by translation key. */
+export type RecycleBinSheetEntry = 'restore' | 'delete';
+
+const sheetEntries: readonly RecycleBinSheetEntry[] = ['restore', 'delete'];
+
+/** The emptying task is asked again this long after each "Doing". */
+export const TASK_POLL_MS = 1000;
+/** After this many "Doing" answers (ten minutes) the screen stops waiting. */
+const TASK_MAX_POLLS = 600;
+
+const failed = { success: false, noMore: false } as const;
+
+/**
+ * The personal recycle bin: pages of what the user deleted, restored into their former folders or
+ * deleted for good one at a time or as a selection, and emptied through a server task that is polled
+ * while the screen lives. The offset is the number of items received since the last refresh less those
+ * removed since, so that the next page starts right after the last item held.
+ */
+export class RecycleBinViewModel extends MultiViewModel<CloudFileEntity> {
+  offset = 0;
+  /** Counts the refreshes; a page asked before the latest refresh is not shown. */
+  private generation = 0;
+  private loading: Promise<void> | null = null;
+  private startTimer: ReturnType<typeof setTimeout> | null = null;
+  private pollTimer: ReturnType<typeof setTimeout> | null = null;
+
+  /** The bin's owner: the signed-in user's personal space. */
+  get owner(): number {
+    return Korvel.instance.user?.cloudUserId ?? -1;
+  }
+
+  protected override doInit(context: ScreenContext): void {
+    super.doInit(context);
+    this.startTimer = setTimeout(() => {
+      this.startTimer = null;
+      void this.refreshData();
+    }, 0);
+  }
+
+  /** Leaves multi-selection and stops the start and the polling of the emptying task. */
+  override dispose(): void {
+    if (this.multiMode) this.cancelMultiSelected();
+    this.hide();
+    for (const timer of [this.startTimer, this.pollTimer]) if (timer !== null) clearTimeout(timer);
+    this.startTimer = this.pollTimer = null;
+    super.dispose();
+  }
+
+  /** The first page, in place of the list; resolves when the request has ended. */
+  refreshData(): Promise<void> {
+    const generation = ++this.generation;
+    this.loading = null;
+    this.offset = 0;
+    return this.page(
+      0,
+      generation,
+      (items) => {
+        this.set(items);
+        this.offset = items.length;
+        this.updateData();
+        this.finishRefresh();
+      },
+      () => this.refreshController.finishRefresh(failed),
+    );
+  }
+
+  /** The next page, after the list; while one is on its way, asking again waits for it. */
+  loadMoreData(): Promise<void> {
+    if (this.loading !== null) return this.loading;
+    const loading = this.page(
+      this.offset,
+      this.generation,
+      (items) => {
+        this.addAll(items);
+        this.offset += items.length;
+        this.updateData();
+        this.finishLoad();
+      },
+      () => this.refreshController.finishLoad(failed),
+    ).finally(() => {
+      if (this.loading === loading) this.loading = null;
+    });
+    this.loading = loading;
+    return loading;
+  }
+
+  /** The row's subtitle: time and size of a file; the expiry of a departed user's folder. */
+  info(node: CloudFileEntity): string {
+    const time = node.modifiedAt === null ? '' : DateTimeUtil.stringWithDatetime(node.modifiedAt);
+    if (node.type === 0) return node.isDimissionFolder() ? this.text('valid_until') + node.expireAt() : time;
+    return `${time}   ${Util.stringSize(node.size)}`;
+  }
+
+  /** Multi-selection with the count bar on top; the screen shows its own bottom bar. */
+  switchMultiSelect(): void {
+    this.multiSelect(
+      MultipleTopView({
+        countStream: this.dataStreamEdit,
+        onCancel: () => this.cancelMultiSelected(),
+        onChooseAll: () => this.selectAll(),
+      }),
+      null,
+    );
+  }
+
+  getItem(item: CloudFileEntity): CloudFileEntity | null {
+    return this.selected.includes(item) ? item : null;
+  }
+
+  /** No swipe actions in multi-selection, nor for a read-only node. */
+  onlyRead(node: CloudFileEntity): boolean {
+    return this.multiMode || node.onlyRead();
+  }
+
+  /** A tap toggles the item in multi-selection; items in the bin are never opened. */
+  onItemClick(node: CloudFileEntity): void {
+    if (this.multiMode) this.selectItem(node);
+  }
+
+  /** A long press starts multi-selection afresh with the pressed item. */
+  onItemLongClick(node: CloudFileEntity): void {
+    this.switchMultiSelect();
+    this.selectItem(node);
+  }
+
+  /** The item sheet of the more button; the chosen entry runs once the sheet has closed. */
+  async showToolbar(node: CloudFileEntity): Promise<void> {
+    const entry = await this.host?.showSheet<RecycleBinSheetEntry>(
+      CloudFileSheetView({ entries: sheetEntries }),
+    );
+    if (entry === 'restore') this.restoreEntity(node);
+    else if (entry === 'delete') this.deleteEntity(node);
+  }
+
+  restoreEntity(node: CloudFileEntity): void {
+    this.confirmed('sure_restore_file', () => this.restoreOne(node));
+  }
+
+  deleteEntity(node: CloudFileEntity): void {
+    this.confirmed('sure_delete_file', () => this.deleteOne(node));
+  }
+
+  /** Restores the selection one item after another, in the order of selection. */
+  restore(): void {
+    this.selectionRun('sure_restore_file', (list) => this._reloadStore(list));
+  }
+
+  /** Deletes the selection for good, one item after another, in the order of selection. */
+  delete(): void {
+    this.selectionRun('sure_delete_file', (list) => this._reloadDelete(list));
+  }
+
+  /** Takes the items off the list one by one and restores them; the first failure stops the rest. */
+  async _reloadStore(list: CloudFileEntity[]): Promise<void> {
+    for (let node = list.shift(); node !== undefined; node = list.shift())
+      if (!(await this.restoreOne(node))) return;
+  }
+
+  /** Takes the items off the list one by one and deletes them for good; the first failure stops the rest. */
+  async _reloadDelete(list: CloudFileEntity[]): Promise<void> {
+    for (let node = list.shift(); node !== undefined; node = list.shift())
+      if (!(await this.deleteOne(node))) return;
+  }
+
+  /** Empties the bin through a server task, once confirmed; the list is emptied only when it succeeds. */
+  clearAll(): void {
+    this.alert(this.text('sure_clear_recycle'), () => {
+      this.show();
+      new RecycleBinLoader().clearAll(this.owner).subscribe({
+        next: (answer) => this.taskStatus(answer.id),
+        error: (error: unknown) => this.clearFailed(error),
+      });
+    });
+  }
+
+  /**
+   * Asks for the emptying task's state, again a second after each "Doing", while the screen lives. A
+   * task that does not end in "Success", or outlasts the wait, is told and the list is asked afresh.
+   */
+  taskStatus(taskId: string, polls = 1): void {
+    if (this.context === null) return;
+    new RecycleBinLoader().taskStatus(taskId).subscribe({
+      next: (answer) => {
+        if (this.context === null) return;
+        if (answer.doing() && polls < TASK_MAX_POLLS) {
+          this.pollTimer = setTimeout(() => {
+            this.pollTimer = null;
+            this.taskStatus(taskId, polls + 1);
+          }, TASK_POLL_MS);
+        } else if (answer.status === 'Success') {
+          this.hide();
+          this.offset = 0;
+          this.clear();
+        } else {
+          this.hide();
+          this.toast(this.text(answer.doing() ? 'clear_recycle_unfinished' : 'clear_recycle_failed'));
+          void this.refreshData();
+        }
+      },
+      error: (error: unknown) => this.clearFailed(error),
+    });
+  }
+
+  private clearFailed(error: unknown): void {
+    this.hide();
+    this.toast(new ResponseError(error).message);
+  }
+
+  /** Restores the item into its former folder and caches it there; answers whether it worked. */
+  private restoreOne(node: CloudFileEntity): Promise<boolean> {
+    const restored = () => {
+      DBHelper.cloudDao
+        .insertEntity(node)
+        .catch((error: unknown) => Flog.e(`restored node not cached : ${String(error)}`));
+    };
+    return this.removing(
+      node,
+      new RecycleBinLoader().restore(node.ownedBy ?? this.owner, node.id ?? -1, node.parent ?? 0),
+      restored,
+    );
+  }
+
+  private deleteOne(node: CloudFileEntity): Promise<boolean> {
+    return this.removing(node, new RecycleBinLoader().delete(node.ownedBy ?? this.owner, node.id ?? -1));
+  }
+
+  /** Sends the request; on success the row goes and the offset with it, on failure the error is told. */
+  private removing(node: CloudFileEntity, request: Observable<unknown>, done = () => {}): Promise<boolean> {
+    return new Promise((resolve) => {
+      request.subscribe({
+        next: () => {
+          done();
+          this.offset = Math.max(0, this.offset - 1);
+          this.remove(node);
+          resolve(true);
+        },
+        error: (error: unknown) => {
+          this.toast(new ResponseError(error).message);
+          resolve(false);
+        },
+      });
+    });
+  }
+
+  /** Asks, then runs the operation behind the progress overlay. */
+  private confirmed(question: TextKey, run: () => Promise<unknown>): void {
+    this.alert(this.text(question), () => {
+      this.show();
+      void run().then(() => this.hide());
+    });
+  }
+
+  /** An empty selection is told; otherwise asks, runs over a copy of it, and leaves multi-selection. */
+  private selectionRun(question: TextKey, run: (list: CloudFileEntity[]) => Promise<void>): void {
+    if (this.selected.length === 0) {
+      this.toast(this.text('please_choose_file'));
+      return;
+    }
+    this.confirmed(question, async () => {
+      await run([...this.selected]);
+      this.cancelMultiSelected();
+    });
+  }
+
+  private page(
+    offset: number,
+    generation: number,
+    onAnswer: (items: CloudFileEntity[]) => void,
+    onFailure: () => void,
+  ): Promise<void> {
+    const order = Order.load(OrderType.OrderTypeCloud);
+    return new Promise((resolve) => {
+      new RecycleBinLoader().list(this.owner, offset, order, Thumbnail.build()).subscribe({
+        next: (answer) => {
+          if (generation === this.generation) onAnswer(answer.items);
+        },
+        error: (error: unknown) => {
+          if (generation === this.generation && this.context) {
+            this.toast(new ResponseError(error).message);
+            onFailure();
+          }
+          resolve();
+        },
+        complete: resolve,
+      });
+    });
+  }
+}

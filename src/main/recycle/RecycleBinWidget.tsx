@@ -1,0 +1,156 @@
+import {
+  IonButton,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonPage,
+} from '@ionic/react';
+import { arrowUndoOutline, brushOutline, trashOutline } from 'ionicons/icons';
+import { useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
+import type { CloudFileEntity } from '../../bean/CloudFileEntity';
+import { App } from '../../core/App';
+import { AppTheme } from '../../ui/AppTheme';
+import { useLocale } from '../../ui/LocaleReact';
+import { useTheme } from '../../ui/ThemeReact';
+import { CustomRefreshPullViewWidget } from '../../widgets/CustomRefreshPullViewWidget';
+import { textStyle } from '../../widgets/textStyle';
+import { TitleToolbar } from '../../widgets/TitleBar';
+import { VirtualListView } from '../../widgets/VirtualListView';
+import { ViewModelProvider, useViewModel } from '../base/react/ViewModelProvider';
+import { useObservable } from '../base/react/useObservable';
+import { CloudFileItemWidget, type SwipeHandle } from '../cloudspace/CloudFileItemWidget';
+import { RecycleBinViewModel } from './RecycleBinViewModel';
+import '../cloudspace/cloudspace.css';
+import './recycleBin.css';
+
+const actionColor = (color: string) => ({ '--background': color, '--color': '#ffffff' }) as CSSProperties;
+
+/** An item inside its swipe-action row: restore and delete at its right end. */
+function RecycleBinRow({ viewModel, node }: { viewModel: RecycleBinViewModel; node: CloudFileEntity }) {
+  const sliding = useRef<HTMLIonItemSlidingElement>(null);
+  const swipe = useMemo<SwipeHandle>(
+    () => ({
+      isOpen: async () => ((await sliding.current?.getOpenAmount()) ?? 0) !== 0,
+      close: () => void sliding.current?.close(),
+    }),
+    [],
+  );
+  const action = (act: () => void) => () => {
+    swipe.close();
+    act();
+  };
+  return (
+    <IonItemSliding ref={sliding} disabled={viewModel.onlyRead(node)} className="cloud-file-sliding">
+      <IonItem lines="none" detail={false} className="cloud-file-item">
+        <CloudFileItemWidget
+          model={viewModel}
+          entity={node}
+          onMore={(item) => void viewModel.showToolbar(item)}
+          onTap={(item) => viewModel.onItemClick(item)}
+          onLongPress={(item) => viewModel.onItemLongClick(item)}
+          swipe={swipe}
+        />
+      </IonItem>
+      <IonItemOptions side="end">
+        <IonItemOption
+          className="swipe-restore"
+          style={actionColor(AppTheme.colorSliderShareBg)}
+          onClick={action(() => viewModel.restoreEntity(node))}
+        >
+          <IonIcon slot="icon-only" icon={arrowUndoOutline} />
+        </IonItemOption>
+        <IonItemOption
+          className="swipe-delete"
+          style={actionColor(AppTheme.colorSliderDeleteBg)}
+          onClick={action(() => viewModel.deleteEntity(node))}
+        >
+          <IonIcon slot="icon-only" icon={trashOutline} />
+        </IonItemOption>
+      </IonItemOptions>
+    </IonItemSliding>
+  );
+}
+
+/** The bar under the list in multi-selection: delete the selection, or restore it. */
+function RecycleBinBottomBar({ viewModel }: { viewModel: RecycleBinViewModel }): ReactNode {
+  const { theme } = useTheme();
+  return (
+    <IonFooter
+      className="recycle-bin-bar"
+      style={{ background: theme.bottomBgColor, borderTopColor: theme.dividerColor }}
+    >
+      <button
+        type="button"
+        name="delete"
+        style={textStyle(theme.styleTitle)}
+        onClick={() => viewModel.delete()}
+      >
+        {App.text('delete')}
+      </button>
+      <span className="recycle-bin-bar-divider" style={{ background: theme.dividerColor }} />
+      <button
+        type="button"
+        name="restore"
+        style={textStyle(theme.styleTitle)}
+        onClick={() => viewModel.restore()}
+      >
+        {App.text('restore')}
+      </button>
+    </IonFooter>
+  );
+}
+
+/** The personal recycle bin: its items with sheet, swipe actions and multi-selection, and the clean action. */
+export function RecycleBinWidget(): ReactNode {
+  const viewModel = useViewModel(RecycleBinViewModel);
+  useLocale();
+  const nodes = useObservable(viewModel.dataStream, []);
+  const idle = !viewModel.multiMode;
+  return (
+    <IonPage className="recycle-bin-screen" data-count={nodes.length}>
+      <IonHeader>
+        <TitleToolbar
+          title={App.text('personal_recycle_bin')}
+          end={
+            <IonButton className="recycle-bin-clean" aria-label="clean" onClick={() => viewModel.clearAll()}>
+              <IonIcon slot="icon-only" icon={brushOutline} style={{ fontSize: 24, color: '#ffffff' }} />
+            </IonButton>
+          }
+        />
+      </IonHeader>
+      <CustomRefreshPullViewWidget
+        controller={viewModel.refreshController}
+        enableRefresh={idle}
+        enableLoad={idle}
+        onRefresh={() => viewModel.refreshData()}
+        onLoading={() => viewModel.loadMoreData()}
+        hasData={nodes.length}
+        child={
+          <VirtualListView
+            count={nodes.length}
+            estimateSize={61}
+            getItemKey={(index) => {
+              const node = nodes[index];
+              return node ? `${node.ownedBy}/${node.id}` : index;
+            }}
+            renderItem={(index) => <RecycleBinRow viewModel={viewModel} node={nodes[index]!} />}
+          />
+        }
+      />
+      {viewModel.multiMode && <RecycleBinBottomBar viewModel={viewModel} />}
+    </IonPage>
+  );
+}
+
+/** The recycle bin screen with its view-model. */
+export function RecycleBinScreen(): ReactNode {
+  return (
+    <ViewModelProvider create={() => new RecycleBinViewModel()}>
+      <RecycleBinWidget />
+    </ViewModelProvider>
+  );
+}

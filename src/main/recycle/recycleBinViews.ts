@@ -1,0 +1,4 @@
+import { defineView } from '../base/ViewSpec';
+
+/** The personal recycle bin of the signed-in user. */
+export const RecycleBinView = defineView('RecycleBinWidget');

@@ -1,0 +1,80 @@
+import { IonButton, IonHeader, IonIcon, IonPage } from '@ionic/react';
+import { add } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import type { MemberShipEntity } from '../../bean/MemberShipEntity';
+import { App } from '../../core/App';
+import { useLocale } from '../../ui/LocaleReact';
+import { CustomRefreshPullViewWidget2 } from '../../widgets/CustomRefreshPullViewWidget';
+import { TitleToolbar } from '../../widgets/TitleBar';
+import { VirtualListView } from '../../widgets/VirtualListView';
+import { ViewModelProvider, useViewModel } from '../base/react/ViewModelProvider';
+import type { ViewProps } from '../base/react/ViewRegistry';
+import { useObservable } from '../base/react/useObservable';
+import type { MemberManagerView } from './teamSpaceViews';
+import { MemberShipItemWidget } from './view/MemberShipItemWidget';
+import { MemberManagerViewModel } from './viewmodel/MemberManagerViewModel';
+import './teamspace.css';
+
+/** The members of a team space with their count; the owner and managers add, change and remove them. */
+export function MemberManagerWidget(): ReactNode {
+  const viewModel = useViewModel(MemberManagerViewModel);
+  useLocale();
+  const members = useObservable<MemberShipEntity[] | null>(viewModel.dataStream, null);
+  const list = members ?? [];
+  return (
+    <IonPage className="member-manager-screen" data-count={list.length}>
+      <IonHeader>
+        <TitleToolbar
+          title={App.text('member_manager')}
+          end={
+            <IonButton className="member-add" aria-label="add" onClick={() => void viewModel.addMember()}>
+              <IonIcon slot="icon-only" icon={add} />
+            </IonButton>
+          }
+        />
+        <div className="member-count">
+          {App.text('member_num')}
+          {members === null ? 0 : viewModel.totalCount}
+        </div>
+      </IonHeader>
+      <CustomRefreshPullViewWidget2
+        controller={viewModel.refreshController}
+        enableRefresh
+        enableLoad
+        onRefresh={() => viewModel.refreshData()}
+        onLoading={() => viewModel.loadMoreData()}
+        hasData={list.length}
+        child={
+          <VirtualListView
+            count={list.length}
+            estimateSize={65}
+            getItemKey={(index) => list[index]?.id ?? index}
+            renderItem={(index) => {
+              const membership = list[index]!;
+              return (
+                <div className="member-tap" onClick={() => void viewModel.onItemClick(membership)}>
+                  <MemberShipItemWidget
+                    entity={membership}
+                    teamSpace={viewModel.entity}
+                    editable
+                    onSecurity={(item) => void viewModel.showSecurity(item)}
+                    onDelete={(item) => viewModel.delete(item)}
+                  />
+                </div>
+              );
+            }}
+          />
+        }
+      />
+    </IonPage>
+  );
+}
+
+/** Member management with its view-model. */
+export function MemberManagerScreen({ args }: ViewProps<typeof MemberManagerView>): ReactNode {
+  return (
+    <ViewModelProvider create={() => new MemberManagerViewModel(args.teamSpace)}>
+      <MemberManagerWidget />
+    </ViewModelProvider>
+  );
+}

@@ -1,0 +1,132 @@
+import {
+  IonButton,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonPage,
+} from '@ionic/react';
+import { add, informationCircleOutline, peopleOutline, trashOutline } from 'ionicons/icons';
+import { useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
+import type { TeamSpaceEntity } from '../../bean/TeamSpaceEntity';
+import { App } from '../../core/App';
+import { AppTheme } from '../../ui/AppTheme';
+import { useLocale } from '../../ui/LocaleReact';
+import { CustomRefreshPullViewWidget } from '../../widgets/CustomRefreshPullViewWidget';
+import { TitleToolbar } from '../../widgets/TitleBar';
+import { VirtualListView } from '../../widgets/VirtualListView';
+import { ViewModelProvider, useViewModel } from '../base/react/ViewModelProvider';
+import { useObservable } from '../base/react/useObservable';
+import type { SwipeHandle } from '../cloudspace/CloudFileItemWidget';
+import { TeamItemWidget } from './view/TeamItemWidget';
+import { teamSwipeActions, type TeamSwipeAction } from './viewmodel/teamOffers';
+import { TeamSpaceViewModel } from './viewmodel/TeamSpaceViewModel';
+import './teamspace.css';
+
+const swipeIcons: Readonly<Record<TeamSwipeAction, string>> = {
+  view_detail: informationCircleOutline,
+  member_manager: peopleOutline,
+  exit_team_space: trashOutline,
+  dissolve_team_space: trashOutline,
+};
+
+const deleting = (action: TeamSwipeAction) =>
+  action === 'exit_team_space' || action === 'dissolve_team_space';
+
+/** A row inside its swipe-action row; the actions depend on the user's role in the team space. */
+function TeamRow({ viewModel, team }: { viewModel: TeamSpaceViewModel; team: TeamSpaceEntity }): ReactNode {
+  const sliding = useRef<HTMLIonItemSlidingElement>(null);
+  const swipe = useMemo<SwipeHandle>(
+    () => ({
+      isOpen: async () => ((await sliding.current?.getOpenAmount()) ?? 0) !== 0,
+      close: () => void sliding.current?.close(),
+    }),
+    [],
+  );
+  return (
+    <IonItemSliding ref={sliding} className="team-sliding">
+      <IonItem lines="none" detail={false} className="team-item">
+        <TeamItemWidget
+          team={team}
+          swipe={swipe}
+          onMore={(item) => void viewModel.showToolbar(item)}
+          onTap={(item) => viewModel.openTeamSpace(item)}
+        />
+      </IonItem>
+      <IonItemOptions side="end">
+        {teamSwipeActions(team).map((action) => (
+          <IonItemOption
+            key={action}
+            data-action={action}
+            aria-label={App.text(action)}
+            className="team-swipe"
+            style={
+              deleting(action)
+                ? ({ '--background': AppTheme.colorSliderDeleteBg } as CSSProperties)
+                : undefined
+            }
+            onClick={() => {
+              swipe.close();
+              viewModel.run(action, team);
+            }}
+          >
+            <IonIcon slot="icon-only" icon={swipeIcons[action]} />
+          </IonItemOption>
+        ))}
+      </IonItemOptions>
+    </IonItemSliding>
+  );
+}
+
+/** The team-space tab: title bar with the add menu, and the user's team spaces. */
+export function TeamSpaceWidget(): ReactNode {
+  const viewModel = useViewModel(TeamSpaceViewModel);
+  useLocale();
+  const teams = useObservable(viewModel.streamData(), []);
+  return (
+    <IonPage className="team-space-screen" data-count={teams.length}>
+      <IonHeader>
+        <TitleToolbar
+          title={App.text('team_space')}
+          back={false}
+          end={
+            <IonButton
+              className="team-space-add"
+              aria-label="add"
+              onClick={() => void viewModel.showAddMenu()}
+            >
+              <IonIcon slot="icon-only" icon={add} style={{ fontSize: 24 }} />
+            </IonButton>
+          }
+        />
+      </IonHeader>
+      <CustomRefreshPullViewWidget
+        controller={viewModel.refreshController}
+        enableRefresh
+        enableLoad
+        onRefresh={() => viewModel.refreshData()}
+        onLoading={() => viewModel.loadMoreData()}
+        hasData={teams.length}
+        child={
+          <VirtualListView
+            count={teams.length}
+            estimateSize={61}
+            getItemKey={(index) => teams[index]?.id ?? index}
+            renderItem={(index) => <TeamRow viewModel={viewModel} team={teams[index]!} />}
+          />
+        }
+      />
+    </IonPage>
+  );
+}
+
+/** The team-space tab with its view-model. */
+export function TeamSpaceScreen(): ReactNode {
+  return (
+    <ViewModelProvider create={() => new TeamSpaceViewModel()}>
+      <TeamSpaceWidget />
+    </ViewModelProvider>
+  );
+}

@@ -1,0 +1,25 @@
+import { screenFamily, view } from '../base/react/ViewRegistry';
+import { ChangeOwnerScreen } from './ChangeOwnerWidget';
+import { CreateTeamSpaceScreen } from './CreateTeamSpaceWidget';
+import { MemberManagerScreen } from './MemberManagerWidget';
+import { TeamDetailWidget } from './TeamDetailWidget';
+import {
+  ChangeOwnerView,
+  CreateTeamSpaceView,
+  MemberManagerView,
+  TeamDetailView,
+  TeamSpaceView,
+  ViewTeamMemberView,
+} from './teamSpaceViews';
+import { TeamSpaceScreen } from './TeamSpaceWidget';
+import { ViewTeamMemberScreen } from './ViewTeamMemberWidget';
+
+/** The team-space tab, creation and detail of a team space, its members and its change of owner. */
+export const teamSpaceScreens = screenFamily(
+  view(TeamSpaceView, TeamSpaceScreen),
+  view(CreateTeamSpaceView, CreateTeamSpaceScreen),
+  view(TeamDetailView, TeamDetailWidget),
+  view(MemberManagerView, MemberManagerScreen),
+  view(ViewTeamMemberView, ViewTeamMemberScreen),
+  view(ChangeOwnerView, ChangeOwnerScreen),
+);
