@@ -2,6 +2,7 @@
 export {};
 
 const benches: Record<string, () => Promise<{ run(): Promise<void> }>> = {
+  gallery: () => import('./gallery'),
   listing: () => import('./listing'),
   md5: () => import('./md5'),
   startup: () => import('./startup'),

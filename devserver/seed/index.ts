@@ -1,8 +1,10 @@
 import type { ServerContext } from '../context';
 import { seedEnterprise } from './base';
 import { DEMO_PASSWORD, seedDemo } from './demo';
+import { seedGallery } from './gallery';
 
-export type SeedKind = 'demo' | 'empty';
+/** The demo enterprise; two empty accounts; or one account with a folder of many images (the gallery benchmark's). */
+export type SeedKind = 'demo' | 'empty' | 'gallery';
 
 /** The accounts of the empty seed, each with an empty personal space; passwords are `DEMO_PASSWORD`. */
 export const EMPTY_SEED_USERS = [
@@ -15,6 +17,10 @@ export async function seedData(ctx: ServerContext, kind: SeedKind): Promise<void
   const builder = seedEnterprise(ctx);
   if (kind === 'demo') {
     await seedDemo(ctx, builder);
+    return;
+  }
+  if (kind === 'gallery') {
+    await seedGallery(builder);
     return;
   }
   for (const user of EMPTY_SEED_USERS) builder.user({ ...user, password: DEMO_PASSWORD });

@@ -2,6 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, preview } from 'vite';
+import type { SeedKind } from '../../devserver/seed';
 import { startDevServer } from '../../devserver/server';
 
 /** Where a run's servers listen; each run takes free ports of its own. */
@@ -22,6 +23,8 @@ export interface TestServers {
 export interface TestServerOptions {
   /** Further pages built beside the app: name to HTML file. */
   pages?: Record<string, string>;
+  /** The development server's data; the demo enterprise by default. */
+  seed?: SeedKind;
 }
 
 /** The test build, in a folder of this run, so that no other run's build replaces it while it is served. */
@@ -46,7 +49,12 @@ export async function startTestServers(options: TestServerOptions = {}): Promise
   };
   try {
     await buildTestApp(outDir, options.pages ?? {});
-    const server = await startDevServer({ port: 0, reportPort: 0, seed: 'demo', testApi: true });
+    const server = await startDevServer({
+      port: 0,
+      reportPort: 0,
+      seed: options.seed ?? 'demo',
+      testApi: true,
+    });
     stops.push(server.close);
     const app = await preview({
       configFile: 'vite.config.ts',

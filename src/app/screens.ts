@@ -12,7 +12,14 @@ import { ContactView } from '../main/contact/contactViews';
 import { AboutView, ChoiceSheetView, MeView, SettingView, UserInfoView } from '../main/me/meViews';
 import { SystemMessageView } from '../main/message/messageViews';
 import { RecycleBinView } from '../main/recycle/recycleBinViews';
-import { CreateFolderView, PlatformUploadView } from '../main/public/publicViews';
+import {
+  CreateFolderView,
+  PhotoAssetPickerView,
+  PlatformUploadView,
+  RenameView,
+  TagView,
+} from '../main/public/publicViews';
+import { SelectFolderView, SelectLocalFileView, SelectTeamSpaceView } from '../main/picker/pickerViews';
 import { FileSecuritySettingView, SecretDatePickerView } from '../main/public/fileSecurityViews';
 import { SearchUserView } from '../main/sharedspace/share_user/searchUserViews';
 import {
@@ -24,6 +31,19 @@ import {
   ViewTeamMemberView,
 } from '../main/teamspace/teamSpaceViews';
 import { TransferView } from '../main/transfer/transferViews';
+import {
+  AudioPlayerView,
+  ContentView,
+  DownloadFileView,
+  DownloadVersionView,
+  OnlinePreviewView,
+  PDFView,
+  PlaybackSpeedView,
+  PreviewImageView,
+  PreviewLocalImageView,
+  SaveToAlbumSheetView,
+  VideoPlayerView,
+} from '../main/viewer/viewerViews';
 import { TerminalAccessView } from '../main/user/TerminalAccessViewModel';
 import {
   GuideView,
@@ -40,6 +60,7 @@ const main: ScreenLoader = () => import('./main/mainScreens').then((m) => m.main
 const cloudFile: ScreenLoader = () =>
   import('../main/cloudspace/cloudFileScreens').then((m) => m.cloudFileScreens);
 const publicViews: ScreenLoader = () => import('../main/public/publicScreens').then((m) => m.publicScreens);
+const picker: ScreenLoader = () => import('../main/picker/pickerScreens').then((m) => m.pickerScreens);
 const account: ScreenLoader = () => import('../main/me/accountScreens').then((m) => m.accountScreens);
 const transfer: ScreenLoader = () =>
   import('../main/transfer/transferScreens').then((m) => m.transferScreens);
@@ -54,6 +75,10 @@ const teamSpace: ScreenLoader = () =>
   import('../main/teamspace/teamSpaceScreens').then((m) => m.teamSpaceScreens);
 const searchUser: ScreenLoader = () =>
   import('../main/sharedspace/share_user/searchUserScreens').then((m) => m.searchUserScreens);
+const gallery: ScreenLoader = () => import('../main/viewer/galleryScreens').then((m) => m.galleryScreens);
+const download: ScreenLoader = () => import('../main/viewer/downloadScreens').then((m) => m.downloadScreens);
+const players: ScreenLoader = () => import('../main/viewer/playerScreens').then((m) => m.playerScreens);
+const documents: ScreenLoader = () => import('../main/viewer/documentScreens').then((m) => m.documentScreens);
 
 /** Every view of the app, by kind name, with the family that draws it. */
 export const screens: ScreenTable = {
@@ -71,6 +96,12 @@ export const screens: ScreenTable = {
   [PendingScreenView.name]: cloudFile,
   [CreateFolderView.name]: publicViews,
   [PlatformUploadView.name]: publicViews,
+  [SelectFolderView.name]: picker,
+  [SelectTeamSpaceView.name]: picker,
+  [SelectLocalFileView.name]: picker,
+  [RenameView.name]: publicViews,
+  [TagView.name]: publicViews,
+  [PhotoAssetPickerView.name]: publicViews,
   [MeView.name]: account,
   [UserInfoView.name]: account,
   [SettingView.name]: account,
@@ -94,4 +125,15 @@ export const screens: ScreenTable = {
   [MemberManagerView.name]: teamSpace,
   [ViewTeamMemberView.name]: teamSpace,
   [ChangeOwnerView.name]: teamSpace,
+  [PreviewImageView.name]: gallery,
+  [PreviewLocalImageView.name]: gallery,
+  [SaveToAlbumSheetView.name]: gallery,
+  [DownloadFileView.name]: download,
+  [DownloadVersionView.name]: download,
+  [AudioPlayerView.name]: players,
+  [PlaybackSpeedView.name]: players,
+  [VideoPlayerView.name]: players,
+  [PDFView.name]: documents,
+  [ContentView.name]: documents,
+  [OnlinePreviewView.name]: documents,
 };

@@ -25,6 +25,14 @@ function serverAddresses(): ServerAddresses {
   };
 }
 
+/** A comma-separated list of origins, as a build setting gives it. */
+function originList(setting: string | undefined): string[] {
+  return (setting ?? '')
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter((origin) => origin !== '');
+}
+
 const server = serverAddresses();
 
 export const buildSettings = {
@@ -49,10 +57,9 @@ export const buildSettings = {
   /** Whether this is a production build (no loopback development server is trusted). */
   production: env.MODE === 'production',
   /** Further https origins that may serve the update package, besides the server's own. */
-  updateOrigins: ((env.VITE_UPDATE_ORIGINS as string | undefined) ?? '')
-    .split(',')
-    .map((origin) => origin.trim())
-    .filter((origin) => origin !== ''),
+  updateOrigins: originList(env.VITE_UPDATE_ORIGINS as string | undefined),
+  /** Further https origins that may serve online previews, besides the file server's own. */
+  previewOrigins: originList(env.VITE_PREVIEW_ORIGINS as string | undefined),
   /** WeChat and QQ application identifiers; empty turns those shares off. */
   wxAppId: (env.VITE_WX_APP_ID as string | undefined) ?? '',
   qqAppId: (env.VITE_QQ_APP_ID as string | undefined) ?? '',

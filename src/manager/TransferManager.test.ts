@@ -634,7 +634,7 @@ describe('a download', () => {
   });
 
   it('finished opens in another app as a file of its own name', async () => {
-    const name = 'holiday 2024.mp4';
+    const name = 'holiday 2024.zip';
     const { nodeId, source } = await serverContent(name, 1200, 6);
     const task = await nodeDownload(name, nodeId, 1200);
     manager.start();
@@ -646,7 +646,7 @@ describe('a download', () => {
     await screen.open(task.entity);
     screen.dispose();
     const [opened] = world.node.fileOpener.opened;
-    expect(opened).toMatchObject({ mimeType: 'video/mp4' });
+    expect(opened).toMatchObject({ mimeType: 'application/zip' });
     expect(basename(opened?.path ?? '')).toBe(name);
     expect(await md5Of(opened?.path ?? '')).toBe(await md5Of(source));
   });

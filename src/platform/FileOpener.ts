@@ -1,4 +1,5 @@
-/** Hands a local file to another app, as the platform allows: its share sheet, or a download. */
+/** Hands a local file to another app, the one the system has for its type. */
 export interface FileOpenerPort {
-  openWith(path: string, mimeType: string): Promise<void>;
+  /** True when an app took the file, false when no app opens its type; fails when the hand-over failed. */
+  openWith(path: string, mimeType: string): Promise<boolean>;
 }

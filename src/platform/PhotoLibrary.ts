@@ -42,7 +42,7 @@ export interface PhotoLibraryPort {
   thumbnail(assetId: string, width: number, height: number): Promise<Uint8Array | null>;
   /**
    * Where the platform has no library of its own (the browser), lets the user add photos and videos to
-   * it; answers how many were added.
+   * it; answers the assets added.
    */
-  pick?(): Promise<number>;
+  pick?(): Promise<PhotoAsset[]>;
 }

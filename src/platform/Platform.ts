@@ -5,10 +5,12 @@ import type { ClipboardPort } from './Clipboard';
 import { systemClock, type Clock } from './Clock';
 import type { ConnectivityPort } from './Connectivity';
 import type { DevicePort } from './Device';
+import type { DocumentPickerPort } from './DocumentPicker';
 import type { FileOpenerPort } from './FileOpener';
 import type { FileSystem } from './FileSystem';
 import type { HeicConverter } from './HeicConverter';
 import type { ImageCodec } from './ImageCodec';
+import type { MediaPlayersPort } from './MediaPlayer';
 import type { Md5Factory } from './Md5';
 import type { PermissionsPort } from './Permissions';
 import type { PhotoLibraryPort } from './PhotoLibrary';
@@ -39,12 +41,14 @@ export interface PlatformPorts {
   readonly shareIntake: ShareIntakePort;
   readonly photoPicker: PhotoPickerPort;
   readonly photoLibrary: PhotoLibraryPort;
+  readonly documentPicker: DocumentPickerPort;
   /** Absent where the platform cannot convert: photos then go up as they are. */
   readonly heicConverter?: HeicConverter;
   readonly imageCodec: ImageCodec;
   readonly albumSaver: AlbumSaverPort;
   /** Addresses that media elements and the PDF viewer load local files from. */
   readonly playableAddress: PlayableAddressPort;
+  readonly mediaPlayers: MediaPlayersPort;
   readonly wakeLock: WakeLockPort;
   readonly lifecycle: AppLifecyclePort;
   readonly fileOpener: FileOpenerPort;

@@ -1,5 +1,4 @@
 import { platform } from '../platform/Platform';
-import type { PickedMedia } from '../platform/PhotoPicker';
 import { DateTimeUtil } from './DateTimeUtil';
 import { fileTypeOfExtension, type FileType } from './FileType';
 import { Flog } from './Flog';
@@ -155,10 +154,5 @@ export class FileUtil {
     const photo = await platform.photoPicker.takePhoto();
     if (photo === null) return null;
     return FileUtil.rename(photo, `${parentOf(photo)}/IMG_${DateTimeUtil.stringTimeStringNow()}.JPG`);
-  }
-
-  /** Up to nine photos and videos from the library; null when the user leaves without choosing. */
-  static toPhoto(): Promise<PickedMedia[] | null> {
-    return platform.photoPicker.pickMedia(9);
   }
 }

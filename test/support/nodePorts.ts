@@ -64,11 +64,14 @@ export class FakeLifecycle implements AppLifecyclePort {
   }
 }
 
+/** Keeps the files handed to it; `answer` is whether an app took them. */
 export class RecordingFileOpener implements FileOpenerPort {
   readonly opened: { path: string; mimeType: string }[] = [];
+  answer = true;
 
-  async openWith(path: string, mimeType: string): Promise<void> {
+  async openWith(path: string, mimeType: string): Promise<boolean> {
     this.opened.push({ path, mimeType });
+    return this.answer;
   }
 }
 

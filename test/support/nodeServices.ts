@@ -9,8 +9,10 @@ import { installAppServices, type AppServices } from '../../src/core/AppServices
 import { MemoryClipboard } from '../../src/platform/Clipboard.node';
 import { systemClock } from '../../src/platform/Clock';
 import type { ConnectivityState } from '../../src/platform/Connectivity';
+import { FakeDocumentPicker } from '../../src/platform/DocumentPicker.node';
 import { SharpImageCodec } from '../../src/platform/ImageCodec.node';
 import { ManualShareIntake } from '../../src/platform/ManualShareIntake';
+import { FakeMediaPlayers } from '../../src/platform/MediaPlayer.node';
 import { nodeMd5 } from '../../src/platform/Md5.node';
 import { MemorySecretStore, MemorySettingsStore } from '../../src/platform/MemoryStores';
 import { NodeFileSystem } from '../../src/platform/NodeFileSystem.node';
@@ -57,6 +59,7 @@ export interface NodeServices {
   readonly shareIntake: ManualShareIntake;
   readonly photoPicker: FakePhotoPicker;
   readonly photoLibrary: FakePhotoLibrary;
+  readonly documentPicker: FakeDocumentPicker;
   readonly lifecycle: FakeLifecycle;
   readonly fileOpener: RecordingFileOpener;
   readonly appInstaller: RecordingAppInstaller;
@@ -66,6 +69,7 @@ export interface NodeServices {
   readonly clipboard: MemoryClipboard;
   readonly albumSaver: RecordingAlbumSaver;
   readonly playableAddress: FileUrlPlayableAddress;
+  readonly mediaPlayers: FakeMediaPlayers;
   readonly wakeLock: RecordingWakeLock;
   readonly navigator: RecordingNavigator;
   readonly scannerUi: RecordingScannerUi;
@@ -86,6 +90,7 @@ export function nodeServices(options: NodeServicesOptions = {}): NodeServices {
     shareIntake: options.shareIntake ?? new ManualShareIntake(),
     photoPicker: new FakePhotoPicker(),
     photoLibrary: new FakePhotoLibrary(),
+    documentPicker: new FakeDocumentPicker(),
     lifecycle: new FakeLifecycle(),
     fileOpener: new RecordingFileOpener(),
     appInstaller: new RecordingAppInstaller(),
@@ -95,6 +100,7 @@ export function nodeServices(options: NodeServicesOptions = {}): NodeServices {
     clipboard: new MemoryClipboard(),
     albumSaver: new RecordingAlbumSaver(),
     playableAddress: new FileUrlPlayableAddress(fileSystem),
+    mediaPlayers: new FakeMediaPlayers(),
     wakeLock: new RecordingWakeLock(),
   };
   const databaseFolder = mkdtempSync(join(tmpdir(), 'palmera-db-'));

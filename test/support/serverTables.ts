@@ -26,6 +26,11 @@ export class ServerTables {
     return row.id;
   }
 
+  /** The user's daily download limit; -1 is none. */
+  setDownloadLimit(loginName: string, limit: number): void {
+    this.db.prepare('UPDATE users SET download_limit = ? WHERE id = ?').run(limit, this.userId(loginName));
+  }
+
   /** Adds the messages, the first one newest. */
   addMessages(loginName: string, messages: readonly SeededMessage[]): void {
     const receiver = this.userId(loginName);

@@ -8,8 +8,9 @@ import { previewAddress, previewPage, previewTicket } from '../../model/preview'
 import { sendFile } from '../send';
 import type { RouteModule } from '../module';
 
-const PAGE_POLICY =
-  "default-src 'none'; style-src 'unsafe-inline'; object-src 'self'; frame-ancestors 'self'";
+/** The page is shown in a frame of the web app, which runs on the origins that CORS lets in. */
+const APP_ORIGINS = 'http://127.0.0.1:* http://localhost:* https://localhost capacitor://localhost';
+const PAGE_POLICY = `default-src 'none'; style-src 'unsafe-inline'; object-src 'self'; frame-ancestors 'self' ${APP_ORIGINS}`;
 
 /**
  * Online preview: the check answers the address of a page on this server, which the client's web

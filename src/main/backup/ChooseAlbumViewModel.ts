@@ -51,7 +51,7 @@ export class ChooseAlbumViewModel extends BaseViewModel {
   /** Lets the user add photos to the library, then lists its albums again. */
   async pick(): Promise<void> {
     const library = platform.photoLibrary;
-    if (!library.pick || (await library.pick()) === 0) return;
+    if (!library.pick || (await library.pick()).length === 0) return;
     this.covers.clear();
     this.albumStream.next(await library.albums({ withAll: false }));
   }

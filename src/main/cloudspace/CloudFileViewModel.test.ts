@@ -12,16 +12,11 @@ import { Order } from '../../bean/Order';
 import { OrderType } from '../../core/OrderType';
 import { Thumbnail } from '../../network/request/Thumbnail';
 import { Preview } from '../../core/Preview';
-import { isViewOf } from '../base/ViewSpec';
 import { CreateFolderViewModel } from '../public/CreateFolderViewModel';
-import { CreateFolderView } from '../public/publicViews';
-import {
-  CloudFileView,
-  MultipleCloudFileBottomView,
-  MultipleTopView,
-  PendingScreenView,
-} from './cloudFileViews';
+import { CreateFolderView, RenameView } from '../public/publicViews';
+import { CloudFileView, MultipleCloudFileBottomView, MultipleTopView } from './cloudFileViews';
 import { CloudFileViewModel } from './CloudFileViewModel';
+import { PreviewImageView } from '../viewer/viewerViews';
 import { itemSheetEntries } from './itemSheet';
 import { TempDatabases } from '../../../test/support/databases';
 import { worldForTests } from '../../../test/support/world';
@@ -186,7 +181,7 @@ describe('the item sheet', () => {
     [
       'a folder named like a document',
       make({ type: 0, name: 'x.pdf' }),
-      ['preview', ...full, 'download', 'add_favorite'],
+      [...full, 'download', 'add_favorite'],
     ],
     ['a text file', make({ type: 10, name: 'a.txt' }), [...full, 'view_version', 'download', 'add_favorite']],
     [
@@ -209,14 +204,14 @@ describe('the item sheet', () => {
     expect(itemSheetEntries(item)).toEqual(entries);
   });
 
-  it('runs the chosen entry once the sheet has closed; later screens open as named placeholders', async () => {
+  it('runs the chosen entry once the sheet has closed', async () => {
     const { host, viewModel } = browser(scratch);
     const item = make({ type: 10, name: 'a.txt' });
     const opened = viewModel.showToolbar(item);
+    expect(host.navigations).toEqual([]);
     host.sheets.at(-1)?.answer('rename');
     await opened;
-    const screen = host.navigations.at(-1)?.spec.screen;
-    expect(screen && isViewOf(screen, PendingScreenView) && screen.args.screen).toBe('RenameWidget');
+    expect(host.navigations.at(-1)?.spec.screen).toEqual(RenameView({ entity: item }));
     expect(host.navigations.at(-1)?.spec.options).toEqual({ rootNavigator: true });
     viewModel.dispose();
   });
@@ -245,6 +240,37 @@ describe('opening and multi-selection', () => {
     );
     expect(spec?.options).toEqual({});
     viewModel.dispose();
+  });
+
+  it("opens an image in the gallery over its folder's cached images, and a virus-held file not at all", async () => {
+    const root = browser(0);
+    await vi.waitFor(() => expect(root.shown().some((item) => item.isVirus())).toBe(true), {
+      timeout: 5_000,
+    });
+    await root.viewModel.toOpen(root.shown().find((item) => item.isVirus())!);
+    expect([root.host.navigations, root.host.toasts()]).toEqual([[], []]);
+    const pictures = browser(root.shown().find((item) => item.name === 'Pictures')!.id!);
+    root.viewModel.dispose();
+    await vi.waitFor(() => expect(pictures.shown()).toHaveLength(4), { timeout: 5_000 });
+    const photo = pictures.shown().find((item) => item.name === 'photo.jpg')!;
+    const { OrderTypeCloud } = OrderType;
+    while (
+      AppConfigure.getSortField(OrderTypeCloud) !== 'name' ||
+      AppConfigure.getSortOrder(OrderTypeCloud) !== 'ASC'
+    )
+      AppConfigure.setSortField(OrderTypeCloud, 'name');
+    await pictures.viewModel.toOpen(photo);
+    const { screen, options } = pictures.host.navigations[0]!.spec;
+    expect(options).toEqual({ rootNavigator: true });
+    expect(screen).toMatchObject({ name: PreviewImageView.name, args: { node: photo } });
+    const { entities } = screen.args as { entities: CloudFileEntity[] };
+    expect(entities.map((item) => item.name)).toEqual([
+      'animation.gif',
+      'diagram.png',
+      'IMG_0001.HEIC',
+      'photo.jpg',
+    ]);
+    pictures.viewModel.dispose();
   });
 
   it('starts afresh on a long press, toggles by tap, and ends on back', async () => {

@@ -1,25 +1,34 @@
-import { map, type Subscription } from 'rxjs';
+import { finalize, map, type Observable, type Subscription } from 'rxjs';
 import { AppConfigure, type SortField } from '../../core/AppConfigure';
 import type { CloudFileEntity } from '../../bean/CloudFileEntity';
 import { DBHelper } from '../../bean/DBHelper';
 import { Translations } from '../../locale/Translations';
 import { Korvel } from '../../core/Korvel';
+import { Preview } from '../../core/Preview';
+import { FavoriteManager } from '../../manager/FavoriteManager';
 import { DownloadRefusal, TaskBuilder } from '../../manager/TaskBuilder';
 import { FileLoader } from '../../network/FileLoader';
 import { FolderLoader } from '../../network/FolderLoader';
+import { RecycleBinLoader } from '../../network/RecycleBinLoader';
+import type { PhotoAsset } from '../../platform/PhotoLibrary';
 import { Order } from '../../bean/Order';
 import { OrderType } from '../../core/OrderType';
 import { Thumbnail } from '../../network/request/Thumbnail';
 import { ResponseError } from '../../network/response/ResponseError';
 import { DateTimeUtil } from '../../utils/DateTimeUtil';
+import { FileUtil } from '../../utils/FileUtil';
 import { Flog } from '../../utils/Flog';
+import { SysPermission } from '../../utils/SysPermission';
 import { Scanner } from '../../manager/Scanner';
 import { Sort } from '../../bean/Sort';
 import { Util } from '../../core/Util';
 import { MultiViewModel } from '../base/MultiViewModel';
 import type { MenuAnchor, ScreenContext } from '../base/ScreenHost';
 import type { ViewSpec } from '../base/ViewSpec';
-import { CreateFolderView } from '../public/publicViews';
+import { SelectFolderView, SelectTeamSpaceView } from '../picker/pickerViews';
+import { CreateFolderView, PhotoAssetPickerView, RenameView, TagView } from '../public/publicViews';
+import { OnlinePreviewView } from '../viewer/viewerViews';
+import { FileOpening } from '../viewer/FileOpening';
 import {
   CloudFileSheetView,
   CloudFileView,
@@ -27,6 +36,7 @@ import {
   MultipleTopView,
   PendingScreenView,
 } from './cloudFileViews';
+import { labelsOf } from './cloudFileItem';
 import {
   addMenuEntries,
   itemSheetEntries,
@@ -41,23 +51,12 @@ const ADD_MENU_ANCHOR: MenuAnchor = { clientX: 1000, clientY: 60 };
 
 const onRoot = { rootNavigator: true } as const;
 
-/** The screens and operations of the sheets and menus that later parts of the app build. */
-const pendingScreens: Readonly<Partial<Record<ItemSheetEntry | AddMenuEntry | UploadSheetEntry, string>>> = {
-  apply_restore: 'applyRestore',
-  remove_complete: 'removeComplete',
+/** The screens of the sheets that later parts of the app build. */
+const pendingScreens = {
   view_version: 'FileVersionWidget',
-  preview: 'OnlinePreviewWidget',
   share: 'ShareUserWidget',
   share_link: 'ShareLinkWidget',
-  forward_to_team_space: 'SelectTeamSpaceWidget',
-  copy_or_move: 'SelectFolderWidget',
-  rename: 'RenameWidget',
-  add_favorite: 'addFavorite',
-  view_tags: 'TagWidget',
-  task_photo: 'toCamera',
-  choose_photo: 'toPhoto',
-  file: 'SelectLocalFileWidget',
-};
+} as const;
 
 /**
  * The personal file browser of one folder: the live list of the folder's cached nodes in the saved
@@ -76,6 +75,23 @@ export class CloudFileViewModel extends MultiViewModel<CloudFileEntity> {
   private startTimer: ReturnType<typeof setTimeout> | null = null;
   /** The load of the next page under way: a second gesture meanwhile would ask for the same page. */
   private loading: Promise<void> | null = null;
+
+  /** What each entry of the item sheet does with the sheet's node. */
+  private readonly sheetOperations: Readonly<Record<ItemSheetEntry, (node: CloudFileEntity) => unknown>> = {
+    apply_restore: (node) => this.applyRestore(node),
+    remove_complete: (node) => this.removeComplete(node),
+    view_version: (node) => this.toViewVersion(node),
+    preview: (node) => this.toPreview(node),
+    share: (node) => this.toSharedUser(node),
+    share_link: (node) => this.toSharedLink(node),
+    forward_to_team_space: (node) => this.toSave([node]),
+    copy_or_move: (node) => this.toCopyOrMove([node]),
+    rename: (node) => this.toRename(node),
+    delete: (node) => this.delete([node]),
+    download: (node) => this.download([node]),
+    add_favorite: (node) => this.addFavorite(node),
+    view_tags: (node) => this.viewTags(node),
+  };
 
   constructor(
     readonly ownedBy: number,
@@ -190,22 +206,40 @@ export class CloudFileViewModel extends MultiViewModel<CloudFileEntity> {
     return `${time}   ${Util.stringSize(node.size)}` + (versions >= 2 ? `   V${versions}` : '');
   }
 
-  /** A tap: a folder opens in a browser on the same stack. */
-  toOpen(node: CloudFileEntity): void {
+  /** A tap: a folder opens in a browser on the same stack, a file in its viewer or another app. */
+  toOpen(node: CloudFileEntity): Promise<void> {
     if (node.type === 0) {
-      if (node.ownedBy === null || node.id === null) return;
-      void this.host?.push(
-        CloudFileView({ ownedBy: node.ownedBy, folderId: node.id, title: node.name ?? '', isMain: true }),
-      );
-      return;
+      if (node.ownedBy !== null && node.id !== null)
+        void this.host?.push(
+          CloudFileView({ ownedBy: node.ownedBy, folderId: node.id, title: node.name ?? '', isMain: true }),
+        );
+      return Promise.resolve();
     }
-    this.pending('FileUtil.openFile', node.name ?? '');
+    return this.openFile(node).catch((error: unknown) =>
+      Flog.e(`open ${node.name ?? ''} : ${String(error)}`),
+    );
+  }
+
+  /** An image opens in the gallery over the folder's cached images, in the list's order. */
+  private async openFile(node: CloudFileEntity): Promise<void> {
+    const context = this.context;
+    if (context === null) return;
+    const entities =
+      node.type === 1
+        ? await DBHelper.cloudDao.findImageEntities(
+            this.ownedBy,
+            this.folderId,
+            Order.loadFieldOrder(OrderType.OrderTypeCloud),
+          )
+        : null;
+    const opened = await FileOpening.openFile(context, node, { entities, onlineUnzip: true });
+    if (opened === false) this.toast(this.text('not_open_app'));
   }
 
   /** A tap in multi-selection toggles the node, otherwise it opens. */
   onItemClick(node: CloudFileEntity): void {
     if (this.multiMode) this.selectItem(node);
-    else this.toOpen(node);
+    else void this.toOpen(node);
   }
 
   /** A long press starts multi-selection afresh with the pressed node. */
@@ -224,9 +258,7 @@ export class CloudFileViewModel extends MultiViewModel<CloudFileEntity> {
     const entry = await this.host?.showSheet<ItemSheetEntry>(
       CloudFileSheetView({ entries: itemSheetEntries(node) }),
     );
-    if (entry === 'delete') this.delete([node]);
-    else if (entry === 'download') this.download([node]);
-    else if (entry !== undefined) this.pending(pendingScreens[entry] ?? entry, this.text(entry));
+    if (entry !== undefined) this.sheetOperations[entry](node);
   }
 
   /** The add menu of the title bar. */
@@ -234,9 +266,9 @@ export class CloudFileViewModel extends MultiViewModel<CloudFileEntity> {
     const items = addMenuEntries.map((entry) => ({ text: this.text(entry), value: entry }));
     const entry = await this.host?.showMenu<AddMenuEntry>(items, ADD_MENU_ANCHOR);
     if (entry === 'create_folder') this.toCreateFolder();
+    else if (entry === 'task_photo') await this.toCamera();
     else if (entry === 'upload_file') await this.toUploadFile();
     else if (entry === 'qr_scanner') await this.toScanner();
-    else if (entry !== undefined) this.pending(pendingScreens[entry] ?? entry, this.text(entry));
   }
 
   /** Scans a QR code: a sign-in code opens its approval, a web link the browser. */
@@ -251,19 +283,121 @@ export class CloudFileViewModel extends MultiViewModel<CloudFileEntity> {
 
   /** Swipe actions: share, share link, delete. */
   toSharedUser(node: CloudFileEntity): void {
-    this.pending(pendingScreens.share ?? 'share', node.name ?? '');
+    this.pending(pendingScreens.share, node.name ?? '');
   }
 
   toSharedLink(node: CloudFileEntity): void {
-    this.pending(pendingScreens.share_link ?? 'share_link', node.name ?? '');
+    this.pending(pendingScreens.share_link, node.name ?? '');
   }
 
+  /** The folder picker at the personal root with a copy of the nodes (the selection when none are given). */
   toCopyOrMove(nodes?: CloudFileEntity[]): void {
-    this.pendingListOperation(nodes, 'copy_or_move');
+    const list = this.nodeList(nodes);
+    if (list === null) return;
+    const entities = [...list];
+    void this.host?.push(
+      SelectFolderView({
+        ownerId: this.ownedBy,
+        folderId: 0,
+        title: this.text('personal_space'),
+        entities,
+        isForward: false,
+        hideMove: false,
+      }),
+      onRoot,
+    );
+    this.cancelMultiSelected();
   }
 
+  /** The team-space picker with a copy of the nodes (the selection when none are given), to forward them. */
   toSave(nodes?: CloudFileEntity[]): void {
-    this.pendingListOperation(nodes, 'forward_to_team_space');
+    const list = this.nodeList(nodes);
+    if (list === null) return;
+    void this.host?.push(SelectTeamSpaceView({ entities: [...list] }), onRoot);
+    this.cancelMultiSelected();
+  }
+
+  /** The server's view of a document; other files have none. */
+  toPreview(node: CloudFileEntity): void {
+    const name = node.name ?? '';
+    if (!Preview.canPreview(name)) return;
+    void this.host?.push(OnlinePreviewView({ name, ownedBy: node.ownedBy ?? -1, id: node.id ?? -1 }), onRoot);
+  }
+
+  toRename(node: CloudFileEntity): void {
+    void this.host?.push(RenameView({ entity: node }), onRoot);
+  }
+
+  toViewVersion(node: CloudFileEntity): void {
+    this.pending(pendingScreens.view_version, node.name ?? '');
+  }
+
+  viewTags(node: CloudFileEntity): void {
+    void this.host?.push(TagView({ labels: labelsOf(node) ?? [] }), onRoot);
+  }
+
+  addFavorite(node: CloudFileEntity): void {
+    this.withSpinner(
+      FavoriteManager.instance.addFavoriteWithMySpace(node.name ?? '', node.ownedBy ?? -1, node.id ?? -1),
+      () => this.toast(this.text('added')),
+    );
+  }
+
+  /** Asks the administrators to release a file held for a virus; the node stays as it is. */
+  applyRestore(node: CloudFileEntity): void {
+    const name = node.name ?? '';
+    this.alert(Translations.format(this.text('sure_appear_restore'), name), () =>
+      this.withSpinner(
+        new FileLoader().applyRestore(node.ownedBy ?? -1, node.id ?? -1, name),
+        () => this.toast(Translations.format(this.text('tip_success_apply'), name)),
+        (error) => (error.conflictError ? this.text('tip_already_apply') : error.message),
+      ),
+    );
+  }
+
+  /** Deletes a file held for a virus for good; its row goes once the server has done it. */
+  removeComplete(node: CloudFileEntity): void {
+    this.alert(Translations.format(this.text('sure_remove_complete'), node.name ?? ''), () =>
+      this.withSpinner(new RecycleBinLoader().delete(node.ownedBy ?? -1, node.id ?? -1), () => {
+        DBHelper.cloudDao
+          .deleteEntity(node)
+          .catch((error: unknown) => Flog.e(`cached node not removed : ${String(error)}`));
+      }),
+    );
+  }
+
+  /** The local-file picker, which queues the chosen files for this folder. */
+  toUpload(): void {
+    if (this.context !== null) void FileOpening.toUpload(this.context, this.ownedBy, this.folderId);
+  }
+
+  /** Photos and videos chosen from the library, queued for upload into this folder. */
+  async toPhoto(): Promise<void> {
+    const assets = await this.host?.push<PhotoAsset[]>(PhotoAssetPickerView({}), onRoot);
+    if (assets === undefined || assets.length === 0) return;
+    this.confirmMobile(() =>
+      this.queueUpload(TaskBuilder.buildUploadAssetTask(assets, this.ownedBy, this.folderId)),
+    );
+  }
+
+  /** A photo taken with the camera, queued for upload into this folder; a refused camera leads to the settings. */
+  async toCamera(): Promise<void> {
+    if (!(await SysPermission.requestCameraPermission())) {
+      this.alert(this.text('need_camera_permission'), () => void SysPermission.openAppSetting());
+      return;
+    }
+    let path: string | null;
+    try {
+      path = await FileUtil.toCamera();
+    } catch (error) {
+      this.toast(new ResponseError(error).message);
+      return;
+    }
+    if (path === null) return;
+    const photo = path;
+    this.confirmMobile(() =>
+      this.queueUpload(TaskBuilder.buildUploadTask(photo, this.ownedBy, this.folderId)),
+    );
   }
 
   /** Queues the download of the nodes (the selection when none are given), after the mobile-data question. */
@@ -338,13 +472,41 @@ export class CloudFileViewModel extends MultiViewModel<CloudFileEntity> {
   /** The upload of the add menu: a sheet of photos or files on Android, the photos at once on iOS. */
   private async toUploadFile(): Promise<void> {
     if (AppConfigure.iosInfo !== null) {
-      this.pending(pendingScreens.choose_photo ?? 'choose_photo', this.text('choose_photo'));
+      await this.toPhoto();
       return;
     }
     const entry = await this.host?.showSheet<UploadSheetEntry>(
       CloudFileSheetView({ entries: uploadSheetEntries, centred: true }),
     );
-    if (entry !== undefined) this.pending(pendingScreens[entry] ?? entry, this.text(entry));
+    if (entry === 'choose_photo') await this.toPhoto();
+    else if (entry === 'file') this.toUpload();
+  }
+
+  /** The toast tells the tasks queued once their rows are stored, or why they could not be built. */
+  private queueUpload(build: Promise<void>): void {
+    build.then(
+      () => this.toast(this.text('added_to_transport_queue')),
+      (error: unknown) => {
+        Flog.e(`upload not queued : ${String(error)}`);
+        this.toast(new ResponseError(error).message);
+      },
+    );
+  }
+
+  /**
+   * One request under the spinner, hidden once it has ended; a failure is told with the text that
+   * `failure` makes of it, the error's own message by default.
+   */
+  private withSpinner<T>(
+    request: Observable<T>,
+    answered: () => void,
+    failure: (error: ResponseError) => string = (error) => error.message,
+  ): void {
+    this.show();
+    request.pipe(finalize(() => this.hide())).subscribe({
+      next: answered,
+      error: (error: unknown) => this.toast(failure(new ResponseError(error))),
+    });
   }
 
   private sortBy(field: SortField): Promise<void> {
@@ -397,12 +559,6 @@ export class CloudFileViewModel extends MultiViewModel<CloudFileEntity> {
   private confirmMobile(go: () => void): void {
     if (Korvel.instance.mobile && AppConfigure.isWifiTip()) this.alert(this.text('sure_mobile_network'), go);
     else go();
-  }
-
-  private pendingListOperation(nodes: CloudFileEntity[] | undefined, entry: ItemSheetEntry): void {
-    if (this.nodeList(nodes) === null) return;
-    this.pending(pendingScreens[entry] ?? entry, this.text(entry));
-    this.cancelMultiSelected();
   }
 
   private pending(screen: string, title: string): void {

@@ -90,13 +90,17 @@ function CloudFileRow({
   );
 }
 
-/** The start-up benchmark's end: the frame after the personal root first shows the server's rows. */
+/**
+ * The start-up benchmark's ends: the frame after the personal root first shows rows (its cached ones),
+ * and the frame after it first shows the server's rows.
+ */
+const CACHED_LISTING = 'cached-listing';
 const FIRST_LISTING = 'first-listing';
 
-function markFirstListing(): void {
-  if (performance.getEntriesByName(FIRST_LISTING).length > 0) return;
+function markFrameOnce(name: string): void {
+  if (performance.getEntriesByName(name).length > 0) return;
   requestAnimationFrame(() => {
-    if (performance.getEntriesByName(FIRST_LISTING).length === 0) performance.mark(FIRST_LISTING);
+    if (performance.getEntriesByName(name).length === 0) performance.mark(name);
   });
 }
 
@@ -108,7 +112,9 @@ export function CloudFileWidget({ title, isMain, folderId }: CloudFileArgs): Rea
   const idle = !viewModel.multiMode;
   const personalRoot = isMain && folderId === 0;
   useEffect(() => {
-    if (personalRoot && viewModel.serverListed && nodes.length > 0) markFirstListing();
+    if (!personalRoot || nodes.length === 0) return;
+    markFrameOnce(CACHED_LISTING);
+    if (viewModel.serverListed) markFrameOnce(FIRST_LISTING);
   }, [personalRoot, viewModel, nodes]);
   return (
     <IonPage className="cloud-file-screen" data-folder={folderId} data-count={nodes.length}>

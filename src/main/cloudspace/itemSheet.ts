@@ -20,11 +20,14 @@ export type ItemSheetEntry =
 
 const virusEntries: readonly ItemSheetEntry[] = ['apply_restore', 'remove_complete', 'view_version'];
 
-/** The item sheet of a node, in its order: a virus-held node has its own three entries. */
+/**
+ * The item sheet of a node, in its order: a virus-held node has its own three entries. Only files have
+ * an online preview, whatever a folder's name.
+ */
 export function itemSheetEntries(node: CloudFileEntity): ItemSheetEntry[] {
   if (node.isVirus()) return [...virusEntries];
   const entries: ItemSheetEntry[] = [];
-  if (Preview.canPreview(node.name ?? '')) entries.push('preview');
+  if (node.type !== 0 && Preview.canPreview(node.name ?? '')) entries.push('preview');
   entries.push('share', 'share_link', 'forward_to_team_space', 'copy_or_move', 'rename', 'delete');
   if (node.type !== 0) entries.push('view_version');
   entries.push('download', 'add_favorite');

@@ -13,6 +13,7 @@ import { FileUtil } from '../../utils/FileUtil';
 import { Flog } from '../../utils/Flog';
 import { ShareUtil } from '../../manager/ShareUtil';
 import { parseUrl } from '../../core/Util';
+import { isAllowedAddress } from '../../core/addressPolicy';
 
 /** A downloaded package's path, or the message of the failure. */
 export type PackageDownload = { readonly path: string } | { readonly failure: string };
@@ -24,10 +25,6 @@ const buildOrigins = buildSettings.updateOrigins;
 
 /** Development and test builds also take the package from the development server on loopback. */
 const takesLoopback = !buildSettings.production;
-
-function isLoopback(hostname: string): boolean {
-  return hostname === 'localhost' || hostname === '[::1]' || /^127(\.\d{1,3}){3}$/.test(hostname);
-}
 
 /** What a package download shows: the progress of its dialog, the dialog's end, and a failure's message. */
 export interface PackageScreen {
@@ -61,12 +58,9 @@ export class AppUpdate {
    * an origin the build names; development and test builds also take the server's loopback origin.
    */
   static isAllowedPackageAddress(address: string): boolean {
-    const url = parseUrl(address);
-    if (url === null) return false;
     const server = parseUrl(Korvel.instance.serverUrl);
     const origins = server === null ? buildOrigins : [server.origin, ...buildOrigins];
-    if (!origins.includes(url.origin)) return false;
-    return url.protocol === 'https:' || (takesLoopback && isLoopback(url.hostname));
+    return isAllowedAddress(address, { origins, loopback: takesLoopback });
   }
 
   /** A new package file in the temporary folder, named by the minute. */

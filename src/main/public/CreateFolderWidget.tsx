@@ -5,10 +5,10 @@ import { App } from '../../core/App';
 import { useLocale } from '../../ui/LocaleReact';
 import type { ViewProps } from '../base/react/ViewRegistry';
 import { ViewModelProvider, useViewModel } from '../base/react/ViewModelProvider';
-import { CreateFolderViewModel, FOLDER_NAME_LIMIT } from './CreateFolderViewModel';
+import { CreateFolderViewModel } from './CreateFolderViewModel';
+import { blurField, NameField } from './NameField';
 import type { CreateFolderView } from './publicViews';
 import { TitleBar } from '../../widgets/TitleBar';
-import './createFolder.css';
 
 /** The name of a new folder, with the note on the characters a name may not hold; "ok" creates it. */
 export function CreateFolderWidget(): ReactNode {
@@ -16,7 +16,7 @@ export function CreateFolderWidget(): ReactNode {
   useLocale();
   const [name, setName] = useState('');
   const commit = () => {
-    (document.activeElement as HTMLElement | null)?.blur();
+    blurField();
     viewModel.createFolder();
   };
   return (
@@ -32,24 +32,17 @@ export function CreateFolderWidget(): ReactNode {
         }
       />
       <IonContent className="create-folder-content">
-        <label className="create-folder-field">
-          <img src={Assets.url(Assets.iconFileTypeFolder)} width={36} height={36} alt="" />
-          <input
-            type="text"
-            name="folder_name"
-            value={name}
-            maxLength={FOLDER_NAME_LIMIT}
-            placeholder={App.text('please_input_name')}
-            onChange={(event) => {
-              setName(event.target.value);
-              viewModel.setName(event.target.value);
-            }}
-            onKeyDown={(event) => {
-              if (event.key === 'Enter') commit();
-            }}
-          />
-        </label>
-        <p className="create-folder-note">{App.text('folder_illegal_characters')}</p>
+        <NameField
+          picture={<img src={Assets.url(Assets.iconFileTypeFolder)} width={36} height={36} alt="" />}
+          name="folder_name"
+          value={name}
+          placeholder={App.text('please_input_name')}
+          onChange={(text) => {
+            setName(text);
+            viewModel.setName(text);
+          }}
+          onCommit={commit}
+        />
       </IonContent>
     </IonPage>
   );

@@ -1,3 +1,5 @@
+import type { CloudFileEntity } from '../../bean/CloudFileEntity';
+import type { CloudFileFileLabels } from '../../bean/CloudFileFileLabels';
 import { defineView } from '../base/ViewSpec';
 
 /** A new folder in the folder shown; the screen closes with the folder the server made. */
@@ -9,3 +11,12 @@ export const CreateFolderView = defineView<{ readonly ownerId: number; readonly 
 export const PlatformUploadView = defineView<{ readonly name: string; readonly path: string }>(
   'PlatformUploadWidget',
 );
+
+/** A new name for a file or folder; the screen closes with the node under its new name. */
+export const RenameView = defineView<{ readonly entity: CloudFileEntity }>('RenameWidget');
+
+/** The labels of a node, shown as chips. */
+export const TagView = defineView<{ readonly labels: readonly CloudFileFileLabels[] }>('TagWidget');
+
+/** The photo library's assets with check boxes; closes with the assets chosen, in the order chosen. */
+export const PhotoAssetPickerView = defineView<Record<string, never>>('PhotoAssetPickerWidget');

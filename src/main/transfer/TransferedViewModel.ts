@@ -3,7 +3,7 @@ import type { TransferTaskEntity } from '../../bean/TransferTaskEntity';
 import { isFolderTaskType } from '../../bean/TaskType';
 import { FileUtil } from '../../utils/FileUtil';
 import type { MenuItem } from '../base/ScreenHost';
-import { FileOpener } from '../public/FileOpener';
+import { FileOpening } from '../viewer/FileOpening';
 import { deleteTaskTrees } from './deleteTaskTree';
 import { finishedTasks } from './transferQueries';
 import { TransferListViewModel } from './TransferListViewModel';
@@ -28,9 +28,9 @@ export class TransferedViewModel extends TransferListViewModel {
     }
     const opened =
       task.localPath !== null && (await FileUtil.exist(task.localPath))
-        ? await FileOpener.openLocalFile(context, task.name ?? '', task.localPath)
-        : await FileOpener.openFile(context, task.toCloudFile());
-    if (!opened) this.toast(this.text('not_open_app'));
+        ? await FileOpening.openLocalFile(context, task.name ?? '', task.localPath)
+        : await FileOpening.openFile(context, task.toCloudFile());
+    if (opened === false) this.toast(this.text('not_open_app'));
   }
 
   delete(task: TransferTaskEntity): void {

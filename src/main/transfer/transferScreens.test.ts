@@ -15,6 +15,7 @@ import type { DefaultDialogSpec, TipDialogSpec } from '../base/ScreenHost';
 import { TransferedViewModel } from './TransferedViewModel';
 import { TransferingViewModel } from './TransferingViewModel';
 import { TransferView } from './transferViews';
+import { PDFView } from '../viewer/viewerViews';
 import { settle, TempDatabases } from '../../../test/support/databases';
 import { taskRow } from '../../../test/support/transfers';
 
@@ -223,20 +224,26 @@ describe('the finished tab', () => {
     await viewModel.open(
       Object.assign(new TransferTaskEntity(), { name: 'kept.pdf', type: 3, localPath: local }),
     );
-    expect(opened()).toEqual([local]);
+    expect(host.navigations.map((shown) => shown.spec.screen)).toEqual([
+      PDFView({ name: 'kept.pdf', path: local }),
+    ]);
     const gone = Object.assign(new TransferTaskEntity(), {
-      name: 'gone.pdf',
+      name: 'gone.bin',
       type: TaskType.TaskTypeUploadFile,
-      localPath: `${node.root}/gone.pdf`,
+      localPath: `${node.root}/gone.bin`,
       ownerId: 10_001,
       nodeId: 9,
+      size: 10,
     });
     const cloudCopy = gone.toCloudFile().localPath();
     await writeFile(cloudCopy, 'downloaded');
     await viewModel.open(gone);
-    expect(opened()).toEqual([local, `${Korvel.instance.tempPath}/opened/10001-9-gone.pdf/gone.pdf`]);
-    expect(await readFile(opened()[1]!, 'utf8')).toBe('downloaded');
-    await viewModel.open(Object.assign(gone, { nodeId: 10 }));
+    expect(opened()).toEqual([`${Korvel.instance.tempPath}/opened/10001-9-gone.bin/gone.bin`]);
+    expect(await readFile(opened()[0]!, 'utf8')).toBe('downloaded');
+    expect(host.toasts()).toEqual([]);
+    node.fileOpener.answer = false;
+    await viewModel.open(gone);
+    node.fileOpener.answer = true;
     expect(host.shownOverlays()).toContainEqual({ kind: 'toast', message: 'not_open_app', title: null });
   });
 

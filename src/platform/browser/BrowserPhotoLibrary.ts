@@ -33,8 +33,8 @@ export class BrowserPhotoLibrary implements PhotoLibraryPort {
     private readonly albumName = 'Photos',
   ) {}
 
-  /** Lets the user pick photos and videos into the library; the number added, 0 when none was chosen. */
-  pick(): Promise<number> {
+  /** Lets the user pick photos and videos into the library; the assets added, none when none was chosen. */
+  pick(): Promise<PhotoAsset[]> {
     return new Promise((resolve, reject) => {
       const input = document.createElement('input');
       input.type = 'file';
@@ -43,7 +43,7 @@ export class BrowserPhotoLibrary implements PhotoLibraryPort {
       input.style.display = 'none';
       const done = (files: File[]) => {
         input.remove();
-        this.add(files).then(() => resolve(files.length), reject);
+        this.store(files).then(resolve, reject);
       };
       input.addEventListener('change', () => done([...(input.files ?? [])]));
       input.addEventListener('cancel', () => done([]));
@@ -54,14 +54,7 @@ export class BrowserPhotoLibrary implements PhotoLibraryPort {
 
   /** Keeps the files in the library, after those already in it. */
   async add(files: readonly File[]): Promise<void> {
-    const folder = await this.photoFolder();
-    let next = (await this.numbers()).reduce((last, number) => Math.max(last, number), 0);
-    for (const file of files) {
-      next += 1;
-      const path = `${folder}/${next}/${segment(file.name)}`;
-      await this.fileSystem.mkdirs(`${folder}/${next}`);
-      await this.fileSystem.write(path, new Uint8Array(await file.arrayBuffer()));
-    }
+    await this.store(files);
   }
 
   async albums({ withAll }: { withAll: boolean }): Promise<PhotoAlbum[]> {
@@ -106,6 +99,21 @@ export class BrowserPhotoLibrary implements PhotoLibraryPort {
     if (path === null || videoName.test(path)) return null;
     const bytes = await this.fileSystem.read(path, 0, await this.fileSystem.size(path));
     return this.codec.resizeToPng(bytes, width, height);
+  }
+
+  /** The files as assets of the library, after those already in it, in the order given. */
+  private async store(files: readonly File[]): Promise<PhotoAsset[]> {
+    const folder = await this.photoFolder();
+    let next = (await this.numbers()).reduce((last, number) => Math.max(last, number), 0);
+    const added: PhotoAsset[] = [];
+    for (const file of files) {
+      next += 1;
+      const path = `${folder}/${next}/${segment(file.name)}`;
+      await this.fileSystem.mkdirs(`${folder}/${next}`);
+      await this.fileSystem.write(path, new Uint8Array(await file.arrayBuffer()));
+      added.push(assetOf(path));
+    }
+    return added;
   }
 
   private photoFolder(): Promise<string> {

@@ -1,25 +1,18 @@
-import { Share } from '@capacitor/share';
+import { FileOpener } from '@capacitor-community/file-opener';
 import type { FileOpenerPort } from '../FileOpener';
-import type { FileSystem } from '../FileSystem';
 
-/** Devices offer the file to other apps through the share sheet; the browser downloads it. */
+/** The plugin's code for "no installed app opens this file", on Android and iOS alike. */
+const NO_APP = '8';
+
+/** The system's "open with" of the device. */
 export class CapacitorFileOpener implements FileOpenerPort {
-  constructor(
-    private readonly fileSystem: FileSystem,
-    private readonly native: boolean,
-  ) {}
-
-  async openWith(path: string, mimeType: string): Promise<void> {
-    if (this.native) {
-      await Share.share({ files: [path] });
-      return;
+  async openWith(path: string, mimeType: string): Promise<boolean> {
+    try {
+      await FileOpener.open({ filePath: path, contentType: mimeType, openWithDefault: true });
+      return true;
+    } catch (error) {
+      if ((error as { code?: unknown } | null)?.code === NO_APP) return false;
+      throw error;
     }
-    const bytes = await this.fileSystem.read(path, 0, await this.fileSystem.size(path));
-    const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: mimeType }));
-    const link = document.createElement('a');
-    link.href = url;
-    link.download = path.slice(path.lastIndexOf('/') + 1);
-    link.click();
-    setTimeout(() => URL.revokeObjectURL(url), 10_000);
   }
 }

@@ -4,6 +4,8 @@ import { BrowserPermissions } from '../browser/BrowserPermissions';
 import { BrowserPhotoLibrary } from '../browser/BrowserPhotoLibrary';
 import { BrowserScanner } from '../browser/BrowserScanner';
 import { BrowserUrlLauncher } from '../browser/BrowserUrlLauncher';
+import { DownloadFileOpener } from '../browser/DownloadFileOpener';
+import { htmlMediaPlayers } from '../browser/HtmlMediaPlayers';
 import { ObjectUrlPlayableAddress } from '../browser/ObjectUrlPlayableAddress';
 import { CanvasImageCodec } from '../browser/CanvasImageCodec';
 import { UnavailableShareSdk } from '../browser/UnavailableShareSdk';
@@ -22,6 +24,7 @@ import { CapacitorAppLifecycle } from './CapacitorAppLifecycle';
 import { CapacitorClipboard } from './CapacitorClipboard';
 import { CapacitorConnectivity } from './CapacitorConnectivity';
 import { CapacitorDevice } from './CapacitorDevice';
+import { CapacitorDocumentPicker } from './CapacitorDocumentPicker';
 import { CapacitorFileOpener } from './CapacitorFileOpener';
 import { CapacitorFileSystem } from './CapacitorFileSystem';
 import { CapacitorPermissions } from './CapacitorPermissions';
@@ -63,6 +66,7 @@ export function capacitorPlatform(name: PlatformName, webPackage: PackageInfo): 
     connectivity: new CapacitorConnectivity(),
     shareIntake: new ManualShareIntake(),
     photoPicker: new CapacitorPhotoPicker(fileSystem, scratch, native),
+    documentPicker: new CapacitorDocumentPicker(fileSystem, scratch, native),
     photoLibrary: device
       ? new CapacitorPhotoLibrary(fileSystem, imageCodec, name === 'ios')
       : new BrowserPhotoLibrary(fileSystem, imageCodec),
@@ -71,9 +75,10 @@ export function capacitorPlatform(name: PlatformName, webPackage: PackageInfo): 
     playableAddress: native
       ? new CapacitorPlayableAddress(fileSystem)
       : new ObjectUrlPlayableAddress(fileSystem),
+    mediaPlayers: htmlMediaPlayers,
     wakeLock: new CapacitorWakeLock(),
     lifecycle: new CapacitorAppLifecycle(),
-    fileOpener: new CapacitorFileOpener(fileSystem, native),
+    fileOpener: native ? new CapacitorFileOpener() : new DownloadFileOpener(fileSystem),
     appInstaller: new CapacitorAppInstaller(name === 'android'),
     statusBar: device ? new CapacitorStatusBar() : noStatusBar,
     permissions: device ? new CapacitorPermissions() : new BrowserPermissions(),

@@ -1,0 +1,57 @@
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { browserForTests } from './support/browser';
+import { eventually, expireEarlierSignIns } from './support/devServer';
+import { signInFresh } from './support/signIn';
+
+const browser = browserForTests();
+
+beforeEach(expireEarlierSignIns);
+
+const gallery = (page: Page) => page.locator('.preview-image-screen');
+const shownPage = (page: Page) => gallery(page).locator('.swiper-slide-active .preview-image-page');
+
+/** The name on the page in view, once its full picture (not a stand-in) has loaded. */
+function fullPictureShown(page: Page): Promise<string | null> {
+  return shownPage(page).evaluate((element) => {
+    const picture = element.querySelector('img');
+    const loaded = picture?.dataset.placeholder === 'false' && picture.complete && picture.naturalWidth > 0;
+    return loaded ? element.getAttribute('data-name') : null;
+  });
+}
+
+describe('the image gallery', () => {
+  it('an image opens in the gallery and swipes to the next one', async () => {
+    const { page } = await browser.phonePage();
+    await signInFresh(page, 'alice');
+    await page.locator('.cloud-file-row[data-name="Pictures"]').click();
+    const folder = page.locator('.cloud-file-screen:not(.ion-page-hidden)', {
+      has: page.locator('ion-title:text-is("Pictures")'),
+    });
+    await folder.locator('.cloud-file-row[data-name="diagram.png"]').waitFor();
+    const images = await folder
+      .locator('.cloud-file-row')
+      .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-name') ?? ''));
+    const first = images.indexOf('diagram.png');
+    expect(first).toBeGreaterThanOrEqual(0);
+    expect(first).toBeLessThan(images.length - 1);
+
+    await folder.locator('.cloud-file-row[data-name="diagram.png"]').click();
+    await gallery(page).waitFor({ state: 'visible' });
+    await eventually(() => gallery(page).locator('ion-title').textContent()).toBe(
+      `(${first + 1} / ${images.length})`,
+    );
+    await eventually(() => fullPictureShown(page)).toBe('diagram.png');
+
+    const box = (await gallery(page).locator('.zoom-pager').boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width * 0.8, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.2, y, { steps: 8 });
+    await page.mouse.up();
+    await eventually(() => gallery(page).locator('ion-title').textContent()).toBe(
+      `(${first + 2} / ${images.length})`,
+    );
+    await eventually(() => fullPictureShown(page)).toBe(images[first + 1]);
+  });
+});

@@ -1,0 +1,93 @@
+import { IonFooter, IonHeader, IonPage } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { App } from '../../core/App';
+import { useLocale } from '../../ui/LocaleReact';
+import { useTheme } from '../../ui/ThemeReact';
+import { CustomRefreshPullViewWidget } from '../../widgets/CustomRefreshPullViewWidget';
+import { textStyle } from '../../widgets/textStyle';
+import { TitleToolbar } from '../../widgets/TitleBar';
+import { VirtualListView } from '../../widgets/VirtualListView';
+import type { ViewProps } from '../base/react/ViewRegistry';
+import { ViewModelProvider, useViewModel } from '../base/react/ViewModelProvider';
+import { useObservable } from '../base/react/useObservable';
+import { FolderRowContent } from './FolderItemWidget';
+import type { SelectFolderView } from './pickerViews';
+import { SelectFolderViewModel } from './SelectFolderViewModel';
+import './picker.css';
+
+/** Create folder, move (unless forwarding or hidden) and copy or forward, spread across the width. */
+function SelectFolderBar({ viewModel }: { viewModel: SelectFolderViewModel }): ReactNode {
+  const { theme } = useTheme();
+  const style = textStyle(theme.styleTitle);
+  return (
+    <IonFooter
+      className="picker-bar select-folder-bar"
+      style={{ background: theme.bottomBgColor, borderTopColor: theme.dividerColor }}
+    >
+      <button type="button" name="create_folder" style={style} onClick={() => viewModel.toCreateFolder()}>
+        {App.text('create_folder')}
+      </button>
+      {!viewModel.isForward && !viewModel.hideMove && (
+        <button type="button" name="move" style={style} onClick={() => viewModel.move()}>
+          {App.text('move')}
+        </button>
+      )}
+      <button type="button" name="copy" style={style} onClick={() => viewModel.copy()}>
+        {App.text(viewModel.isForward ? 'forward' : 'copy')}
+      </button>
+    </IonFooter>
+  );
+}
+
+/** One level of the target-folder picker: its folders, and the bar of the operations into it. */
+export function SelectFolderWidget({ title }: { title: string }): ReactNode {
+  const viewModel = useViewModel(SelectFolderViewModel);
+  useLocale();
+  const { theme } = useTheme();
+  const folders = useObservable(viewModel.dataStream, []);
+  return (
+    <IonPage className="select-folder-screen" data-count={folders.length}>
+      <IonHeader>
+        <TitleToolbar title={title} />
+      </IonHeader>
+      <CustomRefreshPullViewWidget
+        controller={viewModel.refreshController}
+        enableRefresh
+        enableLoad
+        onRefresh={() => viewModel.refreshData()}
+        onLoading={() => viewModel.loadMoreData()}
+        hasData={folders.length}
+        child={
+          <VirtualListView
+            count={folders.length}
+            estimateSize={61}
+            getItemKey={(index) => folders[index]?.id ?? index}
+            renderItem={(index) => {
+              const folder = folders[index]!;
+              return (
+                <div
+                  className="picker-row"
+                  data-name={folder.name ?? ''}
+                  style={{ borderBottomColor: theme.dividerColor }}
+                  onClick={() => void viewModel.toOpen(folder)}
+                >
+                  <FolderRowContent entity={folder} box={60} />
+                </div>
+              );
+            }}
+          />
+        }
+      />
+      <SelectFolderBar viewModel={viewModel} />
+    </IonPage>
+  );
+}
+
+/** A level of the folder picker with its view-model. */
+export function SelectFolderScreen({ args }: ViewProps<typeof SelectFolderView>): ReactNode {
+  return (
+    <ViewModelProvider create={() => new SelectFolderViewModel(args)}>
+      <SelectFolderWidget title={args.title} />
+    </ViewModelProvider>
+  );
+}

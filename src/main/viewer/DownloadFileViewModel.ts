@@ -1,0 +1,52 @@
+import type { DownloadLoader } from '../../network/transfer/DownloadLoader';
+import { FileUtil } from '../../utils/FileUtil';
+import { DownloadScreenViewModel } from './DownloadScreenViewModel';
+import type { DownloadFileArgs } from './viewerViews';
+
+/** The screen waits this long before it asks or downloads anything. */
+export const DOWNLOAD_START_DELAY_MS = 1000;
+
+/** Downloads the current content of a cloud file into its temporary path, then moves it to its local path. */
+export class DownloadFileViewModel extends DownloadScreenViewModel {
+  readonly ownedBy: number;
+  readonly id: number;
+  readonly tempPath: string;
+  readonly localPath: string;
+  private startTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(args: DownloadFileArgs) {
+    super(args.size);
+    ({ ownedBy: this.ownedBy, id: this.id, tempPath: this.tempPath, localPath: this.localPath } = args);
+  }
+
+  protected doInit(): void {
+    this.startTimer = setTimeout(() => {
+      this.startTimer = null;
+      this.start();
+    }, DOWNLOAD_START_DELAY_MS);
+  }
+
+  override dispose(): void {
+    if (this.startTimer !== null) clearTimeout(this.startTimer);
+    this.startTimer = null;
+    super.dispose();
+  }
+
+  protected startDownload(loader: DownloadLoader): void {
+    void loader.downloadNode(
+      this.ownedBy,
+      this.id,
+      this.tempPath,
+      this.progressCallback,
+      this.successCallback,
+      this.failureCallback,
+    );
+  }
+
+  /** A file left at the temporary path would be continued, past its end, by the next download. */
+  protected async place(path: string): Promise<string | null> {
+    if (await FileUtil.move(path, this.localPath)) return this.localPath;
+    await FileUtil.delete(path);
+    return null;
+  }
+}

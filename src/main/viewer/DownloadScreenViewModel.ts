@@ -1,0 +1,117 @@
+import { ReplaySubject } from 'rxjs';
+import { Korvel } from '../../core/Korvel';
+import { SystemLoader } from '../../network/SystemLoader';
+import { ResponseError } from '../../network/response/ResponseError';
+import { DownloadLoader } from '../../network/transfer/DownloadLoader';
+import { FileUtil } from '../../utils/FileUtil';
+import { Flog } from '../../utils/Flog';
+import { BaseViewModel } from '../base/BaseViewModel';
+
+/** Stream events: a progress report arrived; the download failed. */
+export const DOWNLOAD_PROGRESS = 1;
+export const DOWNLOAD_FAILED = -1;
+
+/**
+ * A download that the user watches on its own screen, outside the transfer queue: the mobile-data
+ * question, the daily quota, then the download. It closes with the local path of the finished file; it
+ * stays open when the question is declined, the quota is used up or the download fails. Once the screen
+ * is left nothing more starts, and late reports change nothing on it.
+ */
+export abstract class DownloadScreenViewModel extends BaseViewModel {
+  /** The share received, 0.0 to 1.0; null while the reports give no usable total. */
+  progress: number | null = 0;
+  /** The whole percent received, cut towards zero. */
+  percentage = 0;
+  /** The running download, once the quota check has passed. */
+  loader: DownloadLoader | null = null;
+  /** An event per progress report and per failure; the screen redraws on each. */
+  readonly dataStream = new ReplaySubject<number>(1);
+  private disposed = false;
+
+  /** `size` is the length the finished file must have. */
+  protected constructor(protected readonly size: number) {
+    super();
+  }
+
+  /** Starts the download with the loader, reporting to the three callbacks. */
+  protected abstract startDownload(loader: DownloadLoader): void;
+
+  /** Puts the finished, checked file in place; answers its local path, or null when that failed. */
+  protected abstract place(path: string): Promise<string | null>;
+
+  /** The mobile-data question, when it applies, then `download`. */
+  protected start(): void {
+    if (this.disposed) return;
+    if (Korvel.instance.mobile) this.alert(this.text('sure_mobile_network'), () => this.download());
+    else this.download();
+  }
+
+  /** The quota check followed by the download. */
+  download(): void {
+    const user = Korvel.instance.user;
+    if (this.disposed || user === null || this.loader !== null) return;
+    new SystemLoader().getDownloadTimes(user.accountId ?? 0, user.id ?? 0).subscribe({
+      next: (answer) => {
+        if (this.disposed || this.loader !== null) return;
+        if (answer.remainingTimes === 0) {
+          this.toast(this.text('download_over_limit_today'));
+          return;
+        }
+        this.loader = new DownloadLoader();
+        this.startDownload(this.loader);
+      },
+      error: (error: unknown) => {
+        if (!this.disposed) this.toast(new ResponseError(error).message);
+      },
+    });
+  }
+
+  readonly progressCallback = (received: number, total: number): void => {
+    if (this.disposed) return;
+    if (total > 0) {
+      this.progress = received / total;
+      this.percentage = Math.trunc(this.progress * 100);
+    } else {
+      this.progress = null;
+    }
+    this.dataStream.next(DOWNLOAD_PROGRESS);
+  };
+
+  readonly successCallback = (path: string | null): void => {
+    if (path === null) return;
+    this.finish(path).catch((error: unknown) => {
+      Flog.e(`downloaded ${path} not placed : ${String(error)}`);
+      this.failureCallback(-1, this.text('download_fail'));
+    });
+  };
+
+  readonly failureCallback = (code: number, detail: string): void => {
+    Flog.e(`error : ${code}, detail : ${detail}`);
+    if (this.disposed) return;
+    this.dataStream.next(DOWNLOAD_FAILED);
+    this.toast(detail);
+  };
+
+  /** Hides the overlay, ends the stream and cancels the download, which removes its partial file. */
+  override dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.hide();
+    super.dispose();
+    this.dataStream.complete();
+    this.loader?.cancel();
+    this.loader = null;
+  }
+
+  /** A file of another length than the node's is no download of it: it goes, and the screen says so. */
+  private async finish(path: string): Promise<void> {
+    if ((await FileUtil.fileSize(path)) !== this.size) {
+      await FileUtil.delete(path);
+      this.failureCallback(-1, this.text('download_size_mismatch'));
+      return;
+    }
+    const placed = await this.place(path);
+    if (placed === null) this.failureCallback(-1, this.text('download_fail'));
+    else this.host?.pop(placed);
+  }
+}

@@ -1,0 +1,17 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { openOutline } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import type { LocalDocumentViewModel } from './LocalDocumentViewModel';
+
+/** The title bar's action that hands the shown file to another app. */
+export function OpenWithAction({ viewModel }: { viewModel: LocalDocumentViewModel }): ReactNode {
+  return (
+    <IonButton
+      className="open-with-button"
+      aria-label="open with"
+      onClick={() => viewModel.openWithOtherApp()}
+    >
+      <IonIcon slot="icon-only" icon={openOutline} />
+    </IonButton>
+  );
+}

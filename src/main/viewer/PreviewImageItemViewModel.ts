@@ -1,0 +1,144 @@
+import { firstValueFrom, ReplaySubject } from 'rxjs';
+import type { CloudFileEntity } from '../../bean/CloudFileEntity';
+import { ImagePreview, type ImageSource } from '../../bean/ImagePreview';
+import { App } from '../../core/App';
+import { Korvel } from '../../core/Korvel';
+import { Permission } from '../../core/Permission';
+import { Util } from '../../core/Util';
+import { ResponseError } from '../../network/response/ResponseError';
+import { SystemLoader } from '../../network/SystemLoader';
+import type { DownloadLoader } from '../../network/transfer/DownloadLoader';
+import { platform } from '../../platform/Platform';
+import { Assets } from '../../ui/Assets';
+import { FileUtil } from '../../utils/FileUtil';
+import { Flog } from '../../utils/Flog';
+import { BaseViewModel } from '../base/BaseViewModel';
+import { offerSaveToAlbum, saveToAlbumWithToast } from './albumSave';
+import { localCopyOf } from './imageDownloads';
+
+const placeholderIcon: ImageSource = { kind: 'asset', asset: Assets.iconFileTypePNG };
+
+/**
+ * One page of the gallery: the node's local copy decoded at the page's width, or its cached thumbnail
+ * (else the image-kind icon) while the full image downloads.
+ */
+export class PreviewImageItemViewModel extends BaseViewModel {
+  readonly dataStream = new ReplaySubject<ImagePreview>(1);
+  /** The client of the last download this page started. */
+  downloadLoader: DownloadLoader | null = null;
+
+  constructor(
+    readonly node: CloudFileEntity,
+    /** The width the picture is decoded at: half the screen's width in physical pixels. */
+    private readonly targetWidth: number,
+  ) {
+    super();
+  }
+
+  protected doInit(): void {
+    void this._initData();
+  }
+
+  override dispose(): void {
+    this.dataStream.complete();
+    super.dispose();
+  }
+
+  /** Saving is offered only where the node may be downloaded. */
+  get canSave(): boolean {
+    return !App.enableSecretLevel || Permission.hasPermission('download', [this.node.permissionList()]);
+  }
+
+  /** A long press on the page: the sheet that saves the image, where saving is offered. */
+  async onLongPress(): Promise<void> {
+    if (this.canSave) await offerSaveToAlbum(this, () => this.save());
+  }
+
+  async _initData(): Promise<void> {
+    const node = this.node;
+    if (await FileUtil.existFile(node.localPath(), node.size ?? 0)) return this._loadImage(node.localPath());
+    this.publish(new ImagePreview(await this.substitute(), true));
+    if (await this.downloadAllowed()) await this.downloadImage();
+  }
+
+  async downloadImage(): Promise<void> {
+    const outcome = await localCopyOf(this.node, (loader) => (this.downloadLoader = loader));
+    if (outcome.kind === 'local') return this._update(outcome.path);
+    this.publish(new ImagePreview(await this.substitute(), false));
+    this.toast(outcome.kind === 'failed' ? outcome.message : this.text('download_fail'));
+  }
+
+  /** The full image is at its local path. */
+  _update(path: string): Promise<void> {
+    return this._loadImage(path);
+  }
+
+  /** GIFs as they are, so that they animate; other images decoded at the page's width. */
+  async _loadImage(path: string): Promise<void> {
+    const width = this.targetWidth;
+    if (path.endsWith('.gif')) {
+      this.publish(new ImagePreview({ kind: 'file', path }, false));
+      return;
+    }
+    try {
+      const files = platform.fileSystem;
+      const size = await platform.imageCodec.sizeOf(await files.read(path, 0, await files.size(path)));
+      await this.updateImage(path, width, (width / size.width) * size.height);
+    } catch (error) {
+      // Formats the engine cannot decode (HEIC in Chromium) and broken files.
+      Flog.e(`decode ${path} : ${String(error)}`);
+      this.publish(new ImagePreview(placeholderIcon, false));
+    }
+  }
+
+  async updateImage(path: string, width: number, height: number): Promise<void> {
+    const bytes = await Util.resizeImage(path, Math.round(width), Math.max(1, Math.round(height)));
+    this.publish(new ImagePreview({ kind: 'bytes', bytes }, false));
+  }
+
+  /** Saves the full image to the album, downloading it first when there is no local copy. */
+  async save(): Promise<void> {
+    const node = this.node;
+    if (await FileUtil.existFile(node.localPath(), node.size ?? 0))
+      return saveToAlbumWithToast(this, node.localPath());
+    if (!(await this.downloadAllowed())) return;
+    this.show();
+    const outcome = await localCopyOf(node, (loader) => (this.downloadLoader = loader));
+    this.hide();
+    if (outcome.kind === 'local') return this._saveToAlbum(outcome.path);
+    this.toast(this.text('fail_save_to_album'));
+  }
+
+  async _saveToAlbum(path: string): Promise<void> {
+    if (await FileUtil.existFile(path, this.node.size ?? 0)) await saveToAlbumWithToast(this, path);
+  }
+
+  /** Whether the day's downloads are not used up; toasts why not otherwise. */
+  private async downloadAllowed(): Promise<boolean> {
+    const user = Korvel.instance.user;
+    let remaining: number;
+    try {
+      const answer = await firstValueFrom(
+        new SystemLoader().getDownloadTimes(user?.accountId ?? 0, user?.id ?? 0),
+      );
+      remaining = answer.remainingTimes;
+    } catch (error) {
+      this.toast(new ResponseError(error).message);
+      return false;
+    }
+    if (remaining !== 0) return true;
+    this.hide();
+    this.toast(this.text('download_over_limit_today'));
+    return false;
+  }
+
+  /** The cached thumbnail when there is one (of any length), else the image-kind icon. */
+  private async substitute(): Promise<ImageSource> {
+    const thumbnail = this.node.thumbnailPath();
+    return (await FileUtil.exist(thumbnail)) ? { kind: 'file', path: thumbnail } : placeholderIcon;
+  }
+
+  private publish(preview: ImagePreview): void {
+    if (!this.dataStream.closed) this.dataStream.next(preview);
+  }
+}

@@ -1,0 +1,41 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { useMemo, type ReactNode } from 'react';
+import { useLocale } from '../../ui/LocaleReact';
+import { TitleBar } from '../../widgets/TitleBar';
+import type { ViewProps } from '../base/react/ViewRegistry';
+import { ViewModelProvider, useViewModel } from '../base/react/ViewModelProvider';
+import { PreviewLocalImageViewModel } from './PreviewLocalImageViewModel';
+import { useImageUrl } from './useImageUrl';
+import type { PreviewLocalImageView } from './viewerViews';
+import { ZoomImage } from './ZoomImage';
+import { ZoomPager } from './ZoomPager';
+
+/** One image file on the device, zoomable like a gallery page; a long press offers to save it. */
+export function PreviewLocalImageWidget({ name }: { name: string }): ReactNode {
+  const viewModel = useViewModel(PreviewLocalImageViewModel);
+  useLocale();
+  const source = useMemo(() => ({ kind: 'file', path: viewModel.path }) as const, [viewModel]);
+  const url = useImageUrl(source);
+  return (
+    <IonPage className="preview-local-image-screen">
+      <TitleBar title={name} />
+      <IonContent scrollY={false}>
+        <ZoomPager
+          count={1}
+          initial={0}
+          page={() => (
+            <ZoomImage url={url} placeholder={false} onLongPress={() => void viewModel.onLongPress()} />
+          )}
+        />
+      </IonContent>
+    </IonPage>
+  );
+}
+
+export function PreviewLocalImageScreen({ args }: ViewProps<typeof PreviewLocalImageView>): ReactNode {
+  return (
+    <ViewModelProvider create={() => new PreviewLocalImageViewModel(args.path)}>
+      <PreviewLocalImageWidget name={args.name} />
+    </ViewModelProvider>
+  );
+}
