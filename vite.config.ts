@@ -30,7 +30,15 @@ export default defineConfig(({ mode }) => {
     base: '/',
     build: {
       chunkSizeWarningLimit: 4000,
-      rolldownOptions: mode === 'e2e' ? { input: { main: 'index.html', ...testPages() } } : undefined,
+      rolldownOptions: {
+        ...(mode === 'e2e' ? { input: { main: 'index.html', ...testPages() } } : {}),
+        // An Ionic component's module only declares its element: the ones no screen draws are left out.
+        treeshake: {
+          moduleSideEffects: [
+            { test: /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/, sideEffects: false },
+          ],
+        },
+      },
     },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     worker: { format: 'es' },

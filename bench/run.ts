@@ -5,8 +5,10 @@ const benches: Record<string, () => Promise<{ run(): Promise<void> }>> = {
   gallery: () => import('./gallery'),
   listing: () => import('./listing'),
   md5: () => import('./md5'),
+  search: () => import('./search'),
   startup: () => import('./startup'),
   transfer: () => import('./transfer'),
+  'transfer-web': () => import('./transferWeb'),
 };
 
 const name = process.argv[2] ?? '';

@@ -10,6 +10,7 @@ import { agreeToTerms, skipGuide, storeSettings, submitSignIn } from '../e2e/sup
 const RUNS = 5;
 const LOGIN = 'alice';
 const FIRST_LISTING = 'first-listing';
+const RATIO_GOAL = 2;
 
 /** A browser on the profile, its pages told where this benchmark's server is. */
 async function launch(profile: string, addresses: ServerAddresses): Promise<BrowserContext> {
@@ -66,13 +67,30 @@ async function prepareProfile(profile: string, addresses: ServerAddresses): Prom
   await context.close();
 }
 
-/** One run on a fresh copy of the profile without HTTP cache: milliseconds from navigation start to the moment read. */
+/** Moments of one start-up, in milliseconds from navigation start; a moment not reached is absent. */
+type Moments = Partial<Record<Moment, number>>;
+
+/** The breakdown's moments, in the order of the critical path. */
+const MOMENTS = [
+  'script loaded',
+  'launch screen painted',
+  'configuration answered',
+  'sign-in answered',
+  'user record answered',
+  'database open',
+  'listing answered',
+  'cached rows drawn',
+  'rows drawn',
+] as const;
+type Moment = (typeof MOMENTS)[number];
+
+/** One run on a fresh copy of the profile without HTTP cache: the moments once `done` holds. */
 async function timedRun(
   profile: string,
   addresses: ServerAddresses,
   url: string,
-  moment: () => number | undefined,
-): Promise<number> {
+  done: () => boolean,
+): Promise<Moments> {
   await expireSignIns(addresses);
   const copy = await mkdtemp(join(tmpdir(), 'palmera-bench-run-'));
   await cp(profile, copy, { recursive: true });
@@ -83,8 +101,8 @@ async function timedRun(
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await page.goto(url, { waitUntil: 'commit' });
-    const handle = await page.waitForFunction(moment, undefined, { timeout: 30_000, polling: 50 });
-    return Number(await handle.jsonValue());
+    await page.waitForFunction(done, undefined, { timeout: 30_000, polling: 50 });
+    return momentsOf(await page.evaluate(readTimeline));
   } finally {
     await context.close();
     await rm(copy, { recursive: true, force: true });
@@ -92,18 +110,91 @@ async function timedRun(
 }
 
 /** The frame after the personal root first showed the rows of the start-up refresh. */
-function firstListing(): number | undefined {
-  return performance.getEntriesByName('first-listing')[0]?.startTime;
+function firstListingShown(): boolean {
+  return performance.getEntriesByName('first-listing').length > 0;
 }
 
-function firstContentfulPaint(): number | undefined {
-  return performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+function firstPaintShown(): boolean {
+  return performance.getEntriesByName('first-contentful-paint').length > 0;
+}
+
+/** What a page has recorded: its marks and paints, and the timings of what it fetched. */
+interface Timeline {
+  marks: { name: string; at: number }[];
+  fetched: { path: string; startTime: number; responseEnd: number }[];
+}
+
+/** Runs in the page (no named helpers inside: the page has no bundler's runtime). */
+function readTimeline(): Timeline {
+  return {
+    marks: performance
+      .getEntries()
+      .filter((entry) => ['mark', 'paint'].includes(entry.entryType))
+      .map((entry) => ({ name: entry.name, at: entry.startTime })),
+    fetched: performance.getEntriesByType('resource').map((entry) => ({
+      path: new URL(entry.name).pathname,
+      startTime: entry.startTime,
+      responseEnd: (entry as unknown as { responseEnd: number }).responseEnd,
+    })),
+  };
+}
+
+/** The moments of a timeline. */
+function momentsOf({ marks, fetched }: Timeline): Moments {
+  const at = (name: string) => marks.find((mark) => mark.name === name)?.at;
+  const answered = (pattern: RegExp) => fetched.find((entry) => pattern.test(entry.path))?.responseEnd;
+  // The entry script and the chunks it preloads, all asked for before the entry has arrived.
+  const scripts = fetched.filter((entry) => entry.path.endsWith('.js'));
+  const entryEnd = scripts[0]?.responseEnd ?? 0;
+  const startScripts = scripts.filter((entry) => entry.startTime < entryEnd);
+  const moments: Record<Moment, number | undefined> = {
+    'script loaded':
+      startScripts.length > 0 ? Math.max(...startScripts.map((entry) => entry.responseEnd)) : undefined,
+    'launch screen painted': at('first-contentful-paint'),
+    'configuration answered': answered(/^\/api\/v2\/systemConfig$/),
+    'sign-in answered': answered(/^\/api\/v2\/login$/),
+    'user record answered': answered(/^\/uam\/api\/v2\/users\/\d+$/),
+    'database open': at('database-open'),
+    'listing answered': answered(/^\/ufm\/api\/v2\/folders\/\d+\/0\/items$/),
+    'cached rows drawn': at('cached-listing'),
+    'rows drawn': at('first-listing'),
+  };
+  return Object.fromEntries(Object.entries(moments).filter(([, ms]) => ms !== undefined));
 }
 
 function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+const format = (values: readonly number[]) => values.map((ms) => ms.toFixed(0)).join(', ');
+
+/** The runs of each end mark, their medians against the blank page's, and the medians of the breakdown. */
+function report(app: readonly Moments[], blank: readonly Moments[]): void {
+  const of = (runs: readonly Moments[], moment: Moment) =>
+    runs.map((run) => run[moment]).filter((ms) => ms !== undefined);
+  const blankPaint = median(of(blank, 'launch screen painted'));
+  console.log(`blank Ionic page to its first paint: ${format(of(blank, 'launch screen painted'))} ms`);
+  const ends: [Moment, string][] = [
+    ['rows drawn', "the server's rows of the personal root"],
+    ['cached rows drawn', 'the cached rows of the personal root'],
+  ];
+  for (const [moment, what] of ends) {
+    const runs = of(app, moment);
+    const ratio = median(runs) / blankPaint;
+    const verdict =
+      moment === 'rows drawn' ? ` (goal ≤ ${RATIO_GOAL}) ${ratio <= RATIO_GOAL ? 'met' : 'NOT met'}` : '';
+    console.log(
+      `start-up to ${what}: ${format(runs)} ms; median ${median(runs).toFixed(0)} ms against ${blankPaint.toFixed(0)} ms, ratio ${ratio.toFixed(2)}${verdict}`,
+    );
+  }
+  console.log('breakdown, medians in ms from navigation start:');
+  for (const moment of MOMENTS) {
+    const runs = of(app, moment);
+    const value = runs.length === 0 ? 'not reached' : `${median(runs).toFixed(0).padStart(5)} ms`;
+    console.log(`  ${moment.padEnd(24)} ${value}`);
+  }
 }
 
 /**
@@ -122,21 +213,17 @@ export async function run(): Promise<void> {
     const blankUrl = `${appUrl}bench/pages/blank.html`;
     await prepareProfile(profile, addresses);
 
-    const app: number[] = [];
-    const blank: number[] = [];
+    const app: Moments[] = [];
+    const blank: Moments[] = [];
+    const appRun = () => timedRun(profile, addresses, appUrl, firstListingShown);
+    const blankRun = () => timedRun(profile, addresses, blankUrl, firstPaintShown);
     for (let round = 0; round < RUNS; round++) {
       const appFirst = round % 2 === 0;
-      if (appFirst) app.push(await timedRun(profile, addresses, appUrl, firstListing));
-      blank.push(await timedRun(profile, addresses, blankUrl, firstContentfulPaint));
-      if (!appFirst) app.push(await timedRun(profile, addresses, appUrl, firstListing));
+      if (appFirst) app.push(await appRun());
+      blank.push(await blankRun());
+      if (!appFirst) app.push(await appRun());
     }
-    const appMedian = median(app);
-    const blankMedian = median(blank);
-    console.log(`start-up to the first listing: ${app.map((ms) => ms.toFixed(0)).join(', ')} ms`);
-    console.log(`blank Ionic page to its first paint: ${blank.map((ms) => ms.toFixed(0)).join(', ')} ms`);
-    console.log(
-      `medians: ${appMedian.toFixed(0)} ms against ${blankMedian.toFixed(0)} ms, ratio ${(appMedian / blankMedian).toFixed(2)}`,
-    );
+    report(app, blank);
   } finally {
     await servers?.close();
     await rm(work, { recursive: true, force: true });

@@ -1,4 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { createReadStream, createWriteStream, existsSync } from 'node:fs';
 import { mkdir, mkdtemp, open, rm, stat, writeFile } from 'node:fs/promises';
@@ -24,13 +24,14 @@ const DOWNLOAD_GOAL = 0.8;
 const RSS_GOAL_MIB = 150;
 const REPO = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 /** In memory where the system has such a folder, so that disk write-back does not decide the figures. */
-const BENCH_ROOT = existsSync('/dev/shm') ? '/dev/shm' : tmpdir();
+export const BENCH_ROOT = existsSync('/dev/shm') ? '/dev/shm' : tmpdir();
 /** The empty seed's account and its password. */
-const LOGIN = { name: 'user', password: 'palmera123' };
+export const LOGIN = { name: 'user', password: 'palmera123' };
 
-interface PeerAddresses {
+export interface PeerAddresses {
   baseUrl: string;
   sinkUrl: string;
+  reportUrl: string;
 }
 
 interface UploadFigures {
@@ -60,7 +61,8 @@ type EngineAnswer =
 
 const peakRssMiB = () => process.resourceUsage().maxRSS / 1024;
 const seconds = (start: bigint) => Number(process.hrtime.bigint() - start) / 1e9;
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
+export const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 const mibPerSecond = (time: number) => (SIZE / 1024 ** 2 / time).toFixed(0);
 
 /** Fills the file with seeded pseudo-random bytes (xorshift32), 16 MiB at a time. */
@@ -133,6 +135,22 @@ async function plainGet(url: string, token: string, path: string): Promise<numbe
   return seconds(start);
 }
 
+/** `curl` on the PATH, or null. */
+function findCurl(): Promise<string | null> {
+  return new Promise((done) =>
+    execFile('sh', ['-c', 'command -v curl'], (error, stdout) => done(error ? null : stdout.trim() || null)),
+  );
+}
+
+/** Seconds that `curl` with these arguments took; a failed transfer fails. */
+async function timedCurl(curl: string, args: string[]): Promise<number> {
+  const start = process.hrtime.bigint();
+  await new Promise<void>((done, fail) =>
+    execFile(curl, ['-sS', '--fail', '-H', 'Expect:', ...args], (error) => (error ? fail(error) : done())),
+  );
+  return seconds(start);
+}
+
 /** A child process that answers one message per request over its IPC channel. */
 class Child {
   private waiting: ((answer: EngineAnswer) => void)[] = [];
@@ -156,7 +174,7 @@ class Child {
 }
 
 /** The development server and the sink in a child process; its first output line holds the addresses. */
-async function startPeer(folder: string): Promise<{ child: ChildProcess; addresses: PeerAddresses }> {
+export async function startPeer(folder: string): Promise<{ child: ChildProcess; addresses: PeerAddresses }> {
   const child = spawn(
     process.execPath,
     [...process.execArgv, fileURLToPath(import.meta.url), '--peer', folder],
@@ -253,6 +271,8 @@ export async function run(): Promise<void> {
       upload: [],
       download: [],
     };
+    const curl = await findCurl();
+    const curlFigures: Record<'put' | 'get', number[]> = { put: [], get: [] };
     let uploadPeakMiB = 0;
     for (let round = 1; round <= ROUNDS; round++) {
       await markRound(file, round);
@@ -267,6 +287,12 @@ export async function run(): Promise<void> {
       const copy = join(folder, 'plain-get.bin');
       figures.get.push(await plainGet(upload.downloadUrl, upload.token, copy));
       await rm(copy);
+      if (curl !== null) {
+        curlFigures.put.push(await timedCurl(curl, ['-o', '/dev/null', '-T', file, peer.addresses.sinkUrl]));
+        const auth = ['-H', `authorization: ${upload.token}`];
+        curlFigures.get.push(await timedCurl(curl, [...auth, '-o', copy, upload.downloadUrl]));
+        await rm(copy);
+      }
       const download = await engine.ask(
         { kind: 'download', round, nodeId: upload.nodeId, verify: verify !== null },
         'downloaded',
@@ -291,11 +317,13 @@ export async function run(): Promise<void> {
     };
     console.log(`medians of ${ROUNDS} rounds, 1 GiB:`);
     line('baseline PUT (sink)', put, put, 'plain PUT');
+    if (curl !== null) line('curl PUT (sink)', median(curlFigures.put), put, 'plain PUT');
     line('engine digest', median(figures.digest), put, 'plain PUT');
     line('engine parts', median(figures.parts), put, 'plain PUT', PARTS_GOAL);
     line('engine commit', median(figures.commit), put, 'plain PUT');
     line('engine upload total', median(figures.upload), put, 'plain PUT');
     line('baseline GET', get, get, 'plain GET');
+    if (curl !== null) line('curl GET', median(curlFigures.get), get, 'plain GET');
     line('engine download', median(figures.download), get, 'plain GET', DOWNLOAD_GOAL);
     console.log(
       "note: the sink is the development server's own route, storing and digesting a body as it does an upload part",
@@ -311,7 +339,7 @@ export async function run(): Promise<void> {
 
 /** The development server (no journal, no faults, no log) with its test API's sink, until stdin closes. */
 async function peer(folder: string): Promise<void> {
-  type Server = { baseUrl: string; close(): Promise<void> };
+  type Server = { baseUrl: string; reportUrl: string; close(): Promise<void> };
   const { startDevServer } = (await import(pathToFileURL(join(REPO, 'devserver/server.ts')).href)) as {
     startDevServer(options: object): Promise<Server>;
   };
@@ -322,7 +350,7 @@ async function peer(folder: string): Promise<void> {
     harness: false,
   });
   process.stdout.write(
-    `${JSON.stringify({ baseUrl: server.baseUrl, sinkUrl: `${server.baseUrl}/__test/sink` })}\n`,
+    `${JSON.stringify({ baseUrl: server.baseUrl, sinkUrl: `${server.baseUrl}/__test/sink`, reportUrl: server.reportUrl })}\n`,
   );
   const stop = async () => {
     await server.close();

@@ -153,16 +153,28 @@ describe('the main screen of a user with a personal space', () => {
     const listing = await listingOf(page, reports);
     const before = await requests(listing);
     const box = (await reports.locator('.palmera-pull-scroll').boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + 20);
-    await page.mouse.down();
-    for (let step = 1; step <= 12; step++)
-      await page.mouse.move(box.x + box.width / 2, box.y + 20 + step * 25);
-    await page.mouse.up();
-    await eventually(() => requests(listing)).toBe(before + 1);
-    await eventually(() => reports.locator('.palmera-pull-header').getAttribute('data-phase')).toBe(
-      'finished',
-    );
-    await eventually(() => reports.locator('ion-refresher.refresher-active').count()).toBe(0);
+    // Below the rows, where nothing takes a long press: a slow gesture stays a pull.
+    const rowsEnd = await reports
+      .locator('.cloud-file-row')
+      .evaluateAll((rows) => Math.max(...rows.map((element) => element.getBoundingClientRect().bottom)));
+    const [x, y] = [box.x + box.width / 2, rowsEnd + 20];
+    expect(y + 300).toBeLessThan(box.y + box.height);
+    try {
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      for (let step = 1; step <= 12; step++) await page.mouse.move(x, y + step * 25);
+      await page.mouse.up();
+      await eventually(() => requests(listing)).toBe(before + 1);
+      await eventually(() => reports.locator('.palmera-pull-header').getAttribute('data-phase')).toBe(
+        'finished',
+      );
+      await eventually(() => reports.locator('ion-refresher.refresher-active').count()).toBe(0);
+      expect(await page.locator('.multiple-top').count()).toBe(0);
+    } finally {
+      // The tests after this one start from the folder's plain list, whatever became of the pull.
+      if ((await page.locator('.multiple-top').count()) > 0)
+        await page.locator('.multiple-top-cancel').click();
+    }
   });
 
   it('sorts by name, folders first', async () => {

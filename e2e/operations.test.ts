@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { TextKey } from '../src/locale/TextKey';
 import { browserForTests } from './support/browser';
 import { eventually, testApi } from './support/devServer';
+import { shownPage } from './support/pages';
 import { signInFresh } from './support/signIn';
 
 const browser = browserForTests();
@@ -25,26 +26,6 @@ async function answered(method: string, pattern: RegExp): Promise<Answered[]> {
 const text = (page: Page, key: TextKey) => page.evaluate((name) => window.palmera!.App.text(name), key);
 const toast = async (page: Page, key: TextKey) =>
   page.locator('.palmera-toast', { hasText: await text(page, key) }).waitFor();
-
-/** The page of that class that its stack shows, its transition over. */
-async function shownPage(page: Page, className: string, title?: string): Promise<Locator> {
-  await page.waitForFunction(
-    ({ name, wanted }) =>
-      [...document.querySelectorAll(`.${name}`)].some(
-        (view) =>
-          !view.matches('.ion-page-hidden, .ion-page-invisible, .ion-page-hidden *') &&
-          (wanted === undefined || view.querySelector('ion-title')?.textContent === wanted) &&
-          [...(view.parentElement?.children ?? [])]
-            .filter((other) => other !== view && other.matches('.ion-page'))
-            .every((other) => other.matches('.ion-page-hidden')),
-      ),
-    { name: className, wanted: title },
-  );
-  const views = page.locator(`.${className}:not(.ion-page-hidden)`);
-  return title === undefined
-    ? views.last()
-    : views.filter({ has: page.locator(`ion-title:text-is("${title}")`) });
-}
 
 const row = (screen: Locator, name: string) => screen.locator(`.cloud-file-row[data-name="${name}"]`);
 const pickerRow = (screen: Locator, name: string) => screen.locator(`.picker-row[data-name="${name}"]`);

@@ -83,7 +83,7 @@ describe('the transfer list', () => {
     await upload(page, 'dropped.txt', 20);
     await page.click('.transfer-tab-finished');
     await eventually(() => names(finished(page))).toEqual(['dropped.txt', 'kept.txt']);
-    await finished(page).filter({ hasText: 'dropped.txt' }).locator('[aria-label="delete"]').click();
+    await finished(page).filter({ hasText: 'dropped.txt' }).locator('[data-control="delete"]').click();
     await page.click('[data-button="ok"]');
     await eventually(() => names(finished(page))).toEqual(['kept.txt']);
   });

@@ -38,7 +38,7 @@ describe('the players', () => {
     const player = page.locator('.audio-player-screen');
     await player.waitFor({ state: 'visible' });
     await eventually(() => player.getAttribute('data-state')).toBe('playing');
-    expect(await player.locator('.audio-player-control').getAttribute('aria-label')).toBe('pause');
+    expect(await player.locator('.audio-player-control').getAttribute('data-playing')).toBe('true');
     await eventually(() => player.locator('.audio-player-duration').textContent()).toBe('00:04');
     await eventually(() => player.locator('.audio-player-position').textContent()).not.toBe('00:00');
   });

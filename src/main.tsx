@@ -5,7 +5,9 @@ import { installErrorRoutes } from './app/errorRoutes';
 import { handleUncaughtError } from './core/uncaughtError';
 import { composeApp } from './app/compositionRoot';
 import { screens } from './app/screens';
-import { provideScreens } from './main/base/react/ViewRegistry';
+import { preloadViews, provideScreens } from './main/base/react/ViewRegistry';
+import { CloudMainView } from './main/CloudMainViewModel';
+import { CloudFileView } from './main/cloudspace/cloudFileViews';
 import { statusBar } from './ui/statusBarIcons';
 import { platform } from './platform/Platform';
 import './app/theme.css';
@@ -18,6 +20,8 @@ function main(): void {
     window.history.replaceState(null, '', '#/');
   const navigator = composeApp();
   provideScreens(screens);
+  // The main screen and its first tab load while the sign-in runs, so that they show at once after it.
+  void preloadViews([CloudMainView, CloudFileView]).catch(handleUncaughtError);
   setupIonicReact({ mode: 'md' });
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');

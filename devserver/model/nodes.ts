@@ -122,16 +122,35 @@ export function listChildren(db: Db, ownerId: number, parentId: number, page: Pa
     .all(ownerId, parentId, page.limit, page.offset) as NodeRow[];
 }
 
-/** Nodes of a space whose name holds `text`, case ignored; wildcard characters match literally. */
-export function searchByName(db: Db, ownerId: number, text: string, page: Page): NodeRow[] {
+/**
+ * A page of the live nodes of a space whose names hold `text` (case ignored; wildcard characters match
+ * literally), among those that `visible` lets through: the offset counts visible hits only, so that a
+ * reader's pages never overlap.
+ */
+export function searchByName(
+  db: Db,
+  ownerId: number,
+  text: string,
+  page: Page,
+  visible: (node: NodeRow) => boolean = () => true,
+): NodeRow[] {
   const pattern = `%${text.replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
   const special = page.withExtraType ? '' : 'AND n.extra_type IS NULL';
-  return db
+  const matches = db
     .prepare(
       `${SELECT_NODE} WHERE n.owner_id = ? AND n.trashed_at IS NULL AND n.name LIKE ? ESCAPE '\\' ${special}
-       ${orderClause(page.order)} LIMIT ? OFFSET ?`,
+       ${orderClause(page.order)}`,
     )
-    .all(ownerId, pattern, page.limit, page.offset) as NodeRow[];
+    .all(ownerId, pattern) as NodeRow[];
+  const hits: NodeRow[] = [];
+  let skipped = 0;
+  for (const node of matches) {
+    if (hits.length === page.limit) break;
+    if (!visible(node)) continue;
+    if (skipped < page.offset) skipped++;
+    else hits.push(node);
+  }
+  return hits;
 }
 
 export function findChildByName(

@@ -12,6 +12,7 @@ import {
   type Page,
 } from './nodes';
 import { sortNodes } from './shareListings';
+import { deleteVersion, findVersion } from './versions';
 
 const SELECT_NODE = 'SELECT n.*, b.md5 AS md5 FROM nodes n LEFT JOIN blobs b ON b.sha256 = n.sha256';
 
@@ -59,9 +60,17 @@ export function restoreNode(
   })();
 }
 
-/** Deletes a node for good: one in the recycle bin, or a live one (which must be changeable). */
+/**
+ * Deletes a node for good: one in the recycle bin, or a live one (which must be changeable); or an
+ * earlier version of a file (a virus-held one, say), by the version's id.
+ */
 export function purgeNode(ctx: ServerContext, ownerId: number, id: number): void {
   const { db } = ctx;
+  const version = findVersion(db, ownerId, id);
+  if (version) {
+    deleteVersion(db, version);
+    return;
+  }
   const live = findLiveNode(db, ownerId, id);
   if (live) requireChangeable(db, live);
   else if (!findTrashed(db, ownerId, id)) throw notFound('NoSuchItem', 'The node does not exist');

@@ -86,23 +86,31 @@ export function putFileContent(ctx: ServerContext, content: FileContent): NodeRo
   return stored.node;
 }
 
+/** An earlier content of a file, stored under an id of its own; its blob is recorded already. */
+export type NewVersion = Omit<VersionRow, 'id' | 'md5'>;
+
+export function insertVersion(db: Db, version: NewVersion): number {
+  const id = nextId(db, NODE_SEQUENCE, FIRST_NODE_ID);
+  db.prepare(
+    `INSERT INTO versions (id, node_id, owner_id, name, size, sha256, status, created_at, created_by)
+     VALUES (@id, @node_id, @owner_id, @name, @size, @sha256, @status, @created_at, @created_by)`,
+  ).run({ ...version, id });
+  return id;
+}
+
 /** Stores the file's current content as an earlier version with an id of its own. */
 function keepAsVersion(db: Db, file: NodeRow): void {
   if (file.sha256 === null) return;
-  db.prepare(
-    `INSERT INTO versions (id, node_id, owner_id, name, size, sha256, status, created_at, created_by)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    nextId(db, NODE_SEQUENCE, FIRST_NODE_ID),
-    file.id,
-    file.owner_id,
-    file.name,
-    file.size,
-    file.sha256,
-    file.status,
-    file.content_modified_at,
-    file.modified_by,
-  );
+  insertVersion(db, {
+    node_id: file.id,
+    owner_id: file.owner_id,
+    name: file.name,
+    size: file.size,
+    sha256: file.sha256,
+    status: file.status,
+    created_at: file.content_modified_at,
+    created_by: file.modified_by,
+  });
 }
 
 /** Keeps at most the owner's number of versions per file (the current one counts). */
@@ -178,7 +186,11 @@ export function restoreVersion(
   })();
 }
 
+/** Deletes an earlier version of a live file that is not locked. */
 export function deleteVersion(db: Db, version: VersionRow): void {
+  const file = findLiveNode(db, version.owner_id, version.node_id);
+  if (!file) throw notFound('NoSuchVersion', 'The version does not exist');
+  if (file.locked === 1) throw forbidden('The file is locked');
   db.prepare('DELETE FROM versions WHERE id = ?').run(version.id);
 }
 

@@ -2,9 +2,9 @@ import { readFile } from 'node:fs/promises';
 import { Readable } from 'node:stream';
 import type { ServerContext } from '../context';
 import { nextId } from '../db/database';
-import { FILE, FOLDER, insertNode, ROOT_ID, type NewNode, type NodeRow } from '../model/nodes';
+import { FILE, FOLDER, insertNode, recordBlob, ROOT_ID, type NewNode, type NodeRow } from '../model/nodes';
 import { hashPassword } from '../model/passwords';
-import { putFileContent } from '../model/versions';
+import { insertVersion, putFileContent } from '../model/versions';
 import type { ContentDigest } from '../store/digest';
 
 export interface UserSpec {
@@ -47,6 +47,8 @@ export interface NodeOptions {
 }
 
 const DAY_MS = 86_400_000;
+/** The status of content held back for a virus. */
+const VIRUS_HELD = 5;
 
 /** Writes seed data: the enterprise, accounts, and nodes with real stored content. */
 export class SeedBuilder {
@@ -175,6 +177,23 @@ export class SeedBuilder {
     this.db
       .prepare('UPDATE nodes SET modified_at = ?, content_modified_at = ? WHERE id = ?')
       .run(at, at, file.id);
+  }
+
+  /** An earlier version of a file, older than its current content, held for a virus. */
+  async virusHeldVersion(owner: SpaceActor, file: NodeRow, content: Buffer, daysAgo: number): Promise<void> {
+    const digest = await this.store(content);
+    const at = this.ctx.clock.now() - daysAgo * DAY_MS;
+    recordBlob(this.db, digest, at);
+    insertVersion(this.db, {
+      node_id: file.id,
+      owner_id: owner.cloudUserId,
+      name: file.name,
+      size: digest.size,
+      sha256: digest.sha256,
+      status: VIRUS_HELD,
+      created_at: at,
+      created_by: owner.id,
+    });
   }
 
   store(content: Buffer): Promise<ContentDigest> {

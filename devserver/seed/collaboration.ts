@@ -1,6 +1,7 @@
 import type { ServerContext } from '../context';
 import { nextId } from '../db/database';
 import { setDeniedRights } from '../model/access';
+import { labelNode } from '../model/labels';
 import { storeAvatarBytes } from '../model/avatars';
 import { ensureClasses } from '../model/favorites';
 import type { MessageParams, MessageType } from '../model/messages';
@@ -120,7 +121,7 @@ async function seedTeams(
   seed.member(mobile, 'user', people.peter.cloudUserId, 'member', 'previewer');
   seed.member(mobile, 'user', people.bob.cloudUserId, 'member', 'uploader');
   const inMobile = { id: people.mike.id, cloudUserId: mobile };
-  await builder.file(
+  const releaseNotes = await builder.file(
     inMobile,
     ROOT_ID,
     'release-notes.txt',
@@ -129,8 +130,18 @@ async function seedTeams(
       daysAgo: 12,
     },
   );
+  labelNode(ctx.db, builder.enterpriseId, releaseNotes.id, ['Release', 'Draft']);
   const builds = builder.folder(inMobile, ROOT_ID, 'Builds', { daysAgo: 30 });
   await builder.fixtureFile(inMobile, builds.id, 'assets.zip', 'sample.zip', { daysAgo: 11 });
+  labelNode(ctx.db, builder.enterpriseId, builds.id, ['Release']);
+  await builder.file(inMobile, ROOT_ID, 'signing-config.txt', Buffer.from('Signing configuration.\n'), {
+    daysAgo: 7,
+    locked: true,
+  });
+  await builder.file(inMobile, builds.id, 'debug-build.apk', Buffer.from('DEMO-VIRUS-HELD-APK\n'), {
+    daysAgo: 6,
+    status: 5,
+  });
   seed.pin(mobile, people.alice);
 
   // alice is a plain member here.
@@ -174,6 +185,15 @@ async function seedShares(
   seed.share(mobileSpecs, people.mike, 'user', people.alice.cloudUserId, 'editor', 6);
   const inbox = builder.folder(people.mike, ROOT_ID, 'Uploads Inbox', { daysAgo: 18 });
   seed.share(inbox, people.mike, 'user', people.alice.cloudUserId, 'uploader', 5);
+  await builder.fixtureFile(people.mike, mobileSpecs.id, 'wireframe.png', 'sample.png', { daysAgo: 17 });
+  const quarantined = await builder.file(
+    people.mike,
+    ROOT_ID,
+    'setup-tool.exe',
+    Buffer.from('DEMO-VIRUS-HELD-RECEIVED\n'),
+    { daysAgo: 3, status: 5 },
+  );
+  seed.share(quarantined, people.mike, 'user', people.alice.cloudUserId, 'viewer', 3);
   const interview = await builder.file(
     people.nina,
     ROOT_ID,
@@ -199,6 +219,8 @@ async function seedShares(
   seed.share(reports, people.alice, 'group', groups.council, 'editor', 5);
   const photo = seed.nodeByPath(people.alice, ['Pictures', 'photo.jpg']);
   seed.share(photo, people.alice, 'user', people.nina.cloudUserId, 'previewer', 3);
+  const invoice = seed.nodeByPath(people.alice, ['invoice.doc']);
+  seed.share(invoice, people.alice, 'user', people.nina.cloudUserId, 'viewer', 2);
   seed.favorite(people.alice, 'Share', mobileSpecs);
 }
 
@@ -227,6 +249,8 @@ async function seedAliceLinksAndTrash(
     effectiveAt: now - 10 * DAY_MS,
     expireAt: now - DAY_MS,
   });
+
+  seed.link(seed.nodeByPath(alice, ['invoice.doc']), alice, { code: 'DemoInvoice1', role: 'viewer' });
 
   seed.favorite(alice, 'MyFiles', seed.nodeByPath(alice, ['Documents']));
   seed.favorite(alice, 'MyFiles', manual);

@@ -186,7 +186,8 @@ function signInOnOtherTerminal(ctx: ServerContext, user: SeededUser): void {
 async function seedAliceSpace(ctx: ServerContext, builder: SeedBuilder, alice: SeededUser): Promise<void> {
   const documents = builder.folders(alice, ['Documents'], { daysAgo: 40 });
   const quarter = builder.folders(alice, ['Documents', 'Reports', '2024', 'Q1'], { daysAgo: 35 });
-  await builder.fixtureFile(alice, quarter, 'summary.txt', 'sample.txt', { daysAgo: 30 });
+  const summary = await builder.fixtureFile(alice, quarter, 'summary.txt', 'sample.txt', { daysAgo: 30 });
+  await builder.virusHeldVersion(alice, summary, Buffer.from('DEMO-VIRUS-HELD-VERSION\n'), 32);
   const plan = await builder.file(
     alice,
     quarter,

@@ -210,6 +210,31 @@ describe('access lists, secret levels and locks in the demo team', () => {
     expect(search.body.files).toEqual([]);
   });
 
+  it('pages a name search by the hits the reader may browse, so that no page repeats another', async () => {
+    const teamId = await design();
+    const root = await rootAs('alice');
+    const folder = (parent: number, name: string) =>
+      call(ufm(`folders/${teamId}`), { token: people.alice.token, json: { name, parent } });
+    for (let index = 0; index < 12; index++)
+      await folder(byName(root, 'Management only').id, `hit-a${index}`);
+    for (let index = 0; index < 20; index++) await folder(byName(root, 'Specs').id, `hit-b${index}`);
+    const names: string[] = [];
+    let pages = 0;
+    for (;;) {
+      const { body } = await call(ufm(`nodes/${teamId}/search`), {
+        token: people.nina.token,
+        json: { ...listBody(), offset: names.length, limit: 13, name: 'hit-' },
+      });
+      const hits = [...body.folders, ...body.files].map((node: { name: string }) => node.name);
+      if (hits.length === 0) break;
+      names.push(...hits);
+      pages++;
+    }
+    expect(pages).toBe(2);
+    expect(new Set(names).size).toBe(names.length);
+    expect(names.sort()).toEqual(Array.from({ length: 20 }, (_, index) => `hit-b${index}`).sort());
+  });
+
   it('keeps a secret file from a member below its level until given the clearance', async () => {
     const teamId = await design();
     const salary = byName(await rootAs('nina'), 'salary-bands.docx');

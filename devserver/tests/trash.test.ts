@@ -107,6 +107,27 @@ describe('recycle bin', () => {
     expect([again.status, again.body.code]).toEqual([404, 'NoSuchItem']);
   });
 
+  it('deletes an earlier version for good by its id, leaving the file and its other versions', async () => {
+    const upload = (text: string) =>
+      uploadSmall(server(), user.token, user.cloudUserId, 0, 'drafts.txt', Buffer.from(text));
+    const file = await upload('one');
+    await upload('two');
+    await upload('three');
+    const versionsUrl = ufm(`files/${user.cloudUserId}/${file.id}/versions?offset=0&limit=25`);
+    const versions = async () =>
+      ((await call(versionsUrl, { token: user.token })).body.versions as { id: number; size: number }[]).map(
+        (version) => version.id,
+      );
+    const [current, middle, oldest] = await versions();
+    const purge = (id: number) =>
+      call(ufm(`trash/${user.cloudUserId}/${id}`), { method: 'DELETE', token: user.token });
+    expect((await purge(middle!)).status).toBe(200);
+    expect(await versions()).toEqual([current, oldest]);
+    expect(names(await trash())).not.toContain('drafts.txt');
+    const again = await purge(middle!);
+    expect([again.status, again.body.code]).toEqual([404, 'NoSuchItem']);
+  });
+
   it('refuses another user’s bin', async () => {
     const other = await session(server(), 'user2');
     const answer = await call(ufm(`trash/${user.cloudUserId}`), { token: other.token, json: listBody() });

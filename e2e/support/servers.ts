@@ -37,25 +37,14 @@ async function buildTestApp(outDir: string, pages: Record<string, string>): Prom
   });
 }
 
-/**
- * Builds the test build and serves it, and starts the development server with the demo data and its
- * test API beside it, both on free loopback ports.
- */
-export async function startTestServers(options: TestServerOptions = {}): Promise<TestServers> {
+/** The test build (with further pages beside it), served by `vite preview` on a free loopback port. */
+export async function serveTestApp(
+  pages: Record<string, string> = {},
+): Promise<{ appUrl: string; close(): Promise<void> }> {
   const outDir = await mkdtemp(join(tmpdir(), 'palmera-e2e-'));
-  const stops: (() => Promise<void>)[] = [() => rm(outDir, { recursive: true, force: true })];
-  const close = async () => {
-    for (const stop of stops.splice(0).reverse()) await stop();
-  };
+  const removeBuild = () => rm(outDir, { recursive: true, force: true });
   try {
-    await buildTestApp(outDir, options.pages ?? {});
-    const server = await startDevServer({
-      port: 0,
-      reportPort: 0,
-      seed: options.seed ?? 'demo',
-      testApi: true,
-    });
-    stops.push(server.close);
+    await buildTestApp(outDir, pages);
     const app = await preview({
       configFile: 'vite.config.ts',
       mode: 'e2e',
@@ -63,10 +52,45 @@ export async function startTestServers(options: TestServerOptions = {}): Promise
       build: { outDir },
       preview: { host: '127.0.0.1', port: 0, strictPort: true },
     });
-    stops.push(() => app.close());
+    const close = async () => {
+      await app.close();
+      await removeBuild();
+    };
     const appUrl = app.resolvedUrls?.local[0]?.replace(/\/$/, '');
-    if (!appUrl) throw new Error('vite preview gave no address');
-    return { addresses: { appUrl, serverUrl: server.baseUrl, reportUrl: server.reportUrl }, close };
+    if (!appUrl) {
+      await close();
+      throw new Error('vite preview gave no address');
+    }
+    return { appUrl, close };
+  } catch (error) {
+    await removeBuild();
+    throw error;
+  }
+}
+
+/**
+ * Builds the test build and serves it, and starts the development server with the demo data and its
+ * test API beside it, both on free loopback ports.
+ */
+export async function startTestServers(options: TestServerOptions = {}): Promise<TestServers> {
+  const stops: (() => Promise<void>)[] = [];
+  const close = async () => {
+    for (const stop of stops.splice(0).reverse()) await stop();
+  };
+  try {
+    const server = await startDevServer({
+      port: 0,
+      reportPort: 0,
+      seed: options.seed ?? 'demo',
+      testApi: true,
+    });
+    stops.push(server.close);
+    const app = await serveTestApp(options.pages);
+    stops.push(app.close);
+    return {
+      addresses: { appUrl: app.appUrl, serverUrl: server.baseUrl, reportUrl: server.reportUrl },
+      close,
+    };
   } catch (error) {
     await close();
     throw error;

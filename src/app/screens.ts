@@ -12,7 +12,11 @@ import { ContactView } from '../main/contact/contactViews';
 import { AboutView, ChoiceSheetView, MeView, SettingView, UserInfoView } from '../main/me/meViews';
 import { SystemMessageView } from '../main/message/messageViews';
 import { RecycleBinView } from '../main/recycle/recycleBinViews';
+import { SearchContentView, SearchFileView } from '../main/search/searchViews';
+import { FavoriteView } from '../main/favorite/favoriteViews';
+import { FileVersionView } from '../main/version/versionViews';
 import {
+  ChangeTargetView,
   CreateFolderView,
   PhotoAssetPickerView,
   PlatformUploadView,
@@ -22,11 +26,28 @@ import {
 import { SelectFolderView, SelectLocalFileView, SelectTeamSpaceView } from '../main/picker/pickerViews';
 import { FileSecuritySettingView, SecretDatePickerView } from '../main/public/fileSecurityViews';
 import { SearchUserView } from '../main/sharedspace/share_user/searchUserViews';
+import { SharedBottomView, SharedFileView, SharedSpaceView } from '../main/sharedspace/sharedSpaceViews';
+import {
+  AddShareUserView,
+  DeleteSharedUserView,
+  DeleteUserView,
+  ShareUserView,
+  ViewUsersView,
+} from '../main/sharedspace/share_user/shareUserViews';
+import {
+  LinkSettingView,
+  LinkValiditySheetView,
+  OtherLinkView,
+  ShareLinkView,
+  TimePickerView,
+} from '../main/sharedspace/share_link/shareLinkViews';
 import {
   ChangeOwnerView,
   CreateTeamSpaceView,
   MemberManagerView,
   TeamDetailView,
+  TeamFileBottomView,
+  TeamSpaceFileView,
   TeamSpaceView,
   ViewTeamMemberView,
 } from '../main/teamspace/teamSpaceViews';
@@ -42,7 +63,9 @@ import {
   PreviewImageView,
   PreviewLocalImageView,
   SaveToAlbumSheetView,
+  UnzipTargetView,
   VideoPlayerView,
+  ViewZipView,
 } from '../main/viewer/viewerViews';
 import { TerminalAccessView } from '../main/user/TerminalAccessViewModel';
 import {
@@ -67,18 +90,27 @@ const transfer: ScreenLoader = () =>
 const backup: ScreenLoader = () => import('../main/backup/backupScreens').then((m) => m.backupScreens);
 const contact: ScreenLoader = () => import('../main/contact/contactScreens').then((m) => m.contactScreens);
 const message: ScreenLoader = () => import('../main/message/messageScreens').then((m) => m.messageScreens);
+const search: ScreenLoader = () => import('../main/search/searchScreens').then((m) => m.searchScreens);
 const recycleBin: ScreenLoader = () =>
   import('../main/recycle/recycleBinScreens').then((m) => m.recycleBinScreens);
+const favorite: ScreenLoader = () =>
+  import('../main/favorite/favoriteScreens').then((m) => m.favoriteScreens);
+const version: ScreenLoader = () => import('../main/version/versionScreens').then((m) => m.versionScreens);
 const fileSecurity: ScreenLoader = () =>
   import('../main/public/fileSecurityScreens').then((m) => m.fileSecurityScreens);
 const teamSpace: ScreenLoader = () =>
   import('../main/teamspace/teamSpaceScreens').then((m) => m.teamSpaceScreens);
-const searchUser: ScreenLoader = () =>
-  import('../main/sharedspace/share_user/searchUserScreens').then((m) => m.searchUserScreens);
+const shareUser: ScreenLoader = () =>
+  import('../main/sharedspace/share_user/shareUserScreens').then((m) => m.shareUserScreens);
+const shareLink: ScreenLoader = () =>
+  import('../main/sharedspace/share_link/shareLinkScreens').then((m) => m.shareLinkScreens);
+const sharedSpace: ScreenLoader = () =>
+  import('../main/sharedspace/sharedSpaceScreens').then((m) => m.sharedSpaceScreens);
 const gallery: ScreenLoader = () => import('../main/viewer/galleryScreens').then((m) => m.galleryScreens);
 const download: ScreenLoader = () => import('../main/viewer/downloadScreens').then((m) => m.downloadScreens);
 const players: ScreenLoader = () => import('../main/viewer/playerScreens').then((m) => m.playerScreens);
 const documents: ScreenLoader = () => import('../main/viewer/documentScreens').then((m) => m.documentScreens);
+const archives: ScreenLoader = () => import('../main/viewer/archiveScreens').then((m) => m.archiveScreens);
 
 /** Every view of the app, by kind name, with the family that draws it. */
 export const screens: ScreenTable = {
@@ -96,6 +128,7 @@ export const screens: ScreenTable = {
   [PendingScreenView.name]: cloudFile,
   [CreateFolderView.name]: publicViews,
   [PlatformUploadView.name]: publicViews,
+  [ChangeTargetView.name]: publicViews,
   [SelectFolderView.name]: picker,
   [SelectTeamSpaceView.name]: picker,
   [SelectLocalFileView.name]: picker,
@@ -116,15 +149,34 @@ export const screens: ScreenTable = {
   [ContactView.name]: contact,
   [SystemMessageView.name]: message,
   [RecycleBinView.name]: recycleBin,
+  [SearchFileView.name]: search,
+  [SearchContentView.name]: search,
+  [FavoriteView.name]: favorite,
+  [FileVersionView.name]: version,
   [FileSecuritySettingView.name]: fileSecurity,
   [SecretDatePickerView.name]: fileSecurity,
-  [SearchUserView.name]: searchUser,
+  [SearchUserView.name]: shareUser,
+  [ShareUserView.name]: shareUser,
+  [AddShareUserView.name]: shareUser,
+  [DeleteSharedUserView.name]: shareUser,
+  [DeleteUserView.name]: shareUser,
+  [ViewUsersView.name]: shareUser,
+  [SharedSpaceView.name]: sharedSpace,
+  [SharedFileView.name]: sharedSpace,
+  [SharedBottomView.name]: sharedSpace,
+  [ShareLinkView.name]: shareLink,
+  [OtherLinkView.name]: shareLink,
+  [LinkSettingView.name]: shareLink,
+  [LinkValiditySheetView.name]: shareLink,
+  [TimePickerView.name]: shareLink,
   [TeamSpaceView.name]: teamSpace,
   [CreateTeamSpaceView.name]: teamSpace,
   [TeamDetailView.name]: teamSpace,
   [MemberManagerView.name]: teamSpace,
   [ViewTeamMemberView.name]: teamSpace,
   [ChangeOwnerView.name]: teamSpace,
+  [TeamSpaceFileView.name]: teamSpace,
+  [TeamFileBottomView.name]: teamSpace,
   [PreviewImageView.name]: gallery,
   [PreviewLocalImageView.name]: gallery,
   [SaveToAlbumSheetView.name]: gallery,
@@ -136,4 +188,6 @@ export const screens: ScreenTable = {
   [PDFView.name]: documents,
   [ContentView.name]: documents,
   [OnlinePreviewView.name]: documents,
+  [ViewZipView.name]: archives,
+  [UnzipTargetView.name]: archives,
 };

@@ -1,8 +1,17 @@
 import { Korvel } from '../core/Korvel';
+import { TransferTaskEntity } from '../bean/TransferTaskEntity';
+import { TransferManager } from '../manager/TransferManager';
+import { DownloadLoader } from '../network/transfer/DownloadLoader';
+import { DownloadTask } from '../network/transfer/DownloadTask';
+import { PartLoader } from '../network/transfer/PartLoader';
+import type { Task } from '../network/transfer/Task';
+import { UploadLoader } from '../network/transfer/UploadLoader';
+import { UploadTask } from '../network/transfer/UploadTask';
 import { scannerTestHook } from '../platform/browser/BrowserScanner';
 import { ManualShareIntake } from '../platform/ManualShareIntake';
 import { platform, type PlatformPorts } from '../platform/Platform';
 import { Flog } from '../utils/Flog';
+import { MD5 } from '../utils/MD5';
 import { App } from '../core/App';
 import { AppConfigure } from '../core/AppConfigure';
 
@@ -19,9 +28,38 @@ declare global {
       scanner: typeof scannerTestHook;
       /** The text of the day's log file, once every line logged so far is in it. */
       readLog(): Promise<string>;
+      /** The transfer engine's parts, to run and time a task outside the app's own queue. */
+      transfer: typeof transfer;
     };
   }
 }
+
+const transfer = {
+  TransferTaskEntity,
+  UploadTask,
+  DownloadTask,
+  UploadLoader,
+  PartLoader,
+  DownloadLoader,
+  MD5,
+  /** Runs the task through a queue of its own until it ends; a failure rejects with the row's code and message. */
+  async run(task: Task): Promise<void> {
+    const manager = new TransferManager();
+    await manager.addTask(task);
+    await new Promise<void>((done, fail) => {
+      const { onSuccess, onFailure } = task;
+      task.onSuccess = () => {
+        onSuccess.call(task);
+        done();
+      };
+      task.onFailure = () => {
+        onFailure.call(task);
+        fail(new Error(`${task.entity.code ?? ''} ${task.entity.message ?? ''}`));
+      };
+      manager.start();
+    });
+  },
+};
 
 /** Exposes the application statics to the browser tests; only test builds include this module. */
 export function installTestHooks(): void {
@@ -36,5 +74,6 @@ export function installTestHooks(): void {
       await Flog.flush();
       return Flog.path ? platform.fileSystem.readText(Flog.path) : '';
     },
+    transfer,
   };
 }

@@ -179,3 +179,29 @@ describe('DBHelper.initDB', () => {
     expect(second.changes).not.toBe(first.changes);
   });
 });
+
+describe('DBHelper.openAhead', () => {
+  it('opens the file without making it current, and initDB takes that same connection', async () => {
+    const opened = vi.spyOn(databases.factory, 'open');
+    DBHelper.openAhead(DBHelper.fileName(4));
+    expect(DBHelper._database).toBeNull();
+    await databases.open(4);
+    expect(opened).toHaveBeenCalledOnce();
+    expect(inspect('Korvel7134_4.db').version).toBe(4);
+  });
+
+  it('leaves a failed opening to initDB, which reports it and tries afresh', async () => {
+    const opened = vi
+      .spyOn(databases.factory, 'open')
+      .mockRejectedValueOnce(new Error('storage is busy'))
+      .mockRejectedValueOnce(new Error('storage is busy'));
+    vi.spyOn(databases.factory, 'moveAside').mockResolvedValue(false);
+    vi.spyOn(Flog, 'e').mockImplementation(() => {});
+    DBHelper.openAhead(DBHelper.fileName(5));
+    await vi.waitFor(() => expect(opened).toHaveBeenCalledTimes(2));
+    await new Promise((resolve) => setImmediate(resolve));
+    await databases.open(5);
+    expect(opened).toHaveBeenCalledTimes(3);
+    expect(DBHelper._database).not.toBeNull();
+  });
+});

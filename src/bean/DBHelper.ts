@@ -16,6 +16,9 @@ import type { TransferTaskEntityDao } from './dao/TransferTaskEntityDao';
 /** 4: a transfer row keeps its download's content and digest, and its upload file's time. */
 const schemaVersion = 4;
 
+/** The mark of the start-up benchmark's breakdown. */
+const DATABASE_OPEN = 'database-open';
+
 /** A file that holds tables but not of this schema. */
 class UnusableSchemaError extends Error {}
 
@@ -76,8 +79,27 @@ export class DBHelper {
     return `Korvel${App.appDBVersion}_${cloudUserId}.db`;
   }
 
+  /** Starts the platform's SQLite, so that the first opening of a file waits less. */
+  static prepare(): void {
+    platform.sqlDrivers.prepare();
+  }
+
+  /**
+   * Starts opening the database file of that name without making it the current one; `initDB` then
+   * waits for the same opening. A failure is met and reported there, and that opening starts afresh.
+   */
+  static openAhead(fileName: string): void {
+    DBHelper.connection(fileName).catch(() => undefined);
+  }
+
   /** Opens the database file of that name and makes it the current one, with a fresh change stream. */
   static async initDB(fileName: string): Promise<void> {
+    DBHelper._database = new AppDatabase(await DBHelper.connection(fileName));
+    performance.mark(DATABASE_OPEN);
+  }
+
+  /** The file's one connection, opened on first use; a failed opening is forgotten. */
+  private static connection(fileName: string): Promise<SqlDriver> {
     const factory = platform.sqlDrivers;
     let opened = DBHelper.connections.get(factory);
     if (opened === undefined) DBHelper.connections.set(factory, (opened = new Map()));
@@ -87,7 +109,7 @@ export class DBHelper {
       opened.set(fileName, connection);
       connection.catch(() => opened.delete(fileName));
     }
-    DBHelper._database = new AppDatabase(await connection);
+    return connection;
   }
 
   static get cloudDao(): CloudFileEntityDao {

@@ -86,7 +86,7 @@ export class FavoriteEntity {
     return nodeFilePath(Korvel.instance.filePath, this.node.ownedBy, this.node.id, this.name);
   }
 
-  /** The node to open; it carries the favourite's own owner. */
+  /** The node to open, owned as the favourite's node is (the favourite's own owner may be its maker). */
   toCloudFile(): CloudFileEntity {
     return CloudFileEntity.create({
       id: this.node?.id ?? 0,
@@ -97,7 +97,7 @@ export class FavoriteEntity {
       status: 0,
       createdAt: this.createdAt,
       modifiedAt: this.modifiedAt,
-      ownedBy: this.ownedBy,
+      ownedBy: this.node?.ownedBy ?? this.ownedBy,
       modifiedBy: 0,
       previewable: false,
     });

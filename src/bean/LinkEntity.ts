@@ -100,8 +100,10 @@ export class LinkEntity {
     return timesDesc(this.downloadTimes);
   }
 
+  /** Downloads so far; none reported counts as none made. */
   downloadRealTimesDesc(): string {
-    return timesDesc(this.downloadRealTimes);
+    const times = this.downloadRealTimes;
+    return `${times === null || times < 0 ? 0 : times}${App.text('times')}`;
   }
 }
 

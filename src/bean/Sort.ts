@@ -14,6 +14,9 @@ export interface SortableNode {
   readonly initials: string | null;
 }
 
+/** A sent row has no modification time. */
+export type SentNode = Omit<SortableNode, 'modifiedAt'>;
+
 export interface SortableMember {
   isOwner(): boolean;
   isManager(): boolean;
@@ -51,7 +54,7 @@ export class Sort {
   }
 
   /** The sent list knows only size and name: every other field sorts by name. */
-  static sortSharedSendNode(a: SortableNode, b: SortableNode): number {
+  static sortSharedSendNode(a: SentNode, b: SentNode): number {
     return sortNodes(a, b, OrderType.OrderTypeSend, (node, field) =>
       field === 'size' ? node.size : node.initials,
     );
@@ -92,11 +95,11 @@ export class Sort {
   }
 }
 
-function sortNodes(
-  a: SortableNode,
-  b: SortableNode,
+function sortNodes<N extends SentNode>(
+  a: N,
+  b: N,
   type: OrderType,
-  key: (node: SortableNode, field: string) => Key,
+  key: (node: N, field: string) => Key,
 ): number {
   const folders = first(a.type === 0, b.type === 0);
   if (folders !== 0) return folders;

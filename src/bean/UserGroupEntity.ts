@@ -86,6 +86,11 @@ export class UserGroupEntity {
     return this.type === UserGroupEntity.typeGroup;
   }
 
+  /** The same user, group or department: ids of different kinds may be equal. */
+  isSameEntry(other: UserGroupEntity): boolean {
+    return this.id === other.id && this.type === other.type;
+  }
+
   isRootDepartment(): boolean {
     return this.isDepartment() && this.id === 0;
   }

@@ -393,7 +393,7 @@ describe('derived values', () => {
       [1, 0],
     ],
     [
-      "a favourite's node keeps the favourite's owner, its copy the node's",
+      "a favourite's node and its copy are the node owner's, not the favourite's",
       () => {
         const favourite = FavoriteEntity.fromJson({
           ownedBy: 9,
@@ -402,10 +402,15 @@ describe('derived values', () => {
         });
         return [favourite.toCloudFile().ownedBy, favourite.localPath()];
       },
-      [9, '/app/file/5-4-f'],
+      [5, '/app/file/5-4-f'],
     ],
     ["a link's address", () => LinkEntity.fromJson({ id: 'Ab3' }).linkUrl(), `${App.serverUrl}#/p/Ab3`],
     ['a download limit of 0', () => LinkEntity.fromJson({ downLoadTimes: 0 }).downloadTimesDesc(), '0 times'],
+    [
+      'no download count reported reads as none made',
+      () => LinkEntity.fromJson({}).downloadRealTimesDesc(),
+      '0 times',
+    ],
     [
       'levels 10 and 2 in numeric order',
       () =>

@@ -1,8 +1,8 @@
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { FakeClock } from '../../test/support/fakeClock';
-import { installNodeServices, type NodeServices } from '../../test/support/nodeServices';
+import type { NodeServices } from '../../test/support/nodeServices';
+import { startClient, type Client, type ClientOptions } from '../../test/support/world';
 import { AppConfigure } from './AppConfigure';
 import type { TransferControl } from './AppServices';
 import { ManualShareIntake } from '../platform/ManualShareIntake';
@@ -10,6 +10,7 @@ import { Flog } from '../utils/Flog';
 import { Korvel } from './Korvel';
 
 const folders = ['.temp', '.thumbnail', 'file', 'log', 'repo'];
+let client: Client;
 let node: NodeServices;
 let korvel: Korvel;
 const calls: string[] = [];
@@ -19,7 +20,11 @@ const transfers: TransferControl = {
   pauseBackup: async () => void calls.push('pauseBackup'),
   pauseAllTasks: () => void calls.push('pauseAllTasks'),
 };
-const changes = { platform: { clock: new FakeClock('2024-03-01T09:05:07') }, core: { transfers } };
+const options: ClientOptions = {
+  clock: '2024-03-01T09:05:07',
+  init: false,
+  services: { core: { transfers } },
+};
 
 beforeAll(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -28,15 +33,14 @@ beforeAll(() => {
 });
 
 afterAll(async () => {
-  korvel.unInit();
   vi.restoreAllMocks();
-  await node.dispose();
+  await client.dispose();
 });
 
 describe('Korvel.init', () => {
   it('fails with a clear logged error when a working folder cannot be made', async () => {
-    const blocked = installNodeServices(changes);
-    await writeFile(join(blocked.root, 'log'), 'not a folder');
+    const blocked = await startClient(null, options);
+    await writeFile(join(blocked.node.root, 'log'), 'not a folder');
     const errors = vi.mocked(console.error);
     await expect(korvel.init()).rejects.toThrow();
     expect(errors.mock.calls.flat().join('\n')).toMatch(/error : cannot create the folder .*\/log : /);
@@ -44,10 +48,11 @@ describe('Korvel.init', () => {
   });
 
   it('creates the five folders, opens the day log with its header and takes launch shares', async () => {
-    node = installNodeServices({
-      ...changes,
-      shareIntake: new ManualShareIntake({ files: ['/shared/a.jpg'] }),
+    client = await startClient(null, {
+      ...options,
+      services: { ...options.services, shareIntake: new ManualShareIntake({ files: ['/shared/a.jpg'] }) },
     });
+    ({ node } = client);
     await korvel.init();
     expect((await readdir(node.root)).sort()).toEqual(folders);
     expect(korvel.logPath).toBe(join(node.root, 'log'));
@@ -89,6 +94,16 @@ describe('content shared into the app', () => {
     node.shareIntake.shareText('');
     expect(korvel.receiverPaths).toEqual(['/storage/My Files/a图.png']);
     expect(await readdir(join(node.root, '.temp'))).toEqual(before);
+  });
+
+  it("refuses shares of the app's own files, however the path climbs to them", () => {
+    const log = join(node.root, 'log', '2024-03-01.log');
+    node.shareIntake.shareFiles([log, '/shared/kept.pdf', `/shared/..${node.root}/.temp/x.txt`]);
+    expect(korvel.receiverPaths).toEqual(['/shared/kept.pdf']);
+    node.shareIntake.shareText(`file://${join(node.root, 'file', 'downloaded.pdf')}`);
+    expect(korvel.receiverPaths).toEqual([]);
+    node.shareIntake.shareText('a note to upload');
+    expect(korvel.receiverPaths).toEqual([join(node.root, '.temp', 'a note to .txt')]);
   });
 });
 

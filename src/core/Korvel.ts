@@ -11,7 +11,7 @@ import { platform } from '../platform/Platform';
 import { DateTimeUtil } from '../utils/DateTimeUtil';
 import { FileUtil } from '../utils/FileUtil';
 import { Flog } from '../utils/Flog';
-import { pathInside, safeName } from '../utils/safeName';
+import { isInside, pathInside, safeName } from '../utils/safeName';
 
 /** The URI-decoded text; a text with a broken escape stays as it is (logged). */
 function decoded(text: string): string {
@@ -48,6 +48,8 @@ export class Korvel {
   tempPath = '';
   logPath = '';
   repoPath = '';
+  /** The folder that holds the working folders. */
+  private rootPath = '';
   shareSubscription: Subscription | null = null;
   receiverPaths: string[] = [];
   connectivitySubscription: Subscription | null = null;
@@ -133,6 +135,7 @@ export class Korvel {
   private async _initPath(): Promise<void> {
     const fs = platform.fileSystem;
     const root = await fs.rootPath();
+    this.rootPath = root;
     this.filePath = root + '/file';
     this.thumbnailPath = root + '/.thumbnail';
     this.tempPath = root + '/.temp';
@@ -164,14 +167,25 @@ export class Korvel {
 
   private receive(paths: string[]): void {
     const ios = AppConfigure.iosInfo !== null;
-    this.receiverPaths = paths.map((path) => (ios ? decoded(path).replaceAll('file://', '') : path));
+    this.receiverPaths = this.outsideApp(
+      paths.map((path) => (ios ? decoded(path).replaceAll('file://', '') : path)),
+    );
+  }
+
+  /** Shares of the app's own files (database, logs, downloads) are refused: they are never offered for upload. */
+  private outsideApp(paths: string[]): string[] {
+    return paths.filter((path) => {
+      const own = this.rootPath !== '' && isInside(this.rootPath, path);
+      if (own) Flog.e(`shared path refused, it is the app's own : ${path}`);
+      return !own;
+    });
   }
 
   /** A "file://" reference becomes its path; any other text is saved as a text file in `.temp`. */
   private _saveShareContentAndUpload(text: string | null): void {
     if (text === null || text === '') return;
     if (text.startsWith('file://')) {
-      this.receiverPaths = [decoded(text.replaceAll('file://', ''))];
+      this.receiverPaths = this.outsideApp([decoded(text.replaceAll('file://', ''))]);
       return;
     }
     const name = safeName(text.length > 10 ? text.slice(0, 10) : text.slice(0, -1));

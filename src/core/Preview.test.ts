@@ -34,7 +34,7 @@ describe('Preview.canPreview', () => {
     );
   });
 
-  it('loads the suffixes of the owner; a failure is logged and the fallback stays', () => {
+  it('loads the suffixes of the owner; a failure is logged and the fallback stays', async () => {
     const lines = vi.spyOn(Flog, 'v').mockImplementation(() => {});
     const owners: number[] = [];
     changeServices({
@@ -45,10 +45,10 @@ describe('Preview.canPreview', () => {
         },
       },
     });
-    Preview.loadPreviewSuffix(7);
+    await Preview.loadPreviewSuffix(7);
     expect(Preview.items).toBeNull();
     expect(lines).toHaveBeenCalledWith(`${'-'.repeat(38)}{timeout}`);
-    Preview.loadPreviewSuffix(7);
+    await Preview.loadPreviewSuffix(7);
     expect(owners).toEqual([7, 7]);
     expect(Preview.canPreview('a.txt')).toBe(true);
   });

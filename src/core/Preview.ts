@@ -1,3 +1,4 @@
+import { firstValueFrom } from 'rxjs';
 import { Flog } from '../utils/Flog';
 import { errorMessage } from '../utils/errorMessage';
 import { services } from './AppServices';
@@ -9,14 +10,16 @@ export class Preview {
   /** The server's list; null until the first successful load. */
   static items: readonly string[] | null = null;
 
-  /** Starts loading the owner's suffix list; a failure is logged and leaves the fallback list in force. */
-  static loadPreviewSuffix(ownerId: number): void {
-    services.previewSuffixes(ownerId).subscribe({
-      next: (response) => {
-        Preview.items = response.items;
-      },
-      error: (error: unknown) => Flog.v(`${'-'.repeat(38)}{${errorMessage(error) ?? String(error)}}`),
-    });
+  /**
+   * Loads the owner's suffix list; resolves once the load has ended. A failure is logged and leaves the
+   * fallback list in force.
+   */
+  static async loadPreviewSuffix(ownerId: number): Promise<void> {
+    try {
+      Preview.items = (await firstValueFrom(services.previewSuffixes(ownerId))).items;
+    } catch (error) {
+      Flog.v(`${'-'.repeat(38)}{${errorMessage(error) ?? String(error)}}`);
+    }
   }
 
   /** By the exact text after the last "." (the whole name without one): the server's list, else the fallback list. */

@@ -74,18 +74,18 @@ describe('Security levels', () => {
     ]);
   });
 
-  it('replaces the list on a load and keeps it on a failure, logging the message', () => {
+  it('replaces the list on a load and keeps it on a failure, logging the message', async () => {
     const errors = vi.spyOn(Flog, 'e').mockImplementation(() => {});
     changeServices({ core: { securityLevels: () => of({ items: levels }) } });
-    Security.securityLevel();
+    await Security.securityLevel();
     expect(Security.items).toBe(levels);
 
     changeServices({
       core: { securityLevels: () => throwError(() => ({ code: 500, message: 'server busy' })) },
     });
-    Security.securityLevel();
+    await Security.securityLevel();
     changeServices({ core: { securityLevels: () => throwError(() => ({ code: -1, message: null })) } });
-    Security.securityLevel();
+    await Security.securityLevel();
     expect(Security.items).toBe(levels);
     expect(errors.mock.calls).toEqual([['server busy'], ['unknown error']]);
   });

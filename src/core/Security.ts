@@ -1,3 +1,4 @@
+import { firstValueFrom } from 'rxjs';
 import { Flog } from '../utils/Flog';
 import { errorMessage } from '../utils/errorMessage';
 import { services } from './AppServices';
@@ -10,14 +11,13 @@ const MATERIAL_BLUE = 0xff2196f3;
 export class Security {
   static items: readonly SecurityLevel[] = [];
 
-  /** Starts loading the levels; a failure is logged and leaves the list as it was. */
-  static securityLevel(): void {
-    services.securityLevels().subscribe({
-      next: (response) => {
-        Security.items = response.items;
-      },
-      error: (error: unknown) => Flog.e(errorMessage(error) ?? 'unknown error'),
-    });
+  /** Loads the levels; resolves once the load has ended. A failure is logged and leaves the list as it was. */
+  static async securityLevel(): Promise<void> {
+    try {
+      Security.items = (await firstValueFrom(services.securityLevels())).items;
+    } catch (error) {
+      Flog.e(errorMessage(error) ?? 'unknown error');
+    }
   }
 
   static entityWithId(id: number | null | undefined): SecurityLevel | null {

@@ -1,7 +1,14 @@
-import { describe, expect, it } from 'vitest';
+import { filter, firstValueFrom } from 'rxjs';
+import { describe, expect, it, vi } from 'vitest';
 import { Event, NotifyMessageEvent, UnzipStatusEvent } from './Event';
 
-const nextTurn = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** Delivery keeps the firing order: once this event has arrived, every event fired before it has too. */
+async function fireWitness(): Promise<void> {
+  const witness = new UnzipStatusEvent(0, 'witness');
+  const arrived = firstValueFrom(Event.stream(UnzipStatusEvent).pipe(filter((event) => event === witness)));
+  Event.fire(witness);
+  await arrived;
+}
 
 describe('Event', () => {
   it('delivers in a later turn, in firing order, filtered by class', async () => {
@@ -15,7 +22,7 @@ describe('Event', () => {
     Event.fire(new NotifyMessageEvent(3));
     Event.fire(new UnzipStatusEvent(1001, ''));
     expect(unzips).toEqual([]);
-    await nextTurn();
+    await vi.waitFor(() => expect(all).toHaveLength(3));
     expect(unzips).toEqual(['2001 Password Error', '1001 ']);
     expect(all.map((event) => event.constructor.name)).toEqual([
       'UnzipStatusEvent',
@@ -30,12 +37,11 @@ describe('Event', () => {
     Event.fire(new NotifyMessageEvent(1));
     const counts: number[] = [];
     const subscription = Event.stream(NotifyMessageEvent).subscribe((event) => counts.push(event.count));
-    await nextTurn();
     Event.fire(new NotifyMessageEvent(2));
-    await nextTurn();
+    await vi.waitFor(() => expect(counts).toContain(2));
     subscription.unsubscribe();
     Event.fire(new NotifyMessageEvent(3));
-    await nextTurn();
+    await fireWitness();
     expect(counts).toEqual([2]);
   });
 });

@@ -1,8 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { changeServices } from '../../test/support/nodeServices';
-import { installFakeClock } from '../../test/support/fakeClock';
+import { filter, firstValueFrom } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeScreenHost } from '../../test/support/FakeScreenHost';
-import { signIn } from '../../test/support/devServerClient';
 import { App } from '../core/App';
 import { AppConfigure } from '../core/AppConfigure';
 import { DBHelper } from '../bean/DBHelper';
@@ -13,17 +11,14 @@ import { Korvel } from '../core/Korvel';
 import { ResponseLogin } from '../network/response/ResponseLogin';
 import { TaskStatus } from '../bean/TaskStatus';
 import { TaskType } from '../bean/TaskType';
-import { systemClock } from '../platform/Clock';
 import { DateTimeUtil } from '../utils/DateTimeUtil';
 import { isViewOf } from './base/ViewSpec';
 import { CloudMainViewModel, mainTabs } from './CloudMainViewModel';
 import { PlatformUploadView } from './public/publicViews';
 import { GuideView } from './user/signInViews';
-import { TempDatabases } from '../../test/support/databases';
 import { worldForTests } from '../../test/support/world';
 import { taskRow } from '../../test/support/transfers';
 
-let databases: TempDatabases;
 let started: { host: FakeScreenHost; viewModel: CloudMainViewModel }[] = [];
 
 const paths = {
@@ -34,19 +29,10 @@ const paths = {
 };
 const hasIndex = () => `/ufm/api/v2/folders/${Korvel.instance.user?.cloudUserId}/hasIndex`;
 
-const world = worldForTests();
-
-beforeAll(async () => {
-  await signIn('alice');
-  databases = new TempDatabases();
-  await databases.open(Korvel.instance.user?.cloudUserId ?? -1);
-});
-
-afterAll(async () => {
-  databases.remove();
-});
+const world = worldForTests({ signedIn: 'alice', clock: '2024-03-01T09:00:00' });
 
 beforeEach(async () => {
+  world.clock!.set('2024-03-01T09:00:00');
   world.server.journal.clear();
   Korvel.instance.receiverPaths = [];
   Korvel.instance.pwdCountdown = null;
@@ -54,10 +40,11 @@ beforeEach(async () => {
   await DBHelper.taskDao.deleteAll();
 });
 
-afterEach(() => {
+afterEach(async () => {
   vi.useRealTimers();
-  changeServices({ platform: { clock: systemClock } });
   for (const { viewModel } of started) viewModel.dispose();
+  // No test's start-time requests reach the server during the next test.
+  await Promise.all(started.map(({ viewModel }) => viewModel.started));
   started = [];
 });
 
@@ -86,30 +73,10 @@ function start(answer: ResponseLogin = login()) {
 const requested = (path: string) => world.server.journal.find({ path }).length;
 const screens = (host: FakeScreenHost) => host.navigations.map((shown) => shown.spec.screen.name);
 
-/** Waits, without timers, until the server has seen the index check that ends the start-time requests. */
-async function requestsDone(): Promise<void> {
-  const deadline = Date.now() + 5000;
-  while (requested(hasIndex()) === 0 || requested(paths.classes) === 0) {
-    if (Date.now() > deadline) throw new Error('the start-time requests did not arrive');
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-}
-
-/** Waits until the server has seen no request for a while: the requests of earlier starts are in. */
-async function quiet(): Promise<void> {
-  for (let seen = -1; seen !== world.server.journal.entries.length;) {
-    seen = world.server.journal.entries.length;
-    await new Promise((resolve) => setTimeout(resolve, 300));
-  }
-}
-
 describe('the start-time work', () => {
   it('sends the feature check, the preview suffixes, the favourite classes and the version check; the index check after the features', async () => {
-    start();
-    await requestsDone();
-    await vi.waitFor(() => expect(requested(paths.version) === 1, 'the version check').toBe(true), {
-      timeout: 5_000,
-    });
+    await start().viewModel.started;
+    expect(requested(paths.version)).toBe(1);
     const order = world.server.journal.entries.map((entry) => entry.path);
     expect(order).toEqual(expect.arrayContaining(Object.values(paths)));
     expect(order.indexOf(hasIndex())).toBeGreaterThan(order.indexOf(paths.services));
@@ -123,7 +90,7 @@ describe('the start-time work', () => {
     Korvel.instance.receiverPaths = ['/shared/report.pdf', '/shared/second.txt'];
     Korvel.instance.pwdCountdown = 3;
     AppConfigure.prefs?.remove('appVersion');
-    const { host } = start();
+    const { host, viewModel } = start();
     expect(screens(host)).toEqual([]);
     vi.advanceTimersByTime(0);
     expect(host.navigations.map((shown) => shown.spec)).toEqual([
@@ -135,7 +102,8 @@ describe('the start-time work', () => {
     ]);
     expect(Korvel.instance.receiverPaths).toEqual([]);
     vi.advanceTimersByTime(3000);
-    await requestsDone();
+    await viewModel.started;
+    expect(requested(hasIndex())).toBe(1);
     expect(requested(paths.version)).toBe(0);
     expect(AppConfigure.prefs?.getString('appVersion')).toBeNull();
     expect(host.dialogs).toEqual([]);
@@ -223,7 +191,7 @@ describe('back on a tab\u2019s first page', () => {
     ['1 s and 1 µs', 1_000_001, false],
     ['1.5 s', 1_500_000, false],
   ])('a second press %s after the tip leaves the app: %s', async (_after, micros, leaves) => {
-    const clock = installFakeClock('2024-03-01T09:00:00');
+    const clock = world.clock!;
     const { host, viewModel } = start();
     expect(await viewModel.onPop()).toBe(false);
     clock.set('2024-03-01T09:00:00', micros);
@@ -232,7 +200,7 @@ describe('back on a tab\u2019s first page', () => {
   });
 
   it('starts over after a press that came too late', async () => {
-    const clock = installFakeClock('2024-03-01T09:00:00');
+    const clock = world.clock!;
     const { viewModel } = start();
     expect(await viewModel.onPop()).toBe(false);
     clock.advance(1500);
@@ -276,34 +244,26 @@ describe('events and the foreground', () => {
     const { host, viewModel } = start();
     const unread: number[] = [];
     viewModel.dataStreamUnread.subscribe((count) => unread.push(count));
+    // Events reach their listeners in firing order: once the last one reaches this one, the screen has all.
+    const last = firstValueFrom(Event.stream(UnzipStatusEvent).pipe(filter((event) => event.code === 3001)));
     Event.fire(new NotifyMessageEvent(3));
     Event.fire(new UnzipStatusEvent(1001, 'ignored'));
     Event.fire(new UnzipStatusEvent(2001, 'the archive is damaged'));
     Event.fire(new UnzipStatusEvent(3001, 'not shown'));
-    await vi.waitFor(() => expect(unread.at(-1) === 3, 'the unread count').toBe(true), { timeout: 5_000 });
-    await vi.waitFor(() => expect(host.toasts().length >= 2, 'the unzip toasts').toBe(true), {
-      timeout: 5_000,
-    });
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await last;
+    expect(unread.at(-1)).toBe(3);
     expect(host.toasts()).toEqual(['success_unzip_online', 'the archive is damaged']);
   });
 
   it('in the foreground looks at the switches and shared-in content again, and nothing else', async () => {
     const { host, viewModel } = start();
-    await requestsDone();
-    await vi.waitFor(() => expect(requested(paths.version) >= 1, 'the version check').toBe(true), {
-      timeout: 5_000,
-    });
-    await quiet();
+    await viewModel.started;
     world.server.journal.clear();
     Korvel.instance.receiverPaths = ['/shared/later.txt'];
-    viewModel.didChangeAppLifecycleState('paused');
+    await viewModel.didChangeAppLifecycleState('paused');
     expect(host.navigations).toEqual([]);
-    viewModel.didChangeAppLifecycleState('resumed');
-    await vi.waitFor(() => expect(requested(hasIndex()) === 1, 'the index check').toBe(true), {
-      timeout: 5_000,
-    });
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await viewModel.didChangeAppLifecycleState('resumed');
+    expect(requested(hasIndex())).toBe(1);
     expect(requested(paths.services)).toBe(1);
     for (const path of [paths.version, paths.suffixes, paths.classes]) expect(requested(path)).toBe(0);
     const upload = host.navigations.at(-1)?.spec.screen;

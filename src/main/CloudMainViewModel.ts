@@ -1,4 +1,4 @@
-import { BehaviorSubject, finalize, ReplaySubject, type Subject, type Subscription } from 'rxjs';
+import { BehaviorSubject, firstValueFrom, ReplaySubject, type Subject, type Subscription } from 'rxjs';
 import { App } from '../core/App';
 import { AppConfigure } from '../core/AppConfigure';
 import { DBHelper } from '../bean/DBHelper';
@@ -50,13 +50,17 @@ function publish<T>(stream: Subject<T>, value: T): void {
   if (!stream.closed) stream.next(value);
 }
 
-/** Runs one start-time step; a step that fails is logged and the steps after it still run. */
-function step(name: string, work: () => void | Promise<void>): void {
+/**
+ * Runs one start-time step; a step that fails is logged and the steps after it still run. Resolves once
+ * the step has ended.
+ */
+function step(name: string, work: () => void | Promise<void>): Promise<void> {
   const failed = (error: unknown) => Flog.e(`${name} failed : ${String(error)}`);
   try {
-    void Promise.resolve(work()).catch(failed);
+    return Promise.resolve(work()).catch(failed);
   } catch (error) {
     failed(error);
+    return Promise.resolve();
   }
 }
 
@@ -80,6 +84,8 @@ export class CloudMainViewModel extends BaseViewModel {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   /** When the last back press was answered with the exit tip, in microseconds. */
   private _lastPopTime: number | null = null;
+  /** Resolves once the start-time requests and restores have ended (the timed screens aside). */
+  started: Promise<unknown> = Promise.resolve();
 
   constructor(readonly login: ResponseLogin) {
     super();
@@ -100,17 +106,20 @@ export class CloudMainViewModel extends BaseViewModel {
     publish(this.dataStreamUnread, 0);
     App._context = { navigator: context.navigator };
     this.eventListen();
-    this.syncService();
-    step('preview suffixes', () => Preview.loadPreviewSuffix(this.cloudUserId));
-    step('favourite classes', () => FavoriteManager.instance.loadFavoriteClasses());
-    step('transfer restore', () => TransferManager.instance.scan());
+    const work = [
+      this.syncService(),
+      step('preview suffixes', () => Preview.loadPreviewSuffix(this.cloudUserId)),
+      step('favourite classes', () => FavoriteManager.instance.loadFavoriteClasses()),
+      step('transfer restore', () => TransferManager.instance.scan()),
+    ];
     this._listenTaskCount();
-    if (App.enablePersonalSpace) step('album backup', () => this._startBackup());
+    if (App.enablePersonalSpace) work.push(step('album backup', () => this._startBackup()));
+    this.started = Promise.all(work);
     if (Korvel.instance.receiverPaths.length > 0) {
       this.later(0, () => this.checkReceiverIntent());
       return;
     }
-    this.checkClientVersion();
+    this.started = Promise.all([this.started, this.checkClientVersion()]);
     if (AppConfigure.isFirstLaunch()) {
       this.later(0, () => this.jumpToGuide());
       return;
@@ -169,42 +178,45 @@ export class CloudMainViewModel extends BaseViewModel {
     return false;
   }
 
-  /** Every change of the app's state is logged; back in the foreground, switches and shares are looked at. */
-  didChangeAppLifecycleState(state: LifecycleState): void {
+  /**
+   * Every change of the app's state is logged; back in the foreground, switches and shares are looked at.
+   * Resolves once the switches' requests have ended.
+   */
+  async didChangeAppLifecycleState(state: LifecycleState): Promise<void> {
     Flog.v(`--${state}`);
     if (state !== 'resumed') return;
-    this.syncService();
+    const synced = this.syncService();
     this.checkReceiverIntent();
+    await synced;
   }
 
-  /** The server's feature switches; then the secret levels when they are on, and the index check. */
-  syncService(): void {
-    new SystemLoader()
-      .increamentService()
-      .pipe(
-        finalize(() => {
-          if (App.enableSecretLevel) step('secret levels', () => Security.securityLevel());
-          this._checkFullSearchable();
-        }),
-      )
-      .subscribe({
-        next: (services) => {
-          App.enablePackageOnlineCompression = services.packageOnlineCompressionable;
-          App.enableFullSearchable = services.fullSearchable;
-          App.enableSecretLevel = services.secretLevel;
-        },
-        error: (error: unknown) => Flog.e(new ResponseError(error).message),
-      });
+  /**
+   * The server's feature switches; then the secret levels when they are on, and the index check. Resolves
+   * once all three have ended.
+   */
+  async syncService(): Promise<void> {
+    try {
+      const services = await firstValueFrom(new SystemLoader().increamentService());
+      App.enablePackageOnlineCompression = services.packageOnlineCompressionable;
+      App.enableFullSearchable = services.fullSearchable;
+      App.enableSecretLevel = services.secretLevel;
+    } catch (error) {
+      Flog.e(new ResponseError(error).message);
+    }
+    await Promise.all([
+      App.enableSecretLevel ? step('secret levels', () => Security.securityLevel()) : null,
+      this._checkFullSearchable(),
+    ]);
   }
 
   /** Full-text search stays off while the personal space has no index (a plain false); failures change nothing. */
-  _checkFullSearchable(): void {
-    new SystemLoader().getSearchConfig(this.cloudUserId).subscribe({
-      next: (answer) => {
-        if (typeof answer.body === 'boolean' && !answer.body) App.enableFullSearchable = false;
-      },
-      error: (error: unknown) => Flog.v(`index check : ${new ResponseError(error).message}`),
-    });
+  async _checkFullSearchable(): Promise<void> {
+    try {
+      const answer = await firstValueFrom(new SystemLoader().getSearchConfig(this.cloudUserId));
+      if (typeof answer.body === 'boolean' && !answer.body) App.enableFullSearchable = false;
+    } catch (error) {
+      Flog.v(`index check : ${new ResponseError(error).message}`);
+    }
   }
 
   /** Album backup starts on Wi-Fi when it is switched on (and limited to Wi-Fi). */
@@ -224,14 +236,14 @@ export class CloudMainViewModel extends BaseViewModel {
     });
   }
 
-  /** Offers a newer version when the server has one; a failed check is only logged. */
-  checkClientVersion(): void {
-    new SystemLoader().checkVersion(AppUpdate.clientType()).subscribe({
-      next: (answer) => {
-        if (answer.hasNewVersion()) this.offerUpdate(answer);
-      },
-      error: (error: unknown) => Flog.e(new ResponseError(error).message),
-    });
+  /** Offers a newer version when the server has one; a failed check is only logged. Resolves once it has ended. */
+  async checkClientVersion(): Promise<void> {
+    try {
+      const answer = await firstValueFrom(new SystemLoader().checkVersion(AppUpdate.clientType()));
+      if (answer.hasNewVersion()) this.offerUpdate(answer);
+    } catch (error) {
+      Flog.e(new ResponseError(error).message);
+    }
   }
 
   /** The new version's "ok": the package on Android, the page on iOS, nothing elsewhere. */

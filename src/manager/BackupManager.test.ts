@@ -1,6 +1,5 @@
 import { firstValueFrom } from 'rxjs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { changeServices } from '../../test/support/nodeServices';
 import { AppConfigure } from '../core/AppConfigure';
 import { Language } from '../core/Language';
 import { BackupAlbumEntity } from '../bean/BackupAlbumEntity';
@@ -12,18 +11,18 @@ import { Order } from '../bean/Order';
 import { Thumbnail } from '../network/request/Thumbnail';
 import { TaskStatus } from '../bean/TaskStatus';
 import { PART_SIZE } from '../network/transfer/UploadLoader';
-import { FakePhotoLibrary, type FakeAlbum } from '../platform/PhotoLibrary.node';
+import type { FakeAlbum, FakePhotoLibrary } from '../platform/PhotoLibrary.node';
 import { BackupManager, BackupStatus } from './BackupManager';
 import { Korvel } from '../core/Korvel';
 import { FakeScreenHost } from '../../test/support/FakeScreenHost';
 import { BackupViewModel } from '../main/backup/BackupViewModel';
 import { ChooseAlbumViewModel } from '../main/backup/ChooseAlbumViewModel';
 import { settle } from '../../test/support/databases';
-import { md5Of, writeSeededFile } from '../../test/support/transfers';
+import { holdPart, md5Of, UPLOADS, writeSeededFile } from '../../test/support/transfers';
 import { startWorld, type World } from '../../test/support/world';
+import type { HeldRequest } from '../../devserver/harness/hold';
 
 const PRE_UPLOAD = '/ufm/api/v2/files/:ownerId';
-const UPLOADS = '/ufm/api/v2/uploads/:key';
 const REFRESH = '/ufm/api/v2/files/:ownerId/:nodeId/refreshurl';
 const CREATE_FOLDER = '/ufm/api/v2/folders/:ownerId';
 const {
@@ -38,12 +37,13 @@ let library: FakePhotoLibrary;
 let language: Language = Language.EN;
 
 beforeAll(async () => {
-  world = await startWorld({ seed: 'empty', testApi: true, signedIn: 'user' });
-  library = new FakePhotoLibrary();
-  changeServices({
-    platform: { photoLibrary: library },
-    core: { languageSource: () => ({ stored: language, system: null }) },
+  world = await startWorld({
+    seed: 'empty',
+    testApi: true,
+    signedIn: 'user',
+    services: { core: { languageSource: () => ({ stored: language, system: null }) } },
   });
+  library = world.node.photoLibrary;
 });
 
 afterAll(() => world.dispose());
@@ -164,27 +164,25 @@ describe('an interrupted backup', () => {
   beforeEach(() => DBHelper.backTaskDao.deleteAll());
 
   /**
-   * Starts a backup of an album of one new large asset, its parts slowed down, and resolves once the
-   * first part is stored.
+   * Starts a backup of an album of one new large asset and resolves once its first part is stored: part 2
+   * is held.
    */
-  async function untilFirstPart(manager: BackupManager, id: string): Promise<string> {
+  async function untilFirstPart(
+    manager: BackupManager,
+    id: string,
+  ): Promise<{ path: string; part2: HeldRequest }> {
     const big = await photo(id, bigSize);
     const album = { id: `album-${id}`, name: 'Videos', assets: [big] };
     library.albumList = [album];
-    world.server.faults.inject({ path: UPLOADS, method: 'PUT', delayMs: 300, times: Infinity });
-    let sent = 0;
-    const subscription = manager.dataStream.subscribe((step) => {
-      if (step.assetId === id) sent = step.current ?? 0;
-    });
+    const part2 = holdPart(world.server.faults, 2);
     void manager.backup([chosen(album)]);
-    await vi.waitFor(() => expect(sent > PART_SIZE, 'the first part').toBe(true), { timeout: 10_000 });
-    subscription.unsubscribe();
-    return big.path;
+    await part2.arrived();
+    return { path: big.path, part2 };
   }
 
   it('is stored paused after a pause and resumes from its stored address after a restart', async () => {
     const first = BackupManager.instance;
-    const path = await untilFirstPart(first, 'big');
+    const { path } = await untilFirstPart(first, 'big');
     await first.pause();
     const [stored] = (await rows()).filter((row) => row.assetId === 'big');
     expect(stored).toMatchObject({ status: PAUSE, code: 0 });
@@ -218,8 +216,9 @@ describe('an interrupted backup', () => {
     const statuses: BackupStatus[] = [];
     const subscription = manager.dataStreamStatus.subscribe((sent) => statuses.push(sent));
     const id = `mobile-${wifiOnly}`;
-    await untilFirstPart(manager, id);
+    const { part2 } = await untilFirstPart(manager, id);
     world.node.connectivity.next('mobile');
+    if (!wifiOnly) void part2.release();
     await vi.waitFor(
       () =>
         expect(
@@ -248,7 +247,7 @@ describe('albums taken out of the backup', () => {
       .find({ route: PRE_UPLOAD, method: 'PUT' })
       .map((entry) => (entry.body as { name?: string } | undefined)?.name);
 
-  /** An album of a large first asset, slowed down, paused once its first part is stored. */
+  /** An album of a large first asset, paused once its first part is stored. */
   async function pausedDuringFirst(id: string): Promise<FakeAlbum> {
     const album = {
       id,
@@ -261,16 +260,11 @@ describe('albums taken out of the backup', () => {
     };
     library.albumList = [album];
     const manager = BackupManager.instance;
-    const fault = world.server.faults.inject({ path: UPLOADS, method: 'PUT', delayMs: 200, times: Infinity });
-    let sent = 0;
-    const subscription = manager.dataStream.subscribe((step) => {
-      if (step.assetId === `${id}1`) sent = step.current ?? 0;
-    });
+    const part2 = holdPart(world.server.faults, 2);
     void manager.backup([chosen(album)]);
-    await vi.waitFor(() => expect(sent > PART_SIZE, 'the first part').toBe(true), { timeout: 10_000 });
-    subscription.unsubscribe();
+    await part2.arrived();
     await manager.pause();
-    world.server.faults.remove(fault);
+    world.server.faults.clear();
     return album;
   }
 
@@ -334,17 +328,11 @@ describe('steps that cannot run', () => {
     await DBHelper.backTaskDao.deleteAll();
     const slow = await photo('slow', 3 * PART_SIZE);
     library.albumList = [{ id: 'S', name: 'Slow', assets: [slow, await photo('later', 10)] }];
-    world.server.faults.inject({ path: UPLOADS, method: 'PUT', delayMs: 300, times: Infinity });
+    const part1 = holdPart(world.server.faults, 1);
     const manager = BackupManager.instance;
     void manager.backup([chosen(library.albumList[0]!)]);
-    await vi.waitFor(
-      () =>
-        expect(
-          manager.taskList.some((task) => task.entity.assetId === 'slow'),
-          'the queued steps',
-        ).toBe(true),
-      { timeout: 10_000 },
-    );
+    await part1.arrived();
+    expect(manager.taskList.some((task) => task.entity.assetId === 'slow')).toBe(true);
     Korvel.instance.reset();
     await vi.waitFor(() => expect(manager.taskList.length === 0, 'the emptied queue').toBe(true), {
       timeout: 10_000,

@@ -3,41 +3,28 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { failureOf, signIn } from '../../test/support/devServerClient';
 import type { CloudFileEntity } from '../bean/CloudFileEntity';
 import { FolderLoader } from '../network/FolderLoader';
-import { Order } from '../bean/Order';
-import { Thumbnail } from '../network/request/Thumbnail';
 import { FavoriteManager } from './FavoriteManager';
 import { Korvel } from '../core/Korvel';
 import { worldForTests } from '../../test/support/world';
 
-let rootNodes: CloudFileEntity[];
+let pictures: CloudFileEntity;
 
 const classPath = '/ufm/api/v2/favorites/0/items';
 
-const world = worldForTests();
+const world = worldForTests({ seed: 'empty' });
 
 beforeAll(async () => {
-  await signIn('alice');
-  const listing = new FolderLoader().list(
-    Korvel.instance.user?.cloudUserId ?? -1,
-    0,
-    0,
-    new Order('name', 'ASC'),
-    Thumbnail.build(),
-    { save: false },
-  );
-  rootNodes = (await firstValueFrom(listing)).items;
+  await signIn('user');
+  const created = new FolderLoader().create(Korvel.instance.user?.cloudUserId ?? -1, 'Pictures', 0);
+  const folder = (await firstValueFrom(created)).entity;
+  if (!folder) throw new Error('the folder was not created');
+  pictures = folder;
 });
 
 beforeEach(() => {
   world.server.faults.clear();
   world.server.journal.clear();
 });
-
-function rootNode(name: string): CloudFileEntity {
-  const found = rootNodes.find((candidate) => candidate.name === name);
-  if (!found) throw new Error(`no ${name} in the root`);
-  return found;
-}
 
 describe('FavoriteManager', () => {
   it('knows no class before a load, and every class by its exact name after one', async () => {
@@ -75,7 +62,6 @@ describe('FavoriteManager', () => {
 
   it('adds a node of the personal space into "MyFiles"; without classes the world.server refuses the add', async () => {
     const manager = FavoriteManager.instance;
-    const pictures = rootNode('Pictures');
     const refused = await failureOf(
       manager.addFavoriteWithMySpace('Pictures', pictures.ownedBy ?? -1, pictures.id ?? -1),
     );

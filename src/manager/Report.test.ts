@@ -2,20 +2,15 @@ import { createDecipheriv } from 'node:crypto';
 import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { unzipSync } from 'fflate';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevServer, type DevServerHandle } from '../../devserver/server';
-import { installFakeClock, type FakeClock } from '../../test/support/fakeClock';
-import { installNodeServices, type NodeServices } from '../../test/support/nodeServices';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { worldForTests } from '../../test/support/world';
 import { App } from '../core/App';
 import { AppConfigure } from '../core/AppConfigure';
 import { buildSettings } from '../core/buildSettings';
-import { Korvel } from '../core/Korvel';
 import { Flog } from '../utils/Flog';
 import { Report, type ReportCode } from './Report';
 
-let server: DevServerHandle;
-let node: NodeServices;
-let clock: FakeClock;
+const world = worldForTests({ seed: 'empty', clock: '2024-03-01T09:05:07' });
 
 /** Runs one upload; fails the test unless the callback came once by the time it ended. */
 async function upload(): Promise<ReportCode> {
@@ -31,37 +26,24 @@ function decryptToken(token: string, day: string): string {
   return Buffer.concat([decipher.update(Buffer.from(token, 'base64')), decipher.final()]).toString('utf8');
 }
 
-const folder = (name: string) => readdir(join(node.root, name));
+const folder = (name: string) => readdir(join(world.node.root, name));
 
-beforeAll(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-  server = await startDevServer({ port: 0, reportPort: 0, seed: 'empty' });
-  vi.spyOn(App, 'reportUrl', 'get').mockReturnValue(server.reportUrl);
-  node = await installNodeServices();
-  clock = installFakeClock('2024-03-01T09:05:07');
-  await Korvel.instance.init();
+beforeAll(() => {
+  vi.spyOn(App, 'reportUrl', 'get').mockReturnValue(world.server.reportUrl);
   AppConfigure.setLoginTime('li.lei');
 });
 
-afterAll(async () => {
-  Korvel.instance.unInit();
-  vi.restoreAllMocks();
-  await server.close();
-  await node.dispose();
-});
-
 beforeEach(() => {
-  server.reports.length = 0;
-  server.faults.clear();
+  world.server.reports.length = 0;
+  world.server.faults.clear();
 });
 
 describe('log upload', () => {
   it('sends the zipped log as four parts in order with the day token, then empties both folders', async () => {
     Flog.v('something went wrong');
     expect(await upload()).toBe(0);
-    expect(server.reports).toHaveLength(1);
-    const [report] = server.reports;
+    expect(world.server.reports).toHaveLength(1);
+    const [report] = world.server.reports;
     expect(report!.parts.map((part) => part.name)).toEqual([
       'osInfo',
       'clientVersion',
@@ -87,27 +69,27 @@ describe('log upload', () => {
 
   it('answers -1 once when there is nothing to send', async () => {
     expect(await upload()).toBe(-1);
-    expect(server.reports).toHaveLength(0);
+    expect(world.server.reports).toHaveLength(0);
   });
 
   it('keeps the archive of a refused upload and sends it first next time', async () => {
-    server.faults.inject({ path: '/fault/report', status: 500, code: 'InternalServerError' });
+    world.server.faults.inject({ path: '/fault/report', status: 500, code: 'InternalServerError' });
     Flog.v('first report');
     expect(await upload()).toBe(-2);
     expect(await folder('repo')).toEqual(['2024-03-01 09:05:07.zip']);
-    clock.advance(60_000);
+    world.clock!.advance(60_000);
     Flog.v('second report');
     expect(await upload()).toBe(0);
-    const sent = server.reports.map((report) => report.parts[3]!.filename);
+    const sent = world.server.reports.map((report) => report.parts[3]!.filename);
     expect(sent).toEqual(['2024-03-01 09:05:07.zip', '2024-03-01 09:06:07.zip']);
     expect(await folder('repo')).toEqual([]);
   });
 
   it('makes the same token all day and another one the next day', async () => {
     const today = await Report.token();
-    clock.advance(60_000);
+    world.clock!.advance(60_000);
     expect(await Report.token()).toBe(today);
-    clock.advance(24 * 3600_000);
+    world.clock!.advance(24 * 3600_000);
     expect(await Report.token()).not.toBe(today);
   });
 
@@ -120,10 +102,10 @@ describe('log upload', () => {
       androidId: 'a1',
     };
     try {
-      clock.set('2024-03-05T10:00:00');
+      world.clock!.set('2024-03-05T10:00:00');
       Flog.v('from android');
       expect(await upload()).toBe(0);
-      const [report] = server.reports;
+      const [report] = world.server.reports;
       expect(report!.parts[0]!.bytes.toString()).toBe('android');
       expect(decryptToken(report!.authorization!, '20240305')).toBe(buildSettings.reportPlatformAndroid);
     } finally {

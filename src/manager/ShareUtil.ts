@@ -8,6 +8,11 @@ import { errorMessage } from '../utils/errorMessage';
 
 const serverHost = new URL(App._baseUrl).hostname;
 
+/** A share that did not reach the other app (no share sheet, or dismissed) is only logged. */
+function logShareFailure(error: unknown): void {
+  Flog.e(`share failed: ${errorMessage(error) ?? String(error)}`);
+}
+
 /** True for an absolute http: or https: address. */
 export function isWebLink(text: string): boolean {
   const protocol = parseUrl(text)?.protocol;
@@ -54,7 +59,7 @@ export class ShareUtil {
   static shareToQQ(title: string, url: string, summary: string | null): void {
     const qq = ShareUtil._tencent;
     if (!qq) return;
-    void qq.shareWebPage({ title, targetUrl: url, ...(summary ? { summary } : {}) });
+    qq.shareWebPage({ title, targetUrl: url, ...(summary ? { summary } : {}) }).catch(logShareFailure);
   }
 
   /** Opens the mail composer with the subject and the body URL, CRLF, text; false when no app takes it. */
@@ -92,7 +97,9 @@ export class ShareUtil {
     description: string | null,
     scene: WeChatScene,
   ): void {
-    void platform.shareSdk.shareToWeChat({ url, title, description: description ?? url }, scene);
+    platform.shareSdk
+      .shareToWeChat({ url, title, description: description ?? url }, scene)
+      .catch(logShareFailure);
   }
 
   private static async launch(uri: string): Promise<boolean> {

@@ -3,10 +3,12 @@ import { copyFile, utimes } from 'node:fs/promises';
 import { basename } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { firstValueFrom } from 'rxjs';
+import sharp from 'sharp';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DBHelper } from '../bean/DBHelper';
 import type { TransferTaskEntity } from '../bean/TransferTaskEntity';
 import { Order } from '../bean/Order';
+import { nodeHeicConverter } from '../platform/HeicConverter.node';
 import { FolderLoader } from '../network/FolderLoader';
 import { Thumbnail } from '../network/request/Thumbnail';
 import { DownloadTask } from '../network/transfer/DownloadTask';
@@ -24,12 +26,18 @@ import { TransferingViewModel } from '../main/transfer/TransferingViewModel';
 import { TransferedViewModel } from '../main/transfer/TransferedViewModel';
 import { CloudFileEntity } from '../bean/CloudFileEntity';
 import { settle } from '../../test/support/databases';
-import { md5Of, seededBytes, taskRow, writeSeededFile } from '../../test/support/transfers';
+import {
+  holdPart,
+  md5Of,
+  seededBytes,
+  taskRow,
+  UPLOADS,
+  writeSeededFile,
+} from '../../test/support/transfers';
 import { startWorld, type World } from '../../test/support/world';
 
 const { TaskStatusWait: WAIT, TaskStatusPause: PAUSE, TaskStatusRunning: RUNNING } = TaskStatus;
 const { TaskStatusSuccess: SUCCESS, TaskStatusFail: FAIL } = TaskStatus;
-const UPLOADS = '/ufm/api/v2/uploads/:key';
 const PRE_UPLOAD = '/ufm/api/v2/files/:ownerId';
 const DOWNLOADS = '/ufm/api/v2/downloads/:ticket';
 
@@ -259,16 +267,13 @@ describe('the queue', () => {
     await queue(top, first, last);
     const faults = world.server.faults;
     if (how === 'fail') faults.inject({ method: 'PUT', path: PRE_UPLOAD, status: 500 });
-    else faults.inject({ method: 'PUT', path: UPLOADS, delayMs: 300, times: Infinity });
+    // The first file's content goes through; the last one's is held.
+    else faults.inject({ method: 'PUT', path: UPLOADS, delayMs: 0 });
+    const lastContent = how === 'cancel' ? faults.hold({ method: 'PUT', path: UPLOADS }) : null;
     manager.start();
-    if (how === 'cancel') {
-      await vi.waitFor(
-        () =>
-          expect(first.entity.status === SUCCESS && addressCalls().length === 2, 'the last upload').toBe(
-            true,
-          ),
-        { timeout: 10_000 },
-      );
+    if (lastContent) {
+      await lastContent.arrived();
+      expect([first.entity.status, addressCalls().length]).toEqual([SUCCESS, 2]);
       manager.cancelTask(last.entity.identifier ?? '');
     } else {
       await vi.waitFor(() => expect(ended([first, last])(), 'the uploads').toBe(true), { timeout: 10_000 });
@@ -286,11 +291,9 @@ describe('the queue', () => {
     const b = await fileUpload('pb.bin', 5000, sub);
     const outside = await fileUpload('outside.bin', 100);
     await queue(top, a, sub, b, outside);
-    world.server.faults.inject({ method: 'PUT', path: UPLOADS, delayMs: 2000 });
+    const firstContent = world.server.faults.hold({ method: 'PUT', path: UPLOADS });
     manager.start();
-    await vi.waitFor(() => expect(addressCalls().length === 1, 'the first file on its way').toBe(true), {
-      timeout: 10_000,
-    });
+    await firstContent.arrived();
 
     manager.pauseTask(top.entity.identifier ?? '');
     expect(statuses([top, a, sub, b])).toEqual([PAUSE, PAUSE, PAUSE, PAUSE]);
@@ -398,13 +401,17 @@ describe('the queue', () => {
     const { nodeId, source } = await serverFile('rewritten.bin', size);
     const fs = world.node.fileSystem;
     const append = fs.append.bind(fs);
-    let writing = false;
-    // Slow writes, so that the pause finds one under way.
+    // The second write waits for the test, so that the pause finds it under way.
+    let secondWrite!: () => void;
+    const secondWriteUnderWay = new Promise<void>((resolve) => (secondWrite = resolve));
+    let finishSecondWrite!: () => void;
+    const secondWriteFinishes = new Promise<void>((resolve) => (finishSecondWrite = resolve));
     const slowAppend = vi.spyOn(fs, 'append').mockImplementation(async (path, data) => {
-      writing = true;
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      if (slowAppend.mock.calls.length === 2) {
+        secondWrite();
+        await secondWriteFinishes;
+      }
       await append(path, data);
-      writing = false;
     });
     const task = new DownloadTask(
       taskRow({
@@ -418,12 +425,10 @@ describe('the queue', () => {
     );
     await queue(task);
     manager.start();
-    await vi.waitFor(
-      () => expect((task.entity.current ?? 0) > 0 && writing, 'a write after the first').toBe(true),
-      { timeout: 10_000 },
-    );
+    await secondWriteUnderWay;
     manager.pauseTask(task.entity.identifier ?? '');
     manager.resumeTask(task.entity.identifier ?? '');
+    finishSecondWrite();
     await vi.waitFor(() => expect(ended([task])(), 'the download').toBe(true), { timeout: 10_000 });
     slowAppend.mockRestore();
     expect([task.entity.message, task.entity.status]).toEqual([null, SUCCESS]);
@@ -463,12 +468,11 @@ describe('the queue', () => {
     ['rewritten in place', 2 * PART_SIZE + 100],
   ])('starts an upload again whose file was %s while it was paused, and says so', async (_case, newSize) => {
     const task = await fileUpload(`changed-${newSize}.bin`, 2 * PART_SIZE + 100);
-    world.server.faults.inject({ method: 'PUT', path: UPLOADS, delayMs: 200, times: Infinity });
+    const part2 = holdPart(world.server.faults, 2);
     await queue(task);
     manager.start();
-    await vi.waitFor(() => expect(addressCalls().includes('PUT ?partId=2'), 'part 1 stored').toBe(true), {
-      timeout: 10_000,
-    });
+    await part2.arrived();
+    expect(addressCalls().at(-1)).toBe('PUT ?partId=2');
     manager.pauseTask(task.entity.identifier ?? '');
     world.server.faults.clear();
     const path = task.entity.localPath ?? '';
@@ -655,17 +659,6 @@ describe('a download', () => {
 describe('a photo upload', () => {
   const fixture = (name: string) =>
     fileURLToPath(new URL(`../../devserver/fixtures/${name}`, import.meta.url));
-  /** Converts by writing the JPEG fixture beside the photo; keeps the paths it was given. */
-  const converter = {
-    converted: [] as string[],
-    async toJpeg(path: string): Promise<string> {
-      converter.converted.push(path);
-      const jpeg = path.replace(/\.heic$/i, '.jpg');
-      await copyFile(fixture('sample.jpg'), jpeg);
-      return jpeg;
-    },
-  };
-
   /** The asset of the photo library whose file is that fixture, queued for upload under its title. */
   async function queuedAsset(assetType: number, title: string, source: string): Promise<UploadTask> {
     const file = world.path(`asset-${title}`);
@@ -694,7 +687,6 @@ describe('a photo upload', () => {
   }
 
   afterEach(() => {
-    converter.converted.length = 0;
     world.node.photoLibrary.albumList = [];
     changeServices({ platform: { heicConverter: undefined } });
   });
@@ -710,16 +702,16 @@ describe('a photo upload', () => {
     ['a video keeps its name', 2, 'clip.mov', 'sample.mp4', 'clip.mov'],
     ['another kind takes the name of its file', 3, 'sound.m4a', 'sample.mp3', 'asset-sound.m4a'],
   ])('of %s', async (_, assetType, title, source, uploadedName) => {
-    changeServices({ platform: { heicConverter: converter } });
+    changeServices({ platform: { heicConverter: nodeHeicConverter(world.node.fileSystem) } });
     const task = await queuedAsset(assetType, title, source);
     const asset = world.path(`asset-${title}`);
     manager.start();
     await vi.waitFor(() => expect(ended([task])(), 'the photo upload').toBe(true), { timeout: 10_000 });
     const heic = assetType === 1;
     const uploaded = heic ? world.path('asset-IMG_7.jpg') : asset;
-    expect(converter.converted).toEqual(heic ? [asset] : []);
     expect(task.entity).toMatchObject({ status: SUCCESS, name: uploadedName, localPath: uploaded });
-    const content = fixture(heic ? 'sample.jpg' : source);
+    if (heic) expect(await sharp(uploaded).metadata()).toMatchObject({ format: 'jpeg', width: 640 });
+    const content = heic ? uploaded : fixture(source);
     await settle();
     const node = await DBHelper.cloudDao.findEntityById(world.ownerId, task.entity.nodeId ?? 0);
     expect(node).toMatchObject({ name: uploadedName, size: statSync(content).size });
@@ -802,15 +794,9 @@ describe('the process-wide queue', () => {
       }),
     );
     await queue(task);
-    world.server.faults.inject({ method: 'GET', path: DOWNLOADS, delayMs: 300 });
+    const bytes = world.server.faults.hold({ method: 'GET', path: DOWNLOADS });
     manager.start();
-    await vi.waitFor(
-      () =>
-        expect(world.server.journal.find({ route: DOWNLOADS }).length === 1, 'the download on its way').toBe(
-          true,
-        ),
-      { timeout: 10_000 },
-    );
+    await bytes.arrived();
     manager.cancelTask(task.entity.identifier ?? '');
     await vi.waitFor(() => expect(!existsSync(tempPath), 'the partial file removed').toBe(true), {
       timeout: 10_000,
@@ -822,16 +808,14 @@ describe('the process-wide queue', () => {
     manager = TransferManager.instance;
     const upload = await fileUpload('mobile.bin', 10);
     await manager.addTask(upload);
+    // The change is handled as it is announced.
     world.node.connectivity.next('mobile');
-    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(upload.entity.status).toBe(WAIT);
 
     world.node.connectivity.next('wifi');
-    world.server.faults.inject({ method: 'PUT', path: UPLOADS, delayMs: 1000 });
+    const content = world.server.faults.hold({ method: 'PUT', path: UPLOADS });
     manager.start();
-    await vi.waitFor(() => expect(addressCalls().length === 1, 'the upload on its way').toBe(true), {
-      timeout: 10_000,
-    });
+    await content.arrived();
     world.node.connectivity.next('mobile');
     expect(upload.entity.status).toBe(PAUSE);
     expect(manager.isPause).toBe(true);
@@ -843,11 +827,9 @@ describe('the process-wide queue', () => {
     const running = await fileUpload('signed-out.bin', 10);
     const waiting = await fileUpload('signed-out-2.bin', 10);
     await queue(running, waiting);
-    world.server.faults.inject({ method: 'PUT', path: UPLOADS, delayMs: 1000 });
+    const content = world.server.faults.hold({ method: 'PUT', path: UPLOADS });
     manager.start();
-    await vi.waitFor(() => expect(addressCalls().length === 1, 'the upload on its way').toBe(true), {
-      timeout: 10_000,
-    });
+    await content.arrived();
     Korvel.instance.reset();
     await vi.waitFor(() => expect(manager.taskList.length === 0, 'the emptied queue').toBe(true), {
       timeout: 10_000,

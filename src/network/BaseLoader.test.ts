@@ -4,9 +4,7 @@ import { AxiosHeaders, type AxiosResponseHeaders, type InternalAxiosRequestConfi
 import { firstValueFrom, toArray } from 'rxjs';
 import sharp from 'sharp';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startDevServer, type DevServerHandle } from '../../devserver/server';
-import { failureOf, forgetSignIn, pointClientAt, signIn } from '../../test/support/devServerClient';
-import { installNodeServices, type NodeServices } from '../../test/support/nodeServices';
+import { failureOf, signIn } from '../../test/support/devServerClient';
 import { startSlowPeer, type SlowPeer } from '../../test/support/slowPeer';
 import { App } from '../core/App';
 import { Language } from '../core/Language';
@@ -20,13 +18,16 @@ import { joinPath } from './joinPath';
 import { ResponseLogin } from './response/ResponseLogin';
 import { SystemLoader } from './SystemLoader';
 import { UserLoader } from './UserLoader';
+import { worldForTests } from '../../test/support/world';
 
-let server: DevServerHandle;
-let node: NodeServices;
+const world = worldForTests({
+  seed: 'empty',
+  services: { core: { languageSource: () => ({ stored: Language.EN, system: null }) } },
+});
 let peer: SlowPeer;
 
 const http = (client = BaseLoader.buildCloudClient()) => new HttpLoader(client);
-const journal = (path: string) => server.journal.find({ path });
+const journal = (path: string) => world.server.journal.find({ path });
 
 /** A loader that reads any route's answer with any record, as a wrongly shaped answer would be read. */
 class AnyLoader extends BaseLoader {
@@ -36,28 +37,12 @@ class AnyLoader extends BaseLoader {
 }
 
 beforeAll(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-  [server, node, peer] = await Promise.all([
-    startDevServer({ port: 0, reportPort: 0, seed: 'empty' }),
-    installNodeServices({ core: { languageSource: () => ({ stored: Language.EN, system: null }) } }),
-    startSlowPeer(),
-  ]);
-  await Korvel.instance.init();
-  pointClientAt(server);
+  peer = await startSlowPeer();
 });
 
-afterAll(async () => {
-  Korvel.instance.unInit();
-  vi.restoreAllMocks();
-  await Promise.all([server.close(), node.dispose(), peer.close()]);
-});
+afterAll(() => peer.close());
 
-afterEach(() => {
-  server.faults.clear();
-  server.journal.clear();
-  forgetSignIn();
-});
+afterEach(() => world.reset());
 
 describe('joining a path to the base address', () => {
   it.each([
@@ -128,7 +113,7 @@ describe('success and failure', () => {
       -1,
       'Failed to connect to the server, please check the network',
     ]);
-    expect(server.journal.entries).toHaveLength(0);
+    expect(world.server.journal.entries).toHaveLength(0);
   });
 
   it('turns a 2xx answer of the wrong shape into an error with code -1, never a throw', async () => {
@@ -157,7 +142,7 @@ describe('time-outs kept by the frame', () => {
   /** A request of the method that the server holds; its outcome is the status or the failure's message. */
   async function held(method: 'GET' | 'DELETE') {
     const path = '/api/v2/systemConfig';
-    const hold = server.faults.hold({ method, path });
+    const hold = world.server.faults.hold({ method, path });
     const loader = http(
       BaseLoader.buildClient(Korvel.instance.serverUrl, { connectTimeout, receiveTimeout }),
     );
@@ -198,7 +183,7 @@ describe('time-outs kept by the frame', () => {
 
   it('completes a slow but steady download that lasts longer than the receive time-out', async () => {
     const client = BaseLoader.buildClient(peer.url, { connectTimeout: 200, receiveTimeout: 200 });
-    const path = join(node.root, 'file', 'slow', 'steady.bin');
+    const path = join(world.node.root, 'file', 'slow', 'steady.bin');
     const progress: [number, number][] = [];
     const started = Date.now();
     await http(client).download('/drip?chunks=12&every=50&size=1000', path, {}, (received, total) =>
@@ -211,7 +196,7 @@ describe('time-outs kept by the frame', () => {
 
   it('fails a body that stops moving with the receive time-out and deletes the partial file', async () => {
     const client = BaseLoader.buildClient(peer.url, { connectTimeout: 300, receiveTimeout: 200 });
-    const path = join(node.root, 'file', 'stalled.bin');
+    const path = join(world.node.root, 'file', 'stalled.bin');
     const error = await failureOf(http(client).download('/stall?size=2000', path, {}, () => {}));
     expect([error.code, error.message]).toEqual([-1, 'Request timed out']);
     await expect(stat(path)).rejects.toThrow();
@@ -219,12 +204,12 @@ describe('time-outs kept by the frame', () => {
 });
 
 describe('byte bodies', () => {
-  const apk = () => `${server.baseUrl}/client/palmera-android.apk`;
+  const apk = () => `${world.server.baseUrl}/client/palmera-android.apk`;
 
   it('appends a ranged answer to the file and streams a raw body chunk by chunk', async () => {
-    const path = join(node.root, 'file', 'update', 'palmera.apk');
-    await node.fileSystem.mkdirs(join(node.root, 'file', 'update'));
-    await node.fileSystem.write(path, new Uint8Array(1000));
+    const path = join(world.node.root, 'file', 'update', 'palmera.apk');
+    await world.node.fileSystem.mkdirs(join(world.node.root, 'file', 'update'));
+    await world.node.fileSystem.write(path, new Uint8Array(1000));
     const answer = await http().download(apk(), path, { headers: { Range: 'bytes=1000-' } }, () => {});
     expect(answer.status).toBe(206);
     expect((await stat(path)).size).toBe(64 * 1024);
@@ -240,9 +225,9 @@ describe('byte bodies', () => {
     ['a whole answer replaces what the file held', {}, 64 * 1024],
     ['a ranged answer that does not continue the file fails and deletes it', { Range: 'bytes=10-' }, null],
   ])('%s', async (_case, headers, size) => {
-    const path = join(node.root, 'file', 'update', 'again.apk');
-    await node.fileSystem.mkdirs(join(node.root, 'file', 'update'));
-    await node.fileSystem.write(path, new Uint8Array(1000).fill(1));
+    const path = join(world.node.root, 'file', 'update', 'again.apk');
+    await world.node.fileSystem.mkdirs(join(world.node.root, 'file', 'update'));
+    await world.node.fileSystem.write(path, new Uint8Array(1000).fill(1));
     const download = http().download(apk(), path, { headers }, () => {});
     if (size === null) {
       await expect(download).rejects.toThrow('does not continue');
@@ -270,20 +255,23 @@ describe('byte bodies', () => {
   });
 
   it('reads the error body of a refused streamed answer', async () => {
-    const error = await failureOf(http().download2(`${server.baseUrl}/client/none.apk`));
+    const error = await failureOf(http().download2(`${world.server.baseUrl}/client/none.apk`));
     expect([error.code, error.entity?.code]).toEqual([404, 'NoSuchItem']);
   });
 });
 
 describe('HttpLoader.cancel', () => {
   it('cancels only the most recent request', async () => {
-    server.faults.inject({ path: '/api/v2/systemConfig', delayMs: 300, times: 2 });
+    const path = '/api/v2/systemConfig';
+    const holds = [world.server.faults.hold({ path }), world.server.faults.hold({ path })];
     const loader = http();
-    const first = loader.get('/api/v2/systemConfig');
-    const second = loader.get('/api/v2/systemConfig');
+    const first = loader.get(path);
+    const second = loader.get(path);
+    await Promise.all(holds.map((hold) => hold.arrived()));
     loader.cancel();
     const cancelled = await failureOf(second);
     expect([cancelled.code, cancelled.message]).toEqual([-1, 'Request cancellation']);
+    await Promise.all(holds.map((hold) => hold.release()));
     expect((await first).status).toBe(200);
   });
 });
@@ -291,13 +279,18 @@ describe('HttpLoader.cancel', () => {
 describe('the sign-in token', () => {
   it('goes only to the server roles, never to another origin', async () => {
     await signIn('user');
-    server.journal.clear();
+    world.server.journal.clear();
     const token = Korvel.instance.authorization;
     const ufm = http(BaseLoader.buildUfmClient());
     await ufm.get(`api/v2/folders/${Korvel.instance.user?.cloudUserId}/hasIndex`);
-    await failureOf(ufm.get(`${server.reportUrl}/fault/report`));
-    await failureOf(ufm.get(`${server.reportUrl}/fault/report`, { headers: { Authorization: token ?? '' } }));
-    const sent = server.journal.entries.map((entry) => [entry.role, entry.headers.authorization ?? null]);
+    await failureOf(ufm.get(`${world.server.reportUrl}/fault/report`));
+    await failureOf(
+      ufm.get(`${world.server.reportUrl}/fault/report`, { headers: { Authorization: token ?? '' } }),
+    );
+    const sent = world.server.journal.entries.map((entry) => [
+      entry.role,
+      entry.headers.authorization ?? null,
+    ]);
     expect(sent).toEqual([
       ['ufm', '<redacted>'],
       ['report', null],
@@ -307,9 +300,9 @@ describe('the sign-in token', () => {
 
   it('stays on an "Unauthorized" answer of another origin, such as the log report', async () => {
     await signIn('user');
-    server.faults.inject({ path: '/fault/report', status: 401, code: 'Unauthorized' });
+    world.server.faults.inject({ path: '/fault/report', status: 401, code: 'Unauthorized' });
     const error = await failureOf(
-      http(BaseLoader.buildUfmClient()).post(`${server.reportUrl}/fault/report`, {}, '{}'),
+      http(BaseLoader.buildUfmClient()).post(`${world.server.reportUrl}/fault/report`, {}, '{}'),
     );
     expect([error.code, error.authError]).toEqual([401, true]);
     expect(Korvel.instance.authorization).not.toBeNull();

@@ -11,26 +11,64 @@ import { ResponseShareShip } from './response/ResponseShareShip';
 
 const PAGE = 25;
 
+/** The server keeps at most this many characters of a share's message, and refuses a longer one. */
+export const SHARE_MESSAGE_LIMIT = 2000;
+
+export interface ListingOptions {
+  /** The first page of a refresh: it replaces the cached list once it has arrived. */
+  readonly replace?: boolean;
+}
+
 const shipPath = (ownerId: number, nodeId: number) => `/api/v2/shareships/${ownerId}/${nodeId}`;
 
 /** The shared space's three lists, cached, and the share relations of one node. */
 export class ShareLoader extends BaseLoader {
-  listSendSharedFiles(offset: number, order: Order, thumbnail: Thumbnail): Observable<ResponseSendFiles> {
+  /** A page of the shared-by-me list, cached; with `replace` the page becomes the whole cached list. */
+  listSendSharedFiles(
+    offset: number,
+    order: Order,
+    thumbnail: Thumbnail,
+    { replace = false }: ListingOptions = {},
+  ): Observable<ResponseSendFiles> {
     return this.listing(
       '/api/v2/shares/distributed',
       offset,
       order,
       thumbnail,
-      () => new ResponseSendFiles(),
+      () => new ResponseSendFiles(replace),
     );
   }
 
-  listReceivedSharedFiles(offset: number, order: Order, thumbnail: Thumbnail): Observable<ResponseRecvFiles> {
-    return this.listing('/api/v2/shares/received', offset, order, thumbnail, () => new ResponseRecvFiles());
+  /** A page of the shared-with-me list, cached; with `replace` the page becomes the whole cached list. */
+  listReceivedSharedFiles(
+    offset: number,
+    order: Order,
+    thumbnail: Thumbnail,
+    { replace = false }: ListingOptions = {},
+  ): Observable<ResponseRecvFiles> {
+    return this.listing(
+      '/api/v2/shares/received',
+      offset,
+      order,
+      thumbnail,
+      () => new ResponseRecvFiles(replace),
+    );
   }
 
-  listSharedLinkFiles(offset: number, order: Order, thumbnail: Thumbnail): Observable<ResponseLinkFiles> {
-    return this.listing('/api/v2/links/items', offset, order, thumbnail, () => new ResponseLinkFiles());
+  /** A page of the my-links list, cached; with `replace` the page becomes the whole cached list. */
+  listSharedLinkFiles(
+    offset: number,
+    order: Order,
+    thumbnail: Thumbnail,
+    { replace = false }: ListingOptions = {},
+  ): Observable<ResponseLinkFiles> {
+    return this.listing(
+      '/api/v2/links/items',
+      offset,
+      order,
+      thumbnail,
+      () => new ResponseLinkFiles(replace),
+    );
   }
 
   listShareShip(ownerId: number, nodeId: number, offset: number): Observable<ResponseShareShip> {

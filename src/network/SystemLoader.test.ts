@@ -1,7 +1,7 @@
 import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { firstValueFrom } from 'rxjs';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { failureOf, forgetSignIn, signIn } from '../../test/support/devServerClient';
 import { App } from '../core/App';
 import { AppConfigure } from '../core/AppConfigure';
@@ -163,13 +163,13 @@ describe('operations of the signed-in user', () => {
     const services = await firstValueFrom(system().increamentService());
     expect([services.secretLevel, services.VIRUS, services.fullSearchable]).toEqual([true, true, false]);
 
-    Security.securityLevel();
-    await vi.waitFor(() => expect(Security.items.map((level) => level.name)).toHaveLength(4));
+    await Security.securityLevel();
+    expect(Security.items.map((level) => level.name)).toHaveLength(4);
     expect(Security.items.map((level) => level.color)).toEqual(['#D32F2F', '#F57C00', '#FBC02D', '#388E3C']);
 
     world.server.updateSettings({ previewSuffixes: ['docx', 'dwg', 'DWG', 'psd', 'pdf'] });
-    Preview.loadPreviewSuffix(user.cloudUserId ?? 0);
-    await vi.waitFor(() => expect(Preview.items).toEqual(['docx', 'DWG', 'pdf']));
+    await Preview.loadPreviewSuffix(user.cloudUserId ?? 0);
+    expect(Preview.items).toEqual(['docx', 'DWG', 'pdf']);
 
     const quota = await firstValueFrom(system().getDownloadTimes(user.accountId ?? 0, user.id ?? 0));
     expect([quota.downloadNumber, quota.remainingTimes]).toEqual([0, -1]);

@@ -1,7 +1,6 @@
 import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakeClock, type FakeClock } from '../../test/support/fakeClock';
-import { forgetSignIn, signIn } from '../../test/support/devServerClient';
+import { DEVICE_HEADERS, forgetSignIn, signIn } from '../../test/support/devServerClient';
 import { AppConfigure } from '../core/AppConfigure';
 import { Event } from '../event/Event';
 import { SignedOutEvent } from '../event/SignedOutEvent';
@@ -11,31 +10,16 @@ import { SystemLoader } from './SystemLoader';
 import { UserLoader } from './UserLoader';
 import { worldForTests } from '../../test/support/world';
 
-let clock: FakeClock;
-
-const DEVICE_HEADERS = [
-  'x-device-sn',
-  'x-device-type',
-  'x-device-os',
-  'x-device-name',
-  'x-client-version',
-  'x-request-ip',
-];
 /** A request on the account server, which passes the token check. */
 const accountRequest = () => firstValueFrom(new SystemLoader().increamentService());
 const signIns = () => world.server.journal.find({ path: '/api/v2/login' });
 
 /** Moves the client's clock to `ms` milliseconds after the last sign-in answer. */
 function afterSignIn(ms: number): void {
-  clock.set(new Date((Korvel.instance.loginTime ?? 0) + ms));
+  world.clock!.set(new Date((Korvel.instance.loginTime ?? 0) + ms));
 }
 
-const world = worldForTests({
-  seed: 'empty',
-  beforeInit: () => {
-    clock = installFakeClock('2024-03-01T09:00:00');
-  },
-});
+const world = worldForTests({ seed: 'empty', clock: '2024-03-01T09:00:00' });
 
 beforeEach(async () => {
   await signIn('user');
@@ -70,7 +54,7 @@ describe('token renewal', () => {
       expect(Object.keys(entry.headers).filter((name) => name.startsWith('x-'))).toEqual(DEVICE_HEADERS);
     expect(world.server.journal.entries[0]?.body).toEqual({ loginName: 'user', password: '<redacted>' });
     expect(Korvel.instance.authorization).not.toBe(token);
-    expect(Korvel.instance.loginTime).toBe(clock.now());
+    expect(Korvel.instance.loginTime).toBe(world.clock!.now());
   });
 
   it('shares one renewal among five requests, which all go out with the new token', async () => {

@@ -4,8 +4,7 @@ import sharp from 'sharp';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { androidPhone } from '../../test/support/nodePorts';
 import { DEMO_PASSWORD } from '../../devserver/seed/demo';
-import { failureOf, forgetSignIn, signIn } from '../../test/support/devServerClient';
-import { installFakeClock, type FakeClock } from '../../test/support/fakeClock';
+import { DEVICE_HEADERS, failureOf, forgetSignIn, signIn } from '../../test/support/devServerClient';
 import { App } from '../core/App';
 import { Korvel } from '../core/Korvel';
 import { Flog } from '../utils/Flog';
@@ -18,26 +17,16 @@ import { SystemLoader } from './SystemLoader';
 import { UserLoader } from './UserLoader';
 import { worldForTests } from '../../test/support/world';
 
-let clock: FakeClock;
-
 const users = () => new UserLoader();
-const DEVICE_HEADERS = [
-  'x-device-sn',
-  'x-device-type',
-  'x-device-os',
-  'x-device-name',
-  'x-client-version',
-  'x-request-ip',
-];
 const deviceHeadersOf = (headers: Record<string, string>) =>
   Object.keys(headers).filter((name) => name.startsWith('x-'));
 const code = (loginName: string, purpose: 'login' | 'newTerminal') =>
   world.server.sentCodes.latest({ loginName, purpose })?.code ?? '';
 
 const world = worldForTests({
+  clock: '2024-03-01T09:00:00',
   beforeInit: (node) => {
     node.device.deviceRecord = androidPhone('a1b2c3');
-    clock = installFakeClock('2024-03-01T09:00:00');
   },
 });
 
@@ -51,7 +40,7 @@ describe('the sign-in chain', () => {
     const login = await firstValueFrom(users().login('alice', DEMO_PASSWORD));
     const korvel = Korvel.instance;
     expect(korvel.authorization).toBe(login.entity?.token);
-    expect([korvel.timeout, korvel.pwdCountdown, korvel.loginTime]).toEqual([3600, 60, clock.now()]);
+    expect([korvel.timeout, korvel.pwdCountdown, korvel.loginTime]).toEqual([3600, 60, world.clock!.now()]);
     const uam = await firstValueFrom(users().getUamServer());
     const ufm = await firstValueFrom(users().getUfmServer());
     expect([uam.serverUrl, ufm.serverUrl]).toEqual([world.server.accountUrl, world.server.fileUrl]);
@@ -71,10 +60,10 @@ describe('the sign-in chain', () => {
   it('keeps the token but renews the login time on an answer without a token', async () => {
     await signIn('alice');
     const token = Korvel.instance.authorization;
-    clock.advance(60_000);
+    world.clock!.advance(60_000);
     const answer = await firstValueFrom(users().login('expired', DEMO_PASSWORD));
     expect(answer.entity?.needChangePassword).toBe(true);
-    expect([Korvel.instance.authorization, Korvel.instance.loginTime]).toEqual([token, clock.now()]);
+    expect([Korvel.instance.authorization, Korvel.instance.loginTime]).toEqual([token, world.clock!.now()]);
   });
 
   it('changes nothing on a refused sign-in', async () => {
@@ -190,7 +179,7 @@ describe('approving another terminal’s QR sign-in', () => {
     await signIn('alice');
     const { authorization, loginTime } = Korvel.instance;
     const code = world.server.qrSignIns.create('web');
-    clock.advance(5_000);
+    world.clock!.advance(5_000);
     await firstValueFrom(users().initAuthLogin(code.uuid));
     expect(world.server.qrSignIns.find(code.uuid)?.status).toBe('scanned');
     await firstValueFrom(users().authLogin(code.uuid, 'alice', 'web'));

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { failureOf } from '../../test/support/devServerClient';
 import { CloudFileEntity } from '../bean/CloudFileEntity';
 import { DBHelper } from '../bean/DBHelper';
+import { SharedRecvedNodeEntity } from '../bean/SharedRecvedNodeEntity';
 import { SharedSendNodeEntity } from '../bean/SharedSendNodeEntity';
 import { TeamSpaceEntity } from '../bean/TeamSpaceEntity';
 import { FileUtil } from '../utils/FileUtil';
@@ -240,12 +241,26 @@ describe('the team spaces', () => {
 });
 
 describe('the shared-with-me list', () => {
-  it('adds every page it reads, so a page read twice is cached twice', async () => {
+  const received = () => firstValueFrom(DBHelper.shareReceivedDao.findEntitiesAsStream());
+  const keys = (rows: readonly SharedRecvedNodeEntity[]) => rows.map((row) => `${row.ownerId}/${row.nodeId}`);
+
+  it('stores each share once when pages overlap', async () => {
     const page = await recordOf(new ShareLoader().listReceivedSharedFiles(0, order, thumbnail));
     await recordOf(new ShareLoader().listReceivedSharedFiles(0, order, thumbnail));
 
-    const cached = await firstValueFrom(DBHelper.shareReceivedDao.findEntitiesAsStream());
-    expect(cached).toHaveLength(page.items.length * 2);
+    expect(page.items.length).toBeGreaterThan(1);
+    expect(keys(await received()).sort()).toEqual(keys(page.items).sort());
+  });
+
+  it('becomes exactly the first page of a refresh', async () => {
+    const stranger = Object.assign(new SharedRecvedNodeEntity(), { ownerId: 1, nodeId: 1, name: 'gone' });
+    await DBHelper.shareReceivedDao.storeShares([stranger]);
+
+    const page = await recordOf(
+      new ShareLoader().listReceivedSharedFiles(0, order, thumbnail, { replace: true }),
+    );
+
+    expect(keys(await received()).sort()).toEqual(keys(page.items).sort());
   });
 });
 
@@ -253,10 +268,12 @@ describe('the shared-by-me list', () => {
   const stranger = () => Object.assign(new SharedSendNodeEntity(), { ownerId: 1, nodeId: 1, name: 'gone' });
   const cachedSent = () => DBHelper.shareSendDao.findEntityById(1, 1);
 
-  it('empties the cached list when the answer is the first page', async () => {
+  it('becomes exactly the first page of a refresh', async () => {
     await DBHelper.shareSendDao.upsertEntities([stranger()]);
 
-    const listed = await recordOf(new ShareLoader().listSendSharedFiles(0, order, thumbnail));
+    const listed = await recordOf(
+      new ShareLoader().listSendSharedFiles(0, order, thumbnail, { replace: true }),
+    );
 
     expect(await cachedSent()).toBeNull();
     const first = listed.items[0];
@@ -265,10 +282,10 @@ describe('the shared-by-me list', () => {
     );
   });
 
-  it('only adds a later page', async () => {
+  it('only adds any other page', async () => {
     await DBHelper.shareSendDao.upsertEntities([stranger()]);
 
-    await recordOf(new ShareLoader().listSendSharedFiles(25, order, thumbnail));
+    await recordOf(new ShareLoader().listSendSharedFiles(0, order, thumbnail));
 
     expect(await cachedSent()).not.toBeNull();
   });

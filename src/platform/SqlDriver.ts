@@ -38,6 +38,8 @@ export interface SqlDriver extends SqlExecutor {
 
 /** Opens database files by name in the platform's database directory. */
 export interface SqlDriverFactory {
+  /** Starts the platform's SQLite ahead of the first opening; a failure shows at that opening. */
+  prepare(): void;
   open(name: string): Promise<SqlDriver>;
   /**
    * Renames a closed database file (with its journal) so that a fresh one can be created under `name`.

@@ -1,11 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { installFakeClock } from '../../test/support/fakeClock';
+import { FakeClock } from '../../test/support/fakeClock';
 import { installNodeServices } from '../../test/support/nodeServices';
 import { DateTimeUtil } from './DateTimeUtil';
 
 const zone = process.env.TZ;
 
-const node = installNodeServices();
+const clock = new FakeClock('2024-03-01T09:05:07.123', 456);
+const node = installNodeServices({ platform: { clock } });
 
 beforeAll(() => {
   process.env.TZ = 'Asia/Shanghai';
@@ -22,7 +23,7 @@ describe('DateTimeUtil', () => {
   });
 
   it('writes the texts of one instant, zero-padded', () => {
-    installFakeClock('2024-03-01T09:05:07.123', 456);
+    clock.set('2024-03-01T09:05:07.123', 456);
     expect({
       datetime: DateTimeUtil.stringDatetimeNow(),
       time: DateTimeUtil.stringTimeNow(),
@@ -40,7 +41,7 @@ describe('DateTimeUtil', () => {
   });
 
   it('does not pad the microsecond of the camera name', () => {
-    installFakeClock('2024-12-31T23:59:59.000', 7);
+    clock.set('2024-12-31T23:59:59.000', 7);
     expect(DateTimeUtil.stringTimeStringNow()).toBe('2024-12-31 2359597');
   });
 });

@@ -1,7 +1,7 @@
 import { mkdir, readFile, readdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakeClock } from '../../test/support/fakeClock';
+import { FakeClock } from '../../test/support/fakeClock';
 import { installNodeServices, type NodeServices } from '../../test/support/nodeServices';
 import { FileType } from './FileType';
 import { FileUtil } from './FileUtil';
@@ -45,9 +45,10 @@ describe('file kinds and names', () => {
 describe('file operations', () => {
   let node: NodeServices;
   let errors: string[];
+  const clock = new FakeClock('2024-03-01T09:05:07.123', 456);
 
   beforeEach(async () => {
-    node = await installNodeServices();
+    node = installNodeServices({ platform: { clock } });
     errors = [];
     vi.spyOn(console, 'error').mockImplementation((line: string) => void errors.push(line));
   });
@@ -116,7 +117,6 @@ describe('file operations', () => {
   });
 
   it('names a camera photo for the moment, in the picker folder', async () => {
-    installFakeClock('2024-03-01T09:05:07.123', 456);
     const shot = join(node.root, '.temp', 'capture.jpg');
     await mkdir(join(node.root, '.temp'));
     await writeFile(shot, 'jpeg');

@@ -1,7 +1,7 @@
 import { mkdir, readFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { installFakeClock } from '../../test/support/fakeClock';
+import { FakeClock } from '../../test/support/fakeClock';
 import { installNodeServices, type NodeServices } from '../../test/support/nodeServices';
 import { AppConfigure } from '../core/AppConfigure';
 import { logHeaderLines } from '../core/DeviceInfo';
@@ -13,7 +13,7 @@ const console_: string[] = [];
 const line = /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d (verbose|error) : /;
 
 beforeAll(async () => {
-  node = await installNodeServices();
+  node = installNodeServices({ platform: { clock: new FakeClock('2024-03-01T09:05:07') } });
   node.device.deviceRecord = {
     platform: 'android',
     osRelease: '10',
@@ -21,7 +21,6 @@ beforeAll(async () => {
     model: 'Pixel 4',
     androidId: 'a1',
   };
-  installFakeClock('2024-03-01T09:05:07');
   await AppConfigure.init();
   file = join(node.root, '2024-03-01.log');
   const keep = (text: unknown) => void console_.push(String(text));

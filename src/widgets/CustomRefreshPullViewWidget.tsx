@@ -81,9 +81,11 @@ function SimpleHeader({
       <div className="palmera-pull-header" data-phase={phase}>
         {phase === 'refreshing' && !outcome.noMore && <Spinner color={color} />}
         {(phase === 'finished' || (phase === 'refreshing' && outcome.noMore)) && (
-          <IonIcon icon={finishedIcon(outcome)} style={{ color }} />
+          <IonIcon icon={finishedIcon(outcome)} style={{ color }} aria-hidden="true" />
         )}
-        {phase === 'idle' && <IonIcon icon={arrowDown} className="palmera-pull-arrow" style={{ color }} />}
+        {phase === 'idle' && (
+          <IonIcon icon={arrowDown} className="palmera-pull-arrow" style={{ color }} aria-hidden="true" />
+        )}
       </div>
     </IonRefresher>
   );
@@ -110,7 +112,7 @@ function SimpleFooter({ load, controller }: { load: Callback; controller: Refres
         {loading && !outcome.noMore ? (
           <Spinner color={color} />
         ) : (
-          <IonIcon icon={finishedIcon(outcome)} style={{ color }} />
+          <IonIcon icon={finishedIcon(outcome)} style={{ color }} aria-hidden="true" />
         )}
       </div>
     </IonInfiniteScroll>

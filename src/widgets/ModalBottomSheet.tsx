@@ -1,5 +1,6 @@
 import { IonModal } from '@ionic/react';
 import { createContext, useCallback, useContext, useRef, type ReactNode } from 'react';
+import { App } from '../core/App';
 import { BuildContextProvider } from '../main/base/react/BuildContextReact';
 import type { BuildContext } from '../core/Navigator';
 import type { ScreenHost } from '../main/base/ScreenHost';
@@ -33,7 +34,7 @@ interface Props {
   readonly onGone: (value: unknown) => void;
 }
 
-/** One open sheet: an Ionic sheet modal with the breakpoints closed and open, fitted to its content. */
+/** One open sheet: an Ionic sheet modal with the breakpoints closed and open, fitted to its content; its name tells it holds options. */
 export function ModalBottomSheet({ content, context, onGone }: Props): ReactNode {
   const modal = useRef<HTMLIonModalElement>(null);
   const close = useCallback<CloseSheet>((value) => void modal.current?.dismiss(value), []);
@@ -42,6 +43,7 @@ export function ModalBottomSheet({ content, context, onGone }: Props): ReactNode
       ref={modal}
       isOpen
       className="palmera-sheet"
+      aria-label={App.text('options')}
       breakpoints={[0, 1]}
       initialBreakpoint={1}
       handle={false}

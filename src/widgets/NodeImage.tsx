@@ -70,7 +70,8 @@ export function FadeInImageWithoutAuth({ url, cachePath, placeholder }: FadeInPr
     };
   }, [image, ready]);
   return (
-    <div className={shown ? 'palmera-fade-in shown' : 'palmera-fade-in'} role="img" aria-label="">
+    // An image with an empty label: the row's name says what it shows.
+    <div className={shown ? 'palmera-fade-in shown' : 'palmera-fade-in'} role="presentation">
       {ready === null && <img className="palmera-fade-placeholder" src={Assets.url(placeholder)} alt="" />}
       {loaded !== null && (
         <img className="palmera-fade-target" src={loaded} alt="" onLoad={() => setShown(true)} />

@@ -60,20 +60,31 @@ export function SearchHeaderWidget({ onSearch, cancel, onChanged, keyword }: Pro
         }}
       >
         {searching ? (
-          <IonSpinner name="lines-small" className="palmera-search-spinner" />
+          <IonSpinner name="lines-small" className="palmera-search-spinner" aria-label={App.text('search')} />
         ) : (
-          <IonIcon icon={search} className="palmera-search-icon" style={{ color: theme.iconColor }} />
+          <IonIcon
+            icon={search}
+            className="palmera-search-icon"
+            style={{ color: theme.iconColor }}
+            aria-hidden="true"
+          />
         )}
         <input
           type="search"
           enterKeyHint="search"
           value={text}
           placeholder={App.text('please_input_content')}
+          aria-label={App.text('search')}
           style={textStyle(theme.styleTitle)}
           onChange={(event) => change(event.target.value)}
         />
-        <button type="button" className="palmera-search-clear" aria-label="clear" onClick={() => change('')}>
-          <IonIcon icon={closeCircle} style={{ color: theme.iconColor }} />
+        <button
+          type="button"
+          className="palmera-search-clear"
+          aria-label={App.text('clear_input')}
+          onClick={() => change('')}
+        >
+          <IonIcon icon={closeCircle} style={{ color: theme.iconColor }} aria-hidden="true" />
         </button>
       </form>
       <button type="button" className="palmera-search-cancel" onClick={() => cancel?.()}>

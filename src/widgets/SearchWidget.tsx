@@ -22,17 +22,23 @@ export function SearchWidget({ onSubmitted }: { readonly onSubmitted?: (text: st
         onSubmitted?.(text);
       }}
     >
-      <IonIcon icon={search} className="palmera-search-icon" />
+      <IonIcon icon={search} className="palmera-search-icon" aria-hidden="true" />
       <input
         type="search"
         enterKeyHint="search"
         value={text}
         placeholder={App.text('please_input_content')}
+        aria-label={App.text('search')}
         style={textStyle(theme.styleTitle)}
         onChange={(event) => setText(event.target.value)}
       />
-      <button type="button" className="palmera-search-clear" aria-label="clear" onClick={() => setText('')}>
-        <IonIcon icon={closeCircle} />
+      <button
+        type="button"
+        className="palmera-search-clear"
+        aria-label={App.text('clear_input')}
+        onClick={() => setText('')}
+      >
+        <IonIcon icon={closeCircle} aria-hidden="true" />
       </button>
     </form>
   );

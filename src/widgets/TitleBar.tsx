@@ -2,6 +2,7 @@ import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from 
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { App } from '../core/App';
+import { useLocale } from '../ui/LocaleReact';
 import { useBuildContext } from '../main/base/react/BuildContextReact';
 
 interface TitleProps {
@@ -14,14 +15,15 @@ interface TitleProps {
 
 /** A page's title row in the bar colour: the way back, the title, the page's actions. */
 export function TitleToolbar({ title, back = true, end }: TitleProps): ReactNode {
+  useLocale();
   const context = useBuildContext();
   const goBack = typeof back === 'function' ? back : () => App.pop(context);
   return (
     <IonToolbar color="bar">
       {back !== false && (
         <IonButtons slot="start">
-          <IonButton className="back-button" aria-label="back" onClick={goBack}>
-            <IonIcon slot="icon-only" icon={arrowBack} />
+          <IonButton className="back-button" aria-label={App.text('back')} onClick={goBack}>
+            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
           </IonButton>
         </IonButtons>
       )}

@@ -14,6 +14,16 @@ export function pointClientAt(server: DevServerHandle): void {
   Korvel.instance.serverUrl = server.baseUrl + '/';
 }
 
+/** The device headers the client sends with a sign-in, in their order. */
+export const DEVICE_HEADERS = [
+  'x-device-sn',
+  'x-device-type',
+  'x-device-os',
+  'x-device-name',
+  'x-client-version',
+  'x-request-ip',
+];
+
 /** Forgets every sign-in: token, its times, the user and the role addresses. */
 export function forgetSignIn(): void {
   const korvel = Korvel.instance;

@@ -1,5 +1,4 @@
 import type { Clock } from '../../src/platform/Clock';
-import { changeServices } from './nodeServices';
 
 /** A clock that stands still until a test moves it. */
 export class FakeClock implements Clock {
@@ -24,11 +23,4 @@ export class FakeClock implements Clock {
   advance(milliseconds: number): void {
     this.micros += milliseconds * 1000;
   }
-}
-
-/** Installs a fake clock standing at a local time, such as "2024-03-01T09:05:07.123". */
-export function installFakeClock(start: string, microsecond = 0): FakeClock {
-  const clock = new FakeClock(start, microsecond);
-  changeServices({ platform: { clock } });
-  return clock;
 }

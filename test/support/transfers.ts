@@ -3,6 +3,20 @@ import { open, readFile } from 'node:fs/promises';
 import { TaskStatus } from '../../src/bean/TaskStatus';
 import type { TaskType } from '../../src/bean/TaskType';
 import { TransferTaskEntity } from '../../src/bean/TransferTaskEntity';
+import type { Faults } from '../../devserver/harness/faults';
+import type { HeldRequest } from '../../devserver/harness/hold';
+
+/** The route of an upload's address: its part list, its parts and its commit. */
+export const UPLOADS = '/ufm/api/v2/uploads/:key';
+
+/**
+ * Holds the next multi-part upload's request of that part (1 on), before its route: the part list and
+ * the parts before it go through.
+ */
+export function holdPart(faults: Faults, part: number): HeldRequest {
+  faults.inject({ method: 'PUT', path: UPLOADS, delayMs: 0, times: part });
+  return faults.hold({ method: 'PUT', path: UPLOADS });
+}
 
 /** Pseudo-random bytes from a seed (xorshift32): the same seed always gives the same content. */
 export function seededBytes(size: number, seed: number): Uint8Array {

@@ -15,23 +15,33 @@ interface ServerOptions {
   readonly testApi?: boolean;
 }
 
-export interface WorldOptions extends ServerOptions {
+export interface ClientOptions {
   /** A fake clock standing at this local time, such as "2024-03-01T09:00:00". */
   readonly clock?: string;
-  /** Signs this user in once the client is up and opens their database. */
-  readonly signedIn?: string;
   readonly services?: NodeServicesOptions;
   /** Puts what the test needs in place (a device record) before `Korvel` is initialised. */
   readonly beforeInit?: (node: NodeServices) => void;
+  /** False leaves `Korvel` uninitialised, for a test that starts it itself (as the launch screen does). */
+  readonly init?: boolean;
+}
+
+export interface WorldOptions extends ServerOptions, ClientOptions {
+  /** Signs this user in once the client is up and opens their database. */
+  readonly signedIn?: string;
+}
+
+/** The client: `Korvel` initialised on fresh Node services and pointed at a server, signed out. */
+export interface Client {
+  readonly node: NodeServices;
+  /** The fake clock, when the client was started with one. */
+  readonly clock: FakeClock | null;
+  readonly databases: TempDatabases;
+  dispose(): Promise<void>;
 }
 
 /** A development server and a client on the Node services pointed at it. */
-export interface World {
+export interface World extends Client {
   readonly server: DevServerHandle;
-  readonly node: NodeServices;
-  /** The fake clock, when the world was started with one. */
-  readonly clock: FakeClock | null;
-  readonly databases: TempDatabases;
   /** The server's tables, reached directly. */
   readonly tables: ServerTables;
   /** The signed-in user's cloud user id: the owner of the personal space; 0 before a sign-in. */
@@ -56,10 +66,14 @@ function startServer({ seed = 'demo', testApi = false }: ServerOptions): Promise
   return startDevServer({ port: 0, reportPort: 0, seed, testApi });
 }
 
-/** Starts a world; the caller disposes it. */
-export async function startWorld(options: WorldOptions = {}): Promise<World> {
-  muteConsole();
-  const server = await startServer(options);
+/**
+ * Starts a client of the server (of none, for a test of the client alone), for a test that starts it anew
+ * in each test; the caller disposes it.
+ */
+export async function startClient(
+  server: DevServerHandle | null,
+  options: ClientOptions = {},
+): Promise<Client> {
   const clock = options.clock === undefined ? null : new FakeClock(options.clock);
   const services = options.services ?? {};
   const node = installNodeServices({
@@ -67,16 +81,34 @@ export async function startWorld(options: WorldOptions = {}): Promise<World> {
     platform: { ...services.platform, ...(clock ? { clock } : {}) },
   });
   options.beforeInit?.(node);
-  await Korvel.instance.init();
-  pointClientAt(server);
+  forgetSignIn();
+  if (options.init !== false) await Korvel.instance.init();
+  if (server !== null) pointClientAt(server);
   const databases = new TempDatabases();
-  const tables = new ServerTables(server);
-  let ownerId = 0;
-  const world: World = {
-    server,
+  return {
     node,
     clock,
     databases,
+    async dispose() {
+      forgetSignIn();
+      Korvel.instance.unInit();
+      databases.remove();
+      await node.dispose();
+    },
+  };
+}
+
+/** Starts a world; the caller disposes it. */
+export async function startWorld(options: WorldOptions = {}): Promise<World> {
+  muteConsole();
+  const server = await startServer(options);
+  const client = await startClient(server, options);
+  const { node, databases } = client;
+  const tables = new ServerTables(server);
+  let ownerId = 0;
+  const world: World = {
+    ...client,
+    server,
     tables,
     get ownerId() {
       return ownerId;
@@ -101,13 +133,10 @@ export async function startWorld(options: WorldOptions = {}): Promise<World> {
       return last;
     },
     async dispose() {
-      forgetSignIn();
-      Korvel.instance.unInit();
       tables.close();
-      databases.remove();
       vi.restoreAllMocks();
       await server.close();
-      await node.dispose();
+      await client.dispose();
     },
   };
   if (options.signedIn !== undefined) await world.signInAs(options.signedIn);

@@ -1,6 +1,6 @@
 import { sessionOf } from '../../http/auth';
 import { JsonReader } from '../../http/jsonReader';
-import { forbidden, invalidParameter, notFound } from '../../http/apiError';
+import { invalidParameter, notFound } from '../../http/apiError';
 import { readId, readQueryInt } from '../../http/params';
 import { NodeJsonWriter } from '../../model/nodeJson';
 import { findLiveNode, renameNode, requireFile, setSecretLevel, trashNode } from '../../model/nodes';
@@ -44,14 +44,8 @@ export const fileRoutes: RouteModule = (app, ctx) => {
     const nodeId = readId(request.params, 'nodeId');
     const version = findVersion(ctx.db, ownerId, nodeId);
     ctx.spaces.require(session, ownerId, 'delete', version?.node_id ?? nodeId);
-    if (version) {
-      const file = findLiveNode(ctx.db, ownerId, version.node_id);
-      if (!file) throw notFound('NoSuchVersion', 'The version does not exist');
-      if (file.locked === 1) throw forbidden('The file is locked');
-      deleteVersion(ctx.db, version);
-    } else {
-      trashNode(ctx, requireFile(ctx.db, ownerId, nodeId));
-    }
+    if (version) deleteVersion(ctx.db, version);
+    else trashNode(ctx, requireFile(ctx.db, ownerId, nodeId));
     return {};
   });
 

@@ -16,8 +16,12 @@ export const searchRoutes: RouteModule = (app, ctx) => {
     body.optBool('withPath');
     const { page, thumbnail } = readListing(body, ctx.limits);
     ctx.spaces.require(session, ownerId, 'list');
-    // Hits inside folders the user may not browse stay hidden.
-    const hits = searchByName(ctx.db, ownerId, name, page).filter(
+    // Hits inside folders the user may not browse stay hidden, and count for no page.
+    const hits = searchByName(
+      ctx.db,
+      ownerId,
+      name,
+      page,
       (node) => ctx.spaces.rights(session, ownerId, node.id)?.has('list') ?? false,
     );
     return new NodeJsonWriter(ctx, session, { thumbnail }).listing(hits);

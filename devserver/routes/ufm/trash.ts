@@ -5,6 +5,7 @@ import { readId } from '../../http/params';
 import { NodeJsonWriter } from '../../model/nodeJson';
 import { startTask, taskStatus } from '../../model/tasks';
 import { listTrash, purgeNode, restoreNode } from '../../model/trash';
+import { findVersion } from '../../model/versions';
 import { readListing } from '../listing';
 import type { RouteModule } from '../module';
 
@@ -12,7 +13,7 @@ const TASK_ID = /^[0-9a-f]{24}$/;
 
 /**
  * The recycle bin of a space, for those who may delete there; deleting for good also takes a
- * live node (a virus-held file, say) when the user may delete it.
+ * live node (a virus-held file, say) or a file's earlier version when the user may delete it.
  */
 export const trashRoutes: RouteModule = (app, ctx) => {
   app.post('/api/v2/trash/:ownerId', async (request) => {
@@ -40,7 +41,8 @@ export const trashRoutes: RouteModule = (app, ctx) => {
     const session = sessionOf(request);
     const ownerId = readId(request.params, 'ownerId');
     const nodeId = readId(request.params, 'nodeId');
-    ctx.spaces.require(session, ownerId, 'delete', nodeId);
+    const version = findVersion(ctx.db, ownerId, nodeId);
+    ctx.spaces.require(session, ownerId, 'delete', version?.node_id ?? nodeId);
     purgeNode(ctx, ownerId, nodeId);
     return {};
   });

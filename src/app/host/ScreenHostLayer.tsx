@@ -1,5 +1,6 @@
 import { IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
 import { useRef, type ReactNode } from 'react';
+import { App } from '../../core/App';
 import { DefaultDialog } from '../../widgets/dialog/DefaultDialog';
 import { InputDialog } from '../../widgets/dialog/InputDialog';
 import { ServiceDialog } from '../../widgets/dialog/ServiceDialog';
@@ -49,6 +50,7 @@ function Menu({ item }: { item: MenuLayerItem }): ReactNode {
       isOpen
       reference="event"
       event={item.anchor}
+      htmlAttributes={{ role: 'dialog', 'aria-label': App.text('options') }}
       onDidDismiss={(event) => item.settle(event.detail.data)}
     >
       <IonList lines="none">

@@ -22,7 +22,6 @@ import { ViewModelProvider, useViewModel } from '../../main/base/react/ViewModel
 import { renderView, type ViewProps } from '../../main/base/react/ViewRegistry';
 import { useObservable } from '../../main/base/react/useObservable';
 import { CloudFileView } from '../../main/cloudspace/cloudFileViews';
-import { PendingScreenWidget } from '../../main/cloudspace/PendingScreenWidget';
 import {
   CloudMainViewModel,
   mainTabs,
@@ -30,6 +29,7 @@ import {
   type MainTab,
 } from '../../main/CloudMainViewModel';
 import { MeView } from '../../main/me/meViews';
+import { SharedSpaceView } from '../../main/sharedspace/sharedSpaceViews';
 import { TeamSpaceView } from '../../main/teamspace/teamSpaceViews';
 import { TransferView } from '../../main/transfer/transferViews';
 import '../../widgets/dialog/dialog.css';
@@ -62,8 +62,7 @@ function TabFirstPage({ tab }: { tab: MainTab }): ReactNode {
     case 'team_space':
       return renderView(TeamSpaceView());
     case 'cooperation':
-      // The shared-space first page stands in until its screen is built.
-      return <PendingScreenWidget screen="SharedSpaceWidget" title={App.text('cooperation')} back={false} />;
+      return renderView(SharedSpaceView());
     case 'transfer':
       return renderView(TransferView({ title: App.text('transfer'), parentIdentifier: null }));
     case 'me':
@@ -76,14 +75,19 @@ function DownloadDialog({ viewModel }: { viewModel: CloudMainViewModel }): React
   const progress = useObservable<number | null>(viewModel.dataStreamDownload, null);
   return (
     <div className="palmera-dialog-barrier">
-      <div className="palmera-dialog cloud-main-download" role="dialog" aria-modal="true">
+      <div
+        className="palmera-dialog cloud-main-download"
+        role="dialog"
+        aria-modal="true"
+        aria-label={App.text('tip_download_package')}
+      >
         <div className="palmera-dialog-body">
           <h2 className="palmera-dialog-title">{App.text('tip_download_package')}</h2>
           <div className="cloud-main-progress">
             {progress === null ? (
-              <IonProgressBar type="indeterminate" />
+              <IonProgressBar type="indeterminate" aria-label={App.text('tip_download_package')} />
             ) : (
-              <IonProgressBar value={progress} />
+              <IonProgressBar value={progress} aria-label={App.text('tip_download_package')} />
             )}
           </div>
         </div>
@@ -147,13 +151,13 @@ export function CloudMainWidget(): ReactNode {
       <IonTabBar slot="bottom" className="cloud-main-tabs">
         {tabs.map((tab) => (
           <IonTabButton key={tab} tab={tab} href={`${base}/${tab}`} data-tab={tab}>
-            <IonIcon icon={icons[tab]} />
+            <IonIcon icon={icons[tab]} aria-hidden="true" />
             <IonLabel>{App.text(tab)}</IonLabel>
             {tab === 'transfer' && selected !== 'transfer' && taskCount >= 1 && (
               <IonBadge className="cloud-main-badge">{taskCount}</IonBadge>
             )}
             {tab === 'me' && selected !== 'me' && unread > 0 && (
-              <IonBadge className="cloud-main-dot" aria-label="unread" />
+              <IonBadge className="cloud-main-dot" role="img" aria-label={App.text('unread')} />
             )}
           </IonTabButton>
         ))}

@@ -99,6 +99,14 @@ export class EntityDao<T> {
     this.notify();
   }
 
+  /** The table becomes exactly these records, in one transaction that notifies once. */
+  replaceAll(entities: readonly T[]): Promise<void> {
+    return this.writeTransaction(async (tx) => {
+      await tx.run(`DELETE FROM \`${this.table.name}\``);
+      await this.upsertIn(tx, entities);
+    });
+  }
+
   /** Empties the table. */
   async deleteAll(): Promise<void> {
     await this.write(`DELETE FROM ${this.table.name}`);

@@ -1,9 +1,13 @@
 import type { Observable } from 'rxjs';
+import type { SqlExecutor } from '../../platform/SqlDriver';
 import type { SharedRecvedNodeEntity } from '../SharedRecvedNodeEntity';
 import { EntityDao, type DatabaseContext } from './EntityDao';
 import { sharedRecvedNodeTable } from './tables';
 
-/** The shared-with-me list; every entry is a row of its own, keyed by a number the database assigns. */
+/**
+ * The shared-with-me list. Rows are keyed by a number the database assigns, but a share is stored once:
+ * a row for a node already held (same owner and node) takes the place of the stored one.
+ */
 export class SharedRecvedNodeEntityDao extends EntityDao<SharedRecvedNodeEntity> {
   constructor(database: DatabaseContext) {
     super(database, sharedRecvedNodeTable);
@@ -11,5 +15,29 @@ export class SharedRecvedNodeEntityDao extends EntityDao<SharedRecvedNodeEntity>
 
   findEntitiesAsStream(): Observable<SharedRecvedNodeEntity[]> {
     return this.watch('SELECT * FROM SharedRecvedNodeEntity ORDER BY type ASC');
+  }
+
+  /** Adds a page of shares in one transaction, each replacing the stored row of its node. */
+  storeShares(shares: readonly SharedRecvedNodeEntity[]): Promise<void> {
+    if (shares.length === 0) return Promise.resolve();
+    return this.writeTransaction((tx) => this.storeIn(tx, shares));
+  }
+
+  /** The table becomes exactly these shares, in one transaction. */
+  override replaceAll(shares: readonly SharedRecvedNodeEntity[]): Promise<void> {
+    return this.writeTransaction(async (tx) => {
+      await tx.run('DELETE FROM SharedRecvedNodeEntity');
+      await this.storeIn(tx, shares);
+    });
+  }
+
+  private async storeIn(tx: SqlExecutor, shares: readonly SharedRecvedNodeEntity[]): Promise<void> {
+    for (const share of shares) {
+      await tx.run('DELETE FROM SharedRecvedNodeEntity WHERE ownerId = ? AND nodeId = ?', [
+        share.ownerId,
+        share.nodeId,
+      ]);
+      await this.upsertIn(tx, [share]);
+    }
   }
 }

@@ -13,12 +13,4 @@ export class TeamSpaceEntityDao extends EntityDao<TeamSpaceEntity> {
   findEntitiesAsStream(): Observable<TeamSpaceEntity[]> {
     return this.watch('SELECT * FROM TeamSpaceEntity ORDER BY top desc, createdAt DESC');
   }
-
-  /** The table becomes exactly these spaces, in one transaction. */
-  replaceAll(spaces: readonly TeamSpaceEntity[]): Promise<void> {
-    return this.writeTransaction(async (tx) => {
-      await tx.run('DELETE FROM TeamSpaceEntity');
-      await this.upsertIn(tx, spaces);
-    });
-  }
 }

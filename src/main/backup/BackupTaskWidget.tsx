@@ -33,10 +33,10 @@ export function BackupTaskWidget(): ReactNode {
             <button
               type="button"
               className="backup-task-delete"
-              aria-label="delete"
+              aria-label={App.text('delete')}
               onClick={() => void viewModel.delete(entity)}
             >
-              <IonIcon icon={closeOutline} />
+              <IonIcon icon={closeOutline} aria-hidden="true" />
             </button>
           </div>
         ))}

@@ -53,12 +53,12 @@ function BackupState({ viewModel }: { viewModel: BackupViewModel }): ReactNode {
         <button
           type="button"
           className="backup-ring-box"
-          aria-label={viewModel.isPause ? 'start' : 'pause'}
+          aria-label={App.text(viewModel.isPause ? 'resume' : 'pause_action')}
           data-paused={viewModel.isPause}
           onClick={() => void viewModel.startBackup()}
         >
           <ProgressRing value={viewModel.progress} />
-          <IonIcon className="backup-ring-icon" icon={viewModel.isPause ? play : pause} />
+          <IonIcon className="backup-ring-icon" icon={viewModel.isPause ? play : pause} aria-hidden="true" />
         </button>
         <div className="backup-summary">
           <span className="backup-percent">{viewModel.progressStr}</span>
@@ -88,7 +88,7 @@ function WifiRow({ viewModel }: { viewModel: BackupViewModel }): ReactNode {
       <span className="backup-row-title">{App.text('backup_in_wifi')}</span>
       <IonToggle
         name="backupWifiTip"
-        aria-label="backupWifiTip"
+        aria-label={App.text('backup_in_wifi')}
         checked={viewModel.wifiOnly}
         onIonChange={(event) => viewModel.changeWifiTip(event.detail.checked)}
       />
@@ -107,7 +107,7 @@ export function BackupWidget(): ReactNode {
         <BackupState viewModel={viewModel} />
         <button type="button" className="backup-row" onClick={() => viewModel.chooseAlbum()}>
           <span className="backup-row-title">{App.text('choose_album')}</span>
-          <IonIcon className="backup-chevron" icon={chevronForward} />
+          <IonIcon className="backup-chevron" icon={chevronForward} aria-hidden="true" />
         </button>
         <WifiRow viewModel={viewModel} />
         <div className="backup-gap" />

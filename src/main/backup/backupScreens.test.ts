@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeScreenHost } from '../../../test/support/FakeScreenHost';
-import { installNodeServices, type NodeServices } from '../../../test/support/nodeServices';
 import { AppConfigure } from '../../core/AppConfigure';
 import { BackupAlbumEntity } from '../../bean/BackupAlbumEntity';
 import { DBHelper } from '../../bean/DBHelper';
@@ -14,26 +13,13 @@ import { BackupTaskViewModel } from './BackupTaskViewModel';
 import { BackupViewModel } from './BackupViewModel';
 import { BackupTaskView, ChooseAlbumView } from './backupViews';
 import { ChooseAlbumViewModel } from './ChooseAlbumViewModel';
-import { settle, TempDatabases } from '../../../test/support/databases';
+import { settle } from '../../../test/support/databases';
+import { worldForTests } from '../../../test/support/world';
 
-let node: NodeServices;
-let databases: TempDatabases;
+const world = worldForTests({ seed: 'empty' });
 const manager = BackupManager.instance;
 
-beforeAll(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  node = await installNodeServices();
-  await Korvel.instance.init();
-  databases = new TempDatabases();
-  await databases.open(10_001);
-});
-
-afterAll(async () => {
-  Korvel.instance.unInit();
-  databases.remove();
-  await node.dispose();
-  vi.restoreAllMocks();
-});
+beforeAll(() => world.databases.open(10_001));
 
 beforeEach(async () => {
   vi.clearAllMocks();
@@ -179,7 +165,7 @@ describe('the failed list', () => {
 
 describe('the album chooser', () => {
   beforeAll(() => {
-    node.photoLibrary.albumList = [
+    world.node.photoLibrary.albumList = [
       { id: 'A', name: 'Camera', assets: [{ id: 'a', path: null, thumbnail: new Uint8Array([9]) }] },
       { id: 'B', name: 'Empty', assets: [] },
     ];

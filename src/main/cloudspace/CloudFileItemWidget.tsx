@@ -41,6 +41,10 @@ interface Props {
   readonly keyword?: string;
   readonly inTeamSpace?: boolean;
   readonly swipe?: SwipeHandle | null;
+  /** A line above the subtitle, as the received shares' sharer. */
+  readonly detail?: string;
+  /** The more button's icon and name, when it does something else than open the item sheet. */
+  readonly more?: { readonly icon: string; readonly name: string };
 }
 
 /** A press held this long is a long press. */
@@ -111,12 +115,19 @@ function SelectionMark({ model, node }: { model: CloudFileRowModel; node: CloudF
   useObservable(model.dataStreamEdit, 0);
   const selected = model.isSelected(node);
   return (
-    <IonIcon
+    <span
       className="cloud-file-mark"
+      role="checkbox"
+      aria-checked={selected}
+      aria-label={node.name ?? ''}
       data-selected={selected}
-      icon={selected ? checkmarkCircle : ellipseOutline}
-      style={{ color: selected ? theme.accentColor : theme.iconColor }}
-    />
+    >
+      <IonIcon
+        icon={selected ? checkmarkCircle : ellipseOutline}
+        style={{ color: selected ? theme.accentColor : theme.iconColor }}
+        aria-hidden="true"
+      />
+    </span>
   );
 }
 
@@ -130,6 +141,8 @@ export function CloudFileItemWidget({
   keyword = '',
   inTeamSpace = false,
   swipe = null,
+  detail,
+  more,
 }: Props): ReactNode {
   const { theme } = useTheme();
   const downloaded = useDownloaded(entity);
@@ -166,7 +179,9 @@ export function CloudFileItemWidget({
       {CloudFileItemRules.canSelect(entity, setting) && <SelectionMark model={model} node={entity} />}
       <div className="cloud-file-picture">
         <NodeImage plan={ImageUtil.imageWithCloudFile(entity)} />
-        {downloaded && <IonIcon className="cloud-file-downloaded" icon={cloudDone} aria-label="downloaded" />}
+        {downloaded && (
+          <IonIcon className="cloud-file-downloaded" icon={cloudDone} aria-label={App.text('downloaded')} />
+        )}
       </div>
       <div className="cloud-file-text">
         <div className="cloud-file-title">
@@ -191,25 +206,36 @@ export function CloudFileItemWidget({
           </span>
         </div>
         {labels !== null && <WarpWidget labels={labels} keyword={keyword} padding={2} singleLine />}
+        {detail !== undefined && (
+          <div className="cloud-file-info" style={{ color: theme.styleDetail.color }}>
+            {detail}
+          </div>
+        )}
         <div className="cloud-file-info">
           <span style={departed ? { color: orange, fontSize: 12 } : { color: theme.styleDetail.color }}>
             {model.info(entity)}
           </span>
-          {locked && <IonIcon className="cloud-file-lock" icon={lockClosed} aria-label="locked" />}
+          {locked && (
+            <IonIcon className="cloud-file-lock" icon={lockClosed} aria-label={App.text('locked')} />
+          )}
         </div>
       </div>
       {CloudFileItemRules.canOperator(entity, setting) && (
         <button
           type="button"
           className="cloud-file-more"
-          aria-label="more"
+          aria-label={more?.name ?? App.text('more')}
           onPointerDown={(event) => event.stopPropagation()}
           onClick={(event) => {
             event.stopPropagation();
             unlessOpen(() => onMore?.(entity));
           }}
         >
-          <IonIcon icon={ellipsisHorizontal} style={{ color: theme.iconColor }} />
+          <IonIcon
+            icon={more?.icon ?? ellipsisHorizontal}
+            style={{ color: theme.iconColor }}
+            aria-hidden="true"
+          />
         </button>
       )}
     </div>

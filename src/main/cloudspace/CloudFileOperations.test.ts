@@ -21,8 +21,10 @@ import { PhotoAssetPickerView, RenameView, TagView } from '../public/publicViews
 import { PhotoAssetPickerViewModel } from '../public/PhotoAssetPickerViewModel';
 import { RenameViewModel } from '../public/RenameViewModel';
 import { OnlinePreviewView } from '../viewer/viewerViews';
+import { FileVersionView } from '../version/versionViews';
 import { isViewOf, type ViewSpec } from '../base/ViewSpec';
-import { PendingScreenView } from './cloudFileViews';
+import { ShareLinkView } from '../sharedspace/share_link/shareLinkViews';
+import { ShareUserView } from '../sharedspace/share_user/shareUserViews';
 import { CloudFileViewModel } from './CloudFileViewModel';
 
 const world = worldForTests({ signedIn: 'alice' });
@@ -82,8 +84,6 @@ function browser(folder: number) {
 }
 
 const lastScreen = (host: FakeScreenHost): ViewSpec | undefined => host.navigations.at(-1)?.spec.screen;
-const pendingName = (spec: ViewSpec | undefined) =>
-  spec && isViewOf(spec, PendingScreenView) ? spec.args.screen : null;
 const progressShown = (host: FakeScreenHost) =>
   host.shownOverlays().some((overlay) => overlay.kind === 'progress');
 
@@ -101,6 +101,21 @@ describe('the item sheet', () => {
     ['view_tags', labelled, (node) => TagView({ labels: node.fileLabels()! })],
     ['preview', labelled, () => OnlinePreviewView({ name: 'plan.docx', ownedBy: 7, id: 41 })],
     [
+      'view_version',
+      labelled,
+      (node) =>
+        FileVersionView({
+          ownedBy: 7,
+          id: 41,
+          name: 'plan.docx',
+          thumbnailUrl: null,
+          thumbnailPath: node.thumbnailPath(),
+          modifiedAt: 5,
+          type: 2,
+          editable: true,
+        }),
+    ],
+    [
       'copy_or_move',
       labelled,
       (node) =>
@@ -114,6 +129,21 @@ describe('the item sheet', () => {
         }),
     ],
     ['forward_to_team_space', labelled, (node) => SelectTeamSpaceView({ entities: [node] })],
+    ['share', labelled, () => ShareUserView({ ownerId: 7, nodeId: 41, name: 'plan.docx', type: 2 })],
+    [
+      'share_link',
+      labelled,
+      (node) =>
+        ShareLinkView({
+          ownerId: 7,
+          nodeId: 41,
+          name: 'plan.docx',
+          thumbnailUrl: null,
+          thumbnailPath: node.thumbnailPath(),
+          modifiedAt: 5,
+          type: 2,
+        }),
+    ],
   ])('"%s" opens its screen on the root stack', async (entry, node, expected) => {
     const { host, viewModel } = browser(0);
     const opened = viewModel.showToolbar(node);
@@ -126,16 +156,17 @@ describe('the item sheet', () => {
     viewModel.dispose();
   });
 
-  it.each([
-    ['view_version', 'FileVersionWidget'],
-    ['share', 'ShareUserWidget'],
-    ['share_link', 'ShareLinkWidget'],
-  ])('"%s" still opens the placeholder of %s', async (entry, screen) => {
+  it('shows the row as shared or not as the shared-users screen closes with it; back changes nothing', async () => {
     const { host, viewModel } = browser(0);
-    const opened = viewModel.showToolbar(labelled);
-    host.sheets.at(-1)?.answer(entry);
-    await opened;
-    expect(pendingName(lastScreen(host))).toBe(screen);
+    const node = make({ type: 0, name: 'Team folder', isShare: true });
+    const redrawn: boolean[] = [];
+    viewModel.dataStream.subscribe(() => redrawn.push(node.isShare === true));
+    viewModel.toSharedUser(node);
+    host.navigations.at(-1)!.answer();
+    viewModel.toSharedUser(node);
+    host.navigations.at(-1)!.answer(false);
+    await vi.waitFor(() => expect(redrawn.at(-1)).toBe(false));
+    expect(node.isShare).toBe(false);
     viewModel.dispose();
   });
 

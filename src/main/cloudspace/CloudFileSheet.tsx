@@ -12,6 +12,7 @@ import {
   pricetagOutline,
   saveOutline,
   shieldCheckmarkOutline,
+  shieldOutline,
   trashOutline,
 } from 'ionicons/icons';
 import type { ReactNode } from 'react';
@@ -25,8 +26,10 @@ import type { CloudFileSheetView } from './cloudFileViews';
 import type { ItemSheetEntry } from './itemSheet';
 import './cloudspace.css';
 
-/** The recycle bin's sheet shares the browser's "delete" and adds "restore". */
-const icons: Readonly<Record<ItemSheetEntry | 'restore', string>> = {
+/** Entries of other sheets beyond the personal browser's: the recycle bin's and the team-space browser's. */
+type OtherEntry = 'restore' | 'save_to_personal_space' | 'set_secret_level';
+
+const icons: Readonly<Record<ItemSheetEntry | OtherEntry, string>> = {
   apply_restore: shieldCheckmarkOutline,
   remove_complete: trashOutline,
   view_version: informationCircleOutline,
@@ -41,6 +44,8 @@ const icons: Readonly<Record<ItemSheetEntry | 'restore', string>> = {
   add_favorite: heartOutline,
   view_tags: pricetagOutline,
   restore: arrowUndoOutline,
+  save_to_personal_space: saveOutline,
+  set_secret_level: shieldOutline,
 };
 
 /** A browser's sheet: one entry a line, each closing the sheet with its key. */
@@ -51,7 +56,7 @@ export function CloudFileSheet({ args }: ViewProps<typeof CloudFileSheetView>): 
   return (
     <div className="cloud-file-sheet" role="menu">
       {args.entries.map((entry) => {
-        const icon = args.centred ? undefined : icons[entry as ItemSheetEntry | 'restore'];
+        const icon = args.centred ? undefined : icons[entry as ItemSheetEntry | OtherEntry];
         return (
           <button
             key={entry}
@@ -62,7 +67,7 @@ export function CloudFileSheet({ args }: ViewProps<typeof CloudFileSheetView>): 
             style={{ borderBottomColor: theme.dividerColor }}
             onClick={() => close(entry)}
           >
-            {icon && <IonIcon icon={icon} style={{ color: theme.iconColor }} />}
+            {icon && <IonIcon icon={icon} style={{ color: theme.iconColor }} aria-hidden="true" />}
             <span style={textStyle(theme.styleTitle)}>{App.text(entry)}</span>
           </button>
         );

@@ -1,62 +1,28 @@
-import { finalize, map, type Observable, type Subscription } from 'rxjs';
+import { map, type Subscription } from 'rxjs';
 import { AppConfigure, type SortField } from '../../core/AppConfigure';
 import type { CloudFileEntity } from '../../bean/CloudFileEntity';
 import { DBHelper } from '../../bean/DBHelper';
-import { Translations } from '../../locale/Translations';
-import { Korvel } from '../../core/Korvel';
-import { Preview } from '../../core/Preview';
-import { FavoriteManager } from '../../manager/FavoriteManager';
-import { DownloadRefusal, TaskBuilder } from '../../manager/TaskBuilder';
-import { FileLoader } from '../../network/FileLoader';
 import { FolderLoader } from '../../network/FolderLoader';
-import { RecycleBinLoader } from '../../network/RecycleBinLoader';
-import type { PhotoAsset } from '../../platform/PhotoLibrary';
 import { Order } from '../../bean/Order';
 import { OrderType } from '../../core/OrderType';
 import { Thumbnail } from '../../network/request/Thumbnail';
 import { ResponseError } from '../../network/response/ResponseError';
-import { DateTimeUtil } from '../../utils/DateTimeUtil';
-import { FileUtil } from '../../utils/FileUtil';
 import { Flog } from '../../utils/Flog';
-import { SysPermission } from '../../utils/SysPermission';
-import { Scanner } from '../../manager/Scanner';
 import { Sort } from '../../bean/Sort';
-import { Util } from '../../core/Util';
 import { MultiViewModel } from '../base/MultiViewModel';
 import type { MenuAnchor, ScreenContext } from '../base/ScreenHost';
-import type { ViewSpec } from '../base/ViewSpec';
-import { SelectFolderView, SelectTeamSpaceView } from '../picker/pickerViews';
-import { CreateFolderView, PhotoAssetPickerView, RenameView, TagView } from '../public/publicViews';
-import { OnlinePreviewView } from '../viewer/viewerViews';
+import { CreateFolderView } from '../public/publicViews';
+import { SearchFileView } from '../search/searchViews';
 import { FileOpening } from '../viewer/FileOpening';
-import {
-  CloudFileSheetView,
-  CloudFileView,
-  MultipleCloudFileBottomView,
-  MultipleTopView,
-  PendingScreenView,
-} from './cloudFileViews';
-import { labelsOf } from './cloudFileItem';
-import {
-  addMenuEntries,
-  itemSheetEntries,
-  uploadSheetEntries,
-  type AddMenuEntry,
-  type ItemSheetEntry,
-  type UploadSheetEntry,
-} from './itemSheet';
+import { CloudFileOperations } from './CloudFileOperations';
+import { FolderUploads } from './FolderUploads';
+import { CloudFileView, MultipleCloudFileBottomView, MultipleTopView } from './cloudFileViews';
+import { addMenuEntries, type AddMenuEntry } from './itemSheet';
 
 /** The add menu opens against the right edge of the screen, below the title bar. */
 const ADD_MENU_ANCHOR: MenuAnchor = { clientX: 1000, clientY: 60 };
 
 const onRoot = { rootNavigator: true } as const;
-
-/** The screens of the sheets that later parts of the app build. */
-const pendingScreens = {
-  view_version: 'FileVersionWidget',
-  share: 'ShareUserWidget',
-  share_link: 'ShareLinkWidget',
-} as const;
 
 /**
  * The personal file browser of one folder: the live list of the folder's cached nodes in the saved
@@ -76,28 +42,21 @@ export class CloudFileViewModel extends MultiViewModel<CloudFileEntity> {
   /** The load of the next page under way: a second gesture meanwhile would ask for the same page. */
   private loading: Promise<void> | null = null;
 
-  /** What each entry of the item sheet does with the sheet's node. */
-  private readonly sheetOperations: Readonly<Record<ItemSheetEntry, (node: CloudFileEntity) => unknown>> = {
-    apply_restore: (node) => this.applyRestore(node),
-    remove_complete: (node) => this.removeComplete(node),
-    view_version: (node) => this.toViewVersion(node),
-    preview: (node) => this.toPreview(node),
-    share: (node) => this.toSharedUser(node),
-    share_link: (node) => this.toSharedLink(node),
-    forward_to_team_space: (node) => this.toSave([node]),
-    copy_or_move: (node) => this.toCopyOrMove([node]),
-    rename: (node) => this.toRename(node),
-    delete: (node) => this.delete([node]),
-    download: (node) => this.download([node]),
-    add_favorite: (node) => this.addFavorite(node),
-    view_tags: (node) => this.viewTags(node),
-  };
+  /** The operations of the sheets, swipe actions and bottom bar; each list operation ends multi-selection. */
+  readonly operations = new CloudFileOperations(this, {
+    ownerId: () => this.ownedBy,
+    listDone: () => this.cancelMultiSelected(),
+  });
+
+  /** New content for this folder from the add menu. */
+  readonly uploads: FolderUploads;
 
   constructor(
     readonly ownedBy: number,
     readonly folderId: number,
   ) {
     super();
+    this.uploads = new FolderUploads(this, { ownerId: ownedBy, folderId }, this.operations);
   }
 
   protected override doInit(context: ScreenContext): void {
@@ -200,10 +159,7 @@ export class CloudFileViewModel extends MultiViewModel<CloudFileEntity> {
 
   /** The row's subtitle: time, size and version mark of a file; the expiry of a departed user's folder. */
   info(node: CloudFileEntity): string {
-    const time = node.modifiedAt === null ? '' : DateTimeUtil.stringWithDatetime(node.modifiedAt);
-    if (node.type === 0) return node.isDimissionFolder() ? this.text('valid_until') + node.expireAt() : time;
-    const versions = node.versions ?? 0;
-    return `${time}   ${Util.stringSize(node.size)}` + (versions >= 2 ? `   V${versions}` : '');
+    return this.operations.info(node);
   }
 
   /** A tap: a folder opens in a browser on the same stack, a file in its viewer or another app. */
@@ -250,15 +206,12 @@ export class CloudFileViewModel extends MultiViewModel<CloudFileEntity> {
 
   toSearch(): void {
     this.cancelMultiSelected();
-    void this.host?.push(PendingScreenView({ screen: 'SearchFileWidget', title: this.text('search') }));
+    void this.host?.push(SearchFileView({ ownerId: this.ownedBy }));
   }
 
   /** The item sheet of the more button; the chosen entry runs once the sheet has closed. */
-  async showToolbar(node: CloudFileEntity): Promise<void> {
-    const entry = await this.host?.showSheet<ItemSheetEntry>(
-      CloudFileSheetView({ entries: itemSheetEntries(node) }),
-    );
-    if (entry !== undefined) this.sheetOperations[entry](node);
+  showToolbar(node: CloudFileEntity): Promise<void> {
+    return this.operations.showToolbar(node);
   }
 
   /** The add menu of the title bar. */
@@ -267,14 +220,13 @@ export class CloudFileViewModel extends MultiViewModel<CloudFileEntity> {
     const entry = await this.host?.showMenu<AddMenuEntry>(items, ADD_MENU_ANCHOR);
     if (entry === 'create_folder') this.toCreateFolder();
     else if (entry === 'task_photo') await this.toCamera();
-    else if (entry === 'upload_file') await this.toUploadFile();
+    else if (entry === 'upload_file') await this.uploads.toUploadFile();
     else if (entry === 'qr_scanner') await this.toScanner();
   }
 
   /** Scans a QR code: a sign-in code opens its approval, a web link the browser. */
-  async toScanner(): Promise<void> {
-    if (this.context === null) return;
-    if ((await Scanner.toScanner(this.context)) === false) this.toast(this.text('un_qr_code'));
+  toScanner(): Promise<void> {
+    return this.uploads.toScanner();
   }
 
   toCreateFolder(): void {
@@ -283,230 +235,78 @@ export class CloudFileViewModel extends MultiViewModel<CloudFileEntity> {
 
   /** Swipe actions: share, share link, delete. */
   toSharedUser(node: CloudFileEntity): void {
-    this.pending(pendingScreens.share, node.name ?? '');
+    this.operations.toSharedUser(node);
   }
 
   toSharedLink(node: CloudFileEntity): void {
-    this.pending(pendingScreens.share_link, node.name ?? '');
+    this.operations.toSharedLink(node);
   }
 
   /** The folder picker at the personal root with a copy of the nodes (the selection when none are given). */
   toCopyOrMove(nodes?: CloudFileEntity[]): void {
     const list = this.nodeList(nodes);
-    if (list === null) return;
-    const entities = [...list];
-    void this.host?.push(
-      SelectFolderView({
-        ownerId: this.ownedBy,
-        folderId: 0,
-        title: this.text('personal_space'),
-        entities,
-        isForward: false,
-        hideMove: false,
-      }),
-      onRoot,
-    );
-    this.cancelMultiSelected();
+    if (list !== null) this.operations.toCopyOrMove(list);
   }
 
   /** The team-space picker with a copy of the nodes (the selection when none are given), to forward them. */
   toSave(nodes?: CloudFileEntity[]): void {
     const list = this.nodeList(nodes);
-    if (list === null) return;
-    void this.host?.push(SelectTeamSpaceView({ entities: [...list] }), onRoot);
-    this.cancelMultiSelected();
+    if (list !== null) this.operations.toSave(list);
   }
 
-  /** The server's view of a document; other files have none. */
   toPreview(node: CloudFileEntity): void {
-    const name = node.name ?? '';
-    if (!Preview.canPreview(name)) return;
-    void this.host?.push(OnlinePreviewView({ name, ownedBy: node.ownedBy ?? -1, id: node.id ?? -1 }), onRoot);
+    this.operations.toPreview(node);
   }
 
   toRename(node: CloudFileEntity): void {
-    void this.host?.push(RenameView({ entity: node }), onRoot);
+    this.operations.toRename(node);
   }
 
   toViewVersion(node: CloudFileEntity): void {
-    this.pending(pendingScreens.view_version, node.name ?? '');
+    this.operations.toViewVersion(node);
   }
 
   viewTags(node: CloudFileEntity): void {
-    void this.host?.push(TagView({ labels: labelsOf(node) ?? [] }), onRoot);
+    this.operations.viewTags(node);
   }
 
   addFavorite(node: CloudFileEntity): void {
-    this.withSpinner(
-      FavoriteManager.instance.addFavoriteWithMySpace(node.name ?? '', node.ownedBy ?? -1, node.id ?? -1),
-      () => this.toast(this.text('added')),
-    );
+    this.operations.addFavorite(node);
   }
 
-  /** Asks the administrators to release a file held for a virus; the node stays as it is. */
   applyRestore(node: CloudFileEntity): void {
-    const name = node.name ?? '';
-    this.alert(Translations.format(this.text('sure_appear_restore'), name), () =>
-      this.withSpinner(
-        new FileLoader().applyRestore(node.ownedBy ?? -1, node.id ?? -1, name),
-        () => this.toast(Translations.format(this.text('tip_success_apply'), name)),
-        (error) => (error.conflictError ? this.text('tip_already_apply') : error.message),
-      ),
-    );
+    this.operations.applyRestore(node);
   }
 
-  /** Deletes a file held for a virus for good; its row goes once the server has done it. */
   removeComplete(node: CloudFileEntity): void {
-    this.alert(Translations.format(this.text('sure_remove_complete'), node.name ?? ''), () =>
-      this.withSpinner(new RecycleBinLoader().delete(node.ownedBy ?? -1, node.id ?? -1), () => {
-        DBHelper.cloudDao
-          .deleteEntity(node)
-          .catch((error: unknown) => Flog.e(`cached node not removed : ${String(error)}`));
-      }),
-    );
+    this.operations.removeComplete(node);
   }
 
   /** The local-file picker, which queues the chosen files for this folder. */
   toUpload(): void {
-    if (this.context !== null) void FileOpening.toUpload(this.context, this.ownedBy, this.folderId);
+    this.uploads.toUpload();
   }
 
   /** Photos and videos chosen from the library, queued for upload into this folder. */
-  async toPhoto(): Promise<void> {
-    const assets = await this.host?.push<PhotoAsset[]>(PhotoAssetPickerView({}), onRoot);
-    if (assets === undefined || assets.length === 0) return;
-    this.confirmMobile(() =>
-      this.queueUpload(TaskBuilder.buildUploadAssetTask(assets, this.ownedBy, this.folderId)),
-    );
+  toPhoto(): Promise<void> {
+    return this.uploads.toPhoto();
   }
 
   /** A photo taken with the camera, queued for upload into this folder; a refused camera leads to the settings. */
-  async toCamera(): Promise<void> {
-    if (!(await SysPermission.requestCameraPermission())) {
-      this.alert(this.text('need_camera_permission'), () => void SysPermission.openAppSetting());
-      return;
-    }
-    let path: string | null;
-    try {
-      path = await FileUtil.toCamera();
-    } catch (error) {
-      this.toast(new ResponseError(error).message);
-      return;
-    }
-    if (path === null) return;
-    const photo = path;
-    this.confirmMobile(() =>
-      this.queueUpload(TaskBuilder.buildUploadTask(photo, this.ownedBy, this.folderId)),
-    );
+  toCamera(): Promise<void> {
+    return this.uploads.toCamera();
   }
 
   /** Queues the download of the nodes (the selection when none are given), after the mobile-data question. */
   download(nodes?: CloudFileEntity[]): void {
     const list = this.nodeList(nodes);
-    if (list === null) return;
-    const copy = [...list];
-    this.confirmMobile(() => this._download(copy));
+    if (list !== null) this.operations.download(list);
   }
 
   /** Deletes the nodes (the selection when none are given) one after another, once confirmed. */
   delete(nodes?: CloudFileEntity[]): void {
     const list = this.nodeList(nodes);
-    if (list === null) return;
-    this.alert(this.text('sure_delete_file'), () => {
-      this.show();
-      this._reloadDelete(list, () => {
-        this.hide();
-        this.cancelMultiSelected();
-      });
-    });
-  }
-
-  _download(nodes: CloudFileEntity[]): void {
-    this.cancelMultiSelected();
-    this.show();
-    const refused = (code: number, remaining: number) => {
-      this.hide();
-      if (code === DownloadRefusal.OverLimit)
-        this.toast(Translations.format(this.text('download_over_limit'), remaining));
-      else if (code === DownloadRefusal.NoneLeftToday) this.toast(this.text('download_over_limit_today'));
-      else this.toast(this.text('download_fail'));
-    };
-    TaskBuilder.buildDownloadTasks(
-      nodes,
-      () => {
-        this.hide();
-        this.toast(this.text('added_to_transport_queue'));
-      },
-      refused,
-    ).catch((error: unknown) => {
-      Flog.e(`download not queued : ${String(error)}`);
-      refused(0, 0);
-    });
-  }
-
-  /** Takes the first node off the list and deletes it; the next goes once it is gone, a failure stops the rest. */
-  _reloadDelete(list: CloudFileEntity[], end: () => void): void {
-    const node = list.shift();
-    if (node === undefined) {
-      end();
-      return;
-    }
-    const ownerId = node.ownedBy ?? -1;
-    const nodeId = node.id ?? -1;
-    const request =
-      node.type === 0 ? new FolderLoader().delete(ownerId, nodeId) : new FileLoader().delete(ownerId, nodeId);
-    request.subscribe({
-      next: () => {
-        DBHelper.cloudDao
-          .deleteEntity(node)
-          .catch((error: unknown) => Flog.e(`cached node not removed : ${String(error)}`));
-        this._reloadDelete(list, end);
-      },
-      error: (error: unknown) => {
-        this.toast(new ResponseError(error).message);
-        end();
-      },
-    });
-  }
-
-  /** The upload of the add menu: a sheet of photos or files on Android, the photos at once on iOS. */
-  private async toUploadFile(): Promise<void> {
-    if (AppConfigure.iosInfo !== null) {
-      await this.toPhoto();
-      return;
-    }
-    const entry = await this.host?.showSheet<UploadSheetEntry>(
-      CloudFileSheetView({ entries: uploadSheetEntries, centred: true }),
-    );
-    if (entry === 'choose_photo') await this.toPhoto();
-    else if (entry === 'file') this.toUpload();
-  }
-
-  /** The toast tells the tasks queued once their rows are stored, or why they could not be built. */
-  private queueUpload(build: Promise<void>): void {
-    build.then(
-      () => this.toast(this.text('added_to_transport_queue')),
-      (error: unknown) => {
-        Flog.e(`upload not queued : ${String(error)}`);
-        this.toast(new ResponseError(error).message);
-      },
-    );
-  }
-
-  /**
-   * One request under the spinner, hidden once it has ended; a failure is told with the text that
-   * `failure` makes of it, the error's own message by default.
-   */
-  private withSpinner<T>(
-    request: Observable<T>,
-    answered: () => void,
-    failure: (error: ResponseError) => string = (error) => error.message,
-  ): void {
-    this.show();
-    request.pipe(finalize(() => this.hide())).subscribe({
-      next: answered,
-      error: (error: unknown) => this.toast(failure(new ResponseError(error))),
-    });
+    if (list !== null) this.operations.delete(list);
   }
 
   private sortBy(field: SortField): Promise<void> {
@@ -553,16 +353,5 @@ export class CloudFileViewModel extends MultiViewModel<CloudFileEntity> {
       return null;
     }
     return this.selected;
-  }
-
-  /** On mobile data with the Wi-Fi warning on, the user is asked first. */
-  private confirmMobile(go: () => void): void {
-    if (Korvel.instance.mobile && AppConfigure.isWifiTip()) this.alert(this.text('sure_mobile_network'), go);
-    else go();
-  }
-
-  private pending(screen: string, title: string): void {
-    const spec: ViewSpec = PendingScreenView({ screen, title });
-    void this.host?.push(spec, onRoot);
   }
 }

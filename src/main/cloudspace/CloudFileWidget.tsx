@@ -1,16 +1,7 @@
-import {
-  IonButton,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonItemOption,
-  IonItemOptions,
-  IonItemSliding,
-  IonPage,
-} from '@ionic/react';
-import { add, link, peopleOutline, trashOutline } from 'ionicons/icons';
-import { useEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
-import { AppTheme } from '../../ui/AppTheme';
+import { IonButton, IonHeader, IonIcon, IonPage } from '@ionic/react';
+import { add } from 'ionicons/icons';
+import { useEffect, type ReactNode } from 'react';
+import { App } from '../../core/App';
 import { useLocale } from '../../ui/LocaleReact';
 import type { CloudFileEntity } from '../../bean/CloudFileEntity';
 import { CustomRefreshPullViewWidget } from '../../widgets/CustomRefreshPullViewWidget';
@@ -18,19 +9,15 @@ import { VirtualListView } from '../../widgets/VirtualListView';
 import type { ViewProps } from '../base/react/ViewRegistry';
 import { ViewModelProvider, useViewModel } from '../base/react/ViewModelProvider';
 import { useObservable } from '../base/react/useObservable';
-import { CloudFileItemWidget, type SwipeHandle } from './CloudFileItemWidget';
+import { CloudFileItemWidget } from './CloudFileItemWidget';
+import { CloudFileSwipeRow } from './CloudFileSwipeRow';
 import type { CloudFileView, CloudFileArgs } from './cloudFileViews';
 import { CloudFileViewModel } from './CloudFileViewModel';
 import { TopToolOperatorWidget } from './TopToolOperatorWidget';
 import { TitleToolbar } from '../../widgets/TitleBar';
 import './cloudspace.css';
 
-/** A swipe action's background colour. */
-function actionColor(color: string): CSSProperties {
-  return { '--background': color } as CSSProperties;
-}
-
-/** A row inside its swipe-action row: share, share link and delete at its right end. */
+/** A row inside its swipe-action row. */
 function CloudFileRow({
   viewModel,
   node,
@@ -38,22 +25,14 @@ function CloudFileRow({
   viewModel: CloudFileViewModel;
   node: CloudFileEntity;
 }): ReactNode {
-  const sliding = useRef<HTMLIonItemSlidingElement>(null);
-  const swipe = useMemo<SwipeHandle>(
-    () => ({
-      isOpen: async () => ((await sliding.current?.getOpenAmount()) ?? 0) !== 0,
-      close: () => void sliding.current?.close(),
-    }),
-    [],
-  );
-  /** A swipe action closes its row, then runs. */
-  const action = (act: () => void) => () => {
-    swipe.close();
-    act();
-  };
   return (
-    <IonItemSliding ref={sliding} disabled={viewModel.onlyRead(node)} className="cloud-file-sliding">
-      <IonItem lines="none" detail={false} className="cloud-file-item">
+    <CloudFileSwipeRow
+      disabled={viewModel.onlyRead(node)}
+      onShare={() => viewModel.toSharedUser(node)}
+      onLink={() => viewModel.toSharedLink(node)}
+      onDelete={() => viewModel.delete([node])}
+    >
+      {(swipe) => (
         <CloudFileItemWidget
           model={viewModel}
           entity={node}
@@ -62,31 +41,8 @@ function CloudFileRow({
           onLongPress={(item) => viewModel.onItemLongClick(item)}
           swipe={swipe}
         />
-      </IonItem>
-      <IonItemOptions side="end">
-        <IonItemOption
-          className="swipe-share"
-          style={actionColor(AppTheme.colorSliderShareBg)}
-          onClick={action(() => viewModel.toSharedUser(node))}
-        >
-          <IonIcon slot="icon-only" icon={peopleOutline} />
-        </IonItemOption>
-        <IonItemOption
-          className="swipe-link"
-          style={actionColor(AppTheme.colorSliderLinkBg)}
-          onClick={action(() => viewModel.toSharedLink(node))}
-        >
-          <IonIcon slot="icon-only" icon={link} />
-        </IonItemOption>
-        <IonItemOption
-          className="swipe-delete"
-          style={actionColor(AppTheme.colorSliderDeleteBg)}
-          onClick={action(() => viewModel.delete([node]))}
-        >
-          <IonIcon slot="icon-only" icon={trashOutline} />
-        </IonItemOption>
-      </IonItemOptions>
-    </IonItemSliding>
+      )}
+    </CloudFileSwipeRow>
   );
 }
 
@@ -126,10 +82,10 @@ export function CloudFileWidget({ title, isMain, folderId }: CloudFileArgs): Rea
             <>
               <IonButton
                 className="cloud-file-add"
-                aria-label="add"
+                aria-label={App.text('add')}
                 onClick={() => void viewModel.showAddMenu()}
               >
-                <IonIcon slot="icon-only" icon={add} style={{ fontSize: 24 }} />
+                <IonIcon slot="icon-only" icon={add} style={{ fontSize: 24 }} aria-hidden="true" />
               </IonButton>
             </>
           }

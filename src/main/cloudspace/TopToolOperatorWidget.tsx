@@ -33,13 +33,13 @@ export function TopToolOperatorWidget(props: Props): ReactNode {
   return (
     <div className="top-tool" style={{ borderBottomColor: theme.dividerColor }}>
       <button type="button" className="top-tool-search" onClick={props.onSearch}>
-        <IonIcon icon={search} style={{ color: theme.iconColor }} />
+        <IonIcon icon={search} style={{ color: theme.iconColor }} aria-hidden="true" />
         <span style={textStyle(theme.styleHint)}>{App.text('search')}</span>
       </button>
       <button
         type="button"
         className="top-tool-sort"
-        aria-label="sort"
+        aria-label={App.text('sort')}
         onClick={(event) => setMenuEvent(event)}
       >
         <SvgIcon path={Assets.svgFilter} color={theme.iconColor} size={24} />
@@ -49,6 +49,7 @@ export function TopToolOperatorWidget(props: Props): ReactNode {
         event={menuEvent?.nativeEvent}
         reference="event"
         className="top-tool-menu"
+        htmlAttributes={{ role: 'dialog', 'aria-label': App.text('sort') }}
         onDidDismiss={(event) => {
           setMenuEvent(null);
           chosen(event.detail.data);
@@ -80,7 +81,7 @@ function SortMenu({
             )
           }
         >
-          <IonIcon slot="start" icon={entry.icon} style={{ color: theme.iconColor }} />
+          <IonIcon slot="start" icon={entry.icon} style={{ color: theme.iconColor }} aria-hidden="true" />
           <IonLabel style={textStyle(theme.styleTitle)}>{App.text(entry.key)}</IonLabel>
         </IonItem>
       ))}

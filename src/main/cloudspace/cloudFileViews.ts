@@ -34,6 +34,8 @@ export interface MultipleCloudFileBottomArgs {
   readonly onCopyOrMove: ListOperation;
   readonly onSave: ListOperation;
   readonly onDelete: ListOperation;
+  /** The name of the save button; forwarding to a team space when absent. */
+  readonly saveName?: TextKey;
 }
 
 /** The personal space's multi-selection bar over the tab bar. */

@@ -10,7 +10,16 @@ import { textStyle } from '../../widgets/textStyle';
 import './contact.css';
 
 /** The check mark of a row or of "choose all": filled in the accent colour when chosen. */
-export function CheckMark({ on, onTap }: { on: boolean; onTap: () => void }): ReactNode {
+export function CheckMark({
+  on,
+  onTap,
+  label,
+}: {
+  on: boolean;
+  onTap: () => void;
+  /** What is chosen by it: the row's name, or "choose all". */
+  label?: string;
+}): ReactNode {
   const { theme } = useTheme();
   return (
     <button
@@ -18,6 +27,7 @@ export function CheckMark({ on, onTap }: { on: boolean; onTap: () => void }): Re
       className="contact-check"
       role="checkbox"
       aria-checked={on}
+      aria-label={label}
       onClick={(event) => {
         event.stopPropagation();
         onTap();
@@ -26,6 +36,7 @@ export function CheckMark({ on, onTap }: { on: boolean; onTap: () => void }): Re
       <IonIcon
         icon={on ? checkmarkCircle : ellipseOutline}
         style={{ color: on ? theme.accentColor : theme.iconColor }}
+        aria-hidden="true"
       />
     </button>
   );
@@ -50,7 +61,7 @@ export function ContactRow({ entry, name, selected, onTap, onCheck }: Props): Re
       data-type={entry.type ?? undefined}
       onClick={onTap}
     >
-      <CheckMark on={selected} onTap={onCheck} />
+      <CheckMark on={selected} label={name} onTap={onCheck} />
       {!department && (
         <span className="contact-badge" style={{ background: theme.accentColor }}>
           {PinYinUtil.getFirstCharer(entry.name ?? '')}
@@ -62,7 +73,7 @@ export function ContactRow({ entry, name, selected, onTap, onCheck }: Props): Re
       <span className="contact-describe" style={textStyle(theme.styleDetail)}>
         {entry.describe()}
       </span>
-      {department && <IonIcon className="account-chevron" icon={chevronForward} />}
+      {department && <IonIcon className="account-chevron" icon={chevronForward} aria-hidden="true" />}
     </div>
   );
 }

@@ -35,7 +35,7 @@ function PathRow({ viewModel }: { viewModel: ContactViewModel }): ReactNode {
             style={{ color: last ? theme.iconColor : theme.accentColor }}
             onClick={() => viewModel.jumpTo(index)}
           >
-            <IonIcon icon={index === 0 ? home : chevronForward} />
+            <IonIcon icon={index === 0 ? home : chevronForward} aria-hidden="true" />
             {crumb.name ?? ''}
           </button>
         );
@@ -49,7 +49,11 @@ function ToolBar({ viewModel }: { viewModel: ContactViewModel }): ReactNode {
   const count = useObservable(viewModel.dataStreamEdit, 0);
   return (
     <ChoiceBar count={count} onCommit={() => viewModel.commit()}>
-      <CheckMark on={viewModel.allSelected} onTap={() => viewModel.choiceAll()} />
+      <CheckMark
+        on={viewModel.allSelected}
+        label={App.text('choose_all')}
+        onTap={() => viewModel.choiceAll()}
+      />
       <span style={textStyle(theme.styleTitle)}>{App.text('choose_all')}</span>
     </ChoiceBar>
   );
@@ -70,10 +74,10 @@ export function ContactWidget(): ReactNode {
             <>
               <IonButton
                 className="contact-search"
-                aria-label="search"
+                aria-label={App.text('search')}
                 onClick={() => void viewModel.toSearch()}
               >
-                <IonIcon slot="icon-only" icon={search} />
+                <IonIcon slot="icon-only" icon={search} aria-hidden="true" />
               </IonButton>
             </>
           }

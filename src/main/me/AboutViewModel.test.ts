@@ -29,6 +29,7 @@ function offering({ android = 120, ios = 120 }: { android?: number; ios?: number
 }
 
 const world = worldForTests({
+  seed: 'empty',
   beforeInit: (node) => {
     node.device.deviceRecord = androidPhone('a1');
     node.device.info = { version: '1.2.0', buildNumber: '120' };
@@ -46,7 +47,7 @@ beforeEach(async () => {
   installed().length = 0;
   world.node.urlLauncher.opened.length = 0;
   offering({});
-  await signIn('alice');
+  await signIn('user');
 });
 
 afterEach(() => {
@@ -85,9 +86,11 @@ describe('the version check', () => {
   it('says so when asked and there is none; a second check meanwhile starts nothing', async () => {
     const { host, viewModel } = opened();
     await vi.waitFor(() => expect(viewModel.checking).toBe(false));
-    world.server.faults.inject({ path: '/api/v2/client/info', delayMs: 100 });
+    const held = world.server.faults.hold({ path: '/api/v2/client/info' });
     viewModel.checkClientVersion();
+    await held.arrived();
     viewModel.checkClientVersion();
+    await held.release();
     await vi.waitFor(() => expect(viewModel.checking).toBe(false));
     expect([checks().length, host.toasts()]).toEqual([2, ['Latest']]);
   });

@@ -15,10 +15,19 @@ function DownloadDialog({ viewModel }: { viewModel: AboutViewModel }): ReactNode
   const progress = useObservable(viewModel.progress, null);
   return (
     <div className="palmera-dialog-barrier">
-      <div className="palmera-dialog about-download" role="dialog" aria-modal="true">
+      <div
+        className="palmera-dialog about-download"
+        role="dialog"
+        aria-modal="true"
+        aria-label={App.text('tip_download_package')}
+      >
         <div className="palmera-dialog-body">
           <h2 className="palmera-dialog-title">{App.text('tip_download_package')}</h2>
-          {progress === null ? <IonProgressBar type="indeterminate" /> : <IonProgressBar value={progress} />}
+          {progress === null ? (
+            <IonProgressBar type="indeterminate" aria-label={App.text('tip_download_package')} />
+          ) : (
+            <IonProgressBar value={progress} aria-label={App.text('tip_download_package')} />
+          )}
         </div>
       </div>
     </div>

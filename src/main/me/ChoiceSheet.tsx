@@ -17,13 +17,14 @@ export function ChoiceSheet({ args }: ViewProps<typeof ChoiceSheetView>): ReactN
         <button
           key={index}
           type="button"
-          role="menuitem"
+          role="menuitemradio"
+          aria-checked={row.checked ?? false}
           className="account-sheet-row"
           style={{ position: 'relative' }}
           onClick={() => close(row.value)}
         >
           <span>{row.text}</span>
-          {row.checked && <IonIcon icon={checkmark} aria-label="chosen" />}
+          {row.checked && <IonIcon icon={checkmark} aria-hidden="true" />}
         </button>
       ))}
     </div>

@@ -1,7 +1,6 @@
-import { randomUUID } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeScreenHost } from '../../../test/support/FakeScreenHost';
-import { failureOf, signIn } from '../../../test/support/devServerClient';
+import { failureOf } from '../../../test/support/devServerClient';
 import { App } from '../../core/App';
 import { AppConfigure } from '../../core/AppConfigure';
 import { Event, NotifyMessageEvent } from '../../event/Event';
@@ -10,25 +9,22 @@ import { TransferManager } from '../../manager/TransferManager';
 import { DownloadTask } from '../../network/transfer/DownloadTask';
 import { TaskStatus } from '../../bean/TaskStatus';
 import { TaskType } from '../../bean/TaskType';
-import { TransferTaskEntity } from '../../bean/TransferTaskEntity';
 import { UserLoader } from '../../network/UserLoader';
 import { BackupOpenView, BackupView } from '../backup/backupViews';
 import { SystemMessageView } from '../message/messageViews';
 import { RecycleBinView } from '../recycle/recycleBinViews';
 import { capacityFraction, MeViewModel } from './MeViewModel';
-import { PendingScreenView } from '../cloudspace/cloudFileViews';
+import { FavoriteView } from '../favorite/favoriteViews';
 import { AboutView, SettingView, UserInfoView } from './meViews';
 import { UserEntity } from '../../core/UserEntity';
-import { TempDatabases } from '../../../test/support/databases';
+import { taskRow } from '../../../test/support/transfers';
 import { recorded } from '../../../test/support/streams';
 import { worldForTests } from '../../../test/support/world';
 
-const world = worldForTests();
+const world = worldForTests({ seed: 'empty' });
 afterEach(() => world.reset());
 
-beforeEach(async () => {
-  await signIn('alice');
-});
+beforeEach(() => world.signInAs('user'));
 
 /** A started "me" tab and the unread counts it reports. */
 function startedTab() {
@@ -44,15 +40,15 @@ const unreadMessages = (count: number) =>
   Array.from({ length: count }, (_, index) => ({ type: 'system', params: { content: `notice ${index}` } }));
 
 describe('the unread messages', () => {
-  afterEach(() => world.tables.clearMessages('alice'));
+  afterEach(() => world.tables.clearMessages('user'));
 
   it.each([
     ['none', 0, false, 0],
     ['a few', 3, true, 3],
     ['more than a page, counted to the first page', 30, true, 25],
   ])('%s: dot %s, event count %s', async (_case, count, dot, reported) => {
-    world.tables.clearMessages('alice');
-    world.tables.addMessages('alice', [...unreadMessages(count), { type: 'share', status: 'read' }]);
+    world.tables.clearMessages('user');
+    world.tables.addMessages('user', [...unreadMessages(count), { type: 'share', status: 'read' }]);
     const { unread, events } = startedTab();
     await vi.waitFor(() => expect(events).toHaveLength(1));
     expect(unread).toEqual([dot]);
@@ -60,20 +56,19 @@ describe('the unread messages', () => {
   });
 
   it('fires no event and keeps the dot when the list fails, and loads again after the messages close', async () => {
-    world.tables.clearMessages('alice');
-    world.tables.addMessages('alice', unreadMessages(2));
+    world.tables.clearMessages('user');
+    world.tables.addMessages('user', unreadMessages(2));
     const { host, viewModel, unread, events } = startedTab();
     await vi.waitFor(() => expect(events).toHaveLength(1));
 
     world.server.faults.inject({ path: '/ufm/api/v2/messages/items', status: 500 });
-    viewModel.loadMessage();
-    await vi.waitFor(() => expect(world.server.faults.list()).toHaveLength(0));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await viewModel.loadMessage();
+    expect(world.server.faults.list()).toHaveLength(0);
     expect([unread, events.length]).toEqual([[true], 1]);
 
     const closed = viewModel.toMessage();
     expect(host.navigations.at(-1)?.spec).toMatchObject({ how: 'push', screen: SystemMessageView() });
-    world.tables.clearMessages('alice');
+    world.tables.clearMessages('user');
     host.navigations.at(-1)?.answer();
     await closed;
     await vi.waitFor(() => expect(events).toHaveLength(2));
@@ -117,12 +112,7 @@ describe('the rows', () => {
   it.each([
     ['toBackup, backup off', false, (vm: MeViewModel) => vm.toBackup(), BackupOpenView()],
     ['toBackup, backup on', true, (vm: MeViewModel) => vm.toBackup(), BackupView()],
-    [
-      'toCollect',
-      false,
-      (vm: MeViewModel) => vm.toCollect(),
-      PendingScreenView({ screen: 'FavoriteWidget', title: 'favorite' }),
-    ],
+    ['toCollect', false, (vm: MeViewModel) => vm.toCollect(), FavoriteView()],
     ['toPersonalRecycleBin', false, (vm: MeViewModel) => vm.toPersonalRecycleBin(), RecycleBinView()],
     ['toSetting', false, (vm: MeViewModel) => vm.toSetting(), SettingView()],
     ['toAbout', false, (vm: MeViewModel) => vm.toAbout(), AboutView()],
@@ -162,29 +152,21 @@ describe('sign-out', () => {
   });
 
   it('pauses and empties the transfer queue', async () => {
-    const databases = new TempDatabases();
-    await databases.open(Korvel.instance.user?.cloudUserId ?? 0);
-    try {
-      const queue = TransferManager.instance;
-      const row = Object.assign(new TransferTaskEntity(), {
-        identifier: randomUUID(),
-        type: TaskType.TaskTypeDownloadFile,
-        status: TaskStatus.TaskStatusWait,
-        name: 'notes.txt',
-        size: 10,
-        ownerId: Korvel.instance.user?.cloudUserId,
-        nodeId: 1,
-        tempPath: `${world.node.root}/.temp/notes.txt`,
-        localPath: `${world.node.root}/file/notes.txt`,
-      });
-      await queue.addTask(new DownloadTask(row));
-      expect(queue.taskList).toHaveLength(1);
-      startedTab().viewModel.logout();
-      await vi.waitFor(() => expect(queue.taskList).toHaveLength(0));
-      expect([row.status, queue.isRunning]).toEqual([TaskStatus.TaskStatusPause, false]);
-    } finally {
-      databases.remove();
-    }
+    const queue = TransferManager.instance;
+    const row = taskRow({
+      type: TaskType.TaskTypeDownloadFile,
+      name: 'notes.txt',
+      size: 10,
+      ownerId: world.ownerId,
+      nodeId: 1,
+      tempPath: world.path('.temp/notes.txt'),
+      localPath: world.path('file/notes.txt'),
+    });
+    await queue.addTask(new DownloadTask(row));
+    expect(queue.taskList).toHaveLength(1);
+    startedTab().viewModel.logout();
+    await vi.waitFor(() => expect(queue.taskList).toHaveLength(0));
+    expect([row.status, queue.isRunning]).toEqual([TaskStatus.TaskStatusPause, false]);
   });
 
   it('goes on when the server cannot be reached', async () => {

@@ -1,4 +1,4 @@
-import { ReplaySubject } from 'rxjs';
+import { firstValueFrom, ReplaySubject } from 'rxjs';
 import { App } from '../../core/App';
 import { AppConfigure } from '../../core/AppConfigure';
 import type { UserEntity } from '../../core/UserEntity';
@@ -13,7 +13,7 @@ import type { ViewSpec } from '../base/ViewSpec';
 import { BackupOpenView, BackupView } from '../backup/backupViews';
 import { SystemMessageView } from '../message/messageViews';
 import { RecycleBinView } from '../recycle/recycleBinViews';
-import { PendingScreenView } from '../cloudspace/cloudFileViews';
+import { FavoriteView } from '../favorite/favoriteViews';
 import { AboutView, SettingView, UserInfoView } from './meViews';
 
 const onRoot = { rootNavigator: true } as const;
@@ -34,7 +34,7 @@ export class MeViewModel extends BaseViewModel {
     this.memoryImage = null;
     this.publishUser();
     this.getUserAvatar();
-    this.loadMessage();
+    void this.loadMessage();
   }
 
   override dispose(): void {
@@ -59,16 +59,21 @@ export class MeViewModel extends BaseViewModel {
     });
   }
 
-  /** Counts the unread messages of the first page (at most 25) and reports the count. */
-  loadMessage(): void {
-    new MessageLoader().listSystemMessage(0, { startId: -1, status: 'unread' }).subscribe({
-      next: (answer) => {
-        const count = answer.items.length;
-        if (!this.unreadStream.closed) this.unreadStream.next(count > 0);
-        Event.fire(new NotifyMessageEvent(count));
-      },
-      error: (error: unknown) => Flog.e(new ResponseError(error).message),
-    });
+  /**
+   * Counts the unread messages of the first page (at most 25) and reports the count; resolves once the
+   * load has ended.
+   */
+  async loadMessage(): Promise<void> {
+    try {
+      const answer = await firstValueFrom(
+        new MessageLoader().listSystemMessage(0, { startId: -1, status: 'unread' }),
+      );
+      const count = answer.items.length;
+      if (!this.unreadStream.closed) this.unreadStream.next(count > 0);
+      Event.fire(new NotifyMessageEvent(count));
+    } catch (error) {
+      Flog.e(new ResponseError(error).message);
+    }
   }
 
   /** Opens the user's details; the avatar is loaded again when they close. */
@@ -83,7 +88,7 @@ export class MeViewModel extends BaseViewModel {
   async toMessage(): Promise<void> {
     if (!this.host) return;
     await this.host.push(SystemMessageView(), onRoot);
-    this.loadMessage();
+    await this.loadMessage();
   }
 
   /** The album backup, or the page that switches it on. */
@@ -92,7 +97,7 @@ export class MeViewModel extends BaseViewModel {
   }
 
   toCollect(): void {
-    this.open(PendingScreenView({ screen: 'FavoriteWidget', title: this.text('favorite') }));
+    this.open(FavoriteView());
   }
 
   toPersonalRecycleBin(): void {

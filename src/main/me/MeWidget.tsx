@@ -44,7 +44,15 @@ function UserHeader({ viewModel }: { viewModel: MeViewModel }): ReactNode {
         )}
         {viewModel.personalSpace && (
           <>
-            <span className="me-capacity-bar" role="progressbar" aria-valuenow={capacityFraction(user)}>
+            <span
+              className="me-capacity-bar"
+              role="progressbar"
+              aria-label={App.text('capacity')}
+              aria-valuemin={0}
+              aria-valuemax={100}
+              aria-valuenow={Math.round(Math.min(1, capacityFraction(user)) * 100)}
+              aria-valuetext={capacityText(user)}
+            >
               <span
                 style={{
                   width: `${Math.min(1, capacityFraction(user)) * 100}%`,
@@ -59,7 +67,7 @@ function UserHeader({ viewModel }: { viewModel: MeViewModel }): ReactNode {
           </>
         )}
       </span>
-      <IonIcon className="account-chevron" icon={chevronForward} />
+      <IonIcon className="account-chevron" icon={chevronForward} aria-hidden="true" />
     </button>
   );
 }

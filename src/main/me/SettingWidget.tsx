@@ -8,12 +8,20 @@ import { AccountDivider, AccountGap, AccountRow } from './accountParts';
 import { SettingViewModel } from './SettingViewModel';
 import { TitleBar } from '../../widgets/TitleBar';
 
-function Switch({ name, on, onChange }: { name: string; on: boolean; onChange: (on: boolean) => void }) {
+interface SwitchProps {
+  readonly name: string;
+  /** The row's title, which names the switch. */
+  readonly label: string;
+  readonly on: boolean;
+  readonly onChange: (on: boolean) => void;
+}
+
+function Switch({ name, label, on, onChange }: SwitchProps) {
   return (
     <IonToggle
       name={name}
       checked={on}
-      aria-label={name}
+      aria-label={label}
       onIonChange={(event) => onChange(event.detail.checked)}
     />
   );
@@ -41,7 +49,12 @@ export function SettingWidget(): ReactNode {
           name="not_wifi_tip"
           title={App.text('not_wifi_tip')}
           value={
-            <Switch name="wifiTip" on={viewModel.wifiTip} onChange={(on) => viewModel.changeWifiTip(on)} />
+            <Switch
+              name="wifiTip"
+              label={App.text('not_wifi_tip')}
+              on={viewModel.wifiTip}
+              onChange={(on) => viewModel.changeWifiTip(on)}
+            />
           }
         />
         <AccountDivider />
@@ -51,6 +64,7 @@ export function SettingWidget(): ReactNode {
           value={
             <Switch
               name="autoLogin"
+              label={App.text('auto_login')}
               on={viewModel.autoLogin}
               onChange={(on) => viewModel.changeAutoLogin(on)}
             />

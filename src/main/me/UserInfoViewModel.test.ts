@@ -16,7 +16,7 @@ import { worldForTests } from '../../../test/support/world';
 let picture: string;
 let png: Buffer;
 
-const world = worldForTests();
+const world = worldForTests({ seed: 'empty' });
 
 beforeAll(async () => {
   picture = `${world.node.root}/.temp/portrait.png`;
@@ -27,7 +27,7 @@ beforeAll(async () => {
 });
 
 beforeEach(async () => {
-  await signIn('alice');
+  await signIn('user');
   world.node.photoPicker.photo = null;
   world.node.photoPicker.media = null;
 });

@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { chevronForward, person } from 'ionicons/icons';
 import { useEffect, useMemo, type ReactNode } from 'react';
+import { App } from '../../core/App';
 import { useTheme } from '../../ui/ThemeReact';
 import { textStyle } from '../../widgets/textStyle';
 import './account.css';
@@ -31,14 +32,14 @@ export function AccountRow({
     <>
       <span className="account-row-title" style={textStyle(theme.styleTitle)}>
         {title}
-        {badge && <span className="account-dot" aria-label="unread" />}
+        {badge && <span className="account-dot" role="img" aria-label={App.text('unread')} />}
       </span>
       {value !== undefined && (
         <span className="account-row-value" style={textStyle(theme.styleDetail)}>
           {value}
         </span>
       )}
-      {onTap && chevron && <IonIcon className="account-chevron" icon={chevronForward} />}
+      {onTap && chevron && <IonIcon className="account-chevron" icon={chevronForward} aria-hidden="true" />}
     </>
   );
   return onTap ? (
@@ -70,7 +71,14 @@ export function Avatar({ image, size }: { image: Uint8Array | null; size: number
   useEffect(() => () => (url === null ? undefined : URL.revokeObjectURL(url)), [url]);
   if (url === null)
     return (
-      <IonIcon className="account-avatar-none" icon={person} style={{ fontSize: size }} aria-label="avatar" />
+      <IonIcon
+        className="account-avatar-none"
+        icon={person}
+        style={{ fontSize: size }}
+        aria-label={App.text('head_portrait')}
+      />
     );
-  return <img className="account-avatar" src={url} width={size} height={size} alt="avatar" />;
+  return (
+    <img className="account-avatar" src={url} width={size} height={size} alt={App.text('head_portrait')} />
+  );
 }

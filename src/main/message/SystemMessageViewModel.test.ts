@@ -1,18 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeScreenHost } from '../../../test/support/FakeScreenHost';
-import { signIn } from '../../../test/support/devServerClient';
 import type { TipDialogSpec } from '../base/ScreenHost';
 import { SystemMessageViewModel } from './SystemMessageViewModel';
 import { type SeededMessage } from '../../../test/support/serverTables';
 import { recorded } from '../../../test/support/streams';
 import { worldForTests } from '../../../test/support/world';
 
-const world = worldForTests();
+const world = worldForTests({ seed: 'empty' });
 afterEach(() => world.reset());
 
 beforeEach(async () => {
-  world.tables.clearMessages('alice');
-  await signIn('alice');
+  world.tables.clearMessages('user');
+  await world.signInAs('user');
 });
 
 const notice = (content: string): SeededMessage => ({ type: 'system', params: { content } });
@@ -39,7 +38,7 @@ describe('paging', () => {
     const first = Array.from({ length: 25 }, (_, i) =>
       i === 4 || i === 9 ? unknown(`u${i}`) : notice(`m${i}`),
     );
-    world.tables.addMessages('alice', [...first, notice('m25'), notice('m26'), notice('m27')]);
+    world.tables.addMessages('user', [...first, notice('m25'), notice('m26'), notice('m27')]);
     const { viewModel } = await opened();
     expect(viewModel.count()).toBe(23);
     expect(viewModel.offset).toBe(25);
@@ -57,22 +56,24 @@ describe('paging', () => {
 
   it('asks one page at a time, and drops a page still on its way when the list is refreshed', async () => {
     world.tables.addMessages(
-      'alice',
+      'user',
       Array.from({ length: 30 }, (_, i) => notice(`m${i}`)),
     );
     const { viewModel } = await opened();
     world.server.journal.clear();
-    world.server.faults.inject({ path: '/ufm/api/v2/messages/items', delayMs: 150 });
+    const held = world.server.faults.hold({ path: '/ufm/api/v2/messages/items' });
     const late = viewModel.loadMoreData();
     expect(viewModel.loadMoreData()).toBe(late);
+    await held.arrived();
     await viewModel.refreshData();
+    await held.release();
     await late;
     expect(pagesAsked().map((page) => (page as { offset: number }).offset)).toEqual([25, 0]);
     expect([viewModel.count(), viewModel.offset]).toEqual([25, 25]);
   });
 
   it('keeps the list and finishes the indicator when a page fails', async () => {
-    world.tables.addMessages('alice', [notice('a'), notice('b')]);
+    world.tables.addMessages('user', [notice('a'), notice('b')]);
     const { viewModel } = await opened();
     const loads = recorded(viewModel.refreshController.loadOutcome);
     world.server.faults.inject({ path: '/ufm/api/v2/messages/items', status: 500 });
@@ -84,51 +85,51 @@ describe('paging', () => {
 
 describe('a message', () => {
   it('opens in a dialog at once; an unread one is marked read and loses its dot once the server agrees', async () => {
-    world.tables.addMessages('alice', [notice('fresh'), { ...notice('seen'), status: 'read' }]);
+    world.tables.addMessages('user', [notice('fresh'), { ...notice('seen'), status: 'read' }]);
     const { host, viewModel, lists } = await opened();
     const [fresh, seen] = viewModel.data ?? [];
-    viewModel.open(fresh!);
+    const marked = viewModel.open(fresh!);
     expect(host.openDialog()).toMatchObject({ kind: 'tip', title: '[system]' });
     expect((host.openDialog() as TipDialogSpec).content).toMatch(
       /^Created: \d{4}-\d\d-\d\d \d\d:\d\d\n\nfresh$/,
     );
     expect(viewModel.isRead(fresh!)).toBe(false);
     const published = lists.length;
-    await vi.waitFor(() => expect(viewModel.isRead(fresh!)).toBe(true));
+    await marked;
+    expect(viewModel.isRead(fresh!)).toBe(true);
     expect(lists.length).toBe(published + 1);
-    expect(world.tables.messages('alice').map((row) => row.status)).toEqual(['read', 'read']);
+    expect(world.tables.messages('user').map((row) => row.status)).toEqual(['read', 'read']);
 
     host.press('ok');
     world.server.journal.clear();
-    viewModel.open(seen!);
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await viewModel.open(seen!);
     expect(world.server.journal.find({ method: 'PUT' })).toHaveLength(0);
   });
 
   it('is deleted after "ok", from the server and then from the list; the next page starts after what is left', async () => {
     world.tables.addMessages(
-      'alice',
+      'user',
       Array.from({ length: 26 }, (_, i) => notice(`m${i}`)),
     );
     const { host, viewModel } = await opened();
     const doomed = viewModel.get(0)!;
     viewModel.delete(doomed);
     host.press('cancel');
-    expect(world.tables.messages('alice')).toHaveLength(26);
+    expect(world.tables.messages('user')).toHaveLength(26);
 
     viewModel.delete(doomed);
     host.press('ok');
     expect(host.shownOverlays()).toEqual([{ kind: 'progress' }]);
     await vi.waitFor(() => expect(viewModel.count()).toBe(24));
     expect(host.shownOverlays()).toEqual([]);
-    expect(world.tables.messages('alice')).toHaveLength(25);
+    expect(world.tables.messages('user')).toHaveLength(25);
 
     await viewModel.loadMoreData();
     expect(contents(viewModel).slice(-2)).toEqual(['m24', 'm25']);
   });
 
   it('stays when the deletion fails, with the error shown', async () => {
-    world.tables.addMessages('alice', [notice('kept')]);
+    world.tables.addMessages('user', [notice('kept')]);
     const { host, viewModel } = await opened();
     world.server.faults.inject({
       path: /\/ufm\/api\/v2\/messages\/\d+/,

@@ -1,3 +1,4 @@
+import { firstValueFrom } from 'rxjs';
 import type { SystemMessageEntity } from '../../bean/SystemMessageEntity';
 import { MessageLoader, type MessagePageOptions } from '../../network/MessageLoader';
 import type { ResponseSystemMessage } from '../../network/response/ResponseSystemMessage';
@@ -110,20 +111,22 @@ export class SystemMessageViewModel extends DataSourceViewModel<SystemMessageEnt
     return message.createdAt === null ? '' : DateTimeUtil.stringWithDatetime(message.createdAt);
   }
 
-  /** Marks an unread message read (its dot goes once the server agrees) and shows it at once. */
-  open(message: SystemMessageEntity): void {
-    if (!this.isRead(message) && message.id !== null) {
-      new MessageLoader().update(message.id).subscribe({
-        next: () => {
-          message.status = 'read';
-          this.updateData();
-        },
-        error: (error: unknown) => Flog.e(new ResponseError(error).message),
-      });
-    }
+  /**
+   * Shows the message at once and marks an unread one read (its dot goes once the server agrees);
+   * resolves once the marking has ended.
+   */
+  async open(message: SystemMessageEntity): Promise<void> {
     this.alertTip(`${this.text('createAt')}${this.createdAt(message)}\n\n${this.contentInfo(message)}`, {
       title: this.titleInfo(message),
     });
+    if (this.isRead(message) || message.id === null) return;
+    try {
+      await firstValueFrom(new MessageLoader().update(message.id));
+      message.status = 'read';
+      this.updateData();
+    } catch (error) {
+      Flog.e(new ResponseError(error).message);
+    }
   }
 
   /** Asks, then deletes the message on the server and, once it agrees, from the list. */

@@ -1,4 +1,4 @@
-import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonPage } from '@ionic/react';
+import { IonItem, IonItemOptions, IonItemSliding, IonPage } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
 import { useRef, type ReactNode } from 'react';
 import { App } from '../../core/App';
@@ -7,6 +7,7 @@ import { useLocale } from '../../ui/LocaleReact';
 import { useTheme } from '../../ui/ThemeReact';
 import type { SystemMessageEntity } from '../../bean/SystemMessageEntity';
 import { CustomRefreshPullViewWidget } from '../../widgets/CustomRefreshPullViewWidget';
+import { SwipeAction } from '../../widgets/SwipeAction';
 import { textStyle } from '../../widgets/textStyle';
 import { VirtualListView } from '../../widgets/VirtualListView';
 import { ViewModelProvider, useViewModel } from '../base/react/ViewModelProvider';
@@ -36,7 +37,9 @@ function SystemMessageItemWidget({ viewModel, message }: ItemProps): ReactNode {
             <span className="message-title" style={textStyle(theme.styleTitle)}>
               {viewModel.titleInfo(message)}
             </span>
-            {!viewModel.isRead(message) && <span className="account-dot" aria-label="unread" />}
+            {!viewModel.isRead(message) && (
+              <span className="account-dot" role="img" aria-label={App.text('unread')} />
+            )}
             <span className="message-time" style={textStyle(theme.styleDetail)}>
               {viewModel.createdAt(message)}
             </span>
@@ -47,14 +50,13 @@ function SystemMessageItemWidget({ viewModel, message }: ItemProps): ReactNode {
         </div>
       </IonItem>
       <IonItemOptions side="end">
-        <IonItemOption
+        <SwipeAction
           className="message-delete"
           style={{ '--background': AppTheme.colorSliderDeleteBg, '--color': '#ffffff' }}
-          aria-label="delete"
+          label={App.text('delete')}
+          icon={trashOutline}
           onClick={remove}
-        >
-          <IonIcon slot="icon-only" icon={trashOutline} />
-        </IonItemOption>
+        />
       </IonItemOptions>
     </IonItemSliding>
   );

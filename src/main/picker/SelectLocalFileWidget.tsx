@@ -87,7 +87,7 @@ function LocalFileRow({ viewModel, entry, selected, scrollEnd }: RowProps): Reac
       <button
         type="button"
         className="picker-row-mark"
-        aria-label="select"
+        aria-label={name}
         aria-pressed={selected}
         onClick={(event) => {
           event.stopPropagation();
@@ -97,6 +97,7 @@ function LocalFileRow({ viewModel, entry, selected, scrollEnd }: RowProps): Reac
         <IonIcon
           icon={selected ? checkmarkCircle : ellipseOutline}
           style={{ color: selected ? theme.accentColor : '#9e9e9e' }}
+          aria-hidden="true"
         />
       </button>
     </div>

@@ -26,6 +26,7 @@ export function NameField({ picture, name, value, placeholder, onChange, onCommi
           value={value}
           maxLength={NAME_LIMIT}
           placeholder={placeholder}
+          aria-label={App.text('name')}
           onChange={(event) => onChange(event.target.value)}
           onKeyDown={(event) => {
             if (event.key === 'Enter') onCommit();

@@ -74,8 +74,12 @@ export function PhotoAssetPickerWidget(): ReactNode {
         end={
           <>
             {viewModel.canPick && (
-              <IonButton className="photo-asset-add" aria-label="add" onClick={() => void viewModel.pick()}>
-                <IonIcon slot="icon-only" icon={add} />
+              <IonButton
+                className="photo-asset-add"
+                aria-label={App.text('add_photos')}
+                onClick={() => void viewModel.pick()}
+              >
+                <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
               </IonButton>
             )}
             <IonButton className="photo-asset-ok" onClick={() => viewModel.commit()}>

@@ -1,8 +1,10 @@
 import { screenFamily, view } from '../base/react/ViewRegistry';
+import { ChangeTargetScreen } from './ChangeTargetWidget';
 import { CreateFolderScreen } from './CreateFolderWidget';
 import { PlatformUploadScreen } from './PlatformUploadWidget';
 import { PhotoAssetPickerScreen } from './PhotoAssetPickerWidget';
 import {
+  ChangeTargetView,
   CreateFolderView,
   PhotoAssetPickerView,
   PlatformUploadView,
@@ -16,6 +18,7 @@ import { TagScreen } from './TagWidget';
 export const publicScreens = screenFamily(
   view(CreateFolderView, CreateFolderScreen),
   view(PlatformUploadView, PlatformUploadScreen),
+  view(ChangeTargetView, ChangeTargetScreen),
   view(RenameView, RenameScreen),
   view(TagView, TagScreen),
   view(PhotoAssetPickerView, PhotoAssetPickerScreen),

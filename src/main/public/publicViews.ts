@@ -1,6 +1,7 @@
 import type { CloudFileEntity } from '../../bean/CloudFileEntity';
 import type { CloudFileFileLabels } from '../../bean/CloudFileFileLabels';
 import { defineView } from '../base/ViewSpec';
+import type { RemotePath } from '../picker/FolderWalkViewModel';
 
 /** A new folder in the folder shown; the screen closes with the folder the server made. */
 export const CreateFolderView = defineView<{ readonly ownerId: number; readonly parentId: number }>(
@@ -11,6 +12,9 @@ export const CreateFolderView = defineView<{ readonly ownerId: number; readonly 
 export const PlatformUploadView = defineView<{ readonly name: string; readonly path: string }>(
   'PlatformUploadWidget',
 );
+
+/** A walk through the server's folders from the path's last step; closes with the path walked on "ok". */
+export const ChangeTargetView = defineView<{ readonly path: RemotePath }>('ChangeTargetWidget');
 
 /** A new name for a file or folder; the screen closes with the node under its new name. */
 export const RenameView = defineView<{ readonly entity: CloudFileEntity }>('RenameWidget');

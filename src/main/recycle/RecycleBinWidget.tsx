@@ -4,7 +4,6 @@ import {
   IonHeader,
   IonIcon,
   IonItem,
-  IonItemOption,
   IonItemOptions,
   IonItemSliding,
   IonPage,
@@ -17,6 +16,7 @@ import { AppTheme } from '../../ui/AppTheme';
 import { useLocale } from '../../ui/LocaleReact';
 import { useTheme } from '../../ui/ThemeReact';
 import { CustomRefreshPullViewWidget } from '../../widgets/CustomRefreshPullViewWidget';
+import { SwipeAction } from '../../widgets/SwipeAction';
 import { textStyle } from '../../widgets/textStyle';
 import { TitleToolbar } from '../../widgets/TitleBar';
 import { VirtualListView } from '../../widgets/VirtualListView';
@@ -56,20 +56,20 @@ function RecycleBinRow({ viewModel, node }: { viewModel: RecycleBinViewModel; no
         />
       </IonItem>
       <IonItemOptions side="end">
-        <IonItemOption
+        <SwipeAction
           className="swipe-restore"
           style={actionColor(AppTheme.colorSliderShareBg)}
+          label={App.text('restore')}
+          icon={arrowUndoOutline}
           onClick={action(() => viewModel.restoreEntity(node))}
-        >
-          <IonIcon slot="icon-only" icon={arrowUndoOutline} />
-        </IonItemOption>
-        <IonItemOption
+        />
+        <SwipeAction
           className="swipe-delete"
           style={actionColor(AppTheme.colorSliderDeleteBg)}
+          label={App.text('delete')}
+          icon={trashOutline}
           onClick={action(() => viewModel.deleteEntity(node))}
-        >
-          <IonIcon slot="icon-only" icon={trashOutline} />
-        </IonItemOption>
+        />
       </IonItemOptions>
     </IonItemSliding>
   );
@@ -116,8 +116,17 @@ export function RecycleBinWidget(): ReactNode {
         <TitleToolbar
           title={App.text('personal_recycle_bin')}
           end={
-            <IonButton className="recycle-bin-clean" aria-label="clean" onClick={() => viewModel.clearAll()}>
-              <IonIcon slot="icon-only" icon={brushOutline} style={{ fontSize: 24, color: '#ffffff' }} />
+            <IonButton
+              className="recycle-bin-clean"
+              aria-label={App.text('clear_recycle')}
+              onClick={() => viewModel.clearAll()}
+            >
+              <IonIcon
+                slot="icon-only"
+                icon={brushOutline}
+                style={{ fontSize: 24, color: '#ffffff' }}
+                aria-hidden="true"
+              />
             </IonButton>
           }
         />

@@ -27,8 +27,12 @@ export function MemberManagerWidget(): ReactNode {
         <TitleToolbar
           title={App.text('member_manager')}
           end={
-            <IonButton className="member-add" aria-label="add" onClick={() => void viewModel.addMember()}>
-              <IonIcon slot="icon-only" icon={add} />
+            <IonButton
+              className="member-add"
+              aria-label={App.text('add')}
+              onClick={() => void viewModel.addMember()}
+            >
+              <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
             </IonButton>
           }
         />

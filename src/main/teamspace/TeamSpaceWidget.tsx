@@ -3,7 +3,6 @@ import {
   IonHeader,
   IonIcon,
   IonItem,
-  IonItemOption,
   IonItemOptions,
   IonItemSliding,
   IonPage,
@@ -15,6 +14,7 @@ import { App } from '../../core/App';
 import { AppTheme } from '../../ui/AppTheme';
 import { useLocale } from '../../ui/LocaleReact';
 import { CustomRefreshPullViewWidget } from '../../widgets/CustomRefreshPullViewWidget';
+import { SwipeAction } from '../../widgets/SwipeAction';
 import { TitleToolbar } from '../../widgets/TitleBar';
 import { VirtualListView } from '../../widgets/VirtualListView';
 import { ViewModelProvider, useViewModel } from '../base/react/ViewModelProvider';
@@ -57,10 +57,11 @@ function TeamRow({ viewModel, team }: { viewModel: TeamSpaceViewModel; team: Tea
       </IonItem>
       <IonItemOptions side="end">
         {teamSwipeActions(team).map((action) => (
-          <IonItemOption
+          <SwipeAction
             key={action}
             data-action={action}
-            aria-label={App.text(action)}
+            label={App.text(action)}
+            icon={swipeIcons[action]}
             className="team-swipe"
             style={
               deleting(action)
@@ -71,9 +72,7 @@ function TeamRow({ viewModel, team }: { viewModel: TeamSpaceViewModel; team: Tea
               swipe.close();
               viewModel.run(action, team);
             }}
-          >
-            <IonIcon slot="icon-only" icon={swipeIcons[action]} />
-          </IonItemOption>
+          />
         ))}
       </IonItemOptions>
     </IonItemSliding>
@@ -94,10 +93,10 @@ export function TeamSpaceWidget(): ReactNode {
           end={
             <IonButton
               className="team-space-add"
-              aria-label="add"
+              aria-label={App.text('add')}
               onClick={() => void viewModel.showAddMenu()}
             >
-              <IonIcon slot="icon-only" icon={add} style={{ fontSize: 24 }} />
+              <IonIcon slot="icon-only" icon={add} style={{ fontSize: 24 }} aria-hidden="true" />
             </IonButton>
           }
         />

@@ -8,13 +8,20 @@ import {
   CreateTeamSpaceView,
   MemberManagerView,
   TeamDetailView,
+  TeamFileBottomView,
+  TeamSpaceFileView,
   TeamSpaceView,
   ViewTeamMemberView,
 } from './teamSpaceViews';
+import { TeamFileBottomWidget } from './TeamFileBottomWidget';
+import { TeamSpaceFileScreen } from './TeamSpaceFileWidget';
 import { TeamSpaceScreen } from './TeamSpaceWidget';
 import { ViewTeamMemberScreen } from './ViewTeamMemberWidget';
 
-/** The team-space tab, creation and detail of a team space, its members and its change of owner. */
+/**
+ * The team-space tab, creation and detail of a team space, its members and its change of owner, and the
+ * browser of its folders.
+ */
 export const teamSpaceScreens = screenFamily(
   view(TeamSpaceView, TeamSpaceScreen),
   view(CreateTeamSpaceView, CreateTeamSpaceScreen),
@@ -22,4 +29,6 @@ export const teamSpaceScreens = screenFamily(
   view(MemberManagerView, MemberManagerScreen),
   view(ViewTeamMemberView, ViewTeamMemberScreen),
   view(ChangeOwnerView, ChangeOwnerScreen),
+  view(TeamSpaceFileView, TeamSpaceFileScreen),
+  view(TeamFileBottomView, TeamFileBottomWidget),
 );

@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { arrowDown, arrowUp, closeOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import { App } from '../../core/App';
 import type { TransferTaskEntity } from '../../bean/TransferTaskEntity';
 import { isUploadTask } from '../../bean/TaskType';
 import { DateTimeUtil } from '../../utils/DateTimeUtil';
@@ -17,6 +18,7 @@ export function TaskIcon({ task }: { task: TransferTaskEntity }): ReactNode {
         className="transfer-direction"
         data-direction={isUploadTask(task.type) ? 'up' : 'down'}
         icon={isUploadTask(task.type) ? arrowUp : arrowDown}
+        aria-label={App.text(isUploadTask(task.type) ? 'upload' : 'download')}
       />
     </div>
   );
@@ -66,10 +68,11 @@ export function DeleteTaskButton({ onTap, wide = false }: { onTap: () => void; w
   return (
     <RowButton
       className={wide ? 'transfer-action transfer-action-wide' : 'transfer-action'}
-      label="delete"
+      label={App.text('delete')}
+      control="delete"
       onTap={onTap}
     >
-      <IonIcon icon={closeOutline} />
+      <IonIcon icon={closeOutline} aria-hidden="true" />
     </RowButton>
   );
 }

@@ -41,8 +41,17 @@ export function TransferWidget({ title, parentIdentifier }: TransferArgs): React
           back={parentIdentifier !== null}
           end={
             <>
-              <IonButton className="transfer-more" aria-label="more" onClick={() => moreTaps.next(tab)}>
-                <IonIcon slot="icon-only" icon={ellipsisVertical} style={{ fontSize: 24 }} />
+              <IonButton
+                className="transfer-more"
+                aria-label={App.text('more')}
+                onClick={() => moreTaps.next(tab)}
+              >
+                <IonIcon
+                  slot="icon-only"
+                  icon={ellipsisVertical}
+                  style={{ fontSize: 24 }}
+                  aria-hidden="true"
+                />
               </IonButton>
             </>
           }

@@ -33,8 +33,10 @@ export class TransferingViewModel extends TransferListViewModel {
         return this.text('wait_network');
       case TaskStatus.TaskStatusPause:
         return this.text('pause');
-      case TaskStatus.TaskStatusRunning:
-        return runningPercent(task);
+      case TaskStatus.TaskStatusRunning: {
+        const percent = this.entityPercent(task);
+        return percent === null ? '-0%' : `${percent}%`;
+      }
       case TaskStatus.TaskStatusSuccess:
         return this.text('success');
       case TaskStatus.TaskStatusFail:
@@ -42,6 +44,21 @@ export class TransferingViewModel extends TransferListViewModel {
       default:
         return this.text('waiting');
     }
+  }
+
+  /** How far the running task is, in whole percent; null while it is not running or its size is unknown. */
+  entityPercent(task: TransferTaskEntity): number | null {
+    if (task.status !== TaskStatus.TaskStatusRunning) return null;
+    const queued = task.identifier === null ? null : TransferManager.instance.get(task.identifier);
+    const entity = queued?.entity;
+    const size = entity?.size ?? 0;
+    if (!entity || size <= 0) return null;
+    return Math.trunc(((entity.current ?? 0) / size) * 100);
+  }
+
+  /** Whether the status has more to show on a tap: a failure's message. */
+  hasStatusDetail(task: TransferTaskEntity): boolean {
+    return task.status === TaskStatus.TaskStatusFail;
   }
 
   entityController(task: TransferTaskEntity): TaskControl {
@@ -68,7 +85,7 @@ export class TransferingViewModel extends TransferListViewModel {
 
   /** The failure's message of a failed task. */
   viewStatus(task: TransferTaskEntity): void {
-    if (task.status !== TaskStatus.TaskStatusFail) return;
+    if (!this.hasStatusDetail(task)) return;
     this.alertTip(task.message ?? '', { title: this.text('error') });
   }
 
@@ -108,13 +125,4 @@ export class TransferingViewModel extends TransferListViewModel {
     if (Korvel.instance.mobile) this.alert(this.text('sure_mobile_network'), action);
     else action();
   }
-}
-
-/** The queued task's progress, cut to a whole percent; "-0%" when it is not queued or has no size. */
-function runningPercent(task: TransferTaskEntity): string {
-  const queued = task.identifier === null ? null : TransferManager.instance.get(task.identifier);
-  const entity = queued?.entity;
-  const size = entity?.size ?? 0;
-  if (!entity || size <= 0) return '-0%';
-  return `${Math.trunc(((entity.current ?? 0) / size) * 100)}%`;
 }

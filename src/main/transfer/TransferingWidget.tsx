@@ -2,6 +2,8 @@ import { IonIcon } from '@ionic/react';
 import { pause, play, refresh } from 'ionicons/icons';
 import { useEffect, useReducer, type ReactNode } from 'react';
 import { filter, type Observable } from 'rxjs';
+import { App } from '../../core/App';
+import type { TextKey } from '../../locale/TextKey';
 import { useLocale } from '../../ui/LocaleReact';
 import type { TransferTaskEntity } from '../../bean/TransferTaskEntity';
 import { TransferManager } from '../../manager/TransferManager';
@@ -13,6 +15,37 @@ import { TransferingViewModel, type TaskControl } from './TransferingViewModel';
 import { useMoreTaps } from './useMoreTaps';
 
 const controlIcons: Readonly<Record<TaskControl, string>> = { play, refresh, pause };
+const controlLabels: Readonly<Record<TaskControl, TextKey>> = {
+  play: 'resume',
+  refresh: 'retry',
+  pause: 'pause_action',
+};
+
+/** The task's status: a progress bar while it runs, a button to its message once it has failed. */
+function TaskStatusView({ viewModel, task }: { viewModel: TransferingViewModel; task: TransferTaskEntity }) {
+  const status = viewModel.entityStatus(task);
+  const percent = viewModel.entityPercent(task);
+  if (viewModel.hasStatusDetail(task))
+    return (
+      <RowButton className="transfer-status" onTap={() => viewModel.viewStatus(task)}>
+        {status}
+      </RowButton>
+    );
+  if (percent === null) return <span className="transfer-status">{status}</span>;
+  return (
+    <span
+      className="transfer-status"
+      role="progressbar"
+      aria-label={task.name ?? App.text('progress')}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={percent}
+      aria-valuetext={status}
+    >
+      {status}
+    </span>
+  );
+}
 
 /** Redraws the row at every progress report of its task, copying the report into the row shown. */
 function useTaskProgress(task: TransferTaskEntity): void {
@@ -44,16 +77,14 @@ function TransferTaskItemWidget({
     <div className="transfer-row" data-identifier={task.identifier} onClick={() => viewModel.openTask(task)}>
       <TaskIcon task={task} />
       <TaskLines task={task} />
-      <RowButton className="transfer-status" onTap={() => viewModel.viewStatus(task)}>
-        {viewModel.entityStatus(task)}
-      </RowButton>
+      <TaskStatusView viewModel={viewModel} task={task} />
       <RowButton
         className="transfer-action"
         control={control}
-        label={control}
+        label={App.text(controlLabels[control])}
         onTap={() => viewModel.control(task)}
       >
-        <IonIcon icon={controlIcons[control]} />
+        <IonIcon icon={controlIcons[control]} aria-hidden="true" />
       </RowButton>
       <DeleteTaskButton onTap={() => viewModel.delete(task)} />
     </div>

@@ -1,7 +1,7 @@
 import { readFile, writeFile } from 'node:fs/promises';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeScreenHost } from '../../../test/support/FakeScreenHost';
-import { installNodeServices, type NodeServices } from '../../../test/support/nodeServices';
+import type { NodeServices } from '../../../test/support/nodeServices';
 import { AppConfigure } from '../../core/AppConfigure';
 import { DBHelper } from '../../bean/DBHelper';
 import { TransferTaskEntity } from '../../bean/TransferTaskEntity';
@@ -16,32 +16,22 @@ import { TransferedViewModel } from './TransferedViewModel';
 import { TransferingViewModel } from './TransferingViewModel';
 import { TransferView } from './transferViews';
 import { PDFView } from '../viewer/viewerViews';
-import { settle, TempDatabases } from '../../../test/support/databases';
+import { settle } from '../../../test/support/databases';
+import { worldForTests } from '../../../test/support/world';
 import { taskRow } from '../../../test/support/transfers';
 
 const { TaskStatusWait: WAIT, TaskStatusWaitNetwork: NETWORK, TaskStatusPause: PAUSE } = TaskStatus;
 const { TaskStatusRunning: RUNNING, TaskStatusSuccess: SUCCESS, TaskStatusFail: FAIL } = TaskStatus;
 
+const world = worldForTests({ seed: 'empty' });
 let node: NodeServices;
-let databases: TempDatabases;
 const opened = () => node.fileOpener.opened.map(({ path }) => path);
 const manager = TransferManager.instance;
 
 beforeAll(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-  node = await installNodeServices();
-  await Korvel.instance.init();
+  node = world.node;
   Korvel.instance.user = Object.assign(new UserEntity(), { cloudUserId: 10_001 });
-  databases = new TempDatabases();
-  await databases.open(10_001);
-});
-
-afterAll(async () => {
-  Korvel.instance.unInit();
-  databases.remove();
-  await node.dispose();
-  vi.restoreAllMocks();
+  await world.databases.open(10_001);
 });
 
 beforeEach(async () => {

@@ -2,14 +2,12 @@ import { existsSync } from 'node:fs';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { forgetSignIn, pointClientAt } from '../../../test/support/devServerClient';
-import { installNodeServices, type NodeServices } from '../../../test/support/nodeServices';
+import type { NodeServices } from '../../../test/support/nodeServices';
 import { Language } from '../../core/Language';
-import { Korvel } from '../../core/Korvel';
 import { MemorySecretStore } from '../../platform/MemoryStores';
 import { Flog } from '../../utils/Flog';
 import { freshServer, ScreenStack } from '../../../test/support/signInFlow';
-import { devServerForTests } from '../../../test/support/world';
+import { devServerForTests, startClient, type Client } from '../../../test/support/world';
 
 /** A keystore that refuses every read until it is cleared. */
 class BrokenSecretStore extends MemorySecretStore {
@@ -27,6 +25,7 @@ class BrokenSecretStore extends MemorySecretStore {
 }
 
 const served = devServerForTests();
+let client: Client;
 let node: NodeServices;
 let secrets: BrokenSecretStore;
 let app: ScreenStack;
@@ -34,19 +33,20 @@ let app: ScreenStack;
 beforeEach(async () => {
   freshServer(served.server);
   secrets = new BrokenSecretStore();
-  node = installNodeServices({
-    platform: { secrets },
-    core: { languageSource: () => ({ stored: Language.EN, system: null }) },
+  client = await startClient(served.server, {
+    init: false,
+    services: {
+      platform: { secrets },
+      core: { languageSource: () => ({ stored: Language.EN, system: null }) },
+    },
   });
-  pointClientAt(served.server);
-  forgetSignIn();
+  ({ node } = client);
   app = new ScreenStack();
 });
 
 afterEach(async () => {
   for (const screen of app.stack) screen.viewModel?.dispose();
-  Korvel.instance.unInit();
-  await node.dispose();
+  await client.dispose();
 });
 
 const openDialogs = () => app.dialogs.filter((dialog) => dialog.open).length;

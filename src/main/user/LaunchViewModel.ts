@@ -1,4 +1,5 @@
 import { App } from '../../core/App';
+import { DBHelper } from '../../bean/DBHelper';
 import { AppConfigure } from '../../core/AppConfigure';
 import { handleUncaughtError } from '../../core/uncaughtError';
 import { Language } from '../../core/Language';
@@ -34,8 +35,9 @@ export class LaunchViewModel extends SignInChainViewModel {
     this.start().catch(handleUncaughtError);
   }
 
-  /** Each step after the previous one. */
+  /** Each step after the previous one; SQLite starts loading beside them. */
   private async start(): Promise<void> {
+    DBHelper.prepare();
     try {
       await Korvel.instance.init();
     } catch (error) {
@@ -138,7 +140,7 @@ export class LaunchViewModel extends SignInChainViewModel {
     new UserLoader().login(loginName, password).subscribe({
       next: (answer: ResponseLogin) => {
         if (answer.entity?.needChangePassword === true) this.jumpToLogin();
-        else this.getUam(answer);
+        else void this.getUam(answer);
       },
       error: (error: unknown) => this.stepFailed(new ResponseError(error)),
     });

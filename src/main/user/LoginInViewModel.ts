@@ -64,35 +64,36 @@ export class LoginInViewModel extends SignInChainViewModel {
     this.lastPhone = text;
   }
 
-  /** The code listener: a complete code with a complete number signs in. */
-  setCode(input: string): void {
+  /** The code listener: a complete code with a complete number signs in; settles when that has ended. */
+  async setCode(input: string): Promise<void> {
     const text = input.slice(0, codeLength);
     this.code.next(text);
     if (text === this.lastCode) return;
     this.lastCode = text;
-    if (text.length === codeLength && this.phone.value.length === phoneLength) this.loginIn();
+    if (text.length === codeLength && this.phone.value.length === phoneLength) await this.loginIn();
   }
 
   clearAccountText(): void {
     this.setPhone('');
   }
 
-  getVerifyCode(): void {
+  async getVerifyCode(): Promise<void> {
     this.unfocus.next();
     if (!this.enable || this.remaining > 0) return;
     this.show();
-    new UserLoader().sendVerifyCode(this.phone.value).subscribe({
-      next: () => {
+    await this.request(
+      new UserLoader().sendVerifyCode(this.phone.value),
+      () => {
         this.setEnable(false);
         this._startTimer();
+        this.hide();
       },
-      error: (error: unknown) => {
+      (error) => {
         this.setEnable(true);
         this.toast(new ResponseError(error).message);
         this.hide();
       },
-      complete: () => this.hide(),
-    });
+    );
   }
 
   /** 60 ticks of 1 s; the label shows the seconds left, and at 0 sending is allowed again. */
@@ -120,24 +121,25 @@ export class LoginInViewModel extends SignInChainViewModel {
    * Signs in with the number and the code; the number becomes the stored login name. A stored password
    * of another login name is dropped with the auto sign-in, so that nothing signs in with a wrong pair.
    */
-  loginIn(): void {
+  loginIn(): Promise<void> {
     this.unfocus.next();
     this.show();
     const mobile = this.phone.value;
-    new UserLoader().verifyCodeLogin(mobile, this.code.value).subscribe({
-      next: (answer: ResponseLogin) => {
+    return this.request(
+      new UserLoader().verifyCodeLogin(mobile, this.code.value),
+      (answer: ResponseLogin) => {
         if (AppConfigure.getLoginName() !== mobile) {
           AppConfigure.setPassword('');
           AppConfigure.setAutoLogin(false);
         }
         AppConfigure.setLoginTime(mobile);
-        this.getUam(answer);
+        return this.getUam(answer);
       },
-      error: (error: unknown) => {
+      (error) => {
         this.hide();
         this.toast(new ResponseError(error).message);
       },
-    });
+    );
   }
 
   protected override onFileServer(): void {

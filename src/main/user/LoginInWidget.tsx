@@ -46,7 +46,7 @@ export function LoginInWidget(): ReactNode {
               maxLength={codeLength}
               placeholder={App.text('please_input_verify')}
               value={code}
-              onText={(text) => viewModel.setCode(text)}
+              onText={(text) => void viewModel.setCode(text)}
             />
             <button
               type="button"
@@ -54,7 +54,7 @@ export function LoginInWidget(): ReactNode {
               className="sign-in-send"
               aria-disabled={!enabled}
               style={{ background: enabled ? theme.primaryColor : theme.dividerColor }}
-              onClick={() => viewModel.getVerifyCode()}
+              onClick={() => void viewModel.getVerifyCode()}
             >
               {title ?? App.text('send_verify_code')}
             </button>

@@ -66,6 +66,8 @@ export class LoginVerifyViewModel extends SignInChainViewModel {
   private pausedAt: number | null = null;
   readonly view = new BehaviorSubject<VerifyState>(this.snapshot());
   private readonly subscriptions: Subscription[] = [];
+  /** Settles once the channel has been chosen, a moment after the start. */
+  channelChosen: Promise<void> = Promise.resolve();
 
   constructor({ login, secondVerify, fromLaunch }: LoginVerifyArgs) {
     super();
@@ -88,10 +90,13 @@ export class LoginVerifyViewModel extends SignInChainViewModel {
     );
     this.addPopCallBack(this.willPop);
     this.channel = Channel.none;
-    setTimeout(() => {
-      this.updateInfo();
-      this.update();
-    }, 0);
+    this.channelChosen = new Promise((chosen) =>
+      setTimeout(() => {
+        this.updateInfo();
+        this.update();
+        chosen();
+      }, 0),
+    );
   }
 
   setCode(text: string): void {
@@ -129,7 +134,7 @@ export class LoginVerifyViewModel extends SignInChainViewModel {
   }
 
   /** Requests a code; nothing is sent while a countdown runs or when there is no channel. */
-  getVerifyCode(): void {
+  async getVerifyCode(): Promise<void> {
     this.unfocus.next();
     if (this.countdown > 0 || this.channel === Channel.none) return;
     const mobile = this.user?.mobile ?? '';
@@ -138,17 +143,18 @@ export class LoginVerifyViewModel extends SignInChainViewModel {
       : new UserLoader().verifyCode(mobile, this.language());
     const sent = this.secondVerify ? 'verify_code_sent' : 'sms_sent';
     this.show();
-    request.subscribe({
-      next: () => {
+    await this.request(
+      request,
+      () => {
         this._startTimer();
         this.toast(this.text(sent));
+        this.ended();
       },
-      error: (error: unknown) => {
+      (error) => {
         this.toast(new ResponseError(error).message);
         this.ended();
       },
-      complete: () => this.ended(),
-    });
+    );
   }
 
   /** 60 ticks of 1 s, one timer at a time; sending and switching wait until it has run out. */
@@ -187,7 +193,7 @@ export class LoginVerifyViewModel extends SignInChainViewModel {
   }
 
   /** Checks the code; accepted, the main screen opens. */
-  verify(): void {
+  async verify(): Promise<void> {
     if (!this.confirmEnabled) return;
     this.unfocus.next();
     if (this.secondVerify && this.channel === Channel.none) return;
@@ -196,17 +202,19 @@ export class LoginVerifyViewModel extends SignInChainViewModel {
       ? new UserLoader().verificationCode(...this.target(), code)
       : new UserLoader().checkVerifyCode(this.user?.mobile ?? '', code);
     this.show();
-    request.subscribe({
-      next: () => {
+    await this.request(
+      request,
+      () => {
         this._stopTimer();
-        void this.jumpToMain(this.login);
+        const entered = this.jumpToMain(this.login);
+        this.hide();
+        return entered;
       },
-      error: (error: unknown) => {
+      (error) => {
         this.hide();
         this.verifyFailed(new ResponseError(error));
       },
-      complete: () => this.hide(),
-    });
+    );
   }
 
   /** The app went to the background: the countdown goes on and is corrected at the return. */

@@ -50,7 +50,7 @@ export function LoginVerifyWidget(): ReactNode {
               className="verify-send"
               aria-disabled={!state.sendEnabled}
               style={{ background: state.sendEnabled ? theme.primaryColor : grey }}
-              onClick={() => viewModel.getVerifyCode()}
+              onClick={() => void viewModel.getVerifyCode()}
             >
               {state.sendLabel}
             </button>
@@ -66,7 +66,7 @@ export function LoginVerifyWidget(): ReactNode {
                 if (state.switchEnabled) viewModel.switchVerify();
               }}
             >
-              <IonIcon icon={swapHorizontal} />
+              <IonIcon icon={swapHorizontal} aria-hidden="true" />
               {state.switchLabel}
             </button>
           )}
@@ -78,7 +78,7 @@ export function LoginVerifyWidget(): ReactNode {
             aria-disabled={!state.confirmEnabled}
             style={{ background: state.confirmEnabled ? theme.primaryColor : theme.dividerColor }}
             onClick={() => {
-              if (state.confirmEnabled) viewModel.verify();
+              if (state.confirmEnabled) void viewModel.verify();
             }}
           >
             {App.text('ok')}

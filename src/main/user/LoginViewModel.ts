@@ -41,16 +41,18 @@ export class LoginViewModel extends SignInChainViewModel {
 
   private readonly subscriptions: Subscription[] = [];
   private consent: HostEntry | null = null;
+  /** Settles once the consent has been asked for, or at the start when it was given before. */
+  consentChecked: Promise<void> = Promise.resolve();
 
   protected doInit(): void {
-    this.requestConfig();
+    void this.requestConfig();
     this.dataStreamEnable.next(false);
     this.subscriptions.push(
       combineLatest([this.account, this.password]).subscribe(([account, password]) =>
         this.dataStreamEnable.next(account !== '' && password !== ''),
       ),
       platform.lifecycle.changes().subscribe((state) => {
-        if (state === 'resumed') this.requestConfig();
+        if (state === 'resumed') void this.requestConfig();
       }),
     );
     this.autoLogin = AppConfigure.isAutoLogin();
@@ -59,15 +61,22 @@ export class LoginViewModel extends SignInChainViewModel {
     if (this.rememberPassword) this.setPassword(AppConfigure.getPassword());
     this.dataStreamAuto.next(this.autoLogin);
     this.dataStreamRemember.next(this.rememberPassword);
-    if (!AppConfigure.hasSignPrivacyPolicy()) setTimeout(() => this.jumpToSignPrivacyPolicy(), 0);
+    if (!AppConfigure.hasSignPrivacyPolicy())
+      this.consentChecked = new Promise((asked) =>
+        setTimeout(() => {
+          this.jumpToSignPrivacyPolicy();
+          asked();
+        }, 0),
+      );
   }
 
   /** The server's configuration decides whether the code sign-in is offered. */
-  requestConfig(): void {
-    new SystemLoader().queryConfig().subscribe({
-      next: () => this.dataStreamEnableMobile.next(App.enableMobile),
-      error: (error: unknown) => Flog.e(new ResponseError(error).message),
-    });
+  requestConfig(): Promise<void> {
+    return this.request(
+      new SystemLoader().queryConfig(),
+      () => this.dataStreamEnableMobile.next(App.enableMobile),
+      (error) => Flog.e(new ResponseError(error).message),
+    );
   }
 
   setAccount(text: string): void {
@@ -133,10 +142,10 @@ export class LoginViewModel extends SignInChainViewModel {
   }
 
   /** Hands the log file being written to another app. */
-  sendLog(): void {
+  async sendLog(): Promise<void> {
     const path = Flog.path;
     if (path === null) return;
-    platform.fileOpener
+    await platform.fileOpener
       .openWith(path, 'text/plain')
       .catch((error: unknown) => Flog.e(`send log failed : ${String(error)}`));
   }
@@ -158,14 +167,15 @@ export class LoginViewModel extends SignInChainViewModel {
   }
 
   /** Signs in with the trimmed texts; the name and password are stored after every answer. */
-  login(): void {
+  async login(): Promise<void> {
     this.unfocus.next();
     if (!this._check()) return;
     this.show();
     const loginName = this.account.value.trim();
     const password = this.password.value.trim();
-    new UserLoader().login(loginName, password).subscribe({
-      next: (answer) => {
+    await this.request(
+      new UserLoader().login(loginName, password),
+      (answer) => {
         AppConfigure.setLoginTime(loginName);
         AppConfigure.setPassword(password);
         if (answer.entity?.needChangePassword === true) {
@@ -173,13 +183,13 @@ export class LoginViewModel extends SignInChainViewModel {
           this.askPasswordChange();
           return;
         }
-        this.getUam(answer);
+        return this.getUam(answer);
       },
-      error: (error: unknown) => {
+      (error) => {
         this.hide();
         this.loginFailed(new ResponseError(error));
       },
-    });
+    );
   }
 
   private loginFailed(failure: ResponseError): void {

@@ -30,7 +30,7 @@ export function LoginWidget(): ReactNode {
     <IonPage className="login-screen">
       <IonContent className="sign-in-content">
         <div className="sign-in-column">
-          <SignInLogo onDoubleTap={() => viewModel.sendLog()} />
+          <SignInLogo onDoubleTap={() => void viewModel.sendLog()} />
           <SignInField
             icon={personOutline}
             name="account"
@@ -51,19 +51,20 @@ export function LoginWidget(): ReactNode {
             value={password}
             onText={(text) => viewModel.setPassword(text)}
             onKeyDown={(event) => {
-              if (event.key === 'Enter' && enabled) viewModel.login();
+              if (event.key === 'Enter' && enabled) void viewModel.login();
             }}
             trailing={
               <button
                 type="button"
                 className="sign-in-field-button"
-                aria-label="obscure"
+                aria-label={App.text('show_password')}
+                aria-pressed={!obscure}
                 onClick={() => viewModel.switchObscure()}
               >
                 {obscure ? (
                   <SvgIcon path={Assets.svgCloseEye} color={theme.iconColor} size={24} />
                 ) : (
-                  <IonIcon icon={eyeOutline} style={{ color: theme.iconColor }} />
+                  <IonIcon icon={eyeOutline} style={{ color: theme.iconColor }} aria-hidden="true" />
                 )}
               </button>
             }
@@ -93,7 +94,7 @@ export function LoginWidget(): ReactNode {
             aria-disabled={!enabled}
             style={{ background: enabled ? theme.primaryColor : theme.dividerColor }}
             onClick={() => {
-              if (enabled) viewModel.login();
+              if (enabled) void viewModel.login();
             }}
           >
             {App.text('login')}

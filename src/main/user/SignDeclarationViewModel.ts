@@ -38,25 +38,26 @@ export class SignDeclarationViewModel extends SignInChainViewModel {
   }
 
   /** Does nothing until the declaration has arrived. */
-  signDeclaration(): void {
+  async signDeclaration(): Promise<void> {
     const declaration = this.declaration;
     if (declaration === null) return;
     this.show();
-    new UserLoader().signDeclaration(declaration.id ?? '').subscribe({
-      next: () => {
+    await this.request(
+      new UserLoader().signDeclaration(declaration.id ?? ''),
+      () => {
         this.hide();
-        this.jump();
+        return this.jump();
       },
-      error: (error: unknown) => {
+      (error) => {
         this.hide();
         this.toast(new ResponseError(error).message);
       },
-    });
+    );
   }
 
   /** The chain from the user record on, with both verification tests, whichever screen opened this one. */
-  jump(): void {
-    this.fetchUser(this.login);
+  jump(): Promise<void> {
+    return this.fetchUser(this.login);
   }
 
   /** The screen stays until the declaration is signed or refused. */

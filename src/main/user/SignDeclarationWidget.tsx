@@ -34,7 +34,7 @@ export function SignDeclarationWidget(): ReactNode {
           {App.text('cancel')}
         </button>
         <span className="declaration-divider" style={{ background: theme.dividerColor }} />
-        <button type="button" name="ok" onClick={() => viewModel.signDeclaration()}>
+        <button type="button" name="ok" onClick={() => void viewModel.signDeclaration()}>
           {App.text('ok')}
         </button>
       </IonFooter>

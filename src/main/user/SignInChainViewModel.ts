@@ -1,3 +1,4 @@
+import { forkJoin, type Observable } from 'rxjs';
 import { DBHelper } from '../../bean/DBHelper';
 import { Korvel } from '../../core/Korvel';
 import { Flog } from '../../utils/Flog';
@@ -34,63 +35,82 @@ export abstract class SignInChainViewModel extends BaseViewModel {
   /** The file-server address has arrived. */
   protected onFileServer(): void {}
 
-  /** Step 3: the account-server address, then step 4. */
-  getUam(login: ResponseLogin): void {
-    new UserLoader().getUamServer().subscribe({
-      next: (answer) => {
-        Korvel.instance.uamUrl = answer.serverUrl;
-        this.getUfm(login);
-      },
-      error: (error: unknown) => {
-        this.hide();
-        this.stepFailed(new ResponseError(error));
-      },
+  /**
+   * Runs a request with its handlers, which run as the answer arrives; settles once it has failed, or once
+   * it has ended and the work `next` started has.
+   */
+  protected request<T>(
+    source: Observable<T>,
+    next: (value: T) => void | Promise<void>,
+    failed: (error: unknown) => void,
+  ): Promise<void> {
+    return new Promise<void>((ended, reject) => {
+      let work: void | Promise<void>;
+      source.subscribe({
+        next: (value) => {
+          work = next(value);
+        },
+        error: (error: unknown) => {
+          failed(error);
+          ended();
+        },
+        complete: () => void Promise.resolve(work).then(ended, reject),
+      });
     });
   }
 
-  /** Step 4: the file-server address, then the declaration test; the overlay goes when it has ended. */
-  getUfm(login: ResponseLogin): void {
-    new UserLoader().getUfmServer().subscribe({
-      next: (answer) => {
-        Korvel.instance.ufmUrl = answer.serverUrl;
+  /**
+   * Steps 3 and 4 side by side: the account-server and file-server addresses, then the declaration test;
+   * the overlay goes when both have ended. The user's database starts opening beside them. Settles when
+   * the chain has reached its next screen or failed.
+   */
+  getUam(login: ResponseLogin): Promise<void> {
+    const cloudUserId = login.entity?.cloudUserId;
+    if (typeof cloudUserId === 'number' && Number.isSafeInteger(cloudUserId))
+      DBHelper.openAhead(DBHelper.fileName(cloudUserId));
+    const users = new UserLoader();
+    return this.request(
+      forkJoin([users.getUamServer(), users.getUfmServer()]),
+      ([uam, ufm]) => {
+        Korvel.instance.uamUrl = uam.serverUrl;
+        Korvel.instance.ufmUrl = ufm.serverUrl;
         this.onFileServer();
         this.hide();
-        this.checkLoginStatus(login);
+        return this.checkLoginStatus(login);
       },
-      error: (error: unknown) => {
+      (error) => {
         this.hide();
         this.stepFailed(new ResponseError(error));
       },
-    });
+    );
   }
 
   /** Steps 5 to 7: the declaration, else the user record and the verification tests. */
-  checkLoginStatus(login: ResponseLogin): void {
+  checkLoginStatus(login: ResponseLogin): Promise<void> {
     if (login.entity?.needDeclaration === true) {
       this.jumpToSign(login);
-      return;
+      return Promise.resolve();
     }
-    this.fetchUser(login);
+    return this.fetchUser(login);
   }
 
   /** Step 6, then step 7 where this screen verifies, else the last step. */
-  protected fetchUser(login: ResponseLogin): void {
-    new UserLoader().userInfo(login.entity?.userId ?? -1).subscribe({
-      next: () => {
-        if (this.rules.verifies) this.verifyOrEnter(login);
-        else void this.jumpToMain(login);
-      },
-      error: (error: unknown) => this.stepFailed(new ResponseError(error)),
-    });
+  protected fetchUser(login: ResponseLogin): Promise<void> {
+    return this.request(
+      new UserLoader().userInfo(login.entity?.userId ?? -1),
+      () => (this.rules.verifies ? this.verifyOrEnter(login) : this.jumpToMain(login)),
+      (error) => this.stepFailed(new ResponseError(error)),
+    );
   }
 
   /** Step 7: a code for two-factor verification, else for a still signed-in last terminal, else the main screen. */
-  protected verifyOrEnter(login: ResponseLogin): void {
+  protected verifyOrEnter(login: ResponseLogin): Promise<void> {
     const entity = login.entity;
     if (entity?.twoFactorsAuthIsOn === true) void this.jumpToLoginVerify(login, true);
     else if (entity?.lastAccessTerminal?.loginStatus === 'loggedIn')
       void this.jumpToLoginVerify(login, false);
-    else void this.jumpToMain(login);
+    else return this.jumpToMain(login);
+    return Promise.resolve();
   }
 
   jumpToSign(login: ResponseLogin): void {

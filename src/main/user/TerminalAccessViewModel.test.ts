@@ -10,11 +10,11 @@ import { approvalWindowMs, TerminalAccessViewModel } from './TerminalAccessViewM
 import { recorded } from '../../../test/support/streams';
 import { worldForTests } from '../../../test/support/world';
 
-const world = worldForTests();
+const world = worldForTests({ seed: 'empty' });
 const opened = () => world.node.scannerUi.opened;
 
 beforeEach(async () => {
-  await signIn('alice');
+  await signIn('user');
   opened().length = 0;
   world.node.scannerUi.answer = false;
 });

@@ -3,13 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FaultSpec } from '../../../devserver/harness/faults';
 import type { CodePurpose } from '../../../devserver/harness/sentCodes';
 import { DEMO_PASSWORD } from '../../../devserver/seed/demo';
-import { forgetSignIn, pointClientAt } from '../../../test/support/devServerClient';
-import { installNodeServices, type NodeServices } from '../../../test/support/nodeServices';
 import { App } from '../../core/App';
 import { AppConfigure } from '../../core/AppConfigure';
 import { Language } from '../../core/Language';
 import { DBHelper } from '../../bean/DBHelper';
-import { Korvel } from '../../core/Korvel';
 import { ErrorInfo } from '../../network/response/ErrorInfo';
 import { CloudMainViewModel } from '../CloudMainViewModel';
 import { LoginInViewModel } from './LoginInViewModel';
@@ -17,26 +14,22 @@ import { LoginVerifyViewModel } from './LoginVerifyViewModel';
 import { LoginViewModel } from './LoginViewModel';
 import { SignDeclarationViewModel } from './SignDeclarationViewModel';
 import { LoginInView, LoginView } from './signInViews';
-import { TempDatabases } from '../../../test/support/databases';
 import { freshServer, resetWhenSigned, ScreenStack } from '../../../test/support/signInFlow';
-import { devServerForTests } from '../../../test/support/world';
+import { devServerForTests, startClient, type Client } from '../../../test/support/world';
 
 const served = devServerForTests({ testApi: true });
-let node: NodeServices;
-let databases: TempDatabases;
+let client: Client;
 let app: ScreenStack;
 
 const signInRequests = () => served.server.journal.find({ path: '/api/v2/login' }).length;
 
 beforeEach(async () => {
   freshServer(served.server);
-  node = installNodeServices({ core: { languageSource: () => ({ stored: Language.EN, system: null }) } });
-  databases = new TempDatabases();
+  client = await startClient(served.server, {
+    services: { core: { languageSource: () => ({ stored: Language.EN, system: null }) } },
+  });
   App.enableMobile = false;
   App._context = null;
-  pointClientAt(served.server);
-  forgetSignIn();
-  await Korvel.instance.init();
   AppConfigure.signPrivacyPolicy();
   // Not the first start: its guide would cover the main screen a moment after it opens.
   AppConfigure.isFirstLaunch();
@@ -46,9 +39,7 @@ beforeEach(async () => {
 afterEach(async () => {
   await resetWhenSigned(served.server);
   for (const screen of app.stack) screen.viewModel?.dispose();
-  Korvel.instance.unInit();
-  databases.remove();
-  await node.dispose();
+  await client.dispose();
 });
 
 /** What the user does, one step after another. */
@@ -375,7 +366,9 @@ describe('what the chain leaves behind', () => {
     expect(main.user?.loginName).toBe('alice');
     expect(App._context).toEqual({ navigator: 'root' });
     expect(DBHelper._database).not.toBeNull();
-    expect(existsSync(databases.path(DBHelper.fileName(main.login.entity?.cloudUserId ?? -1)))).toBe(true);
+    expect(existsSync(client.databases.path(DBHelper.fileName(main.login.entity?.cloudUserId ?? -1)))).toBe(
+      true,
+    );
     expect(AppConfigure.getLoginName()).toBe('alice');
     expect(AppConfigure.getPassword()).toBe(DEMO_PASSWORD);
   });
@@ -433,9 +426,9 @@ describe('what the chain leaves behind', () => {
     expect(AppConfigure.getLoginName()).toBe('expired');
     expect(AppConfigure.getPassword()).toBe(DEMO_PASSWORD);
     app.press('ok');
-    await vi.waitFor(() => expect(node.urlLauncher.opened.length === 1, 'the browser').toBe(true), {
+    await vi.waitFor(() => expect(client.node.urlLauncher.opened.length === 1, 'the browser').toBe(true), {
       timeout: 5_000,
     });
-    expect(node.urlLauncher.opened).toEqual([App.serverUrl]);
+    expect(client.node.urlLauncher.opened).toEqual([App.serverUrl]);
   });
 });

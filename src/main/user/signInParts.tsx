@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { closeCircle } from 'ionicons/icons';
 import { useEffect, useRef, type InputHTMLAttributes, type ReactNode } from 'react';
 import type { Observable } from 'rxjs';
+import { App } from '../../core/App';
 import { Assets } from '../../ui/Assets';
 import { useTheme } from '../../ui/ThemeReact';
 import './signIn.css';
@@ -48,11 +49,16 @@ interface FieldProps extends Omit<InputHTMLAttributes<HTMLInputElement>, 'onChan
 export function SignInField({ icon, value, onText, onClear, trailing, ...input }: FieldProps): ReactNode {
   return (
     <label className="sign-in-field">
-      <IonIcon icon={icon} className="sign-in-field-icon" />
+      <IonIcon icon={icon} className="sign-in-field-icon" aria-hidden="true" />
       <input {...input} value={value} onChange={(event) => onText(event.target.value)} />
       {onClear && value !== '' && (
-        <button type="button" className="sign-in-field-button" aria-label="clear" onClick={onClear}>
-          <IonIcon icon={closeCircle} />
+        <button
+          type="button"
+          className="sign-in-field-button"
+          aria-label={App.text('clear_input')}
+          onClick={onClear}
+        >
+          <IonIcon icon={closeCircle} aria-hidden="true" />
         </button>
       )}
       {trailing}

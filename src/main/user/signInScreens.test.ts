@@ -1,9 +1,6 @@
 import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_PASSWORD } from '../../../devserver/seed/demo';
-import { forgetSignIn, pointClientAt } from '../../../test/support/devServerClient';
-import { installFakeClock, type FakeClock } from '../../../test/support/fakeClock';
-import { installNodeServices, type NodeServices } from '../../../test/support/nodeServices';
 import type { FakeLifecycle, RecordingFileOpener } from '../../../test/support/nodePorts';
 import { App } from '../../core/App';
 import { AppConfigure } from '../../core/AppConfigure';
@@ -26,26 +23,23 @@ import {
   PrivacyPolicyView,
   SignDeclarationView,
 } from './signInViews';
-import { TempDatabases } from '../../../test/support/databases';
 import { freshServer, resetWhenSigned, ScreenStack } from '../../../test/support/signInFlow';
-import { devServerForTests } from '../../../test/support/world';
+import { devServerForTests, startClient, type Client } from '../../../test/support/world';
 
 const served = devServerForTests({ testApi: true });
-let node: NodeServices;
-let databases: TempDatabases;
+let client: Client;
 let lifecycle: FakeLifecycle;
 let opener: RecordingFileOpener;
 let app: ScreenStack;
 
 beforeEach(async () => {
   freshServer(served.server);
-  node = installNodeServices({ core: { languageSource: () => ({ stored: Language.EN, system: null }) } });
-  ({ lifecycle, fileOpener: opener } = node);
-  databases = new TempDatabases();
+  client = await startClient(served.server, {
+    clock: '2024-03-01T09:00:00',
+    services: { core: { languageSource: () => ({ stored: Language.EN, system: null }) } },
+  });
+  ({ lifecycle, fileOpener: opener } = client.node);
   App.enableMobile = true;
-  pointClientAt(served.server);
-  forgetSignIn();
-  await Korvel.instance.init();
   // Not the first start: its guide would cover the main screen a moment after it opens.
   AppConfigure.isFirstLaunch();
   app = new ScreenStack();
@@ -55,9 +49,7 @@ afterEach(async () => {
   await resetWhenSigned(served.server);
   vi.useRealTimers();
   for (const screen of app.stack) screen.viewModel?.dispose();
-  Korvel.instance.unInit();
-  databases.remove();
-  await node.dispose();
+  await client.dispose();
 });
 
 /** A sign-in answer for the screens that are given one. */
@@ -76,8 +68,6 @@ async function signedIn(loginName: string): Promise<ResponseLogin> {
   await firstValueFrom(users().userInfo(login.entity?.userId ?? -1));
   return login;
 }
-
-const nextTurn = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('password sign-in screen', () => {
   it.each([
@@ -147,7 +137,7 @@ describe('password sign-in screen', () => {
     login.setPassword('   ');
     expect(await enabled()).toBe(true);
     login.clearAccountText();
-    login.login();
+    await login.login();
     expect(app.toasts()).toEqual(['please_input_username']);
     expect(served.server.journal.find({ path: '/api/v2/login' })).toEqual([]);
   });
@@ -171,7 +161,7 @@ describe('password sign-in screen', () => {
     expect(AppConfigure.hasSignPrivacyPolicy()).toBe(true);
 
     app.pushReplacement(LoginView());
-    await nextTurn();
+    await app.topModel(LoginViewModel).consentChecked;
     expect(app.dialogs).toHaveLength(2);
   });
 
@@ -189,8 +179,7 @@ describe('password sign-in screen', () => {
     AppConfigure.signPrivacyPolicy();
     app.start(LoginView());
     const login = app.topModel(LoginViewModel);
-    login.sendLog();
-    await vi.waitFor(() => expect(opener.opened.length === 1, 'the log file').toBe(true), { timeout: 5_000 });
+    await login.sendLog();
     expect(opener.opened).toEqual([{ path: Flog.path, mimeType: 'text/plain' }]);
 
     const queries = () => served.server.journal.find({ path: '/api/v2/systemConfig' }).length;
@@ -198,10 +187,10 @@ describe('password sign-in screen', () => {
     lifecycle.states.next('paused');
     lifecycle.states.next('resumed');
     await vi.waitFor(() => expect(queries() === 2, 'the configuration again').toBe(true), { timeout: 5_000 });
+    const asked = vi.spyOn(login, 'requestConfig');
     login.dispose();
     lifecycle.states.next('resumed');
-    await nextTurn();
-    expect(queries()).toBe(2);
+    expect(asked).not.toHaveBeenCalled();
   });
 });
 
@@ -256,8 +245,8 @@ describe('code sign-in screen', () => {
     loginIn.dataTitleStream.subscribe((label) => labels.push(label));
     const sends = () => served.server.journal.find({ path: '/api/v2/verifyCodeLogin/sendVerifyCode' }).length;
     loginIn.setPhone('13800000001');
-    loginIn.getVerifyCode();
-    await vi.waitFor(() => expect(loginIn.remaining === 60, 'the countdown').toBe(true), { timeout: 5_000 });
+    await loginIn.getVerifyCode();
+    expect(loginIn.remaining).toBe(60);
     expect(await firstValueFrom(loginIn.dataEnableStream)).toBe(false);
 
     vi.advanceTimersByTime(1000);
@@ -280,17 +269,16 @@ describe('code sign-in screen', () => {
     app.start(LoginInView());
     const loginIn = app.topModel(LoginInViewModel);
     loginIn.setPhone('1380000000');
-    loginIn.setCode('123456');
-    loginIn.setCode('1234567');
+    await loginIn.setCode('123456');
+    await loginIn.setCode('1234567');
     expect(loginIn.code.value).toBe('123456');
-    await nextTurn();
     const checks = () =>
       served.server.journal.find({ path: '/api/v2/verifyCodeLogin/verifyCodeCheck' }).length;
     expect(checks()).toBe(0);
     loginIn.setPhone('13800000001');
-    loginIn.setCode('12345');
-    loginIn.setCode('123456');
-    await vi.waitFor(() => expect(checks() === 1, 'the sign-in').toBe(true), { timeout: 5_000 });
+    await loginIn.setCode('12345');
+    await loginIn.setCode('123456');
+    expect(checks()).toBe(1);
   });
 
   it.each([
@@ -324,7 +312,7 @@ describe('declaration screen', () => {
     AppConfigure.signPrivacyPolicy();
     app.push(SignDeclarationView({ login: answer({ needDeclaration: true }) }));
     const declaration = app.topModel(SignDeclarationViewModel);
-    declaration.signDeclaration();
+    await declaration.signDeclaration();
     expect(app.shownOverlays()).toEqual([]);
     await app.back();
     expect(app.names()).toEqual(['LoginWidget', 'SignDeclarationWidget']);
@@ -338,10 +326,10 @@ describe('declaration screen', () => {
     app.start(LoginView());
     app.push(SignDeclarationView({ login }));
     const declaration = app.topModel(SignDeclarationViewModel);
-    void declaration.jumpToLoginVerify(login, false);
+    const covered = declaration.jumpToLoginVerify(login, false);
     await app.back();
     expect(app.names()).toEqual(['LoginWidget', 'SignDeclarationWidget']);
-    await nextTurn();
+    await covered;
     await app.back();
     expect(app.names()).toEqual(['LoginWidget', 'SignDeclarationWidget']);
   });
@@ -429,18 +417,19 @@ describe('verification screen', () => {
     Korvel.instance.user = user(mobile, email);
     app.start(LoginVerifyView({ login: answer(), secondVerify, fromLaunch: false }));
     const verify = app.topModel(LoginVerifyViewModel);
-    await nextTurn();
+    await verify.channelChosen;
     expect(verify.channel).toBe(channel);
     expect(verify.view.value).toMatchObject({ info, switchShown, sendEnabled: channel !== Channel.none });
-    verify.getVerifyCode();
+    const sending = verify.getVerifyCode();
     expect(app.shownOverlays().some((overlay) => overlay.kind === 'progress')).toBe(channel !== Channel.none);
+    await sending;
   });
 
   it('switches between mobile and e-mail, empties the code, and is inert while a countdown runs', async () => {
     Korvel.instance.user = user('13800000003', 'c@x.test');
     app.start(LoginVerifyView({ login: answer(), secondVerify: true, fromLaunch: false }));
     const verify = app.topModel(LoginVerifyViewModel);
-    await nextTurn();
+    await verify.channelChosen;
     verify.setCode('1234567');
     expect(verify.code.value).toBe('123456');
     expect(verify.view.value.confirmEnabled).toBe(true);
@@ -462,7 +451,7 @@ describe('verification screen', () => {
 
   it('counts down in "n s", takes the time spent away off at the return, and runs one timer at a time', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    const clock: FakeClock = installFakeClock('2024-03-01T09:00:00');
+    const clock = client.clock!;
     const login = await signedIn('tfa.phone');
     app.start(LoginVerifyView({ login, secondVerify: true, fromLaunch: false }));
     const verify = app.topModel(LoginVerifyViewModel);
@@ -504,10 +493,9 @@ describe('verification screen', () => {
     Korvel.instance.user = user(null, 'c@x.test');
     app.start(LoginVerifyView({ login, secondVerify: false, fromLaunch: false }));
     const verify = app.topModel(LoginVerifyViewModel);
-    await nextTurn();
+    await verify.channelChosen;
     expect(verify.view.value.info).toBe('not_configured');
-    verify.getVerifyCode();
-    await nextTurn();
+    await verify.getVerifyCode();
     expect(served.server.journal.find({ path: '/uam/api/v2/users/switchDevices' })).toEqual([]);
   });
 

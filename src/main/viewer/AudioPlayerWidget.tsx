@@ -9,6 +9,7 @@ import {
   volumeMute,
 } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import { App } from '../../core/App';
 import { useLocale } from '../../ui/LocaleReact';
 import { useSheetClose } from '../../widgets/ModalBottomSheet';
 import { TitleToolbar } from '../../widgets/TitleBar';
@@ -33,7 +34,7 @@ function AudioPlayerWidget({ name }: { name: string }): ReactNode {
       <IonContent>
         <div className="audio-player-body">
           <div className="audio-player-picture">
-            <IonIcon icon={musicalNotes} />
+            <IonIcon icon={musicalNotes} aria-hidden="true" />
           </div>
           <div className="audio-player-name">{name}</div>
           <div className="audio-player-progress">
@@ -44,7 +45,7 @@ function AudioPlayerWidget({ name }: { name: string }): ReactNode {
               max={100}
               step={0.1}
               value={viewModel.progress()}
-              aria-label="position"
+              aria-label={App.text('playback_position')}
               onIonInput={(event) => viewModel.seek(Number(event.detail.value))}
             />
             <span className="audio-player-duration">{viewModel.durationStr()}</span>
@@ -53,27 +54,27 @@ function AudioPlayerWidget({ name }: { name: string }): ReactNode {
             <button
               type="button"
               className="audio-player-volume"
-              aria-label={viewModel.volumeOn ? 'mute' : 'unmute'}
+              aria-label={App.text(viewModel.volumeOn ? 'mute' : 'unmute')}
               onClick={() => viewModel.enableVolume()}
             >
-              <IonIcon icon={viewModel.volumeOn ? volumeHigh : volumeMute} />
+              <IonIcon icon={viewModel.volumeOn ? volumeHigh : volumeMute} aria-hidden="true" />
             </button>
             <button
               type="button"
               className="audio-player-control"
-              aria-label={playing ? 'pause' : 'play'}
+              aria-label={App.text(playing ? 'pause_action' : 'play')}
               data-playing={playing}
               onClick={() => viewModel.control()}
             >
-              <IonIcon icon={playing ? pause : play} />
+              <IonIcon icon={playing ? pause : play} aria-hidden="true" />
             </button>
             <button
               type="button"
               className="audio-player-speed"
-              aria-label="speed"
+              aria-label={App.text('playback_speed')}
               onClick={() => void viewModel.chooseSpeed()}
             >
-              <IonIcon icon={speedometerOutline} />
+              <IonIcon icon={speedometerOutline} aria-hidden="true" />
             </button>
           </div>
         </div>
@@ -107,7 +108,7 @@ export function PlaybackSpeedDialog({ args }: ViewProps<typeof PlaybackSpeedView
           onClick={() => close(speed)}
         >
           <span className="playback-speed-mark">
-            {speed === args.selected && <IonIcon icon={checkmark} />}
+            {speed === args.selected && <IonIcon icon={checkmark} aria-hidden="true" />}
           </span>
           <span>{speed.toFixed(1)}</span>
         </button>

@@ -27,7 +27,10 @@ function ContentWidget({ name }: { name: string }): ReactNode {
       <IonContent className="document-body">
         {content !== null && (
           <>
-            <pre className="content-text">{content.text}</pre>
+            {/* Focusable, so that the text scrolls from the keyboard too. */}
+            <pre className="content-text" tabIndex={0}>
+              {content.text}
+            </pre>
             {content.truncated && <p className="content-truncated">{App.text('text_truncated')}</p>}
           </>
         )}

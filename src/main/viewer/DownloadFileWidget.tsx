@@ -36,9 +36,9 @@ function DownloadPage({ viewModel, name, size, icon }: DownloadPageProps): React
           <p className="download-name">{name}</p>
           <p className="download-size">{Util.stringSize(size)}</p>
           {progress === null ? (
-            <IonProgressBar className="download-bar" type="indeterminate" />
+            <IonProgressBar className="download-bar" type="indeterminate" aria-label={name} />
           ) : (
-            <IonProgressBar className="download-bar" value={progress} />
+            <IonProgressBar className="download-bar" value={progress} aria-label={name} />
           )}
           <p className="download-percentage">{`${percentage}%`}</p>
         </div>

@@ -1,6 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { openOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import { App } from '../../core/App';
 import type { LocalDocumentViewModel } from './LocalDocumentViewModel';
 
 /** The title bar's action that hands the shown file to another app. */
@@ -8,10 +9,10 @@ export function OpenWithAction({ viewModel }: { viewModel: LocalDocumentViewMode
   return (
     <IonButton
       className="open-with-button"
-      aria-label="open with"
+      aria-label={App.text('open_with_other_app')}
       onClick={() => viewModel.openWithOtherApp()}
     >
-      <IonIcon slot="icon-only" icon={openOutline} />
+      <IonIcon slot="icon-only" icon={openOutline} aria-hidden="true" />
     </IonButton>
   );
 }

@@ -7,6 +7,8 @@ import {
 } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import workerUrl from 'pdfjs-dist/legacy/build/pdf.worker.min.mjs?worker&url';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { App } from '../../core/App';
+import { Translations } from '../../locale/Translations';
 import { Flog } from '../../utils/Flog';
 
 // The legacy build also runs on the oldest web views the app supports; the worker is bundled as a
@@ -79,6 +81,8 @@ function PdfPage({ pdf, number, aspectRatio }: PageProps): ReactNode {
       className="pdf-page"
       data-page={number}
       data-drawn={drawn}
+      role="img"
+      aria-label={Translations.format(App.text('pdf_page'), number, pdf.numPages)}
       style={{ aspectRatio: String(shape) }}
     >
       <canvas ref={canvas} />
@@ -114,7 +118,8 @@ export function PdfPages({ url, onError }: Props): ReactNode {
   if (opened === null) return <IonSpinner className="pdf-spinner" />;
   const { pdf, aspectRatio } = opened;
   return (
-    <div className="pdf-pages" data-pages={pdf.numPages}>
+    // Focusable, so that the pages scroll from the keyboard too.
+    <div className="pdf-pages" data-pages={pdf.numPages} tabIndex={0}>
       {Array.from({ length: pdf.numPages }, (_, index) => (
         <PdfPage key={index} pdf={pdf} number={index + 1} aspectRatio={aspectRatio} />
       ))}

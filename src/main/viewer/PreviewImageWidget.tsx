@@ -28,6 +28,7 @@ export function PreviewImageItemWidget(): ReactNode {
     <div className="preview-image-page" data-name={viewModel.node.name}>
       <ZoomImage
         url={url}
+        name={viewModel.node.name ?? ''}
         placeholder={preview.placeholder}
         onLongPress={() => void viewModel.onLongPress()}
       />

@@ -24,7 +24,12 @@ export function PreviewLocalImageWidget({ name }: { name: string }): ReactNode {
           count={1}
           initial={0}
           page={() => (
-            <ZoomImage url={url} placeholder={false} onLongPress={() => void viewModel.onLongPress()} />
+            <ZoomImage
+              url={url}
+              name={name}
+              placeholder={false}
+              onLongPress={() => void viewModel.onLongPress()}
+            />
           )}
         />
       </IonContent>

@@ -21,7 +21,7 @@ export function SaveToAlbumSheet(): ReactNode {
         className="save-to-album-sheet-entry"
         onClick={() => close('save_to_album')}
       >
-        <IonIcon icon={saveOutline} style={{ color: theme.iconColor }} />
+        <IonIcon icon={saveOutline} style={{ color: theme.iconColor }} aria-hidden="true" />
         <span style={textStyle(theme.styleTitle)}>{App.text('save_to_album')}</span>
       </button>
     </div>

@@ -48,8 +48,13 @@ function VideoPlayerWidget({ name }: { name: string }): ReactNode {
         </div>
       )}
       <div className="video-player-top">
-        <IonButton className="back-button" fill="clear" aria-label="back" onClick={() => App.pop(context)}>
-          <IonIcon slot="icon-only" icon={arrowBack} />
+        <IonButton
+          className="back-button"
+          fill="clear"
+          aria-label={App.text('back')}
+          onClick={() => App.pop(context)}
+        >
+          <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
         </IonButton>
         <span className="player-title">{name}</span>
       </div>

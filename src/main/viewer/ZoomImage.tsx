@@ -4,13 +4,15 @@ import { useLongPress } from '../../widgets/useLongPress';
 
 interface Props {
   readonly url: string | null;
+  /** The file's name, the picture's text. */
+  readonly name: string;
   /** Only a stand-in is shown: a spinner sits over it. */
   readonly placeholder: boolean;
   readonly onLongPress: () => void;
 }
 
 /** A picture filling its page, inside the pager's zoom container. */
-export function ZoomImage({ url, placeholder, onLongPress }: Props): ReactNode {
+export function ZoomImage({ url, name, placeholder, onLongPress }: Props): ReactNode {
   const press = useLongPress(onLongPress);
   return (
     <div className="zoom-image" {...press}>
@@ -19,7 +21,7 @@ export function ZoomImage({ url, placeholder, onLongPress }: Props): ReactNode {
           <img
             className="zoom-image-picture"
             src={url}
-            alt=""
+            alt={name}
             data-placeholder={placeholder}
             draggable={false}
           />

@@ -1,4 +1,6 @@
 import type { ReactNode } from 'react';
+import { App } from '../../core/App';
+import { Translations } from '../../locale/Translations';
 import type { Swiper as SwiperCore } from 'swiper';
 import { Virtual, Zoom } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
@@ -51,7 +53,12 @@ export function ZoomPager({ count, initial, page, onPosition }: Props): ReactNod
       onSetTranslate={(swiper, translate) => swiper.width > 0 && onPosition?.(-translate / swiper.width)}
     >
       {Array.from({ length: count }, (_, index) => (
-        <SwiperSlide key={index} virtualIndex={index}>
+        <SwiperSlide
+          key={index}
+          virtualIndex={index}
+          role="group"
+          aria-label={Translations.format(App.text('image_page'), index + 1, count)}
+        >
           {page(index)}
         </SwiperSlide>
       ))}

@@ -10,7 +10,7 @@ import {
   type OpenFileStep,
   type OpeningEnvironment,
 } from './openingSteps';
-import { DownloadFileView, OnlinePreviewView, PreviewImageView } from './viewerViews';
+import { DownloadFileView, OnlinePreviewView, PreviewImageView, ViewZipView } from './viewerViews';
 
 const node = (name: string, fields: Partial<CloudFileEntity> = {}) =>
   CloudFileEntity.create({ ownedBy: 7, id: 42, type: 2, name, size: 300, status: 0, ...fields });
@@ -64,14 +64,14 @@ describe('where a node opens', () => {
       node('docs.ZIP'),
       personal,
       { onlineUnzipEnabled: true, localCopy: true },
-      'pending ViewZipWidget root true',
+      'ViewZipWidget root true',
     ],
     [
       'a rar in the personal space, unzip on',
       node('old.rar'),
       personal,
       { onlineUnzipEnabled: true },
-      'pending ViewZipWidget root true',
+      'ViewZipWidget root true',
     ],
     ['a zip in the personal space, unzip off', node('docs.zip'), personal, {}, 'download'],
     ['a zip in a team space, unzip on', node('docs.zip'), {}, { onlineUnzipEnabled: true }, 'download'],
@@ -138,6 +138,9 @@ describe('where a node opens', () => {
       }),
     });
     expect(openFileStep(file, {}, { ...phone, localCopy: true })).toMatchObject({ path: file.localPath() });
+    expect(
+      openFileStep(node('docs.zip'), { onlineUnzip: true }, { ...phone, onlineUnzipEnabled: true }),
+    ).toMatchObject({ screen: ViewZipView({ ownerId: 7, fileId: 42, name: 'docs.zip' }) });
   });
 });
 
@@ -185,8 +188,40 @@ describe('where a file on the device opens', () => {
 describe('where a folder of a space opens', () => {
   it.each([
     [0, { name: 'CloudFileWidget', args: { ownedBy: 7, folderId: 42, title: 'Plans', isMain: false } }],
-    [1, { name: 'PendingScreenWidget', args: { screen: 'TeamSpaceFileWidget', title: 'Plans' } }],
-    [2, { name: 'PendingScreenWidget', args: { screen: 'SharedFileWidget', title: 'Plans' } }],
+    [
+      1,
+      {
+        name: 'TeamSpaceFileWidget',
+        args: {
+          rootOwnerId: null,
+          rootNodeId: null,
+          rootName: null,
+          rootRole: null,
+          ownerId: 7,
+          nodeId: 42,
+          role: 'viewer',
+          name: 'Plans',
+          permission: null,
+          rootNavi: false,
+        },
+      },
+    ],
+    [
+      2,
+      {
+        name: 'SharedFileWidget',
+        args: {
+          rootOwnerId: 7,
+          rootNodeId: 42,
+          rootName: 'Plans',
+          ownerId: 7,
+          folderId: 42,
+          roleName: 'viewer',
+          title: 'Plans',
+          fromMain: false,
+        },
+      },
+    ],
     [3, null],
     [-1, null],
   ])('kind %i', (kind, expected) => {

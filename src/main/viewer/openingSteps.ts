@@ -3,7 +3,9 @@ import type { PlatformName } from '../../platform/platformName';
 import { FileType } from '../../utils/FileType';
 import { FileUtil } from '../../utils/FileUtil';
 import type { ViewSpec } from '../base/ViewSpec';
-import { CloudFileView, PendingScreenView } from '../cloudspace/cloudFileViews';
+import { SharedFileView } from '../sharedspace/sharedSpaceViews';
+import { TeamSpaceFileView, favoriteTeamFolderArgs } from '../teamspace/teamSpaceViews';
+import { CloudFileView } from '../cloudspace/cloudFileViews';
 import {
   AudioPlayerView,
   ContentView,
@@ -13,6 +15,7 @@ import {
   PreviewImageView,
   PreviewLocalImageView,
   VideoPlayerView,
+  ViewZipView,
   type DownloadFileArgs,
 } from './viewerViews';
 
@@ -102,7 +105,7 @@ export function openFileStep(
   )
     return {
       kind: 'screen',
-      screen: PendingScreenView({ screen: 'ViewZipWidget', title: name }),
+      screen: ViewZipView({ ownerId: ownedBy, fileId: id, name }),
       onRoot: true,
       result: true,
     };
@@ -138,9 +141,18 @@ export function openFolderScreen(kind: number, ownedBy: number, id: number, name
     case 0:
       return CloudFileView({ ownedBy, folderId: id, title: name, isMain: false });
     case 1:
-      return PendingScreenView({ screen: 'TeamSpaceFileWidget', title: name });
+      return TeamSpaceFileView(favoriteTeamFolderArgs(ownedBy, id, name));
     case 2:
-      return PendingScreenView({ screen: 'SharedFileWidget', title: name });
+      return SharedFileView({
+        rootOwnerId: ownedBy,
+        rootNodeId: id,
+        rootName: name,
+        ownerId: ownedBy,
+        folderId: id,
+        roleName: 'viewer',
+        title: name,
+        fromMain: false,
+      });
     default:
       return null;
   }

@@ -1,4 +1,5 @@
 import type { CloudFileEntity } from '../../bean/CloudFileEntity';
+import type { RemotePathEntity } from '../../bean/RemotePathEntity';
 import { defineView } from '../base/ViewSpec';
 
 /** Where an audio player takes its sound from: a local path, or an address. */
@@ -72,3 +73,21 @@ export const PlaybackSpeedView = defineView<{
   readonly speeds: readonly number[];
   readonly selected: number;
 }>('PlaybackSpeedDialog');
+
+/** The entries of an archive in the cloud, folder by folder, with its unpacking on the server. */
+export const ViewZipView = defineView<{
+  readonly ownerId: number;
+  readonly fileId: number;
+  readonly name: string;
+}>('ViewZipWidget');
+export interface UnzipTargetArgs {
+  readonly ownerId: number;
+  readonly fileId: number;
+  /** Where the walk through the owner's folders starts. */
+  readonly firstTarget: RemotePathEntity;
+  /** Ask for the archive's password before unpacking. */
+  readonly hasPassword: boolean;
+}
+
+/** The folder of the owner's space to unpack an archive into; closes with `true` once it is unpacked. */
+export const UnzipTargetView = defineView<UnzipTargetArgs>('UnzipTargetWidget');

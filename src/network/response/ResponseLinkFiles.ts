@@ -5,14 +5,24 @@ import { BaseResponse } from './BaseResponse';
 import { cacheWrite } from './cacheWrite';
 import { answerMap, requiredList } from './nodeLists';
 
-/** A page of the my-links list, folders first; the answer must hold "folders" and "files". */
+/**
+ * A page of the my-links list, folders first; the answer must hold "folders" and "files". With `replace`
+ * it becomes the whole cached list.
+ */
 export class ResponseLinkFiles extends BaseResponse {
   items: SharedLinkNodeEntity[] = [];
+
+  constructor(private readonly replace = false) {
+    super();
+  }
 
   async handleResponseData(data: unknown): Promise<void> {
     const json = answerMap(data);
     const read = (key: string) => readEach(requiredList(json, key), key, SharedLinkNodeEntity.fromJson);
     this.items = [...read('folders'), ...read('files')];
-    await cacheWrite('the my-links list', () => DBHelper.shareLinkDao.upsertEntities(this.items));
+    await cacheWrite('the my-links list', async () => {
+      const dao = DBHelper.shareLinkDao;
+      await (this.replace ? dao.replaceAll(this.items) : dao.upsertEntities(this.items));
+    });
   }
 }

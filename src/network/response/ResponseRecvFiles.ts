@@ -5,9 +5,16 @@ import { BaseResponse } from './BaseResponse';
 import { cacheWrite } from './cacheWrite';
 import { answerMap, requiredList } from './nodeLists';
 
-/** A page of the shared-with-me list, added to the cached list (the tab empties it before a refresh). */
+/**
+ * A page of the shared-with-me list, added to the cached list, each share once; with `replace` (the first
+ * page of a refresh) it becomes the whole cached list.
+ */
 export class ResponseRecvFiles extends BaseResponse {
   items: SharedRecvedNodeEntity[] = [];
+
+  constructor(private readonly replace = false) {
+    super();
+  }
 
   async handleResponseData(data: unknown): Promise<void> {
     this.items = readEach(
@@ -16,7 +23,8 @@ export class ResponseRecvFiles extends BaseResponse {
       SharedRecvedNodeEntity.fromJson,
     );
     await cacheWrite('the shared-with-me list', async () => {
-      await DBHelper.shareReceivedDao.insertEntities(this.items);
+      const dao = DBHelper.shareReceivedDao;
+      await (this.replace ? dao.replaceAll(this.items) : dao.storeShares(this.items));
     });
   }
 }

@@ -4,11 +4,12 @@ import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { stat, writeFile } from 'node:fs/promises';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { TransferTaskEntity } from '../../bean/TransferTaskEntity';
+import { TaskType } from '../../bean/TaskType';
+import type { TransferTaskEntity } from '../../bean/TransferTaskEntity';
 import { Korvel } from '../../core/Korvel';
 import { DownloadLoader } from './DownloadLoader';
 import { UploadLoader } from './UploadLoader';
-import { md5Of, seededBytes, writeSeededFile } from '../../../test/support/transfers';
+import { md5Of, seededBytes, taskRow, writeSeededFile } from '../../../test/support/transfers';
 import { startWorld, type World } from '../../../test/support/world';
 
 const SIZE = 6_000_000;
@@ -56,7 +57,8 @@ function ended(
 }
 
 function rowOf(name: string): TransferTaskEntity {
-  return Object.assign(new TransferTaskEntity(), {
+  return taskRow({
+    type: TaskType.TaskTypeDownloadFile,
     ownerId: world.ownerId,
     nodeId,
     size: SIZE,
@@ -83,7 +85,8 @@ beforeAll(async () => {
   world = await startWorld({ seed: 'empty', testApi: true, signedIn: 'user' });
   source = world.path('source.bin');
   await writeSeededFile(source, SIZE, 42);
-  const row = Object.assign(new TransferTaskEntity(), {
+  const row = taskRow({
+    type: TaskType.TaskTypeUploadFile,
     name: 'source.bin',
     size: SIZE,
     ownerId: world.ownerId,
@@ -236,17 +239,15 @@ describe('a screen download', () => {
     const objectId = await currentObjectId();
     const path = world.path('version.bin');
     const loader = new DownloadLoader();
-    world.server.faults.inject({
+    const held = world.server.faults.hold({
       method: 'GET',
       path: '/ufm/api/v2/files/:ownerId/:versionId/:objectId/contents',
-      delayMs: 500,
     });
     const result = ended(
       (success, failure) =>
         void loader.downloadVersionNode(world.ownerId, nodeId, path, objectId, () => {}, success, failure),
     );
-    while (world.server.journal.find({ role: 'ufm' }).length === 0)
-      await new Promise((resolve) => setTimeout(resolve, 5));
+    await held.arrived();
     loader.cancel();
     expect(await result).toEqual({ ok: false, code: -1, message: 'Request cancellation' });
     await expect(stat(path)).rejects.toThrow();

@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { TransferTaskEntity } from '../../bean/TransferTaskEntity';
+import { TaskType } from '../../bean/TaskType';
+import type { TransferTaskEntity } from '../../bean/TransferTaskEntity';
 import { DownloadLoader } from './DownloadLoader';
 import { PART_SIZE, UploadLoader, type UploadSubject } from './UploadLoader';
-import { md5Of, writeSeededFile } from '../../../test/support/transfers';
+import { holdPart, md5Of, taskRow, UPLOADS, writeSeededFile } from '../../../test/support/transfers';
 import { startWorld, type World } from '../../../test/support/world';
 
 let world: World;
-const UPLOADS = '/ufm/api/v2/uploads/:key';
 
 beforeAll(async () => {
   world = await startWorld({ seed: 'empty', testApi: true, signedIn: 'user' });
@@ -29,13 +29,13 @@ interface Run {
 
 /** A task row for the file, as the builder makes it. */
 function rowFor(path: string, size: number, name: string): TransferTaskEntity {
-  return Object.assign(new TransferTaskEntity(), {
+  return taskRow({
+    type: TaskType.TaskTypeUploadFile,
     name,
     size,
     ownerId: world.ownerId,
     parentId: 0,
     localPath: path,
-    nodeId: 0,
   });
 }
 
@@ -193,13 +193,11 @@ describe('an upload', () => {
     const size = PART_SIZE + 10;
     const path = world.path('cancelled.bin');
     await writeSeededFile(path, size, 11);
-    const faults = world.server.faults;
-    faults.inject({ method: 'PUT', path: UPLOADS, delayMs: 0 });
-    faults.inject({ method: 'PUT', path: UPLOADS, delayMs: 1000 });
+    const part = holdPart(world.server.faults, 1);
     const loader = new UploadLoader();
     const run = upload(rowFor(path, size, 'cancelled.bin'), loader);
-    const partArrived = () => addressRequests().includes('PUT ?partId=1');
-    while (!partArrived()) await new Promise((resolve) => setTimeout(resolve, 5));
+    await part.arrived();
+    expect(addressRequests().at(-1)).toBe('PUT ?partId=1');
     loader.cancel();
     expect((await run).ending).toEqual({ ok: false, code: -1, message: 'Request cancellation' });
     expect(addressRequests()).not.toContain('PUT ?commit');

@@ -9,25 +9,14 @@ interface Location {
   directory?: Directory;
 }
 
-/** The app's working root: external storage on Android, documents on iOS, the web store's data folder. */
+/** The app's working root: external storage on Android, documents on iOS. */
 function rootDirectory(): Directory {
-  switch (platformName()) {
-    case 'android':
-      return Directory.External;
-    case 'ios':
-      return Directory.Documents;
-    default:
-      return Directory.Data;
-  }
+  return platformName() === 'android' ? Directory.External : Directory.Documents;
 }
 
-/**
- * `@capacitor/filesystem`: native files on devices, its IndexedDB store in the browser. In the browser
- * file content is kept as a Blob, so sizes are byte lengths and ranged reads slice without copying.
- */
+/** `@capacitor/filesystem` on devices (the browser keeps its files in `OpfsFileSystem`). */
 export class CapacitorFileSystem implements FileSystem {
   private readonly directory = rootDirectory();
-  private readonly native = Capacitor.isNativePlatform();
   private root: Promise<string> | null = null;
 
   rootPath(): Promise<string> {
@@ -85,21 +74,12 @@ export class CapacitorFileSystem implements FileSystem {
   }
 
   async append(path: string, data: Uint8Array | string): Promise<void> {
-    const location = await this.locate(path);
-    if (this.native) {
-      await Filesystem.appendFile({ ...location, ...nativeData(data) });
-      return;
-    }
-    // The web store keeps a file as one record, so an append rewrites it whole: callers append in batches.
-    const existing = await this.stat(path);
-    const before = existing ? await this.blob(location) : new Blob([]);
-    await Filesystem.writeFile({ ...location, data: new Blob([before, toBlobPart(data)]) });
+    await Filesystem.appendFile({ ...(await this.locate(path)), ...nativeData(data) });
   }
 
   async read(path: string, offset: number, length: number): Promise<Uint8Array> {
     if (length <= 0) return new Uint8Array(0);
     const location = await this.locate(path);
-    if (!this.native) return sliceOf(await this.blob(location), offset, length);
     const uri = location.directory
       ? (await Filesystem.getUri({ path: location.path, directory: location.directory })).uri
       : location.path;
@@ -107,28 +87,18 @@ export class CapacitorFileSystem implements FileSystem {
       headers: { Range: `bytes=${offset}-${offset + length - 1}` },
     });
     if (response.status === 206) return new Uint8Array(await response.arrayBuffer());
-    if (response.ok) return sliceOf(await response.blob(), offset, length);
+    if (response.ok)
+      return new Uint8Array(await (await response.blob()).slice(offset, offset + length).arrayBuffer());
     throw new Error(`cannot read ${path}: status ${response.status}`);
   }
 
   async write(path: string, data: Uint8Array | string): Promise<void> {
-    const location = await this.locate(path);
-    if (this.native) await Filesystem.writeFile({ ...location, ...nativeData(data) });
-    else await Filesystem.writeFile({ ...location, data: new Blob([toBlobPart(data)]) });
+    await Filesystem.writeFile({ ...(await this.locate(path)), ...nativeData(data) });
   }
 
   async readText(path: string): Promise<string> {
-    const location = await this.locate(path);
-    if (this.native) {
-      const { data } = await Filesystem.readFile({ ...location, encoding: Encoding.UTF8 });
-      return typeof data === 'string' ? data : data.text();
-    }
-    return (await this.blob(location)).text();
-  }
-
-  private async blob(location: Location): Promise<Blob> {
-    const { data } = await Filesystem.readFile(location);
-    return data instanceof Blob ? data : new Blob([data]);
+    const { data } = await Filesystem.readFile({ ...(await this.locate(path)), encoding: Encoding.UTF8 });
+    return typeof data === 'string' ? data : data.text();
   }
 
   /** Paths below the root go relative to its directory; others (such as a picker's file) as they are. */
@@ -150,12 +120,4 @@ export class CapacitorFileSystem implements FileSystem {
 
 function nativeData(data: Uint8Array | string): { data: string; encoding?: Encoding } {
   return typeof data === 'string' ? { data, encoding: Encoding.UTF8 } : { data: bytesToBase64(data) };
-}
-
-function toBlobPart(data: Uint8Array | string): BlobPart {
-  return typeof data === 'string' ? data : new Uint8Array(data);
-}
-
-async function sliceOf(blob: Blob, offset: number, length: number): Promise<Uint8Array> {
-  return new Uint8Array(await blob.slice(offset, offset + length).arrayBuffer());
 }

@@ -7,8 +7,9 @@ import { BrowserUrlLauncher } from '../browser/BrowserUrlLauncher';
 import { DownloadFileOpener } from '../browser/DownloadFileOpener';
 import { htmlMediaPlayers } from '../browser/HtmlMediaPlayers';
 import { ObjectUrlPlayableAddress } from '../browser/ObjectUrlPlayableAddress';
+import { OpfsFileSystem } from '../browser/OpfsFileSystem';
 import { CanvasImageCodec } from '../browser/CanvasImageCodec';
-import { UnavailableShareSdk } from '../browser/UnavailableShareSdk';
+import { canvasJpeg } from '../browser/canvasJpeg';
 import { wasmMd5 } from '../browser/WasmMd5';
 import { WebCryptoSecretStore } from '../browser/WebCryptoSecretStore';
 import { ManualShareIntake } from '../ManualShareIntake';
@@ -16,6 +17,7 @@ import type { PackageInfo } from '../Device';
 import type { PlatformPorts } from '../Platform';
 import type { PlatformName } from '../platformName';
 import { systemClock } from '../Clock';
+import { DecodingHeicConverter } from '../DecodingHeicConverter';
 import { platformSqlFactory } from '../sql/platformSqlFactory';
 import { noStatusBar } from '../statusBar';
 import { CapacitorAlbumSaver } from './CapacitorAlbumSaver';
@@ -35,19 +37,21 @@ import { CapacitorScanner } from './CapacitorScanner';
 import { CapacitorStatusBar } from './CapacitorStatusBar';
 import { CapacitorUrlLauncher } from './CapacitorUrlLauncher';
 import { CapacitorWakeLock } from './CapacitorWakeLock';
+import { ShareSheetSdk } from './ShareSheetSdk';
 import { KeystoreSecretStore } from './KeystoreSecretStore';
 import { PreferencesSettingsStore } from './PreferencesSettingsStore';
 
 /**
  * The ports of the app on a device (`name` android or ios) or in the browser (web). No share-target
  * plugin is installed, so shares into the app come only through the manual intake (the browser's test
- * hooks drive it). No platform here converts HEIC photos: no installed plugin does it, and Chromium
- * decodes no HEIC, so photos go up as they are.
+ * hooks drive it). No plugin converts HEIC photos and Chromium decodes no HEIC, so everywhere libheif
+ * decodes them in the web view; on Android the JPEG goes to the scratch folder rather than beside the
+ * photo, which lies in the shared gallery.
  */
 export function capacitorPlatform(name: PlatformName, webPackage: PackageInfo): PlatformPorts {
   const native = Capacitor.isNativePlatform();
   const device = name !== 'web';
-  const fileSystem = new CapacitorFileSystem();
+  const fileSystem = native ? new CapacitorFileSystem() : new OpfsFileSystem();
   const imageCodec = new CanvasImageCodec();
   const scratch = async () => {
     const folder = `${await fileSystem.rootPath()}/.temp`;
@@ -70,6 +74,11 @@ export function capacitorPlatform(name: PlatformName, webPackage: PackageInfo): 
     photoLibrary: device
       ? new CapacitorPhotoLibrary(fileSystem, imageCodec, name === 'ios')
       : new BrowserPhotoLibrary(fileSystem, imageCodec),
+    heicConverter: new DecodingHeicConverter(
+      fileSystem,
+      canvasJpeg,
+      name === 'android' ? scratch : undefined,
+    ),
     imageCodec,
     albumSaver: device ? new CapacitorAlbumSaver(name === 'android') : new DownloadAlbumSaver(fileSystem),
     playableAddress: native
@@ -83,7 +92,7 @@ export function capacitorPlatform(name: PlatformName, webPackage: PackageInfo): 
     statusBar: device ? new CapacitorStatusBar() : noStatusBar,
     permissions: device ? new CapacitorPermissions() : new BrowserPermissions(),
     scanner: device ? new CapacitorScanner() : new BrowserScanner(),
-    shareSdk: new UnavailableShareSdk(),
+    shareSdk: new ShareSheetSdk(),
     urlLauncher: device ? new CapacitorUrlLauncher() : new BrowserUrlLauncher(),
     clipboard: new CapacitorClipboard(),
   };

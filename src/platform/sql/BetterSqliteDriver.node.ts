@@ -14,6 +14,9 @@ const statementCacheLimit = 256;
 export class BetterSqliteDriverFactory implements SqlDriverFactory {
   constructor(private readonly directory: string) {}
 
+  /** better-sqlite3 is loaded with this module: nothing to load ahead. */
+  prepare(): void {}
+
   async open(name: string): Promise<SqlDriver> {
     const database = new Database(join(this.directory, checkDatabaseName(name)));
     return new SerialSqlDriver(new BetterSqliteConnection(database));

@@ -11,6 +11,9 @@ export class CapacitorSqlDriverFactory implements SqlDriverFactory {
   /** File addresses of the databases opened here, for moving them aside once closed. */
   private readonly urls = new Map<string, string>();
 
+  /** The plugin is part of the app: nothing to load ahead. */
+  prepare(): void {}
+
   async open(name: string): Promise<SqlDriver> {
     checkDatabaseName(name);
     const connection = (await this.sqlite.isConnection(name, false)).result

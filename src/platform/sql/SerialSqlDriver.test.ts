@@ -24,16 +24,26 @@ const values = async () => (await driver.all('SELECT v FROM t ORDER BY id')).map
 describe('SerialSqlDriver', () => {
   it('runs statements issued without waiting in the order issued, a transaction holding the queue', async () => {
     const seen: string[] = [];
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let held!: (tx: SqlExecutor) => void;
+    const holding = new Promise<SqlExecutor>((resolve) => (held = resolve));
     const writes = [
       driver.run("INSERT INTO t VALUES (1, 'a')"),
       driver.transaction(async (tx) => {
         await tx.run("INSERT INTO t VALUES (2, 'b')");
-        await new Promise((resolve) => setTimeout(resolve, 20));
+        held(tx);
+        await released;
         await tx.run("INSERT INTO t VALUES (3, 'c')");
       }),
       driver.all('SELECT count(*) AS n FROM t').then(([row]) => seen.push(`count ${row?.['n']}`)),
       driver.run('DELETE FROM t WHERE id = 1'),
     ];
+    // The transaction's own statement reaches the connection after anything the queue let through.
+    const tx = await holding;
+    expect((await tx.all('SELECT v FROM t ORDER BY id')).map((row) => row['v'])).toEqual(['a', 'b']);
+    expect(seen).toEqual([]);
+    release();
     await Promise.all(writes);
     expect(seen).toEqual(['count 3']);
     expect(await values()).toEqual(['b', 'c']);

@@ -18,6 +18,12 @@ export function platformSqlFactory(platform: PlatformName): SqlDriverFactory {
   let loaded: Promise<SqlDriverFactory> | null = null;
   const factory = () => (loaded ??= load(platform));
   return {
+    // A module that fails to load fails the opening that follows, which reports it.
+    prepare: () =>
+      void factory().then(
+        (sql) => sql.prepare(),
+        () => undefined,
+      ),
     open: async (name) => (await factory()).open(name),
     moveAside: async (name, newName) => (await factory()).moveAside(name, newName),
   };

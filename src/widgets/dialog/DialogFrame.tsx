@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import type { TextStyle } from '../../ui/AppTheme';
 import { useTheme } from '../../ui/ThemeReact';
 import { textStyle } from '../textStyle';
@@ -24,11 +24,24 @@ interface Props {
  */
 export function DialogFrame({ title, children, buttons }: Props): ReactNode {
   const { theme } = useTheme();
+  const titleId = useId();
+  const bodyId = useId();
+  // Named by its title; a dialog without one is named by its body.
   return (
     <div className="palmera-dialog-barrier">
-      <div className={theme.dark ? 'palmera-dialog dark' : 'palmera-dialog'} role="dialog" aria-modal="true">
-        <div className="palmera-dialog-body">
-          {title != null && <h2 className="palmera-dialog-title">{title}</h2>}
+      <div
+        className={theme.dark ? 'palmera-dialog dark' : 'palmera-dialog'}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={title != null ? titleId : bodyId}
+        aria-describedby={title != null ? bodyId : undefined}
+      >
+        <div className="palmera-dialog-body" id={bodyId}>
+          {title != null && (
+            <h2 className="palmera-dialog-title" id={titleId}>
+              {title}
+            </h2>
+          )}
           {children}
         </div>
         <div className="palmera-dialog-buttons">

@@ -32,6 +32,7 @@ export function InputDialog({ spec, close }: { spec: InputDialogSpec; close: () 
         type="password"
         value={text}
         placeholder={spec.hint}
+        aria-label={spec.hint || spec.title}
         autoComplete="off"
         autoCorrect="off"
         autoCapitalize="off"

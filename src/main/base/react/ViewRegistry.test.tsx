@@ -3,6 +3,7 @@ import { Component, useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { defineView } from '../ViewSpec';
 import {
+  preloadViews,
   provideScreens,
   renderView,
   screenFamily,
@@ -67,7 +68,7 @@ describe('renderView', () => {
     expect(document.querySelector('[aria-busy="true"]')).toBeNull();
   });
 
-  it('keeps a drawn view mounted when its page draws the spec again', async () => {
+  it('keeps a drawn view mounted when its page draws the same view spec again', async () => {
     const family = screenFamily(view(Counter, CounterView));
     provideScreens({ [Counter.name]: () => Promise.resolve(family) });
     const { rerender } = render(<div>{renderView(Counter())}</div>);
@@ -75,6 +76,17 @@ describe('renderView', () => {
     expect(await screen.findByText('count 1')).toBeInTheDocument();
     rerender(<div>{renderView(Counter())}</div>);
     expect(screen.getByText('count 1')).toBeInTheDocument();
+  });
+
+  it('draws a view of a preloaded family at once, without a stand-in', async () => {
+    const family = heldFamily(screenFamily(view(Greeting, GreetingView)));
+    provideScreens({ [Greeting.name]: family.load });
+    const preloaded = preloadViews([Greeting]);
+    family.arrive();
+    await preloaded;
+    const { container } = render(<>{renderView(Greeting({ name: 'grace' }))}</>);
+    expect(container).toHaveTextContent('hello grace');
+    expect(container.querySelector('[aria-busy="true"]')).toBeNull();
   });
 
   it('fails at once for a name that no family draws', () => {

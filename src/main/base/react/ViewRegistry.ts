@@ -35,28 +35,48 @@ export function screenFamily(...views: [string, ViewComponent<never>][]): Screen
 }
 
 let table: ScreenTable | null = null;
-const lazyViews = new Map<string, LazyExoticComponent<ViewComponent<unknown>>>();
+/** The component drawing each kind drawn so far: one per kind, so that its views stay mounted. */
+const drawnViews = new Map<string, ViewComponent<unknown> | LazyExoticComponent<ViewComponent<unknown>>>();
+/** The views of the families loaded ahead, by kind name. */
+const preloadedViews = new Map<string, ViewComponent<unknown>>();
 
 /** Hands down the shell's table of screens; the composition root's one call, before the first view. */
 export function provideScreens(screens: ScreenTable): void {
   table = screens;
-  lazyViews.clear();
+  drawnViews.clear();
+  preloadedViews.clear();
 }
 
-/** The view of a kind, loaded with its family on first use; one component per kind, so that it stays mounted. */
-function lazyView(name: string): LazyExoticComponent<ViewComponent<unknown>> {
-  const known = lazyViews.get(name);
-  if (known !== undefined) return known;
+function loaderOf(name: string): ScreenLoader {
   if (table === null) throw new Error('no screens are provided yet');
   if (!Object.hasOwn(table, name)) throw new Error(`no screen family draws the view "${name}"`);
-  const load = table[name]!;
-  const loaded = lazy(async () => {
-    const component = (await load()).get(name);
-    if (component === undefined) throw new Error(`the screen family given for "${name}" has no such view`);
-    return { default: component as ViewComponent<unknown> };
-  });
-  lazyViews.set(name, loaded);
-  return loaded;
+  return table[name]!;
+}
+
+async function loadView(load: ScreenLoader, name: string): Promise<ViewComponent<unknown>> {
+  const component = (await load()).get(name);
+  if (component === undefined) throw new Error(`the screen family given for "${name}" has no such view`);
+  return component as ViewComponent<unknown>;
+}
+
+/**
+ * Loads the families of these kinds before they are first drawn, so that their first drawing shows the
+ * view at once instead of a stand-in; resolves once they have arrived.
+ */
+export async function preloadViews(kinds: readonly Pick<ViewKind<unknown>, 'name'>[]): Promise<void> {
+  const names = kinds.map((kind) => kind.name);
+  const components = await Promise.all(names.map((name) => loadView(loaderOf(name), name)));
+  names.forEach((name, index) => preloadedViews.set(name, components[index]!));
+}
+
+/** The view of a kind: its preloaded component, else loaded with its family on first use. */
+function drawnView(name: string): ViewComponent<unknown> | LazyExoticComponent<ViewComponent<unknown>> {
+  const known = drawnViews.get(name);
+  if (known !== undefined) return known;
+  const load = loaderOf(name);
+  const drawn = preloadedViews.get(name) ?? lazy(async () => ({ default: await loadView(load, name) }));
+  drawnViews.set(name, drawn);
+  return drawn;
 }
 
 /** Stands in for a view while its family loads. */
@@ -69,6 +89,6 @@ export function renderView(spec: ViewSpec): ReactNode {
   return createElement(
     Suspense,
     { fallback: createElement(ViewLoading) },
-    createElement(lazyView(spec.name), { args: spec.args }),
+    createElement(drawnView(spec.name), { args: spec.args }),
   );
 }

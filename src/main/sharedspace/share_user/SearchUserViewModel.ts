@@ -1,4 +1,4 @@
-import { forkJoin } from 'rxjs';
+import { finalize, type Observable } from 'rxjs';
 import { App } from '../../../core/App';
 import { Language } from '../../../core/Language';
 import type { UserGroupEntity } from '../../../bean/UserGroupEntity';
@@ -8,8 +8,8 @@ import { MultiViewModel } from '../../base/MultiViewModel';
 import type { ScreenContext } from '../../base/ScreenHost';
 
 /**
- * Finds users and groups by name and chooses among them, starting with the entries handed in. Only the
- * answer of the latest search is shown.
+ * Finds users, then groups, by name and ticks among them, starting with the entries handed in; the
+ * selection survives every search and is handed back whole. Only the latest search is shown.
  */
 export class SearchUserViewModel extends MultiViewModel<UserGroupEntity> {
   private searches = 0;
@@ -23,49 +23,81 @@ export class SearchUserViewModel extends MultiViewModel<UserGroupEntity> {
     this.selectItems(this.preselected);
   }
 
+  override dispose(): void {
+    super.dispose();
+    this.hide();
+  }
+
   getItem(item: UserGroupEntity): UserGroupEntity | null {
-    return this.selected.find((entry) => entry.id === item.id && entry.type === item.type) ?? null;
+    return this.selected.find((entry) => entry.isSameEntry(item)) ?? null;
   }
 
   override isSelected(item: UserGroupEntity): boolean {
     return this.getItem(item) !== null;
   }
 
-  /** The users, then the groups, whose names hold the keyword; an empty keyword clears the list. */
-  search(keyword: string): Promise<void> {
-    const search = ++this.searches;
-    const name = keyword.trim();
+  /**
+   * The users whose names hold the text, then the groups, under the progress overlay. The list is emptied
+   * first, so a failed user request never leaves the rows of an earlier search beside the new groups.
+   * Resolves when both requests have ended.
+   */
+  async searchUser(text: string): Promise<void> {
+    const name = text.trim();
     if (name === '') {
-      this.clear();
-      return Promise.resolve();
+      this.toast(this.text('please_input_content'));
+      return;
     }
+    const search = ++this.searches;
+    const current = () => search === this.searches;
+    this.set([]);
+    this.updateData();
+    this.show();
     const language = App.getCurrentLanguage() === Language.EN ? 'en' : 'zh';
+    await this.listen(new UserLoader().searchUsers2(name, language), current, (answer) => {
+      this.set([...answer.items]);
+      this.updateData();
+    });
+    if (!current()) return;
+    await this._searchGroups(name, current);
+  }
+
+  /** The second half of a search: the groups are added after the users. */
+  _searchGroups(name: string, current: () => boolean): Promise<void> {
+    const groups = new UserLoader().searchGroups(name).pipe(
+      finalize(() => {
+        if (current()) this.hide();
+      }),
+    );
+    return this.listen(groups, current, (answer) => {
+      this.addAll(answer.items);
+      this.updateData();
+      if (this.empty()) this.toast(this.text('user_not_exist_or_other'));
+    });
+  }
+
+  /** "ok": closes with the selection; with nothing ticked it asks for a choice and stays. */
+  addUsers(): void {
+    if (this.selected.length === 0) this.toast(this.text('please_choose_user'));
+    else this.host?.pop([...this.selected]);
+  }
+
+  /** One request of the current search; failures toast. Resolves when it has ended. */
+  private listen<T>(
+    request: Observable<T>,
+    current: () => boolean,
+    apply: (answer: T) => void,
+  ): Promise<void> {
     return new Promise((resolve) => {
-      forkJoin([
-        new UserLoader().searchUsers2(name, language),
-        new UserLoader().searchGroups(name),
-      ]).subscribe({
-        next: ([found, groups]) => {
-          if (search !== this.searches) return;
-          this.set([...found.items, ...groups.items]);
-          this.updateData();
+      request.subscribe({
+        next: (answer) => {
+          if (current()) apply(answer);
         },
         error: (error: unknown) => {
-          if (search === this.searches) this.toast(new ResponseError(error).message);
+          if (current()) this.toast(new ResponseError(error).message);
           resolve();
         },
         complete: resolve,
       });
     });
-  }
-
-  toggle(item: UserGroupEntity): void {
-    this.selectEntity(item);
-  }
-
-  /** Closes with the chosen entries; with none it asks for a choice and stays. */
-  commit(): void {
-    if (this.selected.length === 0) this.toast(this.text('please_choose_user'));
-    else this.host?.pop([...this.selected]);
   }
 }

@@ -1,58 +1,83 @@
-import { IonContent, IonFooter, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useState, type ReactNode } from 'react';
+import type { UserGroupEntity } from '../../../bean/UserGroupEntity';
 import { App } from '../../../core/App';
 import { useLocale } from '../../../ui/LocaleReact';
-import { useBuildContext } from '../../base/react/BuildContextReact';
-import { SearchHeaderWidget } from '../../../widgets/SearchHeaderWidget';
+import { EmptyView } from '../../../widgets/CustomRefreshPullViewWidget';
+import { SearchWidget } from '../../../widgets/SearchWidget';
+import { TitleBar } from '../../../widgets/TitleBar';
 import { ScrollHostProvider, VirtualListView } from '../../../widgets/VirtualListView';
-import type { ViewProps } from '../../base/react/ViewRegistry';
 import { ViewModelProvider, useViewModel } from '../../base/react/ViewModelProvider';
+import type { ViewProps } from '../../base/react/ViewRegistry';
 import { useObservable } from '../../base/react/useObservable';
-import { ChoiceBar, ContactRow } from '../../contact/ContactRow';
+import { CheckMark } from '../../contact/ContactRow';
 import type { SearchUserView } from './searchUserViews';
 import { SearchUserViewModel } from './SearchUserViewModel';
+import { UserInitial } from './view/UserInitial';
+import './shareUser.css';
 
-/** Users and groups found by name, chosen with a tap; "ok" hands the choice back. */
+function FoundRow({
+  entry,
+  viewModel,
+}: {
+  entry: UserGroupEntity;
+  viewModel: SearchUserViewModel;
+}): ReactNode {
+  const toggle = () => viewModel.selectEntity(entry);
+  return (
+    <div
+      className="share-row search-user-row"
+      data-id={entry.id ?? undefined}
+      data-type={entry.type ?? undefined}
+      data-name={entry.name ?? ''}
+      onClick={toggle}
+    >
+      <CheckMark on={viewModel.isSelected(entry)} onTap={toggle} />
+      <UserInitial name={entry.name} />
+      <span className="share-row-text">
+        <span className="share-row-name">
+          {entry.name ?? ''} <span className="share-row-describe">{entry.describe()}</span>
+        </span>
+        <span className="share-row-role">{entry.isGroup() ? App.text('group') : (entry.orgName ?? '')}</span>
+      </span>
+    </div>
+  );
+}
+
+/** Users and groups found by name, ticked with a tap; "ok" hands back everything ticked. */
 export function SearchUserWidget(): ReactNode {
   const viewModel = useViewModel(SearchUserViewModel);
   useLocale();
-  const context = useBuildContext();
-  const found = useObservable(viewModel.dataStream, []);
-  const count = useObservable(viewModel.dataStreamEdit, 0);
+  const found = useObservable<UserGroupEntity[]>(viewModel.dataStream, []);
+  useObservable(viewModel.dataStreamEdit, 0);
   const [scrollHost, setScrollHost] = useState<HTMLElement | null>(null);
   return (
     <IonPage className="search-user-screen">
-      <SearchHeaderWidget
-        onSearch={(keyword, done) => void viewModel.search(keyword).finally(done)}
-        cancel={() => App.pop(context)}
+      <TitleBar
+        title={App.text('search_user')}
+        end={
+          <IonButton className="share-ok" onClick={() => viewModel.addUsers()}>
+            {App.text('ok')}
+          </IonButton>
+        }
       />
-      <IonContent scrollY={false} className="account-content">
-        <div ref={setScrollHost} className="contact-list">
-          <ScrollHostProvider value={scrollHost}>
-            <VirtualListView
-              count={found.length}
-              estimateSize={48}
-              renderItem={(index) => {
-                const entry = found[index];
-                if (!entry) return null;
-                const toggle = () => viewModel.toggle(entry);
-                return (
-                  <ContactRow
-                    entry={entry}
-                    name={entry.name ?? ''}
-                    selected={viewModel.isSelected(entry)}
-                    onTap={toggle}
-                    onCheck={toggle}
-                  />
-                );
-              }}
-            />
-          </ScrollHostProvider>
+      <IonContent scrollY={false}>
+        <SearchWidget onSubmitted={(text) => void viewModel.searchUser(text)} />
+        <div ref={setScrollHost} className="search-user-list">
+          {found.length === 0 ? (
+            <EmptyView />
+          ) : (
+            <ScrollHostProvider value={scrollHost}>
+              <VirtualListView
+                count={found.length}
+                estimateSize={64}
+                getItemKey={(index) => `${found[index]?.type}:${found[index]?.id}`}
+                renderItem={(index) => <FoundRow entry={found[index]!} viewModel={viewModel} />}
+              />
+            </ScrollHostProvider>
+          )}
         </div>
       </IonContent>
-      <IonFooter>
-        <ChoiceBar count={count} onCommit={() => viewModel.commit()} />
-      </IonFooter>
     </IonPage>
   );
 }

@@ -48,6 +48,7 @@ export function MemberShipItemWidget({
         <button
           type="button"
           className="member-level"
+          aria-label={`${App.text('file_secret_level')} ${rules.levelText()}`.trim()}
           style={textStyle(theme.styleDetail)}
           onClick={(event) => {
             event.stopPropagation();
@@ -55,20 +56,20 @@ export function MemberShipItemWidget({
           }}
         >
           {rules.levelText()}
-          {canEdit && <IonIcon icon={caretDown} aria-label="change level" />}
+          {canEdit && <IonIcon icon={caretDown} aria-hidden="true" />}
         </button>
       )}
       {canEdit && (
         <button
           type="button"
           className="member-remove"
-          aria-label="remove"
+          aria-label={App.text('delete')}
           onClick={(event) => {
             event.stopPropagation();
             onDelete?.(entity);
           }}
         >
-          <IonIcon icon={close} style={{ color: theme.iconColor }} />
+          <IonIcon icon={close} style={{ color: theme.iconColor }} aria-hidden="true" />
         </button>
       )}
     </div>

@@ -38,7 +38,7 @@ export function TeamItemWidget({ team, onMore, onTap, swipe }: Props): ReactNode
           <span className="team-name" style={textStyle(theme.styleTitle)}>
             {team.name ?? ''}
           </span>
-          {team.top === 1 && <IonIcon className="team-star" icon={star} aria-label="pinned" />}
+          {team.top === 1 && <IonIcon className="team-star" icon={star} aria-label={App.text('pinned')} />}
         </div>
         <div className="team-info" style={textStyle(theme.styleDetail)}>
           <span className="team-owner">{App.text('owner_') + (team.ownedByUserName ?? '')}</span>
@@ -48,13 +48,13 @@ export function TeamItemWidget({ team, onMore, onTap, swipe }: Props): ReactNode
       <button
         type="button"
         className="team-more"
-        aria-label="more"
+        aria-label={App.text('more')}
         onClick={(event) => {
           event.stopPropagation();
           unlessOpen(() => onMore(team));
         }}
       >
-        <IonIcon icon={ellipsisHorizontal} style={{ color: theme.iconColor }} />
+        <IonIcon icon={ellipsisHorizontal} style={{ color: theme.iconColor }} aria-hidden="true" />
       </button>
     </div>
   );

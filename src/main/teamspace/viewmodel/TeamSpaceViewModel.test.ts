@@ -8,12 +8,14 @@ import { DBHelper } from '../../../bean/DBHelper';
 import { TeamSpaceEntity } from '../../../bean/TeamSpaceEntity';
 import { Korvel } from '../../../core/Korvel';
 import { TeamSpaceLoader } from '../../../network/TeamSpaceLoader';
-import { CloudFileSheetView, PendingScreenView } from '../../cloudspace/cloudFileViews';
+import { CloudFileSheetView } from '../../cloudspace/cloudFileViews';
 import {
   ChangeOwnerView,
   CreateTeamSpaceView,
   MemberManagerView,
   TeamDetailView,
+  TeamSpaceFileView,
+  teamRootArgs,
   ViewTeamMemberView,
 } from '../teamSpaceViews';
 import { teamDetailRows } from '../view/teamDetailRows';
@@ -203,7 +205,7 @@ describe('what each role is offered', () => {
     viewModel.openTeamSpace(team('Sales Region East'));
     expect(host.navigations.at(-1)?.spec).toEqual({
       how: 'push',
-      screen: PendingScreenView({ screen: 'TeamSpaceFileWidget', title: 'Sales Region East' }),
+      screen: TeamSpaceFileView(teamRootArgs(team('Sales Region East'))),
       options: {},
     });
     const menu = viewModel.showAddMenu();

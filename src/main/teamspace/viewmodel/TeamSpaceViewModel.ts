@@ -9,12 +9,14 @@ import { TeamSpaceLoader } from '../../../network/TeamSpaceLoader';
 import { Flog } from '../../../utils/Flog';
 import { DataSourceViewModel } from '../../base/DataSourceViewModel';
 import type { MenuAnchor, ScreenContext } from '../../base/ScreenHost';
-import { CloudFileSheetView, PendingScreenView } from '../../cloudspace/cloudFileViews';
+import { CloudFileSheetView } from '../../cloudspace/cloudFileViews';
 import {
   ChangeOwnerView,
   CreateTeamSpaceView,
   MemberManagerView,
   TeamDetailView,
+  TeamSpaceFileView,
+  teamRootArgs,
   ViewTeamMemberView,
 } from '../teamSpaceViews';
 import { teamSheetEntries, type TeamSheetEntry } from './teamOffers';
@@ -105,7 +107,7 @@ export class TeamSpaceViewModel extends DataSourceViewModel<TeamSpaceEntity> {
 
   /** The team space's root folder, in the tab's own stack. */
   openTeamSpace(team: TeamSpaceEntity): void {
-    void this.host?.push(PendingScreenView({ screen: 'TeamSpaceFileWidget', title: team.name ?? '' }));
+    void this.host?.push(TeamSpaceFileView(teamRootArgs(team)));
   }
 
   memberManager(team: TeamSpaceEntity): void {

@@ -45,6 +45,11 @@ class SqliteWorkerClient {
 export class WasmSqlDriverFactory implements SqlDriverFactory {
   private client: SqliteWorkerClient | null = null;
 
+  /** The worker loads and sets up SQLite as soon as it starts. */
+  prepare(): void {
+    this.worker();
+  }
+
   async open(name: string): Promise<SqlDriver> {
     const client = this.worker();
     const handle = await client.request({ op: 'open', name: checkDatabaseName(name) });

@@ -1,0 +1,147 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { appUrl, browserForTests } from './support/browser';
+
+const browser = browserForTests();
+
+/** Runs the app until its test hooks are there. */
+async function openApp(page: Page): Promise<void> {
+  await page.goto(appUrl);
+  await page.waitForFunction(() => window.palmera?.platform.fileSystem !== undefined);
+}
+
+describe("the browser's file store", () => {
+  it('appends, reads ranges and keeps files and folders apart as the Node file system does', async () => {
+    const { page } = await browser.phonePage();
+    await openApp(page);
+    const outcome = await page.evaluate(async () => {
+      const fs = window.palmera!.platform.fileSystem;
+      const root = await fs.rootPath();
+      const failure = (operation: Promise<unknown>) =>
+        operation.then(
+          () => 'succeeded',
+          (error: unknown) => String(error),
+        );
+      const file = `${root}/store/data.bin`;
+      await fs.mkdirs(`${root}/store/a/b`);
+      await fs.mkdirs(`${root}/store/a/b`);
+      await fs.append(file, new Uint8Array([0, 1, 2, 3]));
+      await fs.append(file, 'é');
+      const ranges = {
+        size: await fs.size(file),
+        middle: [...(await fs.read(file, 2, 3))],
+        end: [...(await fs.read(file, 5, 10))],
+        beyond: (await fs.read(file, 9, 4)).length,
+      };
+      await fs.write(`${root}/store/a/b/old.txt`, 'longer old text');
+      await fs.write(`${root}/store/a/b/old.txt`, 'new');
+      await fs.copy(file, `${root}/store/copy.bin`);
+      await fs.write(`${root}/store/moved.txt`, 'to be replaced');
+      await fs.move(`${root}/store/a/b/old.txt`, `${root}/store/moved.txt`);
+      await fs.write(`${root}/store/a/b/kept.txt`, 'kept');
+      await fs.move(`${root}/store/a`, `${root}/store/c`);
+      const entries = {
+        list: (await fs.list(`${root}/store`)).sort(),
+        folder: await fs.stat(`${root}/store/c`),
+        movedFolder: await fs.readText(`${root}/store/c/b/kept.txt`),
+        moved: await fs.readText(`${root}/store/moved.txt`),
+        copy: [...(await fs.read(`${root}/store/copy.bin`, 0, 100))],
+        missing: await fs.stat(`${root}/store/none`),
+        belowFile: await fs.stat(`${file}/inner`),
+        rootKind: (await fs.stat(root))?.kind,
+      };
+      const refusals = {
+        sizeOfFolder: await failure(fs.size(`${root}/store/c`)),
+        deleteFolderAsFile: await failure(fs.delete(`${root}/store/c`)),
+        deleteFileAsFolder: await failure(fs.deleteFolder(file)),
+        moveOntoFolder: await failure(fs.move(file, `${root}/store/c`)),
+        moveIntoItself: await failure(fs.move(`${root}/store/c`, `${root}/store/c/b/c`)),
+        appendInMissingFolder: await failure(fs.append(`${root}/store/none/x`, 'x')),
+        readMissing: await failure(fs.readText(`${root}/store/none.txt`)),
+        escape: await failure(fs.write(`${root}/../escaped.txt`, 'x')),
+        otherRoot: await failure(fs.stat('/CACHE/x')),
+      };
+      await fs.delete(file);
+      await fs.deleteFolder(`${root}/store/c`);
+      const afterDeletes = (await fs.list(`${root}/store`)).sort();
+      await fs.deleteFolder(`${root}/store`);
+      return { ranges, entries, refusals, afterDeletes, gone: await fs.exists(`${root}/store`) };
+    });
+    expect(outcome.ranges).toEqual({ size: 6, middle: [2, 3, 0xc3], end: [0xa9], beyond: 0 });
+    expect(outcome.entries).toMatchObject({
+      list: ['c', 'copy.bin', 'data.bin', 'moved.txt'],
+      folder: { kind: 'directory', size: 0 },
+      movedFolder: 'kept',
+      moved: 'new',
+      copy: [0, 1, 2, 3, 0xc3, 0xa9],
+      missing: null,
+      belowFile: null,
+      rootKind: 'directory',
+    });
+    expect(outcome.refusals).toMatchObject({
+      sizeOfFolder: expect.stringMatching(/not a file/),
+      escape: expect.stringMatching(/outside/),
+      otherRoot: expect.stringMatching(/outside/),
+    });
+    expect(Object.values(outcome.refusals)).not.toContain('succeeded');
+    expect(outcome.afterDeletes).toEqual(['copy.bin', 'moved.txt']);
+    expect(outcome.gone).toBe(false);
+  });
+
+  it('takes over the files that the IndexedDB store of earlier versions kept, and drops that store', async () => {
+    const { page } = await browser.phonePage();
+    // A page of the app's origin that runs nothing, to lay out the earlier store as its plugin did.
+    await page.route(`${appUrl}/earlier-store`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>earlier</title>' }),
+    );
+    await page.goto(`${appUrl}/earlier-store`);
+    await page.evaluate(async () => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open('Disc', 1);
+        request.onupgradeneeded = () =>
+          request.result
+            .createObjectStore('FileStorage', { keyPath: 'path' })
+            .createIndex('by_folder', 'folder');
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      const content = new Blob([new Uint8Array(3 * 1024 * 1024).map((_, i) => i % 251)]);
+      const records = [
+        { path: '/DATA', folder: '', type: 'directory' },
+        { path: '/DATA/file', folder: '/DATA', type: 'directory' },
+        { path: '/DATA/file/song.mp3', folder: '/DATA/file', type: 'file', size: content.size, content },
+        { path: '/DATA/log', folder: '/DATA', type: 'directory' },
+        {
+          path: '/DATA/log/day.log',
+          folder: '/DATA/log',
+          type: 'file',
+          size: 5,
+          content: new Blob(['lines']),
+        },
+      ];
+      const transaction = db.transaction('FileStorage', 'readwrite');
+      for (const record of records)
+        transaction.objectStore('FileStorage').put({ ...record, ctime: 1, mtime: 1 });
+      await new Promise((resolve) => (transaction.oncomplete = resolve));
+      db.close();
+    });
+    await openApp(page);
+    const taken = await page.evaluate(async () => {
+      const fs = window.palmera!.platform.fileSystem;
+      const song = await fs.read('/DATA/file/song.mp3', 2_000_000, 4);
+      return {
+        songSize: await fs.size('/DATA/file/song.mp3'),
+        songBytes: [...song],
+        log: await fs.readText('/DATA/log/day.log'),
+      };
+    });
+    expect(taken).toEqual({
+      songSize: 3 * 1024 * 1024,
+      songBytes: [0, 1, 2, 3].map((i) => (2_000_000 + i) % 251),
+      log: 'lines',
+    });
+    await expect
+      .poll(() => page.evaluate(async () => (await indexedDB.databases()).map(({ name }) => name)))
+      .not.toContain('Disc');
+  });
+});

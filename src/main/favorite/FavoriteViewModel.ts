@@ -1,0 +1,221 @@
+import { finalize, ReplaySubject } from 'rxjs';
+import type { CloudFileEntity } from '../../bean/CloudFileEntity';
+import { DBHelper } from '../../bean/DBHelper';
+import type { FavoriteEntity } from '../../bean/FavoriteEntity';
+import { Order } from '../../bean/Order';
+import { App } from '../../core/App';
+import { FavoriteManager } from '../../manager/FavoriteManager';
+import { FavoriteLoader } from '../../network/FavoriteLoader';
+import { ResponseError } from '../../network/response/ResponseError';
+import { DateTimeUtil } from '../../utils/DateTimeUtil';
+import { Flog } from '../../utils/Flog';
+import { DataSourceViewModel } from '../base/DataSourceViewModel';
+import type { ScreenContext } from '../base/ScreenHost';
+import { FileOpening } from '../viewer/FileOpening';
+
+/** Favourites of every class are listed by name. */
+const byName = new Order('name', 'ASC');
+
+const failed = { success: false, noMore: false } as const;
+
+/** The space kind its folders open in, by class name; any other class opens as shared. */
+const folderKinds: ReadonlyMap<string, number> = new Map([
+  ['MyFiles', 0],
+  ['TeamSapce', 1],
+]);
+const SHARED_KIND = 2;
+
+/**
+ * The favourites of one class at a time (a tab per class, or only the team class without the personal
+ * space), a page of 25 at a time, opened in the browser or viewer of their space and removed. The offset
+ * is the number of favourites received since the last refresh less those removed since, so that the next
+ * page starts right after the last one held.
+ */
+export class FavoriteViewModel extends DataSourceViewModel<FavoriteEntity> {
+  /** The manager's classes when the screen started. */
+  classes: readonly FavoriteEntity[] = [];
+  /** The classes once the screen has started: its tabs. */
+  readonly classStream = new ReplaySubject<readonly FavoriteEntity[]>(1);
+  currentClass: FavoriteEntity | null = null;
+  offset = 0;
+  /** Counts the refreshes; a page asked before the latest refresh (or tab change) is not shown. */
+  private generation = 0;
+  private loading: Promise<void> | null = null;
+  private startTimer: ReturnType<typeof setTimeout> | null = null;
+
+  protected override doInit(context: ScreenContext): void {
+    super.doInit(context);
+    this.classes = FavoriteManager.instance.classes ?? [];
+    this.currentClass = this.tabbed
+      ? (this.classes[0] ?? null)
+      : (this.classes.find((entry) => entry.isTeam()) ?? null);
+    this.classStream.next(this.classes);
+    this.startTimer = setTimeout(() => {
+      this.startTimer = null;
+      void this.refreshData();
+    }, 0);
+  }
+
+  override dispose(): void {
+    if (this.startTimer !== null) clearTimeout(this.startTimer);
+    this.startTimer = null;
+    this.hide();
+    super.dispose();
+    this.classStream.complete();
+  }
+
+  /** The classes are tabs only while the personal space is on. */
+  get tabbed(): boolean {
+    return App.enablePersonalSpace;
+  }
+
+  /** The number of known classes. */
+  get length(): number {
+    return this.classes.length;
+  }
+
+  /** Lists the class of that tab from its first page. */
+  choose(index: number): Promise<void> {
+    this.currentClass = this.classes[index] ?? null;
+    return this.refreshData();
+  }
+
+  /** The first page of the current class in place of the list; resolves when the request has ended. */
+  refreshData(): Promise<void> {
+    const generation = ++this.generation;
+    this.loading = null;
+    const parent = this.currentClass?.id;
+    if (parent == null) {
+      this.refreshController.finishRefresh();
+      return Promise.resolve();
+    }
+    this.offset = 0;
+    return this.page(
+      parent,
+      0,
+      generation,
+      (items) => {
+        this.set(items);
+        this.offset = items.length;
+        this.updateData();
+        this.finishRefresh();
+      },
+      () => this.refreshController.finishRefresh(failed),
+    );
+  }
+
+  /** The next page, after the list; while one is on its way, asking again waits for it. */
+  loadMoreData(): Promise<void> {
+    if (this.loading !== null) return this.loading;
+    const parent = this.currentClass?.id;
+    if (parent == null) {
+      this.refreshController.finishLoad();
+      return Promise.resolve();
+    }
+    const loading = this.page(
+      parent,
+      this.offset,
+      this.generation,
+      (items) => {
+        this.addAll(items);
+        this.offset += items.length;
+        this.updateData();
+        this.finishLoad();
+      },
+      () => this.refreshController.finishLoad(failed),
+    ).finally(() => {
+      if (this.loading === loading) this.loading = null;
+    });
+    this.loading = loading;
+    return loading;
+  }
+
+  /** The row's subtitle: when the favourite was last changed. */
+  info(favorite: FavoriteEntity): string {
+    return favorite.modifiedAt === null ? '' : DateTimeUtil.stringWithDatetime(favorite.modifiedAt);
+  }
+
+  /**
+   * Opens a folder in the browser of its class's space, a file through the dispatch. A favourite that
+   * marks no node (a link's) has nothing to open.
+   */
+  async open(favorite: FavoriteEntity): Promise<void> {
+    const context = this.context;
+    const node = favorite.node;
+    if (context === null) return;
+    if (node?.id == null || node.ownedBy == null) {
+      this.toast(this.text('not_open_app'));
+      return;
+    }
+    if (favorite.isFolder()) {
+      const kind = folderKinds.get(this.currentClass?.name ?? '') ?? SHARED_KIND;
+      FileOpening.openFolder(context, kind, node.ownedBy, node.id, favorite.name ?? '');
+      return;
+    }
+    const opened = await FileOpening.openFile(
+      context,
+      await this.fileToOpen(favorite, node.ownedBy, node.id),
+      {
+        entities: null,
+        onlineUnzip: false,
+      },
+    );
+    if (opened === false) this.toast(this.text('not_open_app'));
+  }
+
+  /** Removes the favourite once confirmed; the cached nodes stay as they are. */
+  deleteEntity(favorite: FavoriteEntity): void {
+    this.alert(this.text('sure_cancel_favorite'), () => {
+      this.show();
+      new FavoriteLoader()
+        .delete(favorite.id ?? -1)
+        .pipe(finalize(() => this.hide()))
+        .subscribe({
+          next: () => {
+            if (!this.data?.includes(favorite)) return;
+            this.offset = Math.max(0, this.offset - 1);
+            this.remove(favorite);
+          },
+          error: (error: unknown) => this.toast(new ResponseError(error).message),
+        });
+    });
+  }
+
+  /**
+   * The node's cached row when there is one, for its real size (a downloaded copy is found only at its
+   * size), kind and state; else the node as the favourite describes it.
+   */
+  private async fileToOpen(favorite: FavoriteEntity, ownedBy: number, id: number): Promise<CloudFileEntity> {
+    try {
+      const cached = await DBHelper.cloudDao.findEntityById(ownedBy, id);
+      if (cached !== null) return cached;
+    } catch (error) {
+      Flog.e(`favourite ${favorite.id} : ${String(error)}`);
+    }
+    return favorite.toCloudFile();
+  }
+
+  private page(
+    parent: number,
+    offset: number,
+    generation: number,
+    onAnswer: (items: FavoriteEntity[]) => void,
+    onFailure: () => void,
+  ): Promise<void> {
+    return new Promise((resolve) => {
+      new FavoriteLoader().list(parent, offset, byName).subscribe({
+        next: (answer) => {
+          if (generation === this.generation) onAnswer(answer.items);
+        },
+        error: (error: unknown) => {
+          if (generation === this.generation && this.context) {
+            this.toast(new ResponseError(error).message);
+            onFailure();
+          }
+          resolve();
+        },
+        complete: resolve,
+      });
+    });
+  }
+}

@@ -1,0 +1,78 @@
+import { IonButton, IonHeader, IonIcon, IonPage } from '@ionic/react';
+import { add } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { App } from '../../core/App';
+import { useLocale } from '../../ui/LocaleReact';
+import { CustomRefreshPullViewWidget } from '../../widgets/CustomRefreshPullViewWidget';
+import { TitleToolbar } from '../../widgets/TitleBar';
+import { VirtualListView } from '../../widgets/VirtualListView';
+import { ViewModelProvider, useViewModel } from '../base/react/ViewModelProvider';
+import type { ViewProps } from '../base/react/ViewRegistry';
+import { useObservable } from '../base/react/useObservable';
+import { CloudFileItemWidget } from '../cloudspace/CloudFileItemWidget';
+import type { SharedFileArgs, SharedFileView } from './sharedSpaceViews';
+import { SharedFileViewModel } from './viewmodel/SharedFileViewModel';
+import './sharedspace.css';
+
+/** The shared-folder browser: title bar with the add menu, and the folder's nodes as the server lists them. */
+export function SharedFileWidget({ title, folderId }: SharedFileArgs): ReactNode {
+  const viewModel = useViewModel(SharedFileViewModel);
+  useLocale();
+  const nodes = useObservable(viewModel.dataStream, []);
+  const idle = !viewModel.multiMode;
+  return (
+    <IonPage className="shared-file-screen" data-folder={folderId} data-count={nodes.length}>
+      <IonHeader>
+        <TitleToolbar
+          title={title}
+          back
+          end={
+            <IonButton
+              className="shared-file-add"
+              aria-label={App.text('add')}
+              onClick={() => void viewModel.showAddMenu()}
+            >
+              <IonIcon slot="icon-only" icon={add} style={{ fontSize: 24 }} aria-hidden="true" />
+            </IonButton>
+          }
+        />
+      </IonHeader>
+      <CustomRefreshPullViewWidget
+        controller={viewModel.refreshController}
+        enableRefresh={idle}
+        enableLoad={idle}
+        onRefresh={() => viewModel.refreshData()}
+        onLoading={() => viewModel.loadMoreData()}
+        hasData={nodes.length}
+        child={
+          <VirtualListView
+            count={nodes.length}
+            estimateSize={61}
+            getItemKey={(index) => {
+              const node = nodes[index];
+              return node ? `${node.ownedBy}/${node.id}` : index;
+            }}
+            renderItem={(index) => (
+              <CloudFileItemWidget
+                model={viewModel}
+                entity={nodes[index]!}
+                onMore={(node) => void viewModel.showToolbar(node)}
+                onTap={(node) => viewModel.onItemClick(node)}
+                onLongPress={(node) => viewModel.onItemLongClick(node)}
+              />
+            )}
+          />
+        }
+      />
+    </IonPage>
+  );
+}
+
+/** A shared folder's screen with its view-model. */
+export function SharedFileScreen({ args }: ViewProps<typeof SharedFileView>): ReactNode {
+  return (
+    <ViewModelProvider create={() => new SharedFileViewModel(args)}>
+      <SharedFileWidget {...args} />
+    </ViewModelProvider>
+  );
+}

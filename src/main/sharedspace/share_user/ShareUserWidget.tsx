@@ -1,0 +1,138 @@
+import { IonButton, IonFooter } from '@ionic/react';
+import type { ReactNode } from 'react';
+import type { SharedShipEntity } from '../../../bean/SharedShipEntity';
+import { App } from '../../../core/App';
+import { useLocale } from '../../../ui/LocaleReact';
+import { CustomRefreshPullViewWidget } from '../../../widgets/CustomRefreshPullViewWidget';
+import { VirtualListView } from '../../../widgets/VirtualListView';
+import { ViewModelProvider, useViewModel } from '../../base/react/ViewModelProvider';
+import type { ViewProps } from '../../base/react/ViewRegistry';
+import { useObservable } from '../../base/react/useObservable';
+import type { DeleteSharedUserView, ShareUserView } from './shareUserViews';
+import { ShareListFrame } from './view/ChosenList';
+import { ShipRow } from './view/ShipRow';
+import { DeleteShareUserViewModel } from './viewmodel/DeleteShareUserViewModel';
+import { ShareUserViewModel } from './viewmodel/ShareUserViewModel';
+import './shareUser.css';
+
+const shipKey = (ship: SharedShipEntity | undefined, index: number) =>
+  ship ? `${ship.sharedUserType}:${ship.sharedUserId}` : index;
+
+/** The share relations of a node with their roles; removal and adding below, cancelling them all above. */
+export function ShareUserWidget(): ReactNode {
+  const viewModel = useViewModel(ShareUserViewModel);
+  useLocale();
+  const ships = useObservable<SharedShipEntity[]>(viewModel.dataStream, []);
+  return (
+    <ShareListFrame
+      className="share-user-screen"
+      title={App.text('share_user')}
+      count={viewModel.totalCount}
+      end={
+        <IonButton className="share-cancel" onClick={() => viewModel.cancelShared()}>
+          {App.text('cancel')}
+        </IonButton>
+      }
+    >
+      <CustomRefreshPullViewWidget
+        controller={viewModel.refreshController}
+        enableRefresh={false}
+        enableLoad
+        onRefresh={() => viewModel.refreshData()}
+        onLoading={() => viewModel.loadMoreData()}
+        hasData={ships.length}
+        child={
+          <VirtualListView
+            count={ships.length}
+            estimateSize={64}
+            getItemKey={(index) => shipKey(ships[index], index)}
+            renderItem={(index) => {
+              const ship = ships[index]!;
+              return (
+                <ShipRow
+                  ship={ship}
+                  title={viewModel.title(ship)}
+                  onTap={() => void viewModel.toRoleSheet(ship)}
+                />
+              );
+            }}
+          />
+        }
+      />
+      <IonFooter>
+        <div className="share-bar">
+          <button type="button" className="share-delete-user" onClick={() => void viewModel.toDeleteUser()}>
+            {App.text('delete_user')}
+          </button>
+          <span className="share-bar-divider" />
+          <button type="button" className="share-add-user" onClick={() => void viewModel.toAddUser()}>
+            {App.text('add_user')}
+          </button>
+        </div>
+      </IonFooter>
+    </ShareListFrame>
+  );
+}
+
+export function ShareUserScreen({ args }: ViewProps<typeof ShareUserView>): ReactNode {
+  return (
+    <ViewModelProvider create={() => new ShareUserViewModel(args)}>
+      <ShareUserWidget />
+    </ViewModelProvider>
+  );
+}
+
+/** The share relations of a node with check marks; "ok" removes the marked ones. */
+export function DeleteSharedUserWidget(): ReactNode {
+  const viewModel = useViewModel(DeleteShareUserViewModel);
+  useLocale();
+  const ships = useObservable<SharedShipEntity[]>(viewModel.dataStream, []);
+  useObservable(viewModel.dataStreamEdit, 0);
+  return (
+    <ShareListFrame
+      className="delete-shared-user-screen"
+      title={App.text('delete_user')}
+      count={viewModel.pages.totalCount ?? 0}
+      end={
+        <IonButton className="share-ok" onClick={() => viewModel.deleteUsers()}>
+          {App.text('ok')}
+        </IonButton>
+      }
+    >
+      <CustomRefreshPullViewWidget
+        controller={viewModel.refreshController}
+        enableRefresh
+        enableLoad
+        onRefresh={() => viewModel.refreshData()}
+        onLoading={() => viewModel.loadMoreData()}
+        hasData={ships.length}
+        child={
+          <VirtualListView
+            count={ships.length}
+            estimateSize={64}
+            getItemKey={(index) => shipKey(ships[index], index)}
+            renderItem={(index) => {
+              const ship = ships[index]!;
+              return (
+                <ShipRow
+                  ship={ship}
+                  title={viewModel.title(ship)}
+                  marked={viewModel.isSelected(ship)}
+                  onTap={() => viewModel.selectEntity(ship)}
+                />
+              );
+            }}
+          />
+        }
+      />
+    </ShareListFrame>
+  );
+}
+
+export function DeleteSharedUserScreen({ args }: ViewProps<typeof DeleteSharedUserView>): ReactNode {
+  return (
+    <ViewModelProvider create={() => new DeleteShareUserViewModel(args.ownerId, args.nodeId)}>
+      <DeleteSharedUserWidget />
+    </ViewModelProvider>
+  );
+}

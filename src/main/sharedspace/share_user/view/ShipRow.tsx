@@ -1,0 +1,35 @@
+import { IonIcon } from '@ionic/react';
+import { chevronForward } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import type { SharedShipEntity } from '../../../../bean/SharedShipEntity';
+import { Role } from '../../../../core/Role';
+import { CheckMark } from '../../../contact/ContactRow';
+import { UserInitial } from './UserInitial';
+
+interface Props {
+  readonly ship: SharedShipEntity;
+  readonly title: string;
+  readonly onTap: () => void;
+  /** Present on the removal screen: the row's check mark. */
+  readonly marked?: boolean;
+}
+
+/** A share relation: initial, title, role, and a chevron or a check mark. */
+export function ShipRow({ ship, title, onTap, marked }: Props): ReactNode {
+  return (
+    <div
+      className="share-row"
+      data-name={ship.sharedUserName ?? ''}
+      data-type={ship.sharedUserType ?? ''}
+      onClick={onTap}
+    >
+      {marked !== undefined && <CheckMark on={marked} onTap={onTap} />}
+      <UserInitial name={ship.sharedUserName} />
+      <span className="share-row-text">
+        <span className="share-row-name">{title}</span>
+        <span className="share-row-role">{Role.nameWithRole(ship.roleName)}</span>
+      </span>
+      {marked === undefined && <IonIcon icon={chevronForward} className="share-chevron" />}
+    </div>
+  );
+}

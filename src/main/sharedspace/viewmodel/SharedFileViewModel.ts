@@ -1,0 +1,313 @@
+import type { CloudFileEntity } from '../../../bean/CloudFileEntity';
+import { App } from '../../../core/App';
+import { OrderType } from '../../../core/OrderType';
+import { Permission } from '../../../core/Permission';
+import { Util } from '../../../core/Util';
+import { FavoriteManager } from '../../../manager/FavoriteManager';
+import { Order } from '../../../bean/Order';
+import { FolderLoader } from '../../../network/FolderLoader';
+import { Thumbnail } from '../../../network/request/Thumbnail';
+import { ResponseError } from '../../../network/response/ResponseError';
+import { DateTimeUtil } from '../../../utils/DateTimeUtil';
+import { Flog } from '../../../utils/Flog';
+import { MultiViewModel } from '../../base/MultiViewModel';
+import type { MenuAnchor, ScreenContext } from '../../base/ScreenHost';
+import { CloudFileOperations } from '../../cloudspace/CloudFileOperations';
+import {
+  CloudFileSheetView,
+  MultipleCloudFileBottomView,
+  MultipleTopView,
+} from '../../cloudspace/cloudFileViews';
+import { FolderUploads } from '../../cloudspace/FolderUploads';
+import { SelectFolderView } from '../../picker/pickerViews';
+import { CreateFolderView } from '../../public/publicViews';
+import { FileOpening } from '../../viewer/FileOpening';
+import { SharedFileView, type SharedFileArgs } from '../sharedSpaceViews';
+import { personalSaveView } from './personalSave';
+
+const PAGE = 25;
+const ADD_MENU_ANCHOR: MenuAnchor = { clientX: 1000, clientY: 60 };
+const onRoot = { rootNavigator: true } as const;
+
+export type SharedSheetEntry =
+  | 'apply_restore'
+  | 'remove_complete'
+  | 'view_version'
+  | 'save_to_personal_space'
+  | 'add_favorite'
+  | 'download';
+
+export type SharedAddEntry = 'create_folder' | 'task_photo' | 'upload_file';
+
+const addEntries: readonly SharedAddEntry[] = ['create_folder', 'task_photo', 'upload_file'];
+
+/** The item sheet of a node: a virus-held file has its own three entries. */
+export function sharedSheetEntries(node: CloudFileEntity, personalSpace: boolean): SharedSheetEntry[] {
+  if (node.isVirus()) return ['apply_restore', 'remove_complete', 'view_version'];
+  const entries: SharedSheetEntry[] = [];
+  if (personalSpace) entries.push('save_to_personal_space');
+  if (node.type !== 0) entries.push('view_version');
+  entries.push('add_favorite', 'download');
+  return entries;
+}
+
+type Right = 'upload' | 'edit' | 'download';
+
+const rights: Readonly<Record<Right, (role: string) => boolean>> = {
+  upload: (role) => Permission.hasUploadPermission(role),
+  edit: (role) => Permission.hasEditPermission(role),
+  download: (role) => Permission.hasDownloadPermission(role),
+};
+
+/**
+ * The browser of one folder of a received shared tree: its pages straight from the server, held only
+ * here, and the operations that the role granted on the share allows.
+ */
+export class SharedFileViewModel extends MultiViewModel<CloudFileEntity> {
+  /** The offset of the next page. */
+  offset = 0;
+  private generation = 0;
+  private startTimer: ReturnType<typeof setTimeout> | null = null;
+  private loading: Promise<void> | null = null;
+
+  readonly operations = new CloudFileOperations(this, {
+    ownerId: () => this.args.rootOwnerId,
+    listDone: () => this.cancelMultiSelected(),
+    addFavorite: (name, ownerId, nodeId) =>
+      FavoriteManager.instance.addFavoriteWithShare(name, ownerId, nodeId),
+  });
+  readonly uploads: FolderUploads;
+
+  constructor(readonly args: SharedFileArgs) {
+    super();
+    this.uploads = new FolderUploads(
+      this,
+      { ownerId: args.ownerId, folderId: args.folderId },
+      this.operations,
+    );
+  }
+
+  protected override doInit(context: ScreenContext): void {
+    super.doInit(context);
+    this.startTimer = setTimeout(() => {
+      this.startTimer = null;
+      void this.refreshData();
+    }, 0);
+  }
+
+  override dispose(): void {
+    if (this.multiMode) this.cancelMultiSelected();
+    super.dispose();
+    this.hide();
+    if (this.startTimer !== null) clearTimeout(this.startTimer);
+    this.startTimer = null;
+  }
+
+  /** The first page, which replaces the list; resolves when the request has ended. */
+  refreshData(): Promise<void> {
+    this.offset = 0;
+    const generation = ++this.generation;
+    return this.page(0, generation, (items) => this.set(items)).then(() => this.finishRefresh());
+  }
+
+  /** The next page, appended; while one is on its way, another gesture waits for it. */
+  loadMoreData(): Promise<void> {
+    const generation = this.generation;
+    this.loading ??= this.page(this.offset, generation, (items) => this.addAll(items)).then(() => {
+      this.loading = null;
+      this.finishLoad();
+    });
+    return this.loading;
+  }
+
+  /** Folder: the time; file: the time and the size. */
+  info(node: CloudFileEntity): string {
+    const time = node.modifiedAt === null ? '' : DateTimeUtil.stringWithDatetime(node.modifiedAt);
+    return node.type === 0 ? time : `${time}   ${Util.stringSize(node.size)}`;
+  }
+
+  getItem(item: CloudFileEntity): CloudFileEntity | null {
+    return this.selected.find((node) => node.id === item.id && node.ownedBy === item.ownedBy) ?? null;
+  }
+
+  override isSelected(item: CloudFileEntity): boolean {
+    return this.getItem(item) !== null;
+  }
+
+  override selectItem(item: CloudFileEntity): void {
+    this.selectEntity(item);
+  }
+
+  onItemClick(node: CloudFileEntity): void {
+    if (this.multiMode) this.selectItem(node);
+    else if (!node.isVirus()) void this.toOpen(node);
+  }
+
+  onItemLongClick(node: CloudFileEntity): void {
+    this.switchMultiSelect();
+    this.selectItem(node);
+  }
+
+  /** Multi-selection with the count bar and the download, copy, save and delete bar. */
+  switchMultiSelect(): void {
+    this.multiSelect(
+      MultipleTopView({
+        countStream: this.dataStreamEdit,
+        onCancel: () => this.cancelMultiSelected(),
+        onChooseAll: () => this.selectAll(),
+      }),
+      MultipleCloudFileBottomView({
+        onDownload: () => this.download(),
+        onCopyOrMove: () => this.toCopyOrMove(),
+        onSave: () => this.toSave(),
+        onDelete: () => this.delete(),
+        saveName: 'save_to_personal_space',
+      }),
+    );
+  }
+
+  /** A subfolder opens in a browser of the same tree on the same stack; an image in the gallery over the loaded images. */
+  async toOpen(node: CloudFileEntity): Promise<void> {
+    if (node.type === 0) {
+      void this.host?.push(
+        SharedFileView({
+          ...this.args,
+          ownerId: node.ownedBy ?? -1,
+          folderId: node.id ?? -1,
+          title: node.name ?? '',
+        }),
+      );
+      return;
+    }
+    const context = this.context;
+    if (context === null) return;
+    const entities = node.type === 1 ? (this.data ?? []).filter((item) => item.type === 1) : null;
+    try {
+      const opened = await FileOpening.openFile(context, node, { entities });
+      if (opened === false) this.toast(this.text('not_open_app'));
+    } catch (error) {
+      Flog.e(`open ${node.name ?? ''} : ${String(error)}`);
+    }
+  }
+
+  async showToolbar(node: CloudFileEntity): Promise<void> {
+    const entries = sharedSheetEntries(node, App.enablePersonalSpace);
+    const entry = await this.host?.showSheet<SharedSheetEntry>(CloudFileSheetView({ entries }));
+    if (entry === undefined) return;
+    const operations: Record<SharedSheetEntry, () => void> = {
+      apply_restore: () => this.operations.applyRestore(node),
+      remove_complete: () => this.operations.removeComplete(node),
+      view_version: () => this.operations.toViewVersion(node, false),
+      save_to_personal_space: () => this.toSave([node]),
+      add_favorite: () => this.operations.addFavorite(node),
+      download: () => this.download([node]),
+    };
+    operations[entry]();
+  }
+
+  async showAddMenu(): Promise<void> {
+    const items = addEntries.map((entry) => ({ text: this.text(entry), value: entry }));
+    const entry = await this.host?.showMenu<SharedAddEntry>(items, ADD_MENU_ANCHOR);
+    if (entry === 'create_folder') this.toCreateFolder();
+    else if (entry === 'task_photo') await this.gated('upload', () => this.uploads.toCamera());
+    else if (entry === 'upload_file') await this.gated('upload', () => this.uploads.toUploadFile());
+  }
+
+  toCreateFolder(): void {
+    void this.gated('upload', () => {
+      void this.host?.push(
+        CreateFolderView({ ownerId: this.args.ownerId, parentId: this.args.folderId }),
+        onRoot,
+      );
+    });
+  }
+
+  /** Queues the download of the nodes (the selection when none are given), under the download right. */
+  download(nodes?: CloudFileEntity[]): void {
+    void this.gated('download', () => {
+      const list = this.nodeList(nodes);
+      if (list !== null) this.operations.download(list);
+    });
+  }
+
+  /** The personal space's folder picker with a copy of the nodes, under the download right. */
+  toSave(nodes?: CloudFileEntity[]): void {
+    void this.gated('download', () => {
+      const list = this.nodeList(nodes);
+      if (list === null) return;
+      void this.host?.push(personalSaveView(this, list), onRoot);
+      this.cancelMultiSelected();
+    });
+  }
+
+  /** The folder picker at the top of the shared tree with a copy of the selection, under the edit right. */
+  toCopyOrMove(): void {
+    void this.gated('edit', () => {
+      const list = this.nodeList(undefined);
+      if (list === null) return;
+      const { rootOwnerId, rootNodeId, rootName } = this.args;
+      void this.host?.push(
+        SelectFolderView({
+          ownerId: rootOwnerId,
+          folderId: rootNodeId,
+          title: rootName,
+          entities: [...list],
+        }),
+        onRoot,
+      );
+      this.cancelMultiSelected();
+    });
+  }
+
+  /** Deletes the selected nodes one after another once confirmed, under the edit right. */
+  delete(): void {
+    void this.gated('edit', () => {
+      const list = this.nodeList(undefined);
+      if (list === null) return;
+      this.operations.delete(list);
+      this.cancelMultiSelected();
+    });
+  }
+
+  /** Runs the operation when the role has the right; "no_permission" otherwise. */
+  private async gated(right: Right, operation: () => void | Promise<void>): Promise<void> {
+    if (!rights[right](this.args.roleName)) {
+      this.toast(this.text('no_permission'));
+      if (this.multiMode) this.cancelMultiSelected();
+      return;
+    }
+    await operation();
+  }
+
+  private nodeList(nodes: CloudFileEntity[] | undefined): CloudFileEntity[] | null {
+    if (nodes !== undefined) return [...nodes];
+    if (this.selected.length === 0) {
+      this.toast(this.text('please_choose_file'));
+      return null;
+    }
+    return [...this.selected];
+  }
+
+  /** One page of the folder, never stored; its nodes count while no refresh has started since. */
+  private page(offset: number, generation: number, take: (items: CloudFileEntity[]) => void): Promise<void> {
+    const { ownerId, folderId } = this.args;
+    const order = Order.load(OrderType.OrderTypeShared);
+    return new Promise<void>((resolve) => {
+      new FolderLoader()
+        .list(ownerId, folderId, offset, order, Thumbnail.build(), { save: false })
+        .subscribe({
+          next: (answer) => {
+            if (generation !== this.generation) return;
+            this.offset += PAGE;
+            take(answer.items);
+            this.updateData();
+          },
+          error: (error: unknown) => {
+            this.toast(new ResponseError(error).message);
+            resolve();
+          },
+          complete: resolve,
+        });
+    });
+  }
+}

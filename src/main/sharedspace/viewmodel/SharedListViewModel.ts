@@ -1,0 +1,284 @@
+import type { Observable, Subscription } from 'rxjs';
+import type { CloudFileEntity } from '../../../bean/CloudFileEntity';
+import { Order } from '../../../bean/Order';
+import { AppConfigure, type SortField } from '../../../core/AppConfigure';
+import type { OrderType } from '../../../core/OrderType';
+import type { TextKey } from '../../../locale/TextKey';
+import { FavoriteManager } from '../../../manager/FavoriteManager';
+import type { ListingOptions } from '../../../network/ShareLoader';
+import { Thumbnail } from '../../../network/request/Thumbnail';
+import { ResponseError } from '../../../network/response/ResponseError';
+import { Flog } from '../../../utils/Flog';
+import { MultiViewModel } from '../../base/MultiViewModel';
+import type { MenuAnchor, ScreenContext } from '../../base/ScreenHost';
+import { CloudFileOperations } from '../../cloudspace/CloudFileOperations';
+import { FileOpening } from '../../viewer/FileOpening';
+import { CloudFileSheetView, MultipleTopView } from '../../cloudspace/cloudFileViews';
+import { SharedBottomView } from '../sharedSpaceViews';
+
+/** Each list asks for pages of 25. */
+export const SHARED_PAGE = 25;
+
+/** The tab menus open against the right edge of the screen, below the title bar. */
+export const TAB_MENU_ANCHOR: MenuAnchor = { clientX: 1000, clientY: 60 };
+
+/** The shared-space page's events: the visible tab changed, or the menu of that tab index was asked for. */
+export const TAB_CHANGED = 100;
+
+/** What every row of the three lists offers the operations. */
+export interface SharedRow {
+  isVirus(): boolean;
+  toCloudFile(): CloudFileEntity;
+}
+
+/** One page of a list; the answer has stored its rows already. */
+export type PageRequest = (
+  offset: number,
+  order: Order,
+  thumbnail: Thumbnail,
+  options: ListingOptions,
+) => Observable<unknown>;
+
+/** Taps on the tab menu's entries. */
+export interface MenuEntry {
+  readonly key: TextKey;
+  readonly run: () => void;
+}
+
+/**
+ * Base of the shared-space tabs: the live, sorted list of a cached table, refreshed (the first page then
+ * replaces the table's rows in one go, and a failure keeps them) and extended a page at a time, the tab
+ * menu, multi-selection by row key with virus-held rows left out, and the chains that remove rows.
+ */
+export abstract class SharedListViewModel<T extends SharedRow> extends MultiViewModel<T> {
+  /** The offset of the next page. */
+  offset = 0;
+  /** Counts the refreshes; the pages of requests started before the last refresh move no offset. */
+  private generation = 0;
+  private startTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The load of the next page under way: a second gesture meanwhile would ask for the same page. */
+  private loading: Promise<void> | null = null;
+  private listSubscription: Subscription | null = null;
+
+  readonly operations = new CloudFileOperations(this, {
+    ownerId: () => -1,
+    addFavorite: (name, ownerId, nodeId) =>
+      FavoriteManager.instance.addFavoriteWithShare(name, ownerId, nodeId),
+  });
+
+  protected abstract readonly orderType: OrderType;
+  /** The tab's index on the page: the menu event it answers. */
+  protected abstract readonly tabIndex: number;
+  /** The live query of the table. */
+  protected abstract rows(): Observable<T[]>;
+  protected abstract compare(a: T, b: T): number;
+  protected abstract readonly requestPage: PageRequest;
+  /** The row's identity across emissions of the live query. */
+  protected abstract keyOf(row: T): string;
+  /** Drops the row from the table; the live query then redraws without it. */
+  protected abstract deleteRow(row: T): Promise<void>;
+  protected abstract menuEntries(): MenuEntry[];
+  /** The bottom bar's one operation on the selection. */
+  protected abstract readonly bottomBar: { readonly name: TextKey; readonly onPressed: () => void };
+
+  protected override doInit(context: ScreenContext): void {
+    super.doInit(context);
+    this.listenData();
+    this.startTimer = setTimeout(() => {
+      this.startTimer = null;
+      void this.refreshData();
+    }, 0);
+  }
+
+  override dispose(): void {
+    if (this.multiMode) this.cancelMultiSelected();
+    super.dispose();
+    this.hide();
+    if (this.startTimer !== null) clearTimeout(this.startTimer);
+    this.startTimer = null;
+    this.listSubscription?.unsubscribe();
+    this.listSubscription = null;
+  }
+
+  /** Every change of the table becomes the list, sorted. */
+  listenData(): void {
+    this.listSubscription?.unsubscribe();
+    this.listSubscription = this.rows().subscribe({
+      next: (rows) => {
+        this.set([...rows].sort((a, b) => this.compare(a, b)));
+        this.updateData();
+      },
+      error: (error: unknown) => Flog.e(`shared list : ${String(error)}`),
+    });
+  }
+
+  /** The first page, which becomes the whole table once it arrives; resolves when the request has ended. */
+  refreshData(): Promise<void> {
+    this.offset = 0;
+    const generation = ++this.generation;
+    return this.page(0, true, generation).then(() => this.finishRefresh());
+  }
+
+  /** The next page, added to the table; while one is on its way, another gesture waits for it. */
+  loadMoreData(): Promise<void> {
+    this.loading ??= this.page(this.offset, false, this.generation).then(() => {
+      this.loading = null;
+      this.finishLoad();
+    });
+    return this.loading;
+  }
+
+  /** The page's event: a change of tab ends multi-selection, this tab's index opens its menu. */
+  onTabEvent(event: number): void {
+    if (event === TAB_CHANGED) this.cancelMultiSelected();
+    else if (event === this.tabIndex) void this.showMenuAction();
+  }
+
+  async showMenuAction(): Promise<void> {
+    const entries = this.menuEntries();
+    const items = entries.map((entry, index) => ({ text: this.text(entry.key), value: index }));
+    const chosen = await this.host?.showMenu<number>(items, TAB_MENU_ANCHOR);
+    if (chosen !== undefined) entries[chosen]?.run();
+  }
+
+  /** Multi-selection with the count bar and the tab's one-button bar; the selection starts empty. */
+  multiSelected(): void {
+    this.multiSelect(
+      MultipleTopView({
+        countStream: this.dataStreamEdit,
+        onCancel: () => this.cancelMultiSelected(),
+        onChooseAll: () => this.selectAll(),
+      }),
+      SharedBottomView(this.bottomBar),
+    );
+  }
+
+  /** A tap in multi-selection toggles the row; otherwise it opens, but never a virus-held file. */
+  onItemClick(row: T): void {
+    if (this.multiMode) this.selectItem(row);
+    else if (!row.isVirus()) this.open(row);
+  }
+
+  /** A long press starts multi-selection afresh with the pressed row. */
+  onItemLongClick(row: T): void {
+    this.multiSelected();
+    this.selectItem(row);
+  }
+
+  protected abstract open(row: T): void;
+
+  getItem(item: T): T | null {
+    const key = this.keyOf(item);
+    return this.selected.find((row) => this.keyOf(row) === key) ?? null;
+  }
+
+  /** By the row's key: the live list hands out new records for the same rows. */
+  override isSelected(item: T): boolean {
+    return this.getItem(item) !== null;
+  }
+
+  override canSelect(item: T): boolean {
+    return !item.isVirus();
+  }
+
+  override selectItem(item: T): void {
+    this.selectEntity(item);
+  }
+
+  /** No swipe actions in multi-selection, nor for a virus-held row. */
+  swipeDisabled(row: T): boolean {
+    return this.multiMode || row.isVirus();
+  }
+
+  /** Opens a file in its viewer; "not_open_app" when no app took it. */
+  protected openFile(node: CloudFileEntity): void {
+    const context = this.context;
+    if (context === null) return;
+    FileOpening.openFile(context, node)
+      .then((opened) => {
+        if (opened === false) this.toast(this.text('not_open_app'));
+      })
+      .catch((error: unknown) => Flog.e(`open ${node.name ?? ''} : ${String(error)}`));
+  }
+
+  /** A sheet of entries by key; answers the entry tapped once the sheet has closed. */
+  protected showSheet<E extends TextKey>(entries: readonly E[]): Promise<E | undefined> {
+    return this.host?.showSheet<E>(CloudFileSheetView({ entries })) ?? Promise.resolve(undefined);
+  }
+
+  applyRestore(row: T): void {
+    this.operations.applyRestore(row.toCloudFile());
+  }
+
+  /** Deletes a virus-held file for good; its row leaves the table once the server has done it. */
+  removeComplete(row: T): void {
+    this.operations.removeComplete(row.toCloudFile(), () => this.dropRow(row));
+  }
+
+  /** The given rows, or the selection; an empty selection is told and gives none. */
+  protected rowList(rows: readonly T[] | undefined): T[] | null {
+    if (rows !== undefined) return [...rows];
+    if (this.selected.length === 0) {
+      this.toast(this.text('please_choose_file'));
+      return null;
+    }
+    return [...this.selected];
+  }
+
+  /**
+   * Runs the request of each row, one after another, under the spinner; each success drops the row, the
+   * first failure is told and ends the chain. `end` runs once the chain has ended either way.
+   */
+  protected removeEach(rows: readonly T[], request: (row: T) => Observable<unknown>, end: () => void): void {
+    this.show();
+    const next = (index: number): void => {
+      const row = rows[index];
+      if (row === undefined) {
+        this.hide();
+        end();
+        return;
+      }
+      request(row).subscribe({
+        next: () => {
+          this.dropRow(row);
+          next(index + 1);
+        },
+        error: (error: unknown) => {
+          this.toast(new ResponseError(error).message);
+          this.hide();
+          end();
+        },
+      });
+    };
+    next(0);
+  }
+
+  /** The row leaves the shown list at once and the table without waiting. */
+  protected dropRow(row: T): void {
+    const key = this.keyOf(row);
+    const index = (this.data ?? []).findIndex((item) => this.keyOf(item) === key);
+    if (index >= 0) this.remove(this.data![index]!);
+    this.deleteRow(row).catch((error: unknown) => Flog.e(`cached share not removed : ${String(error)}`));
+  }
+
+  protected sortBy(field: SortField): Promise<void> {
+    AppConfigure.setSortField(this.orderType, field);
+    return this.refreshData();
+  }
+
+  /** One page; the offset moves by a page per answer while no refresh has started since. */
+  private page(offset: number, replace: boolean, generation: number): Promise<void> {
+    return new Promise<void>((resolve) => {
+      this.requestPage(offset, Order.load(this.orderType), Thumbnail.build(), { replace }).subscribe({
+        next: () => {
+          if (generation === this.generation) this.offset += SHARED_PAGE;
+        },
+        error: (error: unknown) => {
+          this.toast(new ResponseError(error).message);
+          resolve();
+        },
+        complete: resolve,
+      });
+    });
+  }
+}

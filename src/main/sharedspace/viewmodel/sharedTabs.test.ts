@@ -1,0 +1,182 @@
+import { firstValueFrom, type Observable } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeScreenHost } from '../../../../test/support/FakeScreenHost';
+import { worldForTests } from '../../../../test/support/world';
+import { DBHelper } from '../../../bean/DBHelper';
+import { Translations } from '../../../locale/Translations';
+import type { SharedRecvedNodeEntity } from '../../../bean/SharedRecvedNodeEntity';
+import type { SharedListViewModel, SharedRow } from './SharedListViewModel';
+import { SharedLinkFileViewModel } from './SharedLinkFileViewModel';
+import { SharedRecvFileViewModel } from './SharedRecvFileViewModel';
+import { SharedSendFileViewModel } from './SharedSendFileViewModel';
+
+const world = worldForTests();
+
+beforeEach(async () => {
+  await world.signInAs('alice');
+  await Promise.all([
+    DBHelper.shareReceivedDao.deleteAll(),
+    DBHelper.shareSendDao.deleteAll(),
+    DBHelper.shareLinkDao.deleteAll(),
+  ]);
+});
+afterEach(() => world.reset());
+
+const busy = (host: FakeScreenHost) => host.shownOverlays().some((overlay) => overlay.kind === 'progress');
+const names = (rows: readonly { name: string | null }[] | null) => (rows ?? []).map((row) => row.name);
+
+type NamedRow = SharedRow & { readonly name: string | null };
+
+/** A tab, started, once its first refresh has ended. */
+async function started<R extends NamedRow, V extends SharedListViewModel<R>>(viewModel: V) {
+  const host = new FakeScreenHost();
+  viewModel.init(host.context('/tab/cooperation'));
+  await vi.waitFor(() => expect(viewModel.offset).toBe(25));
+  await vi.waitFor(() => expect(viewModel.count()).toBeGreaterThan(0));
+  const row = (name: string) => {
+    const found = viewModel.data?.find((item) => item.name === name);
+    if (!found) throw new Error(`no row ${name}`);
+    return found;
+  };
+  return { host, viewModel, row };
+}
+
+/** Presses "ok" on the confirmation and waits until its requests have ended. */
+async function confirm(host: FakeScreenHost): Promise<void> {
+  host.press('ok');
+  await vi.waitFor(() => expect(busy(host)).toBe(false));
+}
+
+const tableNames = (rows: Observable<readonly { name: string | null }[]>) => firstValueFrom(rows).then(names);
+
+describe.each([
+  [
+    'received',
+    () => new SharedRecvFileViewModel(),
+    '/ufm/api/v2/shares/received',
+    () => DBHelper.shareReceivedDao.findEntitiesAsStream(),
+  ],
+  [
+    'sent',
+    () => new SharedSendFileViewModel(),
+    '/ufm/api/v2/shares/distributed',
+    () => DBHelper.shareSendDao.findEntitiesAsStream(),
+  ],
+  [
+    'links',
+    () => new SharedLinkFileViewModel(),
+    '/ufm/api/v2/links/items',
+    () => DBHelper.shareLinkDao.findEntitiesAsStream(),
+  ],
+] as const)('the %s tab', (_name, create, path, table) => {
+  it('keeps its cached rows when a refresh fails, tells why, and asks for the first page again next', async () => {
+    const { host, viewModel } = await started(create() as unknown as SharedListViewModel<NamedRow>);
+    const shown = names(viewModel.data);
+    world.server.faults.inject({ method: 'POST', path, status: 500, code: 'InternalError' });
+
+    await viewModel.refreshData();
+
+    expect(names(viewModel.data)).toEqual(shown);
+    expect((await tableNames(table())).sort()).toEqual([...shown].sort());
+    expect([host.toasts().length, viewModel.offset]).toEqual([1, 0]);
+    await viewModel.loadMoreData();
+    expect(world.server.journal.find({ path }).at(-1)?.body).toMatchObject({ offset: 0 });
+    viewModel.dispose();
+  });
+
+  it('shows exactly the rows of a successful refresh, however often it runs', async () => {
+    const { viewModel } = await started(create() as unknown as SharedListViewModel<NamedRow>);
+    const shown = names(viewModel.data);
+    await viewModel.loadMoreData();
+    await viewModel.refreshData();
+    await viewModel.refreshData();
+
+    await vi.waitFor(() => expect(names(viewModel.data)).toEqual(shown));
+    viewModel.dispose();
+  });
+});
+
+describe('leaving received shares', () => {
+  const exits = () =>
+    world.server.journal.find({ method: 'DELETE' }).map((entry) => entry.path.replace(/\d+/g, 'N'));
+
+  it('asks only the group question for a group share, and cancel keeps everything', async () => {
+    const { host, viewModel, row } = await started<SharedRecvedNodeEntity, SharedRecvFileViewModel>(
+      new SharedRecvFileViewModel(),
+    );
+    viewModel.exitShared([row('Customer Visits')]);
+    expect(host.openDialog().kind).toBe('default');
+    expect((host.openDialog() as { content: string }).content).not.toBe(host.text('sure_exit_share'));
+    host.press('cancel');
+    expect(exits()).toEqual([]);
+    expect(names(viewModel.data)).toContain('Customer Visits');
+    viewModel.dispose();
+  });
+
+  it("shows the server's refusal to leave an all-users share, and keeps its row", async () => {
+    const { host, viewModel, row } = await started<SharedRecvedNodeEntity, SharedRecvFileViewModel>(
+      new SharedRecvFileViewModel(),
+    );
+    viewModel.exitShared([row('Brand guide.pdf')]);
+    await confirm(host);
+    expect(host.toasts()).toHaveLength(1);
+    expect(names(viewModel.data)).toContain('Brand guide.pdf');
+    viewModel.dispose();
+  });
+
+  it('stops the personal pass at its first failure', async () => {
+    const { host, viewModel, row } = await started<SharedRecvedNodeEntity, SharedRecvFileViewModel>(
+      new SharedRecvFileViewModel(),
+    );
+    world.server.faults.inject({ method: 'DELETE', path: /./, status: 500, code: 'InternalError' });
+    viewModel.exitShared([row('Uploads Inbox'), row('Mobile Specs')]);
+    await confirm(host);
+    expect(exits()).toHaveLength(1);
+    expect(names(viewModel.data)).toEqual(expect.arrayContaining(['Uploads Inbox', 'Mobile Specs']));
+    viewModel.dispose();
+  });
+  it('leaves the personal shares, then the group shares by leaving the group, with one question each', async () => {
+    const { host, viewModel, row } = await started<SharedRecvedNodeEntity, SharedRecvFileViewModel>(
+      new SharedRecvFileViewModel(),
+    );
+    const personal = row('Uploads Inbox');
+    const group = row('Customer Visits');
+    viewModel.multiSelected();
+    viewModel.selectItem(group);
+    viewModel.selectItem(personal);
+
+    viewModel.exitShared();
+    expect(host.openDialog()).toMatchObject({ content: host.text('sure_exit_share') });
+    await confirm(host);
+    const format = Translations.format(
+      host.text('sure_exit_group_shared'),
+      group.ownerName,
+      group.sharedUserName,
+    );
+    expect(host.openDialog()).toMatchObject({ content: format });
+    expect(viewModel.multiMode).toBe(true);
+    await confirm(host);
+
+    expect(exits()).toEqual(['/ufm/api/vN/shareships/N/N', '/ufm/api/vN/groups/N/memberships/N']);
+    expect(names(viewModel.data)).not.toContain('Uploads Inbox');
+    expect(names(viewModel.data)).not.toContain('Customer Visits');
+    expect(viewModel.multiMode).toBe(false);
+    viewModel.dispose();
+  });
+});
+
+describe('cancelling sent shares and links', () => {
+  it.each([
+    ['a share', () => new SharedSendFileViewModel()],
+    ['a link', () => new SharedLinkFileViewModel()],
+  ] as const)('tells why cancelling %s failed and keeps its row', async (_name, create) => {
+    const { host, viewModel } = await started(create() as unknown as SharedListViewModel<NamedRow>);
+    const first = viewModel.data![0]!;
+    world.server.faults.inject({ method: 'DELETE', path: /./, status: 500, code: 'InternalError' });
+    (viewModel as unknown as { cancelShare(row: unknown): void }).cancelShare(first);
+    await confirm(host);
+    expect(host.toasts()).toHaveLength(1);
+    expect(names(viewModel.data)).toContain(first.name);
+    viewModel.dispose();
+  });
+});

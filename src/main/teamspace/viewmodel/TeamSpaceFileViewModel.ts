@@ -1,0 +1,434 @@
+import { ReplaySubject, take, type Subscription } from 'rxjs';
+import type { CloudFileEntity } from '../../../bean/CloudFileEntity';
+import { DBHelper } from '../../../bean/DBHelper';
+import { Order } from '../../../bean/Order';
+import { Sort } from '../../../bean/Sort';
+import { AppConfigure, type SortField } from '../../../core/AppConfigure';
+import { OrderType } from '../../../core/OrderType';
+import type { PermissionMap, PermissionMaps } from '../../../core/Permission';
+import { FolderLoader } from '../../../network/FolderLoader';
+import { Thumbnail } from '../../../network/request/Thumbnail';
+import { ResponseError } from '../../../network/response/ResponseError';
+import { FileUtil } from '../../../utils/FileUtil';
+import { Flog } from '../../../utils/Flog';
+import { MultiViewModel } from '../../base/MultiViewModel';
+import type { MenuAnchor, ScreenContext } from '../../base/ScreenHost';
+import { MultipleTopView, PendingScreenView } from '../../cloudspace/cloudFileViews';
+import { FolderUploads } from '../../cloudspace/FolderUploads';
+import { CreateFolderView } from '../../public/publicViews';
+import { FileOpening } from '../../viewer/FileOpening';
+import { TeamFileBottomView, TeamSpaceFileView, type TeamSpaceFileArgs } from '../teamSpaceViews';
+import { TeamFileOperations, type TeamPickerRoot } from './TeamFileOperations';
+import { mapsOf, TeamFileRights, type TeamAddEntry, type TeamBarButton } from './teamFileOffers';
+
+/** A folder's nodes come 25 to a page. */
+export const TEAM_FOLDER_PAGE = 25;
+
+/** The add menu opens against the right edge of the screen, below the title bar. */
+const ADD_MENU_ANCHOR: MenuAnchor = { clientX: 1000, clientY: 60 };
+
+const onRoot = { rootNavigator: true } as const;
+
+/**
+ * The browser of one folder of a team space: the live list of its cached nodes in the team order,
+ * refreshed and extended from the server a page at a time, with the sheets, swipe actions, bars and menu
+ * that the member's role and the nodes' permission maps allow, and the operations they start.
+ */
+export class TeamSpaceFileViewModel extends MultiViewModel<CloudFileEntity> {
+  /** The maps of the chosen nodes, for the multi-selection bar; it keeps the last list between selections. */
+  readonly dataStreamPermission = new ReplaySubject<PermissionMap[]>(1);
+  readonly rights: TeamFileRights;
+  readonly operations: TeamFileOperations;
+  readonly uploads: FolderUploads;
+  /** The offset of the next page. */
+  offset = 0;
+  listSubscription: Subscription | null = null;
+  /** Counts the refreshes; the pages of requests started before the last refresh move no offset. */
+  private generation = 0;
+  private startTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The load of the next page under way: a second gesture meanwhile would ask for the same page. */
+  private loading: Promise<void> | null = null;
+
+  constructor(readonly args: TeamSpaceFileArgs) {
+    super();
+    this.rights = new TeamFileRights(args.role);
+    this.operations = new TeamFileOperations(this, {
+      rights: this.rights,
+      pickerRoot: () => this.pickerRoot(),
+      listDone: () => this.cancelMultiSelected(),
+    });
+    this.uploads = new FolderUploads(
+      this,
+      { ownerId: args.ownerId, folderId: args.nodeId },
+      this.operations.common,
+    );
+  }
+
+  get ownerId(): number {
+    return this.args.ownerId;
+  }
+
+  get nodeId(): number {
+    return this.args.nodeId;
+  }
+
+  protected override doInit(context: ScreenContext): void {
+    super.doInit(context);
+    if (this.args.rootOwnerId === null) this.readTeamName();
+    this.listenData();
+    this.startTimer = setTimeout(() => {
+      this.startTimer = null;
+      void this.refreshData();
+    }, 0);
+  }
+
+  /** Safe to run twice; the chosen maps' stream stays open. */
+  override dispose(): void {
+    if (this.multiMode) this.cancelMultiSelected();
+    super.dispose();
+    this.hide();
+    if (this.startTimer !== null) clearTimeout(this.startTimer);
+    this.startTimer = null;
+    this.listSubscription?.unsubscribe();
+    this.listSubscription = null;
+  }
+
+  /** Every change of the folder's cached nodes becomes the list, in the team order. */
+  listenData(): void {
+    this.listSubscription?.unsubscribe();
+    this.listSubscription = DBHelper.cloudDao.findEntitiesAsStream(this.ownerId, this.nodeId).subscribe({
+      next: (nodes) => {
+        this.set([...nodes].sort(Sort.sortTeamFile));
+        this.updateData();
+      },
+      error: (error: unknown) => Flog.e(`team folder ${this.ownerId}/${this.nodeId} : ${String(error)}`),
+    });
+  }
+
+  /** The first page, which replaces the folder's cached nodes; resolves when the request has ended. */
+  refreshData(): Promise<void> {
+    this.offset = 0;
+    const generation = ++this.generation;
+    return this.page(0, true, generation).then(() => this.finishRefresh());
+  }
+
+  /** The next page, added to the cached nodes; while one is on its way, another gesture waits for it. */
+  loadMoreData(): Promise<void> {
+    this.loading ??= this.page(this.offset, false, this.generation).then(() => {
+      this.loading = null;
+      this.finishLoad();
+    });
+    return this.loading;
+  }
+
+  sortByName(): Promise<void> {
+    return this.sortBy('name');
+  }
+
+  sortByTime(): Promise<void> {
+    return this.sortBy('modifiedAt');
+  }
+
+  sortBySize(): Promise<void> {
+    return this.sortBy('size');
+  }
+
+  /** The name search of the team space, on this browser's stack. */
+  toSearch(): void {
+    this.cancelMultiSelected();
+    void this.host?.push(PendingScreenView({ screen: 'SearchTeamFileWidget', title: this.args.name }));
+  }
+
+  /** A folder opens in a browser on the same stack, a file in its viewer when the member may have it. */
+  toOpen(node: CloudFileEntity): Promise<void> {
+    if (node.type === 0) {
+      this.openFolder(node);
+      return Promise.resolve();
+    }
+    return this.openFile(node).catch((error: unknown) =>
+      Flog.e(`open ${node.name ?? ''} : ${String(error)}`),
+    );
+  }
+
+  /** A tap in multi-selection toggles the node, otherwise it opens. */
+  onItemClick(node: CloudFileEntity): void {
+    if (this.multiMode) this.selectItem(node);
+    else void this.toOpen(node);
+  }
+
+  /** A long press starts multi-selection afresh with the pressed node. */
+  onItemLongClick(node: CloudFileEntity): void {
+    this.switchMultiSelect();
+    this.selectItem(node);
+  }
+
+  /** Multi-selection with the team bars; the selection starts empty. */
+  switchMultiSelect(): void {
+    this.multiSelect(
+      MultipleTopView({
+        countStream: this.dataStreamEdit,
+        onCancel: () => this.cancelMultiSelected(),
+        onChooseAll: () => this.selectAll(),
+      }),
+      TeamFileBottomView({
+        permissions: this.dataStreamPermission,
+        buttons: (maps) => this.barButtons(maps),
+        onButton: (button) => this.runBarButton(button),
+      }),
+    );
+  }
+
+  /** The bar's buttons over the chosen nodes' maps; before any choice, over the role alone. */
+  barButtons(maps: PermissionMaps | null): TeamBarButton[] {
+    return this.rights.barButtons(maps);
+  }
+
+  /** The bar's operations act on the chosen nodes. */
+  runBarButton(button: TeamBarButton): void {
+    if (button === 'download') this.download();
+    else if (button === 'copy_or_move') this.toCopyOrMove();
+    else if (button === 'save_to_personal_space') this.toSave();
+    else this.delete();
+  }
+
+  getItem(item: CloudFileEntity): CloudFileEntity | null {
+    return this.selected.find((node) => node.id === item.id && node.ownedBy === item.ownedBy) ?? null;
+  }
+
+  /** By the node's key: the live list hands out new records for the same nodes. */
+  override isSelected(item: CloudFileEntity): boolean {
+    return this.getItem(item) !== null;
+  }
+
+  /** Nodes that may not change and folders the member may not enter cannot be chosen. */
+  override canSelect(item: CloudFileEntity): boolean {
+    return !item.onlyRead() && item.author !== 0;
+  }
+
+  override selectItem(item: CloudFileEntity): void {
+    this.selectEntity(item);
+    this.publishPermissions();
+  }
+
+  override selectAll(): void {
+    super.selectAll();
+    this.publishPermissions();
+  }
+
+  /** No swipe actions in multi-selection, nor where the rights allow none. */
+  onlyRead(node: CloudFileEntity): boolean {
+    return this.multiMode || this.rights.swipeOff(node);
+  }
+
+  info(node: CloudFileEntity): string {
+    return this.operations.info(node);
+  }
+
+  showToolbar(node: CloudFileEntity): Promise<void> {
+    return this.operations.showToolbar(node);
+  }
+
+  /** The entries of the "+" menu, by the upload right in the folder shown. */
+  addEntries(): TeamAddEntry[] {
+    return this.rights.addEntries(this.args.permission);
+  }
+
+  async showAddMenu(): Promise<void> {
+    const items = this.addEntries().map((entry) => ({ text: this.text(entry), value: entry }));
+    const entry = await this.host?.showMenu<TeamAddEntry>(items, ADD_MENU_ANCHOR);
+    if (entry === 'create_folder') this.toCreateFolder();
+    else if (entry === 'task_photo') await this.toCamera();
+    else if (entry === 'upload_file') await this.toUploadFile();
+    else if (entry === 'qr_scanner') await this.toScanner();
+  }
+
+  toCreateFolder(): void {
+    if (this.uploadAllowed())
+      void this.host?.push(CreateFolderView({ ownerId: this.ownerId, parentId: this.nodeId }), onRoot);
+  }
+
+  async toCamera(): Promise<void> {
+    if (this.uploadAllowed()) await this.uploads.toCamera();
+  }
+
+  async toPhoto(): Promise<void> {
+    if (this.uploadAllowed()) await this.uploads.toPhoto();
+  }
+
+  toUpload(): void {
+    if (this.uploadAllowed()) this.uploads.toUpload();
+  }
+
+  async toUploadFile(): Promise<void> {
+    if (this.uploadAllowed()) await this.uploads.toUploadFile();
+  }
+
+  toScanner(): Promise<void> {
+    return this.uploads.toScanner();
+  }
+
+  toPreview(node: CloudFileEntity): void {
+    this.operations.toPreview(node);
+  }
+
+  toSharedLink(node: CloudFileEntity): void {
+    this.operations.toSharedLink(node);
+  }
+
+  toRename(node: CloudFileEntity): void {
+    this.operations.toRename(node);
+  }
+
+  toViewVersion(node: CloudFileEntity): void {
+    this.operations.toViewVersion(node);
+  }
+
+  addFavorite(node: CloudFileEntity): void {
+    this.operations.addFavorite(node);
+  }
+
+  viewTags(node: CloudFileEntity): void {
+    this.operations.viewTags(node);
+  }
+
+  securityPermission(node: CloudFileEntity): void {
+    this.operations.securityPermission(node);
+  }
+
+  applyRestore(node: CloudFileEntity): void {
+    this.operations.applyRestore(node);
+  }
+
+  removeComplete(node: CloudFileEntity): void {
+    this.operations.removeComplete(node);
+  }
+
+  /** The list operations act on the given nodes, or on the chosen ones when none are given. */
+  toSave(nodes?: CloudFileEntity[]): void {
+    const list = this.nodeList(nodes);
+    if (list !== null) this.operations.toSave(list);
+  }
+
+  toCopyOrMove(nodes?: CloudFileEntity[]): void {
+    const list = this.nodeList(nodes);
+    if (list !== null) this.operations.toCopyOrMove(list);
+  }
+
+  delete(nodes?: CloudFileEntity[]): void {
+    const list = this.nodeList(nodes);
+    if (list !== null) this.operations.delete(list);
+  }
+
+  download(nodes?: CloudFileEntity[]): void {
+    const list = this.nodeList(nodes);
+    if (list !== null) this.operations.download(list);
+  }
+
+  private publishPermissions(): void {
+    if (!this.dataStreamPermission.closed) this.dataStreamPermission.next(mapsOf(this.selected));
+  }
+
+  private uploadAllowed(): boolean {
+    if (this.rights.allowsUpload(this.args.permission)) return true;
+    this.toast(this.text('no_permission'));
+    return false;
+  }
+
+  /**
+   * The team space's root, where copy or move chooses a folder; a browser opened from a favourite has
+   * none and starts at the root of the folder's team space, named as the cached team space.
+   */
+  private pickerRoot(): TeamPickerRoot {
+    const { rootOwnerId, rootNodeId, rootName } = this.args;
+    if (rootOwnerId !== null)
+      return { ownerId: rootOwnerId, folderId: rootNodeId ?? 0, title: rootName ?? '' };
+    return { ownerId: this.ownerId, folderId: 0, title: this.teamName ?? this.text('team_space') };
+  }
+
+  /** The cached name of the folder's team space, read when the browser starts. */
+  private teamName: string | null = null;
+
+  private readTeamName(): void {
+    DBHelper.teamDao
+      .findEntitiesAsStream()
+      .pipe(take(1))
+      .subscribe({
+        next: (teams) => (this.teamName = teams.find((team) => team.id === this.ownerId)?.name ?? null),
+        error: (error: unknown) => Flog.e(`team spaces not read : ${String(error)}`),
+      });
+  }
+
+  private openFolder(node: CloudFileEntity): void {
+    if (node.author === 0) {
+      this.toast(this.text('no_permission_folder'));
+      return;
+    }
+    if (node.ownedBy === null || node.id === null) return;
+    void this.host?.push(
+      TeamSpaceFileView({
+        ...this.args,
+        ownerId: node.ownedBy,
+        nodeId: node.id,
+        name: node.name ?? '',
+        permission: node.permissionList(),
+        rootNavi: true,
+      }),
+    );
+  }
+
+  /** An image opens in the gallery over the folder's cached images, in the team order. */
+  private async openFile(node: CloudFileEntity): Promise<void> {
+    const context = this.context;
+    if (context === null) return;
+    const copied = await FileUtil.existFile(node.localPath(), node.size ?? 0);
+    if (!copied && !this.rights.allowsOn('download', node)) {
+      this.toast(this.text('no_permission'));
+      return;
+    }
+    const entities =
+      node.type === 1
+        ? await DBHelper.cloudDao.findImageEntities(
+            this.ownerId,
+            this.nodeId,
+            Order.loadFieldOrder(OrderType.OrderTypeTeam),
+          )
+        : null;
+    const opened = await FileOpening.openFile(context, node, { entities });
+    if (opened === false) this.toast(this.text('not_open_app'));
+  }
+
+  private sortBy(field: SortField): Promise<void> {
+    AppConfigure.setSortField(OrderType.OrderTypeTeam, field);
+    return this.refreshData();
+  }
+
+  /** One page; the offset moves by a page per answer while no refresh has started since. */
+  private page(offset: number, clearAll: boolean, generation: number): Promise<void> {
+    const order = Order.load(OrderType.OrderTypeTeam);
+    const request = new FolderLoader().list(this.ownerId, this.nodeId, offset, order, Thumbnail.build(), {
+      clearAll,
+    });
+    return new Promise<void>((resolve) => {
+      request.subscribe({
+        next: () => {
+          if (generation === this.generation) this.offset += TEAM_FOLDER_PAGE;
+        },
+        error: (error: unknown) => {
+          this.toast(new ResponseError(error).message);
+          resolve();
+        },
+        complete: resolve,
+      });
+    });
+  }
+
+  /** The given list, or the chosen nodes; an empty choice is told and gives none. */
+  private nodeList(nodes: CloudFileEntity[] | undefined): CloudFileEntity[] | null {
+    if (nodes !== undefined) return nodes;
+    if (this.selected.length === 0) {
+      this.toast(this.text('please_choose_file'));
+      return null;
+    }
+    return [...this.selected];
+  }
+}

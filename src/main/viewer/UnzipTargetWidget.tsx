@@ -1,0 +1,61 @@
+import { IonHeader, IonPage } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { useLocale } from '../../ui/LocaleReact';
+import { CustomRefreshPullViewWidget } from '../../widgets/CustomRefreshPullViewWidget';
+import { TitleToolbar } from '../../widgets/TitleBar';
+import { VirtualListView } from '../../widgets/VirtualListView';
+import type { ViewProps } from '../base/react/ViewRegistry';
+import { ViewModelProvider, useViewModel } from '../base/react/ViewModelProvider';
+import { useObservable } from '../base/react/useObservable';
+import { FolderItemWidget } from '../picker/FolderItemWidget';
+import { ArchiveBar } from './ArchiveBar';
+import { UnzipTargetViewModel } from './UnzipTargetViewModel';
+import type { UnzipTargetView } from './viewerViews';
+
+/** The owner's folders, walked one level at a time; "unzip_to_current" unpacks the archive into the one shown. */
+export function UnzipTargetWidget({ firstName }: { firstName: string }): ReactNode {
+  const viewModel = useViewModel(UnzipTargetViewModel);
+  useLocale();
+  const title = useObservable(viewModel.dataTitleStream, firstName);
+  const folders = useObservable(viewModel.dataStream, []);
+  return (
+    <IonPage className="unzip-target-screen" data-count={folders.length}>
+      <IonHeader>
+        <TitleToolbar title={title} back={() => void viewModel.back()} />
+      </IonHeader>
+      <CustomRefreshPullViewWidget
+        controller={viewModel.refreshController}
+        enableRefresh
+        enableLoad
+        onRefresh={() => viewModel.refreshData()}
+        onLoading={() => viewModel.loadMoreData()}
+        hasData={folders.length}
+        child={
+          <VirtualListView
+            count={folders.length}
+            estimateSize={61}
+            getItemKey={(index) => folders[index]?.id ?? index}
+            renderItem={(index) => {
+              const folder = folders[index]!;
+              return (
+                <div onClick={() => void viewModel.toOpen(folder)}>
+                  <FolderItemWidget entity={folder} />
+                </div>
+              );
+            }}
+          />
+        }
+      />
+      <ArchiveBar action="unzip_to_current" onAction={() => viewModel.toUnzip()} />
+    </IonPage>
+  );
+}
+
+/** The unpacking target picker with its view-model. */
+export function UnzipTargetScreen({ args }: ViewProps<typeof UnzipTargetView>): ReactNode {
+  return (
+    <ViewModelProvider create={() => new UnzipTargetViewModel(args)}>
+      <UnzipTargetWidget firstName={args.firstTarget.name ?? ''} />
+    </ViewModelProvider>
+  );
+}

@@ -1,0 +1,97 @@
+import type { FileStat, FileSystem } from '../FileSystem';
+import { ROOT_NAME, type FileStoreRequest, type FileStoreResults, type Segments } from './fileStoreProtocol';
+import { WorkerClient } from './WorkerClient';
+
+const ROOT = `/${ROOT_NAME}`;
+const EMPTY = new Uint8Array(0);
+
+/** The path's names below the origin-private root, once it is known to lie in "/DATA". */
+function inside(path: string): Segments {
+  const names: string[] = [];
+  for (const name of path.split('/')) {
+    if (name === '..') names.pop();
+    else if (name !== '' && name !== '.') names.push(name);
+  }
+  if (!path.startsWith('/') || names[0] !== ROOT_NAME)
+    throw new Error(`path outside the file system's root: ${path}`);
+  return names;
+}
+
+function bytesOf(data: Uint8Array | string): Uint8Array {
+  return typeof data === 'string' ? new TextEncoder().encode(data) : data;
+}
+
+/**
+ * The browser's files, in the origin-private file system below "/DATA", through a worker that writes in
+ * place: an append costs its own bytes and a ranged read only its range, whatever the file's length.
+ * Bytes handed in are copied as the request leaves, so the caller may reuse its array at once.
+ */
+export class OpfsFileSystem implements FileSystem {
+  private client: WorkerClient<FileStoreRequest, FileStoreResults> | null = null;
+
+  async rootPath(): Promise<string> {
+    return ROOT;
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return (await this.stat(path)) !== null;
+  }
+
+  async stat(path: string): Promise<FileStat | null> {
+    return this.store().request({ op: 'stat', path: inside(path) });
+  }
+
+  async size(path: string): Promise<number> {
+    const entry = await this.stat(path);
+    if (entry?.kind !== 'file') throw new Error(`not a file: ${path}`);
+    return entry.size;
+  }
+
+  async list(path: string): Promise<string[]> {
+    return this.store().request({ op: 'list', path: inside(path) });
+  }
+
+  async mkdirs(path: string): Promise<void> {
+    await this.store().request({ op: 'mkdirs', path: inside(path) });
+  }
+
+  async delete(path: string): Promise<void> {
+    await this.store().request({ op: 'delete', path: inside(path) });
+  }
+
+  async deleteFolder(path: string): Promise<void> {
+    await this.store().request({ op: 'deleteFolder', path: inside(path) });
+  }
+
+  async copy(from: string, to: string): Promise<void> {
+    await this.store().request({ op: 'copy', from: inside(from), to: inside(to) });
+  }
+
+  async move(from: string, to: string): Promise<void> {
+    await this.store().request({ op: 'move', from: inside(from), to: inside(to) });
+  }
+
+  async append(path: string, data: Uint8Array | string): Promise<void> {
+    await this.store().request({ op: 'append', path: inside(path), data: bytesOf(data) });
+  }
+
+  async read(path: string, offset: number, length: number): Promise<Uint8Array> {
+    const segments = inside(path);
+    if (length <= 0) return EMPTY;
+    return this.store().request({ op: 'read', path: segments, offset, length });
+  }
+
+  async write(path: string, data: Uint8Array | string): Promise<void> {
+    await this.store().request({ op: 'write', path: inside(path), data: bytesOf(data) });
+  }
+
+  async readText(path: string): Promise<string> {
+    const bytes = await this.store().request({ op: 'read', path: inside(path), offset: 0, length: Infinity });
+    return new TextDecoder().decode(bytes);
+  }
+
+  private store(): WorkerClient<FileStoreRequest, FileStoreResults> {
+    const worker = () => new Worker(new URL('./fileStore.worker.ts', import.meta.url), { type: 'module' });
+    return (this.client ??= new WorkerClient(worker(), 'file store'));
+  }
+}

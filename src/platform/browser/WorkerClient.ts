@@ -1,0 +1,43 @@
+type Pending = { resolve: (result: unknown) => void; reject: (error: Error) => void };
+
+/** An answer of a worker to the request of the same id: its result, or its error's name and message. */
+export type WorkerAnswer<R> =
+  { id: number; ok: true; result: R } | { id: number; ok: false; error: { name: string; message: string } };
+
+/**
+ * Requests to a module worker, each answered by the message of its id. `Request` is a union told apart
+ * by `op`; `Results` maps each op to what it answers.
+ */
+export class WorkerClient<Request extends { op: string }, Results extends Record<Request['op'], unknown>> {
+  private readonly pending = new Map<number, Pending>();
+  private nextId = 1;
+
+  constructor(
+    private readonly worker: Worker,
+    name: string,
+  ) {
+    worker.onmessage = (event: MessageEvent<WorkerAnswer<unknown>>) => this.settle(event.data);
+    worker.onerror = (event) => this.failAll(new Error(`${name} worker failed: ${event.message}`));
+  }
+
+  request<K extends Request['op']>(request: Extract<Request, { op: K }>): Promise<Results[K]> {
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve as (result: unknown) => void, reject });
+      this.worker.postMessage({ id, ...request });
+    });
+  }
+
+  private settle(answer: WorkerAnswer<unknown>): void {
+    const pending = this.pending.get(answer.id);
+    if (!pending) return;
+    this.pending.delete(answer.id);
+    if (answer.ok) pending.resolve(answer.result);
+    else pending.reject(Object.assign(new Error(answer.error.message), { name: answer.error.name }));
+  }
+
+  private failAll(error: Error): void {
+    for (const pending of this.pending.values()) pending.reject(error);
+    this.pending.clear();
+  }
+}

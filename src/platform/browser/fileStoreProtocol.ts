@@ -1,0 +1,36 @@
+import type { FileStat } from '../FileSystem';
+
+/** The one folder of the origin-private file system that holds the app's files; paths below it start "/DATA". */
+export const ROOT_NAME = 'DATA';
+
+/** A path as its names below the origin-private root, the first one `ROOT_NAME`. */
+export type Segments = readonly string[];
+
+/** Messages between `OpfsFileSystem` and its worker. */
+export type FileStoreRequest =
+  | { op: 'stat'; path: Segments }
+  | { op: 'list'; path: Segments }
+  | { op: 'mkdirs'; path: Segments }
+  | { op: 'delete'; path: Segments }
+  | { op: 'deleteFolder'; path: Segments }
+  | { op: 'copy'; from: Segments; to: Segments }
+  | { op: 'move'; from: Segments; to: Segments }
+  | { op: 'append'; path: Segments; data: Uint8Array }
+  | { op: 'write'; path: Segments; data: Uint8Array }
+  | { op: 'read'; path: Segments; offset: number; length: number };
+
+/** What each request answers. */
+export interface FileStoreResults {
+  stat: FileStat | null;
+  list: string[];
+  mkdirs: null;
+  delete: null;
+  deleteFolder: null;
+  copy: null;
+  move: null;
+  append: null;
+  write: null;
+  read: Uint8Array;
+}
+
+export type FileStoreRequestMessage = { id: number } & FileStoreRequest;
