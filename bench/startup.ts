@@ -13,7 +13,7 @@ const FIRST_LISTING = 'first-listing';
 const RATIO_GOAL = 2;
 
 /** A browser on the profile, its pages told where this benchmark's server is. */
-async function launch(profile: string, addresses: ServerAddresses): Promise<BrowserContext> {
+export async function launch(profile: string, addresses: ServerAddresses): Promise<BrowserContext> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
   const context = await chromium.launchPersistentContext(profile, {

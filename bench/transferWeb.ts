@@ -1,9 +1,9 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
-import { launchBrowser, openPhonePage } from '../e2e/support/phone';
 import { serveTestApp } from '../e2e/support/servers';
 import { agreeToTerms, skipGuide, submitSignIn } from '../e2e/support/signIn';
+import { launch } from './startup';
 import { BENCH_ROOT, LOGIN, median, startPeer } from './transfer';
 
 /**
@@ -16,7 +16,7 @@ import { BENCH_ROOT, LOGIN, median, startPeer } from './transfer';
 
 const SIZE = 256 * 1024 ** 2;
 const SEED = 20240301;
-const ROUNDS = Number(process.env.ROUNDS ?? 3);
+const ROUNDS = 3;
 const PARTS_GOAL = 0.8;
 const DOWNLOAD_GOAL = 0.8;
 /** Between samples of the page's heap. */
@@ -266,10 +266,15 @@ export async function run(): Promise<void> {
     stops.push(() => peer.child.kill());
     const app = await serveTestApp();
     stops.push(app.close);
-    const browser = await launchBrowser();
-    stops.push(() => browser.close());
     const { baseUrl, reportUrl, sinkUrl } = peer.addresses;
-    const { page } = await openPhonePage(browser, { appUrl: app.appUrl, serverUrl: baseUrl, reportUrl });
+    // A profile on disk, as the app has: a page of a profile kept in memory has a slow origin-private store.
+    const context = await launch(join(folder, 'profile'), {
+      appUrl: app.appUrl,
+      serverUrl: baseUrl,
+      reportUrl,
+    });
+    stops.push(() => context.close());
+    const page = context.pages()[0] ?? (await context.newPage());
     page.setDefaultTimeout(300_000);
     await signIn(page, app.appUrl);
     await page.evaluate(installPhaseMarks);
@@ -300,16 +305,7 @@ export async function run(): Promise<void> {
       heap.enter('plain PUT');
       figures.put.push(await page.evaluate(plainPut, { url: sinkUrl, path }));
       heap.enter('engine upload');
-      const cdpP = await page.context().newCDPSession(page);
-      if (process.env.PROFILE && round === 1) {
-        await cdpP.send('Profiler.enable');
-        await cdpP.send('Profiler.start');
-      }
       const upload = await page.evaluate(engineUpload, { path, name, size: SIZE });
-      if (process.env.PROFILE && round === 1) {
-        const { profile } = await cdpP.send('Profiler.stop');
-        (await import('node:fs')).writeFileSync('/tmp/up.cpuprofile', JSON.stringify(profile));
-      }
       figures.digest.push(upload.digest);
       figures.parts.push(upload.parts);
       figures.commit.push(upload.commit);
@@ -317,14 +313,7 @@ export async function run(): Promise<void> {
       heap.enter('plain GET');
       figures.get.push(await page.evaluate(plainGet, { url: upload.downloadUrl, token: upload.token }));
       heap.enter('engine download');
-      if (process.env.PROFILE && round === 1) {
-        await cdpP.send('Profiler.start');
-      }
       const download = await page.evaluate(engineDownload, { nodeId: upload.nodeId, name, size: SIZE });
-      if (process.env.PROFILE && round === 1) {
-        const { profile } = await cdpP.send('Profiler.stop');
-        (await import('node:fs')).writeFileSync('/tmp/down.cpuprofile', JSON.stringify(profile));
-      }
       figures.download.push(download.total);
       heap.enter('');
       if (expected !== null) {

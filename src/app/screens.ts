@@ -51,6 +51,7 @@ import {
   TeamSpaceView,
   ViewTeamMemberView,
 } from '../main/teamspace/teamSpaceViews';
+import { SearchTeamContentView, SearchTeamFileView } from '../main/teamspace/search/teamSearchViews';
 import { TransferView } from '../main/transfer/transferViews';
 import {
   AudioPlayerView,
@@ -100,6 +101,8 @@ const fileSecurity: ScreenLoader = () =>
   import('../main/public/fileSecurityScreens').then((m) => m.fileSecurityScreens);
 const teamSpace: ScreenLoader = () =>
   import('../main/teamspace/teamSpaceScreens').then((m) => m.teamSpaceScreens);
+const teamSearch: ScreenLoader = () =>
+  import('../main/teamspace/search/teamSearchScreens').then((m) => m.teamSearchScreens);
 const shareUser: ScreenLoader = () =>
   import('../main/sharedspace/share_user/shareUserScreens').then((m) => m.shareUserScreens);
 const shareLink: ScreenLoader = () =>
@@ -177,6 +180,8 @@ export const screens: ScreenTable = {
   [ChangeOwnerView.name]: teamSpace,
   [TeamSpaceFileView.name]: teamSpace,
   [TeamFileBottomView.name]: teamSpace,
+  [SearchTeamFileView.name]: teamSearch,
+  [SearchTeamContentView.name]: teamSearch,
   [PreviewImageView.name]: gallery,
   [PreviewLocalImageView.name]: gallery,
   [SaveToAlbumSheetView.name]: gallery,

@@ -39,6 +39,12 @@ export interface FileSystem {
    * a new array, so that a run of reads does not allocate.
    */
   read(path: string, offset: number, length: number, reuse?: Uint8Array): Promise<Uint8Array>;
+  /**
+   * Where the platform has them (the browser): up to `length` bytes from `offset` as a Blob that reads
+   * the file only as it is read itself, so that sending it holds none of it in the script's memory.
+   * Reading it fails once the file has changed.
+   */
+  slice?(path: string, offset: number, length: number): Promise<Blob>;
   /** Writes the file, replacing any content; text is written as UTF-8. */
   write(path: string, data: Uint8Array | string): Promise<void>;
   readText(path: string): Promise<string>;

@@ -41,8 +41,9 @@ export function argb(value: number): string {
 }
 
 const NORMAL = 'normal';
-const teal = argb(0xff00bfb4);
-/** The teal of controls and their states on white: 4.5:1 where the bar's teal reaches only 2.3:1. */
+/** The bar's teal: white icons and titles on it read at 3.25:1. */
+const teal = argb(0xff00a096);
+/** The teal of controls and their states on white: 4.5:1. */
 const darkTeal = argb(0xff00857c);
 const grey = argb(0xff9e9e9e);
 /** The grey of icons on white, at 4.6:1. */

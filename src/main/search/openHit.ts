@@ -7,10 +7,11 @@ export async function openHit(
   owner: OperationsOwner,
   hits: readonly CloudFileEntity[],
   hit: CloudFileEntity,
+  { onlineUnzip = true }: { onlineUnzip?: boolean } = {},
 ): Promise<void> {
   const context = owner.context;
   if (context === null) return;
   const entities = hit.type === 1 ? hits.filter((node) => node.type === 1) : null;
-  const opened = await FileOpening.openFile(context, hit, { entities, onlineUnzip: true });
+  const opened = await FileOpening.openFile(context, hit, { entities, onlineUnzip });
   if (opened === false) owner.toast(owner.text('not_open_app'));
 }

@@ -266,7 +266,7 @@ export class UploadLoader extends BaseLoader {
     let fileLength = 0;
     let next = remaining[0] ? this.readPart(localPath, remaining[0]) : null;
     // The bytes of the part whose answer has come, read into again for the part after the next.
-    let spare: Uint8Array | undefined;
+    let spare: Uint8Array | Blob | undefined;
     for (const [index, part] of remaining.entries()) {
       if (this.isCancel) return failure(-1, 'task cancel');
       try {
@@ -274,7 +274,9 @@ export class UploadLoader extends BaseLoader {
         const total = fileLength;
         const bytes = await (next ?? this.readPart(localPath, part));
         const following = remaining[index + 1];
-        next = following ? this.readPart(localPath, following, spare) : null;
+        next = following
+          ? this.readPart(localPath, following, spare instanceof Uint8Array ? spare : undefined)
+          : null;
         // A failed read ahead is reported when its part is due, or not at all.
         next?.catch(() => {});
         await this.sendPart(uploadUrl, part, bytes, (sent) =>
@@ -436,23 +438,34 @@ export class UploadLoader extends BaseLoader {
     return renewed;
   }
 
-  /** The part's byte range of the file (read into `reuse` where it can be); a shorter file fails. */
-  private async readPart(localPath: string, part: FilePartEntity, reuse?: Uint8Array): Promise<Uint8Array> {
+  /**
+   * The part's byte range of the file: a Blob that reads the file as it is sent where the file system
+   * has them, else its bytes (read into `reuse` where it can be); a shorter file fails.
+   */
+  private async readPart(
+    localPath: string,
+    part: FilePartEntity,
+    reuse?: Uint8Array,
+  ): Promise<Uint8Array | Blob> {
+    const fs = platform.fileSystem;
     const size = part.size ?? 0;
-    const bytes = await platform.fileSystem.read(localPath, part.offset ?? 0, size, reuse);
-    if (bytes.length !== size)
+    const offset = part.offset ?? 0;
+    const content = fs.slice
+      ? await fs.slice(localPath, offset, size)
+      : await fs.read(localPath, offset, size, reuse);
+    if ((content instanceof Blob ? content.size : content.length) !== size)
       throw new TransferFault(-1, `${FileUtil.fileName(localPath)} changed while it was uploaded`);
-    return bytes;
+    return content;
   }
 
   private async sendPart(
     uploadUrl: string,
     part: FilePartEntity,
-    bytes: Uint8Array,
+    bytes: Uint8Array | Blob,
     onSent: (sent: number) => void,
   ): Promise<void> {
     if (this.isCancel) return;
-    const headers = { 'content-length': String(bytes.length) };
+    const headers = { 'content-length': String(part.size ?? 0) };
     await this.newHttp().putBytes(`${uploadUrl}?partId=${part.partId}`, { headers }, bytes, onSent);
   }
 

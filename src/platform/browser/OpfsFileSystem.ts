@@ -81,6 +81,10 @@ export class OpfsFileSystem implements FileSystem {
     return this.store().request({ op: 'read', path: segments, offset, length });
   }
 
+  async slice(path: string, offset: number, length: number): Promise<Blob> {
+    return this.store().request({ op: 'slice', path: inside(path), offset, length: Math.max(0, length) });
+  }
+
   async write(path: string, data: Uint8Array | string): Promise<void> {
     await this.store().request({ op: 'write', path: inside(path), data: bytesOf(data) });
   }

@@ -9,12 +9,15 @@ import {
 } from './fileStoreProtocol';
 import type { WorkerAnswer } from './WorkerClient';
 
-// The app's files in the origin-private file system. Content is read and written through a sync access
-// handle, which writes in place, so an append costs its own bytes. A handle is held for one request
-// only, and requests run one after another, so no two handles of one file are ever open.
+// The app's files in the origin-private file system. Content is read and written through sync access
+// handles, which write in place, so an append costs its own bytes. Requests run one after another. The
+// handles of reads and writes stay open for the requests that follow (a download's appends), until a
+// request of another kind comes or requests pause: a handle locks its file against every other use.
 
 /** Bytes copied at a time from one file to another. */
 const COPY_CHUNK = 4 * 1024 * 1024;
+/** Open handles are closed once no request has come for this long. */
+const IDLE_MS = 250;
 
 interface SyncAccessHandle {
   read(buffer: Uint8Array, options: { at: number }): number;
@@ -67,27 +70,30 @@ async function fileHandle(path: Segments, create = false): Promise<FileHandle> {
   return (await parent.getFileHandle(name, { create })) as FileHandle;
 }
 
-/** Runs `work` on a sync access handle of the file, closed afterwards whatever happens. */
-async function withAccess<T>(
-  path: Segments,
-  create: boolean,
-  work: (file: SyncAccessHandle) => T,
-): Promise<T> {
-  const file = await (await fileHandle(path, create)).createSyncAccessHandle();
-  try {
-    return work(file);
-  } finally {
-    file.close();
+const openHandles = new Map<string, SyncAccessHandle>();
+
+/** The open sync access handle of the file, opened (and the file made, with `create`) when there is none. */
+async function access(path: Segments, create: boolean): Promise<SyncAccessHandle> {
+  const key = path.join('/');
+  let file = openHandles.get(key);
+  if (file === undefined) {
+    file = await (await fileHandle(path, create)).createSyncAccessHandle();
+    openHandles.set(key, file);
   }
+  return file;
+}
+
+function closeHandles(): void {
+  for (const file of openHandles.values()) file.close();
+  openHandles.clear();
 }
 
 /** Appends the bytes to the file, or writes it anew from them. */
-function put(path: Segments, data: Uint8Array, replace: boolean): Promise<null> {
-  return withAccess(path, true, (file) => {
-    if (replace) file.truncate(0);
-    file.write(data, { at: replace ? 0 : file.getSize() });
-    return null;
-  });
+async function put(path: Segments, data: Uint8Array, replace: boolean): Promise<null> {
+  const file = await access(path, true);
+  if (replace) file.truncate(0);
+  file.write(data, { at: replace ? 0 : file.getSize() });
+  return null;
 }
 
 async function stat(path: Segments): Promise<FileStat | null> {
@@ -123,30 +129,30 @@ async function remove(path: Segments, kind: 'file' | 'directory'): Promise<null>
   return null;
 }
 
-function read(path: Segments, offset: number, length: number): Promise<Uint8Array> {
-  return withAccess(path, false, (file) => {
-    const bytes = new Uint8Array(Math.max(0, Math.min(length, file.getSize() - offset)));
-    return bytes.subarray(0, file.read(bytes, { at: offset }));
-  });
+async function read(path: Segments, offset: number, length: number): Promise<Uint8Array> {
+  const file = await access(path, false);
+  const bytes = new Uint8Array(Math.max(0, Math.min(length, file.getSize() - offset)));
+  return bytes.subarray(0, file.read(bytes, { at: offset }));
+}
+
+/** The range as a Blob of the file's snapshot, which reads the file only when it is read itself. */
+async function slice(path: Segments, offset: number, length: number): Promise<Blob> {
+  const file = await (await fileHandle(path)).getFile();
+  return file.slice(offset, Math.min(file.size, offset + length));
 }
 
 async function copy(from: Segments, to: Segments): Promise<null> {
   if (same(from, to)) return null;
-  const source = await (await fileHandle(from)).createSyncAccessHandle();
-  try {
-    await withAccess(to, true, (target) => {
-      target.truncate(0);
-      const size = source.getSize();
-      const buffer = new Uint8Array(Math.min(COPY_CHUNK, size));
-      for (let at = 0; at < size;) {
-        const count = source.read(buffer, { at });
-        if (count === 0) break;
-        target.write(buffer.subarray(0, count), { at });
-        at += count;
-      }
-    });
-  } finally {
-    source.close();
+  const source = await access(from, false);
+  const target = await access(to, true);
+  target.truncate(0);
+  const size = source.getSize();
+  const buffer = new Uint8Array(Math.min(COPY_CHUNK, size));
+  for (let at = 0; at < size;) {
+    const count = source.read(buffer, { at });
+    if (count === 0) break;
+    target.write(buffer.subarray(0, count), { at });
+    at += count;
   }
   return null;
 }
@@ -195,7 +201,11 @@ function same(a: Segments, b: Segments): boolean {
   return a.length === b.length && a.every((name, index) => name === b[index]);
 }
 
+/** Requests that keep the handles open. */
+const CONTENT_OPS: ReadonlySet<FileStoreRequest['op']> = new Set(['append', 'write', 'read', 'copy']);
+
 function answer(request: FileStoreRequest): Promise<FileStoreResults[keyof FileStoreResults]> {
+  if (!CONTENT_OPS.has(request.op)) closeHandles();
   switch (request.op) {
     case 'stat':
       return stat(request.path);
@@ -217,6 +227,8 @@ function answer(request: FileStoreRequest): Promise<FileStoreResults[keyof FileS
       return put(request.path, request.data, true);
     case 'read':
       return read(request.path, request.offset, request.length);
+    case 'slice':
+      return slice(request.path, request.offset, request.length);
   }
 }
 
@@ -233,18 +245,19 @@ let queue: Promise<void> = directory([ROOT_NAME], true)
 
 /** Writes the file anew from the Blob, a part at a time. */
 async function writeBlob(path: Segments, blob: Blob): Promise<void> {
-  const file = await (await fileHandle(path, true)).createSyncAccessHandle();
-  try {
-    file.truncate(0);
-    for (let at = 0; at < blob.size; at += COPY_CHUNK)
-      file.write(new Uint8Array(await blob.slice(at, at + COPY_CHUNK).arrayBuffer()), { at });
-  } finally {
-    file.close();
-  }
+  await put(path, new Uint8Array(0), true);
+  for (let at = 0; at < blob.size; at += COPY_CHUNK)
+    await put(path, new Uint8Array(await blob.slice(at, at + COPY_CHUNK).arrayBuffer()), false);
+  closeHandles();
 }
+
+let waiting = 0;
+let idle: ReturnType<typeof setTimeout> | undefined;
 
 scope.onmessage = (event) => {
   const { id, ...request } = event.data;
+  waiting += 1;
+  clearTimeout(idle);
   queue = queue.then(async () => {
     try {
       const result = await answer(request);
@@ -257,5 +270,7 @@ scope.onmessage = (event) => {
         error: { name, message: `${request.op} ${describe(request)}: ${message}` },
       });
     }
+    waiting -= 1;
+    if (waiting === 0) idle = setTimeout(closeHandles, IDLE_MS);
   });
 };

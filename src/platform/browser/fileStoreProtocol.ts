@@ -17,7 +17,8 @@ export type FileStoreRequest =
   | { op: 'move'; from: Segments; to: Segments }
   | { op: 'append'; path: Segments; data: Uint8Array }
   | { op: 'write'; path: Segments; data: Uint8Array }
-  | { op: 'read'; path: Segments; offset: number; length: number };
+  | { op: 'read'; path: Segments; offset: number; length: number }
+  | { op: 'slice'; path: Segments; offset: number; length: number };
 
 /** What each request answers. */
 export interface FileStoreResults {
@@ -31,6 +32,7 @@ export interface FileStoreResults {
   append: null;
   write: null;
   read: Uint8Array;
+  slice: Blob;
 }
 
 export type FileStoreRequestMessage = { id: number } & FileStoreRequest;

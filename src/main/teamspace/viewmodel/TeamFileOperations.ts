@@ -24,6 +24,8 @@ export interface TeamFileSetting {
   readonly pickerRoot: () => TeamPickerRoot;
   /** Runs once a list operation is done with its list; a browser leaves multi-selection there. */
   readonly listDone?: () => void;
+  /** A single locked node is offered to the picker as a forward of a copy, not as a copy without move. */
+  readonly lockedForwards?: boolean;
 }
 
 /**
@@ -190,14 +192,15 @@ export class TeamFileOperations {
   /** A locked node may be copied but not moved. */
   private pushPicker(nodes: CloudFileEntity[], locked: boolean): void {
     const root = this.setting.pickerRoot();
+    const forward = locked && this.setting.lockedForwards === true;
     this.push(
       SelectFolderView({
         ownerId: root.ownerId,
         folderId: root.folderId,
         title: root.title,
         entities: nodes,
-        isForward: false,
-        hideMove: locked,
+        isForward: forward,
+        hideMove: locked && !forward,
       }),
     );
     this.setting.listDone?.();

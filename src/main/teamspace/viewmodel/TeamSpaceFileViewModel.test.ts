@@ -14,7 +14,8 @@ import { LinkLoader } from '../../../network/LinkLoader';
 import { Thumbnail } from '../../../network/request/Thumbnail';
 import { TeamSpaceLoader } from '../../../network/TeamSpaceLoader';
 import { isViewOf } from '../../base/ViewSpec';
-import { CloudFileSheetView, PendingScreenView } from '../../cloudspace/cloudFileViews';
+import { CloudFileSheetView } from '../../cloudspace/cloudFileViews';
+import { SearchTeamFileView, searchTeamArgs } from '../search/teamSearchViews';
 import { SelectFolderView } from '../../picker/pickerViews';
 import { FileSecuritySettingView } from '../../public/fileSecurityViews';
 import { CreateFolderView, RenameView } from '../../public/publicViews';
@@ -265,7 +266,7 @@ describe('the browser of a team folder', () => {
   it('lists the cached rows after the first page, opens subfolders on its stack and refuses one without access', async () => {
     const { host, viewModel, team } = await browserOf('nina', 'Product Design');
     await listed(viewModel, 'Specs');
-    expect(viewModel.offset).toBe(25);
+    await vi.waitFor(() => expect(viewModel.offset, 'a page past the first').toBe(25));
     const folders = viewModel.data!.filter((node) => node.type === 0).map((node) => node.name);
     expect(folders.sort()).toEqual(['Management only', 'Specs']);
     const specs = viewModel.data!.find((node) => node.name === 'Specs')!;
@@ -285,9 +286,7 @@ describe('the browser of a team folder', () => {
     await viewModel.toOpen(viewModel.data!.find((node) => node.name === 'Management only')!);
     expect(host.toasts()).toEqual(['no_permission_folder']);
     viewModel.toSearch();
-    expect(host.navigations.at(-1)?.spec.screen).toEqual(
-      PendingScreenView({ screen: 'SearchTeamFileWidget', title: 'Product Design' }),
-    );
+    expect(host.navigations.at(-1)?.spec.screen).toEqual(SearchTeamFileView(searchTeamArgs(viewModel.args)));
     viewModel.dispose();
     viewModel.dispose();
     expect(viewModel.listSubscription).toBeNull();

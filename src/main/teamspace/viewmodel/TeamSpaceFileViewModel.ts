@@ -13,10 +13,11 @@ import { FileUtil } from '../../../utils/FileUtil';
 import { Flog } from '../../../utils/Flog';
 import { MultiViewModel } from '../../base/MultiViewModel';
 import type { MenuAnchor, ScreenContext } from '../../base/ScreenHost';
-import { MultipleTopView, PendingScreenView } from '../../cloudspace/cloudFileViews';
+import { MultipleTopView } from '../../cloudspace/cloudFileViews';
 import { FolderUploads } from '../../cloudspace/FolderUploads';
 import { CreateFolderView } from '../../public/publicViews';
 import { FileOpening } from '../../viewer/FileOpening';
+import { SearchTeamFileView, searchTeamArgs } from '../search/teamSearchViews';
 import { TeamFileBottomView, TeamSpaceFileView, type TeamSpaceFileArgs } from '../teamSpaceViews';
 import { TeamFileOperations, type TeamPickerRoot } from './TeamFileOperations';
 import { mapsOf, TeamFileRights, type TeamAddEntry, type TeamBarButton } from './teamFileOffers';
@@ -136,7 +137,7 @@ export class TeamSpaceFileViewModel extends MultiViewModel<CloudFileEntity> {
   /** The name search of the team space, on this browser's stack. */
   toSearch(): void {
     this.cancelMultiSelected();
-    void this.host?.push(PendingScreenView({ screen: 'SearchTeamFileWidget', title: this.args.name }));
+    void this.host?.push(SearchTeamFileView(searchTeamArgs(this.args)));
   }
 
   /** A folder opens in a browser on the same stack, a file in its viewer when the member may have it. */

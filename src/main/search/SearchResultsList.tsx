@@ -1,0 +1,97 @@
+import { IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import type { ReactElement, ReactNode } from 'react';
+import type { CloudFileEntity } from '../../bean/CloudFileEntity';
+import { CustomRefreshPullViewWidget2 } from '../../widgets/CustomRefreshPullViewWidget';
+import { SearchHeaderWidget } from '../../widgets/SearchHeaderWidget';
+import { VirtualListView } from '../../widgets/VirtualListView';
+import type { RefreshController } from '../base/RefreshController';
+import type { ScreenContext } from '../base/ScreenHost';
+import {
+  SearchHitRow,
+  type SearchHitActions,
+  type SearchHitItemProps,
+  type SearchHitModel,
+} from './SearchHitRow';
+import '../cloudspace/cloudspace.css';
+import './search.css';
+
+/** What a search screen's view-model offers its header and list. */
+export interface SearchResultsModel extends SearchHitModel {
+  readonly refreshController: RefreshController;
+  readonly context: ScreenContext | null;
+  search(text: string | null, done?: () => void): Promise<void>;
+}
+
+interface Props {
+  /** The page's class; tests find the screen by it. */
+  readonly className: string;
+  readonly viewModel: SearchResultsModel;
+  readonly hits: readonly CloudFileEntity[];
+  readonly estimateSize: number;
+  /** Fetches the next page of hits. */
+  readonly onLoading: () => Promise<void>;
+  readonly actions: SearchHitActions;
+  /** A hit's item widget inside its swipe-action row. */
+  readonly renderItem: (props: SearchHitItemProps) => ReactNode;
+  /** A row after the hits, if any. */
+  readonly lastRow?: ReactElement;
+  /** Searched at once when the screen opens. */
+  readonly keyword?: string;
+  /** Every change of the field's text. */
+  readonly onChanged?: (text: string) => void;
+}
+
+/** A search screen: the search header over the hits, with loading more at the end and no pull to refresh. */
+export function SearchResultsList({
+  className,
+  viewModel,
+  hits,
+  estimateSize,
+  onLoading,
+  actions,
+  renderItem,
+  lastRow,
+  keyword,
+  onChanged,
+}: Props): ReactNode {
+  const count = hits.length + (lastRow === undefined ? 0 : 1);
+  return (
+    <IonPage className={className} data-count={hits.length}>
+      <IonHeader>
+        <IonToolbar color="bar">
+          <SearchHeaderWidget
+            onSearch={(text, done) => void viewModel.search(text, done)}
+            cancel={() => viewModel.context?.host.pop()}
+            keyword={keyword}
+            onChanged={onChanged}
+          />
+        </IonToolbar>
+      </IonHeader>
+      <CustomRefreshPullViewWidget2
+        controller={viewModel.refreshController}
+        enableRefresh={false}
+        enableLoad
+        onLoading={onLoading}
+        hasData={count}
+        child={
+          <VirtualListView
+            count={count}
+            estimateSize={estimateSize}
+            getItemKey={(index) => {
+              const hit = hits[index];
+              return hit ? `${index}/${hit.ownedBy}/${hit.id}` : 'last-row';
+            }}
+            renderItem={(index) => {
+              const hit = hits[index];
+              return hit ? (
+                <SearchHitRow viewModel={viewModel} actions={actions} hit={hit} item={renderItem} />
+              ) : (
+                lastRow
+              );
+            }}
+          />
+        }
+      />
+    </IonPage>
+  );
+}

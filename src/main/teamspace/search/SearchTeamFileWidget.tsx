@@ -1,0 +1,46 @@
+import { useState, type ReactNode } from 'react';
+import { App } from '../../../core/App';
+import { useLocale } from '../../../ui/LocaleReact';
+import type { ViewProps } from '../../base/react/ViewRegistry';
+import { ViewModelProvider, useViewModel } from '../../base/react/ViewModelProvider';
+import { useObservable } from '../../base/react/useObservable';
+import { CloudFileItemWidget } from '../../cloudspace/CloudFileItemWidget';
+import { SearchContentEntry } from '../../search/SearchFileWidget';
+import { SearchResultsList } from '../../search/SearchResultsList';
+import { SearchTeamFileViewModel } from './SearchTeamFileViewModel';
+import type { SearchTeamFileView } from './teamSearchViews';
+
+/** The name search of a team space: the search header, the hits, and the way into full-text search. */
+export function SearchTeamFileWidget(): ReactNode {
+  const viewModel = useViewModel(SearchTeamFileViewModel);
+  useLocale();
+  const hits = useObservable(viewModel.dataStream, []);
+  const [inputText, setInputText] = useState('');
+  return (
+    <SearchResultsList
+      className="search-team-file-screen"
+      viewModel={viewModel}
+      hits={hits}
+      estimateSize={61}
+      onLoading={() => viewModel.loadMoreData()}
+      actions={viewModel}
+      renderItem={(props) => (
+        <CloudFileItemWidget model={viewModel} keyword={viewModel.keyword ?? ''} inTeamSpace {...props} />
+      )}
+      lastRow={
+        App.enableFullSearchable ? (
+          <SearchContentEntry text={inputText} onTap={() => viewModel.toSearchContent(inputText)} />
+        ) : undefined
+      }
+      onChanged={setInputText}
+    />
+  );
+}
+
+export function SearchTeamFileScreen({ args }: ViewProps<typeof SearchTeamFileView>): ReactNode {
+  return (
+    <ViewModelProvider create={() => new SearchTeamFileViewModel(args)}>
+      <SearchTeamFileWidget />
+    </ViewModelProvider>
+  );
+}

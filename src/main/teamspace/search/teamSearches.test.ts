@@ -1,0 +1,217 @@
+import { firstValueFrom } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeScreenHost } from '../../../../test/support/FakeScreenHost';
+import { worldForTests } from '../../../../test/support/world';
+import { Order } from '../../../bean/Order';
+import type { TeamSpaceEntity } from '../../../bean/TeamSpaceEntity';
+import { App } from '../../../core/App';
+import { Preview } from '../../../core/Preview';
+import { FolderLoader } from '../../../network/FolderLoader';
+import { TeamSpaceLoader } from '../../../network/TeamSpaceLoader';
+import { isViewOf } from '../../base/ViewSpec';
+import { CloudFileSheetView } from '../../cloudspace/cloudFileViews';
+import { SelectFolderView } from '../../picker/pickerViews';
+import { TeamSpaceFileView, teamRootArgs } from '../teamSpaceViews';
+import type { TeamSheetEntry } from '../viewmodel/teamFileOffers';
+import { SearchTeamContentViewModel } from './SearchTeamContentViewModel';
+import { SearchTeamFileViewModel } from './SearchTeamFileViewModel';
+import { SearchTeamContentView, searchTeamArgs, type SearchTeamArgs } from './teamSearchViews';
+
+const world = worldForTests();
+const NAME_SEARCH = (teamId: number) => `/ufm/api/v2/nodes/${teamId}/search`;
+const CONTENT_SEARCH = '/ufm/api/v2/redisSearch/searchList';
+
+beforeEach(() => {
+  Preview.items = ['txt', 'pdf', 'docx'];
+  App.enableSecretLevel = true;
+  App.enableFullSearchable = true;
+});
+
+afterEach(async () => {
+  await world.server.reset();
+  world.reset();
+});
+
+async function teamNamed(name: string): Promise<TeamSpaceEntity> {
+  const page = await firstValueFrom(
+    new TeamSpaceLoader().list(world.ownerId, 0, new Order('createdAt', 'DESC')),
+  );
+  const team = page.items.find((item) => item.name === name);
+  if (!team) throw new Error(`no team space "${name}"`);
+  return team;
+}
+
+/** The name search of a team space's root browser, as the member opens it. */
+async function nameSearchOf(loginName: string, teamName: string) {
+  await world.signInAs(loginName);
+  const team = await teamNamed(teamName);
+  const args = searchTeamArgs(teamRootArgs(team));
+  const host = new FakeScreenHost({ please_input_content: 'type something' });
+  const viewModel = new SearchTeamFileViewModel(args);
+  const lists: string[][] = [];
+  viewModel.dataStream.subscribe((list) => lists.push(list.map((hit) => hit.name ?? '')));
+  viewModel.init(host.context('/tab/team'));
+  const offsets = () =>
+    world.server.journal
+      .find({ method: 'POST', path: NAME_SEARCH(team.id!) })
+      .map((entry) => (entry.body as Record<string, unknown>)['offset']);
+  return { team, args, host, viewModel, shown: () => lists.at(-1) ?? [], offsets };
+}
+
+describe('the name search of a team space', () => {
+  it('pages through the whole team space without repeats, asking next at the count received', async () => {
+    const { team, viewModel, shown, offsets } = await nameSearchOf('olivia', 'Mobile Development');
+    for (let index = 1; index <= 30; index++)
+      await firstValueFrom(new FolderLoader().create(team.id!, `Hit ${String(index).padStart(2, '0')}`, 0));
+    await viewModel.search('Hit');
+    expect(shown()).toHaveLength(25);
+    await viewModel.loadMoreData();
+    await viewModel.loadMoreData();
+    expect(new Set(shown()).size).toBe(30);
+    expect(shown()).toHaveLength(30);
+    expect(offsets()).toEqual([0, 25, 30]);
+    viewModel.dispose();
+  });
+
+  it('drops the late answers of a superseded keyword', async () => {
+    const { team, viewModel, shown } = await nameSearchOf('olivia', 'Mobile Development');
+    const older = world.server.faults.hold({ method: 'POST', path: NAME_SEARCH(team.id!) });
+    const superseded = viewModel.search('Builds');
+    await older.arrived();
+    await viewModel.search('release');
+    expect(shown()).toEqual(['release-notes.txt']);
+    await older.release();
+    await superseded;
+    expect([shown(), viewModel.keyword, viewModel.pages.offset]).toEqual([
+      ['release-notes.txt'],
+      'release',
+      1,
+    ]);
+    viewModel.dispose();
+  });
+
+  it('sends nothing for an empty text and asks for nothing more before a search', async () => {
+    const { host, viewModel, offsets } = await nameSearchOf('olivia', 'Mobile Development');
+    await viewModel.search('');
+    await viewModel.loadMoreData();
+    expect([host.toasts(), offsets()]).toEqual([['type something'], []]);
+    viewModel.dispose();
+  });
+
+  const offers: { who: string; sheet: TeamSheetEntry[]; swipeOff: boolean }[] = [
+    {
+      who: 'olivia',
+      sheet: [
+        'preview',
+        'share_link',
+        'save_to_personal_space',
+        'copy_or_move',
+        'rename',
+        'delete',
+        'view_version',
+        'download',
+        'add_favorite',
+        'view_tags',
+        'set_secret_level',
+      ],
+      swipeOff: false,
+    },
+    { who: 'peter', sheet: ['preview', 'view_version', 'add_favorite', 'view_tags'], swipeOff: true },
+  ];
+
+  it.each(offers)(
+    'offers $who on a hit what the browser’s table offers',
+    async ({ who, sheet, swipeOff }) => {
+      const { host, viewModel } = await nameSearchOf(who, 'Mobile Development');
+      await viewModel.search('release-notes');
+      const hit = viewModel.data![0]!;
+      const shown = viewModel.showToolbar(hit);
+      const offered = host.sheets.at(-1)!;
+      expect(isViewOf(offered.spec, CloudFileSheetView) && offered.spec.args.entries).toEqual(sheet);
+      offered.answer();
+      await shown;
+      expect(viewModel.onlyRead(hit)).toBe(swipeOff);
+      viewModel.dispose();
+    },
+  );
+
+  it('hands a single locked hit to the team picker as a forward', async () => {
+    const { team, host, viewModel } = await nameSearchOf('bob', 'Product Design');
+    await viewModel.search('contract-draft');
+    const hit = viewModel.data![0]!;
+    viewModel.toCopyOrMove([hit]);
+    await vi.waitFor(() => expect(host.navigations).toHaveLength(1));
+    const spec = host.navigations[0]!.spec;
+    expect(isViewOf(spec.screen, SelectFolderView) && spec.screen.args).toMatchObject({
+      ownerId: team.id,
+      folderId: 0,
+      title: 'Product Design',
+      entities: [hit],
+      isForward: true,
+      hideMove: false,
+    });
+    viewModel.dispose();
+  });
+
+  it('enters a folder hit in a browser on its stack, and refuses one the member may not browse', async () => {
+    const { args, host, viewModel } = await nameSearchOf('olivia', 'Mobile Development');
+    await viewModel.search('Builds');
+    const folder = viewModel.data![0]!;
+    await viewModel.toOpen(folder);
+    expect(host.navigations.at(-1)).toMatchObject({
+      spec: {
+        screen: TeamSpaceFileView({
+          ...args,
+          ownerId: folder.ownedBy!,
+          nodeId: folder.id!,
+          name: 'Builds',
+          permission: folder.permissionList(),
+          rootNavi: true,
+        }),
+        options: {},
+      },
+    });
+    folder.author = 0;
+    await viewModel.toOpen(folder);
+    expect(host.toasts()).toEqual(['no_permission_folder']);
+    viewModel.toSearchContent('first build');
+    expect(host.navigations.at(-1)?.spec.screen).toEqual(
+      SearchTeamContentView({ ...args, keyword: 'first build' }),
+    );
+    viewModel.dispose();
+  });
+});
+
+describe('the full-text search of a team space', () => {
+  async function contentSearch(args: SearchTeamArgs) {
+    const host = new FakeScreenHost();
+    const viewModel = new SearchTeamContentViewModel({ ...args, keyword: '' });
+    viewModel.init(host.context('/tab/team'));
+    await viewModel.search('first build');
+    const sent = world.server.journal.find({ method: 'POST', path: CONTENT_SEARCH }).at(-1)?.body;
+    return { viewModel, sent: sent as Record<string, unknown> };
+  }
+
+  it('searches the team space of the root, or every team space without one', async () => {
+    await world.signInAs('olivia');
+    const team = await teamNamed('Mobile Development');
+    const inTeam = await contentSearch(searchTeamArgs(teamRootArgs(team)));
+    expect(inTeam.sent).toMatchObject({ space: 2, offset: 0, message: 'first build', ownerBy: team.id });
+    expect(inTeam.viewModel.data!.map((hit) => hit.name)).toEqual(['release-notes.txt']);
+    expect(inTeam.viewModel.buildTextSpan('0.1.0: First Build.')).toEqual([
+      { text: '0.1.0: ', highlighted: false },
+      { text: 'first build', highlighted: true },
+      { text: '.', highlighted: false },
+    ]);
+    inTeam.viewModel.dispose();
+    const everywhere = await contentSearch({
+      ...searchTeamArgs(teamRootArgs(team)),
+      rootOwnerId: null,
+      rootNodeId: null,
+      rootName: null,
+      rootRole: null,
+    });
+    expect(everywhere.sent).not.toHaveProperty('ownerBy');
+    everywhere.viewModel.dispose();
+  });
+});
