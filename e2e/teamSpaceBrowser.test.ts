@@ -117,4 +117,27 @@ describe('the browser of a team space', () => {
     expect(await page.locator('.palmera-dialog').count()).toBe(0);
     expect(await answered('DELETE', /^\/ufm\/api\/v2\/files\//)).toEqual([]);
   });
+
+  it('finds its files by name and by content', async () => {
+    const { page } = await browser.phonePage();
+    const mobile = await mobileDevelopment(page, 'olivia');
+    await mobile.locator('.top-tool-search').click();
+    const search = await shownPage(page, 'search-team-file-screen');
+    const field = search.locator('.palmera-search-pill input');
+    await field.fill('RELEASE');
+    await field.press('Enter');
+    await eventually(() =>
+      search
+        .locator('.cloud-file-row')
+        .evaluateAll((rows) => rows.map((hit) => hit.getAttribute('data-name'))),
+    ).toEqual(['release-notes.txt']);
+
+    await field.fill('first build');
+    await search.locator('.search-content-entry').click();
+    const content = await shownPage(page, 'search-team-content-screen');
+    const fragment = content.locator('.cloud-file-row[data-name="release-notes.txt"] .cloud-file-fragment');
+    await eventually(() => fragment.textContent()).toContain('0.1.0: first build.');
+    expect(await content.locator('.cloud-file-row').count()).toBe(1);
+    expect(await fragment.locator('mark').allTextContents()).toEqual(['first build']);
+  });
 });
