@@ -1,7 +1,8 @@
 import react from '@vitejs/plugin-react';
-import { readdirSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { resolve } from 'node:path';
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 
 /** A production build must talk to an HTTPS origin; development and test builds may use loopback. */
 function checkBaseUrl(mode: string, baseUrl: string | undefined): void {
@@ -21,12 +22,27 @@ function testPages(): Record<string, string> {
   return Object.fromEntries(pages.map((name) => [name.replace(/\.html$/, ''), resolve('e2e/pages', name)]));
 }
 
+/**
+ * SQLite's worker chunk fetches "sqlite3.wasm" beside itself under that exact name, which the bundler
+ * cannot see: emit the file there unhashed.
+ */
+function sqliteWasmBesideWorker(): Plugin {
+  return {
+    name: 'sqlite-wasm-beside-worker',
+    apply: 'build',
+    generateBundle() {
+      const wasm = createRequire(import.meta.url).resolve('@sqlite.org/sqlite-wasm/sqlite3.wasm');
+      this.emitFile({ type: 'asset', fileName: 'assets/sqlite3.wasm', source: readFileSync(wasm) });
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   // The browser-test build is told its server's address at run time, by the test.
   if (mode !== 'e2e') checkBaseUrl(mode, env.VITE_BASE_URL);
   return {
-    plugins: [react()],
+    plugins: [react(), sqliteWasmBesideWorker()],
     base: '/',
     build: {
       chunkSizeWarningLimit: 4000,

@@ -1,4 +1,8 @@
-import sqlite3InitModule, { type Database, type PreparedStatement } from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, {
+  type Database,
+  type PreparedStatement,
+  type Sqlite3Static,
+} from '@sqlite.org/sqlite-wasm';
 import type { SqlRow, SqlRunResult, SqlValue } from '../../SqlDriver';
 import type { WorkerRequest, WorkerRequestMessage, WorkerResponse, WorkerResults } from './protocol';
 
@@ -12,14 +16,15 @@ interface WorkerScope {
 }
 const scope = self as unknown as WorkerScope;
 
+// The C function is exported, but this release's typings leave it out.
+type Capi = Sqlite3Static['capi'] & { sqlite3_get_autocommit(db: Database): number };
+
 const ready = (async () => {
   const sqlite3 = await sqlite3InitModule();
   const pool = await sqlite3.installOpfsSAHPoolVfs({});
   await pool.reserveMinimumCapacity(minimumCapacity);
-  return { capi: sqlite3.capi, pool };
+  return { capi: sqlite3.capi as Capi, pool };
 })();
-
-type Capi = Awaited<typeof ready>['capi'];
 
 class OpenDatabase {
   private readonly statements = new Map<string, PreparedStatement>();
@@ -73,7 +78,9 @@ class OpenDatabase {
       if (params.length > 0) statement.bind(params);
       consume(statement);
     } finally {
-      statement.resetNoThrow(true);
+      // Reset without throwing: a failed step has already thrown its own error.
+      statement.clearBindings();
+      this.capi.sqlite3_reset(statement);
     }
   }
 
@@ -130,7 +137,7 @@ async function answer(request: WorkerRequest): Promise<WorkerResults[keyof Worke
     }
     case 'moveAside': {
       // The pool has no rename: copy the bytes under the new name, then drop the old file.
-      const bytes = pool.exportFile(path(request.name));
+      const bytes = await pool.exportFile(path(request.name));
       let kept = true;
       try {
         await pool.reserveMinimumCapacity(pool.getFileCount() + minimumCapacity);
