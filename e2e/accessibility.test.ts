@@ -5,39 +5,17 @@ import type { TextKey } from '../src/locale/TextKey';
 import { violationsInEveryLook, type ExcludedRule } from './support/accessibility';
 import { browserForTests } from './support/browser';
 import { eventually, expireEarlierSignIns, testApi } from './support/devServer';
-import { signInFresh } from './support/signIn';
+import { shownPage } from './support/pages';
+import { agreeToTerms, signInFresh, skipGuide, submitSignIn } from './support/signIn';
 
 const browser = browserForTests();
 
-/** Rules that cannot apply to this app, each with the reason. */
-const excluded: readonly ExcludedRule[] = [
-  {
-    id: 'color-contrast',
-    reason:
-      'the colours are the product theme’s fixed palette (white on the teal bars at 2.3:1, grey detail ' +
-      'text at 2.7:1, red accents at 3.7:1): a design decision, not a fault of names or states',
-  },
-];
+// The screens show the demo data as seeded, and the files after this one find it so again.
+beforeAll(() => testApi('POST', '/reset'));
+afterAll(() => testApi('POST', '/reset'));
 
-/** The page of that class that its stack shows, its transition over; with a title, the one of that title. */
-async function shownPage(page: Page, className: string, title?: string): Promise<Locator> {
-  await page.waitForFunction(
-    ({ name, wanted }) =>
-      [...document.querySelectorAll(`.${name}`)].some(
-        (view) =>
-          !view.matches('.ion-page-hidden, .ion-page-invisible, .ion-page-hidden *') &&
-          (wanted === undefined || view.querySelector('ion-title')?.textContent === wanted) &&
-          [...(view.parentElement?.children ?? [])]
-            .filter((other) => other !== view && other.matches('.ion-page'))
-            .every((other) => other.matches('.ion-page-hidden')),
-      ),
-    { name: className, wanted: title },
-  );
-  const views = page.locator(`.${className}:not(.ion-page-hidden)`);
-  return title === undefined
-    ? views.last()
-    : views.filter({ has: page.locator(`ion-title:text-is("${title}")`) });
-}
+/** Rules that cannot apply to this app, each with the reason. */
+const excluded: readonly ExcludedRule[] = [];
 
 /** Fails with what is wrong, by look, when the page has a serious or critical violation. */
 async function expectAccessible(page: Page): Promise<void> {
@@ -127,7 +105,7 @@ describe('the main screen', () => {
     await shownPage(page, 'cloud-file-screen', '个人空间');
   });
 
-  it('has none in the personal browser with its item sheet, its sort menu and its multi-selection', async () => {
+  it('has none in the personal browser with its item sheet, its sort menu, a swipe open and its multi-selection', async () => {
     const documents = await openFolder(page, root, 'Documents');
     await expectAccessible(page);
     await expectAccessibleOverlay(
@@ -140,6 +118,17 @@ describe('the main screen', () => {
       () => documents.locator('.top-tool-sort').click(),
       'ion-popover.top-tool-menu',
     );
+
+    const sliding = documents
+      .locator('.cloud-file-sliding')
+      .filter({ has: page.locator('[data-name="notes.txt"]') });
+    // A row's swipe actions come with its first touch or focus.
+    await row(documents, 'notes.txt').locator('.cloud-file-more').focus();
+    await sliding.locator('.swipe-delete').waitFor({ state: 'attached' });
+    await sliding.evaluate((element) => (element as HTMLIonItemSlidingElement).open('end'));
+    await sliding.locator('.swipe-delete').waitFor({ state: 'visible' });
+    await expectAccessible(page);
+    await sliding.evaluate((element) => (element as HTMLIonItemSlidingElement).close());
 
     await documents.locator('.top-tool-sort').click();
     await page.locator('ion-popover ion-item[data-entry=multi_selected]').click();
@@ -347,5 +336,278 @@ describe('the viewers', () => {
     await eventually(() => content.getAttribute('data-loaded')).toBe('true');
     await expectAccessible(page);
     await back(content);
+  });
+});
+
+describe('the searches and the lists of a file', () => {
+  it('have none: the name search, the full-text search, favourites with a swipe open and versions', async () => {
+    const { page } = await browser.phonePage();
+    const root = await personalRoot(page);
+    await root.locator('.top-tool-search').click();
+    const search = await shownPage(page, 'search-file-screen');
+    const field = search.locator('.palmera-search-pill input');
+    await field.fill('plan');
+    await field.press('Enter');
+    await row(search, 'plan.docx').waitFor();
+    await expectAccessible(page);
+    await field.fill('SECOND');
+    await field.press('Enter');
+    await search.locator('.search-content-entry').click();
+    const content = await shownPage(page, 'search-content-screen');
+    await content.locator('.cloud-file-row[data-name="notes.txt"] .cloud-file-fragment mark').waitFor();
+    await expectAccessible(page);
+    await page.goBack();
+    await content.waitFor({ state: 'hidden' });
+    await page.goBack();
+    await search.waitFor({ state: 'hidden' });
+
+    const documents = await openFolder(page, root, 'Documents');
+    await row(documents, 'notes.txt').locator('.cloud-file-more').click();
+    await page.locator('ion-modal.palmera-sheet [data-entry=add_favorite]').click();
+    await row(documents, 'notes.txt').locator('.cloud-file-more').click();
+    await page.locator('ion-modal.palmera-sheet [data-entry=view_version]').click();
+    const versions = await shownPage(page, 'file-version-screen');
+    await eventually(() => versions.locator('.file-version-row').count()).toBe(3);
+    await expectAccessible(page);
+    await back(versions);
+    await back(documents);
+
+    await tab(page, 'me').click();
+    await meRow(page, 'favorite').click();
+    const favorites = await shownPage(page, 'favorite-screen');
+    const favorite = favorites
+      .locator('.favorite-sliding')
+      .filter({ has: page.locator('[data-name="notes.txt"]') });
+    await favorite.waitFor();
+    await expectAccessible(page);
+    await favorite.evaluate((element) => (element as HTMLIonItemSlidingElement).open('end'));
+    await favorite.locator('.swipe-delete').waitFor({ state: 'visible' });
+    await expectAccessible(page);
+  });
+});
+
+describe('the sharing screens', () => {
+  it('have none: the share link, its settings with the validity sheet, the shares with users and adding users', async () => {
+    const { page } = await browser.phonePage();
+    const root = await personalRoot(page);
+    const documents = await openFolder(page, root, 'Documents');
+    await row(documents, 'notes.txt').locator('.cloud-file-more').click();
+    await page.locator('ion-modal.palmera-sheet [data-entry=share_link]').click();
+    const links = await shownPage(page, 'share-link-screen');
+    await eventually(() => links.locator('.link-address-text').textContent()).toMatch(/#\/p\/\w+$/);
+    await expectAccessible(page);
+    await links.locator('.link-summary').click();
+    const settings = await shownPage(page, 'link-setting-screen');
+    await settings.locator('ion-toggle[name=code]').click();
+    await eventually(() => settings.locator('.link-code').textContent()).toMatch(/^.{8}$/);
+    await expectAccessible(page);
+    await expectAccessibleOverlay(
+      page,
+      () => settings.locator('[data-row=validity]').click(),
+      'ion-modal.palmera-sheet',
+    );
+    await back(settings);
+    await back(links);
+    await back(documents);
+
+    await row(root, 'Music').locator('.cloud-file-more').click();
+    await page.locator('ion-modal.palmera-sheet [data-entry=share]').click();
+    const shares = await shownPage(page, 'share-user-screen');
+    await shares.locator('.share-count').waitFor();
+    await expectAccessible(page);
+    await shares.locator('.share-add-user').click();
+    await shownPage(page, 'add-share-user-screen');
+    await expectAccessible(page);
+  });
+});
+
+describe('the archive and shared-in screens', () => {
+  it('have none: a zip listed online and the unzip target', async () => {
+    const { page } = await browser.phonePage();
+    const root = await personalRoot(page);
+    const archives = await openFolder(page, root, 'Archives');
+    await row(archives, 'secret.zip').click();
+    const viewer = await shownPage(page, 'view-zip-screen');
+    await viewer.locator('.zip-row[data-name="docs"]').waitFor();
+    await expectAccessible(page);
+    await viewer.locator('button[name=unzip_online]').click();
+    const target = await shownPage(page, 'unzip-target-screen');
+    await target.locator('.picker-row[data-name="Archives"]').waitFor();
+    await expectAccessible(page);
+  });
+
+  it('have none: the upload of a text shared in and its target picker', async () => {
+    const { page } = await browser.phonePage();
+    await personalRoot(page);
+    await page.evaluate(() => {
+      window.palmera!.shareIntake!.shareText('Minutes of the weekly meeting');
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    const upload = await shownPage(page, 'platform-upload-screen');
+    await eventually(() => upload.locator('.platform-upload-size').textContent()).toBe('29B');
+    await expectAccessible(page);
+    await upload.locator('button[name=target]').click();
+    const picker = await shownPage(page, 'change-target-screen');
+    await picker.locator('.picker-row[data-name="Documents"]').waitFor();
+    await expectAccessible(page);
+  });
+});
+
+describe('the video player and the online preview', () => {
+  beforeAll(() => testApi('PATCH', '/settings', { previewSuffixes: ['docx'] }));
+  afterAll(() => testApi('PATCH', '/settings', { previewSuffixes: DEFAULT_SETTINGS.previewSuffixes }));
+
+  it('have none: a playing video, and a document converted for its preview', async () => {
+    const { page } = await browser.phonePage();
+    const root = await personalRoot(page);
+    const videos = await openFolder(page, root, 'Videos');
+    await row(videos, 'clip.mp4').click();
+    const player = await shownPage(page, 'video-player-screen');
+    await eventually(() => player.getAttribute('data-state')).toBe('ready');
+    await expectAccessible(page);
+    await back(player);
+    await back(videos);
+
+    let folder = root;
+    for (const name of ['Documents', 'Reports', '2024', 'Q1']) folder = await openFolder(page, folder, name);
+    // The server converts the document within three seconds of the first request.
+    await row(folder, 'plan.docx').click();
+    const converting = await shownPage(page, 'online-preview-screen');
+    await eventually(() => converting.getAttribute('data-loading')).toBe('false');
+    await back(converting);
+    await testApi('POST', '/clock', { advanceMs: 3000 });
+    await row(folder, 'plan.docx').click();
+    const preview = await shownPage(page, 'online-preview-screen');
+    await eventually(() =>
+      preview.locator('iframe.online-preview-frame').contentFrame().locator('body').textContent(),
+    ).toContain('Quarterly plan');
+    await expectAccessible(page);
+  });
+});
+
+describe('the account and backup screens', () => {
+  it('have none: user info, the album backup and its album chooser', async () => {
+    const { page } = await browser.phonePage();
+    await personalRoot(page);
+    await tab(page, 'me').click();
+    await page.locator('.me-screen:not(.ion-page-hidden)').waitFor({ state: 'visible' });
+    await meRow(page, 'user_info').click();
+    const info = await shownPage(page, 'user-info-screen');
+    await expectAccessible(page);
+    await back(info);
+
+    await meRow(page, 'album_backup').click();
+    const opening = await shownPage(page, 'backup-open-screen');
+    await expectAccessible(page);
+    await opening.locator('.backup-open-button').click();
+    const backup = await shownPage(page, 'backup-screen');
+    await expectAccessible(page);
+    await backup.locator('.backup-row').first().click();
+    await shownPage(page, 'choose-album-screen');
+    await expectAccessible(page);
+  });
+});
+
+describe('the sign-in by text message and the verification', () => {
+  it('have none: the text-message sign-in and the code screen of a two-factor user', async () => {
+    await expireEarlierSignIns();
+    const { page: bySms } = await browser.phonePage();
+    await bySms.goto('/');
+    await agreeToTerms(bySms);
+    await bySms.locator('.login-screen button[name=login_message]').click();
+    await shownPage(bySms, 'login-in-screen');
+    await expectAccessible(bySms);
+
+    const { page } = await browser.phonePage();
+    await page.goto('/');
+    await agreeToTerms(page);
+    await skipGuide(page);
+    await submitSignIn(page, 'tfa.phone');
+    const verification = await shownPage(page, 'login-verify-screen');
+    await eventually(() => verification.locator('.verify-info').textContent()).not.toBe('');
+    await expectAccessible(page);
+  });
+});
+
+describe('the team-space browser', () => {
+  it('has none: the browser with its sheet and multi-selection, the security level with its sheet, and the searches', async () => {
+    const { page } = await browser.phonePage();
+    await expireEarlierSignIns();
+    await signInFresh(page, 'mike');
+    await tab(page, 'team_space').click();
+    const list = await shownPage(page, 'team-space-screen');
+    await list.locator('.team-row[data-team="Mobile Development"]').click();
+    const team = await shownPage(page, 'team-file-screen', 'Mobile Development');
+    await row(team, 'release-notes.txt').waitFor();
+    await expectAccessible(page);
+    await expectAccessibleOverlay(
+      page,
+      () => row(team, 'release-notes.txt').locator('.cloud-file-more').click(),
+      'ion-modal.palmera-sheet',
+    );
+
+    await row(team, 'release-notes.txt').click({ delay: 700 });
+    await page.locator('.multiple-bottom').waitFor();
+    await eventually(() => team.locator('[aria-checked=true]').count()).toBe(1);
+    await expectAccessible(page);
+    await page.locator('.multiple-top-cancel').click();
+    await page.locator('.multiple-bottom').waitFor({ state: 'hidden' });
+
+    await row(team, 'release-notes.txt').locator('.cloud-file-more').click();
+    await page.locator('ion-modal.palmera-sheet [data-entry=set_secret_level]').click();
+    const security = await shownPage(page, 'file-security-screen');
+    await expectAccessible(page);
+    await expectAccessibleOverlay(
+      page,
+      () => security.locator('[data-row=file_secret_level]').click(),
+      'ion-modal.palmera-sheet',
+    );
+    await back(security);
+
+    await team.locator('.top-tool-search').click();
+    const search = await shownPage(page, 'search-team-file-screen');
+    const field = search.locator('.palmera-search-pill input');
+    await field.fill('RELEASE');
+    await field.press('Enter');
+    await row(search, 'release-notes.txt').waitFor();
+    await expectAccessible(page);
+    await field.fill('first build');
+    await search.locator('.search-content-entry').click();
+    const content = await shownPage(page, 'search-team-content-screen');
+    await content.locator('.cloud-file-fragment mark').first().waitFor();
+    await expectAccessible(page);
+  });
+});
+
+describe('the shared space', () => {
+  it('has none: each tab, the selection of the sent shares and a shared folder', async () => {
+    const { page } = await browser.phonePage();
+    await personalRoot(page);
+    await tab(page, 'cooperation').click();
+    const screen = await shownPage(page, 'shared-space-screen');
+    await row(screen.locator('.shared-recv'), 'Mobile Specs').waitFor();
+    await expectAccessible(page);
+    for (const [name, list] of [
+      ['send_share', '.shared-send'],
+      ['send_link', '.shared-link'],
+    ] as const) {
+      await screen.locator(`ion-segment-button[data-tab=${name}]`).click();
+      await screen.locator(`${list} .cloud-file-row`).first().waitFor();
+      await expectAccessible(page);
+    }
+    await screen.locator('ion-segment-button[data-tab=receive_share]').click();
+    await row(screen.locator('.shared-recv'), 'Mobile Specs').click();
+    const folder = await shownPage(page, 'shared-file-screen', 'Mobile Specs');
+    await row(folder, 'wireframe.png').waitFor();
+    await expectAccessible(page);
+    await back(folder);
+
+    await screen.locator('ion-segment-button[data-tab=send_link]').click();
+    await screen.locator('.shared-space-more').click();
+    await page.locator('ion-popover:not(.overlay-hidden) ion-item').first().click();
+    await page.locator('.shared-bottom button[name=cancel_link]').waitFor();
+    await screen.locator('.shared-link .cloud-file-row').first().click();
+    await eventually(() => screen.locator('.shared-link [aria-checked=true]').count()).toBe(1);
+    await expectAccessible(page);
   });
 });

@@ -20,6 +20,28 @@ function fullPictureShown(page: Page): Promise<string | null> {
   });
 }
 
+/** What the page records of the gallery's pictures: each state (stand-in or not, address) as it appears. */
+interface PictureStates {
+  pictureStates?: string[];
+}
+
+/** From now on, every state the gallery's pictures take is recorded. */
+function recordPictureStates(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const states: string[] = [];
+    (globalThis as PictureStates).pictureStates = states;
+    new MutationObserver(() => {
+      for (const picture of document.querySelectorAll('.preview-image-screen img.zoom-image-picture'))
+        states.push(`${picture.getAttribute('data-placeholder')} ${picture.getAttribute('src')}`);
+    }).observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['src', 'data-placeholder'],
+    });
+  });
+}
+
 describe('the image gallery', () => {
   it('an image opens in the gallery and swipes to the next one', async () => {
     const { page } = await browser.phonePage();
@@ -36,6 +58,7 @@ describe('the image gallery', () => {
     expect(first).toBeGreaterThanOrEqual(0);
     expect(first).toBeLessThan(images.length - 1);
 
+    await recordPictureStates(page);
     await folder.locator('.cloud-file-row[data-name="diagram.png"]').click();
     await gallery(page).waitFor({ state: 'visible' });
     await eventually(() => gallery(page).locator('ion-title').textContent()).toBe(
@@ -53,5 +76,13 @@ describe('the image gallery', () => {
       `(${first + 2} / ${images.length})`,
     );
     await eventually(() => fullPictureShown(page)).toBe(images[first + 1]);
+
+    // A picture is never said to be the full one while the stand-in is still on screen, nor the reverse.
+    const states = await page.evaluate(() => (globalThis as PictureStates).pictureStates ?? []);
+    const flagsBySource = new Map<string, Set<string>>();
+    for (const [flag, source] of states.map((state) => state.split(' ')))
+      flagsBySource.set(source!, (flagsBySource.get(source!) ?? new Set()).add(flag!));
+    expect(states.some((state) => state.startsWith('true '))).toBe(true);
+    expect([...flagsBySource.values()].filter((flags) => flags.size > 1)).toEqual([]);
   });
 });

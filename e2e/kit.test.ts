@@ -237,7 +237,7 @@ describe('labels', () => {
     for (const right of chips) expect(right).toBeLessThan(150 - 60);
     expect(await narrow.locator('.palmera-label-summary').innerText()).toBe('3个标签');
     const firstChip = narrow.locator('.palmera-label-chip').first();
-    expect(await firstChip.evaluate((e) => getComputedStyle(e).color)).toBe('rgb(33, 150, 243)');
+    expect(await firstChip.evaluate((e) => getComputedStyle(e).color)).toBe('rgb(25, 118, 210)');
   });
 });
 

@@ -72,16 +72,28 @@ export async function showLook(page: Page, look: Look): Promise<void> {
   );
 }
 
-/** Waits until no transition or animation with an end is running: pages, sheets and menus have come in. */
+/**
+ * Waits until no transition or animation with an end is running and no ripple is showing, in the document
+ * and in every shadow tree within it: pages, sheets and menus have come in, taps have faded, and colours
+ * have changed to the scheme's.
+ */
 export async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity,
-      ),
-  );
+  await page.waitForFunction(() => {
+    const roots: (Document | ShadowRoot)[] = [document];
+    for (let index = 0; index < roots.length; index++)
+      for (const element of roots[index]!.querySelectorAll('*'))
+        if (element.shadowRoot) roots.push(element.shadowRoot);
+    return roots.every(
+      (root) =>
+        root.querySelector('.ripple-effect') === null &&
+        root
+          .getAnimations()
+          .every(
+            (animation) =>
+              animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity,
+          ),
+    );
+  });
 }
 
 /** The serious and critical violations of the screen in each look, by look; the app is left in the first look. */

@@ -1,14 +1,23 @@
-import sharp from 'sharp';
-import type { ImageCodec, PixelSize } from './ImageCodec';
+import sharp, { type Sharp } from 'sharp';
+import type { DecodedImage, ImageCodec } from './ImageCodec';
+
+const resized = (image: Sharp, width: number, height: number) =>
+  image.resize(width, height, { fit: 'fill' }).png().toBuffer();
 
 /** sharp (libvips). */
 export class SharpImageCodec implements ImageCodec {
-  async sizeOf(bytes: Uint8Array): Promise<PixelSize> {
-    const { width, height } = await sharp(bytes, { pages: 1 }).metadata();
-    return { width, height };
+  async decode(bytes: Uint8Array): Promise<DecodedImage> {
+    const image = sharp(bytes, { pages: 1 });
+    const { width, height } = await image.metadata();
+    return {
+      width,
+      height,
+      resizeToPng: (toWidth, toHeight) => resized(image.clone(), toWidth, toHeight),
+      close: () => {},
+    };
   }
 
   async resizeToPng(bytes: Uint8Array, width: number, height: number): Promise<Uint8Array> {
-    return sharp(bytes, { pages: 1 }).resize(width, height, { fit: 'fill' }).png().toBuffer();
+    return resized(sharp(bytes, { pages: 1 }), width, height);
   }
 }

@@ -41,19 +41,31 @@ export function argb(value: number): string {
 }
 
 const NORMAL = 'normal';
-/** The bar's teal: white icons and titles on it read at 3.25:1. */
-const teal = argb(0xff00a096);
+/** The bar's teal: white titles on it read at 5.3:1. */
+const teal = argb(0xff00796f);
 /** The teal of controls and their states on white: 4.5:1. */
 const darkTeal = argb(0xff00857c);
-const grey = argb(0xff9e9e9e);
-/** The grey of icons on white, at 4.6:1. */
+/** The grey of icons and detail text on white, at 4.6:1. */
 const darkGrey = argb(0xff757575);
+/** The grey of hints, on white and on the light search field (4.7:1). */
+const hintGrey = argb(0xff6b6b6b);
+/** The grey of detail text on the dark surfaces, at 4.6:1 or more. */
+const lightGrey = argb(0xffb0b0b0);
 const white = argb(0xffffffff);
 
 export class AppTheme {
-  static readonly colorSliderDeleteBg = argb(0xffed4a52);
-  static readonly colorSliderLinkBg = argb(0xfff29a35);
-  static readonly colorSliderShareBg = argb(0xfff0ac2e);
+  /** Tones of the web layer that follow the colour scheme (src/app/theme.css). */
+  static readonly colorRed = 'var(--palmera-red)';
+  static readonly colorRedText = 'var(--palmera-red-text)';
+  static readonly colorBlue = 'var(--palmera-blue)';
+  static readonly colorBlueText = 'var(--palmera-blue-text)';
+  static readonly colorOrangeText = 'var(--palmera-orange-text)';
+  /** A grey fill under white text, in both schemes. */
+  static readonly colorGrey = darkGrey;
+  static readonly colorSliderDeleteBg = AppTheme.colorRed;
+  /** The swipe actions' fills: their white icons read at 3:1 or more. */
+  static readonly colorSliderLinkBg = argb(0xffcb812d);
+  static readonly colorSliderShareBg = argb(0xffbe8824);
   static readonly fontSizeSmaller = 12;
   static readonly fontSizeSmall = 13;
   static readonly fontSizeNormal = 14;
@@ -69,14 +81,14 @@ export class AppTheme {
       appBarIconColor: white,
       appBarElevation: 0.2,
       styleTitle: { color: argb(0xdd000000), fontSize: 14, fontFamily: NORMAL },
-      styleDetail: { color: grey, fontSize: 13, fontWeight: 400, fontFamily: NORMAL },
-      styleHint: { color: grey, fontSize: 14, fontFamily: NORMAL },
-      styleSmallTitle: { color: grey, fontSize: 12, fontFamily: NORMAL },
+      styleDetail: { color: darkGrey, fontSize: 13, fontWeight: 400, fontFamily: NORMAL },
+      styleHint: { color: hintGrey, fontSize: 14, fontFamily: NORMAL },
+      styleSmallTitle: { color: darkGrey, fontSize: 12, fontFamily: NORMAL },
       styleButton: { color: white, fontFamily: NORMAL },
       styleButton2: { color: darkTeal, fontSize: 14, fontFamily: NORMAL },
-      styleLargeTitle: { color: grey, fontSize: 18, fontFamily: NORMAL },
+      styleLargeTitle: { color: darkGrey, fontSize: 18, fontFamily: NORMAL },
       styleMainTitle: { color: white },
-      styleOverline: { color: grey, fontSize: 12, fontFamily: NORMAL },
+      styleOverline: { color: darkGrey, fontSize: 12, fontFamily: NORMAL },
     };
   }
 
@@ -91,14 +103,14 @@ export class AppTheme {
       appBarIconColor: white,
       appBarElevation: 4,
       styleTitle: { color: white, fontSize: 14, fontFamily: NORMAL },
-      styleDetail: { color: grey, fontSize: 13, fontFamily: NORMAL },
-      styleHint: { color: grey, fontSize: 14, fontFamily: NORMAL },
+      styleDetail: { color: lightGrey, fontSize: 13, fontFamily: NORMAL },
+      styleHint: { color: lightGrey, fontSize: 14, fontFamily: NORMAL },
       styleSmallTitle: { color: white, fontSize: 12, fontFamily: NORMAL },
       styleButton: { color: white, fontSize: 14, fontFamily: NORMAL },
       styleButton2: { color: white, fontSize: 14, fontFamily: NORMAL },
       styleLargeTitle: { color: white, fontSize: 18, fontFamily: NORMAL },
       styleMainTitle: { color: white, fontSize: 20, fontWeight: 500 },
-      styleOverline: { color: grey, fontSize: 12, fontFamily: NORMAL },
+      styleOverline: { color: lightGrey, fontSize: 12, fontFamily: NORMAL },
     };
   }
 

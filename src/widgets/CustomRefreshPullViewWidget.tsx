@@ -44,7 +44,14 @@ function finishedIcon(outcome: LoadOutcome): string {
 }
 
 function Spinner({ color }: { color: string }): ReactNode {
-  return <IonSpinner name="circular" className="palmera-pull-spinner" style={{ color }} />;
+  return (
+    <IonSpinner
+      name="circular"
+      className="palmera-pull-spinner"
+      style={{ color }}
+      aria-label={App.text('loading')}
+    />
+  );
 }
 
 type HeaderPhase = 'idle' | 'refreshing' | 'finished';

@@ -1,5 +1,6 @@
 import { IonSpinner } from '@ionic/react';
 import type { ReactNode } from 'react';
+import { App } from '../core/App';
 import './fhud.css';
 
 /** A toast: the optional title centred above the message, white on translucent black, 150 above the bottom. */
@@ -19,7 +20,7 @@ export function ProgressOverlay(): ReactNode {
   return (
     <div className="palmera-progress-layer" data-testid="progress-overlay">
       <div className="palmera-progress">
-        <IonSpinner name="lines" />
+        <IonSpinner name="lines" aria-label={App.text('loading')} />
       </div>
     </div>
   );

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { App } from '../core/App';
+import { AppTheme } from '../ui/AppTheme';
 import { useLocale } from '../ui/LocaleReact';
 import { layoutLabels } from './LabelPainter';
 import './warp.css';
@@ -18,8 +19,6 @@ interface Props {
   /** One line with a count for what does not fit (file rows), or wrapped chips (the tags screen). */
   readonly singleLine: boolean;
 }
-
-const highlightBlue = '#2196f3';
 
 let measureContext: CanvasRenderingContext2D | null = null;
 
@@ -69,7 +68,11 @@ function LabelLineView({ names, keyword }: { names: readonly string[]; keyword: 
         <div
           key={index}
           className="palmera-label-chip"
-          style={{ left: chip.x, width: chip.width + 8, color: chip.highlighted ? highlightBlue : undefined }}
+          style={{
+            left: chip.x,
+            width: chip.width + 8,
+            color: chip.highlighted ? AppTheme.colorBlueText : undefined,
+          }}
         >
           {chip.name}
         </div>
@@ -95,7 +98,7 @@ function TagItem({
   return (
     <span
       className="palmera-tag"
-      style={{ padding, color: keyword !== null && keyword === name ? highlightBlue : undefined }}
+      style={{ padding, color: keyword !== null && keyword === name ? AppTheme.colorBlueText : undefined }}
     >
       {name}
     </span>

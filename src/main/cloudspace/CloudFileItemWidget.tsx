@@ -3,7 +3,7 @@ import { checkmarkCircle, cloudDone, ellipsisHorizontal, ellipseOutline, lockClo
 import { useEffect, useRef, useState, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
 import type { Observable } from 'rxjs';
 import { App } from '../../core/App';
-import { argb } from '../../ui/AppTheme';
+import { AppTheme, argb } from '../../ui/AppTheme';
 import { useTheme } from '../../ui/ThemeReact';
 import type { CloudFileEntity } from '../../bean/CloudFileEntity';
 import { FileUtil } from '../../utils/FileUtil';
@@ -51,9 +51,6 @@ interface Props {
 const LONG_PRESS_MS = 500;
 /** A press that moves farther is a swipe or a scroll. */
 const PRESS_SLOP_PX = 10;
-
-const red = argb(0xfff44336);
-const orange = argb(0xffff9800);
 
 /** Whether the node's downloaded copy is on the device. */
 function useDownloaded(node: CloudFileEntity): boolean {
@@ -194,13 +191,13 @@ export function CloudFileItemWidget({
             </span>
           )}
           {virus && (
-            <span className="cloud-file-chip" style={{ background: red }}>
+            <span className="cloud-file-chip" style={{ background: AppTheme.colorRed }}>
               {App.text('virus')}
             </span>
           )}
           <span
             className="cloud-file-name"
-            style={virus ? { color: red } : { color: theme.styleTitle.color }}
+            style={virus ? { color: AppTheme.colorRedText } : { color: theme.styleTitle.color }}
           >
             {entity.name ?? ''}
           </span>
@@ -212,7 +209,13 @@ export function CloudFileItemWidget({
           </div>
         )}
         <div className="cloud-file-info">
-          <span style={departed ? { color: orange, fontSize: 12 } : { color: theme.styleDetail.color }}>
+          <span
+            style={
+              departed
+                ? { color: AppTheme.colorOrangeText, fontSize: 12 }
+                : { color: theme.styleDetail.color }
+            }
+          >
             {model.info(entity)}
           </span>
           {locked && (

@@ -96,7 +96,7 @@ function LocalFileRow({ viewModel, entry, selected, scrollEnd }: RowProps): Reac
       >
         <IonIcon
           icon={selected ? checkmarkCircle : ellipseOutline}
-          style={{ color: selected ? theme.accentColor : '#9e9e9e' }}
+          style={{ color: selected ? theme.accentColor : theme.iconColor }}
           aria-hidden="true"
         />
       </button>

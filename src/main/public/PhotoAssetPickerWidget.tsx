@@ -2,6 +2,7 @@ import { IonButton, IonCheckbox, IonContent, IonIcon, IonPage } from '@ionic/rea
 import { add } from 'ionicons/icons';
 import { useEffect, useState, type ReactNode } from 'react';
 import { App } from '../../core/App';
+import { Translations } from '../../locale/Translations';
 import type { PhotoAsset } from '../../platform/PhotoLibrary';
 import { AssetKind } from '../../platform/PhotoLibrary';
 import { useLocale } from '../../ui/LocaleReact';
@@ -41,9 +42,12 @@ function useThumbnail(viewModel: PhotoAssetPickerViewModel, asset: PhotoAsset): 
 function AssetTile({
   viewModel,
   asset,
+  label,
 }: {
   viewModel: PhotoAssetPickerViewModel;
   asset: PhotoAsset;
+  /** Its place in the library, which its check box is read by. */
+  label: string;
 }): ReactNode {
   const thumbnail = useThumbnail(viewModel, asset);
   const chosen = viewModel.isChosen(asset);
@@ -54,7 +58,7 @@ function AssetTile({
       onClick={() => viewModel.toggle(asset)}
     >
       {thumbnail !== null && <img src={thumbnail} alt="" />}
-      <IonCheckbox className="photo-asset-check" aria-label={asset.id} checked={chosen} />
+      <IonCheckbox className="photo-asset-check" aria-label={label} checked={chosen} />
     </div>
   );
 }
@@ -96,8 +100,17 @@ export function PhotoAssetPickerWidget(): ReactNode {
               estimateSize={98}
               renderItem={(row) => (
                 <div className="photo-asset-row">
-                  {assets.slice(row * COLUMNS, row * COLUMNS + COLUMNS).map((asset) => (
-                    <AssetTile key={asset.id} viewModel={viewModel} asset={asset} />
+                  {assets.slice(row * COLUMNS, row * COLUMNS + COLUMNS).map((asset, column) => (
+                    <AssetTile
+                      key={asset.id}
+                      viewModel={viewModel}
+                      asset={asset}
+                      label={Translations.format(
+                        App.text('image_page'),
+                        row * COLUMNS + column + 1,
+                        assets.length,
+                      )}
+                    />
                   ))}
                 </div>
               )}

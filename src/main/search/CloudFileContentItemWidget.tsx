@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import type { CloudFileEntity } from '../../bean/CloudFileEntity';
 import { App } from '../../core/App';
 import { Security } from '../../core/Security';
-import { argb } from '../../ui/AppTheme';
+import { AppTheme, argb } from '../../ui/AppTheme';
 import { ImageUtil } from '../../ui/ImageUtil';
 import { useTheme } from '../../ui/ThemeReact';
 import { NodeImage } from '../../widgets/NodeImage';
@@ -33,10 +33,6 @@ interface Props {
   readonly inTeamSpace?: boolean;
   readonly swipe?: SwipeHandle | null;
 }
-
-const red = argb(0xfff44336);
-const orange = argb(0xffff9800);
-const blue = argb(0xff2196f3);
 
 /** A full-text hit: picture, name with its badge, the matched fragment, labels, subtitle and more button. */
 export function CloudFileContentItemWidget({
@@ -85,7 +81,7 @@ export function CloudFileContentItemWidget({
           )}
           <span
             className="cloud-file-name"
-            style={virus ? { color: red } : { color: theme.styleTitle.color }}
+            style={virus ? { color: AppTheme.colorRedText } : { color: theme.styleTitle.color }}
           >
             {entity.name ?? ''}
           </span>
@@ -94,7 +90,7 @@ export function CloudFileContentItemWidget({
           <div className="cloud-file-fragment" style={textStyle(theme.styleDetail)}>
             {model.buildTextSpan(entity.fileContent).map((piece, index) =>
               piece.highlighted ? (
-                <mark key={index} style={{ color: blue }}>
+                <mark key={index} style={{ color: AppTheme.colorBlueText }}>
                   {piece.text}
                 </mark>
               ) : (
@@ -107,7 +103,13 @@ export function CloudFileContentItemWidget({
           <WarpWidget labels={labels} keyword={model.keyword ?? ''} padding={2} singleLine />
         )}
         <div className="cloud-file-info">
-          <span style={departed ? { color: orange, fontSize: 12 } : { color: theme.styleDetail.color }}>
+          <span
+            style={
+              departed
+                ? { color: AppTheme.colorOrangeText, fontSize: 12 }
+                : { color: theme.styleDetail.color }
+            }
+          >
             {model.info(entity)}
           </span>
         </div>

@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { search } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 import { App } from '../../core/App';
-import { argb } from '../../ui/AppTheme';
+import { AppTheme } from '../../ui/AppTheme';
 import { useLocale } from '../../ui/LocaleReact';
 import { useTheme } from '../../ui/ThemeReact';
 import { textStyle } from '../../widgets/textStyle';
@@ -14,8 +14,6 @@ import { SearchFileViewModel } from './SearchFileViewModel';
 import { SearchResultsList } from './SearchResultsList';
 import type { SearchFileView } from './searchViews';
 import './search.css';
-
-const blue = argb(0xff2196f3);
 
 /** The last row: the full-text search of the field's text, submitted or not. */
 export function SearchContentEntry({ text, onTap }: { text: string; onTap: () => void }): ReactNode {
@@ -36,7 +34,7 @@ export function SearchContentEntry({ text, onTap }: { text: string; onTap: () =>
       <span className="search-content-lines">
         <span style={textStyle(theme.styleTitle)}>
           {App.text('full_search')}
-          <span style={{ color: blue }}>{`    ${text}`}</span>
+          <span style={{ color: AppTheme.colorBlueText }}>{`    ${text}`}</span>
         </span>
         <span style={textStyle(theme.styleDetail)}>{App.text('tip_full_search')}</span>
       </span>

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import type { VersionEntity } from '../../bean/VersionEntity';
 import { App } from '../../core/App';
 import { Util } from '../../core/Util';
-import { argb } from '../../ui/AppTheme';
+import { AppTheme } from '../../ui/AppTheme';
 import { ImageUtil } from '../../ui/ImageUtil';
 import { useLocale } from '../../ui/LocaleReact';
 import { useTheme } from '../../ui/ThemeReact';
@@ -17,10 +17,6 @@ import type { ViewProps } from '../base/react/ViewRegistry';
 import { FileVersionViewModel } from './FileVersionViewModel';
 import type { FileVersionArgs, FileVersionView } from './versionViews';
 import './version.css';
-
-const red = argb(0xfff44336);
-const blue = argb(0xff2196f3);
-const grey = argb(0xff9e9e9e);
 
 const time = (at: number | null) => (at === null ? '' : DateTimeUtil.stringWithDatetime(at));
 
@@ -66,14 +62,20 @@ function VersionRow({ viewModel, version, index, count, editable }: RowProps): R
       style={{ borderBottomColor: theme.dividerColor }}
       onClick={() => viewModel.onItemClick(version)}
     >
-      <span className="file-version-badge" style={{ background: index === 0 ? blue : grey }}>
+      <span
+        className="file-version-badge"
+        style={{ background: index === 0 ? AppTheme.colorBlue : AppTheme.colorGrey }}
+      >
         {`V${count - index}`}
       </span>
       <div className="file-version-text">
-        <div className="file-version-line" style={{ color: virus ? red : theme.styleTitle.color }}>
+        <div
+          className="file-version-line"
+          style={{ color: virus ? AppTheme.colorRedText : theme.styleTitle.color }}
+        >
           <span>{`${time(version.modifiedAt)}  ${Util.stringSize(version.size)}`}</span>
           {virus && (
-            <span className="file-version-tag" style={{ background: red }}>
+            <span className="file-version-tag" style={{ background: AppTheme.colorRed }}>
               {App.text('virus')}
             </span>
           )}

@@ -1,5 +1,6 @@
 import { IonContent, IonHeader, IonPage, IonSpinner } from '@ionic/react';
 import type { ReactNode } from 'react';
+import { App } from '../../core/App';
 import { parseUrl } from '../../core/Util';
 import { useLocale } from '../../ui/LocaleReact';
 import { TitleToolbar } from '../../widgets/TitleBar';
@@ -30,7 +31,11 @@ function OnlinePreviewWidget({ name }: { name: string }): ReactNode {
       <IonHeader>
         <TitleToolbar
           title={<span className="document-title">{name}</span>}
-          end={loading && <IonSpinner className="online-preview-busy" name="crescent" />}
+          end={
+            loading && (
+              <IonSpinner className="online-preview-busy" name="crescent" aria-label={App.text('loading')} />
+            )
+          }
         />
       </IonHeader>
       <IonContent className="document-body" scrollY={false}>

@@ -115,7 +115,7 @@ export function PdfPages({ url, onError }: Props): ReactNode {
     };
   }, [url, onError]);
 
-  if (opened === null) return <IonSpinner className="pdf-spinner" />;
+  if (opened === null) return <IonSpinner className="pdf-spinner" aria-label={App.text('loading')} />;
   const { pdf, aspectRatio } = opened;
   return (
     // Focusable, so that the pages scroll from the keyboard too.

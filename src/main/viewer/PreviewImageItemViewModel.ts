@@ -4,10 +4,10 @@ import { ImagePreview, type ImageSource } from '../../bean/ImagePreview';
 import { App } from '../../core/App';
 import { Korvel } from '../../core/Korvel';
 import { Permission } from '../../core/Permission';
-import { Util } from '../../core/Util';
 import { ResponseError } from '../../network/response/ResponseError';
 import { SystemLoader } from '../../network/SystemLoader';
 import type { DownloadLoader } from '../../network/transfer/DownloadLoader';
+import type { DecodedImage } from '../../platform/ImageCodec';
 import { platform } from '../../platform/Platform';
 import { Assets } from '../../ui/Assets';
 import { FileUtil } from '../../utils/FileUtil';
@@ -17,6 +17,16 @@ import { offerSaveToAlbum, saveToAlbumWithToast } from './albumSave';
 import { localCopyOf } from './imageDownloads';
 
 const placeholderIcon: ImageSource = { kind: 'asset', asset: Assets.iconFileTypePNG };
+
+/** When a page may ask for its image, and how it tells that its load has ended. */
+export interface PageTurn {
+  /** Resolves once the page may ask for the allowance and download its image. */
+  wait(): Promise<void>;
+  /** The page's load has ended, with its full picture or without. */
+  done(): void;
+}
+
+const anyTime: PageTurn = { wait: () => Promise.resolve(), done: () => {} };
 
 /**
  * One page of the gallery: the node's local copy decoded at the page's width, or its cached thumbnail
@@ -31,6 +41,7 @@ export class PreviewImageItemViewModel extends BaseViewModel {
     readonly node: CloudFileEntity,
     /** The width the picture is decoded at: half the screen's width in physical pixels. */
     private readonly targetWidth: number,
+    private readonly turn: PageTurn = anyTime,
   ) {
     super();
   }
@@ -55,10 +66,27 @@ export class PreviewImageItemViewModel extends BaseViewModel {
   }
 
   async _initData(): Promise<void> {
+    try {
+      await this.loadPicture();
+    } finally {
+      this.turn.done();
+    }
+  }
+
+  /**
+   * Once the page's turn has come: the local copy, else the stand-in (looked up while the allowance is
+   * asked, and shown before anything else) and then the download.
+   */
+  private async loadPicture(): Promise<void> {
     const node = this.node;
+    await this.turn.wait();
     if (await FileUtil.existFile(node.localPath(), node.size ?? 0)) return this._loadImage(node.localPath());
-    this.publish(new ImagePreview(await this.substitute(), true));
-    if (await this.downloadAllowed()) await this.downloadImage();
+    const substituted = this.substitute().then((image) => this.publish(new ImagePreview(image, true)));
+    const refusal = await this.downloadRefusal();
+    await substituted;
+    if (refusal === null) return this.downloadImage();
+    this.hide();
+    this.toast(refusal);
   }
 
   async downloadImage(): Promise<void> {
@@ -82,8 +110,12 @@ export class PreviewImageItemViewModel extends BaseViewModel {
     }
     try {
       const files = platform.fileSystem;
-      const size = await platform.imageCodec.sizeOf(await files.read(path, 0, await files.size(path)));
-      await this.updateImage(path, width, (width / size.width) * size.height);
+      const image = await platform.imageCodec.decode(await files.read(path, 0, await files.size(path)));
+      try {
+        await this.updateImage(image, width, (width / image.width) * image.height);
+      } finally {
+        image.close();
+      }
     } catch (error) {
       // Formats the engine cannot decode (HEIC in Chromium) and broken files.
       Flog.e(`decode ${path} : ${String(error)}`);
@@ -91,8 +123,9 @@ export class PreviewImageItemViewModel extends BaseViewModel {
     }
   }
 
-  async updateImage(path: string, width: number, height: number): Promise<void> {
-    const bytes = await Util.resizeImage(path, Math.round(width), Math.max(1, Math.round(height)));
+  /** Publishes the picture re-encoded as PNG at that size, each side to the nearest whole pixel. */
+  async updateImage(image: DecodedImage, width: number, height: number): Promise<void> {
+    const bytes = await image.resizeToPng(Math.round(width), Math.max(1, Math.round(height)));
     this.publish(new ImagePreview({ kind: 'bytes', bytes }, false));
   }
 
@@ -115,21 +148,24 @@ export class PreviewImageItemViewModel extends BaseViewModel {
 
   /** Whether the day's downloads are not used up; toasts why not otherwise. */
   private async downloadAllowed(): Promise<boolean> {
+    const refusal = await this.downloadRefusal();
+    if (refusal === null) return true;
+    this.hide();
+    this.toast(refusal);
+    return false;
+  }
+
+  /** Why no download may start (no downloads left today, or the question failed); null when one may. */
+  private async downloadRefusal(): Promise<string | null> {
     const user = Korvel.instance.user;
-    let remaining: number;
     try {
       const answer = await firstValueFrom(
         new SystemLoader().getDownloadTimes(user?.accountId ?? 0, user?.id ?? 0),
       );
-      remaining = answer.remainingTimes;
+      return answer.remainingTimes !== 0 ? null : this.text('download_over_limit_today');
     } catch (error) {
-      this.toast(new ResponseError(error).message);
-      return false;
+      return new ResponseError(error).message;
     }
-    if (remaining !== 0) return true;
-    this.hide();
-    this.toast(this.text('download_over_limit_today'));
-    return false;
   }
 
   /** The cached thumbnail when there is one (of any length), else the image-kind icon. */

@@ -1,11 +1,14 @@
-import { ReplaySubject } from 'rxjs';
+import { filter, firstValueFrom, ReplaySubject, startWith, Subject } from 'rxjs';
 import type { CloudFileEntity } from '../../bean/CloudFileEntity';
 import { BaseViewModel } from '../base/BaseViewModel';
+import { PreviewImageItemViewModel } from './PreviewImageItemViewModel';
 
 /**
  * The gallery: one page per image of the list, with the position "(i / n)" in its title when it pages
  * through more than one. The page view opens on page `index` at once, so that no page before the tapped
- * one is built and downloads its image.
+ * one is built and downloads its image. The page in view and the one a swipe forward brings fetch their
+ * images at once; the page before waits until the page in view has loaded, or until it comes into view
+ * itself, so that the image tapped shares the network and the file store with one other page only.
  */
 export class PreviewImageViewModel extends BaseViewModel {
   readonly dataStream = new ReplaySubject<readonly CloudFileEntity[]>(1);
@@ -14,6 +17,10 @@ export class PreviewImageViewModel extends BaseViewModel {
   index = 0;
   count = 0;
   list: readonly CloudFileEntity[] = [];
+  /** The pages whose load has ended, by index. */
+  private readonly loaded = new Set<number>();
+  /** The page in view changed, or a page's load ended. */
+  private readonly turns = new Subject<void>();
 
   constructor(
     readonly node: CloudFileEntity,
@@ -42,6 +49,28 @@ export class PreviewImageViewModel extends BaseViewModel {
   changePage(page: number): void {
     this.index = page;
     if (this.count > 1) this.dataStreamPage.next(this.counter(page));
+    this.turns.next();
+  }
+
+  /** A new view-model of the page at that index of the list, decoding at that width. */
+  pageViewModel(page: number, width: number): PreviewImageItemViewModel {
+    return new PreviewImageItemViewModel(this.list[page]!, width, {
+      wait: () =>
+        firstValueFrom(
+          this.turns.pipe(
+            startWith(undefined),
+            filter(() => this.mayFetch(page)),
+          ),
+        ),
+      done: () => {
+        this.loaded.add(page);
+        this.turns.next();
+      },
+    });
+  }
+
+  private mayFetch(page: number): boolean {
+    return page === this.index || page === this.index + 1 || this.loaded.has(this.index);
   }
 
   private counter(page: number): string {

@@ -1,6 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
-import type { CloudFileEntity } from '../../bean/CloudFileEntity';
 import { useLocale } from '../../ui/LocaleReact';
 import { TitleBar } from '../../widgets/TitleBar';
 import type { ViewProps } from '../base/react/ViewRegistry';
@@ -18,18 +17,18 @@ function pageDecodeWidth(): number {
   return (window.innerWidth * window.devicePixelRatio) / 2;
 }
 
-/** One page: nothing until its view-model publishes a picture. */
+/** One page: nothing until its view-model publishes a picture; the spinner is of the picture on screen. */
 export function PreviewImageItemWidget(): ReactNode {
   const viewModel = useViewModel(PreviewImageItemViewModel);
   const preview = useObservable(viewModel.dataStream, null);
-  const url = useImageUrl(preview?.image ?? null);
+  const shown = useImageUrl(preview);
   if (preview === null) return null;
   return (
     <div className="preview-image-page" data-name={viewModel.node.name}>
       <ZoomImage
-        url={url}
+        url={shown?.url ?? null}
         name={viewModel.node.name ?? ''}
-        placeholder={preview.placeholder}
+        placeholder={shown?.preview.placeholder ?? preview.placeholder}
         onLongPress={() => void viewModel.onLongPress()}
       />
     </div>
@@ -37,9 +36,9 @@ export function PreviewImageItemWidget(): ReactNode {
 }
 
 /** Each build of a page makes a new view-model for it. */
-function PreviewImageItem({ node }: { node: CloudFileEntity }): ReactNode {
+function PreviewImageItem({ gallery, index }: { gallery: PreviewImageViewModel; index: number }): ReactNode {
   return (
-    <ViewModelProvider create={() => new PreviewImageItemViewModel(node, pageDecodeWidth())}>
+    <ViewModelProvider create={() => gallery.pageViewModel(index, pageDecodeWidth())}>
       <PreviewImageItemWidget />
     </ViewModelProvider>
   );
@@ -59,7 +58,7 @@ export function PreviewImageWidget(): ReactNode {
           <ZoomPager
             count={list.length}
             initial={viewModel.index}
-            page={(index) => <PreviewImageItem key={list[index]!.id} node={list[index]!} />}
+            page={(index) => <PreviewImageItem key={list[index]!.id} gallery={viewModel} index={index} />}
             onPosition={(position) => viewModel.onPosition(position)}
           />
         )}

@@ -1,5 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useMemo, type ReactNode } from 'react';
+import { ImagePreview } from '../../bean/ImagePreview';
 import { useLocale } from '../../ui/LocaleReact';
 import { TitleBar } from '../../widgets/TitleBar';
 import type { ViewProps } from '../base/react/ViewRegistry';
@@ -14,8 +15,8 @@ import { ZoomPager } from './ZoomPager';
 export function PreviewLocalImageWidget({ name }: { name: string }): ReactNode {
   const viewModel = useViewModel(PreviewLocalImageViewModel);
   useLocale();
-  const source = useMemo(() => ({ kind: 'file', path: viewModel.path }) as const, [viewModel]);
-  const url = useImageUrl(source);
+  const preview = useMemo(() => new ImagePreview({ kind: 'file', path: viewModel.path }, false), [viewModel]);
+  const url = useImageUrl(preview)?.url ?? null;
   return (
     <IonPage className="preview-local-image-screen">
       <TitleBar title={name} />

@@ -34,7 +34,9 @@ function VideoPlayerWidget({ name }: { name: string }): ReactNode {
         className="video-player-surface"
         style={aspectRatio === undefined ? undefined : { aspectRatio: String(aspectRatio) }}
       />
-      {state === 'loading' && <IonSpinner className="video-player-spinner" />}
+      {state === 'loading' && (
+        <IonSpinner className="video-player-spinner" aria-label={App.text('loading')} />
+      )}
       {state === 'failed' && (
         <div className="video-player-failure">
           <p>{App.text('video_load_failed')}</p>

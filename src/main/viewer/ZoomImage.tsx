@@ -1,5 +1,6 @@
 import { IonSpinner } from '@ionic/react';
 import type { ReactNode } from 'react';
+import { App } from '../../core/App';
 import { useLongPress } from '../../widgets/useLongPress';
 
 interface Props {
@@ -27,7 +28,9 @@ export function ZoomImage({ url, name, placeholder, onLongPress }: Props): React
           />
         )}
       </div>
-      {placeholder && <IonSpinner className="zoom-image-spinner" name="circular" />}
+      {placeholder && (
+        <IonSpinner className="zoom-image-spinner" name="circular" aria-label={App.text('loading')} />
+      )}
     </div>
   );
 }

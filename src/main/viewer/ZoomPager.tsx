@@ -46,7 +46,7 @@ export function ZoomPager({ count, initial, page, onPosition }: Props): ReactNod
     <Swiper
       className="zoom-pager"
       modules={[Virtual, Zoom]}
-      virtual={{ addSlidesBefore: 1, addSlidesAfter: 1 }}
+      virtual
       initialSlide={initial}
       zoom={{ maxRatio: 3, minRatio: 0.9, toggle: false }}
       onDoubleTap={zoomAround}

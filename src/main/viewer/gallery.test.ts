@@ -194,6 +194,46 @@ describe('a gallery page', () => {
     expect(previews.at(-1)!.placeholder).toBe(false);
   });
 
+  describe('pages beside the one in view', () => {
+    /** The gallery on the photo between the PNG and the GIF, its three pages built in list order. */
+    function galleryOnPhoto() {
+      const gallery = started(
+        new PreviewImageViewModel(pictures.photo, [pictures.png, pictures.photo, pictures.gif]),
+      );
+      const pages = [0, 1, 2].map((index) => started(gallery.viewModel.pageViewModel(index, WIDTH)));
+      return { gallery: gallery.viewModel, pages };
+    }
+    const shown = (page: { previews: ImagePreview[] }) => page.previews.at(-1)?.placeholder === false;
+    const urlOf = (node: CloudFileEntity) => new RegExp(`/files/\\d+/${node.id}/url$`);
+
+    it('the one before waits until the page in view has its picture; the one after does not', async () => {
+      const held = world.server.faults.hold({ path: urlOf(pictures.photo) });
+      const { pages } = galleryOnPhoto();
+      await held.arrived();
+      await vi.waitFor(() => expect(shown(pages[2]!)).toBe(true));
+      expect(pages[0]!.previews).toEqual([]);
+      expect(requests(`/${pictures.png.id}/url`)).toEqual([]);
+
+      await held.release();
+      await vi.waitFor(() => expect(shown(pages[0]!)).toBe(true));
+      const order = requests('/url').map((entry) => entry.path);
+      expect(order.indexOf(`/ufm/api/v2/files/${pictures.photo.ownedBy}/${pictures.png.id}/url`)).toBe(2);
+      for (const page of pages) page.viewModel.dispose();
+    });
+
+    it('the one before starts at once when it comes into view', async () => {
+      const held = world.server.faults.hold({ path: urlOf(pictures.photo) });
+      const { gallery, pages } = galleryOnPhoto();
+      await held.arrived();
+      gallery.changePage(0);
+      await vi.waitFor(() => expect(shown(pages[0]!)).toBe(true));
+      expect(shown(pages[1]!)).toBe(false);
+      await held.release();
+      await vi.waitFor(() => expect(shown(pages[1]!)).toBe(true));
+      for (const page of pages) page.viewModel.dispose();
+    });
+  });
+
   it('shows the placeholder icon without a spinner for an image the engine cannot decode', async () => {
     const { viewModel, previews } = page(pictures.heic);
     await vi.waitFor(() => expect(previews.at(-1)?.placeholder).toBe(false));

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import type { ImageSource } from '../../bean/ImagePreview';
+import type { ImagePreview, ImageSource } from '../../bean/ImagePreview';
 import { platform } from '../../platform/Platform';
 import { Assets } from '../../ui/Assets';
 import { Flog } from '../../utils/Flog';
@@ -8,6 +8,12 @@ import { Flog } from '../../utils/Flog';
 interface Loaded {
   readonly url: string;
   release(): void;
+}
+
+/** The preview on screen and the address its picture loads from. */
+export interface ShownPreview {
+  readonly preview: ImagePreview;
+  readonly url: string;
 }
 
 async function load(source: ImageSource): Promise<Loaded> {
@@ -24,17 +30,18 @@ async function load(source: ImageSource): Promise<Loaded> {
 }
 
 /**
- * The address the picture loads from while it is shown; the previous picture's address stays until the
- * next one is ready, and each is freed once it is replaced or the view goes.
+ * The preview whose picture is on screen, with its address: the previous preview stays until the next
+ * one's address is ready, so that what it tells (a stand-in or not) is of the picture shown. Each address
+ * is freed once it is replaced or the view goes.
  */
-export function useImageUrl(source: ImageSource | null): string | null {
-  const [loaded, setLoaded] = useState<Loaded | null>(null);
+export function useImageUrl(preview: ImagePreview | null): ShownPreview | null {
+  const [loaded, setLoaded] = useState<(ShownPreview & Loaded) | null>(null);
   useEffect(() => {
-    if (source === null) return;
+    if (preview === null) return;
     let live = true;
-    load(source).then(
+    load(preview.image).then(
       (next) => {
-        if (live) setLoaded(next);
+        if (live) setLoaded({ preview, url: next.url, release: next.release });
         else next.release();
       },
       (error: unknown) => Flog.e(`image not loaded : ${String(error)}`),
@@ -42,7 +49,7 @@ export function useImageUrl(source: ImageSource | null): string | null {
     return () => {
       live = false;
     };
-  }, [source]);
+  }, [preview]);
   useEffect(() => () => loaded?.release(), [loaded]);
-  return loaded?.url ?? null;
+  return loaded;
 }

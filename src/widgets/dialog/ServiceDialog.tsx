@@ -1,11 +1,10 @@
 import type { ReactNode } from 'react';
 import { App } from '../../core/App';
+import { AppTheme } from '../../ui/AppTheme';
 import { useLocale } from '../../ui/LocaleReact';
 import { useTheme } from '../../ui/ThemeReact';
 import type { ServiceDialogSpec } from '../../main/base/ScreenHost';
 import { DialogFrame, DialogMessage, closing } from './DialogFrame';
-
-const linkBlue = '#2196f3';
 
 /** The consent to the service and privacy policy; the policy link runs `onPolicy(1)` and leaves it open. */
 export function ServiceDialog({ spec, close }: { spec: ServiceDialogSpec; close: () => void }): ReactNode {
@@ -24,7 +23,7 @@ export function ServiceDialog({ spec, close }: { spec: ServiceDialogSpec; close:
         {
           name: 'agree',
           text: App.text('agree'),
-          style: { ...theme.styleDetail, color: linkBlue },
+          style: { ...theme.styleDetail, color: AppTheme.colorBlueText },
           onPress: closing(close, spec.onAgree),
         },
       ]}

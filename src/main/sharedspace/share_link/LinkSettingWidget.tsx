@@ -10,16 +10,25 @@ import { TitleBar } from '../../../widgets/TitleBar';
 import { ViewModelProvider, useViewModel } from '../../base/react/ViewModelProvider';
 import type { ViewProps } from '../../base/react/ViewRegistry';
 import { useObservable } from '../../base/react/useObservable';
+import type { TextKey } from '../../../locale/TextKey';
 import type { LinkSettingView, LinkValiditySheetView, TimePickerView } from './shareLinkViews';
 import { LinkSettingViewModel } from './viewmodel/LinkSettingViewModel';
 import './shareLink.css';
 
-function Switch({ name, on, onChange }: { name: string; on: boolean; onChange: (on: boolean) => void }) {
+interface SwitchProps {
+  name: string;
+  /** The text it is read by. */
+  label: TextKey;
+  on: boolean;
+  onChange: (on: boolean) => void;
+}
+
+function Switch({ name, label, on, onChange }: SwitchProps) {
   return (
     <IonToggle
       name={name}
       checked={on}
-      aria-label={name}
+      aria-label={App.text(label)}
       onIonChange={(event) => onChange(event.detail.checked)}
     />
   );
@@ -51,6 +60,7 @@ export function LinkSettingWidget(): ReactNode {
           </span>
           <Switch
             name="download"
+            label="downloadable"
             on={viewModel.hasDownload}
             onChange={(on) => viewModel.setHasDownload(on)}
           />
@@ -59,7 +69,12 @@ export function LinkSettingWidget(): ReactNode {
           <div className="link-row" data-row="upload">
             <span className="link-row-label">{App.text('uploadable')}</span>
             <span className="link-row-value">{App.text('allow_upload')}</span>
-            <Switch name="upload" on={viewModel.hasUpload} onChange={(on) => viewModel.setHasUpload(on)} />
+            <Switch
+              name="upload"
+              label="uploadable"
+              on={viewModel.hasUpload}
+              onChange={(on) => viewModel.setHasUpload(on)}
+            />
           </div>
         )}
         <div className="link-section">{App.text('validity')}</div>
@@ -71,7 +86,7 @@ export function LinkSettingWidget(): ReactNode {
         >
           <span className="link-row-label">{App.text('validity')}</span>
           <span className="link-row-value">{viewModel.validDateDesc()}</span>
-          <IonIcon icon={chevronForward} className="link-chevron" />
+          <IonIcon icon={chevronForward} className="link-chevron" aria-hidden="true" />
         </div>
         <div className="link-section">{App.text('extraction_code')}</div>
         <div className="link-row" data-row="code">
@@ -81,22 +96,27 @@ export function LinkSettingWidget(): ReactNode {
               <button
                 type="button"
                 className="link-code-refresh"
-                aria-label="refresh"
+                aria-label={App.text('refresh')}
                 onClick={() => viewModel.refreshAccessCode()}
               >
-                <IonIcon icon={refresh} />
+                <IonIcon icon={refresh} aria-hidden="true" />
               </button>
               <button
                 type="button"
                 className="link-code-copy"
-                aria-label="copy"
+                aria-label={App.text('copy')}
                 onClick={() => viewModel.copyAccessCode()}
               >
-                <IonIcon icon={copyOutline} />
+                <IonIcon icon={copyOutline} aria-hidden="true" />
               </button>
             </>
           )}
-          <Switch name="code" on={code !== null} onChange={(on) => viewModel.changePlainAccessCode(on)} />
+          <Switch
+            name="code"
+            label="extraction_code"
+            on={code !== null}
+            onChange={(on) => viewModel.changePlainAccessCode(on)}
+          />
         </div>
         <div className="link-section">{App.text('download_limit')}</div>
         <div className="link-row" data-row="limit">
@@ -133,26 +153,33 @@ export function LinkValiditySheet({ args }: ViewProps<typeof LinkValiditySheetVi
   const close = useSheetClose();
   const period = useObservable(args.period, { start: 0, end: 0 });
   const choice = (kind: 1 | 2 | 3, text: string) => (
-    <button type="button" className="link-sheet-row" data-kind={kind} onClick={() => close(kind)}>
+    <button
+      type="button"
+      role="menuitemradio"
+      aria-checked={args.kind === kind}
+      className="link-sheet-row"
+      data-kind={kind}
+      onClick={() => close(kind)}
+    >
       <span>{text}</span>
-      {args.kind === kind && <IonIcon icon={checkmark} aria-label="chosen" />}
+      {args.kind === kind && <IonIcon icon={checkmark} aria-hidden="true" />}
     </button>
   );
   return (
-    <div className="link-validity-sheet">
+    <div className="link-validity-sheet" role="menu">
       {choice(1, App.text('unlimited'))}
       {choice(2, `7 ${App.text('day')}`)}
       {choice(3, `30 ${App.text('day')}`)}
-      <div className="link-sheet-row" data-kind={4}>
+      <div className="link-sheet-row" data-kind={4} role="menuitemradio" aria-checked={args.kind === 4}>
         <span>{App.text('custom')}</span>
-        {args.kind === 4 && <IonIcon icon={checkmark} aria-label="chosen" />}
+        {args.kind === 4 && <IonIcon icon={checkmark} aria-hidden="true" />}
       </div>
       <div className="link-custom">
-        <button type="button" className="link-custom-start" onClick={args.onPickStart}>
+        <button type="button" role="menuitem" className="link-custom-start" onClick={args.onPickStart}>
           {DateTimeUtil.stringWithDatetime(period.start)}
         </button>
         <span>-</span>
-        <button type="button" className="link-custom-end" onClick={args.onPickEnd}>
+        <button type="button" role="menuitem" className="link-custom-end" onClick={args.onPickEnd}>
           {DateTimeUtil.stringWithDatetime(period.end)}
         </button>
       </div>

@@ -78,8 +78,13 @@ export function ShareLinkWidget(): ReactNode {
         <Header title={App.text('current_link')} />
         <div className="link-address">
           <span className="link-address-text">{current?.linkUrl() ?? ''}</span>
-          <button type="button" className="link-copy" aria-label="copy" onClick={() => viewModel.copy()}>
-            <IonIcon icon={copyOutline} />
+          <button
+            type="button"
+            className="link-copy"
+            aria-label={App.text('copy_link')}
+            onClick={() => viewModel.copy()}
+          >
+            <IonIcon icon={copyOutline} aria-hidden="true" />
           </button>
         </div>
         <Header title={App.text('link_setting')} />
@@ -93,7 +98,7 @@ export function ShareLinkWidget(): ReactNode {
               <span className="link-line-value">{current?.downloadRealTimesDesc() ?? ''}</span>
             </div>
           </div>
-          <IonIcon icon={chevronForward} className="link-chevron" />
+          <IonIcon icon={chevronForward} className="link-chevron" aria-hidden="true" />
         </div>
         <Header title={App.text('share_to')} />
         <div className="link-channels">
@@ -106,7 +111,7 @@ export function ShareLinkWidget(): ReactNode {
               onClick={() => viewModel.shareTo(channel)}
             >
               <span className="link-channel-icon">
-                <IonIcon icon={channelIcons[channel]} />
+                <IonIcon icon={channelIcons[channel]} aria-hidden="true" />
               </span>
               <span className="link-channel-label">{App.text(channel)}</span>
             </button>

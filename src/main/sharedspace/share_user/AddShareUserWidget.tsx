@@ -17,11 +17,21 @@ import './shareUser.css';
 /** The most chosen entries shown as tiles; the rest are on the all-users list. */
 const TILE_LIMIT = 14;
 
-function SignTile({ name, icon, onTap }: { name: string; icon: string; onTap: () => void }): ReactNode {
+function SignTile({
+  name,
+  label,
+  icon,
+  onTap,
+}: {
+  name: string;
+  label: string;
+  icon: string;
+  onTap: () => void;
+}): ReactNode {
   return (
-    <button type="button" className="share-tile" data-tile={name} aria-label={name} onClick={onTap}>
+    <button type="button" className="share-tile" data-tile={name} aria-label={label} onClick={onTap}>
       <span className="share-sign">
-        <IonIcon icon={icon} />
+        <IonIcon icon={icon} aria-hidden="true" />
       </span>
     </button>
   );
@@ -60,16 +70,26 @@ export function AddShareUserWidget(): ReactNode {
               <span className="share-tile-name">{entry.name ?? ''}</span>
             </div>
           ))}
-          <SignTile name="add" icon={add} onTap={() => void viewModel.toAddUsers()} />
+          <SignTile
+            name="add"
+            label={App.text('add_user')}
+            icon={add}
+            onTap={() => void viewModel.toAddUsers()}
+          />
           {chosen.length > 0 && (
-            <SignTile name="remove" icon={remove} onTap={() => void viewModel.toDeleteUsers()} />
+            <SignTile
+              name="remove"
+              label={App.text('delete_user')}
+              icon={remove}
+              onTap={() => void viewModel.toDeleteUsers()}
+            />
           )}
         </div>
         <div className="share-band" />
         <div className="share-role" role="button" onClick={() => void viewModel.toRoleSheet()}>
           <span className="share-role-label">{App.text('choose_role')}</span>
           <span className="share-role-value">{role}</span>
-          <IonIcon icon={chevronForward} className="share-chevron" />
+          <IonIcon icon={chevronForward} className="share-chevron" aria-hidden="true" />
         </div>
         <div className="share-band" />
         <textarea

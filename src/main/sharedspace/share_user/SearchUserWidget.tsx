@@ -32,7 +32,7 @@ function FoundRow({
       data-name={entry.name ?? ''}
       onClick={toggle}
     >
-      <CheckMark on={viewModel.isSelected(entry)} onTap={toggle} />
+      <CheckMark on={viewModel.isSelected(entry)} onTap={toggle} label={entry.name ?? ''} />
       <UserInitial name={entry.name} />
       <span className="share-row-text">
         <span className="share-row-name">

@@ -50,7 +50,7 @@ export function ChosenRows({
           data-name={entry.name ?? ''}
           onClick={onTap && (() => onTap(entry))}
         >
-          {marked && <CheckMark on={marked(entry)} onTap={() => onTap?.(entry)} />}
+          {marked && <CheckMark on={marked(entry)} onTap={() => onTap?.(entry)} label={entry.name ?? ''} />}
           <UserInitial name={entry.name} />
           <span className="share-row-name">{entry.name ?? ''}</span>
         </div>

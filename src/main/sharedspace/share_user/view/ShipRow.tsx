@@ -23,13 +23,13 @@ export function ShipRow({ ship, title, onTap, marked }: Props): ReactNode {
       data-type={ship.sharedUserType ?? ''}
       onClick={onTap}
     >
-      {marked !== undefined && <CheckMark on={marked} onTap={onTap} />}
+      {marked !== undefined && <CheckMark on={marked} onTap={onTap} label={title} />}
       <UserInitial name={ship.sharedUserName} />
       <span className="share-row-text">
         <span className="share-row-name">{title}</span>
         <span className="share-row-role">{Role.nameWithRole(ship.roleName)}</span>
       </span>
-      {marked === undefined && <IonIcon icon={chevronForward} className="share-chevron" />}
+      {marked === undefined && <IonIcon icon={chevronForward} className="share-chevron" aria-hidden="true" />}
     </div>
   );
 }
