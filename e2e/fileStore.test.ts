@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appUrl, browserForTests } from './support/browser';
@@ -86,6 +87,43 @@ describe("the browser's file store", () => {
     expect(Object.values(outcome.refusals)).not.toContain('succeeded');
     expect(outcome.afterDeletes).toEqual(['copy.bin', 'moved.txt']);
     expect(outcome.gone).toBe(false);
+  });
+
+  it('takes arrays over on owned appends, refuses one at the wrong length and digests what they wrote', async () => {
+    const { page } = await browser.phonePage();
+    await openApp(page);
+    const outcome = await page.evaluate(async () => {
+      const fs = window.palmera!.platform.fileSystem;
+      const file = `${await fs.rootPath()}/owned/data.bin`;
+      const bytes = (length: number, first: number) =>
+        new Uint8Array(length).map((_, i) => (first + i) % 251);
+      await fs.mkdirs(file.slice(0, file.lastIndexOf('/')));
+      // A continued file: its first bytes come by a plain append, the rest digested as they are written.
+      await fs.append(file, bytes(1000, 0));
+      const given = bytes(300_000, 1000);
+      await fs.appendOwned!(file, given, 1000, true);
+      const refused = await fs.appendOwned!(file, bytes(10, 0), 1000, true).then(
+        () => 'succeeded',
+        (error: unknown) => String(error),
+      );
+      await fs.appendOwned!(file, bytes(5000, 301_000), 301_000, true);
+      const continued = await fs.md5!(file);
+      // Content replaced at the same length is digested anew.
+      await fs.write(file, bytes(306_000, 7));
+      const replaced = await fs.md5!(file);
+      return { handedOver: given.byteLength, refused, size: await fs.size(file), continued, replaced };
+    });
+    const md5Of = (length: number, first: number) =>
+      createHash('md5')
+        .update(Uint8Array.from({ length }, (_, i) => (first + i) % 251))
+        .digest('hex');
+    expect(outcome).toEqual({
+      handedOver: 0,
+      refused: expect.stringMatching(/holds 301000 bytes, not 1000/),
+      size: 306_000,
+      continued: md5Of(306_000, 0),
+      replaced: md5Of(306_000, 7),
+    });
   });
 
   it('takes over the files that the IndexedDB store of earlier versions kept, and drops that store', async () => {

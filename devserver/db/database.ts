@@ -7,10 +7,26 @@ export type Db = Database.Database;
 export function openDatabase(file: string, parts: readonly SchemaPart[]): Db {
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
+  // With WAL this keeps the database whole; only the last commits may be lost when the machine stops.
+  db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   for (const part of parts) db.exec(part.sql);
   return db;
+}
+
+const statements = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/** The SQL's statement, prepared once per database: for the queries that every request runs. */
+export function statement(db: Db, sql: string): Database.Statement {
+  const prepared = statements.get(db) ?? new Map<string, Database.Statement>();
+  statements.set(db, prepared);
+  let found = prepared.get(sql);
+  if (found === undefined) {
+    found = db.prepare(sql);
+    prepared.set(sql, found);
+  }
+  return found;
 }
 
 /** Empties every data table; later parts first, since their rows refer to the core's. */

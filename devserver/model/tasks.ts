@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { ServerContext } from '../context';
-import type { Db } from '../db/database';
+import { statement, type Db } from '../db/database';
 import { notFound } from '../http/apiError';
 import type { Session } from '../http/auth';
 import { addMember, type MemberEntry } from './teamMembers';
@@ -69,7 +69,8 @@ export function taskStatus(ctx: ServerContext, session: Session, id: string): Ta
  * so a test moves them on by moving the clock.
  */
 export function runDueTasks(ctx: ServerContext): void {
-  const next = ctx.db.prepare(
+  const next = statement(
+    ctx.db,
     "SELECT * FROM tasks WHERE status = 'Doing' AND due_at <= ? ORDER BY due_at LIMIT 1",
   );
   // Every step finishes its task or moves its due time on, so this ends.

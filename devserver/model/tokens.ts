@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Db } from '../db/database';
+import { statement, type Db } from '../db/database';
 
 export type PendingVerification = 'twoFactor' | 'newTerminal';
 
@@ -45,7 +45,7 @@ export function issueToken(db: Db, spec: NewToken, now: number, timeoutSeconds: 
 
 /** The unexpired token row, or nothing. */
 export function findToken(db: Db, token: string, now: number): TokenRow | undefined {
-  const row = db.prepare('SELECT * FROM tokens WHERE token_hash = ?').get(hashToken(token)) as
+  const row = statement(db, 'SELECT * FROM tokens WHERE token_hash = ?').get(hashToken(token)) as
     TokenRow | undefined;
   return row && row.expires_at > now ? row : undefined;
 }

@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs';
 import type { IncomingMessage } from 'node:http';
 import { PART_SIZE } from '../config';
 import type { ServerContext } from '../context';
-import { nextId } from '../db/database';
+import { nextId, statement } from '../db/database';
 import { ApiError, badRequest, conflict, forbidden, invalidParameter, notFound } from '../http/apiError';
 import type { Session } from '../http/auth';
 import type { ContentDigest } from '../store/digest';
@@ -126,12 +126,11 @@ function findUpload(
   ctx: ServerContext,
   key: string,
 ): { upload: UploadRow; addressExpiresAt: number } | undefined {
-  const row = ctx.db
-    .prepare(
-      `SELECT u.*, a.expires_at AS address_expires_at FROM upload_addresses a JOIN uploads u ON u.id = a.upload_id
-       WHERE a.key = ?`,
-    )
-    .get(key) as (UploadRow & { address_expires_at: number }) | undefined;
+  const row = statement(
+    ctx.db,
+    `SELECT u.*, a.expires_at AS address_expires_at FROM upload_addresses a JOIN uploads u ON u.id = a.upload_id
+     WHERE a.key = ?`,
+  ).get(key) as (UploadRow & { address_expires_at: number }) | undefined;
   if (!row || row.expires_at <= ctx.clock.now()) return undefined;
   const { address_expires_at: addressExpiresAt, ...upload } = row;
   return { upload, addressExpiresAt };
@@ -165,9 +164,10 @@ export function renewAddress(
 }
 
 function touch(ctx: ServerContext, upload: UploadRow): void {
-  ctx.db
-    .prepare('UPDATE uploads SET expires_at = ? WHERE id = ?')
-    .run(ctx.clock.now() + ctx.limits.uploadTtl * 1000, upload.id);
+  statement(ctx.db, 'UPDATE uploads SET expires_at = ? WHERE id = ?').run(
+    ctx.clock.now() + ctx.limits.uploadTtl * 1000,
+    upload.id,
+  );
 }
 
 /** Refuses a body whose announced length cannot be right before a byte is read. */
@@ -248,9 +248,10 @@ export async function uploadPart(
   const expected = partLength(upload.size, partId);
   requireLength(contentLength, expected, `part ${partId}`);
   const isStored = () =>
-    ctx.db
-      .prepare('SELECT 1 FROM upload_parts WHERE upload_id = ? AND part_id = ?')
-      .get(upload.id, partId) !== undefined;
+    statement(ctx.db, 'SELECT 1 FROM upload_parts WHERE upload_id = ? AND part_id = ?').get(
+      upload.id,
+      partId,
+    ) !== undefined;
   let written: number;
   try {
     written = await ctx.parts.write(upload.id, partId, (partId - 1) * PART_SIZE, expected, body, isStored);
@@ -261,12 +262,13 @@ export async function uploadPart(
   }
   if (written !== expected)
     throw new ApiError(400, 'InvalidPart', `part ${partId} must be exactly ${expected} bytes`);
-  ctx.db
-    .prepare(
+  ctx.db.transaction(() => {
+    statement(
+      ctx.db,
       'INSERT INTO upload_parts (upload_id, part_id, size) VALUES (?, ?, ?) ON CONFLICT DO UPDATE SET size = excluded.size',
-    )
-    .run(upload.id, partId, written);
-  touch(ctx, upload);
+    ).run(upload.id, partId, written);
+    touch(ctx, upload);
+  })();
 }
 
 /** Makes the parts, which must be listed 1 to N ascending and all be stored, the file. */

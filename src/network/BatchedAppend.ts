@@ -1,7 +1,9 @@
 import { platform } from '../platform/Platform';
 
 /** Received bytes are gathered up to this size before they are appended. */
-const WRITE_BATCH = 1024 * 1024;
+const WRITE_BATCH = 4 * 1024 * 1024;
+/** Writes that may wait in the queue of a file system that takes arrays over. */
+const QUEUED_WRITES = 3;
 
 /** Makes the file, and its folders, when it is missing; what it holds stays. */
 export async function ensureFile(path: string): Promise<void> {
@@ -12,13 +14,20 @@ export async function ensureFile(path: string): Promise<void> {
 
 /**
  * Appends received bytes to a file in batches, one write in flight while the next batch fills. The two
- * batch arrays are filled in turn, so a download of any length allocates nothing more.
+ * batch arrays are filled in turn, so a download of any length allocates nothing more. Where the file
+ * system takes arrays over (`appendOwned`), each batch goes without a copy, a new one is filled, and up
+ * to `QUEUED_WRITES` writes wait in its queue, so that writing overlaps receiving.
  */
 export class BatchedAppend {
-  private readonly batches = [new Uint8Array(WRITE_BATCH), new Uint8Array(WRITE_BATCH)];
-  private filling = 0;
+  private readonly fs = platform.fileSystem;
+  private batch: Uint8Array = new Uint8Array(WRITE_BATCH);
   private filled = 0;
-  private writing: Promise<void> = Promise.resolve();
+  /** The other batch array, once its write has ended (where the file system copies what it is given). */
+  private spare: Uint8Array | null = null;
+  /** Writes in flight, oldest first; they end in that order. */
+  private readonly writes: Promise<void>[] = [];
+  /** Bytes handed to writes, after the bytes the file held. */
+  private handed: number;
   /** Bytes taken so far, written or not, after the bytes the file held. */
   taken: number;
   /** A write failed: nothing more is written. */
@@ -29,43 +38,56 @@ export class BatchedAppend {
     /** The file's length, the bytes written included. */
     public length: number,
     private readonly onWritten: (length: number) => void = () => {},
+    /** Where the file system takes arrays over: it takes the file's MD5 as it writes (`md5`). */
+    private readonly digest = false,
   ) {
     this.taken = length;
+    this.handed = length;
   }
 
-  /** Takes a chunk; a batch it fills starts writing once the write before it has ended. */
+  /** Takes a chunk; a batch it fills starts writing once there is room for another write. */
   async add(chunk: Uint8Array): Promise<void> {
     this.taken += chunk.length;
     for (let offset = 0; offset < chunk.length;) {
-      const batch = this.batches[this.filling] as Uint8Array;
-      const piece = Math.min(batch.length - this.filled, chunk.length - offset);
-      batch.set(chunk.subarray(offset, offset + piece), this.filled);
+      const piece = Math.min(this.batch.length - this.filled, chunk.length - offset);
+      this.batch.set(chunk.subarray(offset, offset + piece), this.filled);
       this.filled += piece;
       offset += piece;
-      if (this.filled === batch.length) await this.flush();
+      if (this.filled === this.batch.length) await this.flush();
     }
   }
 
   /** Every byte taken is in the file. */
   async finish(): Promise<void> {
     await this.flush();
-    await this.writing;
+    await this.room(1);
   }
 
-  /** The write in flight has ended, whichever way. */
+  /** The writes in flight have ended, whichever way. */
   async settled(): Promise<void> {
-    await this.writing.catch(() => {});
+    await Promise.allSettled(this.writes);
   }
 
-  /** Waits for the write in flight (of the other batch), then starts writing the one filled. */
+  /** Waits until fewer than `limit` writes are in flight; a failed one throws. */
+  private async room(limit: number): Promise<void> {
+    while (this.writes.length >= limit) await this.writes.shift();
+  }
+
+  /** Starts writing the batch filled once there is room for it. */
   private async flush(): Promise<void> {
-    await this.writing;
+    const owned = this.fs.appendOwned?.bind(this.fs);
+    await this.room(owned ? QUEUED_WRITES : 1);
     if (this.filled === 0) return;
-    const bytes = (this.batches[this.filling] as Uint8Array).subarray(0, this.filled);
-    this.filling = 1 - this.filling;
+    const batch = this.batch;
+    const bytes = batch.subarray(0, this.filled);
+    const at = this.handed;
+    this.handed += bytes.length;
+    this.batch = owned ? new Uint8Array(WRITE_BATCH) : (this.spare ?? new Uint8Array(WRITE_BATCH));
+    this.spare = null;
     this.filled = 0;
-    this.writing = platform.fileSystem.append(this.path, bytes).then(
+    const write = (owned ? owned(this.path, bytes, at, this.digest) : this.fs.append(this.path, bytes)).then(
       () => {
+        if (!owned) this.spare = batch;
         this.length += bytes.length;
         this.onWritten(this.length);
       },
@@ -74,7 +96,8 @@ export class BatchedAppend {
         throw error;
       },
     );
-    // A failure is seen by the next flush; it must not count as unhandled meanwhile.
-    this.writing.catch(() => {});
+    // A failure is seen by a later flush; it must not count as unhandled meanwhile.
+    write.catch(() => {});
+    this.writes.push(write);
   }
 }

@@ -10,6 +10,7 @@ import { platform } from '../platform/Platform';
 import { announcedLength, placeOfBody } from './answerPlace';
 import { BatchedAppend, ensureFile } from './BatchedAppend';
 import type { ByteStream } from './ByteStream';
+import { fetchStream } from './fetchStream';
 
 /** How the answer's body arrives: decoded JSON or text (the default), always text, or raw bytes. */
 export type AnswerType = 'json' | 'text' | 'bytes';
@@ -118,7 +119,7 @@ export class HttpLoader {
       url: address,
       ...this.config(options),
       responseType: 'stream',
-      adapter: ['http', 'fetch'],
+      adapter: ['http', fetchStream],
     });
   }
 

@@ -34,6 +34,18 @@ export interface FileSystem {
   /** Appends to the file, creating it when missing; text is written as UTF-8. */
   append(path: string, data: Uint8Array | string): Promise<void>;
   /**
+   * Where the platform has it (the browser): `append` that takes the array over, so that its bytes go
+   * without a copy; the caller must not use the array, nor its buffer, again. Appends are written in
+   * the order they are made, each only when the file is `at` bytes long: one queued behind a failed
+   * append fails too. With `digest` the platform takes the file's MD5 as it writes (see `md5`).
+   */
+  appendOwned?(path: string, data: Uint8Array, at: number, digest?: boolean): Promise<void>;
+  /**
+   * Where the platform has it (with `appendOwned`): the MD5 of the file, taken as it was appended to
+   * with `digest`, else read from the file.
+   */
+  md5?(path: string): Promise<string>;
+  /**
    * Up to `length` bytes from `offset`; fewer at the end of the file. `reuse` is an array the caller is
    * done with: a platform may read into it (when it is long enough) and answer a view of it rather than
    * a new array, so that a run of reads does not allocate.

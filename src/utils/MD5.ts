@@ -42,9 +42,19 @@ export class MD5 {
     callback(await MD5.digestOrNull(path, blockLength(length)));
   }
 
+  /**
+   * A running hash already fed with the file's first `length` bytes, to go on with bytes that follow
+   * them (a download continued). Rejects when the file holds fewer.
+   */
+  static async prefixHash(path: string, length: number): Promise<Md5Hash> {
+    const hash = await platform.md5();
+    await feed(platform.fileSystem, path, length, hash);
+    return hash;
+  }
+
   private static async digestOrNull(path: string, length: number): Promise<string | null> {
     try {
-      return await digest(platform.fileSystem, path, length, await platform.md5());
+      return (await MD5.prefixHash(path, length)).digestHex();
     } catch (error) {
       Flog.e(`md5 of ${path} failed : ${errorMessage(error) ?? String(error)}`);
       return null;
@@ -59,10 +69,11 @@ function blockLength(length: number): number {
 }
 
 /**
- * MD5 of the file's first `length` bytes. Up to `READ_AHEAD` ranged reads are in flight, so the file
- * system reads on while the current chunk is hashed; a hashed chunk's array is read into again.
+ * Feeds the hash with the file's first `length` bytes. Up to `READ_AHEAD` ranged reads are in flight,
+ * so the file system reads on while the current chunk is hashed; a hashed chunk's array is read into
+ * again.
  */
-async function digest(files: FileSystem, path: string, length: number, hash: Md5Hash): Promise<string> {
+async function feed(files: FileSystem, path: string, length: number, hash: Md5Hash): Promise<void> {
   const reads: { size: number; bytes: Promise<Uint8Array> }[] = [];
   const hashed: Uint8Array[] = [];
   let requested = 0;
@@ -88,5 +99,4 @@ async function digest(files: FileSystem, path: string, length: number, hash: Md5
     reads.forEach((read) => read.bytes.catch(() => {}));
     throw error;
   }
-  return hash.digestHex();
 }

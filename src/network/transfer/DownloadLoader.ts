@@ -51,11 +51,14 @@ async function dropFile(path: string): Promise<void> {
   if (await fs.exists(path)) await fs.delete(path);
 }
 
-/** A finished file of another digest than the content's is dropped, and fails the download. */
-async function verifyDigest(path: string, md5: string | null): Promise<void> {
+/**
+ * A finished file of another digest than the content's is dropped, and fails the download. `received`
+ * is the digest taken as the file was written; without one the file is read.
+ */
+async function verifyDigest(path: string, md5: string | null, received: string | null): Promise<void> {
   if (md5 === null) return;
-  let digest: string | null = null;
-  await MD5.fileTotalMd5(path, (total) => (digest = total));
+  let digest = received;
+  if (digest === null) await MD5.fileTotalMd5(path, (total) => (digest = total));
   if (digest === md5.toLowerCase()) return;
   await dropFile(path);
   throw new TransferFault(-1, App.text('download_digest_mismatch'));
@@ -99,9 +102,10 @@ export class DownloadLoader extends BaseLoader {
       const complete = (await platform.fileSystem.stat(tempPath))?.size === size;
       const address = complete ? '' : await this.addressOf(row.ownerId ?? 0, row.nodeId ?? 0);
       if (this.isCancel) return;
-      const length = await this.receiveFile(address, tempPath, size, progress);
+      const md5 = content.md5 ?? row.md5;
+      const length = await this.receiveFile(address, tempPath, size, progress, md5 !== null);
       if (length === null) return;
-      await verifyDigest(tempPath, content.md5 ?? row.md5);
+      await verifyDigest(tempPath, md5, this.ranged?.md5 ?? null);
       progress(length, length);
       success(tempPath);
     } catch (error) {
@@ -257,11 +261,13 @@ export class DownloadLoader extends BaseLoader {
     path: string,
     size: number,
     progress: ProgressCallback,
+    digest = false,
   ): Promise<number | null> {
     const outcome = await this.receive({
       address,
       path,
       size,
+      digest,
       onWritten: (length, _received, _announced, total) => {
         const whole = total >= 0 ? total : size;
         progress(inFlight(length, whole), whole);

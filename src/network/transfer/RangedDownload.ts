@@ -1,7 +1,9 @@
 import type { AxiosResponse } from 'axios';
 import { App } from '../../core/App';
+import type { Md5Hash } from '../../platform/Md5';
 import { platform } from '../../platform/Platform';
 import { FileUtil } from '../../utils/FileUtil';
+import { MD5 } from '../../utils/MD5';
 import { announcedLength, placeOfBody, type BodyPlace } from '../answerPlace';
 import { BatchedAppend, ensureFile } from '../BatchedAppend';
 import type { ByteStream } from '../ByteStream';
@@ -20,6 +22,8 @@ export interface RangedTarget {
    * length the whole file must have (-1: not known).
    */
   onWritten(fileLength: number, received: number, announced: number, total: number): void;
+  /** Hash the file's bytes as they arrive, so that the finished file's `md5` needs no second reading. */
+  digest?: boolean;
 }
 
 /** How a ranged download ended when it did not fail. */
@@ -31,6 +35,11 @@ function placeOf(response: AxiosResponse, start: number): BodyPlace {
   if (place === undefined) throw new TransferFault(response.status, 'unknown error');
   if (place === null) throw new TransferFault(-1, App.text('download_range_mismatch'));
   return place;
+}
+
+/** A hash fed with the file's first `length` bytes. */
+function hashOfFirst(path: string, length: number): Promise<Md5Hash> {
+  return length === 0 ? platform.md5() : MD5.prefixHash(path, length);
 }
 
 /** Where a whole answer to a ranged request is written until it is complete: beside the partial file. */
@@ -51,6 +60,8 @@ export class RangedDownload {
   private cancelled = false;
   /** The status of the answer; 0 until one arrives. */
   status = 0;
+  /** With `digest`: the MD5 of the file a request completed; null when none did. */
+  md5: string | null = null;
 
   constructor(private readonly http: HttpLoader) {}
 
@@ -87,13 +98,19 @@ export class RangedDownload {
       await ensureFile(into);
       await fs.write(into, EMPTY);
     }
+    // A file system that takes the appended arrays over digests them itself, off this thread.
+    const storeDigests = target.digest === true && fs.appendOwned !== undefined && fs.md5 !== undefined;
     try {
+      // A continued file's own bytes go into the hash first.
+      const hash = target.digest && !storeDigests ? await hashOfFirst(path, offset) : null;
       const received = await this.appendBody(
         response.data,
         { ...target, path: into },
         offset,
         expected,
         announcedLength(response),
+        hash,
+        storeDigests,
       );
       if (!received) {
         if (whole) await fs.delete(into);
@@ -102,7 +119,9 @@ export class RangedDownload {
       // The file itself is measured: whatever else wrote to it shows.
       if (expected !== null && (await fs.size(into)) !== expected)
         throw new TransferFault(-1, App.text('download_size_mismatch'));
+      const md5 = storeDigests ? await fs.md5!(into) : (hash?.digestHex() ?? null);
       if (whole) await fs.move(into, path);
+      this.md5 = md5;
     } catch (error) {
       if (whole) await fs.delete(into).catch(() => {});
       throw error;
@@ -117,14 +136,20 @@ export class RangedDownload {
     offset: number,
     expected: number | null,
     announced: number,
+    hash: Md5Hash | null,
+    storeDigests: boolean,
   ): Promise<boolean> {
-    const file = new BatchedAppend(target.path, offset, (length) =>
-      target.onWritten(length, length - offset, announced, expected ?? -1),
+    const file = new BatchedAppend(
+      target.path,
+      offset,
+      (length) => target.onWritten(length, length - offset, announced, expected ?? -1),
+      storeDigests,
     );
     try {
       for await (const chunk of body) {
         if (expected !== null && file.taken + chunk.length > expected)
           throw new TransferFault(-1, App.text('download_size_mismatch'));
+        hash?.update(chunk);
         await file.add(chunk);
         if (this.cancelled) break;
       }

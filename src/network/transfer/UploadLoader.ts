@@ -248,9 +248,9 @@ export class UploadLoader extends BaseLoader {
 
   /**
    * Sends the remaining parts one after another, each answered before the next leaves, reporting
-   * (bytes done + bytes of the part sent, the file's length); then commits every part. The next part is
-   * read while the current one is sent, into the bytes of the part before it, so that two parts are all
-   * the memory an upload holds.
+   * (bytes done + bytes of the part sent, the file's length); then commits every part. The next part
+   * (and the file's length) is read while the current one is sent, into the bytes of the part before it,
+   * so that two parts are all the memory an upload holds.
    */
   async reloadUploadSlice(
     uploadUrl: string,
@@ -264,21 +264,23 @@ export class UploadLoader extends BaseLoader {
   ): Promise<void> {
     let sentBefore = done;
     let fileLength = 0;
-    let next = remaining[0] ? this.readPart(localPath, remaining[0]) : null;
+    // A part's bytes and the file's length then are read while the part before it is sent; a failed
+    // read ahead is reported when its part is due, or not at all.
+    const readAhead = (part: FilePartEntity, reuse?: Uint8Array) => {
+      const read = Promise.all([this.readPart(localPath, part, reuse), platform.fileSystem.size(localPath)]);
+      read.catch(() => {});
+      return read;
+    };
+    let next = remaining[0] ? readAhead(remaining[0]) : null;
     // The bytes of the part whose answer has come, read into again for the part after the next.
     let spare: Uint8Array | Blob | undefined;
     for (const [index, part] of remaining.entries()) {
       if (this.isCancel) return failure(-1, 'task cancel');
       try {
-        fileLength = await platform.fileSystem.size(localPath);
-        const total = fileLength;
-        const bytes = await (next ?? this.readPart(localPath, part));
+        const [bytes, total] = await (next ?? readAhead(part));
+        fileLength = total;
         const following = remaining[index + 1];
-        next = following
-          ? this.readPart(localPath, following, spare instanceof Uint8Array ? spare : undefined)
-          : null;
-        // A failed read ahead is reported when its part is due, or not at all.
-        next?.catch(() => {});
+        next = following ? readAhead(following, spare instanceof Uint8Array ? spare : undefined) : null;
         await this.sendPart(uploadUrl, part, bytes, (sent) =>
           progress(inFlight(sentBefore + sent, total), total),
         );

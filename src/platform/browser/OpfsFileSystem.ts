@@ -24,10 +24,16 @@ function bytesOf(data: Uint8Array | string): Uint8Array {
 /**
  * The browser's files, in the origin-private file system below "/DATA", through a worker that writes in
  * place: an append costs its own bytes and a ranged read only its range, whatever the file's length.
- * Bytes handed in are copied as the request leaves, so the caller may reuse its array at once.
+ * Bytes handed in are copied as the request leaves, so the caller may reuse its array at once, except
+ * those of `appendOwned`, which go over to the worker.
  */
 export class OpfsFileSystem implements FileSystem {
   private client: WorkerClient<FileStoreRequest, FileStoreResults> | null = null;
+
+  /** Starts the worker ahead of the first request, which then need not wait for it to load. */
+  prepare(): void {
+    this.store();
+  }
 
   async rootPath(): Promise<string> {
     return ROOT;
@@ -73,6 +79,14 @@ export class OpfsFileSystem implements FileSystem {
 
   async append(path: string, data: Uint8Array | string): Promise<void> {
     await this.store().request({ op: 'append', path: inside(path), data: bytesOf(data) });
+  }
+
+  async appendOwned(path: string, data: Uint8Array, at: number, digest = false): Promise<void> {
+    await this.store().request({ op: 'append', path: inside(path), data, at, digest }, [data.buffer]);
+  }
+
+  async md5(path: string): Promise<string> {
+    return this.store().request({ op: 'md5', path: inside(path) });
   }
 
   async read(path: string, offset: number, length: number): Promise<Uint8Array> {

@@ -20,11 +20,15 @@ export class WorkerClient<Request extends { op: string }, Results extends Record
     worker.onerror = (event) => this.failAll(new Error(`${name} worker failed: ${event.message}`));
   }
 
-  request<K extends Request['op']>(request: Extract<Request, { op: K }>): Promise<Results[K]> {
+  /** Sends the request; what `transfer` lists goes over to the worker rather than being copied. */
+  request<K extends Request['op']>(
+    request: Extract<Request, { op: K }>,
+    transfer: Transferable[] = [],
+  ): Promise<Results[K]> {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve: resolve as (result: unknown) => void, reject });
-      this.worker.postMessage({ id, ...request });
+      this.worker.postMessage({ id, ...request }, transfer);
     });
   }
 

@@ -1,3 +1,4 @@
+import { createMD5, type IHasher } from 'hash-wasm';
 import type { FileStat } from '../FileSystem';
 import { migrateDiscStore } from './discStoreMigration';
 import {
@@ -88,11 +89,59 @@ function closeHandles(): void {
   openHandles.clear();
 }
 
-/** Appends the bytes to the file, or writes it anew from them. */
-async function put(path: Segments, data: Uint8Array, replace: boolean): Promise<null> {
+/** Running MD5s of files appended to with `digest`, by path: each covers the file's first `length` bytes. */
+const digests = new Map<string, { hash: IHasher; length: number }>();
+
+/** The running MD5 of the file's first `length` bytes, read from the file when none covers them. */
+async function runningDigest(path: Segments, file: SyncAccessHandle, length: number) {
+  const key = path.join('/');
+  let running = digests.get(key);
+  if (running?.length !== length) {
+    running = { hash: await createMD5(), length };
+    const buffer = new Uint8Array(Math.min(COPY_CHUNK, length));
+    for (let at = 0; at < length;) {
+      const count = file.read(buffer.subarray(0, Math.min(buffer.length, length - at)), { at });
+      if (count === 0) throw new Error(`the file ends before ${length} bytes`);
+      running.hash.update(buffer.subarray(0, count));
+      at += count;
+    }
+    digests.set(key, running);
+  }
+  return running;
+}
+
+async function md5(path: Segments): Promise<string> {
+  const file = await access(path, false);
+  const running = await runningDigest(path, file, file.getSize());
+  digests.delete(path.join('/'));
+  return running.hash.digest('hex');
+}
+
+/** A running digest is dropped once its file may have changed otherwise than by appends. */
+function forgetDigests(request: FileStoreRequest): void {
+  if (request.op === 'write' || request.op === 'delete') digests.delete(request.path.join('/'));
+  else if (request.op === 'copy') digests.delete(request.to.join('/'));
+  else if (request.op === 'move' || request.op === 'deleteFolder') digests.clear();
+}
+
+/**
+ * Appends the bytes to the file (which must be `at` bytes long when that is given; with `digest` its
+ * running MD5 takes them too), or writes it anew.
+ */
+async function put(
+  path: Segments,
+  data: Uint8Array,
+  replace: boolean,
+  { at, digest }: { at?: number; digest?: boolean } = {},
+): Promise<null> {
   const file = await access(path, true);
+  if (at !== undefined && file.getSize() !== at)
+    throw new Error(`the file holds ${file.getSize()} bytes, not ${at}`);
   if (replace) file.truncate(0);
+  const running = digest ? await runningDigest(path, file, file.getSize()) : null;
   file.write(data, { at: replace ? 0 : file.getSize() });
+  running?.hash.update(data);
+  if (running) running.length += data.length;
   return null;
 }
 
@@ -202,10 +251,11 @@ function same(a: Segments, b: Segments): boolean {
 }
 
 /** Requests that keep the handles open. */
-const CONTENT_OPS: ReadonlySet<FileStoreRequest['op']> = new Set(['append', 'write', 'read', 'copy']);
+const CONTENT_OPS: ReadonlySet<FileStoreRequest['op']> = new Set(['append', 'write', 'read', 'copy', 'md5']);
 
 function answer(request: FileStoreRequest): Promise<FileStoreResults[keyof FileStoreResults]> {
   if (!CONTENT_OPS.has(request.op)) closeHandles();
+  forgetDigests(request);
   switch (request.op) {
     case 'stat':
       return stat(request.path);
@@ -222,13 +272,15 @@ function answer(request: FileStoreRequest): Promise<FileStoreResults[keyof FileS
     case 'move':
       return move(request.from, request.to);
     case 'append':
-      return put(request.path, request.data, false);
+      return put(request.path, request.data, false, request);
     case 'write':
       return put(request.path, request.data, true);
     case 'read':
       return read(request.path, request.offset, request.length);
     case 'slice':
       return slice(request.path, request.offset, request.length);
+    case 'md5':
+      return md5(request.path);
   }
 }
 

@@ -15,7 +15,8 @@ export type FileStoreRequest =
   | { op: 'deleteFolder'; path: Segments }
   | { op: 'copy'; from: Segments; to: Segments }
   | { op: 'move'; from: Segments; to: Segments }
-  | { op: 'append'; path: Segments; data: Uint8Array }
+  | { op: 'append'; path: Segments; data: Uint8Array; at?: number; digest?: boolean }
+  | { op: 'md5'; path: Segments }
   | { op: 'write'; path: Segments; data: Uint8Array }
   | { op: 'read'; path: Segments; offset: number; length: number }
   | { op: 'slice'; path: Segments; offset: number; length: number };
@@ -33,6 +34,7 @@ export interface FileStoreResults {
   write: null;
   read: Uint8Array;
   slice: Blob;
+  md5: string;
 }
 
 export type FileStoreRequestMessage = { id: number } & FileStoreRequest;

@@ -41,6 +41,13 @@ import { ShareSheetSdk } from './ShareSheetSdk';
 import { KeystoreSecretStore } from './KeystoreSecretStore';
 import { PreferencesSettingsStore } from './PreferencesSettingsStore';
 
+/** The browser's file store, its worker started with the platform: the start-up's first steps are file steps. */
+function browserFileSystem(): OpfsFileSystem {
+  const fileSystem = new OpfsFileSystem();
+  fileSystem.prepare();
+  return fileSystem;
+}
+
 /**
  * The ports of the app on a device (`name` android or ios) or in the browser (web). No share-target
  * plugin is installed, so shares into the app come only through the manual intake (the browser's test
@@ -51,7 +58,7 @@ import { PreferencesSettingsStore } from './PreferencesSettingsStore';
 export function capacitorPlatform(name: PlatformName, webPackage: PackageInfo): PlatformPorts {
   const native = Capacitor.isNativePlatform();
   const device = name !== 'web';
-  const fileSystem = native ? new CapacitorFileSystem() : new OpfsFileSystem();
+  const fileSystem = native ? new CapacitorFileSystem() : browserFileSystem();
   const imageCodec = new CanvasImageCodec();
   const scratch = async () => {
     const folder = `${await fileSystem.rootPath()}/.temp`;
