@@ -41,10 +41,14 @@ describe("the browser's file store", () => {
       await fs.move(`${root}/store/a/b/old.txt`, `${root}/store/moved.txt`);
       await fs.write(`${root}/store/a/b/kept.txt`, 'kept');
       await fs.move(`${root}/store/a`, `${root}/store/c`);
+      // The moved folder's old place can be made anew.
+      await fs.mkdirs(`${root}/store/a/b`);
+      await fs.write(`${root}/store/a/b/again.txt`, 'again');
       const entries = {
         list: (await fs.list(`${root}/store`)).sort(),
         folder: await fs.stat(`${root}/store/c`),
         movedFolder: await fs.readText(`${root}/store/c/b/kept.txt`),
+        remade: [await fs.readText(`${root}/store/a/b/again.txt`), await fs.list(`${root}/store/a/b`)],
         moved: await fs.readText(`${root}/store/moved.txt`),
         copy: [...(await fs.read(`${root}/store/copy.bin`, 0, 100))],
         missing: await fs.stat(`${root}/store/none`),
@@ -70,9 +74,10 @@ describe("the browser's file store", () => {
     });
     expect(outcome.ranges).toEqual({ size: 6, middle: [2, 3, 0xc3], end: [0xa9], beyond: 0 });
     expect(outcome.entries).toMatchObject({
-      list: ['c', 'copy.bin', 'data.bin', 'moved.txt'],
+      list: ['a', 'c', 'copy.bin', 'data.bin', 'moved.txt'],
       folder: { kind: 'directory', size: 0 },
       movedFolder: 'kept',
+      remade: ['again', ['again.txt']],
       moved: 'new',
       copy: [0, 1, 2, 3, 0xc3, 0xa9],
       missing: null,
@@ -85,8 +90,31 @@ describe("the browser's file store", () => {
       otherRoot: expect.stringMatching(/outside/),
     });
     expect(Object.values(outcome.refusals)).not.toContain('succeeded');
-    expect(outcome.afterDeletes).toEqual(['copy.bin', 'moved.txt']);
+    expect(outcome.afterDeletes).toEqual(['a', 'copy.bin', 'moved.txt']);
     expect(outcome.gone).toBe(false);
+  });
+
+  it('finds folders that another tab of the app removed and made again', async () => {
+    const { page } = await browser.phonePage();
+    const other = await page.context().newPage();
+    await Promise.all([openApp(page), openApp(other)]);
+    /** Runs the steps in the tab's store: "make" the folder, "remove" it, or write the named file. */
+    const steps = (tab: Page, ...names: string[]) =>
+      tab.evaluate(async (names) => {
+        const fs = window.palmera!.platform.fileSystem;
+        const folder = `${await fs.rootPath()}/shared/inner`;
+        for (const name of names) {
+          if (name === 'make') await fs.mkdirs(folder);
+          else if (name === 'remove') await fs.deleteFolder(folder.slice(0, folder.lastIndexOf('/')));
+          else await fs.write(`${folder}/${name}`, name);
+        }
+        return (await fs.exists(folder)) ? (await fs.list(folder)).sort() : null;
+      }, names);
+    expect(await steps(page, 'make', 'a.txt')).toEqual(['a.txt']);
+    expect(await steps(other, 'remove', 'make')).toEqual([]);
+    expect(await steps(page, 'b.txt')).toEqual(['b.txt']);
+    expect(await steps(other, 'remove')).toBeNull();
+    expect(await steps(page, 'make', 'c.txt')).toEqual(['c.txt']);
   });
 
   it('takes arrays over on owned appends, refuses one at the wrong length and digests what they wrote', async () => {

@@ -53,10 +53,27 @@ function isAbsent(error: unknown): boolean {
   return name === 'NotFoundError' || name === 'TypeMismatchError';
 }
 
+/**
+ * Folder handles by path, so that a request does not walk down from the root: a step costs as much as
+ * the request itself. A handle locates its folder by path, so it stays good when another tab removes the
+ * folder and makes it again, and fails as it should once the folder is gone; only making folders walks,
+ * since the folder may be gone.
+ */
+const folders = new Map<string, DirectoryHandle>();
+
 async function directory(path: Segments, create = false): Promise<DirectoryHandle> {
-  let folder = await navigator.storage.getDirectory();
-  for (const name of path) folder = await folder.getDirectoryHandle(name, { create });
-  return folder as DirectoryHandle;
+  const key = path.join('/');
+  let folder = create ? undefined : folders.get(key);
+  if (folder === undefined) {
+    const name = path.at(-1);
+    folder = (
+      name === undefined
+        ? await navigator.storage.getDirectory()
+        : await (await directory(path.slice(0, -1), create)).getDirectoryHandle(name, { create })
+    ) as DirectoryHandle;
+    folders.set(key, folder);
+  }
+  return folder;
 }
 
 /** The folder that holds the entry and the entry's name. */
