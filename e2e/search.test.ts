@@ -1,12 +1,13 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { browserForTests } from './support/browser';
-import { eventually, expireEarlierSignIns } from './support/devServer';
+import { eventually, testApi } from './support/devServer';
 import { signInFresh } from './support/signIn';
 
 const browser = browserForTests();
 
-beforeEach(expireEarlierSignIns);
+// Each test searches the demo data as seeded (other files change notes.txt and its versions).
+beforeEach(() => testApi('POST', '/reset'));
 
 /** Signs Alice in, opens the name search from her personal root and submits the text. */
 async function nameSearch(page: Page, text: string) {

@@ -3,10 +3,10 @@ import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/MyApp';
 import { installErrorRoutes } from './app/errorRoutes';
 import { handleUncaughtError } from './core/uncaughtError';
-import { composeApp } from './app/compositionRoot';
+import { composeApp, launchModulesLoaded } from './app/compositionRoot';
 import { screens } from './app/screens';
 import { preloadViews, provideScreens } from './main/base/react/ViewRegistry';
-import { CloudMainView } from './main/CloudMainViewModel';
+import { CloudMainView } from './main/mainViews';
 import { CloudFileView } from './main/cloudspace/cloudFileViews';
 import { statusBar } from './ui/statusBarIcons';
 import { platform } from './platform/Platform';
@@ -20,8 +20,11 @@ function main(): void {
     window.history.replaceState(null, '', '#/');
   const navigator = composeApp();
   provideScreens(screens);
-  // The main screen and its first tab load while the sign-in runs, so that they show at once after it.
-  void preloadViews([CloudMainView, CloudFileView]).catch(handleUncaughtError);
+  // The main screen and its first tab load while the sign-in runs, so that they show at once after it,
+  // once the launch's own modules have arrived.
+  void launchModulesLoaded()
+    .then(() => preloadViews([CloudMainView, CloudFileView]))
+    .catch(handleUncaughtError);
   setupIonicReact({ mode: 'md' });
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');

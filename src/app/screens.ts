@@ -1,6 +1,6 @@
 import type { ScreenLoader, ScreenTable } from '../main/base/react/ViewRegistry';
 import { BackupOpenView, BackupTaskView, BackupView, ChooseAlbumView } from '../main/backup/backupViews';
-import { CloudMainView } from '../main/CloudMainViewModel';
+import { CloudMainView } from '../main/mainViews';
 import {
   CloudFileSheetView,
   CloudFileView,

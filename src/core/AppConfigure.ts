@@ -44,14 +44,21 @@ export class AppConfigure {
     const device = platform.device;
     const prefs = await Prefs.open(platform.settings);
     AppConfigure.prefs = prefs;
-    AppConfigure.packageInfo = await device.packageInfo();
-    AppConfigure.interfaces = await device.networkInterfaces();
-    const record = await device.record();
+    // The device's answers do not depend on each other.
+    const [packageInfo, interfaces, record, languageCode, password] = await Promise.all([
+      device.packageInfo(),
+      device.networkInterfaces(),
+      device.record(),
+      device.languageCode(),
+      AppConfigure.readPassword(prefs),
+    ]);
+    AppConfigure.packageInfo = packageInfo;
+    AppConfigure.interfaces = interfaces;
     AppConfigure.androidInfo = record.platform === 'android' ? record : null;
     AppConfigure.iosInfo = record.platform === 'ios' ? record : null;
-    AppConfigure.systemLanguage = (await device.languageCode()) === 'zh' ? Language.ZH : Language.EN;
+    AppConfigure.systemLanguage = languageCode === 'zh' ? Language.ZH : Language.EN;
     if (record.platform === 'other') AppConfigure.deviceId = AppConfigure.keptDeviceId(prefs);
-    AppConfigure.password = await AppConfigure.readPassword(prefs);
+    AppConfigure.password = password;
   }
 
   static getLanguage(): Language {

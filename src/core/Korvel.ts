@@ -13,6 +13,11 @@ import { FileUtil } from '../utils/FileUtil';
 import { Flog } from '../utils/Flog';
 import { isInside, pathInside, safeName } from '../utils/safeName';
 
+/** Waits for every step; the first failure in the steps' order is thrown once all have ended. */
+async function allSteps(steps: readonly Promise<void>[]): Promise<void> {
+  for (const step of await Promise.allSettled(steps)) if (step.status === 'rejected') throw step.reason;
+}
+
 /** The URI-decoded text; a text with a broken escape stays as it is (logged). */
 function decoded(text: string): string {
   try {
@@ -62,8 +67,8 @@ export class Korvel {
   /** Start-up: directories, settings, the day's log, share SDKs, share and connectivity listeners. */
   async init(): Promise<void> {
     this.receiverPaths = [];
-    await this._initPath();
-    await AppConfigure.init();
+    // The folders and the settings do not depend on each other.
+    await allSteps([this._initPath(), AppConfigure.init()]);
     await Flog.init(`${this.logPath}/${DateTimeUtil.stringDayNow()}.log`, logHeaderLines());
     await services.shareSdks.init();
     await this._listenerReceiverIntent();
@@ -101,8 +106,7 @@ export class Korvel {
     const removeFolders = async (): Promise<void> => {
       for (const folder of this.workingFolders) if (await fs.exists(folder)) await fs.deleteFolder(folder);
     };
-    const steps = [platform.settings.clear(), platform.secrets.clear(), removeFolders()];
-    for (const step of await Promise.allSettled(steps)) if (step.status === 'rejected') throw step.reason;
+    await allSteps([platform.settings.clear(), platform.secrets.clear(), removeFolders()]);
   }
 
   /** The bytes of every file below `file` and `.temp`. */
@@ -141,14 +145,15 @@ export class Korvel {
     this.tempPath = root + '/.temp';
     this.logPath = root + '/log';
     this.repoPath = root + '/repo';
-    for (const folder of this.workingFolders) {
+    const made = this.workingFolders.map(async (folder) => {
       try {
         await fs.mkdirs(folder);
       } catch (error) {
         Flog.e(`cannot create the folder ${folder} : ${String(error)}`);
         throw error;
       }
-    }
+    });
+    await allSteps(made);
   }
 
   private async _listenerReceiverIntent(): Promise<void> {

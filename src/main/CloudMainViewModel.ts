@@ -23,12 +23,9 @@ import { Security } from '../core/Security';
 import { ShareUtil } from '../manager/ShareUtil';
 import { BaseViewModel } from './base/BaseViewModel';
 import type { ScreenContext } from './base/ScreenHost';
-import { defineView } from './base/ViewSpec';
 import { AppUpdate } from './me/appUpdate';
 import { PlatformUploadView } from './public/publicViews';
 import { GuideView } from './user/signInViews';
-
-export const CloudMainView = defineView<{ login: ResponseLogin }>('CloudMainWidget');
 
 /** The tabs of the main screen; each id is also the translation key of its label. */
 export type MainTab = 'personal' | 'team_space' | 'cooperation' | 'transfer' | 'me';

@@ -1,7 +1,15 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { PinYinUtil } from './PinYinUtil';
 
 describe('PinYinUtil', () => {
+  it('converts only once its dictionary has loaded', async () => {
+    vi.resetModules();
+    const { PinYinUtil: fresh } = await import('./PinYinUtil');
+    expect(() => fresh.getShortPinyin('重庆')).toThrow('not loaded');
+    await Promise.all([fresh.ready(), fresh.ready()]);
+    expect(fresh.getShortPinyin('重庆')).toBe('cq');
+  });
+
   it.each([
     ['中文ab.txt', 'zwab.txt'],
     ['报告.pdf', 'bg.pdf'],

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DBHelper } from '../../src/bean/DBHelper';
+import { viewModelsAhead } from '../../src/main/base/ViewModelsAhead';
 import { BetterSqliteDriverFactory } from '../../src/platform/sql/BetterSqliteDriver.node';
 import { changeServices } from './serviceChanges';
 
@@ -23,7 +24,9 @@ export class TempDatabases {
     return join(this.directory, name);
   }
 
+  /** Closes the test's databases, with the view-models that a sign-in started ahead and no screen took. */
   remove(): void {
+    viewModelsAhead.clear();
     DBHelper._database = null;
     rmSync(this.directory, { recursive: true, force: true });
   }

@@ -1,5 +1,5 @@
 import { screenFamily, view } from '../../main/base/react/ViewRegistry';
-import { CloudMainView } from '../../main/CloudMainViewModel';
+import { CloudMainView } from '../../main/mainViews';
 import { CloudMainScreen } from './CloudMainWidget';
 
 /** The main screen with its tabs. */

@@ -30,6 +30,8 @@ export abstract class BaseViewModel {
   tipShowing = false;
 
   private tipDialog: HostEntry | null = null;
+  /** The last toast asked for by work started before the screen was up (see `LoadsAhead`). */
+  private toastAhead: { message: string; options: ToastOptions } | null = null;
   /** This view-model's own `onWillPop`, as one value that can be registered and removed again. */
   protected readonly willPop: WillPopCallback = () => this.onWillPop();
 
@@ -39,6 +41,9 @@ export abstract class BaseViewModel {
     if (!this.firstInit) return;
     this.firstInit = false;
     this.doInit(context);
+    const ahead = this.toastAhead;
+    this.toastAhead = null;
+    if (ahead !== null) this.toast(ahead.message, ahead.options);
   }
 
   /** The first initialisation, run once, after `context` is set. */
@@ -79,7 +84,10 @@ export abstract class BaseViewModel {
     this.toastHud?.hide();
     this.toastHud = null;
     const host = this.host;
-    if (!host) return;
+    if (!host) {
+      if (this.firstInit) this.toastAhead = { message, options };
+      return;
+    }
     this.toastHud = FHUD.makeToast(message, host, options.title ?? null);
     this.toastHud.show();
   }

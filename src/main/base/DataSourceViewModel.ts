@@ -14,8 +14,9 @@ export abstract class DataSourceViewModel<T> extends BaseViewModel {
   data: T[] | null = null;
   readonly refreshController = new RefreshController();
 
+  /** Starts the list empty, unless a first load started ahead has filled it already. */
   protected doInit(_context: ScreenContext): void {
-    this.data = [];
+    this.data ??= [];
   }
 
   /** Closes the stream: nothing is published after the screen is gone. */

@@ -27,6 +27,10 @@ interface Props {
 /** A node's row inside its swipe-action row: share, share link and delete slots at its right end. */
 export function CloudFileSwipeRow({ disabled, onShare, onLink, onDelete, children }: Props): ReactNode {
   const [sliding, setSliding] = useState<HTMLIonItemSlidingElement | null>(null);
+  // The actions mount with the row's first touch, press or focus: a list draws its rows without them.
+  // Their container stays, so that the swipe gesture of that first touch starts.
+  const [armed, setArmed] = useState(false);
+  const arm = armed ? undefined : () => setArmed(true);
   const swipe = useMemo<SwipeHandle>(
     () => ({
       isOpen: async () => ((await sliding?.getOpenAmount()) ?? 0) !== 0,
@@ -67,14 +71,25 @@ export function CloudFileSwipeRow({ disabled, onShare, onLink, onDelete, childre
     );
   };
   return (
-    <IonItemSliding ref={setSliding} disabled={disabled} className="cloud-file-sliding">
+    <IonItemSliding
+      ref={setSliding}
+      disabled={disabled}
+      className="cloud-file-sliding"
+      onPointerDown={arm}
+      onTouchStart={arm}
+      onFocus={arm}
+    >
       <IonItem lines="none" detail={false} className="cloud-file-item">
         {children(swipe)}
       </IonItem>
       <IonItemOptions side="end">
-        {slot(onShare, 'swipe-share', AppTheme.colorSliderShareBg, App.text('share'), peopleOutline)}
-        {slot(onLink, 'swipe-link', AppTheme.colorSliderLinkBg, App.text('share_link'), link)}
-        {slot(onDelete, 'swipe-delete', AppTheme.colorSliderDeleteBg, App.text('delete'), trashOutline)}
+        {armed && (
+          <>
+            {slot(onShare, 'swipe-share', AppTheme.colorSliderShareBg, App.text('share'), peopleOutline)}
+            {slot(onLink, 'swipe-link', AppTheme.colorSliderLinkBg, App.text('share_link'), link)}
+            {slot(onDelete, 'swipe-delete', AppTheme.colorSliderDeleteBg, App.text('delete'), trashOutline)}
+          </>
+        )}
       </IonItemOptions>
     </IonItemSliding>
   );

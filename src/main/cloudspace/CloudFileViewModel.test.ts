@@ -18,7 +18,7 @@ import { CloudFileView, MultipleCloudFileBottomView, MultipleTopView } from './c
 import { CloudFileViewModel } from './CloudFileViewModel';
 import { PreviewImageView } from '../viewer/viewerViews';
 import { itemSheetEntries } from './itemSheet';
-import { TempDatabases } from '../../../test/support/databases';
+import { TempDatabases, settle } from '../../../test/support/databases';
 import { worldForTests } from '../../../test/support/world';
 
 let databases: TempDatabases;
@@ -130,6 +130,60 @@ describe('paging', () => {
     await again.viewModel.loadMoreData();
     expect(offsets(forty).at(-1)).toBe(0);
     again.viewModel.dispose();
+  });
+});
+
+describe('started ahead of its screen', () => {
+  it("asks once, publishes the server's rows before the screen, and the screen takes that view-model", async () => {
+    const ahead = CloudFileViewModel.startAhead(owner, forty);
+    const lists: CloudFileEntity[][] = [];
+    ahead.dataStream.subscribe((list) => lists.push([...list]));
+    await vi.waitFor(() => expect(ahead.serverListed && lists.at(-1)?.length === 25).toBe(true), {
+      timeout: 5_000,
+    });
+    const taken = CloudFileViewModel.forScreen(owner, forty);
+    expect(taken).toBe(ahead);
+    taken.init(new FakeScreenHost().context('/tab/personal'));
+    await settle();
+    expect(offsets(forty)).toEqual([0]);
+    expect(CloudFileViewModel.forScreen(owner, forty)).not.toBe(ahead);
+    taken.dispose();
+  });
+
+  it.each([
+    ['the cached rows', true, 25],
+    ['an empty cache', false, 0],
+  ])('is listed ahead with %s while its listing is still held', async (_, cached, rows) => {
+    if (cached)
+      await firstValueFrom(
+        folders().list(owner, forty, 0, Order.load(OrderType.OrderTypeCloud), Thumbnail.build(), {
+          clearAll: true,
+        }),
+      );
+    const held = world.server.faults.hold({ method: 'POST', path: itemsPath(forty) });
+    const ahead = CloudFileViewModel.startAhead(owner, forty);
+    await ahead.listedAhead();
+    expect([ahead.data?.length, ahead.serverListed]).toEqual([rows, false]);
+    await held.arrived();
+    await held.release();
+    await vi.waitFor(() => expect(ahead.serverListed && ahead.data?.length === 25).toBe(true), {
+      timeout: 5_000,
+    });
+    CloudFileViewModel.forScreen(owner, forty).dispose();
+  });
+
+  it('keeps the failure of its first refresh for the screen, which shows it once up', async () => {
+    world.server.faults.inject({ path: itemsPath(scratch), status: 500, code: 'InternalServerError' });
+    const ahead = CloudFileViewModel.startAhead(owner, scratch);
+    const toast = vi.spyOn(ahead, 'toast');
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledTimes(1), { timeout: 5_000 });
+    const host = new FakeScreenHost();
+    const taken = CloudFileViewModel.forScreen(owner, scratch);
+    taken.init(host.context('/tab/personal'));
+    expect(host.toasts()).toHaveLength(1);
+    await settle();
+    expect(world.server.journal.find({ path: itemsPath(scratch) })).toHaveLength(1);
+    taken.dispose();
   });
 });
 

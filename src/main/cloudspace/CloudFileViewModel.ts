@@ -1,4 +1,4 @@
-import { map, type Subscription } from 'rxjs';
+import { firstValueFrom, map, type Subscription } from 'rxjs';
 import { AppConfigure, type SortField } from '../../core/AppConfigure';
 import type { CloudFileEntity } from '../../bean/CloudFileEntity';
 import { DBHelper } from '../../bean/DBHelper';
@@ -11,6 +11,7 @@ import { Flog } from '../../utils/Flog';
 import { Sort } from '../../bean/Sort';
 import { MultiViewModel } from '../base/MultiViewModel';
 import type { MenuAnchor, ScreenContext } from '../base/ScreenHost';
+import { viewModelsAhead, type LoadsAhead } from '../base/ViewModelsAhead';
 import { CreateFolderView } from '../public/publicViews';
 import { SearchFileView } from '../search/searchViews';
 import { FileOpening } from '../viewer/FileOpening';
@@ -18,6 +19,8 @@ import { CloudFileOperations } from './CloudFileOperations';
 import { FolderUploads } from './FolderUploads';
 import { CloudFileView, MultipleCloudFileBottomView, MultipleTopView } from './cloudFileViews';
 import { addMenuEntries, type AddMenuEntry } from './itemSheet';
+
+const aheadKey = (ownedBy: number, folderId: number) => `cloud-file/${ownedBy}/${folderId}`;
 
 /** The add menu opens against the right edge of the screen, below the title bar. */
 const ADD_MENU_ANCHOR: MenuAnchor = { clientX: 1000, clientY: 60 };
@@ -29,7 +32,7 @@ const onRoot = { rootNavigator: true } as const;
  * order, refreshed and extended from the server a page at a time, with its sheets, menus, swipe actions
  * and multi-selection, and the operations they start.
  */
-export class CloudFileViewModel extends MultiViewModel<CloudFileEntity> {
+export class CloudFileViewModel extends MultiViewModel<CloudFileEntity> implements LoadsAhead {
   /** Nodes received since the last refresh started: the offset of the next page. */
   receivedCount = 0;
   listSubscription: Subscription | null = null;
@@ -39,6 +42,10 @@ export class CloudFileViewModel extends MultiViewModel<CloudFileEntity> {
   /** Counts the refreshes; the answers of requests started before the last refresh count for nothing. */
   private generation = 0;
   private startTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The first load has started before the screen was drawn. */
+  private loadedAhead = false;
+  /** The refresh started ahead of the screen. */
+  private refreshedAhead: Promise<void> = Promise.resolve();
   /** The load of the next page under way: a second gesture meanwhile would ask for the same page. */
   private loading: Promise<void> | null = null;
 
@@ -59,8 +66,43 @@ export class CloudFileViewModel extends MultiViewModel<CloudFileEntity> {
     this.uploads = new FolderUploads(this, { ownerId: ownedBy, folderId }, this.operations);
   }
 
+  /** Starts the first load of the folder's browser before its screen is drawn (see `forScreen`). */
+  static startAhead(ownedBy: number, folderId: number): CloudFileViewModel {
+    return viewModelsAhead.start(
+      aheadKey(ownedBy, folderId),
+      () => new CloudFileViewModel(ownedBy, folderId),
+    );
+  }
+
+  /** The view-model of a folder's screen: the one started ahead for it, else a new one. */
+  static forScreen(ownedBy: number, folderId: number): CloudFileViewModel {
+    return viewModelsAhead.take(
+      aheadKey(ownedBy, folderId),
+      CloudFileViewModel,
+      () => new CloudFileViewModel(ownedBy, folderId),
+    );
+  }
+
+  /** The live list and the refresh at once, ahead of the screen. */
+  loadAhead(): void {
+    this.loadedAhead = true;
+    this.data ??= [];
+    this.listenData();
+    this.refreshedAhead = this.refreshData();
+  }
+
+  /**
+   * Settles once a list has been published since `loadAhead` (the cached rows, as a rule) or the refresh
+   * started then has ended, whichever comes first.
+   */
+  listedAhead(): Promise<void> {
+    const listed = firstValueFrom(this.dataStream, { defaultValue: [] });
+    return Promise.race([listed, this.refreshedAhead]).then(() => undefined);
+  }
+
   protected override doInit(context: ScreenContext): void {
     super.doInit(context);
+    if (this.loadedAhead) return;
     this.listenData();
     this.startTimer = setTimeout(() => {
       this.startTimer = null;
@@ -340,7 +382,7 @@ export class CloudFileViewModel extends MultiViewModel<CloudFileEntity> {
    * list is read afresh once, so that the next list shown is known to be the server's.
    */
   private firstAnswer(): void {
-    if (this.refreshAnswered || this.context === null) return;
+    if (this.refreshAnswered || this.listSubscription === null) return;
     this.refreshAnswered = true;
     this.listenData();
   }

@@ -124,7 +124,7 @@ export function CloudFileWidget({ title, isMain, folderId }: CloudFileArgs): Rea
 /** A folder's screen with its view-model. */
 export function CloudFileScreen({ args }: ViewProps<typeof CloudFileView>): ReactNode {
   return (
-    <ViewModelProvider create={() => new CloudFileViewModel(args.ownedBy, args.folderId)}>
+    <ViewModelProvider create={() => CloudFileViewModel.forScreen(args.ownedBy, args.folderId)}>
       <CloudFileWidget {...args} />
     </ViewModelProvider>
   );

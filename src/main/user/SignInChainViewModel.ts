@@ -3,7 +3,8 @@ import { DBHelper } from '../../bean/DBHelper';
 import { Korvel } from '../../core/Korvel';
 import { Flog } from '../../utils/Flog';
 import { BaseViewModel } from '../base/BaseViewModel';
-import { CloudMainView } from '../CloudMainViewModel';
+import { loadFirstTabAhead } from '../firstTabAhead';
+import { CloudMainView } from '../mainViews';
 import { UserLoader } from '../../network/UserLoader';
 import type { ResponseLogin } from '../../network/response/ResponseLogin';
 import { ResponseError } from '../../network/response/ResponseError';
@@ -136,6 +137,7 @@ export abstract class SignInChainViewModel extends BaseViewModel {
       this.mainFailed(String(error));
       return;
     }
+    await loadFirstTabAhead();
     void this.host?.pushRoot(CloudMainView({ login }));
   }
 

@@ -1,3 +1,5 @@
+import { PinYinUtil } from '../../utils/PinYinUtil';
+
 /** What a record needs of a successful answer. */
 export interface Answer {
   status: number;
@@ -12,9 +14,10 @@ export abstract class BaseResponse {
   /** Reads the decoded body; a body of the wrong shape throws. */
   abstract handleResponseData(data: unknown): void | Promise<void>;
 
-  /** Fills the record from the answer: the status first, then the body. */
+  /** Fills the record from the answer: the status first, then the body (whose names may need pinyin). */
   static async read<R extends BaseResponse>(record: R, answer: Answer): Promise<R> {
     record.statusCode = answer.status;
+    await PinYinUtil.ready();
     await record.handleResponseData(answer.data);
     return record;
   }

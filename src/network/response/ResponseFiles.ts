@@ -43,10 +43,12 @@ export class ResponseFiles extends BaseResponse {
     this.items = [...folders, ...files];
     const cache = this.cache;
     if (cache === null) return;
-    for (const file of files)
-      await cacheWrite(`the copy of ${file.ownedBy}/${file.id}`, () =>
-        ResponseFiles.deleteLocalOldFile(file),
-      );
+    // Each file's check touches only its own copy: all of them run at once.
+    await Promise.all(
+      files.map((file) =>
+        cacheWrite(`the copy of ${file.ownedBy}/${file.id}`, () => ResponseFiles.deleteLocalOldFile(file)),
+      ),
+    );
     await cacheWrite(`the folder ${cache.ownerId}/${cache.parent}`, () => {
       const dao = DBHelper.cloudDao;
       return cache.clearAll
@@ -55,12 +57,15 @@ export class ResponseFiles extends BaseResponse {
     });
   }
 
-  /** Deletes the downloaded copy of a listed file when its cached row names another object. */
+  /**
+   * Deletes the downloaded copy of a listed file when its cached row names another object. The cache is
+   * asked first: the file store only for a changed object.
+   */
   static async deleteLocalOldFile(listed: CloudFileEntity): Promise<void> {
     if (listed.objectId === null || listed.ownedBy === null || listed.id === null) return;
-    if (!(await FileUtil.exist(listed.localPath()))) return;
     const cached = await DBHelper.cloudDao.findEntityById(listed.ownedBy, listed.id);
     if (!cached?.objectId || cached.objectId === listed.objectId) return;
+    if (!(await FileUtil.exist(listed.localPath()))) return;
     await FileUtil.delete(cached.localPath());
   }
 }

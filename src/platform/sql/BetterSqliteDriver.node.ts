@@ -32,6 +32,8 @@ export class BetterSqliteDriverFactory implements SqlDriverFactory {
 }
 
 class BetterSqliteConnection implements SqlConnection {
+  /** Each call runs to its end synchronously. */
+  readonly ordered = true;
   private readonly statements = new Map<string, Database.Statement>();
 
   constructor(private readonly database: Database.Database) {}

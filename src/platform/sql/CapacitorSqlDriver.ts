@@ -41,6 +41,9 @@ export class CapacitorSqlDriverFactory implements SqlDriverFactory {
 }
 
 class CapacitorConnection implements SqlConnection {
+  /** The plugin's calls are not known to run in the order made. */
+  readonly ordered = false;
+
   constructor(
     private readonly sqlite: SQLiteConnection,
     private readonly connection: SQLiteDBConnection,

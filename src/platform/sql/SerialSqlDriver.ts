@@ -1,22 +1,29 @@
 import type { SqlDriver, SqlExecutor, SqlRow, SqlRunResult, SqlValue } from '../SqlDriver';
 import type { SqlConnection } from './SqlConnection';
 
-/** A connection behind one queue: each call starts when the one issued before it has finished. */
+/**
+ * A connection behind one queue: each call starts when the one issued before it has finished. On an
+ * ordered connection, statements between transactions are handed on at once, in the order issued; a
+ * transaction still waits for everything before it, and everything after it waits for it.
+ */
 export class SerialSqlDriver implements SqlDriver {
+  /** Settles when every call issued so far has. */
   private tail: Promise<unknown> = Promise.resolve();
+  /** Settles when the last transaction (or closing) issued has. */
+  private barrier: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly connection: SqlConnection) {}
 
   exec(sql: string): Promise<void> {
-    return this.enqueue(() => this.connection.exec(sql));
+    return this.statement(() => this.connection.exec(sql));
   }
 
   run(sql: string, params: readonly SqlValue[] = []): Promise<SqlRunResult> {
-    return this.enqueue(() => this.connection.run(sql, params));
+    return this.statement(() => this.connection.run(sql, params));
   }
 
   all(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    return this.enqueue(() => this.connection.all(sql, params));
+    return this.statement(() => this.connection.all(sql, params));
   }
 
   async get(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow | undefined> {
@@ -24,7 +31,7 @@ export class SerialSqlDriver implements SqlDriver {
   }
 
   runEach(sql: string, paramLists: readonly (readonly SqlValue[])[]): Promise<SqlRunResult[]> {
-    return this.enqueue(() => this.connection.runEach(sql, paramLists));
+    return this.statement(() => this.connection.runEach(sql, paramLists));
   }
 
   transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
@@ -60,9 +67,18 @@ export class SerialSqlDriver implements SqlDriver {
     return this.enqueue(() => this.connection.close());
   }
 
+  /** A job that runs alone: after every call issued before it, and before any issued after it. */
   private enqueue<T>(job: () => Promise<T>): Promise<T> {
     const result = this.tail.then(job);
-    this.tail = result.catch(() => undefined);
+    this.tail = this.barrier = result.catch(() => undefined);
+    return result;
+  }
+
+  /** A single statement: on an ordered connection it waits only for the last transaction. */
+  private statement<T>(job: () => Promise<T>): Promise<T> {
+    if (!this.connection.ordered) return this.enqueue(job);
+    const result = this.barrier.then(job);
+    this.tail = Promise.all([this.tail, result.catch(() => undefined)]);
     return result;
   }
 }

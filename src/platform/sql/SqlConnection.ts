@@ -2,6 +2,11 @@ import type { SqlRow, SqlRunResult, SqlValue } from '../SqlDriver';
 
 /** What each SQLite binding provides; unqueued: `SerialSqlDriver` orders the calls. */
 export interface SqlConnection {
+  /**
+   * The binding runs calls one after the other in the order they were made, so that statements can be
+   * handed to it without waiting for the ones before to end.
+   */
+  readonly ordered: boolean;
   exec(sql: string): Promise<void>;
   run(sql: string, params: readonly SqlValue[]): Promise<SqlRunResult>;
   all(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]>;

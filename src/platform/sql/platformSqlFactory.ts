@@ -1,18 +1,17 @@
 import type { SqlDriverFactory } from '../SqlDriver';
 import type { PlatformName } from '../platformName';
+import { WasmSqlDriverFactory } from './wasm/WasmSqlDriver';
 
 async function load(platform: PlatformName): Promise<SqlDriverFactory> {
-  if (platform === 'web') {
-    const { WasmSqlDriverFactory } = await import('./wasm/WasmSqlDriver');
-    return new WasmSqlDriverFactory();
-  }
+  // The browser's driver is small and comes with the start script, so that its worker starts at once.
+  if (platform === 'web') return new WasmSqlDriverFactory();
   const { CapacitorSqlDriverFactory } = await import('./CapacitorSqlDriver');
   return new CapacitorSqlDriverFactory();
 }
 
 /**
  * The SQLite of the platform the app runs on: the device's on Android and iOS, WebAssembly in a browser.
- * Its module loads when the first database opens.
+ * The device's module loads when the first database opens.
  */
 export function platformSqlFactory(platform: PlatformName): SqlDriverFactory {
   let loaded: Promise<SqlDriverFactory> | null = null;

@@ -70,6 +70,9 @@ export class WasmSqlDriverFactory implements SqlDriverFactory {
 }
 
 class WasmSqlConnection implements SqlConnection {
+  /** The worker answers its messages one by one, in the order they arrive. */
+  readonly ordered = true;
+
   constructor(
     private readonly client: SqliteWorkerClient,
     private readonly handle: number,
