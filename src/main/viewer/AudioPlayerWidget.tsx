@@ -11,6 +11,7 @@ import {
 import type { ReactNode } from 'react';
 import { App } from '../../core/App';
 import { useLocale } from '../../ui/LocaleReact';
+import { IconButton } from '../../widgets/IconButton';
 import { useSheetClose } from '../../widgets/ModalBottomSheet';
 import { TitleToolbar } from '../../widgets/TitleBar';
 import { useObservable } from '../base/react/useObservable';
@@ -51,31 +52,25 @@ function AudioPlayerWidget({ name }: { name: string }): ReactNode {
             <span className="audio-player-duration">{viewModel.durationStr()}</span>
           </div>
           <div className="audio-player-controls">
-            <button
-              type="button"
+            <IconButton
               className="audio-player-volume"
-              aria-label={App.text(viewModel.volumeOn ? 'mute' : 'unmute')}
+              icon={viewModel.volumeOn ? volumeHigh : volumeMute}
+              label={App.text(viewModel.volumeOn ? 'mute' : 'unmute')}
               onClick={() => viewModel.enableVolume()}
-            >
-              <IonIcon icon={viewModel.volumeOn ? volumeHigh : volumeMute} aria-hidden="true" />
-            </button>
-            <button
-              type="button"
+            />
+            <IconButton
               className="audio-player-control"
-              aria-label={App.text(playing ? 'pause_action' : 'play')}
+              icon={playing ? pause : play}
+              label={App.text(playing ? 'pause_action' : 'play')}
               data-playing={playing}
               onClick={() => viewModel.control()}
-            >
-              <IonIcon icon={playing ? pause : play} aria-hidden="true" />
-            </button>
-            <button
-              type="button"
+            />
+            <IconButton
               className="audio-player-speed"
-              aria-label={App.text('playback_speed')}
+              icon={speedometerOutline}
+              label={App.text('playback_speed')}
               onClick={() => void viewModel.chooseSpeed()}
-            >
-              <IonIcon icon={speedometerOutline} aria-hidden="true" />
-            </button>
+            />
           </div>
         </div>
       </IonContent>

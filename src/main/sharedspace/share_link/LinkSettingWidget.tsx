@@ -5,6 +5,7 @@ import { App } from '../../../core/App';
 import { Language } from '../../../core/Language';
 import { useLocale } from '../../../ui/LocaleReact';
 import { DateTimeUtil } from '../../../utils/DateTimeUtil';
+import { IconButton } from '../../../widgets/IconButton';
 import { useSheetClose } from '../../../widgets/ModalBottomSheet';
 import { TitleBar } from '../../../widgets/TitleBar';
 import { ViewModelProvider, useViewModel } from '../../base/react/ViewModelProvider';
@@ -93,22 +94,18 @@ export function LinkSettingWidget(): ReactNode {
           <span className="link-row-label link-code">{code ?? App.text('set_extraction_code')}</span>
           {code !== null && (
             <>
-              <button
-                type="button"
+              <IconButton
                 className="link-code-refresh"
-                aria-label={App.text('refresh')}
+                icon={refresh}
+                label={App.text('refresh')}
                 onClick={() => viewModel.refreshAccessCode()}
-              >
-                <IonIcon icon={refresh} aria-hidden="true" />
-              </button>
-              <button
-                type="button"
+              />
+              <IconButton
                 className="link-code-copy"
-                aria-label={App.text('copy')}
+                icon={copyOutline}
+                label={App.text('copy')}
                 onClick={() => viewModel.copyAccessCode()}
-              >
-                <IonIcon icon={copyOutline} aria-hidden="true" />
-              </button>
+              />
             </>
           )}
           <Switch

@@ -15,6 +15,7 @@ import { App } from '../../../core/App';
 import { ImageUtil } from '../../../ui/ImageUtil';
 import { useLocale } from '../../../ui/LocaleReact';
 import { DateTimeUtil } from '../../../utils/DateTimeUtil';
+import { IconButton } from '../../../widgets/IconButton';
 import { NodeImage } from '../../../widgets/NodeImage';
 import { TitleBar } from '../../../widgets/TitleBar';
 import { ViewModelProvider, useViewModel } from '../../base/react/ViewModelProvider';
@@ -78,14 +79,12 @@ export function ShareLinkWidget(): ReactNode {
         <Header title={App.text('current_link')} />
         <div className="link-address">
           <span className="link-address-text">{current?.linkUrl() ?? ''}</span>
-          <button
-            type="button"
+          <IconButton
             className="link-copy"
-            aria-label={App.text('copy_link')}
+            icon={copyOutline}
+            label={App.text('copy_link')}
             onClick={() => viewModel.copy()}
-          >
-            <IonIcon icon={copyOutline} aria-hidden="true" />
-          </button>
+          />
         </div>
         <Header title={App.text('link_setting')} />
         <div className="link-summary" role="button" onClick={() => void viewModel.editLink()}>
