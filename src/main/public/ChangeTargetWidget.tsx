@@ -2,14 +2,12 @@ import { IonButton, IonHeader, IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { App } from '../../core/App';
 import { useLocale } from '../../ui/LocaleReact';
-import { CustomRefreshPullViewWidget } from '../../widgets/CustomRefreshPullViewWidget';
 import { TitleToolbar } from '../../widgets/TitleBar';
-import { VirtualListView } from '../../widgets/VirtualListView';
 import { useBuildContext } from '../base/react/BuildContextReact';
 import type { ViewProps } from '../base/react/ViewRegistry';
 import { ViewModelProvider, useViewModel } from '../base/react/ViewModelProvider';
 import { useObservable } from '../base/react/useObservable';
-import { FolderItemWidget } from '../picker/FolderItemWidget';
+import { FolderWalkList } from '../picker/FolderWalkList';
 import { ChangeTargetViewModel } from './ChangeTargetViewModel';
 import type { ChangeTargetView } from './publicViews';
 
@@ -38,29 +36,7 @@ export function ChangeTargetWidget({ firstName }: { firstName: string }): ReactN
           }
         />
       </IonHeader>
-      <CustomRefreshPullViewWidget
-        controller={viewModel.refreshController}
-        enableRefresh
-        enableLoad
-        onRefresh={() => viewModel.refreshData()}
-        onLoading={() => viewModel.loadMoreData()}
-        hasData={folders.length}
-        child={
-          <VirtualListView
-            count={folders.length}
-            estimateSize={61}
-            getItemKey={(index) => folders[index]?.id ?? index}
-            renderItem={(index) => {
-              const folder = folders[index]!;
-              return (
-                <div onClick={() => void viewModel.toOpen(folder)}>
-                  <FolderItemWidget entity={folder} />
-                </div>
-              );
-            }}
-          />
-        }
-      />
+      <FolderWalkList viewModel={viewModel} folders={folders} />
     </IonPage>
   );
 }

@@ -1,13 +1,11 @@
 import { IonHeader, IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { useLocale } from '../../ui/LocaleReact';
-import { CustomRefreshPullViewWidget } from '../../widgets/CustomRefreshPullViewWidget';
 import { TitleToolbar } from '../../widgets/TitleBar';
-import { VirtualListView } from '../../widgets/VirtualListView';
 import type { ViewProps } from '../base/react/ViewRegistry';
 import { ViewModelProvider, useViewModel } from '../base/react/ViewModelProvider';
 import { useObservable } from '../base/react/useObservable';
-import { FolderItemWidget } from '../picker/FolderItemWidget';
+import { FolderWalkList } from '../picker/FolderWalkList';
 import { ArchiveBar } from './ArchiveBar';
 import { UnzipTargetViewModel } from './UnzipTargetViewModel';
 import type { UnzipTargetView } from './viewerViews';
@@ -23,29 +21,7 @@ export function UnzipTargetWidget({ firstName }: { firstName: string }): ReactNo
       <IonHeader>
         <TitleToolbar title={title} back={() => void viewModel.back()} />
       </IonHeader>
-      <CustomRefreshPullViewWidget
-        controller={viewModel.refreshController}
-        enableRefresh
-        enableLoad
-        onRefresh={() => viewModel.refreshData()}
-        onLoading={() => viewModel.loadMoreData()}
-        hasData={folders.length}
-        child={
-          <VirtualListView
-            count={folders.length}
-            estimateSize={61}
-            getItemKey={(index) => folders[index]?.id ?? index}
-            renderItem={(index) => {
-              const folder = folders[index]!;
-              return (
-                <div onClick={() => void viewModel.toOpen(folder)}>
-                  <FolderItemWidget entity={folder} />
-                </div>
-              );
-            }}
-          />
-        }
-      />
+      <FolderWalkList viewModel={viewModel} folders={folders} />
       <ArchiveBar action="unzip_to_current" onAction={() => viewModel.toUnzip()} />
     </IonPage>
   );
