@@ -1,10 +1,10 @@
-import sharp from 'sharp';
 import { DecodingHeicConverter, JPEG_QUALITY, type JpegEncoder } from './DecodingHeicConverter';
 import type { FileSystem } from './FileSystem';
+import { loadSharp } from './sharp.node';
 
 /** sharp (libvips) encodes the decoded pixels. */
-export const sharpJpeg: JpegEncoder = ({ width, height, data }) =>
-  sharp(data, { raw: { width, height, channels: 4 } })
+export const sharpJpeg: JpegEncoder = async ({ width, height, data }) =>
+  (await loadSharp())(data, { raw: { width, height, channels: 4 } })
     .jpeg({ quality: Math.round(JPEG_QUALITY * 100) })
     .toBuffer();
 

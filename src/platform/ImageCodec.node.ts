@@ -1,5 +1,6 @@
-import sharp, { type Sharp } from 'sharp';
+import type { Sharp } from 'sharp';
 import type { DecodedImage, ImageCodec } from './ImageCodec';
+import { loadSharp } from './sharp.node';
 
 const resized = (image: Sharp, width: number, height: number) =>
   image.resize(width, height, { fit: 'fill' }).png().toBuffer();
@@ -7,7 +8,7 @@ const resized = (image: Sharp, width: number, height: number) =>
 /** sharp (libvips). */
 export class SharpImageCodec implements ImageCodec {
   async decode(bytes: Uint8Array): Promise<DecodedImage> {
-    const image = sharp(bytes, { pages: 1 });
+    const image = (await loadSharp())(bytes, { pages: 1 });
     const { width, height } = await image.metadata();
     return {
       width,
@@ -18,6 +19,6 @@ export class SharpImageCodec implements ImageCodec {
   }
 
   async resizeToPng(bytes: Uint8Array, width: number, height: number): Promise<Uint8Array> {
-    return resized(sharp(bytes, { pages: 1 }), width, height);
+    return resized((await loadSharp())(bytes, { pages: 1 }), width, height);
   }
 }
