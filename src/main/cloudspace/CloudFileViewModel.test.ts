@@ -162,7 +162,7 @@ describe('started ahead of its screen', () => {
       );
     const held = world.server.faults.hold({ method: 'POST', path: itemsPath(forty) });
     const ahead = CloudFileViewModel.startAhead(owner, forty);
-    await ahead.listedAhead();
+    await ahead.listedAhead(0);
     expect([ahead.data?.length, ahead.serverListed]).toEqual([rows, false]);
     await held.arrived();
     await held.release();
@@ -170,6 +170,19 @@ describe('started ahead of its screen', () => {
       timeout: 5_000,
     });
     CloudFileViewModel.forScreen(owner, forty).dispose();
+  });
+
+  it.each([
+    ["the server's rows once they are listed", null, [25, true]],
+    ['the end of a failed refresh', 500, [0, false]],
+  ] as const)('is listed ahead, however long the grace, with %s', async (_, status, listed) => {
+    if (status !== null)
+      world.server.faults.inject({ path: itemsPath(scratch), status, code: 'InternalServerError' });
+    const folder = status === null ? forty : scratch;
+    const ahead = CloudFileViewModel.startAhead(owner, folder);
+    await ahead.listedAhead(600_000);
+    expect([ahead.data?.length, ahead.serverListed]).toEqual(listed);
+    CloudFileViewModel.forScreen(owner, folder).dispose();
   });
 
   it('keeps the failure of its first refresh for the screen, which shows it once up', async () => {

@@ -1,4 +1,4 @@
-import { firstValueFrom, map, type Subscription } from 'rxjs';
+import { filter, firstValueFrom, map, type Subscription } from 'rxjs';
 import { AppConfigure, type SortField } from '../../core/AppConfigure';
 import type { CloudFileEntity } from '../../bean/CloudFileEntity';
 import { DBHelper } from '../../bean/DBHelper';
@@ -92,12 +92,19 @@ export class CloudFileViewModel extends MultiViewModel<CloudFileEntity> implemen
   }
 
   /**
-   * Settles once a list has been published since `loadAhead` (the cached rows, as a rule) or the refresh
-   * started then has ended, whichever comes first.
+   * Settles once the server's rows are listed or the refresh started by `loadAhead` has ended, but no
+   * later than `graceMs` after the cached rows were listed: a screen drawn then shows the server's rows
+   * in its first drawing, unless the server keeps it waiting.
    */
-  listedAhead(): Promise<void> {
-    const listed = firstValueFrom(this.dataStream, { defaultValue: [] });
-    return Promise.race([listed, this.refreshedAhead]).then(() => undefined);
+  listedAhead(graceMs: number): Promise<void> {
+    const options = { defaultValue: [] };
+    const serverRows = firstValueFrom(this.dataStream.pipe(filter(() => this.serverListed)), options);
+    const cachedRows = firstValueFrom(this.dataStream, options).then(
+      () => new Promise((resolve) => setTimeout(resolve, graceMs)),
+    );
+    // A refresh that ended without an answer lists nothing more.
+    const refreshFailed = this.refreshedAhead.then(() => (this.refreshAnswered ? serverRows : undefined));
+    return Promise.race([serverRows, cachedRows, refreshFailed]).then(() => undefined);
   }
 
   protected override doInit(context: ScreenContext): void {
