@@ -1,10 +1,10 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { closeCircle, search } from 'ionicons/icons';
+import { search } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { App } from '../core/App';
 import { useLocale } from '../ui/LocaleReact';
 import { useTheme } from '../ui/ThemeReact';
-import { textStyle } from './textStyle';
+import { SearchInput } from './SearchInput';
 import './search.css';
 
 interface Props {
@@ -69,23 +69,7 @@ export function SearchHeaderWidget({ onSearch, cancel, onChanged, keyword }: Pro
             aria-hidden="true"
           />
         )}
-        <input
-          type="search"
-          enterKeyHint="search"
-          value={text}
-          placeholder={App.text('please_input_content')}
-          aria-label={App.text('search')}
-          style={textStyle(theme.styleTitle)}
-          onChange={(event) => change(event.target.value)}
-        />
-        <button
-          type="button"
-          className="palmera-search-clear"
-          aria-label={App.text('clear_input')}
-          onClick={() => change('')}
-        >
-          <IonIcon icon={closeCircle} style={{ color: theme.iconColor }} aria-hidden="true" />
-        </button>
+        <SearchInput value={text} onChange={change} iconColor={theme.iconColor} />
       </form>
       <button type="button" className="palmera-search-cancel" onClick={() => cancel?.()}>
         {App.text('cancel')}

@@ -5,6 +5,7 @@ import { useTheme } from '../../ui/ThemeReact';
 import { DateTimeUtil } from '../../utils/DateTimeUtil';
 import { NodeImage } from '../../widgets/NodeImage';
 import { textStyle } from '../../widgets/textStyle';
+import { PickerRow } from './PickerList';
 import './picker.css';
 
 /** A folder's picture, name on one line and modification time, in an image box of the given size. */
@@ -29,14 +30,9 @@ export function FolderRowContent({ entity, box }: { entity: CloudFileEntity; box
 
 /** The folder row of the target lists, with a 48 x 48 picture; the list around it takes the taps. */
 export function FolderItemWidget({ entity }: { entity: CloudFileEntity }): ReactNode {
-  const { theme } = useTheme();
   return (
-    <div
-      className="picker-row"
-      data-name={entity.name ?? ''}
-      style={{ borderBottomColor: theme.dividerColor }}
-    >
+    <PickerRow name={entity.name}>
       <FolderRowContent entity={entity} box={48} />
-    </div>
+    </PickerRow>
   );
 }

@@ -3,14 +3,13 @@ import type { ReactNode } from 'react';
 import { App } from '../../core/App';
 import { useLocale } from '../../ui/LocaleReact';
 import { useTheme } from '../../ui/ThemeReact';
-import { CustomRefreshPullViewWidget } from '../../widgets/CustomRefreshPullViewWidget';
 import { textStyle } from '../../widgets/textStyle';
 import { TitleToolbar } from '../../widgets/TitleBar';
-import { VirtualListView } from '../../widgets/VirtualListView';
 import type { ViewProps } from '../base/react/ViewRegistry';
 import { ViewModelProvider, useViewModel } from '../base/react/ViewModelProvider';
 import { useObservable } from '../base/react/useObservable';
 import { FolderRowContent } from './FolderItemWidget';
+import { PickerList, PickerRow } from './PickerList';
 import type { SelectFolderView } from './pickerViews';
 import { SelectFolderViewModel } from './SelectFolderViewModel';
 import './picker.css';
@@ -43,40 +42,20 @@ function SelectFolderBar({ viewModel }: { viewModel: SelectFolderViewModel }): R
 export function SelectFolderWidget({ title }: { title: string }): ReactNode {
   const viewModel = useViewModel(SelectFolderViewModel);
   useLocale();
-  const { theme } = useTheme();
   const folders = useObservable(viewModel.dataStream, []);
   return (
     <IonPage className="select-folder-screen" data-count={folders.length}>
       <IonHeader>
         <TitleToolbar title={title} />
       </IonHeader>
-      <CustomRefreshPullViewWidget
-        controller={viewModel.refreshController}
-        enableRefresh
-        enableLoad
-        onRefresh={() => viewModel.refreshData()}
-        onLoading={() => viewModel.loadMoreData()}
-        hasData={folders.length}
-        child={
-          <VirtualListView
-            count={folders.length}
-            estimateSize={61}
-            getItemKey={(index) => folders[index]?.id ?? index}
-            renderItem={(index) => {
-              const folder = folders[index]!;
-              return (
-                <div
-                  className="picker-row"
-                  data-name={folder.name ?? ''}
-                  style={{ borderBottomColor: theme.dividerColor }}
-                  onClick={() => void viewModel.toOpen(folder)}
-                >
-                  <FolderRowContent entity={folder} box={60} />
-                </div>
-              );
-            }}
-          />
-        }
+      <PickerList
+        viewModel={viewModel}
+        items={folders}
+        renderRow={(folder) => (
+          <PickerRow name={folder.name} onTap={() => void viewModel.toOpen(folder)}>
+            <FolderRowContent entity={folder} box={60} />
+          </PickerRow>
+        )}
       />
       <SelectFolderBar viewModel={viewModel} />
     </IonPage>

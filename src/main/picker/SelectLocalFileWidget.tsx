@@ -23,6 +23,7 @@ import { ViewModelProvider, useViewModel } from '../base/react/ViewModelProvider
 import { useObservable } from '../base/react/useObservable';
 import type { SelectLocalFileView } from './pickerViews';
 import { SelectLocalFileViewModel } from './SelectLocalFileViewModel';
+import './listRows.css';
 import './picker.css';
 
 /** A file's modification time and length, read when its row is drawn; none for '' or once the file has gone. */

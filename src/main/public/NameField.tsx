@@ -1,6 +1,9 @@
-import type { ReactNode } from 'react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { useState, type ReactNode } from 'react';
 import { App } from '../../core/App';
-import { NAME_LIMIT } from './NameViewModel';
+import type { TextKey } from '../../locale/TextKey';
+import { TitleBar } from '../../widgets/TitleBar';
+import { NAME_LIMIT, type NameViewModel } from './NameViewModel';
 import './createFolder.css';
 
 interface Props {
@@ -39,6 +42,62 @@ export function NameField({ picture, name, value, placeholder, onChange, onCommi
 }
 
 /** Takes the focus from the field, so that the keyboard closes. */
-export function blurField(): void {
+function blurField(): void {
   (document.activeElement as HTMLElement | null)?.blur();
+}
+
+interface ScreenProps {
+  readonly viewModel: NameViewModel;
+  readonly className: string;
+  readonly okClassName: string;
+  readonly title: TextKey;
+  readonly picture: ReactNode;
+  /** The field's `name`. */
+  readonly fieldName: string;
+  readonly placeholder?: string;
+  /** "ok" and the keyboard's enter key, once the field has lost the focus. */
+  readonly onOk: () => void;
+}
+
+/** A screen of one name field, starting with the view-model's name; "ok" in the title bar sends it. */
+export function NameScreen({
+  viewModel,
+  className,
+  okClassName,
+  title,
+  picture,
+  fieldName,
+  placeholder,
+  onOk,
+}: ScreenProps): ReactNode {
+  const [name, setName] = useState(viewModel.name);
+  const commit = () => {
+    blurField();
+    onOk();
+  };
+  return (
+    <IonPage className={className}>
+      <TitleBar
+        title={App.text(title)}
+        end={
+          <IonButton className={okClassName} onClick={commit}>
+            {App.text('ok')}
+          </IonButton>
+        }
+      />
+      <IonContent className="create-folder-content">
+        <NameField
+          picture={picture}
+          name={fieldName}
+          placeholder={placeholder}
+          value={name}
+          onChange={(text) => {
+            setName(text);
+            viewModel.setName(text);
+          }}
+          onCommit={commit}
+        />
+      </IonContent>
+    </IonPage>
+  );
 }

@@ -5,6 +5,7 @@ import type { TextKey } from '../../locale/TextKey';
 import { useTheme } from '../../ui/ThemeReact';
 import { textStyle } from '../../widgets/textStyle';
 import { useBuildContext } from '../base/react/BuildContextReact';
+import '../picker/listRows.css';
 import './archive.css';
 
 /** The bottom bar of the archive screens: "cancel" closes the screen, the action sits on the right. */

@@ -1,12 +1,10 @@
-import { ReplaySubject } from 'rxjs';
+import type { Observable } from 'rxjs';
 import { RemotePathEntity } from '../../bean/RemotePathEntity';
 import type { ZipEntity } from '../../bean/ZipEntity';
 import { ZipPathEntity } from '../../bean/ZipPathEntity';
 import { FileLoader } from '../../network/FileLoader';
-import { ResponseError } from '../../network/response/ResponseError';
 import type { ResponseZipFile } from '../../network/response/ResponseZipFile';
-import { DataSourceViewModel } from '../base/DataSourceViewModel';
-import type { ScreenContext } from '../base/ScreenHost';
+import { PagedWalkViewModel } from '../picker/PagedWalkViewModel';
 import { UnzipTargetView } from './viewerViews';
 
 /** Every answered page moves the offset on by this, whatever it held. */
@@ -15,52 +13,30 @@ const PAGE = 25;
 /**
  * The entries of an archive in the cloud as the server lists them, 25 at a time, one folder of the archive
  * after another, and the way on to its unpacking. The end of a listing is not detected: every load asks for
- * the next page. Answers of a listing that a later refresh has superseded are dropped.
+ * the next page.
  */
-export class ViewZipViewModel extends DataSourceViewModel<ZipEntity> {
+export class ViewZipViewModel extends PagedWalkViewModel<ZipEntity, ZipPathEntity, ResponseZipFile> {
   readonly ownerId: number;
   readonly fileId: number;
-  /** What is listed: the archive's top level, or a folder inside it. */
-  current: ZipPathEntity;
-  /** The way from the top level to `current`, which is its last entry. */
-  readonly pathStack: ZipPathEntity[] = [];
-  offset = 0;
   /** The first entry of a listing was protected by a password. */
   hasPassword = false;
   /** A listing has delivered rows; only then can the archive be unpacked. */
   rowsSeen = false;
-  readonly dataTitleStream = new ReplaySubject<string>(1);
-  private generation = 0;
-  private startTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(args: { readonly ownerId: number; readonly fileId: number; readonly name: string }) {
-    super();
+    super([new ZipPathEntity(args.ownerId, args.fileId, '', args.name)], PAGE);
     this.ownerId = args.ownerId;
     this.fileId = args.fileId;
-    this.current = new ZipPathEntity(args.ownerId, args.fileId, '', args.name);
   }
 
-  protected override doInit(context: ScreenContext): void {
-    super.doInit(context);
-    this.pathStack.splice(0, this.pathStack.length, this.current);
-    this.startTimer = setTimeout(() => {
-      this.startTimer = null;
-      void this.onRefresh();
-    }, 0);
-  }
-
-  override dispose(): void {
-    if (this.startTimer !== null) clearTimeout(this.startTimer);
-    this.startTimer = null;
-    super.dispose();
-    this.dataTitleStream.complete();
+  /** The way from the top level to `current`, which is its last entry. */
+  get pathStack(): readonly ZipPathEntity[] {
+    return this.steps;
   }
 
   /** The first page of the current place replaces the list; an empty one says "unzip_failed". */
   onRefresh(): Promise<void> {
-    this.offset = 0;
-    const generation = ++this.generation;
-    return this.page(0, generation, (answer) => {
+    return this.firstPage((answer) => {
       this.set(answer.items);
       this.updateData();
       if (answer.items.length === 0) {
@@ -69,33 +45,22 @@ export class ViewZipViewModel extends DataSourceViewModel<ZipEntity> {
       }
       this.hasPassword = answer.hasPassword();
       this.rowsSeen = true;
-    }).then(() => this.finishRefresh());
+    });
   }
 
   /** The next page of the current place is added to the list. */
   onLoading(): Promise<void> {
-    return this.page(this.offset, this.generation, (answer) => {
+    return this.nextPage((answer) => {
       this.rowsSeen = true;
       this.addAll(answer.items);
       this.updateData();
-    }).then(() => this.finishLoad());
+    });
   }
 
   /** A folder entry becomes the place listed; a file entry does nothing. */
   open(entry: ZipEntity): Promise<void> {
     if (!entry.isFolder()) return Promise.resolve();
-    this.pathStack.push(new ZipPathEntity(this.ownerId, this.fileId, entry.id ?? '', entry.name ?? ''));
-    return this.moved();
-  }
-
-  /** Up one folder of the archive; at the top level the screen closes. */
-  back(): Promise<void> {
-    if (this.pathStack.length < 2) {
-      this.host?.pop();
-      return Promise.resolve();
-    }
-    this.pathStack.pop();
-    return this.moved();
+    return this.stepIn(new ZipPathEntity(this.ownerId, this.fileId, entry.id ?? '', entry.name ?? ''));
   }
 
   /** "unzip_online": the target picker from the owner's top folder; once it has unpacked, this closes too. */
@@ -113,33 +78,11 @@ export class ViewZipViewModel extends DataSourceViewModel<ZipEntity> {
     if (unpacked === true) this.host?.pop();
   }
 
-  private moved(): Promise<void> {
-    this.current = this.pathStack.at(-1) ?? this.current;
-    const listed = this.onRefresh();
-    this.dataTitleStream.next(this.current.name ?? '');
-    return listed;
+  protected relist(): Promise<void> {
+    return this.onRefresh();
   }
 
-  private page(offset: number, generation: number, apply: (answer: ResponseZipFile) => void): Promise<void> {
-    const request = new FileLoader().listUnzip(
-      this.ownerId,
-      this.fileId,
-      this.current.parentId ?? '',
-      offset,
-    );
-    return new Promise<void>((resolve) => {
-      request.subscribe({
-        next: (answer) => {
-          if (generation !== this.generation) return;
-          this.offset += PAGE;
-          apply(answer);
-        },
-        error: (error: unknown) => {
-          if (generation === this.generation) this.toast(new ResponseError(error).message);
-          resolve();
-        },
-        complete: resolve,
-      });
-    });
+  protected request(offset: number): Observable<ResponseZipFile> {
+    return new FileLoader().listUnzip(this.ownerId, this.fileId, this.current.parentId ?? '', offset);
   }
 }

@@ -4,6 +4,7 @@ import { ImageUtil } from '../../ui/ImageUtil';
 import { useTheme } from '../../ui/ThemeReact';
 import { NodeImage } from '../../widgets/NodeImage';
 import { textStyle } from '../../widgets/textStyle';
+import '../picker/listRows.css';
 import './archive.css';
 
 /** One entry of an archive: its icon, its name on one line, and its time and size as the server gives them. */

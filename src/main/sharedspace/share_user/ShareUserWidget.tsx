@@ -3,20 +3,15 @@ import type { ReactNode } from 'react';
 import type { SharedShipEntity } from '../../../bean/SharedShipEntity';
 import { App } from '../../../core/App';
 import { useLocale } from '../../../ui/LocaleReact';
-import { CustomRefreshPullViewWidget } from '../../../widgets/CustomRefreshPullViewWidget';
-import { VirtualListView } from '../../../widgets/VirtualListView';
 import { ViewModelProvider, useViewModel } from '../../base/react/ViewModelProvider';
 import type { ViewProps } from '../../base/react/ViewRegistry';
 import { useObservable } from '../../base/react/useObservable';
 import type { DeleteSharedUserView, ShareUserView } from './shareUserViews';
 import { ShareListFrame } from './view/ChosenList';
-import { ShipRow } from './view/ShipRow';
+import { ShipList } from './view/ShipList';
 import { DeleteShareUserViewModel } from './viewmodel/DeleteShareUserViewModel';
 import { ShareUserViewModel } from './viewmodel/ShareUserViewModel';
 import './shareUser.css';
-
-const shipKey = (ship: SharedShipEntity | undefined, index: number) =>
-  ship ? `${ship.sharedUserType}:${ship.sharedUserId}` : index;
 
 /** The share relations of a node with their roles; removal and adding below, cancelling them all above. */
 export function ShareUserWidget(): ReactNode {
@@ -34,30 +29,11 @@ export function ShareUserWidget(): ReactNode {
         </IonButton>
       }
     >
-      <CustomRefreshPullViewWidget
-        controller={viewModel.refreshController}
+      <ShipList
+        viewModel={viewModel}
+        ships={ships}
         enableRefresh={false}
-        enableLoad
-        onRefresh={() => viewModel.refreshData()}
-        onLoading={() => viewModel.loadMoreData()}
-        hasData={ships.length}
-        child={
-          <VirtualListView
-            count={ships.length}
-            estimateSize={64}
-            getItemKey={(index) => shipKey(ships[index], index)}
-            renderItem={(index) => {
-              const ship = ships[index]!;
-              return (
-                <ShipRow
-                  ship={ship}
-                  title={viewModel.title(ship)}
-                  onTap={() => void viewModel.toRoleSheet(ship)}
-                />
-              );
-            }}
-          />
-        }
+        onTap={(ship) => void viewModel.toRoleSheet(ship)}
       />
       <IonFooter>
         <div className="share-bar">
@@ -99,31 +75,12 @@ export function DeleteSharedUserWidget(): ReactNode {
         </IonButton>
       }
     >
-      <CustomRefreshPullViewWidget
-        controller={viewModel.refreshController}
+      <ShipList
+        viewModel={viewModel}
+        ships={ships}
         enableRefresh
-        enableLoad
-        onRefresh={() => viewModel.refreshData()}
-        onLoading={() => viewModel.loadMoreData()}
-        hasData={ships.length}
-        child={
-          <VirtualListView
-            count={ships.length}
-            estimateSize={64}
-            getItemKey={(index) => shipKey(ships[index], index)}
-            renderItem={(index) => {
-              const ship = ships[index]!;
-              return (
-                <ShipRow
-                  ship={ship}
-                  title={viewModel.title(ship)}
-                  marked={viewModel.isSelected(ship)}
-                  onTap={() => viewModel.selectEntity(ship)}
-                />
-              );
-            }}
-          />
-        }
+        onTap={(ship) => viewModel.selectEntity(ship)}
+        marked={(ship) => viewModel.isSelected(ship)}
       />
     </ShareListFrame>
   );

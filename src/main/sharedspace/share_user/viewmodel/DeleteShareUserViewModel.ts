@@ -1,5 +1,4 @@
 import type { SharedShipEntity } from '../../../../bean/SharedShipEntity';
-import { Sort } from '../../../../bean/Sort';
 import { ShareLoader } from '../../../../network/ShareLoader';
 import { ResponseError } from '../../../../network/response/ResponseError';
 import { MultiViewModel } from '../../../base/MultiViewModel';
@@ -9,28 +8,24 @@ import { sameShip, ShareShipPages, shipTitle } from './shareShips';
 /** The share relations of one node, a page at a time; the marked ones are removed one after another. */
 export class DeleteShareUserViewModel extends MultiViewModel<SharedShipEntity> {
   readonly pages: ShareShipPages;
-  private startTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     readonly ownerId: number,
     readonly nodeId: number,
   ) {
     super();
-    this.pages = new ShareShipPages(ownerId, nodeId, (message) => this.toast(message));
+    this.pages = new ShareShipPages(this, ownerId, nodeId);
   }
 
   protected override doInit(context: ScreenContext): void {
     super.doInit(context);
-    this.startTimer = setTimeout(() => {
-      this.startTimer = null;
-      void this.refreshData();
-    }, 0);
+    this.pages.refreshSoon();
   }
 
   override dispose(): void {
     super.dispose();
     this.hide();
-    if (this.startTimer !== null) clearTimeout(this.startTimer);
+    this.pages.dispose();
   }
 
   getItem(item: SharedShipEntity): SharedShipEntity | null {
@@ -46,21 +41,11 @@ export class DeleteShareUserViewModel extends MultiViewModel<SharedShipEntity> {
   }
 
   refreshData(): Promise<void> {
-    return this.pages
-      .refresh((ships) => {
-        this.set(ships);
-        this.updateData();
-      })
-      .then(() => this.finishRefresh());
+    return this.pages.refresh();
   }
 
   loadMoreData(): Promise<void> {
-    return this.pages
-      .loadMore((ships) => {
-        this.set([...(this.data ?? []), ...ships].sort(Sort.sortSharedShip));
-        this.updateData();
-      })
-      .then(() => this.finishLoad());
+    return this.pages.loadMore();
   }
 
   /** "ok": asks, then removes the marked relations; nothing marked asks for a choice. */

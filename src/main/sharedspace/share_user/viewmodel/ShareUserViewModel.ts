@@ -1,7 +1,6 @@
 import { finalize } from 'rxjs';
 import { DBHelper } from '../../../../bean/DBHelper';
 import type { SharedShipEntity } from '../../../../bean/SharedShipEntity';
-import { Sort } from '../../../../bean/Sort';
 import { ShareLoader } from '../../../../network/ShareLoader';
 import { ResponseError } from '../../../../network/response/ResponseError';
 import { Flog } from '../../../../utils/Flog';
@@ -18,25 +17,21 @@ import { ShareShipPages, shipTitle } from './shareShips';
  */
 export class ShareUserViewModel extends DataSourceViewModel<SharedShipEntity> {
   readonly pages: ShareShipPages;
-  private startTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(readonly args: ShareUserArgs) {
     super();
-    this.pages = new ShareShipPages(args.ownerId, args.nodeId, (message) => this.toast(message));
+    this.pages = new ShareShipPages(this, args.ownerId, args.nodeId);
   }
 
   protected override doInit(context: ScreenContext): void {
     super.doInit(context);
-    this.startTimer = setTimeout(() => {
-      this.startTimer = null;
-      void this.refreshData();
-    }, 0);
+    this.pages.refreshSoon();
   }
 
   override dispose(): void {
     super.dispose();
     this.hide();
-    if (this.startTimer !== null) clearTimeout(this.startTimer);
+    this.pages.dispose();
   }
 
   /** The header's count: 0 until a page has answered. */
@@ -49,21 +44,11 @@ export class ShareUserViewModel extends DataSourceViewModel<SharedShipEntity> {
   }
 
   refreshData(): Promise<void> {
-    return this.pages
-      .refresh((ships) => {
-        this.set(ships);
-        this.updateData();
-      })
-      .then(() => this.finishRefresh());
+    return this.pages.refresh();
   }
 
   loadMoreData(): Promise<void> {
-    return this.pages
-      .loadMore((ships) => {
-        this.set([...(this.data ?? []), ...ships].sort(Sort.sortSharedShip));
-        this.updateData();
-      })
-      .then(() => this.finishLoad());
+    return this.pages.loadMore();
   }
 
   /** The role sheet of a relation, its role ticked; a choice changes it. */

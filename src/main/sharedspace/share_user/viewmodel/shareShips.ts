@@ -4,6 +4,7 @@ import { Sort } from '../../../../bean/Sort';
 import { ShareLoader } from '../../../../network/ShareLoader';
 import type { ResponseShareShip } from '../../../../network/response/ResponseShareShip';
 import { ResponseError } from '../../../../network/response/ResponseError';
+import type { DataSourceViewModel } from '../../../base/DataSourceViewModel';
 
 /** A relation's row title: all users and groups are marked as a group. */
 export function shipTitle(ship: SharedShipEntity, text: (key: 'all_users' | 'group') => string): string {
@@ -17,10 +18,16 @@ export function sameShip(a: SharedShipEntity, b: SharedShipEntity): boolean {
   return a.sharedUserId === b.sharedUserId && a.sharedUserType === b.sharedUserType;
 }
 
+/** The list view-model the relations are shown in. */
+type ShipList = Pick<
+  DataSourceViewModel<SharedShipEntity>,
+  'data' | 'set' | 'updateData' | 'finishRefresh' | 'finishLoad' | 'toast'
+>;
+
 /**
- * The share relations of one node, a page at a time: the offset of the next page, the total of the last
- * answer, and one load of the next page at a time. The answers of requests started before the last
- * refresh count for nothing.
+ * The share relations of one node in a list view-model, a page at a time and sorted: the offset of the next
+ * page, the total of the last answer, and one load of the next page at a time. The answers of requests
+ * started before the last refresh count for nothing.
  */
 export class ShareShipPages {
   loadedCount = 0;
@@ -28,26 +35,49 @@ export class ShareShipPages {
   totalCount: number | null = null;
   private generation = 0;
   private loading: Promise<void> | null = null;
+  private startTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
+    private readonly list: ShipList,
     private readonly ownerId: number,
     private readonly nodeId: number,
-    private readonly onError: (message: string) => void,
   ) {}
 
-  /** The first page, sorted, handed to `replace`; resolves when the request has ended. */
-  refresh(replace: (ships: SharedShipEntity[]) => void): Promise<void> {
-    this.loadedCount = 0;
-    const generation = ++this.generation;
-    return this.request(0, generation, (items) => replace([...items].sort(Sort.sortSharedShip)));
+  /** Refreshes at the next turn. */
+  refreshSoon(): void {
+    this.startTimer = setTimeout(() => {
+      this.startTimer = null;
+      void this.refresh();
+    }, 0);
   }
 
-  /** The next page, handed to `append`, which sorts the whole list again. */
-  loadMore(append: (ships: SharedShipEntity[]) => void): Promise<void> {
-    this.loading ??= this.request(this.loadedCount, this.generation, append).finally(() => {
+  /** A refresh still waiting for its turn never starts. */
+  dispose(): void {
+    if (this.startTimer !== null) clearTimeout(this.startTimer);
+  }
+
+  /** The first page replaces the list; resolves when the request has ended. */
+  refresh(): Promise<void> {
+    this.loadedCount = 0;
+    const generation = ++this.generation;
+    return this.request(0, generation, (items) => this.show([...items].sort(Sort.sortSharedShip))).then(() =>
+      this.list.finishRefresh(),
+    );
+  }
+
+  /** The next page joins the list, which is sorted again. */
+  loadMore(): Promise<void> {
+    this.loading ??= this.request(this.loadedCount, this.generation, (items) =>
+      this.show([...(this.list.data ?? []), ...items].sort(Sort.sortSharedShip)),
+    ).finally(() => {
       this.loading = null;
     });
-    return this.loading;
+    return this.loading.then(() => this.list.finishLoad());
+  }
+
+  private show(ships: SharedShipEntity[]): void {
+    this.list.set(ships);
+    this.list.updateData();
   }
 
   private request(
@@ -69,7 +99,7 @@ export class ShareShipPages {
           apply(answer.items);
         },
         error: (error: unknown) => {
-          if (generation === this.generation) this.onError(new ResponseError(error).message);
+          if (generation === this.generation) this.list.toast(new ResponseError(error).message);
           resolve();
         },
         complete: resolve,
