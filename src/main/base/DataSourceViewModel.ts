@@ -1,6 +1,6 @@
 import { ReplaySubject } from 'rxjs';
 import { BaseViewModel } from './BaseViewModel';
-import { RefreshController } from './RefreshController';
+import { RefreshController, type LoadOutcome } from './RefreshController';
 import type { ScreenContext } from './ScreenHost';
 
 /**
@@ -72,14 +72,14 @@ export abstract class DataSourceViewModel<T> extends BaseViewModel {
     return this.count() === 0;
   }
 
-  /** Reports a successful refresh with more to come, while the screen lives. */
-  finishRefresh(): void {
-    if (this.context) this.refreshController.finishRefresh();
+  /** Reports how a refresh ended (successful, with more to come, unless told), while the screen lives. */
+  finishRefresh(outcome?: LoadOutcome): void {
+    if (this.context) this.refreshController.finishRefresh(outcome);
   }
 
-  /** Reports a successful load of the next page with more to come, while the screen lives. */
-  finishLoad(): void {
-    if (this.context) this.refreshController.finishLoad();
+  /** Reports how a load of the next page ended (as `finishRefresh`), while the screen lives. */
+  finishLoad(outcome?: LoadOutcome): void {
+    if (this.context) this.refreshController.finishLoad(outcome);
   }
 
   private list(): T[] {

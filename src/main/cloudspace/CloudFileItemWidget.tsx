@@ -244,3 +244,31 @@ export function CloudFileItemWidget({
     </div>
   );
 }
+
+/** What a browser's row asks of its view-model: the row's model, and the answers to its gestures. */
+export interface BrowserRowModel extends CloudFileRowModel {
+  showToolbar(node: CloudFileEntity): Promise<void>;
+  onItemClick(node: CloudFileEntity): void;
+  onItemLongClick(node: CloudFileEntity): void;
+}
+
+/** A browser's row: the more button opens the item sheet, a tap and a long press go to the view-model. */
+export function BrowserNodeRow({
+  viewModel,
+  node,
+  ...rest
+}: { readonly viewModel: BrowserRowModel; readonly node: CloudFileEntity } & Pick<
+  Props,
+  'inTeamSpace' | 'swipe'
+>): ReactNode {
+  return (
+    <CloudFileItemWidget
+      model={viewModel}
+      entity={node}
+      onMore={(item) => void viewModel.showToolbar(item)}
+      onTap={(item) => viewModel.onItemClick(item)}
+      onLongPress={(item) => viewModel.onItemLongClick(item)}
+      {...rest}
+    />
+  );
+}

@@ -1,4 +1,4 @@
-import { filter, firstValueFrom, map, type Subscription } from 'rxjs';
+import { filter, firstValueFrom, tap, type Subscription } from 'rxjs';
 import { AppConfigure, type SortField } from '../../core/AppConfigure';
 import type { CloudFileEntity } from '../../bean/CloudFileEntity';
 import { DBHelper } from '../../bean/DBHelper';
@@ -6,10 +6,10 @@ import { FolderLoader } from '../../network/FolderLoader';
 import { Order } from '../../bean/Order';
 import { OrderType } from '../../core/OrderType';
 import { Thumbnail } from '../../network/request/Thumbnail';
-import { ResponseError } from '../../network/response/ResponseError';
 import { Flog } from '../../utils/Flog';
 import { Sort } from '../../bean/Sort';
 import { MultiViewModel } from '../base/MultiViewModel';
+import { PageCursor } from '../base/PageCursor';
 import type { MenuAnchor, ScreenContext } from '../base/ScreenHost';
 import { viewModelsAhead, type LoadsAhead } from '../base/ViewModelsAhead';
 import { CreateFolderView } from '../public/publicViews';
@@ -33,21 +33,24 @@ const onRoot = { rootNavigator: true } as const;
  * and multi-selection, and the operations they start.
  */
 export class CloudFileViewModel extends MultiViewModel<CloudFileEntity> implements LoadsAhead {
-  /** Nodes received since the last refresh started: the offset of the next page. */
-  receivedCount = 0;
   listSubscription: Subscription | null = null;
   /** A list has been shown since the first refresh answered: the rows are the server's. */
   serverListed = false;
   private refreshAnswered = false;
-  /** Counts the refreshes; the answers of requests started before the last refresh count for nothing. */
-  private generation = 0;
-  private startTimer: ReturnType<typeof setTimeout> | null = null;
   /** The first load has started before the screen was drawn. */
   private loadedAhead = false;
   /** The refresh started ahead of the screen. */
   private refreshedAhead: Promise<void> = Promise.resolve();
-  /** The load of the next page under way: a second gesture meanwhile would ask for the same page. */
-  private loading: Promise<void> | null = null;
+
+  /** The folder's pages, stored in the cache as they come; each moves the offset by its nodes. */
+  readonly pages = new PageCursor(
+    this,
+    {
+      page: (offset, first) => this.request(offset, first),
+      advance: (answer) => answer.items.length,
+    },
+    'every',
+  );
 
   /** The operations of the sheets, swipe actions and bottom bar; each list operation ends multi-selection. */
   readonly operations = new CloudFileOperations(this, {
@@ -111,18 +114,14 @@ export class CloudFileViewModel extends MultiViewModel<CloudFileEntity> implemen
     super.doInit(context);
     if (this.loadedAhead) return;
     this.listenData();
-    this.startTimer = setTimeout(() => {
-      this.startTimer = null;
-      void this.refreshData();
-    }, 0);
+    this.pages.refreshSoon(() => this.refreshData());
   }
 
   override dispose(): void {
     if (this.multiMode) this.cancelMultiSelected();
     super.dispose();
     this.hide();
-    if (this.startTimer !== null) clearTimeout(this.startTimer);
-    this.startTimer = null;
+    this.pages.stop();
     this.listSubscription?.unsubscribe();
     this.listSubscription = null;
   }
@@ -140,11 +139,14 @@ export class CloudFileViewModel extends MultiViewModel<CloudFileEntity> implemen
     });
   }
 
+  /** Nodes received since the last refresh started: the offset of the next page. */
+  get receivedCount(): number {
+    return this.pages.offset;
+  }
+
   /** The folder's first page, which replaces its cached nodes; resolves when the request has ended. */
-  refreshData(): Promise<void> {
-    this.receivedCount = 0;
-    const generation = ++this.generation;
-    return this.request(0, true, generation).then(() => this.finishRefresh());
+  async refreshData(): Promise<void> {
+    await this.pages.refresh();
   }
 
   /**
@@ -152,11 +154,7 @@ export class CloudFileViewModel extends MultiViewModel<CloudFileEntity> implemen
    * another gesture waits for it instead of asking for the same offset again.
    */
   loadMoreData(): Promise<void> {
-    this.loading ??= this.request(this.receivedCount, false, this.generation).then(() => {
-      this.loading = null;
-      this.finishLoad();
-    });
-    return this.loading;
+    return this.pages.loadMore();
   }
 
   sortByName(): Promise<void> {
@@ -363,25 +361,16 @@ export class CloudFileViewModel extends MultiViewModel<CloudFileEntity> implemen
     return this.refreshData();
   }
 
-  /** One page of the folder; its nodes count while no refresh has started since. */
-  private request(offset: number, clearAll: boolean, generation: number): Promise<void> {
+  /** One page of the folder; a first page replaces the folder's cached nodes. */
+  private request(offset: number, clearAll: boolean) {
     const order = Order.load(OrderType.OrderTypeCloud);
-    const page = new FolderLoader().list(this.ownedBy, this.folderId, offset, order, Thumbnail.build(), {
-      clearAll,
-    });
-    return new Promise<void>((resolve) => {
-      page.pipe(map((answer) => answer.items.length)).subscribe({
-        next: (count) => {
+    return new FolderLoader()
+      .list(this.ownedBy, this.folderId, offset, order, Thumbnail.build(), { clearAll })
+      .pipe(
+        tap(() => {
           if (clearAll) this.firstAnswer();
-          if (generation === this.generation) this.receivedCount += count;
-        },
-        error: (error: unknown) => {
-          this.toast(new ResponseError(error).message);
-          resolve();
-        },
-        complete: resolve,
-      });
-    });
+        }),
+      );
   }
 
   /**

@@ -4,12 +4,11 @@ import { useEffect, type ReactNode } from 'react';
 import { App } from '../../core/App';
 import { useLocale } from '../../ui/LocaleReact';
 import type { CloudFileEntity } from '../../bean/CloudFileEntity';
-import { CustomRefreshPullViewWidget } from '../../widgets/CustomRefreshPullViewWidget';
-import { VirtualListView } from '../../widgets/VirtualListView';
+import { nodeKey, PagedNodeList } from '../../widgets/PagedNodeList';
 import type { ViewProps } from '../base/react/ViewRegistry';
 import { ViewModelProvider, useViewModel } from '../base/react/ViewModelProvider';
 import { useObservable } from '../base/react/useObservable';
-import { CloudFileItemWidget } from './CloudFileItemWidget';
+import { BrowserNodeRow } from './CloudFileItemWidget';
 import { CloudFileSwipeRow } from './CloudFileSwipeRow';
 import type { CloudFileView, CloudFileArgs } from './cloudFileViews';
 import { CloudFileViewModel } from './CloudFileViewModel';
@@ -32,16 +31,7 @@ function CloudFileRow({
       onLink={() => viewModel.toSharedLink(node)}
       onDelete={() => viewModel.delete([node])}
     >
-      {(swipe) => (
-        <CloudFileItemWidget
-          model={viewModel}
-          entity={node}
-          onMore={(item) => void viewModel.showToolbar(item)}
-          onTap={(item) => viewModel.onItemClick(item)}
-          onLongPress={(item) => viewModel.onItemLongClick(item)}
-          swipe={swipe}
-        />
-      )}
+      {(swipe) => <BrowserNodeRow viewModel={viewModel} node={node} swipe={swipe} />}
     </CloudFileSwipeRow>
   );
 }
@@ -65,7 +55,6 @@ export function CloudFileWidget({ title, isMain, folderId }: CloudFileArgs): Rea
   const viewModel = useViewModel(CloudFileViewModel);
   useLocale();
   const nodes = useObservable(viewModel.dataStream, []);
-  const idle = !viewModel.multiMode;
   const personalRoot = isMain && folderId === 0;
   useEffect(() => {
     if (!personalRoot || nodes.length === 0) return;
@@ -98,24 +87,11 @@ export function CloudFileWidget({ title, isMain, folderId }: CloudFileArgs): Rea
           onSortBySize={() => void viewModel.sortBySize()}
         />
       </IonHeader>
-      <CustomRefreshPullViewWidget
-        controller={viewModel.refreshController}
-        enableRefresh={idle}
-        enableLoad={idle}
-        onRefresh={() => viewModel.refreshData()}
-        onLoading={() => viewModel.loadMoreData()}
-        hasData={nodes.length}
-        child={
-          <VirtualListView
-            count={nodes.length}
-            estimateSize={61}
-            getItemKey={(index) => {
-              const node = nodes[index];
-              return node ? `${node.ownedBy}/${node.id}` : index;
-            }}
-            renderItem={(index) => <CloudFileRow viewModel={viewModel} node={nodes[index]!} />}
-          />
-        }
+      <PagedNodeList
+        model={viewModel}
+        rows={nodes}
+        keyOf={nodeKey}
+        renderRow={(node) => <CloudFileRow viewModel={viewModel} node={node} />}
       />
     </IonPage>
   );

@@ -10,13 +10,12 @@ import { ResponseError } from '../../network/response/ResponseError';
 import { DateTimeUtil } from '../../utils/DateTimeUtil';
 import { Flog } from '../../utils/Flog';
 import { DataSourceViewModel } from '../base/DataSourceViewModel';
+import { PageCursor, takeRows } from '../base/PageCursor';
 import type { ScreenContext } from '../base/ScreenHost';
 import { FileOpening } from '../viewer/FileOpening';
 
 /** Favourites of every class are listed by name. */
 const byName = new Order('name', 'ASC');
-
-const failed = { success: false, noMore: false } as const;
 
 /** The space kind its folders open in, by class name; any other class opens as shared. */
 const folderKinds: ReadonlyMap<string, number> = new Map([
@@ -37,11 +36,16 @@ export class FavoriteViewModel extends DataSourceViewModel<FavoriteEntity> {
   /** The classes once the screen has started: its tabs. */
   readonly classStream = new ReplaySubject<readonly FavoriteEntity[]>(1);
   currentClass: FavoriteEntity | null = null;
-  offset = 0;
-  /** Counts the refreshes; a page asked before the latest refresh (or tab change) is not shown. */
-  private generation = 0;
-  private loading: Promise<void> | null = null;
-  private startTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The current class's pages; a page asked before the latest refresh (or tab change) is not shown. */
+  readonly pages = new PageCursor(
+    this,
+    {
+      page: (offset) => new FavoriteLoader().list(this.currentClass?.id ?? -1, offset, byName),
+      advance: (answer) => answer.items.length,
+      take: (answer, first) => takeRows(this, answer.items, first),
+    },
+    'strict',
+  );
 
   protected override doInit(context: ScreenContext): void {
     super.doInit(context);
@@ -50,15 +54,11 @@ export class FavoriteViewModel extends DataSourceViewModel<FavoriteEntity> {
       ? (this.classes[0] ?? null)
       : (this.classes.find((entry) => entry.isTeam()) ?? null);
     this.classStream.next(this.classes);
-    this.startTimer = setTimeout(() => {
-      this.startTimer = null;
-      void this.refreshData();
-    }, 0);
+    this.pages.refreshSoon(() => this.refreshData());
   }
 
   override dispose(): void {
-    if (this.startTimer !== null) clearTimeout(this.startTimer);
-    this.startTimer = null;
+    this.pages.stop();
     this.hide();
     super.dispose();
     this.classStream.complete();
@@ -67,6 +67,10 @@ export class FavoriteViewModel extends DataSourceViewModel<FavoriteEntity> {
   /** The classes are tabs only while the personal space is on. */
   get tabbed(): boolean {
     return App.enablePersonalSpace;
+  }
+
+  get offset(): number {
+    return this.pages.offset;
   }
 
   /** The number of known classes. */
@@ -81,53 +85,22 @@ export class FavoriteViewModel extends DataSourceViewModel<FavoriteEntity> {
   }
 
   /** The first page of the current class in place of the list; resolves when the request has ended. */
-  refreshData(): Promise<void> {
-    const generation = ++this.generation;
-    this.loading = null;
-    const parent = this.currentClass?.id;
-    if (parent == null) {
+  async refreshData(): Promise<void> {
+    if (this.currentClass?.id == null) {
+      this.pages.cancel();
       this.refreshController.finishRefresh();
-      return Promise.resolve();
+      return;
     }
-    this.offset = 0;
-    return this.page(
-      parent,
-      0,
-      generation,
-      (items) => {
-        this.set(items);
-        this.offset = items.length;
-        this.updateData();
-        this.finishRefresh();
-      },
-      () => this.refreshController.finishRefresh(failed),
-    );
+    await this.pages.refresh();
   }
 
   /** The next page, after the list; while one is on its way, asking again waits for it. */
   loadMoreData(): Promise<void> {
-    if (this.loading !== null) return this.loading;
-    const parent = this.currentClass?.id;
-    if (parent == null) {
+    if (this.currentClass?.id == null) {
       this.refreshController.finishLoad();
       return Promise.resolve();
     }
-    const loading = this.page(
-      parent,
-      this.offset,
-      this.generation,
-      (items) => {
-        this.addAll(items);
-        this.offset += items.length;
-        this.updateData();
-        this.finishLoad();
-      },
-      () => this.refreshController.finishLoad(failed),
-    ).finally(() => {
-      if (this.loading === loading) this.loading = null;
-    });
-    this.loading = loading;
-    return loading;
+    return this.pages.loadMore();
   }
 
   /** The row's subtitle: when the favourite was last changed. */
@@ -173,7 +146,7 @@ export class FavoriteViewModel extends DataSourceViewModel<FavoriteEntity> {
         .subscribe({
           next: () => {
             if (!this.data?.includes(favorite)) return;
-            this.offset = Math.max(0, this.offset - 1);
+            this.pages.removed();
             this.remove(favorite);
           },
           error: (error: unknown) => this.toast(new ResponseError(error).message),
@@ -193,29 +166,5 @@ export class FavoriteViewModel extends DataSourceViewModel<FavoriteEntity> {
       Flog.e(`favourite ${favorite.id} : ${String(error)}`);
     }
     return favorite.toCloudFile();
-  }
-
-  private page(
-    parent: number,
-    offset: number,
-    generation: number,
-    onAnswer: (items: FavoriteEntity[]) => void,
-    onFailure: () => void,
-  ): Promise<void> {
-    return new Promise((resolve) => {
-      new FavoriteLoader().list(parent, offset, byName).subscribe({
-        next: (answer) => {
-          if (generation === this.generation) onAnswer(answer.items);
-        },
-        error: (error: unknown) => {
-          if (generation === this.generation && this.context) {
-            this.toast(new ResponseError(error).message);
-            onFailure();
-          }
-          resolve();
-        },
-        complete: resolve,
-      });
-    });
   }
 }

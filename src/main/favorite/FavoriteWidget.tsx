@@ -19,12 +19,11 @@ import { ImageUtil } from '../../ui/ImageUtil';
 import { useLocale } from '../../ui/LocaleReact';
 import { useTheme } from '../../ui/ThemeReact';
 import { FileUtil } from '../../utils/FileUtil';
-import { CustomRefreshPullViewWidget } from '../../widgets/CustomRefreshPullViewWidget';
+import { PagedNodeList } from '../../widgets/PagedNodeList';
 import { NodeImage } from '../../widgets/NodeImage';
 import { SwipeAction } from '../../widgets/SwipeAction';
 import { TitleToolbar } from '../../widgets/TitleBar';
 import { useLongPress } from '../../widgets/useLongPress';
-import { VirtualListView } from '../../widgets/VirtualListView';
 import { ViewModelProvider, useViewModel } from '../base/react/ViewModelProvider';
 import { useObservable } from '../base/react/useObservable';
 import { FavoriteViewModel } from './FavoriteViewModel';
@@ -156,23 +155,11 @@ export function FavoriteWidget(): ReactNode {
         <TitleToolbar title={App.text('favorite')} />
         {viewModel.tabbed && <ClassTabs viewModel={viewModel} />}
       </IonHeader>
-      <CustomRefreshPullViewWidget
-        controller={viewModel.refreshController}
-        enableRefresh
-        enableLoad
-        onRefresh={() => viewModel.refreshData()}
-        onLoading={() => viewModel.loadMoreData()}
-        hasData={favorites.length}
-        child={
-          <VirtualListView
-            count={favorites.length}
-            estimateSize={61}
-            getItemKey={(index) => favorites[index]?.id ?? index}
-            renderItem={(index) => (
-              <FavoriteFileItemWidget viewModel={viewModel} favorite={favorites[index]!} />
-            )}
-          />
-        }
+      <PagedNodeList
+        model={viewModel}
+        rows={favorites}
+        keyOf={(favorite, index) => favorite.id ?? index}
+        renderRow={(favorite) => <FavoriteFileItemWidget viewModel={viewModel} favorite={favorite} />}
       />
     </IonPage>
   );

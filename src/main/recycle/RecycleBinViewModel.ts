@@ -12,6 +12,7 @@ import { ResponseError } from '../../network/response/ResponseError';
 import { DateTimeUtil } from '../../utils/DateTimeUtil';
 import { Flog } from '../../utils/Flog';
 import { MultiViewModel } from '../base/MultiViewModel';
+import { PageCursor, takeRows } from '../base/PageCursor';
 import type { ScreenContext } from '../base/ScreenHost';
 import { CloudFileSheetView, MultipleTopView } from '../cloudspace/cloudFileViews';
 
@@ -25,8 +26,6 @@ export const TASK_POLL_MS = 1000;
 /** After this many "Doing" answers (ten minutes) the screen stops waiting. */
 const TASK_MAX_POLLS = 600;
 
-const failed = { success: false, noMore: false } as const;
-
 /**
  * The personal recycle bin: pages of what the user deleted, restored into their former folders or
  * deleted for good one at a time or as a selection, and emptied through a server task that is polled
@@ -34,12 +33,27 @@ const failed = { success: false, noMore: false } as const;
  * removed since, so that the next page starts right after the last item held.
  */
 export class RecycleBinViewModel extends MultiViewModel<CloudFileEntity> {
-  offset = 0;
-  /** Counts the refreshes; a page asked before the latest refresh is not shown. */
-  private generation = 0;
-  private loading: Promise<void> | null = null;
-  private startTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The bin's pages; a page asked before the latest refresh is not shown. */
+  readonly pages = new PageCursor(
+    this,
+    {
+      page: (offset) =>
+        new RecycleBinLoader().list(
+          this.owner,
+          offset,
+          Order.load(OrderType.OrderTypeCloud),
+          Thumbnail.build(),
+        ),
+      advance: (answer) => answer.items.length,
+      take: (answer, first) => takeRows(this, answer.items, first),
+    },
+    'strict',
+  );
   private pollTimer: ReturnType<typeof setTimeout> | null = null;
+
+  get offset(): number {
+    return this.pages.offset;
+  }
 
   /** The bin's owner: the signed-in user's personal space. */
   get owner(): number {
@@ -48,57 +62,27 @@ export class RecycleBinViewModel extends MultiViewModel<CloudFileEntity> {
 
   protected override doInit(context: ScreenContext): void {
     super.doInit(context);
-    this.startTimer = setTimeout(() => {
-      this.startTimer = null;
-      void this.refreshData();
-    }, 0);
+    this.pages.refreshSoon(() => this.refreshData());
   }
 
   /** Leaves multi-selection and stops the start and the polling of the emptying task. */
   override dispose(): void {
     if (this.multiMode) this.cancelMultiSelected();
     this.hide();
-    for (const timer of [this.startTimer, this.pollTimer]) if (timer !== null) clearTimeout(timer);
-    this.startTimer = this.pollTimer = null;
+    this.pages.stop();
+    if (this.pollTimer !== null) clearTimeout(this.pollTimer);
+    this.pollTimer = null;
     super.dispose();
   }
 
   /** The first page, in place of the list; resolves when the request has ended. */
-  refreshData(): Promise<void> {
-    const generation = ++this.generation;
-    this.loading = null;
-    this.offset = 0;
-    return this.page(
-      0,
-      generation,
-      (items) => {
-        this.set(items);
-        this.offset = items.length;
-        this.updateData();
-        this.finishRefresh();
-      },
-      () => this.refreshController.finishRefresh(failed),
-    );
+  async refreshData(): Promise<void> {
+    await this.pages.refresh();
   }
 
   /** The next page, after the list; while one is on its way, asking again waits for it. */
   loadMoreData(): Promise<void> {
-    if (this.loading !== null) return this.loading;
-    const loading = this.page(
-      this.offset,
-      this.generation,
-      (items) => {
-        this.addAll(items);
-        this.offset += items.length;
-        this.updateData();
-        this.finishLoad();
-      },
-      () => this.refreshController.finishLoad(failed),
-    ).finally(() => {
-      if (this.loading === loading) this.loading = null;
-    });
-    this.loading = loading;
-    return loading;
+    return this.pages.loadMore();
   }
 
   /** The row's subtitle: time and size of a file; the expiry of a departed user's folder. */
@@ -206,7 +190,7 @@ export class RecycleBinViewModel extends MultiViewModel<CloudFileEntity> {
           }, TASK_POLL_MS);
         } else if (answer.status === 'Success') {
           this.hide();
-          this.offset = 0;
+          this.pages.offset = 0;
           this.clear();
         } else {
           this.hide();
@@ -247,7 +231,7 @@ export class RecycleBinViewModel extends MultiViewModel<CloudFileEntity> {
       request.subscribe({
         next: () => {
           done();
-          this.offset = Math.max(0, this.offset - 1);
+          this.pages.removed();
           this.remove(node);
           resolve(true);
         },
@@ -276,30 +260,6 @@ export class RecycleBinViewModel extends MultiViewModel<CloudFileEntity> {
     this.confirmed(question, async () => {
       await run([...this.selected]);
       this.cancelMultiSelected();
-    });
-  }
-
-  private page(
-    offset: number,
-    generation: number,
-    onAnswer: (items: CloudFileEntity[]) => void,
-    onFailure: () => void,
-  ): Promise<void> {
-    const order = Order.load(OrderType.OrderTypeCloud);
-    return new Promise((resolve) => {
-      new RecycleBinLoader().list(this.owner, offset, order, Thumbnail.build()).subscribe({
-        next: (answer) => {
-          if (generation === this.generation) onAnswer(answer.items);
-        },
-        error: (error: unknown) => {
-          if (generation === this.generation && this.context) {
-            this.toast(new ResponseError(error).message);
-            onFailure();
-          }
-          resolve();
-        },
-        complete: resolve,
-      });
     });
   }
 }

@@ -15,14 +15,13 @@ import { App } from '../../core/App';
 import { AppTheme } from '../../ui/AppTheme';
 import { useLocale } from '../../ui/LocaleReact';
 import { useTheme } from '../../ui/ThemeReact';
-import { CustomRefreshPullViewWidget } from '../../widgets/CustomRefreshPullViewWidget';
+import { nodeKey, PagedNodeList } from '../../widgets/PagedNodeList';
 import { SwipeAction } from '../../widgets/SwipeAction';
 import { textStyle } from '../../widgets/textStyle';
 import { TitleToolbar } from '../../widgets/TitleBar';
-import { VirtualListView } from '../../widgets/VirtualListView';
 import { ViewModelProvider, useViewModel } from '../base/react/ViewModelProvider';
 import { useObservable } from '../base/react/useObservable';
-import { CloudFileItemWidget, type SwipeHandle } from '../cloudspace/CloudFileItemWidget';
+import { BrowserNodeRow, type SwipeHandle } from '../cloudspace/CloudFileItemWidget';
 import { RecycleBinViewModel } from './RecycleBinViewModel';
 import '../cloudspace/cloudspace.css';
 import './recycleBin.css';
@@ -46,14 +45,7 @@ function RecycleBinRow({ viewModel, node }: { viewModel: RecycleBinViewModel; no
   return (
     <IonItemSliding ref={sliding} disabled={viewModel.onlyRead(node)} className="cloud-file-sliding">
       <IonItem lines="none" detail={false} className="cloud-file-item">
-        <CloudFileItemWidget
-          model={viewModel}
-          entity={node}
-          onMore={(item) => void viewModel.showToolbar(item)}
-          onTap={(item) => viewModel.onItemClick(item)}
-          onLongPress={(item) => viewModel.onItemLongClick(item)}
-          swipe={swipe}
-        />
+        <BrowserNodeRow viewModel={viewModel} node={node} swipe={swipe} />
       </IonItem>
       <IonItemOptions side="end">
         <SwipeAction
@@ -109,7 +101,6 @@ export function RecycleBinWidget(): ReactNode {
   const viewModel = useViewModel(RecycleBinViewModel);
   useLocale();
   const nodes = useObservable(viewModel.dataStream, []);
-  const idle = !viewModel.multiMode;
   return (
     <IonPage className="recycle-bin-screen" data-count={nodes.length}>
       <IonHeader>
@@ -131,24 +122,11 @@ export function RecycleBinWidget(): ReactNode {
           }
         />
       </IonHeader>
-      <CustomRefreshPullViewWidget
-        controller={viewModel.refreshController}
-        enableRefresh={idle}
-        enableLoad={idle}
-        onRefresh={() => viewModel.refreshData()}
-        onLoading={() => viewModel.loadMoreData()}
-        hasData={nodes.length}
-        child={
-          <VirtualListView
-            count={nodes.length}
-            estimateSize={61}
-            getItemKey={(index) => {
-              const node = nodes[index];
-              return node ? `${node.ownedBy}/${node.id}` : index;
-            }}
-            renderItem={(index) => <RecycleBinRow viewModel={viewModel} node={nodes[index]!} />}
-          />
-        }
+      <PagedNodeList
+        model={viewModel}
+        rows={nodes}
+        keyOf={nodeKey}
+        renderRow={(node) => <RecycleBinRow viewModel={viewModel} node={node} />}
       />
       {viewModel.multiMode && <RecycleBinBottomBar viewModel={viewModel} />}
     </IonPage>

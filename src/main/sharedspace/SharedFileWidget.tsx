@@ -3,13 +3,12 @@ import { add } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { App } from '../../core/App';
 import { useLocale } from '../../ui/LocaleReact';
-import { CustomRefreshPullViewWidget } from '../../widgets/CustomRefreshPullViewWidget';
+import { nodeKey, PagedNodeList } from '../../widgets/PagedNodeList';
 import { TitleToolbar } from '../../widgets/TitleBar';
-import { VirtualListView } from '../../widgets/VirtualListView';
 import { ViewModelProvider, useViewModel } from '../base/react/ViewModelProvider';
 import type { ViewProps } from '../base/react/ViewRegistry';
 import { useObservable } from '../base/react/useObservable';
-import { CloudFileItemWidget } from '../cloudspace/CloudFileItemWidget';
+import { BrowserNodeRow } from '../cloudspace/CloudFileItemWidget';
 import type { SharedFileArgs, SharedFileView } from './sharedSpaceViews';
 import { SharedFileViewModel } from './viewmodel/SharedFileViewModel';
 import './sharedspace.css';
@@ -19,7 +18,6 @@ export function SharedFileWidget({ title, folderId }: SharedFileArgs): ReactNode
   const viewModel = useViewModel(SharedFileViewModel);
   useLocale();
   const nodes = useObservable(viewModel.dataStream, []);
-  const idle = !viewModel.multiMode;
   return (
     <IonPage className="shared-file-screen" data-folder={folderId} data-count={nodes.length}>
       <IonHeader>
@@ -37,32 +35,11 @@ export function SharedFileWidget({ title, folderId }: SharedFileArgs): ReactNode
           }
         />
       </IonHeader>
-      <CustomRefreshPullViewWidget
-        controller={viewModel.refreshController}
-        enableRefresh={idle}
-        enableLoad={idle}
-        onRefresh={() => viewModel.refreshData()}
-        onLoading={() => viewModel.loadMoreData()}
-        hasData={nodes.length}
-        child={
-          <VirtualListView
-            count={nodes.length}
-            estimateSize={61}
-            getItemKey={(index) => {
-              const node = nodes[index];
-              return node ? `${node.ownedBy}/${node.id}` : index;
-            }}
-            renderItem={(index) => (
-              <CloudFileItemWidget
-                model={viewModel}
-                entity={nodes[index]!}
-                onMore={(node) => void viewModel.showToolbar(node)}
-                onTap={(node) => viewModel.onItemClick(node)}
-                onLongPress={(node) => viewModel.onItemLongClick(node)}
-              />
-            )}
-          />
-        }
+      <PagedNodeList
+        model={viewModel}
+        rows={nodes}
+        keyOf={nodeKey}
+        renderRow={(node) => <BrowserNodeRow viewModel={viewModel} node={node} />}
       />
     </IonPage>
   );

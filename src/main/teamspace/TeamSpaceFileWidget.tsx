@@ -4,13 +4,12 @@ import type { ReactNode } from 'react';
 import type { CloudFileEntity } from '../../bean/CloudFileEntity';
 import { App } from '../../core/App';
 import { useLocale } from '../../ui/LocaleReact';
-import { CustomRefreshPullViewWidget } from '../../widgets/CustomRefreshPullViewWidget';
+import { nodeKey, PagedNodeList } from '../../widgets/PagedNodeList';
 import { TitleToolbar } from '../../widgets/TitleBar';
-import { VirtualListView } from '../../widgets/VirtualListView';
 import type { ViewProps } from '../base/react/ViewRegistry';
 import { ViewModelProvider, useViewModel } from '../base/react/ViewModelProvider';
 import { useObservable } from '../base/react/useObservable';
-import { CloudFileItemWidget } from '../cloudspace/CloudFileItemWidget';
+import { BrowserNodeRow } from '../cloudspace/CloudFileItemWidget';
 import { CloudFileSwipeRow } from '../cloudspace/CloudFileSwipeRow';
 import { TopToolOperatorWidget } from '../cloudspace/TopToolOperatorWidget';
 import type { TeamSpaceFileArgs, TeamSpaceFileView } from './teamSpaceViews';
@@ -26,17 +25,7 @@ function TeamFileRow({ viewModel, node }: { viewModel: TeamSpaceFileViewModel; n
       onLink={actions.includes('share_link') ? () => viewModel.toSharedLink(node) : null}
       onDelete={actions.includes('delete') ? () => viewModel.delete([node]) : null}
     >
-      {(swipe) => (
-        <CloudFileItemWidget
-          model={viewModel}
-          entity={node}
-          onMore={(item) => void viewModel.showToolbar(item)}
-          onTap={(item) => viewModel.onItemClick(item)}
-          onLongPress={(item) => viewModel.onItemLongClick(item)}
-          inTeamSpace
-          swipe={swipe}
-        />
-      )}
+      {(swipe) => <BrowserNodeRow viewModel={viewModel} node={node} inTeamSpace swipe={swipe} />}
     </CloudFileSwipeRow>
   );
 }
@@ -46,7 +35,6 @@ export function TeamSpaceFileWidget({ name, nodeId }: Pick<TeamSpaceFileArgs, 'n
   const viewModel = useViewModel(TeamSpaceFileViewModel);
   useLocale();
   const nodes = useObservable(viewModel.dataStream, []);
-  const idle = !viewModel.multiMode;
   return (
     <IonPage className="team-file-screen" data-folder={nodeId} data-count={nodes.length}>
       <IonHeader>
@@ -70,24 +58,11 @@ export function TeamSpaceFileWidget({ name, nodeId }: Pick<TeamSpaceFileArgs, 'n
           onSortBySize={() => void viewModel.sortBySize()}
         />
       </IonHeader>
-      <CustomRefreshPullViewWidget
-        controller={viewModel.refreshController}
-        enableRefresh={idle}
-        enableLoad={idle}
-        onRefresh={() => viewModel.refreshData()}
-        onLoading={() => viewModel.loadMoreData()}
-        hasData={nodes.length}
-        child={
-          <VirtualListView
-            count={nodes.length}
-            estimateSize={61}
-            getItemKey={(index) => {
-              const node = nodes[index];
-              return node ? `${node.ownedBy}/${node.id}` : index;
-            }}
-            renderItem={(index) => <TeamFileRow viewModel={viewModel} node={nodes[index]!} />}
-          />
-        }
+      <PagedNodeList
+        model={viewModel}
+        rows={nodes}
+        keyOf={nodeKey}
+        renderRow={(node) => <TeamFileRow viewModel={viewModel} node={node} />}
       />
     </IonPage>
   );

@@ -5,9 +5,8 @@ import type { Observable } from 'rxjs';
 import { App } from '../../../core/App';
 import type { TextKey } from '../../../locale/TextKey';
 import { AppTheme } from '../../../ui/AppTheme';
-import { CustomRefreshPullViewWidget } from '../../../widgets/CustomRefreshPullViewWidget';
+import { nodeKey, PagedNodeList } from '../../../widgets/PagedNodeList';
 import { SwipeAction } from '../../../widgets/SwipeAction';
-import { VirtualListView } from '../../../widgets/VirtualListView';
 import { useObservable } from '../../base/react/useObservable';
 import {
   CloudFileItemWidget,
@@ -105,27 +104,14 @@ export function SharedTabList<T extends SharedRow>({
     const subscription = subject.subscribe((event) => viewModel.onTabEvent(event));
     return () => subscription.unsubscribe();
   }, [subject, viewModel]);
-  const idle = !viewModel.multiMode;
   return (
     <div className={`shared-tab ${className}`} data-count={rows.length}>
-      <CustomRefreshPullViewWidget
-        controller={viewModel.refreshController}
-        enableRefresh={idle}
-        enableLoad={idle}
-        onRefresh={() => viewModel.refreshData()}
-        onLoading={() => viewModel.loadMoreData()}
-        hasData={rows.length}
-        child={
-          <VirtualListView
-            count={rows.length}
-            estimateSize={77}
-            getItemKey={(index) => {
-              const node = rows[index]?.toCloudFile();
-              return node ? `${node.ownedBy}/${node.id}` : index;
-            }}
-            renderItem={(index) => <TabRow viewModel={viewModel} look={look} row={rows[index]!} />}
-          />
-        }
+      <PagedNodeList
+        model={viewModel}
+        rows={rows}
+        rowHeight={77}
+        keyOf={(row) => nodeKey(row.toCloudFile())}
+        renderRow={(row) => <TabRow viewModel={viewModel} look={look} row={row} />}
       />
     </div>
   );

@@ -7,10 +7,10 @@ import { FavoriteManager } from '../../../manager/FavoriteManager';
 import { Order } from '../../../bean/Order';
 import { FolderLoader } from '../../../network/FolderLoader';
 import { Thumbnail } from '../../../network/request/Thumbnail';
-import { ResponseError } from '../../../network/response/ResponseError';
 import { DateTimeUtil } from '../../../utils/DateTimeUtil';
 import { Flog } from '../../../utils/Flog';
 import { MultiViewModel } from '../../base/MultiViewModel';
+import { PageCursor, takeRows } from '../../base/PageCursor';
 import type { MenuAnchor, ScreenContext } from '../../base/ScreenHost';
 import { CloudFileOperations } from '../../cloudspace/CloudFileOperations';
 import {
@@ -64,11 +64,16 @@ const rights: Readonly<Record<Right, (role: string) => boolean>> = {
  * here, and the operations that the role granted on the share allows.
  */
 export class SharedFileViewModel extends MultiViewModel<CloudFileEntity> {
-  /** The offset of the next page. */
-  offset = 0;
-  private generation = 0;
-  private startTimer: ReturnType<typeof setTimeout> | null = null;
-  private loading: Promise<void> | null = null;
+  /** The folder's pages, never stored: a first page in place of the list, the next ones after it. */
+  readonly pages = new PageCursor(
+    this,
+    {
+      page: (offset) => this.request(offset),
+      advance: () => PAGE,
+      take: (answer, first) => takeRows(this, answer.items, first),
+    },
+    'every',
+  );
 
   readonly operations = new CloudFileOperations(this, {
     ownerId: () => this.args.rootOwnerId,
@@ -89,35 +94,29 @@ export class SharedFileViewModel extends MultiViewModel<CloudFileEntity> {
 
   protected override doInit(context: ScreenContext): void {
     super.doInit(context);
-    this.startTimer = setTimeout(() => {
-      this.startTimer = null;
-      void this.refreshData();
-    }, 0);
+    this.pages.refreshSoon(() => this.refreshData());
   }
 
   override dispose(): void {
     if (this.multiMode) this.cancelMultiSelected();
     super.dispose();
     this.hide();
-    if (this.startTimer !== null) clearTimeout(this.startTimer);
-    this.startTimer = null;
+    this.pages.stop();
+  }
+
+  /** The offset of the next page. */
+  get offset(): number {
+    return this.pages.offset;
   }
 
   /** The first page, which replaces the list; resolves when the request has ended. */
-  refreshData(): Promise<void> {
-    this.offset = 0;
-    const generation = ++this.generation;
-    return this.page(0, generation, (items) => this.set(items)).then(() => this.finishRefresh());
+  async refreshData(): Promise<void> {
+    await this.pages.refresh();
   }
 
   /** The next page, appended; while one is on its way, another gesture waits for it. */
   loadMoreData(): Promise<void> {
-    const generation = this.generation;
-    this.loading ??= this.page(this.offset, generation, (items) => this.addAll(items)).then(() => {
-      this.loading = null;
-      this.finishLoad();
-    });
-    return this.loading;
+    return this.pages.loadMore();
   }
 
   /** Folder: the time; file: the time and the size. */
@@ -288,26 +287,10 @@ export class SharedFileViewModel extends MultiViewModel<CloudFileEntity> {
     return [...this.selected];
   }
 
-  /** One page of the folder, never stored; its nodes count while no refresh has started since. */
-  private page(offset: number, generation: number, take: (items: CloudFileEntity[]) => void): Promise<void> {
+  /** One page of the folder, never stored. */
+  private request(offset: number) {
     const { ownerId, folderId } = this.args;
     const order = Order.load(OrderType.OrderTypeShared);
-    return new Promise<void>((resolve) => {
-      new FolderLoader()
-        .list(ownerId, folderId, offset, order, Thumbnail.build(), { save: false })
-        .subscribe({
-          next: (answer) => {
-            if (generation !== this.generation) return;
-            this.offset += PAGE;
-            take(answer.items);
-            this.updateData();
-          },
-          error: (error: unknown) => {
-            this.toast(new ResponseError(error).message);
-            resolve();
-          },
-          complete: resolve,
-        });
-    });
+    return new FolderLoader().list(ownerId, folderId, offset, order, Thumbnail.build(), { save: false });
   }
 }

@@ -10,6 +10,7 @@ import { Thumbnail } from '../../../network/request/Thumbnail';
 import { ResponseError } from '../../../network/response/ResponseError';
 import { Flog } from '../../../utils/Flog';
 import { MultiViewModel } from '../../base/MultiViewModel';
+import { PageCursor } from '../../base/PageCursor';
 import type { MenuAnchor, ScreenContext } from '../../base/ScreenHost';
 import { CloudFileOperations } from '../../cloudspace/CloudFileOperations';
 import { FileOpening } from '../../viewer/FileOpening';
@@ -51,13 +52,16 @@ export interface MenuEntry {
  * menu, multi-selection by row key with virus-held rows left out, and the chains that remove rows.
  */
 export abstract class SharedListViewModel<T extends SharedRow> extends MultiViewModel<T> {
-  /** The offset of the next page. */
-  offset = 0;
-  /** Counts the refreshes; the pages of requests started before the last refresh move no offset. */
-  private generation = 0;
-  private startTimer: ReturnType<typeof setTimeout> | null = null;
-  /** The load of the next page under way: a second gesture meanwhile would ask for the same page. */
-  private loading: Promise<void> | null = null;
+  /** The table's pages, stored as they come (a first page in place of the rows); each answer moves the offset by a page. */
+  readonly pages = new PageCursor(
+    this,
+    {
+      page: (offset, replace) =>
+        this.requestPage(offset, Order.load(this.orderType), Thumbnail.build(), { replace }),
+      advance: () => SHARED_PAGE,
+    },
+    'every',
+  );
   private listSubscription: Subscription | null = null;
 
   readonly operations = new CloudFileOperations(this, {
@@ -84,18 +88,14 @@ export abstract class SharedListViewModel<T extends SharedRow> extends MultiView
   protected override doInit(context: ScreenContext): void {
     super.doInit(context);
     this.listenData();
-    this.startTimer = setTimeout(() => {
-      this.startTimer = null;
-      void this.refreshData();
-    }, 0);
+    this.pages.refreshSoon(() => this.refreshData());
   }
 
   override dispose(): void {
     if (this.multiMode) this.cancelMultiSelected();
     super.dispose();
     this.hide();
-    if (this.startTimer !== null) clearTimeout(this.startTimer);
-    this.startTimer = null;
+    this.pages.stop();
     this.listSubscription?.unsubscribe();
     this.listSubscription = null;
   }
@@ -112,20 +112,19 @@ export abstract class SharedListViewModel<T extends SharedRow> extends MultiView
     });
   }
 
+  /** The offset of the next page. */
+  get offset(): number {
+    return this.pages.offset;
+  }
+
   /** The first page, which becomes the whole table once it arrives; resolves when the request has ended. */
-  refreshData(): Promise<void> {
-    this.offset = 0;
-    const generation = ++this.generation;
-    return this.page(0, true, generation).then(() => this.finishRefresh());
+  async refreshData(): Promise<void> {
+    await this.pages.refresh();
   }
 
   /** The next page, added to the table; while one is on its way, another gesture waits for it. */
   loadMoreData(): Promise<void> {
-    this.loading ??= this.page(this.offset, false, this.generation).then(() => {
-      this.loading = null;
-      this.finishLoad();
-    });
-    return this.loading;
+    return this.pages.loadMore();
   }
 
   /** The page's event: a change of tab ends multi-selection, this tab's index opens its menu. */
@@ -264,21 +263,5 @@ export abstract class SharedListViewModel<T extends SharedRow> extends MultiView
   protected sortBy(field: SortField): Promise<void> {
     AppConfigure.setSortField(this.orderType, field);
     return this.refreshData();
-  }
-
-  /** One page; the offset moves by a page per answer while no refresh has started since. */
-  private page(offset: number, replace: boolean, generation: number): Promise<void> {
-    return new Promise<void>((resolve) => {
-      this.requestPage(offset, Order.load(this.orderType), Thumbnail.build(), { replace }).subscribe({
-        next: () => {
-          if (generation === this.generation) this.offset += SHARED_PAGE;
-        },
-        error: (error: unknown) => {
-          this.toast(new ResponseError(error).message);
-          resolve();
-        },
-        complete: resolve,
-      });
-    });
   }
 }

@@ -8,10 +8,10 @@ import { OrderType } from '../../../core/OrderType';
 import type { PermissionMap, PermissionMaps } from '../../../core/Permission';
 import { FolderLoader } from '../../../network/FolderLoader';
 import { Thumbnail } from '../../../network/request/Thumbnail';
-import { ResponseError } from '../../../network/response/ResponseError';
 import { FileUtil } from '../../../utils/FileUtil';
 import { Flog } from '../../../utils/Flog';
 import { MultiViewModel } from '../../base/MultiViewModel';
+import { PageCursor } from '../../base/PageCursor';
 import type { MenuAnchor, ScreenContext } from '../../base/ScreenHost';
 import { MultipleTopView } from '../../cloudspace/cloudFileViews';
 import { FolderUploads } from '../../cloudspace/FolderUploads';
@@ -41,14 +41,16 @@ export class TeamSpaceFileViewModel extends MultiViewModel<CloudFileEntity> {
   readonly rights: TeamFileRights;
   readonly operations: TeamFileOperations;
   readonly uploads: FolderUploads;
-  /** The offset of the next page. */
-  offset = 0;
+  /** The folder's pages, stored in the cache as they come; each answer moves the offset by a page. */
+  readonly pages = new PageCursor(
+    this,
+    {
+      page: (offset, clearAll) => this.request(offset, clearAll),
+      advance: () => TEAM_FOLDER_PAGE,
+    },
+    'every',
+  );
   listSubscription: Subscription | null = null;
-  /** Counts the refreshes; the pages of requests started before the last refresh move no offset. */
-  private generation = 0;
-  private startTimer: ReturnType<typeof setTimeout> | null = null;
-  /** The load of the next page under way: a second gesture meanwhile would ask for the same page. */
-  private loading: Promise<void> | null = null;
 
   constructor(readonly args: TeamSpaceFileArgs) {
     super();
@@ -73,14 +75,16 @@ export class TeamSpaceFileViewModel extends MultiViewModel<CloudFileEntity> {
     return this.args.nodeId;
   }
 
+  /** The offset of the next page. */
+  get offset(): number {
+    return this.pages.offset;
+  }
+
   protected override doInit(context: ScreenContext): void {
     super.doInit(context);
     if (this.args.rootOwnerId === null) this.readTeamName();
     this.listenData();
-    this.startTimer = setTimeout(() => {
-      this.startTimer = null;
-      void this.refreshData();
-    }, 0);
+    this.pages.refreshSoon(() => this.refreshData());
   }
 
   /** Safe to run twice; the chosen maps' stream stays open. */
@@ -88,8 +92,7 @@ export class TeamSpaceFileViewModel extends MultiViewModel<CloudFileEntity> {
     if (this.multiMode) this.cancelMultiSelected();
     super.dispose();
     this.hide();
-    if (this.startTimer !== null) clearTimeout(this.startTimer);
-    this.startTimer = null;
+    this.pages.stop();
     this.listSubscription?.unsubscribe();
     this.listSubscription = null;
   }
@@ -107,19 +110,13 @@ export class TeamSpaceFileViewModel extends MultiViewModel<CloudFileEntity> {
   }
 
   /** The first page, which replaces the folder's cached nodes; resolves when the request has ended. */
-  refreshData(): Promise<void> {
-    this.offset = 0;
-    const generation = ++this.generation;
-    return this.page(0, true, generation).then(() => this.finishRefresh());
+  async refreshData(): Promise<void> {
+    await this.pages.refresh();
   }
 
   /** The next page, added to the cached nodes; while one is on its way, another gesture waits for it. */
   loadMoreData(): Promise<void> {
-    this.loading ??= this.page(this.offset, false, this.generation).then(() => {
-      this.loading = null;
-      this.finishLoad();
-    });
-    return this.loading;
+    return this.pages.loadMore();
   }
 
   sortByName(): Promise<void> {
@@ -403,24 +400,10 @@ export class TeamSpaceFileViewModel extends MultiViewModel<CloudFileEntity> {
     return this.refreshData();
   }
 
-  /** One page; the offset moves by a page per answer while no refresh has started since. */
-  private page(offset: number, clearAll: boolean, generation: number): Promise<void> {
+  /** One page of the folder; a first page replaces the folder's cached nodes. */
+  private request(offset: number, clearAll: boolean) {
     const order = Order.load(OrderType.OrderTypeTeam);
-    const request = new FolderLoader().list(this.ownerId, this.nodeId, offset, order, Thumbnail.build(), {
-      clearAll,
-    });
-    return new Promise<void>((resolve) => {
-      request.subscribe({
-        next: () => {
-          if (generation === this.generation) this.offset += TEAM_FOLDER_PAGE;
-        },
-        error: (error: unknown) => {
-          this.toast(new ResponseError(error).message);
-          resolve();
-        },
-        complete: resolve,
-      });
-    });
+    return new FolderLoader().list(this.ownerId, this.nodeId, offset, order, Thumbnail.build(), { clearAll });
   }
 
   /** The given list, or the chosen nodes; an empty choice is told and gives none. */

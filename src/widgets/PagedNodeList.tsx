@@ -1,0 +1,56 @@
+import type { Key, ReactNode } from 'react';
+import type { RefreshController } from '../main/base/RefreshController';
+import { CustomRefreshPullViewWidget } from './CustomRefreshPullViewWidget';
+import { VirtualListView } from './VirtualListView';
+
+/** What the list asks of its view-model: the indicators' controller and the two requests. */
+export interface PagedListModel {
+  readonly refreshController: RefreshController;
+  /** Neither a pull nor the end of the list asks for anything during multi-selection. */
+  readonly multiMode?: boolean;
+  refreshData(): Promise<void>;
+  loadMoreData(): Promise<void>;
+}
+
+/** A node's key among the rows: its owner and id. */
+export function nodeKey(node: { readonly ownedBy: number | null; readonly id: number | null }): string {
+  return `${node.ownedBy}/${node.id}`;
+}
+
+interface Props<T> {
+  readonly model: PagedListModel;
+  readonly rows: readonly T[];
+  readonly renderRow: (row: T) => ReactNode;
+  readonly keyOf: (row: T, index: number) => Key;
+  /** A row's height before it is measured. */
+  readonly rowHeight?: number;
+}
+
+/**
+ * The rows of a paged list as the page's content: pulled to refresh, loaded further at the end, the
+ * empty view without rows.
+ */
+export function PagedNodeList<T>({ model, rows, renderRow, keyOf, rowHeight = 61 }: Props<T>): ReactNode {
+  const idle = !model.multiMode;
+  return (
+    <CustomRefreshPullViewWidget
+      controller={model.refreshController}
+      enableRefresh={idle}
+      enableLoad={idle}
+      onRefresh={() => model.refreshData()}
+      onLoading={() => model.loadMoreData()}
+      hasData={rows.length}
+      child={
+        <VirtualListView
+          count={rows.length}
+          estimateSize={rowHeight}
+          getItemKey={(index) => {
+            const row = rows[index];
+            return row === undefined ? index : keyOf(row, index);
+          }}
+          renderItem={(index) => renderRow(rows[index]!)}
+        />
+      }
+    />
+  );
+}
