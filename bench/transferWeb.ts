@@ -15,6 +15,8 @@ import { BENCH_ROOT, LOGIN, median, startPeer } from './transfer';
  */
 
 const SIZE = 256 * 1024 ** 2;
+/** The upload's part size. */
+const PART = 5 * 1024 * 1024;
 const SEED = 20240301;
 const ROUNDS = 3;
 const PARTS_GOAL = 0.8;
@@ -118,16 +120,26 @@ async function md5Of(path: string): Promise<string | null> {
   return md5;
 }
 
-/** PUTs the stored file's bytes (the origin-private file itself) to the sink; seconds taken. */
-async function plainPut({ url, path }: { url: string; path: string }): Promise<number> {
+/**
+ * PUTs the stored file's bytes (the origin-private file itself) to the sink, whole or (`part`) in parts
+ * one after another, each at an address of its own as upload parts are; seconds taken.
+ */
+async function plainPut({ url, path, part }: { url: string; path: string; part?: number }): Promise<number> {
   const names = path.split('/').filter((name) => name !== '');
   let folder = await (globalThis as any).navigator.storage.getDirectory();
   for (const name of names.slice(0, -1)) folder = await folder.getDirectoryHandle(name);
   const file = await (await folder.getFileHandle(names.at(-1))).getFile();
+  const bodies: [string, unknown][] = [];
+  if (part === undefined) bodies.push([url, file]);
+  else
+    for (let offset = 0; offset < file.size; offset += part)
+      bodies.push([`${url}?part=${bodies.length + 1}`, file.slice(offset, offset + part)]);
   const start = performance.now();
-  const response = await (globalThis as any).fetch(url, { method: 'PUT', body: file });
-  await response.text();
-  if (!response.ok) throw new Error(`sink answered ${response.status}`);
+  for (const [address, body] of bodies) {
+    const response = await (globalThis as any).fetch(address, { method: 'PUT', body });
+    await response.text();
+    if (!response.ok) throw new Error(`sink answered ${response.status}`);
+  }
   return (performance.now() - start) / 1000;
 }
 
@@ -283,12 +295,13 @@ export async function run(): Promise<void> {
     const path = `${await page.evaluate(rootPath)}/bench/data.bin`;
 
     const figures: Record<
-      'store' | 'reads' | 'put' | 'get' | 'digest' | 'parts' | 'commit' | 'upload' | 'download',
+      'store' | 'reads' | 'put' | 'putParts' | 'get' | 'digest' | 'parts' | 'commit' | 'upload' | 'download',
       number[]
     > = {
       store: [],
       reads: [],
       put: [],
+      putParts: [],
       get: [],
       digest: [],
       parts: [],
@@ -300,10 +313,11 @@ export async function run(): Promise<void> {
       const name = `round-${round}.bin`;
       heap.enter('file written');
       figures.store.push(await page.evaluate(writeFile, { path, size: SIZE, seed: SEED + round }));
-      figures.reads.push(await page.evaluate(readParts, { path, part: 5 * 1024 * 1024 }));
+      figures.reads.push(await page.evaluate(readParts, { path, part: PART }));
       const expected = round === 1 ? await page.evaluate(md5Of, path) : null;
       heap.enter('plain PUT');
       figures.put.push(await page.evaluate(plainPut, { url: sinkUrl, path }));
+      figures.putParts.push(await page.evaluate(plainPut, { url: sinkUrl, path, part: PART }));
       heap.enter('engine upload');
       const upload = await page.evaluate(engineUpload, { path, name, size: SIZE });
       figures.digest.push(upload.digest);
@@ -343,6 +357,7 @@ export async function run(): Promise<void> {
     plainLine('store: 8 MiB appends', median(figures.store));
     plainLine('store: 5 MiB reads', median(figures.reads));
     line('baseline fetch PUT', put, put, 'fetch PUT');
+    line('fetch PUT in parts', median(figures.putParts), put, 'fetch PUT');
     line('engine digest', median(figures.digest), put, 'fetch PUT');
     line('engine parts', median(figures.parts), put, 'fetch PUT', PARTS_GOAL);
     line('engine commit', median(figures.commit), put, 'fetch PUT');
@@ -350,7 +365,7 @@ export async function run(): Promise<void> {
     line('baseline fetch GET', get, get, 'fetch GET');
     line('engine download', median(figures.download), get, 'fetch GET', DOWNLOAD_GOAL);
     console.log(
-      "note: the sink is the development server's own route, storing and digesting a body as it does an upload part",
+      "note: the sink is the development server's own route, storing and digesting a body as it does an upload part; 'in parts' sends the same 5 MiB parts as the engine, one after another, each at its own address (a CORS pre-check each)",
     );
     console.log('peak JS heap of the tab (array-buffer storage beside it) by phase:');
     for (const [phase, peak] of heap.peaks)
