@@ -19,6 +19,8 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 const SIZE = 1024 ** 3;
 const SEED = 20240301;
 const ROUNDS = 3;
+/** The upload's part size. */
+const PART = 5 * 1024 * 1024;
 const PARTS_GOAL = 0.8;
 const DOWNLOAD_GOAL = 0.8;
 const RSS_GOAL_MIB = 150;
@@ -120,6 +122,31 @@ async function plainPut(url: string, path: string): Promise<number> {
     pipeline(createReadStream(path), put).catch(fail);
   });
   return seconds(start);
+}
+
+/** PUTs the file to the sink in upload parts, one after another, each at an address of its own. */
+async function plainPutParts(url: string, path: string): Promise<number> {
+  const file = await open(path, 'r');
+  const bytes = Buffer.allocUnsafe(PART);
+  try {
+    const start = process.hrtime.bigint();
+    for (let offset = 0, part = 1; offset < SIZE; offset += PART, part++) {
+      const { bytesRead } = await file.read(bytes, 0, PART, offset);
+      const body = bytes.subarray(0, bytesRead);
+      await new Promise<void>((done, fail) => {
+        const put = request(
+          `${url}?part=${part}`,
+          { method: 'PUT', headers: { 'content-length': body.length } },
+          (response) => answerOf(response).then(done, fail),
+        );
+        put.on('error', fail);
+        put.end(body);
+      });
+    }
+    return seconds(start);
+  } finally {
+    await file.close();
+  }
 }
 
 async function plainGet(url: string, token: string, path: string): Promise<number> {
@@ -262,8 +289,12 @@ export async function run(): Promise<void> {
       'ready',
     );
 
-    const figures: Record<'put' | 'get' | 'digest' | 'parts' | 'commit' | 'upload' | 'download', number[]> = {
+    const figures: Record<
+      'put' | 'putParts' | 'get' | 'digest' | 'parts' | 'commit' | 'upload' | 'download',
+      number[]
+    > = {
       put: [],
+      putParts: [],
       get: [],
       digest: [],
       parts: [],
@@ -278,6 +309,7 @@ export async function run(): Promise<void> {
       await markRound(file, round);
       const verify = round === 1 ? await md5Of(file) : null;
       figures.put.push(await plainPut(peer.addresses.sinkUrl, file));
+      figures.putParts.push(await plainPutParts(peer.addresses.sinkUrl, file));
       const upload = await engine.ask({ kind: 'upload', round }, 'uploaded');
       figures.digest.push(upload.digest);
       figures.parts.push(upload.parts);
@@ -318,6 +350,7 @@ export async function run(): Promise<void> {
     console.log(`medians of ${ROUNDS} rounds, 1 GiB:`);
     line('baseline PUT (sink)', put, put, 'plain PUT');
     if (curl !== null) line('curl PUT (sink)', median(curlFigures.put), put, 'plain PUT');
+    line('plain PUT in parts', median(figures.putParts), put, 'plain PUT');
     line('engine digest', median(figures.digest), put, 'plain PUT');
     line('engine parts', median(figures.parts), put, 'plain PUT', PARTS_GOAL);
     line('engine commit', median(figures.commit), put, 'plain PUT');
@@ -326,7 +359,7 @@ export async function run(): Promise<void> {
     if (curl !== null) line('curl GET', median(curlFigures.get), get, 'plain GET');
     line('engine download', median(figures.download), get, 'plain GET', DOWNLOAD_GOAL);
     console.log(
-      "note: the sink is the development server's own route, storing and digesting a body as it does an upload part",
+      "note: the sink is the development server's own route, storing and digesting a body as it does an upload part; 'in parts' sends the same 5 MiB parts as the engine, one after another",
     );
     console.log(
       `engine process RSS: ${rssMiB.toFixed(0)} MiB before the transfers, peak ${uploadPeakMiB.toFixed(0)} MiB after the first upload, ${peakRssMiB.toFixed(0)} MiB in all (goal < ${RSS_GOAL_MIB}) ${peakRssMiB < RSS_GOAL_MIB ? 'met' : 'NOT met'}`,
