@@ -4,7 +4,7 @@ import { useEffect, type ReactNode } from 'react';
 import { App } from '../../core/App';
 import { useLocale } from '../../ui/LocaleReact';
 import type { CloudFileEntity } from '../../bean/CloudFileEntity';
-import { nodeKey, PagedNodeList } from '../../widgets/PagedNodeList';
+import { nodeKey, PagedList } from '../../widgets/PagedList';
 import type { ViewProps } from '../base/react/ViewRegistry';
 import { ViewModelProvider, useViewModel } from '../base/react/ViewModelProvider';
 import { useObservable } from '../base/react/useObservable';
@@ -87,7 +87,7 @@ export function CloudFileWidget({ title, isMain, folderId }: CloudFileArgs): Rea
           onSortBySize={() => void viewModel.sortBySize()}
         />
       </IonHeader>
-      <PagedNodeList
+      <PagedList
         model={viewModel}
         rows={nodes}
         keyOf={nodeKey}

@@ -19,7 +19,7 @@ import { ImageUtil } from '../../ui/ImageUtil';
 import { useLocale } from '../../ui/LocaleReact';
 import { useTheme } from '../../ui/ThemeReact';
 import { FileUtil } from '../../utils/FileUtil';
-import { PagedNodeList } from '../../widgets/PagedNodeList';
+import { PagedList } from '../../widgets/PagedList';
 import { NodeImage } from '../../widgets/NodeImage';
 import { SwipeAction } from '../../widgets/SwipeAction';
 import { TitleToolbar } from '../../widgets/TitleBar';
@@ -155,7 +155,7 @@ export function FavoriteWidget(): ReactNode {
         <TitleToolbar title={App.text('favorite')} />
         {viewModel.tabbed && <ClassTabs viewModel={viewModel} />}
       </IonHeader>
-      <PagedNodeList
+      <PagedList
         model={viewModel}
         rows={favorites}
         keyOf={(favorite, index) => favorite.id ?? index}

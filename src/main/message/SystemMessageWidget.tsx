@@ -6,10 +6,9 @@ import { AppTheme } from '../../ui/AppTheme';
 import { useLocale } from '../../ui/LocaleReact';
 import { useTheme } from '../../ui/ThemeReact';
 import type { SystemMessageEntity } from '../../bean/SystemMessageEntity';
-import { CustomRefreshPullViewWidget } from '../../widgets/CustomRefreshPullViewWidget';
+import { idKey, PagedList } from '../../widgets/PagedList';
 import { SwipeAction } from '../../widgets/SwipeAction';
 import { textStyle } from '../../widgets/textStyle';
-import { VirtualListView } from '../../widgets/VirtualListView';
 import { ViewModelProvider, useViewModel } from '../base/react/ViewModelProvider';
 import { useObservable } from '../base/react/useObservable';
 import { SystemMessageViewModel } from './SystemMessageViewModel';
@@ -70,24 +69,12 @@ export function SystemMessageWidget(): ReactNode {
   return (
     <IonPage className="message-screen">
       <TitleBar title={App.text('message')} />
-      <CustomRefreshPullViewWidget
-        controller={viewModel.refreshController}
-        enableRefresh
-        enableLoad
-        onRefresh={() => viewModel.refreshData()}
-        onLoading={() => viewModel.loadMoreData()}
-        hasData={messages.length}
-        child={
-          <VirtualListView
-            count={messages.length}
-            estimateSize={60}
-            getItemKey={(index) => messages[index]?.id ?? index}
-            renderItem={(index) => {
-              const message = messages[index];
-              return message ? <SystemMessageItemWidget viewModel={viewModel} message={message} /> : null;
-            }}
-          />
-        }
+      <PagedList
+        model={viewModel}
+        rows={messages}
+        keyOf={idKey}
+        rowHeight={60}
+        renderRow={(message) => <SystemMessageItemWidget viewModel={viewModel} message={message} />}
       />
     </IonPage>
   );

@@ -5,7 +5,7 @@ import { useTheme } from '../../ui/ThemeReact';
 import { DateTimeUtil } from '../../utils/DateTimeUtil';
 import { NodeImage } from '../../widgets/NodeImage';
 import { textStyle } from '../../widgets/textStyle';
-import { PickerRow } from './PickerList';
+import { PickerRow } from './PickerRow';
 import './picker.css';
 
 /** A folder's picture, name on one line and modification time, in an image box of the given size. */

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { CloudFileEntity } from '../../bean/CloudFileEntity';
 import { FolderItemWidget } from './FolderItemWidget';
 import type { FolderWalkViewModel } from './FolderWalkViewModel';
-import { PickerList } from './PickerList';
+import { idKey, PagedList } from '../../widgets/PagedList';
 
 /** The folders of the level a folder walk shows, refreshed and paged by pulling; a tap goes one level down. */
 export function FolderWalkList({
@@ -13,9 +13,10 @@ export function FolderWalkList({
   folders: readonly CloudFileEntity[];
 }): ReactNode {
   return (
-    <PickerList
-      viewModel={viewModel}
-      items={folders}
+    <PagedList
+      model={viewModel}
+      keyOf={idKey}
+      rows={folders}
       renderRow={(folder) => (
         <div onClick={() => void viewModel.toOpen(folder)}>
           <FolderItemWidget entity={folder} />

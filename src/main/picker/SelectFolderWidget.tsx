@@ -9,7 +9,8 @@ import type { ViewProps } from '../base/react/ViewRegistry';
 import { ViewModelProvider, useViewModel } from '../base/react/ViewModelProvider';
 import { useObservable } from '../base/react/useObservable';
 import { FolderRowContent } from './FolderItemWidget';
-import { PickerList, PickerRow } from './PickerList';
+import { idKey, PagedList } from '../../widgets/PagedList';
+import { PickerRow } from './PickerRow';
 import type { SelectFolderView } from './pickerViews';
 import { SelectFolderViewModel } from './SelectFolderViewModel';
 import './picker.css';
@@ -48,9 +49,10 @@ export function SelectFolderWidget({ title }: { title: string }): ReactNode {
       <IonHeader>
         <TitleToolbar title={title} />
       </IonHeader>
-      <PickerList
-        viewModel={viewModel}
-        items={folders}
+      <PagedList
+        model={viewModel}
+        keyOf={idKey}
+        rows={folders}
         renderRow={(folder) => (
           <PickerRow name={folder.name} onTap={() => void viewModel.toOpen(folder)}>
             <FolderRowContent entity={folder} box={60} />

@@ -9,7 +9,8 @@ import { TitleToolbar } from '../../widgets/TitleBar';
 import type { ViewProps } from '../base/react/ViewRegistry';
 import { ViewModelProvider, useViewModel } from '../base/react/ViewModelProvider';
 import { useObservable } from '../base/react/useObservable';
-import { PickerList, PickerRow } from './PickerList';
+import { idKey, PagedList } from '../../widgets/PagedList';
+import { PickerRow } from './PickerRow';
 import type { SelectTeamSpaceView } from './pickerViews';
 import { SelectTeamSpaceViewModel } from './SelectTeamSpaceViewModel';
 import './picker.css';
@@ -25,9 +26,10 @@ export function SelectTeamSpaceWidget(): ReactNode {
       <IonHeader>
         <TitleToolbar title={App.text('choose_team_space')} />
       </IonHeader>
-      <PickerList
-        viewModel={viewModel}
-        items={spaces}
+      <PagedList
+        model={viewModel}
+        keyOf={idKey}
+        rows={spaces}
         renderRow={(space) => (
           <PickerRow name={space.name} onTap={() => void viewModel.openTeamSpace(space)}>
             <span className="picker-row-image" style={{ width: 60, height: 60 }}>

@@ -15,7 +15,7 @@ import { App } from '../../core/App';
 import { AppTheme } from '../../ui/AppTheme';
 import { useLocale } from '../../ui/LocaleReact';
 import { useTheme } from '../../ui/ThemeReact';
-import { nodeKey, PagedNodeList } from '../../widgets/PagedNodeList';
+import { nodeKey, PagedList } from '../../widgets/PagedList';
 import { SwipeAction } from '../../widgets/SwipeAction';
 import { textStyle } from '../../widgets/textStyle';
 import { TitleToolbar } from '../../widgets/TitleBar';
@@ -122,7 +122,7 @@ export function RecycleBinWidget(): ReactNode {
           }
         />
       </IonHeader>
-      <PagedNodeList
+      <PagedList
         model={viewModel}
         rows={nodes}
         keyOf={nodeKey}

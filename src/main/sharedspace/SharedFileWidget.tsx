@@ -3,7 +3,7 @@ import { add } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { App } from '../../core/App';
 import { useLocale } from '../../ui/LocaleReact';
-import { nodeKey, PagedNodeList } from '../../widgets/PagedNodeList';
+import { nodeKey, PagedList } from '../../widgets/PagedList';
 import { TitleToolbar } from '../../widgets/TitleBar';
 import { ViewModelProvider, useViewModel } from '../base/react/ViewModelProvider';
 import type { ViewProps } from '../base/react/ViewRegistry';
@@ -35,7 +35,7 @@ export function SharedFileWidget({ title, folderId }: SharedFileArgs): ReactNode
           }
         />
       </IonHeader>
-      <PagedNodeList
+      <PagedList
         model={viewModel}
         rows={nodes}
         keyOf={nodeKey}

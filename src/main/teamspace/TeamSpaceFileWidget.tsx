@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import type { CloudFileEntity } from '../../bean/CloudFileEntity';
 import { App } from '../../core/App';
 import { useLocale } from '../../ui/LocaleReact';
-import { nodeKey, PagedNodeList } from '../../widgets/PagedNodeList';
+import { nodeKey, PagedList } from '../../widgets/PagedList';
 import { TitleToolbar } from '../../widgets/TitleBar';
 import type { ViewProps } from '../base/react/ViewRegistry';
 import { ViewModelProvider, useViewModel } from '../base/react/ViewModelProvider';
@@ -58,7 +58,7 @@ export function TeamSpaceFileWidget({ name, nodeId }: Pick<TeamSpaceFileArgs, 'n
           onSortBySize={() => void viewModel.sortBySize()}
         />
       </IonHeader>
-      <PagedNodeList
+      <PagedList
         model={viewModel}
         rows={nodes}
         keyOf={nodeKey}

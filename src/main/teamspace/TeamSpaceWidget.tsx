@@ -13,10 +13,9 @@ import type { TeamSpaceEntity } from '../../bean/TeamSpaceEntity';
 import { App } from '../../core/App';
 import { AppTheme } from '../../ui/AppTheme';
 import { useLocale } from '../../ui/LocaleReact';
-import { CustomRefreshPullViewWidget } from '../../widgets/CustomRefreshPullViewWidget';
+import { idKey, PagedList } from '../../widgets/PagedList';
 import { SwipeAction } from '../../widgets/SwipeAction';
 import { TitleToolbar } from '../../widgets/TitleBar';
-import { VirtualListView } from '../../widgets/VirtualListView';
 import { ViewModelProvider, useViewModel } from '../base/react/ViewModelProvider';
 import { useObservable } from '../base/react/useObservable';
 import type { SwipeHandle } from '../cloudspace/CloudFileItemWidget';
@@ -101,21 +100,11 @@ export function TeamSpaceWidget(): ReactNode {
           }
         />
       </IonHeader>
-      <CustomRefreshPullViewWidget
-        controller={viewModel.refreshController}
-        enableRefresh
-        enableLoad
-        onRefresh={() => viewModel.refreshData()}
-        onLoading={() => viewModel.loadMoreData()}
-        hasData={teams.length}
-        child={
-          <VirtualListView
-            count={teams.length}
-            estimateSize={61}
-            getItemKey={(index) => teams[index]?.id ?? index}
-            renderItem={(index) => <TeamRow viewModel={viewModel} team={teams[index]!} />}
-          />
-        }
+      <PagedList
+        model={viewModel}
+        rows={teams}
+        keyOf={idKey}
+        renderRow={(team) => <TeamRow viewModel={viewModel} team={team} />}
       />
     </IonPage>
   );

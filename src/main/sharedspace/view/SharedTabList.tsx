@@ -5,7 +5,7 @@ import type { Observable } from 'rxjs';
 import { App } from '../../../core/App';
 import type { TextKey } from '../../../locale/TextKey';
 import { AppTheme } from '../../../ui/AppTheme';
-import { nodeKey, PagedNodeList } from '../../../widgets/PagedNodeList';
+import { nodeKey, PagedList } from '../../../widgets/PagedList';
 import { SwipeAction } from '../../../widgets/SwipeAction';
 import { useObservable } from '../../base/react/useObservable';
 import {
@@ -106,7 +106,7 @@ export function SharedTabList<T extends SharedRow>({
   }, [subject, viewModel]);
   return (
     <div className={`shared-tab ${className}`} data-count={rows.length}>
-      <PagedNodeList
+      <PagedList
         model={viewModel}
         rows={rows}
         rowHeight={77}

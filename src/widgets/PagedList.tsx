@@ -17,8 +17,15 @@ export function nodeKey(node: { readonly ownedBy: number | null; readonly id: nu
   return `${node.ownedBy}/${node.id}`;
 }
 
+/** A row's key among the rows: its id. */
+export function idKey(row: { readonly id: number | null }, index: number): Key {
+  return row.id ?? index;
+}
+
 interface Props<T> {
   readonly model: PagedListModel;
+  /** Whether a pull refreshes (outside multi-selection); on by default. */
+  readonly refresh?: boolean;
   readonly rows: readonly T[];
   readonly renderRow: (row: T) => ReactNode;
   readonly keyOf: (row: T, index: number) => Key;
@@ -30,12 +37,19 @@ interface Props<T> {
  * The rows of a paged list as the page's content: pulled to refresh, loaded further at the end, the
  * empty view without rows.
  */
-export function PagedNodeList<T>({ model, rows, renderRow, keyOf, rowHeight = 61 }: Props<T>): ReactNode {
+export function PagedList<T>({
+  model,
+  refresh = true,
+  rows,
+  renderRow,
+  keyOf,
+  rowHeight = 61,
+}: Props<T>): ReactNode {
   const idle = !model.multiMode;
   return (
     <CustomRefreshPullViewWidget
       controller={model.refreshController}
-      enableRefresh={idle}
+      enableRefresh={idle && refresh}
       enableLoad={idle}
       onRefresh={() => model.refreshData()}
       onLoading={() => model.loadMoreData()}
