@@ -60,6 +60,7 @@ describe('PageCursor', () => {
 
   it.each<[PageReporting, number[][]]>([
     ['every', [[0, 0]]],
+    ['every-end', [[0, 0]]],
     ['latest', [[0, 0]]],
     ['strict', [[0, 0], [2]]],
   ])(
@@ -79,6 +80,7 @@ describe('PageCursor', () => {
 
   it.each<[PageReporting, number, boolean[]]>([
     ['every', 2, [true, true]],
+    ['every-end', 1, [true, true]],
     ['latest', 1, [true]],
     ['strict', 1, [false]],
   ])(
@@ -101,5 +103,21 @@ describe('PageCursor', () => {
     pages.cancel();
     expect(await answered(refreshed, 0, rows(0, 25))).toBe('overtaken');
     expect([pages.offset, viewModel.data, reported()]).toEqual([0, [], [[], []]]);
+  });
+
+  it('runs the deferred first refresh on a later turn, the last one asked, unless stopped before it', async () => {
+    const { pages } = paged('latest');
+    const ran: string[] = [];
+    const deferred = (name: string) => () => {
+      ran.push(name);
+      return Promise.resolve();
+    };
+    pages.refreshSoon(deferred('stopped'));
+    pages.stop();
+    pages.refreshSoon(deferred('replaced'));
+    const started = new Promise<void>((resolve) => pages.refreshSoon(() => deferred('last')().then(resolve)));
+    expect(ran).toEqual([]);
+    await started;
+    expect(ran).toEqual(['last']);
   });
 });

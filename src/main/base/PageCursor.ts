@@ -1,5 +1,6 @@
 import type { Observable } from 'rxjs';
 import { ResponseError } from '../../network/response/ResponseError';
+import { DeferredWork } from './DeferredWork';
 import type { DataSourceViewModel } from './DataSourceViewModel';
 import type { LoadOutcome } from './RefreshController';
 
@@ -22,12 +23,14 @@ export interface PageSource<A> {
 /**
  * Which requests report their end:
  * - 'every': each one, however many refreshes came after it: its failure is told and its indicator ends;
+ * - 'every-end': each one ends its indicator, but only the failure of one no later refresh has overtaken
+ *   is told;
  * - 'latest': only one no later refresh has overtaken;
  * - 'strict': as 'latest', a refresh also forgets the load under way, and a failure ends its indicator
  *   as failed.
  * Otherwise an indicator ends as successful.
  */
-export type PageReporting = 'every' | 'latest' | 'strict';
+export type PageReporting = 'every' | 'every-end' | 'latest' | 'strict';
 
 /** How a page's request ended: an overtaken one has counted for nothing. */
 export type PageEnd = 'answered' | 'failed' | 'overtaken';
@@ -53,7 +56,7 @@ export class PageCursor<A> {
   /** Counts the refreshes; a request started before the last one counts for nothing. */
   private generation = 0;
   private loading: Promise<void> | null = null;
-  private startTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly firstRefresh = new DeferredWork();
 
   constructor(
     private readonly list: PagedList,
@@ -63,16 +66,12 @@ export class PageCursor<A> {
 
   /** Runs the list's first refresh on the next turn, once the screen has drawn, unless `stop` comes first. */
   refreshSoon(refresh: () => Promise<void>): void {
-    this.startTimer = setTimeout(() => {
-      this.startTimer = null;
-      void refresh();
-    }, 0);
+    this.firstRefresh.start(() => void refresh());
   }
 
   /** Drops the first refresh of `refreshSoon` when it has not started yet. */
   stop(): void {
-    if (this.startTimer !== null) clearTimeout(this.startTimer);
-    this.startTimer = null;
+    this.firstRefresh.cancel();
   }
 
   /** The first page; resolves once its request has ended, with how it ended. */
@@ -132,7 +131,8 @@ export class PageCursor<A> {
   }
 
   private report(first: boolean, end: PageEnd): void {
-    if (end === 'overtaken' && this.reporting !== 'every') return;
+    const endsEvery = this.reporting === 'every' || this.reporting === 'every-end';
+    if (end === 'overtaken' && !endsEvery) return;
     const outcome = end === 'failed' && this.reporting === 'strict' ? failedOutcome : undefined;
     if (first) this.list.finishRefresh(outcome);
     else this.list.finishLoad(outcome);

@@ -1,15 +1,13 @@
 import { firstValueFrom } from 'rxjs';
 import type { SystemMessageEntity } from '../../bean/SystemMessageEntity';
-import { MessageLoader, type MessagePageOptions } from '../../network/MessageLoader';
-import type { ResponseSystemMessage } from '../../network/response/ResponseSystemMessage';
+import { MessageLoader } from '../../network/MessageLoader';
 import { ResponseError } from '../../network/response/ResponseError';
 import { DateTimeUtil } from '../../utils/DateTimeUtil';
 import { Flog } from '../../utils/Flog';
 import { DataSourceViewModel } from '../base/DataSourceViewModel';
+import { PageCursor, takeRows } from '../base/PageCursor';
 import type { ScreenContext } from '../base/ScreenHost';
 import { contentInfo, titleInfo, typeName } from './messageTexts';
-
-const failed = { success: false, noMore: false } as const;
 
 /**
  * The system messages: paged from the server, opened in a dialog (which marks them read) and deleted.
@@ -18,76 +16,46 @@ const failed = { success: false, noMore: false } as const;
  * the last entry held.
  */
 export class SystemMessageViewModel extends DataSourceViewModel<SystemMessageEntity> {
-  offset = 0;
-  /** Counts the refreshes; a page asked before the latest refresh is not shown. */
-  private generation = 0;
-  private loading: Promise<void> | null = null;
+  /**
+   * A refresh drops the pages still on their way, a failed request ends its indicator as failed, and its
+   * failure is logged, not shown.
+   */
+  readonly pages = new PageCursor(
+    {
+      toast: (message) => Flog.e(message),
+      finishRefresh: (outcome) => this.finishRefresh(outcome),
+      finishLoad: (outcome) => this.finishLoad(outcome),
+    },
+    {
+      page: (offset, first) => new MessageLoader().listSystemMessage(offset, first ? { startId: -1 } : {}),
+      advance: (answer) => answer.sentCount,
+      take: (answer, first) => takeRows(this, answer.items, first),
+    },
+    'strict',
+  );
+
+  get offset(): number {
+    return this.pages.offset;
+  }
 
   protected override doInit(context: ScreenContext): void {
     super.doInit(context);
-    setTimeout(() => void this.refreshData(), 0);
+    this.pages.refreshSoon(() => this.refreshData());
+  }
+
+  override dispose(): void {
+    this.pages.stop();
+    super.dispose();
   }
 
   /** The first page, in place of the list; answers of earlier pages still on their way are dropped. */
-  refreshData(): Promise<void> {
-    const generation = ++this.generation;
-    this.loading = null;
-    this.offset = 0;
-    return this.page(
-      0,
-      { startId: -1 },
-      generation,
-      (answer) => {
-        this.offset += answer.sentCount;
-        this.set(answer.items);
-        this.updateData();
-        this.finishRefresh();
-      },
-      () => this.refreshController.finishRefresh(failed),
-    );
+  async refreshData(): Promise<void> {
+    await this.pages.refresh();
   }
 
   /** The next page, after the list; while one is on its way, asking again waits for it. */
   loadMoreData(): Promise<void> {
-    if (this.loading !== null) return this.loading;
-    const loading = this.page(
-      this.offset,
-      {},
-      this.generation,
-      (answer) => {
-        this.offset += answer.sentCount;
-        this.addAll(answer.items);
-        this.updateData();
-        this.finishLoad();
-      },
-      () => this.refreshController.finishLoad(failed),
-    ).finally(() => {
-      if (this.loading === loading) this.loading = null;
-    });
-    this.loading = loading;
-    return loading;
-  }
-
-  private page(
-    offset: number,
-    options: MessagePageOptions,
-    generation: number,
-    onAnswer: (answer: ResponseSystemMessage) => void,
-    onFailure: () => void,
-  ): Promise<void> {
-    return new Promise((resolve) => {
-      new MessageLoader().listSystemMessage(offset, options).subscribe({
-        next: (answer) => {
-          if (generation === this.generation) onAnswer(answer);
-        },
-        error: (error: unknown) => {
-          Flog.e(new ResponseError(error).message);
-          if (generation === this.generation && this.context) onFailure();
-          resolve();
-        },
-        complete: resolve,
-      });
-    });
+    return this.pages.loadMore();
   }
 
   isRead(message: SystemMessageEntity): boolean {
@@ -137,7 +105,7 @@ export class SystemMessageViewModel extends DataSourceViewModel<SystemMessageEnt
       this.show();
       new MessageLoader().delete(id).subscribe({
         next: () => {
-          this.offset = Math.max(0, this.offset - 1);
+          this.pages.removed();
           this.remove(message);
         },
         error: (error: unknown) => {

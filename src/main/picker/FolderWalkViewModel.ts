@@ -5,6 +5,7 @@ import { RemotePathEntity } from '../../bean/RemotePathEntity';
 import { FolderLoader } from '../../network/FolderLoader';
 import { Thumbnail } from '../../network/request/Thumbnail';
 import type { ResponseFolders } from '../../network/response/ResponseFolders';
+import { takeRows } from '../base/PageCursor';
 import { PagedWalkViewModel, type WalkPath } from './PagedWalkViewModel';
 
 /** A way through the server's folders: never empty, its last step is where the walk stands. */
@@ -28,18 +29,12 @@ export abstract class FolderWalkViewModel extends PagedWalkViewModel<
 
   /** The first page replaces the list; resolves when the request has ended. */
   refreshData(): Promise<void> {
-    return this.firstPage((answer) => {
-      this.set(answer.items);
-      this.updateData();
-    });
+    return this.firstPage();
   }
 
   /** The next page is added to the list. */
   loadMoreData(): Promise<void> {
-    return this.nextPage((answer) => {
-      this.addAll(answer.items);
-      this.updateData();
-    });
+    return this.nextPage();
   }
 
   /** One level deeper, into the folder. */
@@ -47,8 +42,8 @@ export abstract class FolderWalkViewModel extends PagedWalkViewModel<
     return this.stepIn(new RemotePathEntity(folder.ownedBy, folder.id, folder.name));
   }
 
-  protected relist(): Promise<void> {
-    return this.refreshData();
+  protected take(answer: ResponseFolders, first: boolean): void {
+    takeRows(this, answer.items, first);
   }
 
   protected request(offset: number): Observable<ResponseFolders> {

@@ -1,6 +1,6 @@
 import { ReplaySubject, type Observable } from 'rxjs';
-import { ResponseError } from '../../network/response/ResponseError';
 import { DataSourceViewModel } from '../base/DataSourceViewModel';
+import { PageCursor } from '../base/PageCursor';
 import type { ScreenContext } from '../base/ScreenHost';
 
 /** A way through nested levels, never empty: its last step is the level listed. */
@@ -19,11 +19,12 @@ export abstract class PagedWalkViewModel<
 > extends DataSourceViewModel<T> {
   /** The step whose level is listed: always the path's last. */
   current: S;
-  /** Offset of the next page. */
-  offset = 0;
   readonly dataTitleStream = new ReplaySubject<string>(1);
-  private generation = 0;
-  private startTimer: ReturnType<typeof setTimeout> | null = null;
+  /**
+   * The pages of the level listed; every request ends its indicator. A true private field, as the cursor
+   * points back at this view-model: its enumerable fields stay free of cycles.
+   */
+  readonly #pages: PageCursor<A>;
 
   protected constructor(
     protected readonly steps: WalkPath<S>,
@@ -31,26 +32,36 @@ export abstract class PagedWalkViewModel<
   ) {
     super();
     this.current = steps.at(-1) ?? steps[0];
+    this.#pages = new PageCursor(
+      this,
+      {
+        page: (offset) => this.request(offset),
+        advance: () => pageSize,
+        take: (answer, first) => this.take(answer, first),
+      },
+      'every-end',
+    );
   }
 
   /** The request of the page of the level listed from the offset. */
   protected abstract request(offset: number): Observable<A>;
 
-  /** Lists the first page of the level listed. */
-  protected abstract relist(): Promise<void>;
+  /** Puts an answered page into the list: the first page of a listing in place of its rows. */
+  protected abstract take(answer: A, first: boolean): void;
+
+  /** Offset of the next page. */
+  get offset(): number {
+    return this.#pages.offset;
+  }
 
   /** Starts empty and lists the first page at the next turn. */
   protected override doInit(context: ScreenContext): void {
     super.doInit(context);
-    this.startTimer = setTimeout(() => {
-      this.startTimer = null;
-      void this.relist();
-    }, 0);
+    this.#pages.refreshSoon(() => this.firstPage());
   }
 
   override dispose(): void {
-    if (this.startTimer !== null) clearTimeout(this.startTimer);
-    this.startTimer = null;
+    this.#pages.stop();
     super.dispose();
     this.dataTitleStream.complete();
   }
@@ -65,16 +76,14 @@ export abstract class PagedWalkViewModel<
     return this.moved();
   }
 
-  /** The first page, handed to `apply`; resolves when the request has ended. */
-  protected firstPage(apply: (answer: A) => void): Promise<void> {
-    this.offset = 0;
-    const generation = ++this.generation;
-    return this.page(0, generation, apply).then(() => this.finishRefresh());
+  /** The first page of the level listed; resolves when the request has ended. */
+  protected async firstPage(): Promise<void> {
+    await this.#pages.refresh();
   }
 
-  /** The next page, handed to `apply`. */
-  protected nextPage(apply: (answer: A) => void): Promise<void> {
-    return this.page(this.offset, this.generation, apply).then(() => this.finishLoad());
+  /** The next page; while one is on its way, asking again waits for it. */
+  protected nextPage(): Promise<void> {
+    return this.#pages.loadMore();
   }
 
   /** One level deeper, into the step's level. */
@@ -85,26 +94,8 @@ export abstract class PagedWalkViewModel<
 
   private moved(): Promise<void> {
     this.current = this.steps.at(-1) ?? this.steps[0];
-    const listed = this.relist();
+    const listed = this.firstPage();
     this.dataTitleStream.next(this.current.name ?? '');
     return listed;
-  }
-
-  private page(offset: number, generation: number, apply: (answer: A) => void): Promise<void> {
-    const request = this.request(offset);
-    return new Promise<void>((resolve) => {
-      request.subscribe({
-        next: (answer) => {
-          if (generation !== this.generation) return;
-          this.offset += this.pageSize;
-          apply(answer);
-        },
-        error: (error: unknown) => {
-          if (generation === this.generation) this.toast(new ResponseError(error).message);
-          resolve();
-        },
-        complete: resolve,
-      });
-    });
   }
 }

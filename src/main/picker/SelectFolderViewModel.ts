@@ -10,6 +10,7 @@ import { ResponseError } from '../../network/response/ResponseError';
 import type { ResponseNode } from '../../network/response/ResponseNode';
 import { Flog } from '../../utils/Flog';
 import { DataSourceViewModel } from '../base/DataSourceViewModel';
+import { PageCursor } from '../base/PageCursor';
 import type { ScreenContext } from '../base/ScreenHost';
 import { CreateFolderView } from '../public/publicViews';
 import { SelectFolderView } from './pickerViews';
@@ -44,12 +45,29 @@ export class SelectFolderViewModel extends DataSourceViewModel<CloudFileEntity> 
   /** Carried to every deeper level, so that a locked node is never offered a move there either. */
   readonly hideMove: boolean;
   excludeIds: number[] = [];
-  /** Nodes the listing answers have brought since the last refresh: the offset of the next page. */
-  offset = 0;
-  /** Counts the refreshes; answers of requests started before the latest one count for nothing. */
-  private generation = 0;
-  private startTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The folder's pages, stored in the cache as they come; each moves the offset by its nodes. */
+  readonly pages = new PageCursor(
+    this,
+    {
+      page: (offset, clearAll) =>
+        new FolderLoader().list(
+          this.ownerId,
+          this.folderId,
+          offset,
+          Order.load(OrderType.OrderTypeCloud),
+          Thumbnail.build(),
+          { clearAll },
+        ),
+      advance: (answer) => answer.items.length,
+    },
+    'every-end',
+  );
   private listing: Subscription | null = null;
+
+  /** Nodes the listing answers have brought since the last refresh: the offset of the next page. */
+  get offset(): number {
+    return this.pages.offset;
+  }
 
   constructor(args: SelectFolderArgs) {
     super();
@@ -70,15 +88,11 @@ export class SelectFolderViewModel extends DataSourceViewModel<CloudFileEntity> 
       },
       error: (error: unknown) => Flog.e(`folders of ${this.ownerId}/${this.folderId} : ${String(error)}`),
     });
-    this.startTimer = setTimeout(() => {
-      this.startTimer = null;
-      void this.refreshData();
-    }, 0);
+    this.pages.refreshSoon(() => this.refreshData());
   }
 
   override dispose(): void {
-    if (this.startTimer !== null) clearTimeout(this.startTimer);
-    this.startTimer = null;
+    this.pages.stop();
     this.listing?.unsubscribe();
     this.listing = null;
     this.hide();
@@ -91,15 +105,13 @@ export class SelectFolderViewModel extends DataSourceViewModel<CloudFileEntity> 
   }
 
   /** The folder's first page, which replaces its cached rows; resolves when the request has ended. */
-  refreshData(): Promise<void> {
-    this.offset = 0;
-    const generation = ++this.generation;
-    return this.request(0, true, generation).then(() => this.finishRefresh());
+  async refreshData(): Promise<void> {
+    await this.pages.refresh();
   }
 
-  /** The next page, added to the cache. */
+  /** The next page, added to the cache; while one is on its way, asking again waits for it. */
   loadMoreData(): Promise<void> {
-    return this.request(this.offset, false, this.generation).then(() => this.finishLoad());
+    return this.pages.loadMore();
   }
 
   /** Opens a deeper level at the folder; when a chain ends there, this level closes too. */
@@ -196,24 +208,5 @@ export class SelectFolderViewModel extends DataSourceViewModel<CloudFileEntity> 
   private end(): void {
     this.hide();
     this.host?.pop(true);
-  }
-
-  private request(offset: number, clearAll: boolean, generation: number): Promise<void> {
-    const order = Order.load(OrderType.OrderTypeCloud);
-    const page = new FolderLoader().list(this.ownerId, this.folderId, offset, order, Thumbnail.build(), {
-      clearAll,
-    });
-    return new Promise<void>((resolve) => {
-      page.subscribe({
-        next: (answer) => {
-          if (generation === this.generation) this.offset += answer.items.length;
-        },
-        error: (error: unknown) => {
-          if (generation === this.generation) this.toast(new ResponseError(error).message);
-          resolve();
-        },
-        complete: resolve,
-      });
-    });
   }
 }

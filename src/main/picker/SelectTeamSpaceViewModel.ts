@@ -5,9 +5,9 @@ import { Order } from '../../bean/Order';
 import type { TeamSpaceEntity } from '../../bean/TeamSpaceEntity';
 import { Korvel } from '../../core/Korvel';
 import { TeamSpaceLoader } from '../../network/TeamSpaceLoader';
-import { ResponseError } from '../../network/response/ResponseError';
 import { Flog } from '../../utils/Flog';
 import { DataSourceViewModel } from '../base/DataSourceViewModel';
+import { PageCursor } from '../base/PageCursor';
 import type { ScreenContext } from '../base/ScreenHost';
 import { SelectFolderView } from './pickerViews';
 
@@ -20,10 +20,26 @@ export const TEAM_SPACE_PAGE = 25;
  * forward mode; once a chain has ended there, this page closes with `true`.
  */
 export class SelectTeamSpaceViewModel extends DataSourceViewModel<TeamSpaceEntity> {
-  offset = 0;
-  /** Counts the refreshes; answers of requests started before the latest one count for nothing. */
-  private generation = 0;
   private listing: Subscription | null = null;
+  /** The pages, stored in the table as they come; each moves the offset by a whole page. */
+  readonly pages = new PageCursor(
+    this,
+    {
+      page: (offset, replace) =>
+        new TeamSpaceLoader().list(
+          Korvel.instance.user?.cloudUserId ?? -1,
+          offset,
+          new Order('createdAt', 'DESC'),
+          { replace },
+        ),
+      advance: () => TEAM_SPACE_PAGE,
+    },
+    'every-end',
+  );
+
+  get offset(): number {
+    return this.pages.offset;
+  }
 
   constructor(readonly entities: CloudFileEntity[]) {
     super();
@@ -31,7 +47,6 @@ export class SelectTeamSpaceViewModel extends DataSourceViewModel<TeamSpaceEntit
 
   protected override doInit(context: ScreenContext): void {
     super.doInit(context);
-    this.offset = 0;
     this.listing = DBHelper.teamDao.findEntitiesAsStream().subscribe({
       next: (spaces) => {
         this.set(spaces);
@@ -50,14 +65,13 @@ export class SelectTeamSpaceViewModel extends DataSourceViewModel<TeamSpaceEntit
   }
 
   /** The first page, which becomes the whole cached table once it has come; a failure leaves the table. */
-  refreshData(): Promise<void> {
-    this.offset = 0;
-    const generation = ++this.generation;
-    return this.page(true, generation).then(() => this.finishRefresh());
+  async refreshData(): Promise<void> {
+    await this.pages.refresh();
   }
 
+  /** The next page; while one is on its way, asking again waits for it. */
   loadMoreData(): Promise<void> {
-    return this.page(false, this.generation).then(() => this.finishLoad());
+    return this.pages.loadMore();
   }
 
   async openTeamSpace(space: TeamSpaceEntity): Promise<void> {
@@ -73,21 +87,5 @@ export class SelectTeamSpaceViewModel extends DataSourceViewModel<TeamSpaceEntit
       { rootNavigator: true },
     );
     if (result === true) this.host?.pop(true);
-  }
-
-  private page(replace: boolean, generation: number): Promise<void> {
-    const userId = Korvel.instance.user?.cloudUserId ?? -1;
-    return new Promise<void>((resolve) => {
-      new TeamSpaceLoader().list(userId, this.offset, new Order('createdAt', 'DESC'), { replace }).subscribe({
-        next: () => {
-          if (generation === this.generation) this.offset += TEAM_SPACE_PAGE;
-        },
-        error: (error: unknown) => {
-          if (generation === this.generation) this.toast(new ResponseError(error).message);
-          resolve();
-        },
-        complete: resolve,
-      });
-    });
   }
 }

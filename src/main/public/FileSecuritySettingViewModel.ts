@@ -7,6 +7,7 @@ import { SystemLoader } from '../../network/SystemLoader';
 import { platform } from '../../platform/Platform';
 import { DateTimeUtil } from '../../utils/DateTimeUtil';
 import { BaseViewModel } from '../base/BaseViewModel';
+import { DeferredWork } from '../base/DeferredWork';
 import { choiceSheet } from '../me/meViews';
 import { SecretDatePickerView, type FileSecuritySettingArgs } from './fileSecurityViews';
 
@@ -44,7 +45,7 @@ export class FileSecuritySettingViewModel extends BaseViewModel {
   readonly dataStreamExpireSecretLevel = new ReplaySubject<string>(1);
   /** Whether both levels are chosen, without which "ok" has nothing to send. */
   readonly dataStreamReady = new ReplaySubject<boolean>(1);
-  private startTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly initialChoice = new DeferredWork();
 
   constructor(readonly args: FileSecuritySettingArgs) {
     super();
@@ -64,8 +65,7 @@ export class FileSecuritySettingViewModel extends BaseViewModel {
   }
 
   override dispose(): void {
-    if (this.startTimer !== null) clearTimeout(this.startTimer);
-    this.startTimer = null;
+    this.initialChoice.cancel();
     this.hide();
     super.dispose();
     for (const stream of [
@@ -161,10 +161,7 @@ export class FileSecuritySettingViewModel extends BaseViewModel {
   }
 
   private updateSoon(): void {
-    this.startTimer = setTimeout(() => {
-      this.startTimer = null;
-      this._updateData();
-    }, 0);
+    this.initialChoice.start(() => this._updateData());
   }
 
   /** The stored expiry; none when the record has none, or only the -1 (or 0) that stands for none. */

@@ -11,6 +11,7 @@ import { Thumbnail } from '../../network/request/Thumbnail';
 import { ResponseError } from '../../network/response/ResponseError';
 import { DateTimeUtil } from '../../utils/DateTimeUtil';
 import { Flog } from '../../utils/Flog';
+import { DeferredWork } from '../base/DeferredWork';
 import { MultiViewModel } from '../base/MultiViewModel';
 import { PageCursor, takeRows } from '../base/PageCursor';
 import type { ScreenContext } from '../base/ScreenHost';
@@ -49,7 +50,7 @@ export class RecycleBinViewModel extends MultiViewModel<CloudFileEntity> {
     },
     'strict',
   );
-  private pollTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly poll = new DeferredWork();
 
   get offset(): number {
     return this.pages.offset;
@@ -70,8 +71,7 @@ export class RecycleBinViewModel extends MultiViewModel<CloudFileEntity> {
     if (this.multiMode) this.cancelMultiSelected();
     this.hide();
     this.pages.stop();
-    if (this.pollTimer !== null) clearTimeout(this.pollTimer);
-    this.pollTimer = null;
+    this.poll.cancel();
     super.dispose();
   }
 
@@ -184,10 +184,7 @@ export class RecycleBinViewModel extends MultiViewModel<CloudFileEntity> {
       next: (answer) => {
         if (this.context === null) return;
         if (answer.doing() && polls < TASK_MAX_POLLS) {
-          this.pollTimer = setTimeout(() => {
-            this.pollTimer = null;
-            this.taskStatus(taskId, polls + 1);
-          }, TASK_POLL_MS);
+          this.poll.start(() => this.taskStatus(taskId, polls + 1), TASK_POLL_MS);
         } else if (answer.status === 'Success') {
           this.hide();
           this.pages.offset = 0;

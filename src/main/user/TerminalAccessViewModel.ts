@@ -5,6 +5,7 @@ import { UserLoader } from '../../network/UserLoader';
 import { Scanner } from '../../manager/Scanner';
 import { Util } from '../../core/Util';
 import { BaseViewModel } from '../base/BaseViewModel';
+import { DeferredWork } from '../base/DeferredWork';
 import { defineView } from '../base/ViewSpec';
 
 /** The approval of another terminal's sign-in, opened by the scanner with the code's text. */
@@ -23,7 +24,7 @@ export class TerminalAccessViewModel extends BaseViewModel {
   readonly labelStream = new ReplaySubject<string>(1);
   /** True: the main button approves; false: it scans again. */
   approve = true;
-  private timer: ReturnType<typeof setTimeout> | null = null;
+  private readonly expiry = new DeferredWork();
 
   /** `code`: the scanned text. */
   constructor(readonly code: string) {
@@ -32,15 +33,13 @@ export class TerminalAccessViewModel extends BaseViewModel {
 
   protected doInit(): void {
     this._initLogin();
-    this.timer = setTimeout(() => {
-      this.timer = null;
+    this.expiry.start(() => {
       if (!this.labelStream.closed) this.toRescan();
     }, approvalWindowMs);
   }
 
   override dispose(): void {
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
+    this.expiry.cancel();
     this.labelStream.complete();
     super.dispose();
   }

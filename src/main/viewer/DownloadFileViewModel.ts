@@ -1,5 +1,6 @@
 import type { DownloadLoader } from '../../network/transfer/DownloadLoader';
 import { FileUtil } from '../../utils/FileUtil';
+import { DeferredWork } from '../base/DeferredWork';
 import { DownloadScreenViewModel } from './DownloadScreenViewModel';
 import type { DownloadFileArgs } from './viewerViews';
 
@@ -12,7 +13,7 @@ export class DownloadFileViewModel extends DownloadScreenViewModel {
   readonly id: number;
   readonly tempPath: string;
   readonly localPath: string;
-  private startTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly startLater = new DeferredWork();
 
   constructor(args: DownloadFileArgs) {
     super(args.size);
@@ -20,15 +21,11 @@ export class DownloadFileViewModel extends DownloadScreenViewModel {
   }
 
   protected doInit(): void {
-    this.startTimer = setTimeout(() => {
-      this.startTimer = null;
-      this.start();
-    }, DOWNLOAD_START_DELAY_MS);
+    this.startLater.start(() => this.start(), DOWNLOAD_START_DELAY_MS);
   }
 
   override dispose(): void {
-    if (this.startTimer !== null) clearTimeout(this.startTimer);
-    this.startTimer = null;
+    this.startLater.cancel();
     super.dispose();
   }
 

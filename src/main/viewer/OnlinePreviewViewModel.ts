@@ -7,6 +7,7 @@ import { FileLoader } from '../../network/FileLoader';
 import { ResponseError } from '../../network/response/ResponseError';
 import { Flog } from '../../utils/Flog';
 import { BaseViewModel } from '../base/BaseViewModel';
+import { DeferredWork } from '../base/DeferredWork';
 import type { ScreenContext } from '../base/ScreenHost';
 
 /**
@@ -28,7 +29,7 @@ export class OnlinePreviewViewModel extends BaseViewModel {
   readonly loading = new BehaviorSubject<boolean>(true);
 
   private request: Subscription | null = null;
-  private start: ReturnType<typeof setTimeout> | null = null;
+  private readonly firstPreview = new DeferredWork();
 
   constructor(
     readonly fileName: string,
@@ -44,7 +45,7 @@ export class OnlinePreviewViewModel extends BaseViewModel {
   }
 
   protected doInit(_context: ScreenContext): void {
-    this.start = setTimeout(() => this.preview(), 0);
+    this.firstPreview.start(() => this.preview());
   }
 
   preview(): void {
@@ -74,7 +75,7 @@ export class OnlinePreviewViewModel extends BaseViewModel {
   }
 
   override dispose(): void {
-    if (this.start !== null) clearTimeout(this.start);
+    this.firstPreview.cancel();
     this.request?.unsubscribe();
     super.dispose();
   }

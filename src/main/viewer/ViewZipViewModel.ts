@@ -4,6 +4,7 @@ import type { ZipEntity } from '../../bean/ZipEntity';
 import { ZipPathEntity } from '../../bean/ZipPathEntity';
 import { FileLoader } from '../../network/FileLoader';
 import type { ResponseZipFile } from '../../network/response/ResponseZipFile';
+import { takeRows } from '../base/PageCursor';
 import { PagedWalkViewModel } from '../picker/PagedWalkViewModel';
 import { UnzipTargetView } from './viewerViews';
 
@@ -36,25 +37,12 @@ export class ViewZipViewModel extends PagedWalkViewModel<ZipEntity, ZipPathEntit
 
   /** The first page of the current place replaces the list; an empty one says "unzip_failed". */
   onRefresh(): Promise<void> {
-    return this.firstPage((answer) => {
-      this.set(answer.items);
-      this.updateData();
-      if (answer.items.length === 0) {
-        this.toast(this.text('unzip_failed'));
-        return;
-      }
-      this.hasPassword = answer.hasPassword();
-      this.rowsSeen = true;
-    });
+    return this.firstPage();
   }
 
   /** The next page of the current place is added to the list. */
   onLoading(): Promise<void> {
-    return this.nextPage((answer) => {
-      this.rowsSeen = true;
-      this.addAll(answer.items);
-      this.updateData();
-    });
+    return this.nextPage();
   }
 
   /** A folder entry becomes the place listed; a file entry does nothing. */
@@ -78,8 +66,19 @@ export class ViewZipViewModel extends PagedWalkViewModel<ZipEntity, ZipPathEntit
     if (unpacked === true) this.host?.pop();
   }
 
-  protected relist(): Promise<void> {
-    return this.onRefresh();
+  protected take(answer: ResponseZipFile, first: boolean): void {
+    if (!first) {
+      this.rowsSeen = true;
+      takeRows(this, answer.items, false);
+      return;
+    }
+    takeRows(this, answer.items, true);
+    if (answer.items.length === 0) {
+      this.toast(this.text('unzip_failed'));
+      return;
+    }
+    this.hasPassword = answer.hasPassword();
+    this.rowsSeen = true;
   }
 
   protected request(offset: number): Observable<ResponseZipFile> {

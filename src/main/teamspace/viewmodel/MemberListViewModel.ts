@@ -1,9 +1,9 @@
 import type { MemberShipEntity } from '../../../bean/MemberShipEntity';
 import { Order } from '../../../bean/Order';
 import type { TeamSpaceEntity } from '../../../bean/TeamSpaceEntity';
-import { ResponseError } from '../../../network/response/ResponseError';
 import { TeamSpaceLoader } from '../../../network/TeamSpaceLoader';
 import { DataSourceViewModel } from '../../base/DataSourceViewModel';
+import { PageCursor } from '../../base/PageCursor';
 import type { ScreenContext } from '../../base/ScreenHost';
 
 /** The one page these lists show: a team space with more members shows its first ones. */
@@ -11,9 +11,26 @@ export const MEMBER_LIST_LIMIT = 1000;
 
 /** One page of a team space's members, owner first, then managers, then by name; refreshed on a pull. */
 export abstract class MemberListViewModel extends DataSourceViewModel<MemberShipEntity> {
-  /** Counts the refreshes; only the answer of the last one is shown. */
-  private generation = 0;
-  private startTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Only the answer of the last refresh is shown; every failure is told. */
+  private readonly page = new PageCursor(
+    this,
+    {
+      page: () =>
+        new TeamSpaceLoader().listMember(
+          this.teamSpace.id ?? -1,
+          0,
+          MEMBER_LIST_LIMIT,
+          new Order('createdAt', 'ASC'),
+        ),
+      advance: (answer) => answer.items.length,
+      take: (answer) => {
+        this.set(answer.items);
+        this.listed();
+        this.updateData();
+      },
+    },
+    'every',
+  );
 
   constructor(readonly teamSpace: TeamSpaceEntity) {
     super();
@@ -21,42 +38,17 @@ export abstract class MemberListViewModel extends DataSourceViewModel<MemberShip
 
   protected override doInit(context: ScreenContext): void {
     super.doInit(context);
-    this.startTimer = setTimeout(() => {
-      this.startTimer = null;
-      void this.refreshData();
-    }, 0);
+    this.page.refreshSoon(() => this.refreshData());
   }
 
   override dispose(): void {
     super.dispose();
-    if (this.startTimer !== null) clearTimeout(this.startTimer);
-    this.startTimer = null;
+    this.page.stop();
   }
 
   /** Resolves when the request has ended; a failure keeps the rows shown. */
-  refreshData(): Promise<void> {
-    const generation = ++this.generation;
-    const request = new TeamSpaceLoader().listMember(
-      this.teamSpace.id ?? -1,
-      0,
-      MEMBER_LIST_LIMIT,
-      new Order('createdAt', 'ASC'),
-    );
-    return new Promise<void>((resolve) => {
-      request.subscribe({
-        next: (answer) => {
-          if (generation !== this.generation) return;
-          this.set(answer.items);
-          this.listed();
-          this.updateData();
-        },
-        error: (error: unknown) => {
-          this.toast(new ResponseError(error).message);
-          resolve();
-        },
-        complete: resolve,
-      });
-    }).then(() => this.finishRefresh());
+  async refreshData(): Promise<void> {
+    await this.page.refresh();
   }
 
   /** Called when a new list has come, before it is shown. */

@@ -8,12 +8,12 @@ import { Role } from '../../../core/Role';
 import { Security } from '../../../core/Security';
 import type { SecurityLevel } from '../../../core/SecurityLevel';
 import type { TextKey } from '../../../locale/TextKey';
-import type { ResponseListMember } from '../../../network/response/ResponseListMember';
 import { ResponseError } from '../../../network/response/ResponseError';
 import type { ResponseMemberInfo } from '../../../network/response/ResponseMemberInfo';
 import { TeamSpaceLoader } from '../../../network/TeamSpaceLoader';
 import { Flog } from '../../../utils/Flog';
 import { DataSourceViewModel } from '../../base/DataSourceViewModel';
+import { PageCursor } from '../../base/PageCursor';
 import type { ScreenContext } from '../../base/ScreenHost';
 import { ContactView } from '../../contact/contactViews';
 import { choiceSheet, type ChoiceRow } from '../../me/meViews';
@@ -43,16 +43,25 @@ const singleUser = (membership: MemberShipEntity) =>
  * groups through the contact picker, roles, secret levels and removal.
  */
 export class MemberManagerViewModel extends DataSourceViewModel<MemberShipEntity> {
-  /** Memberships received since the last refresh: the offset of the next page. */
-  loadedCount = 0;
   /** The total the last answer reported. */
   totalCount = 0;
   alive = false;
-  /** Counts the refreshes; answers of requests started before the last refresh are dropped. */
-  private generation = 0;
+  /** The members' pages: a refresh in place of the list, a next page added to it and sorted again. */
+  readonly pages = new PageCursor(
+    this,
+    {
+      page: (offset) =>
+        new TeamSpaceLoader().listMember(this.teamId, offset, MEMBER_PAGE, new Order('userName', 'ASC')),
+      advance: (answer) => answer.items.length,
+      take: (answer, first) => {
+        this.totalCount = answer.totalCount ?? 0;
+        this.set(first ? answer.items : [...(this.data ?? []), ...answer.items].sort(Sort.sortMember));
+        this.updateData();
+      },
+    },
+    'every',
+  );
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  /** The load of the next page under way: a second gesture meanwhile would ask for the same page. */
-  private loading: Promise<void> | null = null;
 
   constructor(readonly entity: TeamSpaceEntity) {
     super();
@@ -65,13 +74,14 @@ export class MemberManagerViewModel extends DataSourceViewModel<MemberShipEntity
   protected override doInit(context: ScreenContext): void {
     super.doInit(context);
     this.alive = true;
-    this.later(0, () => void this.refreshData());
+    this.pages.refreshSoon(() => this.refreshData());
   }
 
   override dispose(): void {
     super.dispose();
     this.hide();
     this.alive = false;
+    this.pages.stop();
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
   }
@@ -80,33 +90,23 @@ export class MemberManagerViewModel extends DataSourceViewModel<MemberShipEntity
     return this.entity.isOwner();
   }
 
-  /** The first page, which replaces the list; resolves when the request has ended. */
-  refreshData(): Promise<void> {
-    this.loadedCount = 0;
-    const generation = ++this.generation;
-    return this.listed(this.page(0), (answer) => {
-      if (generation !== this.generation) return;
-      this.totalCount = answer.totalCount ?? 0;
-      this.loadedCount += answer.items.length;
-      this.set(answer.items);
-      this.updateData();
-    }).then(() => this.finishRefresh());
+  /** Memberships received since the last refresh: the offset of the next page. */
+  get loadedCount(): number {
+    return this.pages.offset;
   }
 
-  /** The next page, added to the list, which is sorted again. */
+  set loadedCount(count: number) {
+    this.pages.offset = count;
+  }
+
+  /** The first page, which replaces the list; resolves when the request has ended. */
+  async refreshData(): Promise<void> {
+    await this.pages.refresh();
+  }
+
+  /** The next page, added to the list, which is sorted again; another gesture meanwhile waits for it. */
   loadMoreData(): Promise<void> {
-    const generation = this.generation;
-    this.loading ??= this.listed(this.page(this.loadedCount), (answer) => {
-      if (generation !== this.generation) return;
-      this.loadedCount += answer.items.length;
-      this.set([...(this.data ?? []), ...answer.items].sort(Sort.sortMember));
-      this.totalCount = answer.totalCount ?? 0;
-      this.updateData();
-    }).then(() => {
-      this.loading = null;
-      this.finishLoad();
-    });
-    return this.loading;
+    return this.pages.loadMore();
   }
 
   /**
@@ -212,24 +212,6 @@ export class MemberManagerViewModel extends DataSourceViewModel<MemberShipEntity
           },
           error: (error: unknown) => this.toast(new ResponseError(error).message),
         });
-    });
-  }
-
-  private page(offset: number): Observable<ResponseListMember> {
-    return new TeamSpaceLoader().listMember(this.teamId, offset, MEMBER_PAGE, new Order('userName', 'ASC'));
-  }
-
-  /** Runs a list request; resolves when it has ended, after its answer or its error toast. */
-  private listed(request: Observable<ResponseListMember>, apply: (answer: ResponseListMember) => void) {
-    return new Promise<void>((resolve) => {
-      request.subscribe({
-        next: apply,
-        error: (error: unknown) => {
-          this.toast(new ResponseError(error).message);
-          resolve();
-        },
-        complete: resolve,
-      });
     });
   }
 

@@ -8,6 +8,7 @@ import { ResponseError } from '../../../network/response/ResponseError';
 import { TeamSpaceLoader } from '../../../network/TeamSpaceLoader';
 import { Flog } from '../../../utils/Flog';
 import { DataSourceViewModel } from '../../base/DataSourceViewModel';
+import { PageCursor } from '../../base/PageCursor';
 import type { MenuAnchor, ScreenContext } from '../../base/ScreenHost';
 import { CloudFileSheetView } from '../../cloudspace/cloudFileViews';
 import {
@@ -39,29 +40,34 @@ const newestFirst = () => new Order('createdAt', 'DESC');
  * and extended from the server a page at a time, and the operations of its sheet, swipe actions and menu.
  */
 export class TeamSpaceViewModel extends DataSourceViewModel<TeamSpaceEntity> {
-  /** The offset of the next page to load. */
-  offset = 0;
-  /** Counts the refreshes; the pages of requests started before the last refresh move no offset. */
-  private generation = 0;
-  private startTimer: ReturnType<typeof setTimeout> | null = null;
-  /** The load of the next page under way: a second gesture meanwhile would ask for the same page. */
-  private loading: Promise<void> | null = null;
+  /** The pages, stored in the table as they come; each moves the offset by a whole page. */
+  readonly pages = new PageCursor(
+    this,
+    {
+      page: (offset, first) =>
+        new TeamSpaceLoader().list(Korvel.instance.user?.cloudUserId ?? -1, offset, newestFirst(), {
+          replace: first,
+        }),
+      advance: () => TEAM_PAGE,
+    },
+    'every',
+  );
   private rows: Observable<TeamSpaceEntity[]> | null = null;
 
   protected override doInit(context: ScreenContext): void {
     super.doInit(context);
-    this.offset = 0;
-    this.startTimer = setTimeout(() => {
-      this.startTimer = null;
-      void this.refreshData();
-    }, 0);
+    this.pages.refreshSoon(() => this.refreshData());
   }
 
   override dispose(): void {
     super.dispose();
     this.hide();
-    if (this.startTimer !== null) clearTimeout(this.startTimer);
-    this.startTimer = null;
+    this.pages.stop();
+  }
+
+  /** The offset of the next page to load. */
+  get offset(): number {
+    return this.pages.offset;
   }
 
   /** Every team space of the table, pinned first, then the newest; again after each change of it. */
@@ -70,19 +76,13 @@ export class TeamSpaceViewModel extends DataSourceViewModel<TeamSpaceEntity> {
   }
 
   /** The first page, which becomes the whole table once it arrives; resolves when the request has ended. */
-  refreshData(): Promise<void> {
-    this.offset = 0;
-    const generation = ++this.generation;
-    return this.page(0, true, generation).then(() => this.finishRefresh());
+  async refreshData(): Promise<void> {
+    await this.pages.refresh();
   }
 
   /** The next page, added to the table; while one is on its way, another gesture waits for it. */
   loadMoreData(): Promise<void> {
-    this.loading ??= this.page(this.offset, false, this.generation).then(() => {
-      this.loading = null;
-      this.finishLoad();
-    });
-    return this.loading;
+    return this.pages.loadMore();
   }
 
   top(team: TeamSpaceEntity): void {
@@ -169,23 +169,6 @@ export class TeamSpaceViewModel extends DataSourceViewModel<TeamSpaceEntity> {
       dissolve_team_space: () => this.dissolveTeamSpace(team),
     };
     operations[entry]();
-  }
-
-  /** One page; the offset moves by a page per answer while no refresh has started since. */
-  private page(offset: number, replace: boolean, generation: number): Promise<void> {
-    const userId = Korvel.instance.user?.cloudUserId ?? -1;
-    return new Promise<void>((resolve) => {
-      new TeamSpaceLoader().list(userId, offset, newestFirst(), { replace }).subscribe({
-        next: () => {
-          if (generation === this.generation) this.offset += TEAM_PAGE;
-        },
-        error: (error: unknown) => {
-          this.toast(new ResponseError(error).message);
-          resolve();
-        },
-        complete: resolve,
-      });
-    });
   }
 
   private pin(team: TeamSpaceEntity, top: 0 | 1): void {

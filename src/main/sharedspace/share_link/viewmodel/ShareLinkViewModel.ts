@@ -6,6 +6,7 @@ import { LinkLoader } from '../../../../network/LinkLoader';
 import { ResponseError } from '../../../../network/response/ResponseError';
 import { Flog } from '../../../../utils/Flog';
 import { DataSourceViewModel } from '../../../base/DataSourceViewModel';
+import { DeferredWork } from '../../../base/DeferredWork';
 import type { ScreenContext } from '../../../base/ScreenHost';
 import { LinkSettingView, OtherLinkView, type ShareLinkArgs } from '../shareLinkViews';
 
@@ -21,7 +22,7 @@ export type ShareChannel = (typeof shareChannels)[number];
 export class ShareLinkViewModel extends DataSourceViewModel<LinkEntity> {
   currentLink: LinkEntity | null = null;
   readonly currentLinkStream = new ReplaySubject<LinkEntity | null>(1);
-  private startTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly firstList = new DeferredWork();
 
   constructor(readonly args: ShareLinkArgs) {
     super();
@@ -29,16 +30,13 @@ export class ShareLinkViewModel extends DataSourceViewModel<LinkEntity> {
 
   protected override doInit(context: ScreenContext): void {
     super.doInit(context);
-    this.startTimer = setTimeout(() => {
-      this.startTimer = null;
-      void this.listlinks();
-    }, 0);
+    this.firstList.start(() => void this.listlinks());
   }
 
   override dispose(): void {
     super.dispose();
     this.hide();
-    if (this.startTimer !== null) clearTimeout(this.startTimer);
+    this.firstList.cancel();
     this.currentLinkStream.complete();
   }
 

@@ -1,10 +1,9 @@
-import type { Observable } from 'rxjs';
 import type { SharedShipEntity } from '../../../../bean/SharedShipEntity';
 import { Sort } from '../../../../bean/Sort';
 import { ShareLoader } from '../../../../network/ShareLoader';
 import type { ResponseShareShip } from '../../../../network/response/ResponseShareShip';
-import { ResponseError } from '../../../../network/response/ResponseError';
 import type { DataSourceViewModel } from '../../../base/DataSourceViewModel';
+import { PageCursor } from '../../../base/PageCursor';
 
 /** A relation's row title: all users and groups are marked as a group. */
 export function shipTitle(ship: SharedShipEntity, text: (key: 'all_users' | 'group') => string): string {
@@ -27,83 +26,52 @@ type ShipList = Pick<
 /**
  * The share relations of one node in a list view-model, a page at a time and sorted: the offset of the next
  * page, the total of the last answer, and one load of the next page at a time. The answers of requests
- * started before the last refresh count for nothing.
+ * started before the last refresh count for nothing; every request ends its indicator.
  */
 export class ShareShipPages {
-  loadedCount = 0;
   /** None until a page has answered. */
   totalCount: number | null = null;
-  private generation = 0;
-  private loading: Promise<void> | null = null;
-  private startTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly pages: PageCursor<ResponseShareShip>;
 
-  constructor(
-    private readonly list: ShipList,
-    private readonly ownerId: number,
-    private readonly nodeId: number,
-  ) {}
+  constructor(list: ShipList, ownerId: number, nodeId: number) {
+    this.pages = new PageCursor(
+      list,
+      {
+        page: (offset) => new ShareLoader().listShareShip(ownerId, nodeId, offset),
+        advance: (answer) => answer.items.length,
+        take: (answer, first) => {
+          this.totalCount = answer.totalCount;
+          const ships = first ? answer.items : [...(list.data ?? []), ...answer.items];
+          list.set([...ships].sort(Sort.sortSharedShip));
+          list.updateData();
+        },
+      },
+      'every-end',
+    );
+  }
+
+  /** Relations received since the last refresh: the offset of the next page. */
+  get loadedCount(): number {
+    return this.pages.offset;
+  }
 
   /** Refreshes at the next turn. */
   refreshSoon(): void {
-    this.startTimer = setTimeout(() => {
-      this.startTimer = null;
-      void this.refresh();
-    }, 0);
+    this.pages.refreshSoon(() => this.refresh());
   }
 
   /** A refresh still waiting for its turn never starts. */
   dispose(): void {
-    if (this.startTimer !== null) clearTimeout(this.startTimer);
+    this.pages.stop();
   }
 
   /** The first page replaces the list; resolves when the request has ended. */
-  refresh(): Promise<void> {
-    this.loadedCount = 0;
-    const generation = ++this.generation;
-    return this.request(0, generation, (items) => this.show([...items].sort(Sort.sortSharedShip))).then(() =>
-      this.list.finishRefresh(),
-    );
+  async refresh(): Promise<void> {
+    await this.pages.refresh();
   }
 
   /** The next page joins the list, which is sorted again. */
   loadMore(): Promise<void> {
-    this.loading ??= this.request(this.loadedCount, this.generation, (items) =>
-      this.show([...(this.list.data ?? []), ...items].sort(Sort.sortSharedShip)),
-    ).finally(() => {
-      this.loading = null;
-    });
-    return this.loading.then(() => this.list.finishLoad());
-  }
-
-  private show(ships: SharedShipEntity[]): void {
-    this.list.set(ships);
-    this.list.updateData();
-  }
-
-  private request(
-    offset: number,
-    generation: number,
-    apply: (ships: SharedShipEntity[]) => void,
-  ): Promise<void> {
-    const page: Observable<ResponseShareShip> = new ShareLoader().listShareShip(
-      this.ownerId,
-      this.nodeId,
-      offset,
-    );
-    return new Promise((resolve) => {
-      page.subscribe({
-        next: (answer) => {
-          if (generation !== this.generation) return;
-          this.loadedCount += answer.items.length;
-          this.totalCount = answer.totalCount;
-          apply(answer.items);
-        },
-        error: (error: unknown) => {
-          if (generation === this.generation) this.list.toast(new ResponseError(error).message);
-          resolve();
-        },
-        complete: resolve,
-      });
-    });
+    return this.pages.loadMore();
   }
 }
