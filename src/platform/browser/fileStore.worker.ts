@@ -1,5 +1,5 @@
-import { createMD5, type IHasher } from 'hash-wasm';
 import type { FileStat } from '../FileSystem';
+import type { DigestAnswer, DigestRequest } from './digestProtocol';
 import { migrateDiscStore } from './discStoreMigration';
 import {
   ROOT_NAME,
@@ -106,39 +106,83 @@ function closeHandles(): void {
   openHandles.clear();
 }
 
-/** Running MD5s of files appended to with `digest`, by path: each covers the file's first `length` bytes. */
-const digests = new Map<string, { hash: IHasher; length: number }>();
+/**
+ * The running MD5s of files appended to with `digest` live in a worker of their own, so that a batch is
+ * digested while the next one is written. Here: the length each covers, by path.
+ */
+const digested = new Map<string, number>();
+let digester: Worker | null = null;
+const digestsAsked = new Map<number, { done: (hex: string) => void; failed: (error: Error) => void }>();
+let lastDigestId = 0;
 
-/** The running MD5 of the file's first `length` bytes, read from the file when none covers them. */
-async function runningDigest(path: Segments, file: SyncAccessHandle, length: number) {
+function digestWorker(): Worker {
+  if (digester !== null) return digester;
+  const worker = new Worker(new URL('./digest.worker.ts', import.meta.url), { type: 'module' });
+  worker.onmessage = ({ data }: MessageEvent<DigestAnswer>) => {
+    const asked = digestsAsked.get(data.id);
+    digestsAsked.delete(data.id);
+    if (data.ok) asked?.done(data.hex);
+    else asked?.failed(new Error(data.message));
+  };
+  worker.onerror = (event) => {
+    // Every running digest is lost with the worker: a new one starts from the files.
+    event.preventDefault();
+    digester = null;
+    digested.clear();
+    for (const asked of digestsAsked.values())
+      asked.failed(new Error(`the digest worker failed: ${event.message}`));
+    digestsAsked.clear();
+  };
+  digester = worker;
+  return worker;
+}
+
+/** Hands the bytes over to the file's running MD5: they must not be used here afterwards. */
+function digestBytes(key: string, bytes: Uint8Array): void {
+  // Shared memory cannot be handed over: such bytes would go as a copy.
+  const own = bytes.buffer instanceof ArrayBuffer ? (bytes as Uint8Array<ArrayBuffer>) : bytes.slice();
+  const { buffer, byteOffset: offset, byteLength: length } = own;
+  digestWorker().postMessage({ op: 'update', key, buffer, offset, length } satisfies DigestRequest, [buffer]);
+}
+
+/** Makes the file's running MD5 cover its first `length` bytes, reading them when it does not. */
+function coverDigest(path: Segments, file: SyncAccessHandle, length: number): void {
   const key = path.join('/');
-  let running = digests.get(key);
-  if (running?.length !== length) {
-    running = { hash: await createMD5(), length };
-    const buffer = new Uint8Array(Math.min(COPY_CHUNK, length));
-    for (let at = 0; at < length;) {
-      const count = file.read(buffer.subarray(0, Math.min(buffer.length, length - at)), { at });
-      if (count === 0) throw new Error(`the file ends before ${length} bytes`);
-      running.hash.update(buffer.subarray(0, count));
-      at += count;
-    }
-    digests.set(key, running);
+  if (digested.get(key) === length) return;
+  digestWorker().postMessage({ op: 'start', key } satisfies DigestRequest);
+  for (let at = 0; at < length;) {
+    const buffer = new Uint8Array(Math.min(COPY_CHUNK, length - at));
+    const count = file.read(buffer, { at });
+    if (count === 0) throw new Error(`the file ends before ${length} bytes`);
+    digestBytes(key, buffer.subarray(0, count));
+    at += count;
   }
-  return running;
+  digested.set(key, length);
 }
 
 async function md5(path: Segments): Promise<string> {
   const file = await access(path, false);
-  const running = await runningDigest(path, file, file.getSize());
-  digests.delete(path.join('/'));
-  return running.hash.digest('hex');
+  coverDigest(path, file, file.getSize());
+  const key = path.join('/');
+  digested.delete(key);
+  const id = ++lastDigestId;
+  const hex = new Promise<string>((done, failed) => digestsAsked.set(id, { done, failed }));
+  digestWorker().postMessage({ op: 'digest', key, id } satisfies DigestRequest);
+  return hex;
 }
 
 /** A running digest is dropped once its file may have changed otherwise than by appends. */
 function forgetDigests(request: FileStoreRequest): void {
-  if (request.op === 'write' || request.op === 'delete') digests.delete(request.path.join('/'));
-  else if (request.op === 'copy') digests.delete(request.to.join('/'));
-  else if (request.op === 'move' || request.op === 'deleteFolder') digests.clear();
+  const forget = (path: Segments) => {
+    const key = path.join('/');
+    if (digested.delete(key)) digester?.postMessage({ op: 'forget', key } satisfies DigestRequest);
+  };
+  if (request.op === 'write' || request.op === 'delete') forget(request.path);
+  else if (request.op === 'copy') forget(request.to);
+  else if ((request.op === 'move' || request.op === 'deleteFolder') && digested.size > 0) {
+    digested.clear();
+    digester?.postMessage({ op: 'forgetAll' } satisfies DigestRequest);
+  }
 }
 
 /**
@@ -155,10 +199,13 @@ async function put(
   if (at !== undefined && file.getSize() !== at)
     throw new Error(`the file holds ${file.getSize()} bytes, not ${at}`);
   if (replace) file.truncate(0);
-  const running = digest ? await runningDigest(path, file, file.getSize()) : null;
-  file.write(data, { at: replace ? 0 : file.getSize() });
-  running?.hash.update(data);
-  if (running) running.length += data.length;
+  const length = file.getSize();
+  if (digest) coverDigest(path, file, length);
+  file.write(data, { at: replace ? 0 : length });
+  if (digest) {
+    digested.set(path.join('/'), length + data.length);
+    digestBytes(path.join('/'), data);
+  }
   return null;
 }
 
