@@ -101,13 +101,14 @@ export class CloudFileViewModel extends MultiViewModel<CloudFileEntity> implemen
    */
   listedAhead(graceMs: number): Promise<void> {
     const options = { defaultValue: [] };
+    let grace: ReturnType<typeof setTimeout> | undefined;
     const serverRows = firstValueFrom(this.dataStream.pipe(filter(() => this.serverListed)), options);
     const cachedRows = firstValueFrom(this.dataStream, options).then(
-      () => new Promise((resolve) => setTimeout(resolve, graceMs)),
+      () => new Promise((resolve) => (grace = setTimeout(resolve, graceMs))),
     );
     // A refresh that ended without an answer lists nothing more.
     const refreshFailed = this.refreshedAhead.then(() => (this.refreshAnswered ? serverRows : undefined));
-    return Promise.race([serverRows, cachedRows, refreshFailed]).then(() => undefined);
+    return Promise.race([serverRows, cachedRows, refreshFailed]).then(() => clearTimeout(grace));
   }
 
   protected override doInit(context: ScreenContext): void {
