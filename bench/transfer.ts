@@ -20,7 +20,7 @@ const SIZE = 1024 ** 3;
 const SEED = 20240301;
 const ROUNDS = 3;
 /** The upload's part size. */
-const PART = 5 * 1024 * 1024;
+export const PART = 5 * 1024 * 1024;
 const PARTS_GOAL = 0.8;
 const DOWNLOAD_GOAL = 0.8;
 const RSS_GOAL_MIB = 150;

@@ -4,7 +4,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { serveTestApp } from '../e2e/support/servers';
 import { agreeToTerms, skipGuide, submitSignIn } from '../e2e/support/signIn';
 import { launch } from './startup';
-import { BENCH_ROOT, LOGIN, median, startPeer } from './transfer';
+import { BENCH_ROOT, LOGIN, median, PART, startPeer } from './transfer';
 
 /**
  * The transfer engine of the built app in Chromium, against plain `fetch` from the same page, in three
@@ -15,8 +15,6 @@ import { BENCH_ROOT, LOGIN, median, startPeer } from './transfer';
  */
 
 const SIZE = 256 * 1024 ** 2;
-/** The upload's part size. */
-const PART = 5 * 1024 * 1024;
 const SEED = 20240301;
 const ROUNDS = 3;
 const PARTS_GOAL = 0.8;

@@ -18,7 +18,7 @@ export function nodeKey(node: { readonly ownedBy: number | null; readonly id: nu
 }
 
 /** A row's key among the rows: its id. */
-export function idKey(row: { readonly id: number | null }, index: number): Key {
+export function idKey(row: { readonly id: string | number | null }, index: number): Key {
   return row.id ?? index;
 }
 

@@ -1,9 +1,8 @@
 import { IonHeader, IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { useLocale } from '../../ui/LocaleReact';
-import { CustomRefreshPullViewWidget } from '../../widgets/CustomRefreshPullViewWidget';
+import { idKey, PagedList } from '../../widgets/PagedList';
 import { TitleToolbar } from '../../widgets/TitleBar';
-import { VirtualListView } from '../../widgets/VirtualListView';
 import type { ViewProps } from '../base/react/ViewRegistry';
 import { ViewModelProvider, useViewModel } from '../base/react/ViewModelProvider';
 import { useObservable } from '../base/react/useObservable';
@@ -23,23 +22,16 @@ export function ViewZipWidget({ name }: { name: string }): ReactNode {
       <IonHeader>
         <TitleToolbar title={title} back={() => void viewModel.back()} />
       </IonHeader>
-      <CustomRefreshPullViewWidget
-        controller={viewModel.refreshController}
-        enableRefresh={false}
-        enableLoad
-        onLoading={() => viewModel.onLoading()}
-        hasData={entries.length}
-        child={
-          <VirtualListView
-            count={entries.length}
-            estimateSize={61}
-            getItemKey={(index) => entries[index]?.id ?? index}
-            renderItem={(index) => {
-              const entry = entries[index]!;
-              return <ZipItemWidget entry={entry} onTap={() => void viewModel.open(entry)} />;
-            }}
-          />
-        }
+      <PagedList
+        model={{
+          refreshController: viewModel.refreshController,
+          refreshData: () => viewModel.onRefresh(),
+          loadMoreData: () => viewModel.onLoading(),
+        }}
+        refresh={false}
+        rows={entries}
+        keyOf={idKey}
+        renderRow={(entry) => <ZipItemWidget entry={entry} onTap={() => void viewModel.open(entry)} />}
       />
       <ArchiveBar action="unzip_online" onAction={() => void viewModel.unzip()} />
     </IonPage>

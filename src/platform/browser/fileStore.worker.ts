@@ -203,8 +203,10 @@ async function put(
   if (digest) coverDigest(path, file, length);
   file.write(data, { at: replace ? 0 : length });
   if (digest) {
-    digested.set(path.join('/'), length + data.length);
-    digestBytes(path.join('/'), data);
+    // The length is taken before the bytes are handed over, which empties `data` here.
+    const key = path.join('/');
+    digested.set(key, length + data.length);
+    digestBytes(key, data);
   }
   return null;
 }

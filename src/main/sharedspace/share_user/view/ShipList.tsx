@@ -1,15 +1,10 @@
 import type { ReactNode } from 'react';
 import type { SharedShipEntity } from '../../../../bean/SharedShipEntity';
-import { CustomRefreshPullViewWidget } from '../../../../widgets/CustomRefreshPullViewWidget';
-import { VirtualListView } from '../../../../widgets/VirtualListView';
-import type { RefreshController } from '../../../base/RefreshController';
+import { PagedList, type PagedListModel } from '../../../../widgets/PagedList';
 import { ShipRow } from './ShipRow';
 
 /** What the list of a node's share relations asks of its view-model. */
-export interface ShipListModel {
-  readonly refreshController: RefreshController;
-  refreshData(): Promise<void>;
-  loadMoreData(): Promise<void>;
+export interface ShipListModel extends PagedListModel {
   title(ship: SharedShipEntity): string;
 }
 
@@ -22,37 +17,25 @@ interface Props {
   readonly marked?: (ship: SharedShipEntity) => boolean;
 }
 
-const shipKey = (ship: SharedShipEntity | undefined, index: number) =>
-  ship ? `${ship.sharedUserType}:${ship.sharedUserId}` : index;
+const shipKey = (ship: SharedShipEntity) => `${ship.sharedUserType}:${ship.sharedUserId}`;
 
 /** A node's share relations, paged by pulling. */
 export function ShipList({ viewModel, ships, enableRefresh, onTap, marked }: Props): ReactNode {
   return (
-    <CustomRefreshPullViewWidget
-      controller={viewModel.refreshController}
-      enableRefresh={enableRefresh}
-      enableLoad
-      onRefresh={() => viewModel.refreshData()}
-      onLoading={() => viewModel.loadMoreData()}
-      hasData={ships.length}
-      child={
-        <VirtualListView
-          count={ships.length}
-          estimateSize={64}
-          getItemKey={(index) => shipKey(ships[index], index)}
-          renderItem={(index) => {
-            const ship = ships[index]!;
-            return (
-              <ShipRow
-                ship={ship}
-                title={viewModel.title(ship)}
-                marked={marked?.(ship)}
-                onTap={() => onTap(ship)}
-              />
-            );
-          }}
+    <PagedList
+      model={viewModel}
+      refresh={enableRefresh}
+      rows={ships}
+      keyOf={shipKey}
+      rowHeight={64}
+      renderRow={(ship) => (
+        <ShipRow
+          ship={ship}
+          title={viewModel.title(ship)}
+          marked={marked?.(ship)}
+          onTap={() => onTap(ship)}
         />
-      }
+      )}
     />
   );
 }
