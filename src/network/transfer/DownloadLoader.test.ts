@@ -32,6 +32,10 @@ function startPeer(bytes: Uint8Array, downloadUrl: () => Promise<string>): Promi
     } else if (mode === 'short') {
       response.writeHead(206, { 'content-range': `bytes ${start}-${bytes.length - 1}/${bytes.length}` });
       response.end(bytes.subarray(start, bytes.length - 10));
+    } else if (mode === 'longer') {
+      const total = bytes.length + 1000;
+      response.writeHead(206, { 'content-range': `bytes ${start}-${total - 1}/${total}` });
+      response.end(Buffer.concat([bytes.subarray(start), Buffer.alloc(1000)]));
     } else if (mode === 'elsewhere') {
       response.writeHead(206, { 'content-range': `bytes 0-${bytes.length - 1}/${bytes.length}` }).end(bytes);
     } else if (mode === 'redirect') {
@@ -207,6 +211,26 @@ describe('the queue download', () => {
     expect(result).toMatchObject(ending);
     if (result.ok) expect(await md5Of(row.tempPath ?? '')).toBe(await md5Of(source));
     expect(world.server.journal.find({ route: BYTES_ROUTE })).toEqual([]);
+  });
+  it('answered by a 206 of another whole length fails, and the next run starts from 0', async () => {
+    const row = Object.assign(rowOf('longer.bin'), { objectId: await currentObjectId() });
+    await writeFile(row.tempPath ?? '', seededBytes(SIZE, 42).subarray(0, 1000));
+    const result = await ended(
+      (success, failure) =>
+        void new DownloadLoader().downloadFile(
+          `${peerUrl}/longer`,
+          row.tempPath ?? '',
+          SIZE,
+          () => {},
+          success,
+          failure,
+        ),
+    );
+    expect(result).toEqual({ ok: false, code: -1, message: 'download_size_mismatch' });
+
+    expect(await queueDownload(row)).toEqual({ ok: true, path: row.tempPath });
+    expect(ranges()).toEqual(['bytes=0-']);
+    expect(await md5Of(row.tempPath ?? '')).toBe(await md5Of(source));
   });
 });
 

@@ -51,9 +51,9 @@ function wholeCopyOf(path: string): string {
 /**
  * One ranged GET that continues the file at `path` from its length, appending the body as it arrives.
  * A file that already has its `size` is complete without a request, and one longer than that starts over.
- * A 206 must start where the file ends, and the whole length it announces is the file's; a 200 brings the
- * whole file, which is written beside the partial one and replaces it only once it has the expected
- * length. The file must end with the expected length. Redirects are not followed. A cancellation before
+ * A 206 must start where the file ends, and a whole length it announces other than `size` drops the
+ * partial file and fails; a 200 brings the whole file, which is written beside the partial one and
+ * replaces it only once it has the expected length. The file must end with the expected length. Redirects are not followed. A cancellation before
  * the answer fails like the request; one during the body ends it quietly, keeping the bytes received.
  */
 export class RangedDownload {
@@ -89,8 +89,14 @@ export class RangedDownload {
     });
     this.status = response.status;
     const { offset, total } = placeOf(response, start);
-    // A 206 tells the file's length now (it may have grown); a 200 of any length may be no file at all.
-    const expected = response.status === 206 && total >= 0 ? total : (size ?? (total >= 0 ? total : null));
+    if (response.status === 206 && size !== null && total >= 0 && total !== size) {
+      // The partial file belongs to another file: it goes, so that the next run starts from 0.
+      this.http.cancel();
+      await fs.write(path, EMPTY);
+      throw new TransferFault(-1, App.text('download_size_mismatch'));
+    }
+    // Without a known size a 206 tells the file's length; a 200 of any length may be no file at all.
+    const expected = size ?? (total >= 0 ? total : null);
     // The bytes of a whole answer count only once all of them have come.
     const whole = response.status === 200;
     const into = whole ? wholeCopyOf(path) : path;
