@@ -17,6 +17,12 @@ const classKeys: ReadonlyMap<string, TextKey> = new Map<string, TextKey>([
   ['ShareLink', 'link_share'],
 ]);
 
+/** A file's length (null: not known) and status (5 and 6: held for a virus). */
+export interface NodeState {
+  readonly size: number | null;
+  readonly status: number | null;
+}
+
 /** An entry of the favourites tree: a favourite class (one per space) or a favourite in it. */
 export class FavoriteEntity {
   /** The containing entry; the classes are listed under 0. */
@@ -86,15 +92,17 @@ export class FavoriteEntity {
     return nodeFilePath(Korvel.instance.filePath, this.node.ownedBy, this.node.id, this.name);
   }
 
-  /** The node to open, owned as the favourite's node is (the favourite's own owner may be its maker). */
-  toCloudFile(): CloudFileEntity {
+  /**
+   * The node to open, owned as the favourite's node is (the favourite's own owner may be its maker), with
+   * the file's length and state as the server tells them; by default as the favourite tells them.
+   */
+  toCloudFile(state: NodeState = { size: this.node?.size ?? null, status: 0 }): CloudFileEntity {
     return CloudFileEntity.create({
       id: this.node?.id ?? 0,
       type: this.isFolder() ? 0 : 1,
       name: this.name,
-      size: 0,
       ...sharedNodeDefaults,
-      status: 0,
+      ...state,
       createdAt: this.createdAt,
       modifiedAt: this.modifiedAt,
       ownedBy: this.node?.ownedBy ?? this.ownedBy,

@@ -404,6 +404,12 @@ describe('derived values', () => {
       },
       [5, '/app/file/5-4-f'],
     ],
+    [
+      "a favourite's file opens at the size its node carries",
+      () =>
+        FavoriteEntity.fromJson({ node: { id: 4, ownedBy: 5, type: 'file', size: 42 } }).toCloudFile().size,
+      42,
+    ],
     ["a link's address", () => LinkEntity.fromJson({ id: 'Ab3' }).linkUrl(), `${App.serverUrl}#/p/Ab3`],
     ['a download limit of 0', () => LinkEntity.fromJson({ downLoadTimes: 0 }).downloadTimesDesc(), '0 times'],
     [

@@ -1,4 +1,4 @@
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -7,6 +7,7 @@ import { nodeNamed } from '../../../test/support/listings';
 import { recorded } from '../../../test/support/streams';
 import { worldForTests } from '../../../test/support/world';
 import { DBHelper } from '../../bean/DBHelper';
+import type { CloudFileEntity } from '../../bean/CloudFileEntity';
 import type { FavoriteEntity } from '../../bean/FavoriteEntity';
 import { Order } from '../../bean/Order';
 import { App } from '../../core/App';
@@ -151,6 +152,17 @@ describe('classes and pages', () => {
   });
 });
 
+/** Makes alice's voice.mp3 a favourite of her personal space, with no copy on the phone; answers its node. */
+async function favouriteVoice(): Promise<CloudFileEntity> {
+  const music = await nodeNamed(world.ownerId, 0, 'Music');
+  const voice = await nodeNamed(world.ownerId, music.id!, 'voice.mp3');
+  await firstValueFrom(
+    FavoriteManager.instance.addFavoriteWithMySpace('voice.mp3', world.ownerId, voice.id!),
+  );
+  await rm(voice.localPath(), { force: true });
+  return voice;
+}
+
 describe('opening', () => {
   it('opens a personal folder in the personal browser, a team folder in the team-space browser', async () => {
     const { host, viewModel } = await opened();
@@ -184,6 +196,53 @@ describe('opening', () => {
       PDFView({ name: 'manual.pdf', path: manual.localPath() }),
     ]);
     expect(world.server.journal.entries).toEqual([]);
+    viewModel.dispose();
+  });
+
+  it.each([
+    ['from its downloaded copy', true, 'AudioPlayerWidget'],
+    ['through the download screen', false, 'DownloadFileWidget'],
+  ])('opens a file not in the cache %s, at the size of its content on the server', async (_, copy, shown) => {
+    const voice = await favouriteVoice();
+    if (copy) {
+      await mkdir(dirname(voice.localPath()), { recursive: true });
+      await writeFile(voice.localPath(), Buffer.alloc(voice.size!));
+    }
+    const { host, viewModel } = await opened();
+    void viewModel.open(named(viewModel, 'voice.mp3'));
+    await vi.waitFor(() => expect(host.navigations).toHaveLength(1));
+    const { screen } = host.navigations[0]!.spec;
+    expect(screen.name).toBe(shown);
+    if (!copy) expect(screen.args).toMatchObject({ size: voice.size, localPath: voice.localPath() });
+    viewModel.dispose();
+  });
+
+  it('opens a file with the size its favourite carries, without asking the server', async () => {
+    await favouriteVoice();
+    const { host, viewModel } = await opened();
+    const favorite = named(viewModel, 'voice.mp3');
+    favorite.node!.size = 1234;
+    world.server.journal.clear();
+    void viewModel.open(favorite);
+    await vi.waitFor(() => expect(host.navigations).toHaveLength(1));
+    expect(host.navigations[0]!.spec.screen.args).toMatchObject({ size: 1234 });
+    expect(world.server.journal.entries).toEqual([]);
+    viewModel.dispose();
+  });
+
+  it('toasts why a file not in the cache cannot be opened when the server does not know it', async () => {
+    await favouriteVoice();
+    const { host, viewModel } = await opened();
+    const favorite = named(viewModel, 'voice.mp3');
+    world.server.faults.inject({
+      path: '/ufm/api/v2/files/:ownerId/:nodeId/versions',
+      status: 404,
+      code: 'NoSuchFile',
+      message: 'gone',
+    });
+    await viewModel.open(favorite);
+    expect(host.navigations).toEqual([]);
+    expect(host.toasts()).toHaveLength(1);
     viewModel.dispose();
   });
 

@@ -1,4 +1,4 @@
-import { finalize, ReplaySubject } from 'rxjs';
+import { finalize, firstValueFrom, ReplaySubject } from 'rxjs';
 import type { CloudFileEntity } from '../../bean/CloudFileEntity';
 import { DBHelper } from '../../bean/DBHelper';
 import type { FavoriteEntity } from '../../bean/FavoriteEntity';
@@ -6,6 +6,7 @@ import { Order } from '../../bean/Order';
 import { App } from '../../core/App';
 import { FavoriteManager } from '../../manager/FavoriteManager';
 import { FavoriteLoader } from '../../network/FavoriteLoader';
+import { FileLoader } from '../../network/FileLoader';
 import { ResponseError } from '../../network/response/ResponseError';
 import { DateTimeUtil } from '../../utils/DateTimeUtil';
 import { Flog } from '../../utils/Flog';
@@ -125,14 +126,18 @@ export class FavoriteViewModel extends DataSourceViewModel<FavoriteEntity> {
       FileOpening.openFolder(context, kind, node.ownedBy, node.id, favorite.name ?? '');
       return;
     }
-    const opened = await FileOpening.openFile(
-      context,
-      await this.fileToOpen(favorite, node.ownedBy, node.id),
-      {
-        entities: null,
-        onlineUnzip: false,
-      },
-    );
+    let file: CloudFileEntity | null;
+    try {
+      file = await this.fileToOpen(favorite, node.ownedBy, node.id);
+    } catch (error) {
+      this.toast(new ResponseError(error).message);
+      return;
+    }
+    if (file === null) {
+      this.toast(this.text('download_content_unknown'));
+      return;
+    }
+    const opened = await FileOpening.openFile(context, file, { entities: null, onlineUnzip: false });
     if (opened === false) this.toast(this.text('not_open_app'));
   }
 
@@ -156,15 +161,23 @@ export class FavoriteViewModel extends DataSourceViewModel<FavoriteEntity> {
 
   /**
    * The node's cached row when there is one, for its real size (a downloaded copy is found only at its
-   * size), kind and state; else the node as the favourite describes it.
+   * size), kind and state; else the node as the favourite describes it, with the size the favourite
+   * carries, or the size and state of the file's current content on the server (null when it names none).
    */
-  private async fileToOpen(favorite: FavoriteEntity, ownedBy: number, id: number): Promise<CloudFileEntity> {
+  private async fileToOpen(
+    favorite: FavoriteEntity,
+    ownedBy: number,
+    id: number,
+  ): Promise<CloudFileEntity | null> {
     try {
       const cached = await DBHelper.cloudDao.findEntityById(ownedBy, id);
       if (cached !== null) return cached;
     } catch (error) {
       Flog.e(`favourite ${favorite.id} : ${String(error)}`);
     }
-    return favorite.toCloudFile();
+    if (favorite.node?.size != null) return favorite.toCloudFile();
+    const [current] = (await firstValueFrom(new FileLoader().versions(ownedBy, id, 0))).items;
+    if (current?.size == null) return null;
+    return favorite.toCloudFile({ size: current.size, status: current.status });
   }
 }
