@@ -2,6 +2,7 @@ import type { DownloadLoader } from '../../network/transfer/DownloadLoader';
 import { FileUtil } from '../../utils/FileUtil';
 import { DeferredWork } from '../base/DeferredWork';
 import { DownloadScreenViewModel } from './DownloadScreenViewModel';
+import { takeDownloadedSize } from './downloadedSize';
 import type { DownloadFileArgs } from './viewerViews';
 
 /** The screen waits this long before it asks or downloads anything. */
@@ -13,11 +14,19 @@ export class DownloadFileViewModel extends DownloadScreenViewModel {
   readonly id: number;
   readonly tempPath: string;
   readonly localPath: string;
+  /** The node's size as it was listed. */
+  readonly size: number;
   private readonly startLater = new DeferredWork();
 
   constructor(args: DownloadFileArgs) {
-    super(args.size);
-    ({ ownedBy: this.ownedBy, id: this.id, tempPath: this.tempPath, localPath: this.localPath } = args);
+    super();
+    ({
+      ownedBy: this.ownedBy,
+      id: this.id,
+      tempPath: this.tempPath,
+      localPath: this.localPath,
+      size: this.size,
+    } = args);
   }
 
   protected doInit(): void {
@@ -40,10 +49,16 @@ export class DownloadFileViewModel extends DownloadScreenViewModel {
     );
   }
 
-  /** A file left at the temporary path would be continued, past its end, by the next download. */
+  /**
+   * A file left at the temporary path would be continued, past its end, by the next download. The node's
+   * cached row takes the length of the file placed.
+   */
   protected async place(path: string): Promise<string | null> {
-    if (await FileUtil.move(path, this.localPath)) return this.localPath;
-    await FileUtil.delete(path);
-    return null;
+    if (!(await FileUtil.move(path, this.localPath))) {
+      await FileUtil.delete(path);
+      return null;
+    }
+    await takeDownloadedSize({ ownedBy: this.ownedBy, id: this.id, size: this.size }, this.localPath);
+    return this.localPath;
   }
 }

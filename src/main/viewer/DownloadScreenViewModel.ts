@@ -3,7 +3,6 @@ import { Korvel } from '../../core/Korvel';
 import { SystemLoader } from '../../network/SystemLoader';
 import { ResponseError } from '../../network/response/ResponseError';
 import { DownloadLoader } from '../../network/transfer/DownloadLoader';
-import { FileUtil } from '../../utils/FileUtil';
 import { Flog } from '../../utils/Flog';
 import { BaseViewModel } from '../base/BaseViewModel';
 
@@ -27,11 +26,6 @@ export abstract class DownloadScreenViewModel extends BaseViewModel {
   /** An event per progress report and per failure; the screen redraws on each. */
   readonly dataStream = new ReplaySubject<number>(1);
   private disposed = false;
-
-  /** `size` is the length the finished file must have. */
-  protected constructor(protected readonly size: number) {
-    super();
-  }
 
   /** Starts the download with the loader, reporting to the three callbacks. */
   protected abstract startDownload(loader: DownloadLoader): void;
@@ -103,13 +97,8 @@ export abstract class DownloadScreenViewModel extends BaseViewModel {
     this.loader = null;
   }
 
-  /** A file of another length than the node's is no download of it: it goes, and the screen says so. */
+  /** The loader has checked the file against the length the server announced. */
   private async finish(path: string): Promise<void> {
-    if ((await FileUtil.fileSize(path)) !== this.size) {
-      await FileUtil.delete(path);
-      this.failureCallback(-1, this.text('download_size_mismatch'));
-      return;
-    }
     const placed = await this.place(path);
     if (placed === null) this.failureCallback(-1, this.text('download_fail'));
     else this.host?.pop(placed);

@@ -10,7 +10,7 @@ export class DownloadVersionFileViewModel extends DownloadScreenViewModel {
   readonly localPath: string;
 
   constructor(args: DownloadVersionArgs) {
-    super(args.size);
+    super();
     ({ ownedBy: this.ownedBy, id: this.id, objectId: this.objectId, localPath: this.localPath } = args);
   }
 

@@ -4,7 +4,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { FakeScreenHost } from '../../../test/support/FakeScreenHost';
 import { worldForTests } from '../../../test/support/world';
 import { Order } from '../../bean/Order';
-import type { CloudFileEntity } from '../../bean/CloudFileEntity';
+import { CloudFileEntity } from '../../bean/CloudFileEntity';
+import { DBHelper } from '../../bean/DBHelper';
 import type { VersionEntity } from '../../bean/VersionEntity';
 import { AppConfigure } from '../../core/AppConfigure';
 import { Korvel } from '../../core/Korvel';
@@ -215,12 +216,14 @@ describe('a file download', () => {
     viewModel.dispose();
   });
 
-  it('drops a finished file of another length than the node has', async () => {
-    const { viewModel, host } = fileScreen({ size: notes.size! + 1 });
-    await vi.waitFor(() => expect(host.toasts()).toEqual(['download_size_mismatch']), { timeout: 5_000 });
-    expect(host.pops).toEqual([]);
-    expect(await exists(notes.tempPath())).toBe(false);
-    expect(await exists(notes.localPath())).toBe(false);
+  it('opens a file changed since it was listed, and its cached row takes the length the server sent', async () => {
+    const listed = CloudFileEntity.create({ ...notes, size: notes.size! + 1 });
+    await DBHelper.cloudDao.upsertEntity(listed);
+    const { viewModel, host } = fileScreen({ size: listed.size! });
+    await vi.waitFor(() => expect(host.pops).toEqual([notes.localPath()]), { timeout: 5_000 });
+    expect(host.toasts()).toEqual([]);
+    expect((await stat(notes.localPath())).size).toBe(notes.size);
+    expect((await DBHelper.cloudDao.findEntityById(notes.ownedBy!, notes.id!))?.size).toBe(notes.size);
     viewModel.dispose();
   });
 });

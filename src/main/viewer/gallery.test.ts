@@ -268,6 +268,18 @@ describe('saving an image to the album', () => {
     expect(host.toasts().at(-1)).toBe('success_save_to_album');
   });
 
+  it('saves an image changed since it was listed, and the node takes the length downloaded', async () => {
+    const listed = CloudFileEntity.create({ ...pictures.gif, size: pictures.gif.size! + 7 });
+    const { viewModel, host } = page(listed);
+    const saving = viewModel.onLongPress();
+    await vi.waitFor(() => expect(host.sheets).toHaveLength(1));
+    host.sheets[0]!.answer('save_to_album');
+    await saving;
+    expect(world.node.albumSaver.saved).toEqual([pictures.gif.localPath()]);
+    expect(host.toasts().at(-1)).toBe('success_save_to_album');
+    expect(listed.size).toBe(pictures.gif.size);
+  });
+
   it.each<[string, () => void, string]>([
     [
       'the download fails',

@@ -1,6 +1,7 @@
 import type { CloudFileEntity } from '../../bean/CloudFileEntity';
 import { DownloadLoader } from '../../network/transfer/DownloadLoader';
 import { FileUtil } from '../../utils/FileUtil';
+import { takeDownloadedSize } from './downloadedSize';
 
 /** How fetching a node's full image ended: its file is at the node's local path, or why not. */
 export type LocalCopyOutcome =
@@ -33,6 +34,7 @@ async function fetchLocalCopy(node: CloudFileEntity, loader: DownloadLoader): Pr
     await FileUtil.delete(written.path);
     return { kind: 'notMoved' };
   }
+  await takeDownloadedSize(node, localPath);
   return { kind: 'local', path: localPath };
 }
 
