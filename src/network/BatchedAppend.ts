@@ -35,9 +35,8 @@ export class BatchedAppend {
 
   constructor(
     private readonly path: string,
-    /** The file's length, the bytes written included. */
-    public length: number,
-    private readonly onWritten: (length: number) => void = () => {},
+    /** The file's length before the bytes taken. */
+    length: number,
     /** Where the file system takes arrays over: it takes the file's MD5 as it writes (`md5`). */
     private readonly digest = false,
   ) {
@@ -88,8 +87,6 @@ export class BatchedAppend {
     const write = (owned ? owned(this.path, bytes, at, this.digest) : this.fs.append(this.path, bytes)).then(
       () => {
         if (!owned) this.spare = batch;
-        this.length += bytes.length;
-        this.onWritten(this.length);
       },
       (error: unknown) => {
         this.failed = true;

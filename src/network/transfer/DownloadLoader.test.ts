@@ -3,12 +3,13 @@ import type { AddressInfo } from 'node:net';
 import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { stat, writeFile } from 'node:fs/promises';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TaskType } from '../../bean/TaskType';
 import type { TransferTaskEntity } from '../../bean/TransferTaskEntity';
 import { Korvel } from '../../core/Korvel';
 import { DownloadLoader } from './DownloadLoader';
 import { UploadLoader } from './UploadLoader';
+import { startSlowPeer, type SlowPeer } from '../../../test/support/slowPeer';
 import { md5Of, seededBytes, taskRow, writeSeededFile } from '../../../test/support/transfers';
 import { startWorld, type World } from '../../../test/support/world';
 
@@ -312,6 +313,52 @@ describe('a screen download', () => {
     );
     await expect(stat(world.path('package.apk'))).rejects.toThrow();
   });
+});
+
+describe('progress', () => {
+  const CHUNK = 64 * 1024;
+  const CHUNKS = 4;
+  let slow: SlowPeer;
+
+  beforeAll(async () => {
+    slow = await startSlowPeer();
+  });
+
+  afterAll(() => slow.close());
+
+  /** Starts the download of a peer's body, sent a chunk at a time; its progress goes into the list. */
+  const starts: Record<
+    'queue' | 'screen',
+    (address: string, path: string, progress: (got: number, all: number) => void) => Promise<unknown>
+  > = {
+    queue: (address, path, progress) =>
+      ended(
+        (success, failure) =>
+          void new DownloadLoader().downloadFile(address, path, CHUNK * CHUNKS, progress, success, failure),
+      ),
+    screen: async (address, path, progress) => {
+      const stream = await new DownloadLoader().downloadNodeFile(address, path, progress, { auth: false });
+      return new Promise((resolve, reject) => stream.subscribe({ next: resolve, error: reject }));
+    },
+  };
+
+  it.each(['queue', 'screen'] as const)(
+    'of a %s download follows the bytes as they arrive, well before a write batch fills',
+    async (kind) => {
+      const progress: [number, number][] = [];
+      const address = `${slow.url}/paced?chunks=${CHUNKS}&size=${CHUNK}`;
+      const done = starts[kind](address, world.path(`paced-${kind}.bin`), (got, all) =>
+        progress.push([got, all]),
+      );
+      for (let chunk = 1; chunk < CHUNKS; chunk++) {
+        slow.step();
+        await vi.waitFor(() => expect(progress.at(-1)).toEqual([chunk * CHUNK, CHUNK * CHUNKS]));
+      }
+      slow.step();
+      await done;
+      expect(progress.at(-1)).toEqual([CHUNK * CHUNKS, CHUNK * CHUNKS]);
+    },
+  );
 });
 
 /** The object id of the file's current content, from its versions. */

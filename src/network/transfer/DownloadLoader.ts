@@ -123,7 +123,7 @@ export class DownloadLoader extends BaseLoader {
 
   /**
    * Continues the file at `tempPath` from its length with the bytes at the address, reporting
-   * (file length, `size`) after every write; success with `tempPath` once it holds exactly `size` bytes.
+   * (file length, `size`) as bytes arrive; success with `tempPath` once it holds exactly `size` bytes.
    */
   async downloadFile(
     address: string,
@@ -240,7 +240,7 @@ export class DownloadLoader extends BaseLoader {
     const { path, progress } = request;
     try {
       const outcome = await this.receive(
-        { address: request.address, path, size: null, onWritten: (_, got, all) => progress(got, all) },
+        { address: request.address, path, size: null, onReceived: (_, got, all) => progress(got, all) },
         request.auth ?? true,
       );
       if (outcome === 'cancelled') throw new TransferFault(-1, CANCELLED);
@@ -253,8 +253,8 @@ export class DownloadLoader extends BaseLoader {
   }
 
   /**
-   * Continues the file towards `size` bytes (or the length a 206 announces), reporting (file length,
-   * total) after every write; answers the final length, or null when cancelled.
+   * Continues the file towards `size` bytes, reporting (file length, total) as bytes arrive; answers the
+   * final length, or null when cancelled.
    */
   private async receiveFile(
     address: string,
@@ -268,7 +268,7 @@ export class DownloadLoader extends BaseLoader {
       path,
       size,
       digest,
-      onWritten: (length, _received, _announced, total) => {
+      onReceived: (length, _received, _announced, total) => {
         const whole = total >= 0 ? total : size;
         progress(inFlight(length, whole), whole);
       },

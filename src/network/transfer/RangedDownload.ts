@@ -6,6 +6,7 @@ import { FileUtil } from '../../utils/FileUtil';
 import { MD5 } from '../../utils/MD5';
 import { announcedLength, placeOfBody, type BodyPlace } from '../answerPlace';
 import { BatchedAppend, ensureFile } from '../BatchedAppend';
+import { ProgressPace } from '../ProgressPace';
 import type { ByteStream } from '../ByteStream';
 import type { HttpLoader } from '../HttpLoader';
 import { TransferFault } from './TransferCallbacks';
@@ -18,10 +19,10 @@ export interface RangedTarget {
   /** The length the file must end with, when the caller knows it; else the answer's own length is checked. */
   size: number | null;
   /**
-   * After every write: the file's length, the bytes of this answer so far, its announced length, and the
-   * length the whole file must have (-1: not known).
+   * As bytes arrive (paced by `ProgressPace`): the file's length with them, the bytes of this answer so
+   * far, its announced length, and the length the whole file must have (-1: not known).
    */
-  onWritten(fileLength: number, received: number, announced: number, total: number): void;
+  onReceived(fileLength: number, received: number, announced: number, total: number): void;
   /** Hash the file's bytes as they arrive, so that the finished file's `md5` needs no second reading. */
   digest?: boolean;
 }
@@ -145,11 +146,9 @@ export class RangedDownload {
     hash: Md5Hash | null,
     storeDigests: boolean,
   ): Promise<boolean> {
-    const file = new BatchedAppend(
-      target.path,
-      offset,
-      (length) => target.onWritten(length, length - offset, announced, expected ?? -1),
-      storeDigests,
+    const file = new BatchedAppend(target.path, offset, storeDigests);
+    const pace = new ProgressPace(() =>
+      target.onReceived(file.taken, file.taken - offset, announced, expected ?? -1),
     );
     try {
       for await (const chunk of body) {
@@ -157,15 +156,19 @@ export class RangedDownload {
           throw new TransferFault(-1, App.text('download_size_mismatch'));
         hash?.update(chunk);
         await file.add(chunk);
+        pace.moved();
         if (this.cancelled) break;
       }
       await file.finish();
+      pace.flush();
     } catch (error) {
       // What arrived in order before a broken connection or a cancellation is kept for the next run.
       if (file.failed || error instanceof TransferFault) await file.settled();
       else await file.finish().catch(() => {});
       if (this.cancelled) return false;
       throw error;
+    } finally {
+      pace.stop();
     }
     return !this.cancelled;
   }

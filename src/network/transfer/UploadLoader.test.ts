@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TaskType } from '../../bean/TaskType';
 import type { TransferTaskEntity } from '../../bean/TransferTaskEntity';
 import { DownloadLoader } from './DownloadLoader';
@@ -48,8 +48,11 @@ function subjectOf(row: TransferTaskEntity): UploadSubject {
 }
 
 /** One run of `upload` until its single end. */
-function upload(row: TransferTaskEntity, loader = new UploadLoader()): Promise<Run> {
-  const progress: [number, number][] = [];
+function upload(
+  row: TransferTaskEntity,
+  loader = new UploadLoader(),
+  progress: [number, number][] = [],
+): Promise<Run> {
   return new Promise((resolve) => {
     const end = (ending: Ending) => resolve({ ending, progress, row });
     void loader.upload(
@@ -111,6 +114,19 @@ describe('an upload', () => {
     expect(isAscending(progress)).toBe(true);
     expect(row.uploadUrl).toMatch(/\/ufm\/api\/v2\/uploads\//);
     expect(await storedMd5(row.nodeId ?? 0, name)).toBe(await md5Of(path));
+  });
+
+  it('reports the bytes of a part as they are sent, before the server has answered the part', async () => {
+    const size = 2 * PART_SIZE;
+    const path = world.path('moving.bin');
+    await writeSeededFile(path, size, 21);
+    const held = holdPart(world.server.faults, 1);
+    const progress: [number, number][] = [];
+    const run = upload(rowFor(path, size, 'moving.bin'), new UploadLoader(), progress);
+    await held.arrived();
+    await vi.waitFor(() => expect(progress.at(-1)?.[0]).toBeGreaterThan(0));
+    await held.release();
+    expect((await run).ending).toEqual({ ok: true, path: null });
   });
 
   it('of content the server holds already ends at the pre-upload: full progress, the stored node', async () => {
