@@ -154,6 +154,39 @@ describe("the browser's file store", () => {
     });
   });
 
+  it('gives the players an address of the stored file itself, which nothing reads whole first', async () => {
+    const { page } = await browser.phonePage();
+    await openApp(page);
+    const outcome = await page.evaluate(async () => {
+      const { fileSystem: fs, playableAddress } = window.palmera!.platform;
+      const folder = `${await fs.rootPath()}/player`;
+      const bytes = new Uint8Array(3 * 1024 * 1024).map((_, i) => i % 251);
+      await fs.mkdirs(folder);
+      await fs.write(`${folder}/clip.mp4`, bytes);
+      let bytesRead = 0;
+      const read = fs.read.bind(fs);
+      fs.read = (path, offset, length, reuse) =>
+        read(path, offset, length, reuse).then((got) => ((bytesRead += got.length), got));
+      try {
+        const address = await playableAddress.addressOf(`${folder}/clip.mp4`);
+        const served = new Uint8Array(await (await fetch(address.url)).arrayBuffer());
+        address.release();
+        return {
+          bytesRead,
+          same: served.length === bytes.length && served.every((byte, i) => byte === bytes[i]),
+          afterRelease: await fetch(address.url).then(
+            () => 'loaded',
+            () => 'refused',
+          ),
+        };
+      } finally {
+        fs.read = read;
+        await fs.deleteFolder(folder);
+      }
+    });
+    expect(outcome).toEqual({ bytesRead: 0, same: true, afterRelease: 'refused' });
+  });
+
   it('takes over the files that the IndexedDB store of earlier versions kept, and drops that store', async () => {
     const { page } = await browser.phonePage();
     // A page of the app's origin that runs nothing, to lay out the earlier store as its plugin did.

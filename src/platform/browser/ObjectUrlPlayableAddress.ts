@@ -1,13 +1,19 @@
 import type { FileSystem } from '../FileSystem';
 import type { PlayableAddress, PlayableAddressPort } from '../PlayableAddress';
 
-/** In the browser the file's content is held by an object URL until it is released. */
+/** A file store that hands out its files as Blobs which read them only as they are read themselves. */
+type SlicingFileSystem = Pick<FileSystem, 'size'> & Required<Pick<FileSystem, 'slice'>>;
+
+/**
+ * In the browser the address is an object URL of the stored file's own Blob, so the player reads the file
+ * as it plays and nothing holds it in memory; the URL lives until it is released.
+ */
 export class ObjectUrlPlayableAddress implements PlayableAddressPort {
-  constructor(private readonly fileSystem: FileSystem) {}
+  constructor(private readonly fileSystem: SlicingFileSystem) {}
 
   async addressOf(path: string): Promise<PlayableAddress> {
-    const bytes = await this.fileSystem.read(path, 0, await this.fileSystem.size(path));
-    const url = URL.createObjectURL(new Blob([bytes as BlobPart]));
+    const files = this.fileSystem;
+    const url = URL.createObjectURL(await files.slice(path, 0, await files.size(path)));
     let released = false;
     return {
       url,

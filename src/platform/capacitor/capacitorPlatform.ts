@@ -88,9 +88,10 @@ export function capacitorPlatform(name: PlatformName, webPackage: PackageInfo): 
     ),
     imageCodec,
     albumSaver: device ? new CapacitorAlbumSaver(name === 'android') : new DownloadAlbumSaver(fileSystem),
-    playableAddress: native
-      ? new CapacitorPlayableAddress(fileSystem)
-      : new ObjectUrlPlayableAddress(fileSystem),
+    playableAddress:
+      fileSystem instanceof OpfsFileSystem
+        ? new ObjectUrlPlayableAddress(fileSystem)
+        : new CapacitorPlayableAddress(fileSystem),
     mediaPlayers: htmlMediaPlayers,
     wakeLock: new CapacitorWakeLock(),
     lifecycle: new CapacitorAppLifecycle(),
