@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { browserForTests } from './support/browser';
 import { eventually, expireEarlierSignIns } from './support/devServer';
@@ -42,15 +42,44 @@ function recordPictureStates(page: Page): Promise<void> {
   });
 }
 
+/** The Pictures folder of alice's personal space, open on a fresh sign-in. */
+async function openPictures(page: Page): Promise<Locator> {
+  await signInFresh(page, 'alice');
+  await page.locator('.cloud-file-row[data-name="Pictures"]').click();
+  const folder = page.locator('.cloud-file-screen:not(.ion-page-hidden)', {
+    has: page.locator('ion-title:text-is("Pictures")'),
+  });
+  await folder.locator('.cloud-file-row[data-name="diagram.png"]').waitFor();
+  return folder;
+}
+
+/** A finger rests on the middle of the target until `shown` is visible, then lifts. */
+async function touchLongPress(page: Page, target: Locator, shown: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const touch = await page.context().newCDPSession(page);
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await shown.waitFor({ state: 'visible' });
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touch.detach();
+}
+
 describe('the image gallery', () => {
+  it('a long press on the picture opens its sheet, which stays open to save the image', async () => {
+    const { page } = await browser.phonePage();
+    const folder = await openPictures(page);
+    await folder.locator('.cloud-file-row[data-name="diagram.png"]').click();
+    await eventually(() => fullPictureShown(page)).toBe('diagram.png');
+    const entry = page.locator('.save-to-album-sheet [data-entry="save_to_album"]');
+    await touchLongPress(page, shownPage(page), entry);
+    const [download] = await Promise.all([page.waitForEvent('download'), entry.click({ timeout: 5_000 })]);
+    expect(download.suggestedFilename()).toMatch(/-diagram\.png$/);
+    await page.locator('.palmera-toast', { hasText: '已保存到相册' }).waitFor();
+  });
+
   it('an image opens in the gallery and swipes to the next one', async () => {
     const { page } = await browser.phonePage();
-    await signInFresh(page, 'alice');
-    await page.locator('.cloud-file-row[data-name="Pictures"]').click();
-    const folder = page.locator('.cloud-file-screen:not(.ion-page-hidden)', {
-      has: page.locator('ion-title:text-is("Pictures")'),
-    });
-    await folder.locator('.cloud-file-row[data-name="diagram.png"]').waitFor();
+    const folder = await openPictures(page);
     const images = await folder
       .locator('.cloud-file-row')
       .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-name') ?? ''));

@@ -4,7 +4,29 @@ const LONG_PRESS_MS = 500;
 /** A finger that moves further than this is swiping or pinching, not pressing. */
 const PRESS_SLOP_PX = 10;
 
-/** Handlers that call `onLongPress` when one pointer rests on the element for half a second. */
+/**
+ * Swallows the click that ends a long press, wherever it lands: on the pressed element, or on the sheet
+ * or page that the press opened under the finger. A press that ends without a click gives up at the next
+ * press, so that its click is not taken.
+ */
+function swallowClosingClick(): void {
+  const swallow = (event: Event) => {
+    event.stopPropagation();
+    event.preventDefault();
+    stop();
+  };
+  const stop = () => {
+    window.removeEventListener('click', swallow, true);
+    window.removeEventListener('pointerdown', stop, true);
+  };
+  window.addEventListener('click', swallow, true);
+  window.addEventListener('pointerdown', stop, true);
+}
+
+/**
+ * Handlers that call `onLongPress` when one pointer rests on the element for half a second; the click
+ * that ends a long press reaches nothing.
+ */
 export function useLongPress(onLongPress: () => void) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const start = useRef<{ x: number; y: number } | null>(null);
@@ -20,6 +42,7 @@ export function useLongPress(onLongPress: () => void) {
       start.current = { x: event.clientX, y: event.clientY };
       timer.current = setTimeout(() => {
         timer.current = null;
+        swallowClosingClick();
         onLongPress();
       }, LONG_PRESS_MS);
     },
@@ -29,6 +52,7 @@ export function useLongPress(onLongPress: () => void) {
     },
     onPointerUp: cancel,
     onPointerCancel: cancel,
+    onPointerLeave: cancel,
     onContextMenu: (event: { preventDefault(): void }) => event.preventDefault(),
   };
 }

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, cloudDone, ellipsisHorizontal, ellipseOutline, lockClosed } from 'ionicons/icons';
-import { useEffect, useRef, useState, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import type { Observable } from 'rxjs';
 import { App } from '../../core/App';
 import { AppTheme, argb } from '../../ui/AppTheme';
@@ -10,6 +10,7 @@ import { FileUtil } from '../../utils/FileUtil';
 import { ImageUtil } from '../../ui/ImageUtil';
 import { Security } from '../../core/Security';
 import { NodeImage } from '../../widgets/NodeImage';
+import { useLongPress } from '../../widgets/useLongPress';
 import { WarpWidget } from '../../widgets/WarpWidget';
 import { useObservable } from '../base/react/useObservable';
 import { CloudFileItemRules, labelsOf, secretLevelIdOf } from './cloudFileItem';
@@ -47,11 +48,6 @@ interface Props {
   readonly more?: { readonly icon: string; readonly name: string };
 }
 
-/** A press held this long is a long press. */
-const LONG_PRESS_MS = 500;
-/** A press that moves farther is a swipe or a scroll. */
-const PRESS_SLOP_PX = 10;
-
 /** Whether the node's downloaded copy is on the device. */
 function useDownloaded(node: CloudFileEntity): boolean {
   const path = node.type === 0 ? null : node.localPath();
@@ -65,45 +61,6 @@ function useDownloaded(node: CloudFileEntity): boolean {
     };
   }, [path]);
   return path !== null && found?.path === path && found.exists;
-}
-
-/** Tap and long press on one element; a long press swallows the tap that ends it. */
-function usePress(onTap: () => void, onLongPress: () => void) {
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const start = useRef<{ x: number; y: number } | null>(null);
-  const longPressed = useRef(false);
-  const cancel = () => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
-  };
-  useEffect(() => cancel, []);
-  return {
-    onPointerDown: (event: PointerEvent) => {
-      longPressed.current = false;
-      start.current = { x: event.clientX, y: event.clientY };
-      cancel();
-      timer.current = setTimeout(() => {
-        timer.current = null;
-        longPressed.current = true;
-        onLongPress();
-      }, LONG_PRESS_MS);
-    },
-    onPointerMove: (event: PointerEvent) => {
-      const from = start.current;
-      if (from && Math.hypot(event.clientX - from.x, event.clientY - from.y) > PRESS_SLOP_PX) cancel();
-    },
-    onPointerUp: cancel,
-    onPointerCancel: cancel,
-    onPointerLeave: cancel,
-    onContextMenu: (event: MouseEvent) => event.preventDefault(),
-    onClick: () => {
-      if (longPressed.current) {
-        longPressed.current = false;
-        return;
-      }
-      onTap();
-    },
-  };
 }
 
 /** The selection mark, redrawn at every change of the selection. */
@@ -157,13 +114,11 @@ export function CloudFileItemWidget({
         else act();
       });
   };
-  const press = usePress(
-    () =>
-      unlessOpen(() => {
-        if (!entity.isVirus()) onTap?.(entity);
-      }),
-    () => unlessOpen(() => onLongPress?.(entity)),
-  );
+  const longPress = useLongPress(() => unlessOpen(() => onLongPress?.(entity)));
+  const tap = () =>
+    unlessOpen(() => {
+      if (!entity.isVirus()) onTap?.(entity);
+    });
   const secretId = secretLevelIdOf(entity);
   return (
     <div
@@ -171,7 +126,8 @@ export function CloudFileItemWidget({
       data-name={entity.name ?? ''}
       data-kind={entity.type === 0 ? 'folder' : 'file'}
       style={{ borderBottomColor: theme.dividerColor }}
-      {...press}
+      {...longPress}
+      onClick={tap}
     >
       {CloudFileItemRules.canSelect(entity, setting) && <SelectionMark model={model} node={entity} />}
       <div className="cloud-file-picture">

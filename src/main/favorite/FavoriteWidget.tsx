@@ -66,15 +66,8 @@ function FavoriteFileItemWidget({
     [],
   );
   /** A long press only closes an open swipe action; the click that ends it opens nothing. */
-  const longPressed = useRef(false);
-  const press = useLongPress(() => {
-    longPressed.current = true;
-    void unlessOpen(() => {});
-  });
-  const tap = () => {
-    if (longPressed.current) longPressed.current = false;
-    else void unlessOpen(() => void viewModel.open(favorite));
-  };
+  const press = useLongPress(() => void unlessOpen(() => {}));
+  const tap = () => void unlessOpen(() => void viewModel.open(favorite));
   return (
     <IonItemSliding ref={sliding} className="favorite-sliding">
       <IonItem lines="none" detail={false} className="favorite-item">
