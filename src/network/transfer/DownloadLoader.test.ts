@@ -213,6 +213,7 @@ describe('the queue download', () => {
     if (result.ok) expect(await md5Of(row.tempPath ?? '')).toBe(await md5Of(source));
     expect(world.server.journal.find({ route: BYTES_ROUTE })).toEqual([]);
   });
+
   it('answered by a 206 of another whole length fails, and the next run starts from 0', async () => {
     const row = Object.assign(rowOf('longer.bin'), { objectId: await currentObjectId() });
     await writeFile(row.tempPath ?? '', seededBytes(SIZE, 42).subarray(0, 1000));

@@ -54,8 +54,9 @@ function wholeCopyOf(path: string): string {
  * A file that already has its `size` is complete without a request, and one longer than that starts over.
  * A 206 must start where the file ends, and a whole length it announces other than `size` drops the
  * partial file and fails; a 200 brings the whole file, which is written beside the partial one and
- * replaces it only once it has the expected length. The file must end with the expected length. Redirects are not followed. A cancellation before
- * the answer fails like the request; one during the body ends it quietly, keeping the bytes received.
+ * replaces it only once it has the expected length. The file must end with the expected length.
+ * Redirects are not followed. A cancellation before the answer fails like the request; one during the
+ * body ends it quietly, keeping the bytes received.
  */
 export class RangedDownload {
   private cancelled = false;
