@@ -1,0 +1,5 @@
+package com.palmera.cloud;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
