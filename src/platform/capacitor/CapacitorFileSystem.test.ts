@@ -28,6 +28,7 @@ vi.mock('@capacitor/filesystem', async (original) => ({
       device.stats.push(location);
       return { type: 'file', size: 1, mtime: 0 };
     },
+    copy: async (pair: unknown) => void device.stats.push(pair),
   },
 }));
 
@@ -36,17 +37,24 @@ beforeEach(() => {
 });
 
 describe('the device file system', () => {
-  it('finds a path below the working root whether it comes as a file address or a plain path', async () => {
+  it('finds a path below the working root as a file address or a plain path, and escapes any other', async () => {
     device.name = 'android';
     const fileSystem = new CapacitorFileSystem();
     const root = '/storage/emulated/0/Android/data/com.palmera.cloud/files';
     await fileSystem.stat(`${root}/log/a b.log`);
     await fileSystem.stat(`file://${root}/log/a%20b.log`);
-    await fileSystem.stat('/storage/emulated/0/Download/a.pdf');
+    await fileSystem.stat('/storage/emulated/0/Download/report #1.pdf');
+    await fileSystem.stat('content://media/external/file/31');
+    await fileSystem.copy('file:///data/user/0/com.palmera.cloud/files/a%23b.pdf', `${root}/.temp/a#b.pdf`);
     expect(device.stats).toEqual([
       { path: 'log/a b.log', directory: Directory.External },
       { path: 'log/a b.log', directory: Directory.External },
-      { path: '/storage/emulated/0/Download/a.pdf' },
+      { path: 'file:///storage/emulated/0/Download/report%20%231.pdf' },
+      { path: 'content://media/external/file/31' },
+      {
+        from: 'file:///data/user/0/com.palmera.cloud/files/a%23b.pdf',
+        to: `file://${root}/.temp/a%23b.pdf`,
+      },
     ]);
   });
 

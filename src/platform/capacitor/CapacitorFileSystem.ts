@@ -39,6 +39,9 @@ function withAliases(folder: string): string[] {
   return [folder, ...aliases];
 }
 
+/** A plain path as the "file://" address the plugin reads, each segment escaped. */
+const fileAddress = (plain: string) => 'file://' + plain.split('/').map(encodeURIComponent).join('/');
+
 const withoutTrailingSlash = (path: string) => path.replace(/\/+$/, '');
 
 /** `@capacitor/filesystem` on devices (the browser keeps its files in `OpfsFileSystem`). */
@@ -137,8 +140,9 @@ export class CapacitorFileSystem implements FileSystem {
   }
 
   /**
-   * Paths below the root, as "file://" addresses or plain paths, go relative to its directory; others
-   * (such as a picker's file) as they are.
+   * Paths below the root, as "file://" addresses or plain paths, go relative to its directory; other
+   * files as escaped "file://" addresses, and other addresses (such as a picker's `content://` item) as
+   * they are.
    */
   private async locate(path: string): Promise<Location> {
     const root = plainPath(await this.rootPath());
@@ -146,15 +150,23 @@ export class CapacitorFileSystem implements FileSystem {
     if (plain === root) return { path: '', directory: this.directory };
     if (plain.startsWith(root + '/'))
       return { path: plain.slice(root.length + 1), directory: this.directory };
-    return { path };
+    return { path: plain.startsWith('/') ? fileAddress(plain) : path };
   }
 
-  /** A target without a directory would take the source's, so mixed pairs go as full paths. */
+  /** A target without a directory would take the source's, so mixed pairs go as full addresses. */
   private async fromTo(from: string, to: string) {
     const source = await this.locate(from);
     const target = await this.locate(to);
-    if (source.directory !== target.directory) return { from, to };
-    return { from: source.path, directory: source.directory, to: target.path, toDirectory: target.directory };
+    if (source.directory === target.directory)
+      return {
+        from: source.path,
+        directory: source.directory,
+        to: target.path,
+        toDirectory: target.directory,
+      };
+    const root = plainPath(await this.rootPath());
+    const address = ({ path, directory }: Location) => (directory ? fileAddress(`${root}/${path}`) : path);
+    return { from: address(source), to: address(target) };
   }
 }
 
