@@ -37,18 +37,18 @@ beforeEach(() => {
 });
 
 describe('the device file system', () => {
-  it('finds a path below the working root as a file address or a plain path, and escapes any other', async () => {
+  it('finds a path below the working root under its address or as a plain path, and escapes any other', async () => {
     device.name = 'android';
     const fileSystem = new CapacitorFileSystem();
     const root = '/storage/emulated/0/Android/data/com.palmera.cloud/files';
     await fileSystem.stat(`${root}/log/a b.log`);
-    await fileSystem.stat(`file://${root}/log/a%20b.log`);
+    await fileSystem.stat(`file://${root}/file/report%20final.pdf`);
     await fileSystem.stat('/storage/emulated/0/Download/report #1.pdf');
     await fileSystem.stat('content://media/external/file/31');
     await fileSystem.copy('file:///data/user/0/com.palmera.cloud/files/a%23b.pdf', `${root}/.temp/a#b.pdf`);
     expect(device.stats).toEqual([
       { path: 'log/a b.log', directory: Directory.External },
-      { path: 'log/a b.log', directory: Directory.External },
+      { path: 'file/report%20final.pdf', directory: Directory.External },
       { path: 'file:///storage/emulated/0/Download/report%20%231.pdf' },
       { path: 'content://media/external/file/31' },
       {

@@ -140,16 +140,18 @@ export class CapacitorFileSystem implements FileSystem {
   }
 
   /**
-   * Paths below the root, as "file://" addresses or plain paths, go relative to its directory; other
-   * files as escaped "file://" addresses, and other addresses (such as a picker's `content://` item) as
-   * they are.
+   * Paths below the root, under its address or as plain paths, go relative to its directory (the app
+   * appends names to the root as they are); other files as escaped "file://" addresses, and other
+   * addresses (such as a picker's `content://` item) as they are.
    */
   private async locate(path: string): Promise<Location> {
-    const root = plainPath(await this.rootPath());
+    const root = await this.rootPath();
+    const plainRoot = plainPath(root);
+    if (path === root || path === plainRoot) return { path: '', directory: this.directory };
+    for (const base of [root, plainRoot])
+      if (path.startsWith(base + '/'))
+        return { path: path.slice(base.length + 1), directory: this.directory };
     const plain = plainPath(path);
-    if (plain === root) return { path: '', directory: this.directory };
-    if (plain.startsWith(root + '/'))
-      return { path: plain.slice(root.length + 1), directory: this.directory };
     return { path: plain.startsWith('/') ? fileAddress(plain) : path };
   }
 
