@@ -48,11 +48,10 @@ describe('Korvel.init', () => {
   });
 
   it('creates the five folders, opens the day log with its header and takes launch shares', async () => {
-    client = await startClient(null, {
-      ...options,
-      services: { ...options.services, shareIntake: new ManualShareIntake({ files: ['/shared/a.jpg'] }) },
-    });
+    const shareIntake = new ManualShareIntake({ files: ['/shared/a.jpg'] });
+    client = await startClient(null, { ...options, services: { ...options.services, shareIntake } });
     ({ node } = client);
+    vi.spyOn(shareIntake, 'copyFolder').mockResolvedValue(join(node.root, '.temp', 'shared'));
     await korvel.init();
     expect((await readdir(node.root)).sort()).toEqual(folders);
     expect(korvel.logPath).toBe(join(node.root, 'log'));
@@ -80,11 +79,36 @@ describe('content shared into the app', () => {
     ['a five-character text', 'hello', 'hell.txt'],
     ['a one-character text', 'x', '.txt'],
     ['a text that would climb out', '../../evil/x', '.._.._evil.txt'],
-  ])('saves %s in .temp under its name', async (_case, text, name) => {
+  ])('saves %s in .temp under its name, offered once written', async (_case, text, name) => {
     node.shareIntake.shareText(text);
     const path = join(node.root, '.temp', name);
-    expect(korvel.receiverPaths).toEqual([path]);
-    await vi.waitFor(async () => expect(await readFile(path, 'utf8')).toBe(text));
+    await vi.waitFor(() => expect(korvel.receiverPaths).toEqual([path]));
+    expect(await readFile(path, 'utf8')).toBe(text);
+  });
+
+  it('offers a shared text only when its file is written, and nothing when the write fails', async () => {
+    korvel.getReceiverPath();
+    let release = () => {};
+    const held = new Promise<void>((done) => (release = done));
+    const write = node.fileSystem.write.bind(node.fileSystem);
+    const writing = vi.spyOn(node.fileSystem, 'write').mockImplementation(async (path, data) => {
+      await held;
+      await write(path, data);
+    });
+    node.shareIntake.shareText('held until written');
+    await vi.waitFor(() => expect(writing).toHaveBeenCalled());
+    expect(korvel.receiverPaths).toEqual([]);
+    release();
+    await vi.waitFor(() =>
+      expect(korvel.receiverPaths).toEqual([join(node.root, '.temp', 'held until.txt')]),
+    );
+    korvel.getReceiverPath();
+    writing.mockRejectedValue(new Error('disk full'));
+    node.shareIntake.shareText('never written');
+    await vi.waitFor(() => expect(writing).toHaveBeenCalledTimes(2));
+    await Flog.flush();
+    expect(korvel.receiverPaths).toEqual([]);
+    writing.mockRestore();
   });
 
   it('takes a file reference as its unescaped path, writing nothing', async () => {
@@ -96,14 +120,31 @@ describe('content shared into the app', () => {
     expect(await readdir(join(node.root, '.temp'))).toEqual(before);
   });
 
-  it("refuses shares of the app's own files, however the path climbs to them", () => {
+  it("refuses shares of the app's own files, however the path climbs to them", async () => {
     const log = join(node.root, 'log', '2024-03-01.log');
     node.shareIntake.shareFiles([log, '/shared/kept.pdf', `/shared/..${node.root}/.temp/x.txt`]);
     expect(korvel.receiverPaths).toEqual(['/shared/kept.pdf']);
     node.shareIntake.shareText(`file://${join(node.root, 'file', 'downloaded.pdf')}`);
     expect(korvel.receiverPaths).toEqual([]);
     node.shareIntake.shareText('a note to upload');
-    expect(korvel.receiverPaths).toEqual([join(node.root, '.temp', 'a note to .txt')]);
+    await vi.waitFor(() =>
+      expect(korvel.receiverPaths).toEqual([join(node.root, '.temp', 'a note to .txt')]),
+    );
+  });
+
+  it.each([
+    ['the database folder', () => join(node.databaseFolder, 'palmera.db')],
+    ['a file address in the working root', () => `file://${join(node.root, 'log', '2024-03-01.log')}`],
+    ['an escaped file address in the database folder', () => `file://${node.databaseFolder}/palmera%2Edb`],
+  ])('refuses a shared file in %s', (_case, path) => {
+    node.shareIntake.shareFiles([path(), '/shared/kept.pdf']);
+    expect(korvel.receiverPaths).toEqual(['/shared/kept.pdf']);
+  });
+
+  it("offers the intake's own copies, and only those, of the app's private folders", () => {
+    const copy = join(node.root, '.temp', 'shared', '1f2e', 'photo.jpg');
+    node.shareIntake.shareFiles([copy, join(node.root, '.temp', 'photo.jpg')]);
+    expect(korvel.receiverPaths).toEqual([copy]);
   });
 });
 

@@ -1,10 +1,11 @@
-import type { Subscription } from 'rxjs';
+import { concatMap, type Subscription } from 'rxjs';
 import { App } from './App';
 import { services } from './AppServices';
 import { AppConfigure } from './AppConfigure';
 import { logHeaderLines } from './DeviceInfo';
 import type { UserEntity } from './UserEntity';
 import { Event } from '../event/Event';
+import { SharedInEvent } from '../event/SharedInEvent';
 import { SignedOutEvent } from '../event/SignedOutEvent';
 import type { ConnectivityState } from '../platform/Connectivity';
 import { platform } from '../platform/Platform';
@@ -53,8 +54,10 @@ export class Korvel {
   tempPath = '';
   logPath = '';
   repoPath = '';
-  /** The folder that holds the working folders. */
-  private rootPath = '';
+  /** The folders of the app's own data: shared paths inside them are refused. */
+  private privateFolders: string[] = [];
+  /** Where the share intake keeps its own copies of shared files; those are offered. */
+  private shareCopies: string | null = null;
   shareSubscription: Subscription | null = null;
   receiverPaths: string[] = [];
   connectivitySubscription: Subscription | null = null;
@@ -139,7 +142,7 @@ export class Korvel {
   private async _initPath(): Promise<void> {
     const fs = platform.fileSystem;
     const root = await fs.rootPath();
-    this.rootPath = root;
+    this.privateFolders = await fs.privateFolders();
     this.filePath = root + '/file';
     this.thumbnailPath = root + '/.thumbnail';
     this.tempPath = root + '/.temp';
@@ -158,45 +161,62 @@ export class Korvel {
 
   private async _listenerReceiverIntent(): Promise<void> {
     const intake = platform.shareIntake;
+    this.shareCopies = await intake.copyFolder();
     this.shareSubscription = intake.files().subscribe({
       next: (paths) => this.receive(paths),
       error: (error: unknown) => console.log(`getIntentDataStream error: ${String(error)}`),
     });
     this.receive(await intake.launchFiles());
-    this.shareSubscription = intake.texts().subscribe({
-      next: (text) => this._saveShareContentAndUpload(text),
-      error: (error: unknown) => console.log(`getLinkStream error: ${String(error)}`),
-    });
-    this._saveShareContentAndUpload(await intake.launchText());
+    this.shareSubscription = intake
+      .texts()
+      .pipe(concatMap((text) => this._saveShareContentAndUpload(text)))
+      .subscribe({ error: (error: unknown) => console.log(`getLinkStream error: ${String(error)}`) });
+    await this._saveShareContentAndUpload(await intake.launchText());
   }
 
   private receive(paths: string[]): void {
     const ios = AppConfigure.iosInfo !== null;
-    this.receiverPaths = this.outsideApp(
-      paths.map((path) => (ios ? decoded(path).replaceAll('file://', '') : path)),
-    );
+    this.offer(this.outsideApp(paths.map((path) => (ios ? decoded(path).replaceAll('file://', '') : path))));
   }
 
-  /** Shares of the app's own files (database, logs, downloads) are refused: they are never offered for upload. */
+  /** The paths become the share on offer; the main screen is told when there are any. */
+  private offer(paths: string[]): void {
+    this.receiverPaths = paths;
+    if (paths.length > 0) Event.fire(new SharedInEvent());
+  }
+
+  /**
+   * Shares of the app's own files (database, settings, logs, downloads) are refused: they are never
+   * offered for upload. The intake's own copies of shared files are the one exception.
+   */
   private outsideApp(paths: string[]): string[] {
     return paths.filter((path) => {
-      const own = this.rootPath !== '' && isInside(this.rootPath, path);
+      const copy = this.shareCopies !== null && isInside(this.shareCopies, path);
+      const own = !copy && this.privateFolders.some((folder) => isInside(folder, path));
       if (own) Flog.e(`shared path refused, it is the app's own : ${path}`);
       return !own;
     });
   }
 
-  /** A "file://" reference becomes its path; any other text is saved as a text file in `.temp`. */
-  private _saveShareContentAndUpload(text: string | null): void {
+  /**
+   * A "file://" reference becomes its path; any other text is saved as a text file in `.temp`, offered
+   * once it is written (a failed write is logged and offers nothing).
+   */
+  private async _saveShareContentAndUpload(text: string | null): Promise<void> {
     if (text === null || text === '') return;
     if (text.startsWith('file://')) {
-      this.receiverPaths = this.outsideApp([decoded(text.replaceAll('file://', ''))]);
+      this.offer(this.outsideApp([decoded(text.replaceAll('file://', ''))]));
       return;
     }
     const name = safeName(text.length > 10 ? text.slice(0, 10) : text.slice(0, -1));
     const path = pathInside(this.tempPath, name + '.txt');
-    void FileUtil.saveStringTo(path, text);
-    this.receiverPaths = [path];
+    try {
+      await platform.fileSystem.write(path, text);
+    } catch (error) {
+      Flog.e(`shared text not saved : ${path} : ${String(error)}`);
+      return;
+    }
+    this.offer([path]);
   }
 
   private _listenerNetwork(): void {

@@ -255,6 +255,16 @@ describe('events and the foreground', () => {
     expect(host.toasts()).toEqual(['success_unzip_online', 'the archive is damaged']);
   });
 
+  it('opens the upload of content shared in while it is up, without waiting for the foreground', async () => {
+    const { host, viewModel } = start();
+    await viewModel.started;
+    world.node.shareIntake.shareFiles(['/shared/now.pdf', '/shared/dropped.pdf']);
+    await vi.waitFor(() => expect(host.navigations).toHaveLength(1));
+    const upload = host.navigations[0]!.spec.screen;
+    expect(isViewOf(upload, PlatformUploadView) && upload.args.path).toBe('/shared/now.pdf');
+    expect(Korvel.instance.receiverPaths).toEqual([]);
+  });
+
   it('in the foreground looks at the switches and shared-in content again, and nothing else', async () => {
     const { host, viewModel } = start();
     await viewModel.started;

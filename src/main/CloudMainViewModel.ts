@@ -4,6 +4,7 @@ import { AppConfigure } from '../core/AppConfigure';
 import { DBHelper } from '../bean/DBHelper';
 import type { UserEntity } from '../core/UserEntity';
 import { Event, NotifyMessageEvent, UnzipStatusEvent } from '../event/Event';
+import { SharedInEvent } from '../event/SharedInEvent';
 import { Translations } from '../locale/Translations';
 import { BackupManager } from '../manager/BackupManager';
 import { FavoriteManager } from '../manager/FavoriteManager';
@@ -140,9 +141,13 @@ export class CloudMainViewModel extends BaseViewModel {
     this.downloading.complete();
   }
 
-  /** The unread count of the "me" tab, and the results of online unzips whose screen was closed. */
+  /**
+   * The unread count of the "me" tab, the results of online unzips whose screen was closed, and content
+   * shared in while the screen is up.
+   */
   eventListen(): void {
     this.eventSubscriptions.push(
+      Event.stream(SharedInEvent).subscribe(() => this.checkReceiverIntent()),
       Event.stream(NotifyMessageEvent).subscribe((event) => publish(this.dataStreamUnread, event.count)),
       Event.stream(UnzipStatusEvent).subscribe((event) => {
         if (event.code === 1001) this.toast(this.text('success_unzip_online'));

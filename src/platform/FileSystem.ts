@@ -14,6 +14,11 @@ export interface FileStat {
 export interface FileSystem {
   /** The app's working root: external storage on Android, documents on iOS, a virtual root in the browser. */
   rootPath(): Promise<string>;
+  /**
+   * Every folder that holds the app's own data (the working root, the database folder, the platform's
+   * private folders), as plain paths: a path inside one is never the user's to hand out.
+   */
+  privateFolders(): Promise<string[]>;
   exists(path: string): Promise<boolean>;
   /** The entry at the path, or null when there is none. */
   stat(path: string): Promise<FileStat | null>;

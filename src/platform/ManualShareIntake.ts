@@ -27,6 +27,10 @@ export class ManualShareIntake implements ShareIntakePort {
     return this.textShares.asObservable();
   }
 
+  async copyFolder(): Promise<string | null> {
+    return null;
+  }
+
   shareFiles(paths: string[]): void {
     this.fileShares.next(paths);
   }

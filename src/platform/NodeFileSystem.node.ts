@@ -14,16 +14,26 @@ import {
 import { resolve, sep } from 'node:path';
 import type { FileStat, FileSystem } from './FileSystem';
 
-/** The file system of Node, confined to one root folder (a temp folder in tests). */
+/**
+ * The file system of Node, confined to one root folder (a temp folder in tests); `otherPrivateFolders`
+ * (such as the database folder) are the app's too.
+ */
 export class NodeFileSystem implements FileSystem {
   private readonly root: string;
 
-  constructor(root: string) {
+  constructor(
+    root: string,
+    private readonly otherPrivateFolders: readonly string[] = [],
+  ) {
     this.root = resolve(root);
   }
 
   async rootPath(): Promise<string> {
     return this.root;
+  }
+
+  async privateFolders(): Promise<string[]> {
+    return [this.root, ...this.otherPrivateFolders.map((folder) => resolve(folder))];
   }
 
   async exists(path: string): Promise<boolean> {

@@ -10,4 +10,9 @@ export interface ShareIntakePort {
   launchText(): Promise<string | null>;
   /** Each later share of a text. */
   texts(): Observable<string>;
+  /**
+   * The folder where the intake keeps its own copies of shared files (the app offers them although they
+   * lie in its private folders), or null when it makes none.
+   */
+  copyFolder(): Promise<string | null>;
 }

@@ -48,6 +48,9 @@ describe('paths inside a folder', () => {
     ['/root/.temp', '/root/.temporary/a.txt', false],
     ['/root/.temp', '/root/.temp', false],
     ['file:///data/app/file', 'file:///data/app/file/7-1-a', true],
+    ['file:///data/app/files', '/data/app/files/log/a.log', true],
+    ['/data/app/files', 'file:///data/app/files/My%20Files/a.log', true],
+    ['file:///data/app/files/.temp', 'file:///data/app/files/.temp/%2E%2E/log/a.log', false],
   ])('%s holds %s: %s', (folder, path, inside) => {
     expect(isInside(folder, path)).toBe(inside);
   });

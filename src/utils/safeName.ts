@@ -1,3 +1,5 @@
+import { plainPath } from '../platform/plainPath';
+
 /**
  * Makes any outside text (a server's node name, a shared-in text, a photo title) a safe single path
  * segment: separators, NUL and other control characters become "_", and "." or ".." cannot stand alone.
@@ -58,10 +60,10 @@ function normalise(path: string): string {
   return (path.startsWith('/') ? '/' : '') + parts.join('/');
 }
 
-/** Whether `path` lies below `folder`, once both are normalised. */
+/** Whether `path` lies below `folder`, once both are plain paths ("file://" addresses decoded) and normalised. */
 export function isInside(folder: string, path: string): boolean {
-  const base = normalise(folder);
-  return normalise(path).startsWith(base.endsWith('/') ? base : base + '/');
+  const base = normalise(plainPath(folder));
+  return normalise(plainPath(path)).startsWith(base.endsWith('/') ? base : base + '/');
 }
 
 /** `folder` + "/" + `name`; fails when the result would leave the folder. */

@@ -81,7 +81,8 @@ export interface NodeServices {
 export function nodeServices(options: NodeServicesOptions = {}): NodeServices {
   const root = mkdtempSync(join(tmpdir(), 'palmera-'));
   const connectivity = new Subject<ConnectivityState>();
-  const fileSystem = new NodeFileSystem(root);
+  const databaseFolder = mkdtempSync(join(tmpdir(), 'palmera-db-'));
+  const fileSystem = new NodeFileSystem(root, [databaseFolder]);
   const fakes = {
     fileSystem,
     settings: options.settings ?? new MemorySettingsStore(),
@@ -103,7 +104,6 @@ export function nodeServices(options: NodeServicesOptions = {}): NodeServices {
     mediaPlayers: new FakeMediaPlayers(),
     wakeLock: new RecordingWakeLock(),
   };
-  const databaseFolder = mkdtempSync(join(tmpdir(), 'palmera-db-'));
   const databases = new BetterSqliteDriverFactory(databaseFolder);
   const navigator = new RecordingNavigator();
   const scannerUi = new RecordingScannerUi();

@@ -39,6 +39,10 @@ export class OpfsFileSystem implements FileSystem {
     return ROOT;
   }
 
+  async privateFolders(): Promise<string[]> {
+    return [ROOT];
+  }
+
   async exists(path: string): Promise<boolean> {
     return (await this.stat(path)) !== null;
   }

@@ -2,18 +2,13 @@ import { FilePicker } from '@capawesome/capacitor-file-picker';
 import { chooseFiles } from '../browser/chooseFiles';
 import type { DocumentPickerPort, PickedDocument } from '../DocumentPicker';
 import type { FileSystem } from '../FileSystem';
+import { copyTarget } from './copyTarget';
 
 /** Bytes copied at a time from a browser file, so that no file is held whole in memory. */
 const COPY_PART = 5 * 1024 * 1024;
 
 function cancelled(error: unknown): boolean {
   return /cancel/i.test(String(error));
-}
-
-/** The picked name as one path segment. */
-function segment(name: string): string {
-  const plain = name.replace(/[/\\]/g, '_');
-  return plain === '' || plain === '.' || plain === '..' ? 'file' : plain;
 }
 
 /**
@@ -67,8 +62,6 @@ export class CapacitorDocumentPicker implements DocumentPickerPort {
   }
 
   private async target(name: string): Promise<string> {
-    const folder = `${await this.copyFolder()}/${crypto.randomUUID()}`;
-    await this.fileSystem.mkdirs(folder);
-    return `${folder}/${segment(name)}`;
+    return copyTarget(this.fileSystem, await this.copyFolder(), name);
   }
 }

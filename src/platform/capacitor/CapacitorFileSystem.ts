@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { bytesToBase64 } from '../base64';
 import type { FileStat, FileSystem } from '../FileSystem';
+import { plainPath } from '../plainPath';
 import { platformName } from '../platformName';
 
 interface Location {
@@ -14,6 +15,35 @@ function rootDirectory(): Directory {
   return platformName() === 'android' ? Directory.External : Directory.Documents;
 }
 
+/**
+ * The app's private folders are the parents of these: on Android the internal folder (files, cache,
+ * databases, settings) and the external one (files, cache); on iOS the app's container (documents, the
+ * library with the databases, tmp).
+ */
+function privateParents(): Directory[] {
+  return platformName() === 'android' ? [Directory.Data, Directory.External] : [Directory.Library];
+}
+
+/** Other names the system gives the same folders. */
+const ALIASES: readonly (readonly [string, string])[] = [
+  ['/data/user/0/', '/data/data/'],
+  ['/storage/emulated/0/', '/sdcard/'],
+  ['/private/var/', '/var/'],
+];
+
+function withAliases(folder: string): string[] {
+  const aliases = ALIASES.flatMap(([one, other]) => [
+    ...(folder.startsWith(one) ? [other + folder.slice(one.length)] : []),
+    ...(folder.startsWith(other) ? [one + folder.slice(other.length)] : []),
+  ]);
+  return [folder, ...aliases];
+}
+
+/** A plain path as the "file://" address the plugin reads, each segment escaped. */
+const fileAddress = (plain: string) => 'file://' + plain.split('/').map(encodeURIComponent).join('/');
+
+const withoutTrailingSlash = (path: string) => path.replace(/\/+$/, '');
+
 /** `@capacitor/filesystem` on devices (the browser keeps its files in `OpfsFileSystem`). */
 export class CapacitorFileSystem implements FileSystem {
   private readonly directory = rootDirectory();
@@ -21,8 +51,16 @@ export class CapacitorFileSystem implements FileSystem {
 
   rootPath(): Promise<string> {
     return (this.root ??= Filesystem.getUri({ directory: this.directory, path: '' }).then(({ uri }) =>
-      uri.replace(/\/+$/, ''),
+      withoutTrailingSlash(uri),
     ));
+  }
+
+  async privateFolders(): Promise<string[]> {
+    const uris = await Promise.all(
+      privateParents().map((directory) => Filesystem.getUri({ directory, path: '' })),
+    );
+    const parents = uris.map(({ uri }) => withoutTrailingSlash(plainPath(uri)).replace(/\/[^/]*$/, ''));
+    return parents.flatMap(withAliases);
   }
 
   async exists(path: string): Promise<boolean> {
@@ -101,20 +139,36 @@ export class CapacitorFileSystem implements FileSystem {
     return typeof data === 'string' ? data : data.text();
   }
 
-  /** Paths below the root go relative to its directory; others (such as a picker's file) as they are. */
+  /**
+   * Paths below the root, under its address or as plain paths, go relative to its directory (the app
+   * appends names to the root as they are); other files as escaped "file://" addresses, and other
+   * addresses (such as a picker's `content://` item) as they are.
+   */
   private async locate(path: string): Promise<Location> {
     const root = await this.rootPath();
-    if (path === root) return { path: '', directory: this.directory };
-    if (path.startsWith(root + '/')) return { path: path.slice(root.length + 1), directory: this.directory };
-    return { path };
+    const plainRoot = plainPath(root);
+    if (path === root || path === plainRoot) return { path: '', directory: this.directory };
+    for (const base of [root, plainRoot])
+      if (path.startsWith(base + '/'))
+        return { path: path.slice(base.length + 1), directory: this.directory };
+    const plain = plainPath(path);
+    return { path: plain.startsWith('/') ? fileAddress(plain) : path };
   }
 
-  /** A target without a directory would take the source's, so mixed pairs go as full paths. */
+  /** A target without a directory would take the source's, so mixed pairs go as full addresses. */
   private async fromTo(from: string, to: string) {
     const source = await this.locate(from);
     const target = await this.locate(to);
-    if (source.directory !== target.directory) return { from, to };
-    return { from: source.path, directory: source.directory, to: target.path, toDirectory: target.directory };
+    if (source.directory === target.directory)
+      return {
+        from: source.path,
+        directory: source.directory,
+        to: target.path,
+        toDirectory: target.directory,
+      };
+    const root = plainPath(await this.rootPath());
+    const address = ({ path, directory }: Location) => (directory ? fileAddress(`${root}/${path}`) : path);
+    return { from: address(source), to: address(target) };
   }
 }
 

@@ -1,4 +1,7 @@
 import { Capacitor } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { fromEvent } from 'rxjs';
+import { SendIntent } from 'send-intent';
 import { DownloadAlbumSaver } from '../browser/DownloadAlbumSaver';
 import { BrowserPermissions } from '../browser/BrowserPermissions';
 import { BrowserPhotoLibrary } from '../browser/BrowserPhotoLibrary';
@@ -37,6 +40,7 @@ import { CapacitorScanner } from './CapacitorScanner';
 import { CapacitorStatusBar } from './CapacitorStatusBar';
 import { CapacitorUrlLauncher } from './CapacitorUrlLauncher';
 import { CapacitorWakeLock } from './CapacitorWakeLock';
+import { SendIntentShareIntake } from './SendIntentShareIntake';
 import { ShareSheetSdk } from './ShareSheetSdk';
 import { KeystoreSecretStore } from './KeystoreSecretStore';
 import { PreferencesSettingsStore } from './PreferencesSettingsStore';
@@ -49,16 +53,28 @@ function browserFileSystem(): OpfsFileSystem {
 }
 
 /**
- * The ports of the app on a device (`name` android or ios) or in the browser (web). No share-target
- * plugin is installed, so shares into the app come only through the manual intake (the browser's test
- * hooks drive it). No plugin converts HEIC photos and Chromium decodes no HEIC, so everywhere libheif
+ * Shares into the app on a device: the plugin copies shared files into Android's files folder, and its
+ * main activity fires "sendIntentReceived" on each share that reaches the running app.
+ */
+function deviceShareIntake(fileSystem: CapacitorFileSystem, android: boolean): SendIntentShareIntake {
+  const filesFolder = async () => (await Filesystem.getUri({ directory: Directory.Data, path: '' })).uri;
+  return new SendIntentShareIntake(SendIntent, fromEvent(window, 'sendIntentReceived'), fileSystem, {
+    plugin: android ? filesFolder : async () => null,
+    copies: async () => `${await fileSystem.rootPath()}/.temp/shared`,
+  });
+}
+
+/**
+ * The ports of the app on a device (`name` android or ios) or in the browser (web). In the browser,
+ * shares into the app come only through the manual intake (the browser's test hooks drive it). No plugin converts HEIC photos and Chromium decodes no HEIC, so everywhere libheif
  * decodes them in the web view; on Android the JPEG goes to the scratch folder rather than beside the
  * photo, which lies in the shared gallery.
  */
 export function capacitorPlatform(name: PlatformName, webPackage: PackageInfo): PlatformPorts {
   const native = Capacitor.isNativePlatform();
   const device = name !== 'web';
-  const fileSystem = native ? new CapacitorFileSystem() : browserFileSystem();
+  const deviceFiles = native ? new CapacitorFileSystem() : null;
+  const fileSystem = deviceFiles ?? browserFileSystem();
   const imageCodec = new CanvasImageCodec();
   const scratch = async () => {
     const folder = `${await fileSystem.rootPath()}/.temp`;
@@ -75,7 +91,7 @@ export function capacitorPlatform(name: PlatformName, webPackage: PackageInfo): 
     md5: wasmMd5,
     device: new CapacitorDevice(webPackage),
     connectivity: new CapacitorConnectivity(),
-    shareIntake: new ManualShareIntake(),
+    shareIntake: deviceFiles ? deviceShareIntake(deviceFiles, name === 'android') : new ManualShareIntake(),
     photoPicker: new CapacitorPhotoPicker(fileSystem, scratch, native),
     documentPicker: new CapacitorDocumentPicker(fileSystem, scratch, native),
     photoLibrary: device
