@@ -180,6 +180,15 @@ describe('what a member is offered, and what the server then allows', () => {
       swipe: ['delete'],
       bar: ['copy_or_move', 'delete'],
     },
+    ...[true, false].map((secretLevels) => ({
+      who: 'nina',
+      team: 'Product Design',
+      file: 'contract-draft.pdf',
+      secretLevels,
+      sheet: ['preview', 'view_version', 'download', 'add_favorite'] as TeamSheetEntry[],
+      swipe: [],
+      bar: ['download'] as TeamBarButton[],
+    })),
     {
       who: 'nina',
       team: 'Product Design',

@@ -67,8 +67,10 @@ export class TeamFileRights {
     const list = { list: maps };
     switch (operation) {
       case 'download':
-      case 'save_to_personal_space':
         return Permission.hasDownloadPermission(role, list);
+      case 'save_to_personal_space':
+        // Offered where a link may be made; the copy still takes the content, so it needs the download right.
+        return Permission.hasSharedPermission(role, list) && Permission.hasDownloadPermission(role, list);
       case 'share_link':
         return Permission.hasSharedPermission(role, list);
       case 'copy_or_move':
