@@ -25,9 +25,17 @@ export type RecvSheetEntry =
   | 'apply_restore'
   | 'remove_complete';
 
-/** A virus-held file has its own three entries; a folder has no versions. */
+/** Permanent deletion needs the delete right of the granted role; a received row carries no maps. */
+function mayRemoveComplete(row: SharedRecvedNodeEntity): boolean {
+  return Permission.hasDeletePermission(row.roleName, null);
+}
+
+/** A virus-held file has its own entries, deletion only with the right; a folder has no versions. */
 export function recvSheetEntries(row: SharedRecvedNodeEntity): RecvSheetEntry[] {
-  if (row.isVirus()) return ['apply_restore', 'remove_complete', 'view_version'];
+  if (row.isVirus()) {
+    const removal: RecvSheetEntry[] = mayRemoveComplete(row) ? ['remove_complete'] : [];
+    return ['apply_restore', ...removal, 'view_version'];
+  }
   const entries: RecvSheetEntry[] = ['save_to_personal_space'];
   if (row.type !== 0) entries.push('view_version');
   entries.push('download', 'add_favorite', 'exit_shared');
@@ -127,6 +135,11 @@ export class SharedRecvFileViewModel extends SharedListViewModel<SharedRecvedNod
       return;
     }
     void this.host?.push(personalSaveView(this, nodes), onRoot);
+  }
+
+  override removeComplete(row: SharedRecvedNodeEntity): void {
+    if (mayRemoveComplete(row)) super.removeComplete(row);
+    else this.toast(this.text('no_permission'));
   }
 
   download(row: SharedRecvedNodeEntity): void {

@@ -3,11 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeScreenHost } from '../../../../test/support/FakeScreenHost';
 import { worldForTests } from '../../../../test/support/world';
 import { DBHelper } from '../../../bean/DBHelper';
+import { App } from '../../../core/App';
 import { Translations } from '../../../locale/Translations';
-import type { SharedRecvedNodeEntity } from '../../../bean/SharedRecvedNodeEntity';
+import { SharedRecvedNodeEntity } from '../../../bean/SharedRecvedNodeEntity';
+import { RecycleBinLoader } from '../../../network/RecycleBinLoader';
 import type { SharedListViewModel, SharedRow } from './SharedListViewModel';
 import { SharedLinkFileViewModel } from './SharedLinkFileViewModel';
-import { SharedRecvFileViewModel } from './SharedRecvFileViewModel';
+import { recvSheetEntries, SharedRecvFileViewModel } from './SharedRecvFileViewModel';
 import { SharedSendFileViewModel } from './SharedSendFileViewModel';
 
 const world = worldForTests();
@@ -178,5 +180,49 @@ describe('cancelling sent shares and links', () => {
     expect(host.toasts()).toHaveLength(1);
     expect(names(viewModel.data)).toContain(first.name);
     viewModel.dispose();
+  });
+});
+
+describe('a received file held for a virus', () => {
+  // As the demo server has it: a received row carries no maps, so the role must decide all the same.
+  beforeEach(() => {
+    App.enableSecretLevel = true;
+  });
+  afterEach(() => {
+    App.enableSecretLevel = false;
+  });
+
+  it.each([
+    ['viewer', false],
+    ['uploadAndView', false],
+    ['editor', true],
+  ] as const)('is offered to a %s for deletion only with the delete right: %s', async (role, offered) => {
+    const { host, viewModel, row } = await started<SharedRecvedNodeEntity, SharedRecvFileViewModel>(
+      new SharedRecvFileViewModel(),
+    );
+    const held = Object.assign(new SharedRecvedNodeEntity(), row('setup-tool.exe'), { roleName: role });
+    expect(recvSheetEntries(held)).toEqual(
+      offered ? ['apply_restore', 'remove_complete', 'view_version'] : ['apply_restore', 'view_version'],
+    );
+    world.server.journal.clear();
+    viewModel.removeComplete(held);
+    if (offered) expect(host.openDialog()).toMatchObject({ kind: 'default' });
+    else
+      expect([host.toasts(), host.dialogs, world.server.journal.entries]).toEqual([
+        ['no_permission'],
+        [],
+        [],
+      ]);
+    viewModel.dispose();
+  });
+
+  it('is kept from deletion by the server for the viewer it was shared with', async () => {
+    const { row } = await started<SharedRecvedNodeEntity, SharedRecvFileViewModel>(
+      new SharedRecvFileViewModel(),
+    );
+    const held = row('setup-tool.exe');
+    expect(held.roleName).toBe('viewer');
+    const purge = firstValueFrom(new RecycleBinLoader().delete(held.ownerId!, held.nodeId!));
+    await expect(purge).rejects.toBeDefined();
   });
 });

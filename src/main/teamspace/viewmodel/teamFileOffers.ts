@@ -80,7 +80,7 @@ export class TeamFileRights {
         return App.enableSecretLevel && Permission.hasEditPermission(role, list);
       case 'delete':
       case 'remove_complete':
-        return Permission.hasDeletePermission(role, maps ?? []);
+        return Permission.hasDeletePermission(role, maps);
       case 'preview':
         return Permission.hasPreviewPermission(role, maps ?? []);
       case 'view_version':
