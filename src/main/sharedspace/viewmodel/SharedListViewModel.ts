@@ -225,10 +225,16 @@ export abstract class SharedListViewModel<T extends SharedRow> extends MultiView
   }
 
   /**
-   * Runs the request of each row, one after another, under the spinner; each success drops the row, the
-   * first failure is told and ends the chain. `end` runs once the chain has ended either way.
+   * Runs the request of each row, one after another, under the spinner; each success drops the rows it
+   * took away (the row itself unless `gone` says more), the first failure is told and ends the chain.
+   * `end` runs once the chain has ended either way.
    */
-  protected removeEach(rows: readonly T[], request: (row: T) => Observable<unknown>, end: () => void): void {
+  protected removeEach(
+    rows: readonly T[],
+    request: (row: T) => Observable<unknown>,
+    end: () => void,
+    gone: (row: T) => readonly T[] = (row) => [row],
+  ): void {
     this.show();
     const next = (index: number): void => {
       const row = rows[index];
@@ -239,7 +245,7 @@ export abstract class SharedListViewModel<T extends SharedRow> extends MultiView
       }
       request(row).subscribe({
         next: () => {
-          this.dropRow(row);
+          for (const dropped of gone(row)) this.dropRow(dropped);
           next(index + 1);
         },
         error: (error: unknown) => {

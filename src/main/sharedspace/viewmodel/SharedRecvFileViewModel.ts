@@ -179,15 +179,34 @@ export class SharedRecvFileViewModel extends SharedListViewModel<SharedRecvedNod
     );
   }
 
+  /**
+   * Leaves each group once; every row received through a group that was left goes with it, whoever
+   * shared it.
+   */
   private exitGroups(groups: readonly SharedRecvedNodeEntity[]): void {
     const owners = groups.map((row) => row.ownerName ?? '').join(' & ');
     const names = groups.map((row) => row.sharedUserName ?? '').join(' & ');
+    const onePerGroup = groups.filter(
+      (row, index) => groups.findIndex((other) => other.sharedUserId === row.sharedUserId) === index,
+    );
     this.alert(Translations.format(this.text('sure_exit_group_shared'), owners, names), () =>
       this.removeEach(
-        groups,
+        onePerGroup,
         (row) => new GroupLoader().deleteMember(row.sharedUserId ?? -1, myId()),
         () => this.cancelMultiSelected(),
+        (row) => this.withRowsOfGroup(row),
       ),
     );
+  }
+
+  /** The row and the other listed rows received through its group. */
+  private withRowsOfGroup(row: SharedRecvedNodeEntity): SharedRecvedNodeEntity[] {
+    const others = (this.data ?? []).filter(
+      (other) =>
+        other.shareGroupType() &&
+        other.sharedUserId === row.sharedUserId &&
+        this.keyOf(other) !== this.keyOf(row),
+    );
+    return [row, ...others];
   }
 }

@@ -1,12 +1,15 @@
 import { firstValueFrom, type Observable } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeScreenHost } from '../../../../test/support/FakeScreenHost';
+import { nodeNamed } from '../../../../test/support/listings';
 import { worldForTests } from '../../../../test/support/world';
 import { DBHelper } from '../../../bean/DBHelper';
 import { App } from '../../../core/App';
 import { Translations } from '../../../locale/Translations';
 import { SharedRecvedNodeEntity } from '../../../bean/SharedRecvedNodeEntity';
 import { RecycleBinLoader } from '../../../network/RecycleBinLoader';
+import { ShareLoader } from '../../../network/ShareLoader';
+import { UserLoader } from '../../../network/UserLoader';
 import type { SharedListViewModel, SharedRow } from './SharedListViewModel';
 import { SharedLinkFileViewModel } from './SharedLinkFileViewModel';
 import { recvSheetEntries, SharedRecvFileViewModel } from './SharedRecvFileViewModel';
@@ -163,6 +166,43 @@ describe('leaving received shares', () => {
     expect(names(viewModel.data)).not.toContain('Uploads Inbox');
     expect(names(viewModel.data)).not.toContain('Customer Visits');
     expect(viewModel.multiMode).toBe(false);
+    viewModel.dispose();
+  });
+});
+
+describe('leaving a group share', () => {
+  it('drops every row received through that group, leaves the group once, and keeps the other rows', async () => {
+    await world.server.reset();
+    await world.signInAs('quinn');
+    const visits = await nodeNamed(world.ownerId, 0, 'Customer Visits');
+    const plan = await nodeNamed(world.ownerId, visits.id!, 'visit-plan.txt');
+    const sales = (await firstValueFrom(new UserLoader().searchGroups('Sales East'))).items[0]!;
+    await firstValueFrom(
+      new ShareLoader().addShares(world.ownerId, plan.id!, `group_${sales.id},`, 'viewer', ''),
+    );
+    await world.signInAs('alice');
+    const { host, viewModel, row } = await started<SharedRecvedNodeEntity, SharedRecvFileViewModel>(
+      new SharedRecvFileViewModel(),
+    );
+    const inGroup = [row('Customer Visits'), row('visit-plan.txt')];
+    expect(inGroup.map((shared) => shared.sharedUserId)).toEqual([sales.id, sales.id]);
+
+    viewModel.multiSelected();
+    for (const shared of inGroup) viewModel.selectItem(shared);
+    viewModel.exitShared();
+    await confirm(host);
+
+    const leaves = world.server.journal.find({ method: 'DELETE' });
+    expect([leaves.length, host.toasts()]).toEqual([1, []]);
+    const left = names(viewModel.data);
+    expect(left).not.toContain('Customer Visits');
+    expect(left).not.toContain('visit-plan.txt');
+    expect(left).toContain('Mobile Specs');
+    await vi.waitFor(async () =>
+      expect((await tableNames(DBHelper.shareReceivedDao.findEntitiesAsStream())).sort()).toEqual(
+        left.sort(),
+      ),
+    );
     viewModel.dispose();
   });
 });
