@@ -164,7 +164,10 @@ export abstract class SharedListViewModel<T extends SharedRow> extends MultiView
     this.selectItem(row);
   }
 
-  protected abstract open(row: T): void;
+  /** A file opens in its viewer, a folder in the personal browser on the tab's stack. */
+  protected open(row: T): void {
+    this.openFile(row.toCloudFile());
+  }
 
   getItem(item: T): T | null {
     const key = this.keyOf(item);
@@ -189,7 +192,7 @@ export abstract class SharedListViewModel<T extends SharedRow> extends MultiView
     return this.multiMode || row.isVirus();
   }
 
-  /** Opens a file in its viewer; "not_open_app" when no app took it. */
+  /** Opens a node as the dispatch does; "not_open_app" when no app took a file. */
   protected openFile(node: CloudFileEntity): void {
     const context = this.context;
     if (context === null) return;

@@ -87,7 +87,7 @@ export class SharedRecvFileViewModel extends SharedListViewModel<SharedRecvedNod
   }
 
   /** A folder opens in the shared-folder browser on the tab's stack, a file in its viewer. */
-  protected open(row: SharedRecvedNodeEntity): void {
+  protected override open(row: SharedRecvedNodeEntity): void {
     if (row.type !== 0) {
       this.openFile(row.toCloudFile());
       return;

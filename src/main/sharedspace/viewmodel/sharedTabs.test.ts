@@ -4,6 +4,7 @@ import { FakeScreenHost } from '../../../../test/support/FakeScreenHost';
 import { nodeNamed } from '../../../../test/support/listings';
 import { worldForTests } from '../../../../test/support/world';
 import { DBHelper } from '../../../bean/DBHelper';
+import { CloudFileView } from '../../cloudspace/cloudFileViews';
 import { App } from '../../../core/App';
 import { Translations } from '../../../locale/Translations';
 import { SharedRecvedNodeEntity } from '../../../bean/SharedRecvedNodeEntity';
@@ -203,6 +204,24 @@ describe('leaving a group share', () => {
         left.sort(),
       ),
     );
+    viewModel.dispose();
+  });
+});
+
+describe.each([
+  ['sent', () => new SharedSendFileViewModel(), 'Reports'],
+  ['links', () => new SharedLinkFileViewModel(), 'Pictures'],
+] as const)('a folder row of the %s tab', (_name, create, folder) => {
+  it(`opens "${folder}" in the personal browser on the tab's stack`, async () => {
+    const { host, viewModel, row } = await started(create() as unknown as SharedListViewModel<NamedRow>);
+    const node = row(folder).toCloudFile();
+    viewModel.onItemClick(row(folder));
+    await vi.waitFor(() => expect(host.navigations).toHaveLength(1));
+    expect(host.navigations[0]!.spec).toEqual({
+      how: 'push',
+      screen: CloudFileView({ ownedBy: node.ownedBy!, folderId: node.id!, title: folder, isMain: true }),
+      options: {},
+    });
     viewModel.dispose();
   });
 });
