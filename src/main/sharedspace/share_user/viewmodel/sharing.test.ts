@@ -4,7 +4,10 @@ import { FakeScreenHost } from '../../../../../test/support/FakeScreenHost';
 import { nodeNamed } from '../../../../../test/support/listings';
 import { worldForTests } from '../../../../../test/support/world';
 import type { CloudFileEntity } from '../../../../bean/CloudFileEntity';
+import { DBHelper } from '../../../../bean/DBHelper';
+import { Order } from '../../../../bean/Order';
 import { UserGroupEntity } from '../../../../bean/UserGroupEntity';
+import { Thumbnail } from '../../../../network/request/Thumbnail';
 import { ShareLoader } from '../../../../network/ShareLoader';
 import { UserLoader } from '../../../../network/UserLoader';
 import { isViewOf } from '../../../base/ViewSpec';
@@ -135,6 +138,38 @@ describe('the shares of a node', () => {
     await vi.waitFor(() => expect(empty.pages.totalCount).toBe(0));
     empty.cancelShared();
     expect(emptyHost.pops).toEqual([false]);
+  });
+
+  it('takes the node out of the sent shares once the server counts none, even when closed by back', async () => {
+    await firstValueFrom(
+      new ShareLoader().addShares(world.ownerId, music.id!, sharedUserIds([nina]), 'viewer', ''),
+    );
+    await firstValueFrom(
+      new ShareLoader().listSendSharedFiles(0, new Order('name', 'ASC'), Thumbnail.build(), {
+        replace: true,
+      }),
+    );
+    const sentRow = () => DBHelper.shareSendDao.findEntityById(world.ownerId, music.id!);
+    expect(await sentRow()).not.toBeNull();
+    const host = new FakeScreenHost();
+    const viewModel = new ShareUserViewModel(args());
+    viewModel.init(host.context());
+    await vi.waitFor(() => expect(viewModel.totalCount).toBe(1));
+    expect(await sentRow()).not.toBeNull();
+
+    const [ninaShip] = viewModel.data!;
+    await firstValueFrom(
+      new ShareLoader().deleteShareShip(
+        world.ownerId,
+        music.id!,
+        ninaShip!.sharedUserId!,
+        ninaShip!.sharedUserType!,
+      ),
+    );
+    await viewModel.refreshData();
+    await vi.waitFor(async () => expect(await sentRow()).toBeNull());
+    viewModel.dispose();
+    expect(host.pops).toEqual([]);
   });
 
   it('removes marked relations one at a time and stops at the first failure, keeping the rest marked', async () => {
