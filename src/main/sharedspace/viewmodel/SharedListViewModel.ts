@@ -203,8 +203,8 @@ export abstract class SharedListViewModel<T extends SharedRow> extends MultiView
       .catch((error: unknown) => Flog.e(`open ${node.name ?? ''} : ${String(error)}`));
   }
 
-  /** A sheet of entries by key; answers the entry tapped once the sheet has closed. */
-  protected showSheet<E extends TextKey>(entries: readonly E[]): Promise<E | undefined> {
+  /** A sheet of entries by key (null: an empty slot); answers the entry tapped once the sheet has closed. */
+  protected showSheet<E extends TextKey>(entries: readonly (E | null)[]): Promise<E | undefined> {
     return this.host?.showSheet<E>(CloudFileSheetView({ entries })) ?? Promise.resolve(undefined);
   }
 

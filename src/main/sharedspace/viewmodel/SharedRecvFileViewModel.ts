@@ -30,16 +30,17 @@ function mayRemoveComplete(row: SharedRecvedNodeEntity): boolean {
   return Permission.hasDeletePermission(row.roleName, null);
 }
 
-/** A virus-held file has its own entries, deletion only with the right; a folder has no versions. */
-export function recvSheetEntries(row: SharedRecvedNodeEntity): RecvSheetEntry[] {
+/**
+ * A virus-held file has its own entries, deletion only with the right; a folder has no versions and
+ * keeps an empty slot (null) in their place.
+ */
+export function recvSheetEntries(row: SharedRecvedNodeEntity): (RecvSheetEntry | null)[] {
   if (row.isVirus()) {
     const removal: RecvSheetEntry[] = mayRemoveComplete(row) ? ['remove_complete'] : [];
     return ['apply_restore', ...removal, 'view_version'];
   }
-  const entries: RecvSheetEntry[] = ['save_to_personal_space'];
-  if (row.type !== 0) entries.push('view_version');
-  entries.push('download', 'add_favorite', 'exit_shared');
-  return entries;
+  const versions = row.type === 0 ? null : 'view_version';
+  return ['save_to_personal_space', versions, 'download', 'add_favorite', 'exit_shared'];
 }
 
 const myId = () => Korvel.instance.user?.cloudUserId ?? -1;
