@@ -118,6 +118,24 @@ describe('the browser of a team space', () => {
     expect(await answered('DELETE', /^\/ufm\/api\/v2\/files\//)).toEqual([]);
   });
 
+  it('previews a file with the name of who changed it last', async () => {
+    const { page } = await browser.phonePage();
+    const mobile = await mobileDevelopment(page, 'olivia');
+    await openSheet(page, mobile, 'release-notes.txt');
+    await page.locator('.cloud-file-sheet [data-entry=preview]').click();
+    const preview = await shownPage(page, 'online-preview-screen');
+    expect(await preview.locator('.document-mender').textContent()).toBe(
+      `${await text(page, 'mender_')}Mike Wu`,
+    );
+    const [bar, title, mender] = await Promise.all(
+      ['ion-toolbar', '.document-title:not(.document-mender)', '.document-mender'].map(
+        async (selector) => (await preview.locator(selector).first().boundingBox())!,
+      ),
+    );
+    expect(mender.y, 'under the name').toBeGreaterThanOrEqual(title.y + title.height - 1);
+    expect(mender.y + mender.height, 'inside the title bar').toBeLessThanOrEqual(bar.y + bar.height);
+  });
+
   it('finds its files by name and by content', async () => {
     const { page } = await browser.phonePage();
     const mobile = await mobileDevelopment(page, 'olivia');
