@@ -127,11 +127,10 @@ describe('the browser of a team space', () => {
     expect(await preview.locator('.document-mender').textContent()).toBe(
       `${await text(page, 'mender_')}Mike Wu`,
     );
-    const [bar, title, mender] = await Promise.all(
-      ['ion-toolbar', '.document-title:not(.document-mender)', '.document-mender'].map(
-        async (selector) => (await preview.locator(selector).first().boundingBox())!,
-      ),
-    );
+    const box = async (selector: string) => (await preview.locator(selector).first().boundingBox())!;
+    const bar = await box('ion-toolbar');
+    const title = await box('.document-title:not(.document-mender)');
+    const mender = await box('.document-mender');
     expect(mender.y, 'under the name').toBeGreaterThanOrEqual(title.y + title.height - 1);
     expect(mender.y + mender.height, 'inside the title bar').toBeLessThanOrEqual(bar.y + bar.height);
   });

@@ -12,7 +12,7 @@ import { isViewOf } from '../../base/ViewSpec';
 import { CloudFileSheetView } from '../../cloudspace/cloudFileViews';
 import { SelectFolderView } from '../../picker/pickerViews';
 import { TeamSpaceFileView, teamRootArgs } from '../teamSpaceViews';
-import type { TeamSheetEntry } from '../viewmodel/teamFileOffers';
+import { teamItemEntries, type TeamSheetEntry } from '../viewmodel/teamFileOffers';
 import { SearchTeamContentViewModel } from './SearchTeamContentViewModel';
 import { SearchTeamFileViewModel } from './SearchTeamFileViewModel';
 import { SearchTeamContentView, searchTeamArgs, type SearchTeamArgs } from './teamSearchViews';
@@ -98,39 +98,13 @@ describe('the name search of a team space', () => {
     viewModel.dispose();
   });
 
+  const everything: TeamSheetEntry[] = [...teamItemEntries];
   const offers: { who: string; text: string; sheet: TeamSheetEntry[]; swipeOff: boolean }[] = [
-    {
-      who: 'olivia',
-      text: 'release-notes',
-      sheet: [
-        'preview',
-        'share_link',
-        'save_to_personal_space',
-        'copy_or_move',
-        'rename',
-        'delete',
-        'view_version',
-        'download',
-        'add_favorite',
-        'view_tags',
-        'set_secret_level',
-      ],
-      swipeOff: false,
-    },
+    { who: 'olivia', text: 'release-notes', sheet: everything, swipeOff: false },
     {
       who: 'olivia',
       text: 'test-plan',
-      sheet: [
-        'preview',
-        'share_link',
-        'save_to_personal_space',
-        'copy_or_move',
-        'rename',
-        'view_version',
-        'download',
-        'add_favorite',
-        'set_secret_level',
-      ],
+      sheet: everything.filter((entry) => entry !== 'delete' && entry !== 'view_tags'),
       swipeOff: false,
     },
     {

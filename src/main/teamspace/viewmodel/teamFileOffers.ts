@@ -32,7 +32,8 @@ export type TeamBarButton = 'download' | 'copy_or_move' | 'save_to_personal_spac
 /** The entries of the "+" menu. */
 export type TeamAddEntry = 'create_folder' | 'task_photo' | 'upload_file' | 'qr_scanner';
 
-const itemEntries: readonly TeamItemEntry[] = [
+/** Every entry the item sheet may hold, in its order. */
+export const teamItemEntries: readonly TeamItemEntry[] = [
   'preview',
   'share_link',
   'save_to_personal_space',
@@ -104,7 +105,7 @@ export class TeamFileRights {
 
   /** The sheet of the more button: the virus sheet for a file held for a virus, else the item sheet. */
   sheetEntries(node: CloudFileEntity): TeamSheetEntry[] {
-    const entries: readonly TeamSheetEntry[] = node.isVirus() ? virusEntries : itemEntries;
+    const entries: readonly TeamSheetEntry[] = node.isVirus() ? virusEntries : teamItemEntries;
     return entries.filter((entry) => this.allowsOn(entry, node));
   }
 

@@ -6,6 +6,7 @@ import { worldForTests } from '../../../../../test/support/world';
 import type { CloudFileEntity } from '../../../../bean/CloudFileEntity';
 import { DBHelper } from '../../../../bean/DBHelper';
 import { Order } from '../../../../bean/Order';
+import type { SharedShipEntity } from '../../../../bean/SharedShipEntity';
 import { UserGroupEntity } from '../../../../bean/UserGroupEntity';
 import { Thumbnail } from '../../../../network/request/Thumbnail';
 import { ShareLoader } from '../../../../network/ShareLoader';
@@ -62,6 +63,12 @@ async function picked(host: FakeScreenHost, viewModel: AddShareUserViewModel, en
   shown.answer(entries);
   await opening;
 }
+
+/** Removes the relation on the server, behind the screens' backs. */
+const removedOnServer = (ship: SharedShipEntity) =>
+  firstValueFrom(
+    new ShareLoader().deleteShareShip(world.ownerId, music.id!, ship.sharedUserId!, ship.sharedUserType!),
+  );
 
 const entry = (fields: Partial<UserGroupEntity>) => Object.assign(new UserGroupEntity(), fields);
 
@@ -158,14 +165,7 @@ describe('the shares of a node', () => {
     expect(await sentRow()).not.toBeNull();
 
     const [ninaShip] = viewModel.data!;
-    await firstValueFrom(
-      new ShareLoader().deleteShareShip(
-        world.ownerId,
-        music.id!,
-        ninaShip!.sharedUserId!,
-        ninaShip!.sharedUserType!,
-      ),
-    );
+    await removedOnServer(ninaShip!);
     await viewModel.refreshData();
     await vi.waitFor(async () => expect(await sentRow()).toBeNull());
     viewModel.dispose();
@@ -183,14 +183,7 @@ describe('the shares of a node', () => {
     const [mikeShip, ninaShip, salesShip] = viewModel.data!;
     for (const ship of [mikeShip!, ninaShip!, salesShip!]) viewModel.selectEntity(ship);
     // Gone on the server already: its removal is refused.
-    await firstValueFrom(
-      new ShareLoader().deleteShareShip(
-        world.ownerId,
-        music.id!,
-        ninaShip!.sharedUserId!,
-        ninaShip!.sharedUserType!,
-      ),
-    );
+    await removedOnServer(ninaShip!);
     viewModel.deleteUsers();
     host.press('ok');
     await progressGone(host);
