@@ -35,12 +35,49 @@ describe('the shared-space tab, as alice', () => {
     expect(await row(received, 'Mobile Specs').textContent()).toContain('Mike');
   });
 
+  it("draws a received folder's sheet with an icon on each entry and an empty line where a file's versions stand", async () => {
+    const screen = await shownPage(page, 'shared-space-screen');
+    await row(screen.locator('.shared-recv'), 'Mobile Specs').locator('.cloud-file-more').click();
+    const sheet = page.locator('.cloud-file-sheet');
+    await sheet.waitFor();
+    const lines = await sheet.locator('.cloud-file-sheet-entry').evaluateAll((entries) =>
+      entries.map((entry) => ({
+        entry: entry.getAttribute('data-entry'),
+        icon: entry.querySelector('ion-icon') !== null,
+        height: Math.round(entry.getBoundingClientRect().height),
+      })),
+    );
+    expect(lines.map((line) => [line.entry, line.icon])).toEqual([
+      ['save_to_personal_space', true],
+      [null, false],
+      ['download', true],
+      ['add_favorite', true],
+      ['exit_shared', true],
+    ]);
+    expect(new Set(lines.map((line) => line.height)).size).toBe(1);
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'hidden' });
+  });
+
   it('opens a shared folder and an image in it', async () => {
     const screen = await shownPage(page, 'shared-space-screen');
     await row(screen.locator('.shared-recv'), 'Mobile Specs').click();
     const folder = await shownPage(page, 'shared-file-screen', 'Mobile Specs');
     await row(folder, 'wireframe.png').click();
     await shownPage(page, 'preview-image-screen');
+    await page.goBack();
+    await shownPage(page, 'shared-file-screen', 'Mobile Specs');
+    await page.goBack();
+  });
+
+  it('previews a file of a shared folder with the name of who changed it last', async () => {
+    const screen = await shownPage(page, 'shared-space-screen');
+    await row(screen.locator('.shared-recv'), 'Mobile Specs').click();
+    const folder = await shownPage(page, 'shared-file-screen', 'Mobile Specs');
+    await row(folder, 'navigation.txt').click();
+    const preview = await shownPage(page, 'online-preview-screen');
+    const label = await page.evaluate(() => window.palmera!.App.text('mender_'));
+    expect(await preview.locator('.document-mender').textContent()).toBe(`${label}Mike Wu`);
     await page.goBack();
     await shownPage(page, 'shared-file-screen', 'Mobile Specs');
     await page.goBack();

@@ -142,6 +142,12 @@ async function seedTeams(
     daysAgo: 6,
     status: 5,
   });
+  // Its members may change it but not delete it; olivia also reaches it through a share of its folder.
+  const testPlan = await builder.file(inMobile, builds.id, 'test-plan.txt', Buffer.from('Test plan.\n'), {
+    daysAgo: 5,
+  });
+  setDeniedRights(ctx.db, testPlan.id, ['delete']);
+  seed.share(builds, people.mike, 'user', people.olivia.cloudUserId, 'viewer', 5);
   seed.pin(mobile, people.alice);
 
   // alice is a plain member here.

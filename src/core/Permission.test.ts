@@ -20,7 +20,7 @@ function allows(test: Test, role: string | null, list?: PermissionMaps): boolean
     case 'share':
       return Permission.hasSharedPermission(role, maps);
     case 'delete':
-      return Permission.hasDeletePermission(role, list ?? []);
+      return Permission.hasDeletePermission(role, list ?? null);
     case 'preview':
       return Permission.hasPreviewPermission(role, list ?? []);
     case 'browse':
@@ -94,6 +94,8 @@ describe('Permission with secret levels on', () => {
     ['upload', 'uploader', true],
     ['edit', 'uploadAndView', false],
     ['share', 'editor', true],
+    ['delete', 'viewer', false],
+    ['delete', 'editor', true],
   ])('%s without a maps argument goes by the role: %s → %s', (test, role, allowed) => {
     App.enableSecretLevel = true;
     expect(allows(test, role)).toBe(allowed);

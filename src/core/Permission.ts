@@ -38,8 +38,9 @@ export class Permission {
     return Permission.roleOrMaps('publishLink', editRoles, role, options.list);
   }
 
-  static hasDeletePermission(role: string | null | undefined, list: PermissionMaps): boolean {
-    return App.enableSecretLevel ? Permission.hasPermission('delete', list) : hasRole(editRoles, role);
+  /** Permanent deletion and deleting; without maps (`null`) the role decides. */
+  static hasDeletePermission(role: string | null | undefined, list: PermissionMaps | null): boolean {
+    return Permission.roleOrMaps('delete', editRoles, role, list);
   }
 
   static hasPreviewPermission(role: string | null | undefined, list: PermissionMaps): boolean {

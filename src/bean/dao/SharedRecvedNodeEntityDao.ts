@@ -17,6 +17,14 @@ export class SharedRecvedNodeEntityDao extends EntityDao<SharedRecvedNodeEntity>
     return this.watch('SELECT * FROM SharedRecvedNodeEntity ORDER BY type ASC');
   }
 
+  /** The cached share of one node of one owner. */
+  findShare(ownerId: number, nodeId: number): Promise<SharedRecvedNodeEntity | null> {
+    return this.querySingle('SELECT * FROM SharedRecvedNodeEntity WHERE ownerId = ? AND nodeId = ?', [
+      ownerId,
+      nodeId,
+    ]);
+  }
+
   /** Adds a page of shares in one transaction, each replacing the stored row of its node. */
   storeShares(shares: readonly SharedRecvedNodeEntity[]): Promise<void> {
     if (shares.length === 0) return Promise.resolve();

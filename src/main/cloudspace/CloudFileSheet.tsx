@@ -4,6 +4,7 @@ import {
   copyOutline,
   createOutline,
   downloadOutline,
+  exitOutline,
   eyeOutline,
   heartOutline,
   informationCircleOutline,
@@ -26,8 +27,8 @@ import type { CloudFileSheetView } from './cloudFileViews';
 import type { ItemSheetEntry } from './itemSheet';
 import './cloudspace.css';
 
-/** Entries of other sheets beyond the personal browser's: the recycle bin's and the team-space browser's. */
-type OtherEntry = 'restore' | 'save_to_personal_space' | 'set_secret_level';
+/** Entries of other sheets beyond the personal browser's: the recycle bin's, the team-space browser's and the received tab's. */
+type OtherEntry = 'restore' | 'save_to_personal_space' | 'set_secret_level' | 'exit_shared';
 
 const icons: Readonly<Record<ItemSheetEntry | OtherEntry, string>> = {
   apply_restore: shieldCheckmarkOutline,
@@ -46,16 +47,26 @@ const icons: Readonly<Record<ItemSheetEntry | OtherEntry, string>> = {
   restore: arrowUndoOutline,
   save_to_personal_space: saveOutline,
   set_secret_level: shieldOutline,
+  exit_shared: exitOutline,
 };
 
-/** A browser's sheet: one entry a line, each closing the sheet with its key. */
+/** A browser's sheet: one entry a line, each closing the sheet with its key; an empty slot takes a line. */
 export function CloudFileSheet({ args }: ViewProps<typeof CloudFileSheetView>): ReactNode {
   useLocale();
   const { theme } = useTheme();
   const close = useSheetClose();
   return (
     <div className="cloud-file-sheet" role="menu">
-      {args.entries.map((entry) => {
+      {args.entries.map((entry, index) => {
+        if (entry === null)
+          return (
+            <div
+              key={`slot-${index}`}
+              className="cloud-file-sheet-entry cloud-file-sheet-slot"
+              style={{ borderBottomColor: theme.dividerColor }}
+              aria-hidden="true"
+            />
+          );
         const icon = args.centred ? undefined : icons[entry as ItemSheetEntry | OtherEntry];
         return (
           <button

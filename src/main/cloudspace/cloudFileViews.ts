@@ -48,7 +48,8 @@ export const MultipleCloudFileBottomView = defineView<MultipleCloudFileBottomArg
  * key of the entry tapped. Item sheets draw an icon before each label; the upload sheet centres its labels.
  */
 export const CloudFileSheetView = defineView<{
-  readonly entries: readonly TextKey[];
+  /** A null entry holds an empty slot in its place. */
+  readonly entries: readonly (TextKey | null)[];
   readonly centred?: boolean;
 }>('CloudFileSheet');
 

@@ -14,6 +14,10 @@ import { App } from '../../core/App';
 import { FavoriteManager } from '../../manager/FavoriteManager';
 import { FavoriteLoader } from '../../network/FavoriteLoader';
 import { FolderLoader } from '../../network/FolderLoader';
+import { Thumbnail } from '../../network/request/Thumbnail';
+import { ShareLoader } from '../../network/ShareLoader';
+import { isViewOf } from '../base/ViewSpec';
+import { SharedFileView } from '../sharedspace/sharedSpaceViews';
 import { CloudFileView } from '../cloudspace/cloudFileViews';
 import { TeamSpaceFileView, favoriteTeamFolderArgs } from '../teamspace/teamSpaceViews';
 import { PDFView } from '../viewer/viewerViews';
@@ -180,6 +184,23 @@ describe('opening', () => {
       }),
       TeamSpaceFileView(favoriteTeamFolderArgs(team!.node!.ownedBy!, team!.node!.id!, team!.name!)),
     ]);
+    viewModel.dispose();
+  });
+
+  it('opens a shared folder with the role of its cached received share, as a viewer without one', async () => {
+    await DBHelper.shareReceivedDao.deleteAll();
+    const { host, viewModel } = await opened();
+    await viewModel.choose(viewModel.classes.findIndex((entry) => entry.name === 'Share'));
+    const specs = named(viewModel, 'Mobile Specs');
+    await viewModel.open(specs);
+    await firstValueFrom(
+      new ShareLoader().listReceivedSharedFiles(0, new Order('name', 'ASC'), Thumbnail.build()),
+    );
+    await viewModel.open(specs);
+    const roles = host.navigations.map((shown) =>
+      isViewOf(shown.spec.screen, SharedFileView) ? shown.spec.screen.args.roleName : null,
+    );
+    expect(roles).toEqual(['viewer', 'editor']);
     viewModel.dispose();
   });
 

@@ -14,6 +14,7 @@ import { DataSourceViewModel } from '../base/DataSourceViewModel';
 import { PageCursor, takeRows } from '../base/PageCursor';
 import type { ScreenContext } from '../base/ScreenHost';
 import { FileOpening } from '../viewer/FileOpening';
+import { SHARED_FOLDER_KIND } from '../viewer/openingSteps';
 
 /** Favourites of every class are listed by name. */
 const byName = new Order('name', 'ASC');
@@ -23,7 +24,6 @@ const folderKinds: ReadonlyMap<string, number> = new Map([
   ['MyFiles', 0],
   ['TeamSapce', 1],
 ]);
-const SHARED_KIND = 2;
 
 /**
  * The favourites of one class at a time (a tab per class, or only the team class without the personal
@@ -122,8 +122,8 @@ export class FavoriteViewModel extends DataSourceViewModel<FavoriteEntity> {
       return;
     }
     if (favorite.isFolder()) {
-      const kind = folderKinds.get(this.currentClass?.name ?? '') ?? SHARED_KIND;
-      FileOpening.openFolder(context, kind, node.ownedBy, node.id, favorite.name ?? '');
+      const kind = folderKinds.get(this.currentClass?.name ?? '') ?? SHARED_FOLDER_KIND;
+      await FileOpening.openFolder(context, kind, node.ownedBy, node.id, favorite.name ?? '');
       return;
     }
     let file: CloudFileEntity | null;

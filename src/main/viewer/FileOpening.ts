@@ -1,4 +1,5 @@
 import type { CloudFileEntity } from '../../bean/CloudFileEntity';
+import { DBHelper } from '../../bean/DBHelper';
 import { App } from '../../core/App';
 import { Preview } from '../../core/Preview';
 import { platform } from '../../platform/Platform';
@@ -6,7 +7,13 @@ import { FileUtil } from '../../utils/FileUtil';
 import { Flog } from '../../utils/Flog';
 import type { ScreenContext } from '../base/ScreenHost';
 import { SelectLocalFileView } from '../picker/pickerViews';
-import { openFileStep, openFolderScreen, openLocalFileStep, type OpenFileOptions } from './openingSteps';
+import {
+  openFileStep,
+  openFolderScreen,
+  openLocalFileStep,
+  SHARED_FOLDER_KIND,
+  type OpenFileOptions,
+} from './openingSteps';
 import { openWithSystem } from './systemOpener';
 
 const onRoot = { rootNavigator: true } as const;
@@ -62,9 +69,19 @@ export class FileOpening {
     return opened || !step.reported;
   }
 
-  /** A folder known by its space kind (0 personal, 1 team space, 2 shared), on the current tab's stack. */
-  static openFolder(context: ScreenContext, kind: number, ownedBy: number, id: number, name: string): void {
-    const screen = openFolderScreen(kind, ownedBy, id, name);
+  /**
+   * A folder known by its space kind (0 personal, 1 team space, 2 shared), on the current tab's stack. A
+   * shared folder opens with the role of its cached received share, "viewer" without one.
+   */
+  static async openFolder(
+    context: ScreenContext,
+    kind: number,
+    ownedBy: number,
+    id: number,
+    name: string,
+  ): Promise<void> {
+    const share = kind === SHARED_FOLDER_KIND ? await DBHelper.shareReceivedDao.findShare(ownedBy, id) : null;
+    const screen = openFolderScreen(kind, ownedBy, id, name, share?.roleName ?? undefined);
     if (screen !== null) void context.host.push(screen);
   }
 

@@ -120,8 +120,9 @@ describe('where a node opens', () => {
       screen: PreviewImageView({ node: photo, entities: others }),
     });
     expect(openFileStep(photo, {}, phone)).toMatchObject({ screen: { args: { entities: null } } });
-    expect(openFileStep(node('plan.docx'), {}, { ...phone, previewable: true })).toMatchObject({
-      screen: OnlinePreviewView({ name: 'plan.docx', ownedBy: 7, id: 42 }),
+    const changed = node('plan.docx', { menderName: 'Mike Wu' });
+    expect(openFileStep(changed, {}, { ...phone, previewable: true })).toMatchObject({
+      screen: OnlinePreviewView({ name: 'plan.docx', ownedBy: 7, id: 42, menderName: 'Mike Wu' }),
     });
     const file = node('notes.txt', { thumbnailUrl: 'https://files.example/t/42' });
     expect(openFileStep(file, {}, phone)).toEqual({

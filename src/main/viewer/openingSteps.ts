@@ -111,7 +111,11 @@ export function openFileStep(
     };
   if (environment.localCopy) return { kind: 'local', path: node.localPath(), wait: true };
   if (environment.previewable)
-    return { kind: 'screen', screen: OnlinePreviewView({ name, ownedBy, id }), onRoot: true };
+    return {
+      kind: 'screen',
+      screen: OnlinePreviewView({ name, ownedBy, id, menderName: node.menderName }),
+      onRoot: true,
+    };
   return { kind: 'download', screen: downloadScreen(node) };
 }
 
@@ -135,21 +139,33 @@ export function openLocalFileStep(name: string, path: string, platform: Platform
   }
 }
 
-/** The browser of a folder known only by its space kind (0 personal, 1 team space, 2 shared), owner and id. */
-export function openFolderScreen(kind: number, ownedBy: number, id: number, name: string): ViewSpec | null {
+/** The space kind of a folder shared with the user. */
+export const SHARED_FOLDER_KIND = 2;
+
+/**
+ * The browser of a folder known only by its space kind (0 personal, 1 team space, 2 shared), owner and id;
+ * a shared folder opens with the role granted on it.
+ */
+export function openFolderScreen(
+  kind: number,
+  ownedBy: number,
+  id: number,
+  name: string,
+  sharedRole = 'viewer',
+): ViewSpec | null {
   switch (kind) {
     case 0:
       return CloudFileView({ ownedBy, folderId: id, title: name, isMain: false });
     case 1:
       return TeamSpaceFileView(favoriteTeamFolderArgs(ownedBy, id, name));
-    case 2:
+    case SHARED_FOLDER_KIND:
       return SharedFileView({
         rootOwnerId: ownedBy,
         rootNodeId: id,
         rootName: name,
         ownerId: ownedBy,
         folderId: id,
-        roleName: 'viewer',
+        roleName: sharedRole,
         title: name,
         fromMain: false,
       });

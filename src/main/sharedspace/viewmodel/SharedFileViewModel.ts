@@ -1,7 +1,7 @@
 import type { CloudFileEntity } from '../../../bean/CloudFileEntity';
 import { App } from '../../../core/App';
 import { OrderType } from '../../../core/OrderType';
-import { Permission } from '../../../core/Permission';
+import { Permission, type PermissionMaps } from '../../../core/Permission';
 import { Util } from '../../../core/Util';
 import { FavoriteManager } from '../../../manager/FavoriteManager';
 import { Order } from '../../../bean/Order';
@@ -41,9 +41,16 @@ export type SharedAddEntry = 'create_folder' | 'task_photo' | 'upload_file';
 
 const addEntries: readonly SharedAddEntry[] = ['create_folder', 'task_photo', 'upload_file'];
 
-/** The item sheet of a node: a virus-held file has its own three entries. */
-export function sharedSheetEntries(node: CloudFileEntity, personalSpace: boolean): SharedSheetEntry[] {
-  if (node.isVirus()) return ['apply_restore', 'remove_complete', 'view_version'];
+/** The item sheet of a node: a virus-held file has its own entries, deletion only with the right. */
+export function sharedSheetEntries(
+  node: CloudFileEntity,
+  personalSpace: boolean,
+  rights: SharedFileRights,
+): SharedSheetEntry[] {
+  if (node.isVirus()) {
+    const removal: SharedSheetEntry[] = rights.allows('delete', [node]) ? ['remove_complete'] : [];
+    return ['apply_restore', ...removal, 'view_version'];
+  }
   const entries: SharedSheetEntry[] = [];
   if (personalSpace) entries.push('save_to_personal_space');
   if (node.type !== 0) entries.push('view_version');
@@ -51,13 +58,36 @@ export function sharedSheetEntries(node: CloudFileEntity, personalSpace: boolean
   return entries;
 }
 
-type Right = 'upload' | 'edit' | 'download';
+type Right = 'upload' | 'edit' | 'delete' | 'download';
 
-const rights: Readonly<Record<Right, (role: string) => boolean>> = {
-  upload: (role) => Permission.hasUploadPermission(role),
-  edit: (role) => Permission.hasEditPermission(role),
-  download: (role) => Permission.hasDownloadPermission(role),
-};
+/** The maps the server attached to the nodes; none leaves the test to the role. */
+function mapsOf(nodes: readonly CloudFileEntity[]): PermissionMaps | null {
+  const mapped = nodes.filter((node) => node.permissions !== null);
+  return mapped.length === 0 ? null : mapped.map((node) => node.permissionList());
+}
+
+/**
+ * What the role granted on the share allows on nodes of the shared tree. Where the server attaches its
+ * permission maps (secret levels on), they decide, as they hold the reader's rights on each node.
+ */
+export class SharedFileRights {
+  constructor(readonly role: string) {}
+
+  /** Uploads go by the role: the folder's own map is not known here. */
+  allows(right: Right, nodes: readonly CloudFileEntity[]): boolean {
+    const list = mapsOf(nodes);
+    switch (right) {
+      case 'upload':
+        return Permission.hasUploadPermission(this.role);
+      case 'edit':
+        return Permission.hasEditPermission(this.role, { list });
+      case 'delete':
+        return Permission.hasDeletePermission(this.role, list);
+      case 'download':
+        return Permission.hasDownloadPermission(this.role, { list });
+    }
+  }
+}
 
 /**
  * The browser of one folder of a received shared tree: its pages straight from the server, held only
@@ -82,9 +112,11 @@ export class SharedFileViewModel extends MultiViewModel<CloudFileEntity> {
       FavoriteManager.instance.addFavoriteWithShare(name, ownerId, nodeId),
   });
   readonly uploads: FolderUploads;
+  readonly rights: SharedFileRights;
 
   constructor(readonly args: SharedFileArgs) {
     super();
+    this.rights = new SharedFileRights(args.roleName);
     this.uploads = new FolderUploads(
       this,
       { ownerId: args.ownerId, folderId: args.folderId },
@@ -190,12 +222,12 @@ export class SharedFileViewModel extends MultiViewModel<CloudFileEntity> {
   }
 
   async showToolbar(node: CloudFileEntity): Promise<void> {
-    const entries = sharedSheetEntries(node, App.enablePersonalSpace);
+    const entries = sharedSheetEntries(node, App.enablePersonalSpace, this.rights);
     const entry = await this.host?.showSheet<SharedSheetEntry>(CloudFileSheetView({ entries }));
     if (entry === undefined) return;
     const operations: Record<SharedSheetEntry, () => void> = {
       apply_restore: () => this.operations.applyRestore(node),
-      remove_complete: () => this.operations.removeComplete(node),
+      remove_complete: () => this.removeComplete(node),
       view_version: () => this.operations.toViewVersion(node, false),
       save_to_personal_space: () => this.toSave([node]),
       add_favorite: () => this.operations.addFavorite(node),
@@ -208,12 +240,12 @@ export class SharedFileViewModel extends MultiViewModel<CloudFileEntity> {
     const items = addEntries.map((entry) => ({ text: this.text(entry), value: entry }));
     const entry = await this.host?.showMenu<SharedAddEntry>(items, ADD_MENU_ANCHOR);
     if (entry === 'create_folder') this.toCreateFolder();
-    else if (entry === 'task_photo') await this.gated('upload', () => this.uploads.toCamera());
-    else if (entry === 'upload_file') await this.gated('upload', () => this.uploads.toUploadFile());
+    else if (entry === 'task_photo') await this.gated('upload', [], () => this.uploads.toCamera());
+    else if (entry === 'upload_file') await this.gated('upload', [], () => this.uploads.toUploadFile());
   }
 
   toCreateFolder(): void {
-    void this.gated('upload', () => {
+    void this.gated('upload', [], () => {
       void this.host?.push(
         CreateFolderView({ ownerId: this.args.ownerId, parentId: this.args.folderId }),
         onRoot,
@@ -223,17 +255,15 @@ export class SharedFileViewModel extends MultiViewModel<CloudFileEntity> {
 
   /** Queues the download of the nodes (the selection when none are given), under the download right. */
   download(nodes?: CloudFileEntity[]): void {
-    void this.gated('download', () => {
-      const list = this.nodeList(nodes);
-      if (list !== null) this.operations.download(list);
-    });
+    const list = this.nodeList(nodes);
+    if (list !== null) void this.gated('download', list, () => this.operations.download(list));
   }
 
   /** The personal space's folder picker with a copy of the nodes, under the download right. */
   toSave(nodes?: CloudFileEntity[]): void {
-    void this.gated('download', () => {
-      const list = this.nodeList(nodes);
-      if (list === null) return;
+    const list = this.nodeList(nodes);
+    if (list === null) return;
+    void this.gated('download', list, () => {
       void this.host?.push(personalSaveView(this, list), onRoot);
       this.cancelMultiSelected();
     });
@@ -241,9 +271,9 @@ export class SharedFileViewModel extends MultiViewModel<CloudFileEntity> {
 
   /** The folder picker at the top of the shared tree with a copy of the selection, under the edit right. */
   toCopyOrMove(): void {
-    void this.gated('edit', () => {
-      const list = this.nodeList(undefined);
-      if (list === null) return;
+    const list = this.nodeList(undefined);
+    if (list === null) return;
+    void this.gated('edit', list, () => {
       const { rootOwnerId, rootNodeId, rootName } = this.args;
       void this.host?.push(
         SelectFolderView({
@@ -258,19 +288,28 @@ export class SharedFileViewModel extends MultiViewModel<CloudFileEntity> {
     });
   }
 
-  /** Deletes the selected nodes one after another once confirmed, under the edit right. */
+  /** Deletes the selected nodes one after another once confirmed, under the delete right. */
   delete(): void {
-    void this.gated('edit', () => {
-      const list = this.nodeList(undefined);
-      if (list === null) return;
+    const list = this.nodeList(undefined);
+    if (list === null) return;
+    void this.gated('delete', list, () => {
       this.operations.delete(list);
       this.cancelMultiSelected();
     });
   }
 
-  /** Runs the operation when the role has the right; "no_permission" otherwise. */
-  private async gated(right: Right, operation: () => void | Promise<void>): Promise<void> {
-    if (!rights[right](this.args.roleName)) {
+  /** Deletes a virus-held file for good, under the delete right. */
+  removeComplete(node: CloudFileEntity): void {
+    void this.gated('delete', [node], () => this.operations.removeComplete(node));
+  }
+
+  /** Runs the operation when the right holds on the nodes; "no_permission" otherwise. */
+  private async gated(
+    right: Right,
+    nodes: readonly CloudFileEntity[],
+    operation: () => void | Promise<void>,
+  ): Promise<void> {
+    if (!this.rights.allows(right, nodes)) {
       this.toast(this.text('no_permission'));
       if (this.multiMode) this.cancelMultiSelected();
       return;

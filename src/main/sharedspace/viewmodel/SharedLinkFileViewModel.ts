@@ -50,11 +50,6 @@ export class SharedLinkFileViewModel extends SharedListViewModel<SharedLinkNodeE
     return this.operations.info(row.toCloudFile());
   }
 
-  /** Files open in their viewer; the user's own folders are reached from the personal space. */
-  protected open(row: SharedLinkNodeEntity): void {
-    if (row.type !== 0) this.openFile(row.toCloudFile());
-  }
-
   /** The row's button: the sheet of a virus-held file, the share-link screen of any other node. */
   onLink(row: SharedLinkNodeEntity): void {
     if (row.isVirus()) void this.showToolbar(row);

@@ -164,7 +164,10 @@ export abstract class SharedListViewModel<T extends SharedRow> extends MultiView
     this.selectItem(row);
   }
 
-  protected abstract open(row: T): void;
+  /** A file opens in its viewer, a folder in the personal browser on the tab's stack. */
+  protected open(row: T): void {
+    this.openFile(row.toCloudFile());
+  }
 
   getItem(item: T): T | null {
     const key = this.keyOf(item);
@@ -189,7 +192,7 @@ export abstract class SharedListViewModel<T extends SharedRow> extends MultiView
     return this.multiMode || row.isVirus();
   }
 
-  /** Opens a file in its viewer; "not_open_app" when no app took it. */
+  /** Opens a node as the dispatch does; "not_open_app" when no app took a file. */
   protected openFile(node: CloudFileEntity): void {
     const context = this.context;
     if (context === null) return;
@@ -200,8 +203,8 @@ export abstract class SharedListViewModel<T extends SharedRow> extends MultiView
       .catch((error: unknown) => Flog.e(`open ${node.name ?? ''} : ${String(error)}`));
   }
 
-  /** A sheet of entries by key; answers the entry tapped once the sheet has closed. */
-  protected showSheet<E extends TextKey>(entries: readonly E[]): Promise<E | undefined> {
+  /** A sheet of entries by key (null: an empty slot); answers the entry tapped once the sheet has closed. */
+  protected showSheet<E extends TextKey>(entries: readonly (E | null)[]): Promise<E | undefined> {
     return this.host?.showSheet<E>(CloudFileSheetView({ entries })) ?? Promise.resolve(undefined);
   }
 
@@ -225,10 +228,16 @@ export abstract class SharedListViewModel<T extends SharedRow> extends MultiView
   }
 
   /**
-   * Runs the request of each row, one after another, under the spinner; each success drops the row, the
-   * first failure is told and ends the chain. `end` runs once the chain has ended either way.
+   * Runs the request of each row, one after another, under the spinner; each success drops the rows it
+   * took away (the row itself unless `gone` says more), the first failure is told and ends the chain.
+   * `end` runs once the chain has ended either way.
    */
-  protected removeEach(rows: readonly T[], request: (row: T) => Observable<unknown>, end: () => void): void {
+  protected removeEach(
+    rows: readonly T[],
+    request: (row: T) => Observable<unknown>,
+    end: () => void,
+    gone: (row: T) => readonly T[] = (row) => [row],
+  ): void {
     this.show();
     const next = (index: number): void => {
       const row = rows[index];
@@ -239,7 +248,7 @@ export abstract class SharedListViewModel<T extends SharedRow> extends MultiView
       }
       request(row).subscribe({
         next: () => {
-          this.dropRow(row);
+          for (const dropped of gone(row)) this.dropRow(dropped);
           next(index + 1);
         },
         error: (error: unknown) => {

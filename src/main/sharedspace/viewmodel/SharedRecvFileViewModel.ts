@@ -25,13 +25,22 @@ export type RecvSheetEntry =
   | 'apply_restore'
   | 'remove_complete';
 
-/** A virus-held file has its own three entries; a folder has no versions. */
-export function recvSheetEntries(row: SharedRecvedNodeEntity): RecvSheetEntry[] {
-  if (row.isVirus()) return ['apply_restore', 'remove_complete', 'view_version'];
-  const entries: RecvSheetEntry[] = ['save_to_personal_space'];
-  if (row.type !== 0) entries.push('view_version');
-  entries.push('download', 'add_favorite', 'exit_shared');
-  return entries;
+/** Permanent deletion needs the delete right of the granted role; a received row carries no maps. */
+function mayRemoveComplete(row: SharedRecvedNodeEntity): boolean {
+  return Permission.hasDeletePermission(row.roleName, null);
+}
+
+/**
+ * A virus-held file has its own entries, deletion only with the right; a folder has no versions and
+ * keeps an empty slot (null) in their place.
+ */
+export function recvSheetEntries(row: SharedRecvedNodeEntity): (RecvSheetEntry | null)[] {
+  if (row.isVirus()) {
+    const removal: RecvSheetEntry[] = mayRemoveComplete(row) ? ['remove_complete'] : [];
+    return ['apply_restore', ...removal, 'view_version'];
+  }
+  const versions = row.type === 0 ? null : 'view_version';
+  return ['save_to_personal_space', versions, 'download', 'add_favorite', 'exit_shared'];
 }
 
 const myId = () => Korvel.instance.user?.cloudUserId ?? -1;
@@ -79,7 +88,7 @@ export class SharedRecvFileViewModel extends SharedListViewModel<SharedRecvedNod
   }
 
   /** A folder opens in the shared-folder browser on the tab's stack, a file in its viewer. */
-  protected open(row: SharedRecvedNodeEntity): void {
+  protected override open(row: SharedRecvedNodeEntity): void {
     if (row.type !== 0) {
       this.openFile(row.toCloudFile());
       return;
@@ -129,6 +138,11 @@ export class SharedRecvFileViewModel extends SharedListViewModel<SharedRecvedNod
     void this.host?.push(personalSaveView(this, nodes), onRoot);
   }
 
+  override removeComplete(row: SharedRecvedNodeEntity): void {
+    if (mayRemoveComplete(row)) super.removeComplete(row);
+    else this.toast(this.text('no_permission'));
+  }
+
   download(row: SharedRecvedNodeEntity): void {
     if (!Permission.hasDownloadPermission(row.roleName)) {
       this.toast(this.text('no_permission'));
@@ -166,15 +180,34 @@ export class SharedRecvFileViewModel extends SharedListViewModel<SharedRecvedNod
     );
   }
 
+  /**
+   * Leaves each group once; every row received through a group that was left goes with it, whoever
+   * shared it.
+   */
   private exitGroups(groups: readonly SharedRecvedNodeEntity[]): void {
     const owners = groups.map((row) => row.ownerName ?? '').join(' & ');
     const names = groups.map((row) => row.sharedUserName ?? '').join(' & ');
+    const onePerGroup = groups.filter(
+      (row, index) => groups.findIndex((other) => other.sharedUserId === row.sharedUserId) === index,
+    );
     this.alert(Translations.format(this.text('sure_exit_group_shared'), owners, names), () =>
       this.removeEach(
-        groups,
+        onePerGroup,
         (row) => new GroupLoader().deleteMember(row.sharedUserId ?? -1, myId()),
         () => this.cancelMultiSelected(),
+        (row) => this.withRowsOfGroup(row),
       ),
     );
+  }
+
+  /** The row and the other listed rows received through its group. */
+  private withRowsOfGroup(row: SharedRecvedNodeEntity): SharedRecvedNodeEntity[] {
+    const others = (this.data ?? []).filter(
+      (other) =>
+        other.shareGroupType() &&
+        other.sharedUserId === row.sharedUserId &&
+        this.keyOf(other) !== this.keyOf(row),
+    );
+    return [row, ...others];
   }
 }

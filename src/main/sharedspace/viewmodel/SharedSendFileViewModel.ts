@@ -49,11 +49,6 @@ export class SharedSendFileViewModel extends SharedListViewModel<SharedSendNodeE
     ];
   }
 
-  /** Files open in their viewer; the user's own folders are reached from the personal space. */
-  protected open(row: SharedSendNodeEntity): void {
-    if (row.type !== 0) this.openFile(row.toCloudFile());
-  }
-
   /** The row's button: the sheet of a virus-held file, the shared users of any other node. */
   onShared(row: SharedSendNodeEntity): void {
     if (row.isVirus()) void this.showToolbar(row);

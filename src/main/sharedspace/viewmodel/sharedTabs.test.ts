@@ -1,13 +1,19 @@
 import { firstValueFrom, type Observable } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeScreenHost } from '../../../../test/support/FakeScreenHost';
+import { nodeNamed } from '../../../../test/support/listings';
 import { worldForTests } from '../../../../test/support/world';
 import { DBHelper } from '../../../bean/DBHelper';
+import { CloudFileView } from '../../cloudspace/cloudFileViews';
+import { App } from '../../../core/App';
 import { Translations } from '../../../locale/Translations';
-import type { SharedRecvedNodeEntity } from '../../../bean/SharedRecvedNodeEntity';
+import { SharedRecvedNodeEntity } from '../../../bean/SharedRecvedNodeEntity';
+import { RecycleBinLoader } from '../../../network/RecycleBinLoader';
+import { ShareLoader } from '../../../network/ShareLoader';
+import { UserLoader } from '../../../network/UserLoader';
 import type { SharedListViewModel, SharedRow } from './SharedListViewModel';
 import { SharedLinkFileViewModel } from './SharedLinkFileViewModel';
-import { SharedRecvFileViewModel } from './SharedRecvFileViewModel';
+import { recvSheetEntries, SharedRecvFileViewModel } from './SharedRecvFileViewModel';
 import { SharedSendFileViewModel } from './SharedSendFileViewModel';
 
 const world = worldForTests();
@@ -165,6 +171,61 @@ describe('leaving received shares', () => {
   });
 });
 
+describe('leaving a group share', () => {
+  it('drops every row received through that group, leaves the group once, and keeps the other rows', async () => {
+    await world.server.reset();
+    await world.signInAs('quinn');
+    const visits = await nodeNamed(world.ownerId, 0, 'Customer Visits');
+    const plan = await nodeNamed(world.ownerId, visits.id!, 'visit-plan.txt');
+    const sales = (await firstValueFrom(new UserLoader().searchGroups('Sales East'))).items[0]!;
+    await firstValueFrom(
+      new ShareLoader().addShares(world.ownerId, plan.id!, `group_${sales.id},`, 'viewer', ''),
+    );
+    await world.signInAs('alice');
+    const { host, viewModel, row } = await started<SharedRecvedNodeEntity, SharedRecvFileViewModel>(
+      new SharedRecvFileViewModel(),
+    );
+    const inGroup = [row('Customer Visits'), row('visit-plan.txt')];
+    expect(inGroup.map((shared) => shared.sharedUserId)).toEqual([sales.id, sales.id]);
+
+    viewModel.multiSelected();
+    for (const shared of inGroup) viewModel.selectItem(shared);
+    viewModel.exitShared();
+    await confirm(host);
+
+    const leaves = world.server.journal.find({ method: 'DELETE' });
+    expect([leaves.length, host.toasts()]).toEqual([1, []]);
+    const left = names(viewModel.data);
+    expect(left).not.toContain('Customer Visits');
+    expect(left).not.toContain('visit-plan.txt');
+    expect(left).toContain('Mobile Specs');
+    await vi.waitFor(async () =>
+      expect((await tableNames(DBHelper.shareReceivedDao.findEntitiesAsStream())).sort()).toEqual(
+        left.sort(),
+      ),
+    );
+    viewModel.dispose();
+  });
+});
+
+describe.each([
+  ['sent', () => new SharedSendFileViewModel(), 'Reports'],
+  ['links', () => new SharedLinkFileViewModel(), 'Pictures'],
+] as const)('a folder row of the %s tab', (_name, create, folder) => {
+  it(`opens "${folder}" in the personal browser on the tab's stack`, async () => {
+    const { host, viewModel, row } = await started(create() as unknown as SharedListViewModel<NamedRow>);
+    const node = row(folder).toCloudFile();
+    viewModel.onItemClick(row(folder));
+    await vi.waitFor(() => expect(host.navigations).toHaveLength(1));
+    expect(host.navigations[0]!.spec).toEqual({
+      how: 'push',
+      screen: CloudFileView({ ownedBy: node.ownedBy!, folderId: node.id!, title: folder, isMain: true }),
+      options: {},
+    });
+    viewModel.dispose();
+  });
+});
+
 describe('cancelling sent shares and links', () => {
   it.each([
     ['a share', () => new SharedSendFileViewModel()],
@@ -178,5 +239,49 @@ describe('cancelling sent shares and links', () => {
     expect(host.toasts()).toHaveLength(1);
     expect(names(viewModel.data)).toContain(first.name);
     viewModel.dispose();
+  });
+});
+
+describe('a received file held for a virus', () => {
+  // As the demo server has it: a received row carries no maps, so the role must decide all the same.
+  beforeEach(() => {
+    App.enableSecretLevel = true;
+  });
+  afterEach(() => {
+    App.enableSecretLevel = false;
+  });
+
+  it.each([
+    ['viewer', false],
+    ['uploadAndView', false],
+    ['editor', true],
+  ] as const)('is offered to a %s for deletion only with the delete right: %s', async (role, offered) => {
+    const { host, viewModel, row } = await started<SharedRecvedNodeEntity, SharedRecvFileViewModel>(
+      new SharedRecvFileViewModel(),
+    );
+    const held = Object.assign(new SharedRecvedNodeEntity(), row('setup-tool.exe'), { roleName: role });
+    expect(recvSheetEntries(held)).toEqual(
+      offered ? ['apply_restore', 'remove_complete', 'view_version'] : ['apply_restore', 'view_version'],
+    );
+    world.server.journal.clear();
+    viewModel.removeComplete(held);
+    if (offered) expect(host.openDialog()).toMatchObject({ kind: 'default' });
+    else
+      expect([host.toasts(), host.dialogs, world.server.journal.entries]).toEqual([
+        ['no_permission'],
+        [],
+        [],
+      ]);
+    viewModel.dispose();
+  });
+
+  it('is kept from deletion by the server for the viewer it was shared with', async () => {
+    const { row } = await started<SharedRecvedNodeEntity, SharedRecvFileViewModel>(
+      new SharedRecvFileViewModel(),
+    );
+    const held = row('setup-tool.exe');
+    expect(held.roleName).toBe('viewer');
+    const purge = firstValueFrom(new RecycleBinLoader().delete(held.ownerId!, held.nodeId!));
+    await expect(purge).rejects.toBeDefined();
   });
 });

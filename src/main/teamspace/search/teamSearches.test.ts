@@ -12,7 +12,7 @@ import { isViewOf } from '../../base/ViewSpec';
 import { CloudFileSheetView } from '../../cloudspace/cloudFileViews';
 import { SelectFolderView } from '../../picker/pickerViews';
 import { TeamSpaceFileView, teamRootArgs } from '../teamSpaceViews';
-import type { TeamSheetEntry } from '../viewmodel/teamFileOffers';
+import { teamItemEntries, type TeamSheetEntry } from '../viewmodel/teamFileOffers';
 import { SearchTeamContentViewModel } from './SearchTeamContentViewModel';
 import { SearchTeamFileViewModel } from './SearchTeamFileViewModel';
 import { SearchTeamContentView, searchTeamArgs, type SearchTeamArgs } from './teamSearchViews';
@@ -98,32 +98,28 @@ describe('the name search of a team space', () => {
     viewModel.dispose();
   });
 
-  const offers: { who: string; sheet: TeamSheetEntry[]; swipeOff: boolean }[] = [
+  const everything: TeamSheetEntry[] = [...teamItemEntries];
+  const offers: { who: string; text: string; sheet: TeamSheetEntry[]; swipeOff: boolean }[] = [
+    { who: 'olivia', text: 'release-notes', sheet: everything, swipeOff: false },
     {
       who: 'olivia',
-      sheet: [
-        'preview',
-        'share_link',
-        'save_to_personal_space',
-        'copy_or_move',
-        'rename',
-        'delete',
-        'view_version',
-        'download',
-        'add_favorite',
-        'view_tags',
-        'set_secret_level',
-      ],
+      text: 'test-plan',
+      sheet: everything.filter((entry) => entry !== 'delete' && entry !== 'view_tags'),
       swipeOff: false,
     },
-    { who: 'peter', sheet: ['preview', 'view_version', 'add_favorite', 'view_tags'], swipeOff: true },
+    {
+      who: 'peter',
+      text: 'release-notes',
+      sheet: ['preview', 'view_version', 'add_favorite', 'view_tags'],
+      swipeOff: true,
+    },
   ];
 
   it.each(offers)(
-    'offers $who on a hit what the browser’s table offers',
-    async ({ who, sheet, swipeOff }) => {
+    'offers $who on the hit "$text" what the browser’s table offers',
+    async ({ who, text, sheet, swipeOff }) => {
       const { host, viewModel } = await nameSearchOf(who, 'Mobile Development');
-      await viewModel.search('release-notes');
+      await viewModel.search(text);
       const hit = viewModel.data![0]!;
       const shown = viewModel.showToolbar(hit);
       const offered = host.sheets.at(-1)!;
@@ -183,14 +179,29 @@ describe('the name search of a team space', () => {
 });
 
 describe('the full-text search of a team space', () => {
-  async function contentSearch(args: SearchTeamArgs) {
+  async function contentSearch(args: SearchTeamArgs, text = 'first build') {
     const host = new FakeScreenHost();
     const viewModel = new SearchTeamContentViewModel({ ...args, keyword: '' });
     viewModel.init(host.context('/tab/team'));
-    await viewModel.search('first build');
+    await viewModel.search(text);
     const sent = world.server.journal.find({ method: 'POST', path: CONTENT_SEARCH }).at(-1)?.body;
-    return { viewModel, sent: sent as Record<string, unknown> };
+    return { host, viewModel, sent: sent as Record<string, unknown> };
   }
+
+  it('offers on a hit whose map allows edit and denies delete everything but the deletion', async () => {
+    await world.signInAs('olivia');
+    const team = await teamNamed('Mobile Development');
+    const { host, viewModel } = await contentSearch(searchTeamArgs(teamRootArgs(team)), 'Test plan');
+    const hit = viewModel.data!.find((node) => node.name === 'test-plan.txt')!;
+    const shown = viewModel.showToolbar(hit);
+    const offered = host.sheets.at(-1)!;
+    offered.answer();
+    await shown;
+    const entries = isViewOf(offered.spec, CloudFileSheetView) ? offered.spec.args.entries : [];
+    expect(entries).toEqual(expect.arrayContaining(['rename', 'copy_or_move']));
+    expect(entries).not.toContain('delete');
+    viewModel.dispose();
+  });
 
   it('searches the team space of the root, or every team space without one', async () => {
     await world.signInAs('olivia');

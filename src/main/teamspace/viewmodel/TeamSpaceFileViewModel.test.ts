@@ -85,6 +85,8 @@ async function browserOf(loginName: string, teamName: string) {
 interface OfferCase {
   readonly who: string;
   readonly team: string;
+  /** A folder at the root of the team space; the root itself when absent. */
+  readonly folder?: string;
   readonly file: string;
   readonly secretLevels: boolean;
   readonly sheet: readonly TeamSheetEntry[];
@@ -181,6 +183,25 @@ describe('what a member is offered, and what the server then allows', () => {
       bar: ['copy_or_move', 'delete'],
     },
     {
+      who: 'olivia',
+      team: 'Mobile Development',
+      folder: 'Builds',
+      file: 'test-plan.txt',
+      secretLevels: true,
+      sheet: everything.filter((entry) => entry !== 'delete' && entry !== 'view_tags'),
+      swipe: ['share_link'],
+      bar: allButtons.filter((button) => button !== 'delete'),
+    },
+    ...[true, false].map((secretLevels) => ({
+      who: 'nina',
+      team: 'Product Design',
+      file: 'contract-draft.pdf',
+      secretLevels,
+      sheet: ['preview', 'view_version', 'download', 'add_favorite'] as TeamSheetEntry[],
+      swipe: [],
+      bar: ['download'] as TeamBarButton[],
+    })),
+    {
       who: 'nina',
       team: 'Product Design',
       file: 'salary-bands.docx',
@@ -199,7 +220,8 @@ describe('what a member is offered, and what the server then allows', () => {
       });
       App.enableSecretLevel = offer.secretLevels;
       const { host, viewModel, team } = await browserOf(offer.who, offer.team);
-      const node = await serverNode(team.id!, 0, offer.file);
+      const folder = offer.folder === undefined ? 0 : (await serverNode(team.id!, 0, offer.folder)).id!;
+      const node = await serverNode(team.id!, folder, offer.file);
 
       const sheet = viewModel.showToolbar(node);
       const shown = host.sheets.at(-1)!.spec;

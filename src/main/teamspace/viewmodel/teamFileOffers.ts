@@ -32,7 +32,8 @@ export type TeamBarButton = 'download' | 'copy_or_move' | 'save_to_personal_spac
 /** The entries of the "+" menu. */
 export type TeamAddEntry = 'create_folder' | 'task_photo' | 'upload_file' | 'qr_scanner';
 
-const itemEntries: readonly TeamItemEntry[] = [
+/** Every entry the item sheet may hold, in its order. */
+export const teamItemEntries: readonly TeamItemEntry[] = [
   'preview',
   'share_link',
   'save_to_personal_space',
@@ -67,8 +68,10 @@ export class TeamFileRights {
     const list = { list: maps };
     switch (operation) {
       case 'download':
-      case 'save_to_personal_space':
         return Permission.hasDownloadPermission(role, list);
+      case 'save_to_personal_space':
+        // Offered where a link may be made; the copy still takes the content, so it needs the download right.
+        return Permission.hasSharedPermission(role, list) && Permission.hasDownloadPermission(role, list);
       case 'share_link':
         return Permission.hasSharedPermission(role, list);
       case 'copy_or_move':
@@ -78,7 +81,7 @@ export class TeamFileRights {
         return App.enableSecretLevel && Permission.hasEditPermission(role, list);
       case 'delete':
       case 'remove_complete':
-        return Permission.hasDeletePermission(role, maps ?? []);
+        return Permission.hasDeletePermission(role, maps);
       case 'preview':
         return Permission.hasPreviewPermission(role, maps ?? []);
       case 'view_version':
@@ -102,7 +105,7 @@ export class TeamFileRights {
 
   /** The sheet of the more button: the virus sheet for a file held for a virus, else the item sheet. */
   sheetEntries(node: CloudFileEntity): TeamSheetEntry[] {
-    const entries: readonly TeamSheetEntry[] = node.isVirus() ? virusEntries : itemEntries;
+    const entries: readonly TeamSheetEntry[] = node.isVirus() ? virusEntries : teamItemEntries;
     return entries.filter((entry) => this.allowsOn(entry, node));
   }
 

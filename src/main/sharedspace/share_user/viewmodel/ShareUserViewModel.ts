@@ -13,14 +13,18 @@ import { ShareShipPages, shipTitle } from './shareShips';
 
 /**
  * The share relations of one node, a page at a time: the role of each, the cancelling of them all, and
- * the screens that remove some and add users and groups.
+ * the screens that remove some and add users and groups. Once the server counts none, the node leaves
+ * the sent shares, however the screen is closed.
  */
 export class ShareUserViewModel extends DataSourceViewModel<SharedShipEntity> {
   readonly pages: ShareShipPages;
 
   constructor(readonly args: ShareUserArgs) {
     super();
-    this.pages = new ShareShipPages(this, args.ownerId, args.nodeId);
+    this.pages = new ShareShipPages(this, args.ownerId, args.nodeId, (total) => {
+      if (total === 0)
+        this.deleteFromDB().catch((error: unknown) => Flog.e(`shared row not deleted: ${String(error)}`));
+    });
   }
 
   protected override doInit(context: ScreenContext): void {

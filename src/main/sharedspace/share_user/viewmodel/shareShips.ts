@@ -33,7 +33,8 @@ export class ShareShipPages {
   totalCount: number | null = null;
   private readonly pages: PageCursor<ResponseShareShip>;
 
-  constructor(list: ShipList, ownerId: number, nodeId: number) {
+  /** `onTotal` hears the total of every answered page. */
+  constructor(list: ShipList, ownerId: number, nodeId: number, onTotal?: (total: number) => void) {
     this.pages = new PageCursor(
       list,
       {
@@ -41,6 +42,7 @@ export class ShareShipPages {
         advance: (answer) => answer.items.length,
         take: (answer, first) => {
           this.totalCount = answer.totalCount;
+          onTotal?.(answer.totalCount);
           const ships = first ? answer.items : [...(list.data ?? []), ...answer.items];
           list.set([...ships].sort(Sort.sortSharedShip));
           list.updateData();

@@ -4,7 +4,11 @@ import { FakeScreenHost } from '../../../../../test/support/FakeScreenHost';
 import { nodeNamed } from '../../../../../test/support/listings';
 import { worldForTests } from '../../../../../test/support/world';
 import type { CloudFileEntity } from '../../../../bean/CloudFileEntity';
+import { DBHelper } from '../../../../bean/DBHelper';
+import { Order } from '../../../../bean/Order';
+import type { SharedShipEntity } from '../../../../bean/SharedShipEntity';
 import { UserGroupEntity } from '../../../../bean/UserGroupEntity';
+import { Thumbnail } from '../../../../network/request/Thumbnail';
 import { ShareLoader } from '../../../../network/ShareLoader';
 import { UserLoader } from '../../../../network/UserLoader';
 import { isViewOf } from '../../../base/ViewSpec';
@@ -59,6 +63,12 @@ async function picked(host: FakeScreenHost, viewModel: AddShareUserViewModel, en
   shown.answer(entries);
   await opening;
 }
+
+/** Removes the relation on the server, behind the screens' backs. */
+const removedOnServer = (ship: SharedShipEntity) =>
+  firstValueFrom(
+    new ShareLoader().deleteShareShip(world.ownerId, music.id!, ship.sharedUserId!, ship.sharedUserType!),
+  );
 
 const entry = (fields: Partial<UserGroupEntity>) => Object.assign(new UserGroupEntity(), fields);
 
@@ -137,6 +147,31 @@ describe('the shares of a node', () => {
     expect(emptyHost.pops).toEqual([false]);
   });
 
+  it('takes the node out of the sent shares once the server counts none, even when closed by back', async () => {
+    await firstValueFrom(
+      new ShareLoader().addShares(world.ownerId, music.id!, sharedUserIds([nina]), 'viewer', ''),
+    );
+    await firstValueFrom(
+      new ShareLoader().listSendSharedFiles(0, new Order('name', 'ASC'), Thumbnail.build(), {
+        replace: true,
+      }),
+    );
+    const sentRow = () => DBHelper.shareSendDao.findEntityById(world.ownerId, music.id!);
+    expect(await sentRow()).not.toBeNull();
+    const host = new FakeScreenHost();
+    const viewModel = new ShareUserViewModel(args());
+    viewModel.init(host.context());
+    await vi.waitFor(() => expect(viewModel.totalCount).toBe(1));
+    expect(await sentRow()).not.toBeNull();
+
+    const [ninaShip] = viewModel.data!;
+    await removedOnServer(ninaShip!);
+    await viewModel.refreshData();
+    await vi.waitFor(async () => expect(await sentRow()).toBeNull());
+    viewModel.dispose();
+    expect(host.pops).toEqual([]);
+  });
+
   it('removes marked relations one at a time and stops at the first failure, keeping the rest marked', async () => {
     await sharedWithThree();
     const host = new FakeScreenHost(texts);
@@ -148,14 +183,7 @@ describe('the shares of a node', () => {
     const [mikeShip, ninaShip, salesShip] = viewModel.data!;
     for (const ship of [mikeShip!, ninaShip!, salesShip!]) viewModel.selectEntity(ship);
     // Gone on the server already: its removal is refused.
-    await firstValueFrom(
-      new ShareLoader().deleteShareShip(
-        world.ownerId,
-        music.id!,
-        ninaShip!.sharedUserId!,
-        ninaShip!.sharedUserType!,
-      ),
-    );
+    await removedOnServer(ninaShip!);
     viewModel.deleteUsers();
     host.press('ok');
     await progressGone(host);
