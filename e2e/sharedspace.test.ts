@@ -70,19 +70,6 @@ describe('the shared-space tab, as alice', () => {
     await page.goBack();
   });
 
-  it('previews a file of a shared folder with the name of who changed it last', async () => {
-    const screen = await shownPage(page, 'shared-space-screen');
-    await row(screen.locator('.shared-recv'), 'Mobile Specs').click();
-    const folder = await shownPage(page, 'shared-file-screen', 'Mobile Specs');
-    await row(folder, 'navigation.txt').click();
-    const preview = await shownPage(page, 'online-preview-screen');
-    const label = await page.evaluate(() => window.palmera!.App.text('mender_'));
-    expect(await preview.locator('.document-mender').textContent()).toBe(`${label}Mike Wu`);
-    await page.goBack();
-    await shownPage(page, 'shared-file-screen', 'Mobile Specs');
-    await page.goBack();
-  });
-
   it('saves a file to the personal space', async () => {
     const screen = await shownPage(page, 'shared-space-screen');
     await row(screen.locator('.shared-recv'), 'Interview notes.txt').locator('.cloud-file-more').click();

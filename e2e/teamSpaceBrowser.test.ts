@@ -118,23 +118,6 @@ describe('the browser of a team space', () => {
     expect(await answered('DELETE', /^\/ufm\/api\/v2\/files\//)).toEqual([]);
   });
 
-  it('previews a file with the name of who changed it last', async () => {
-    const { page } = await browser.phonePage();
-    const mobile = await mobileDevelopment(page, 'olivia');
-    await openSheet(page, mobile, 'release-notes.txt');
-    await page.locator('.cloud-file-sheet [data-entry=preview]').click();
-    const preview = await shownPage(page, 'online-preview-screen');
-    expect(await preview.locator('.document-mender').textContent()).toBe(
-      `${await text(page, 'mender_')}Mike Wu`,
-    );
-    const box = async (selector: string) => (await preview.locator(selector).first().boundingBox())!;
-    const bar = await box('ion-toolbar');
-    const title = await box('.document-title:not(.document-mender)');
-    const mender = await box('.document-mender');
-    expect(mender.y, 'under the name').toBeGreaterThanOrEqual(title.y + title.height - 1);
-    expect(mender.y + mender.height, 'inside the title bar').toBeLessThanOrEqual(bar.y + bar.height);
-  });
-
   it('finds its files by name and by content', async () => {
     const { page } = await browser.phonePage();
     const mobile = await mobileDevelopment(page, 'olivia');

@@ -93,18 +93,13 @@ describe('the item sheet', () => {
   const labelled = make({
     type: 2,
     name: 'plan.docx',
-    menderName: 'Mike Wu',
     labels: JSON.stringify([{ id: 3, labelName: 'Draft' }]),
   });
 
   it.each<[string, CloudFileEntity, (node: CloudFileEntity) => ViewSpec]>([
     ['rename', labelled, (node) => RenameView({ entity: node })],
     ['view_tags', labelled, (node) => TagView({ labels: node.fileLabels()! })],
-    [
-      'preview',
-      labelled,
-      () => OnlinePreviewView({ name: 'plan.docx', ownedBy: 7, id: 41, menderName: 'Mike Wu' }),
-    ],
+    ['preview', labelled, () => OnlinePreviewView({ name: 'plan.docx', ownedBy: 7, id: 41 })],
     [
       'view_version',
       labelled,

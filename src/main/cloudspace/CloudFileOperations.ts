@@ -158,14 +158,7 @@ export class CloudFileOperations {
   toPreview(node: CloudFileEntity): void {
     const name = node.name ?? '';
     if (!Preview.canPreview(name)) return;
-    this.push(
-      OnlinePreviewView({
-        name,
-        ownedBy: node.ownedBy ?? -1,
-        id: node.id ?? -1,
-        menderName: node.menderName,
-      }),
-    );
+    this.push(OnlinePreviewView({ name, ownedBy: node.ownedBy ?? -1, id: node.id ?? -1 }));
   }
 
   toRename(node: CloudFileEntity): void {

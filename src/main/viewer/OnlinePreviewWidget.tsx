@@ -21,7 +21,7 @@ function sandboxOf(address: string): string {
     : 'allow-scripts allow-same-origin';
 }
 
-function OnlinePreviewWidget({ name, menderName }: { name: string; menderName: string | null }): ReactNode {
+function OnlinePreviewWidget({ name }: { name: string }): ReactNode {
   const viewModel = useViewModel(OnlinePreviewViewModel);
   useLocale();
   const address = useObservable<string | null>(viewModel.dataStream, null);
@@ -30,14 +30,7 @@ function OnlinePreviewWidget({ name, menderName }: { name: string; menderName: s
     <IonPage className="online-preview-screen" data-loading={loading}>
       <IonHeader>
         <TitleToolbar
-          title={
-            <>
-              <span className="document-title">{name}</span>
-              {menderName !== null && (
-                <span className="document-title document-mender">{App.text('mender_') + menderName}</span>
-              )}
-            </>
-          }
+          title={<span className="document-title">{name}</span>}
           end={
             loading && (
               <IonSpinner className="online-preview-busy" name="crescent" aria-label={App.text('loading')} />
@@ -65,7 +58,7 @@ function OnlinePreviewWidget({ name, menderName }: { name: string; menderName: s
 export function OnlinePreviewScreen({ args }: ViewProps<typeof OnlinePreviewView>): ReactNode {
   return (
     <ViewModelProvider create={() => new OnlinePreviewViewModel(args.name, args.ownedBy, args.id)}>
-      <OnlinePreviewWidget name={args.name} menderName={args.menderName} />
+      <OnlinePreviewWidget name={args.name} />
     </ViewModelProvider>
   );
 }

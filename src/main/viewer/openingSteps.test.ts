@@ -120,9 +120,8 @@ describe('where a node opens', () => {
       screen: PreviewImageView({ node: photo, entities: others }),
     });
     expect(openFileStep(photo, {}, phone)).toMatchObject({ screen: { args: { entities: null } } });
-    const changed = node('plan.docx', { menderName: 'Mike Wu' });
-    expect(openFileStep(changed, {}, { ...phone, previewable: true })).toMatchObject({
-      screen: OnlinePreviewView({ name: 'plan.docx', ownedBy: 7, id: 42, menderName: 'Mike Wu' }),
+    expect(openFileStep(node('plan.docx'), {}, { ...phone, previewable: true })).toMatchObject({
+      screen: OnlinePreviewView({ name: 'plan.docx', ownedBy: 7, id: 42 }),
     });
     const file = node('notes.txt', { thumbnailUrl: 'https://files.example/t/42' });
     expect(openFileStep(file, {}, phone)).toEqual({

@@ -111,11 +111,7 @@ export function openFileStep(
     };
   if (environment.localCopy) return { kind: 'local', path: node.localPath(), wait: true };
   if (environment.previewable)
-    return {
-      kind: 'screen',
-      screen: OnlinePreviewView({ name, ownedBy, id, menderName: node.menderName }),
-      onRoot: true,
-    };
+    return { kind: 'screen', screen: OnlinePreviewView({ name, ownedBy, id }), onRoot: true };
   return { kind: 'download', screen: downloadScreen(node) };
 }
 

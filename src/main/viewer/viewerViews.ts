@@ -39,8 +39,6 @@ export const OnlinePreviewView = defineView<{
   readonly name: string;
   readonly ownedBy: number;
   readonly id: number;
-  /** Who changed the file last, shown under its name when known. */
-  readonly menderName: string | null;
 }>('OnlinePreviewWidget');
 export interface DownloadFileArgs {
   readonly ownedBy: number;
