@@ -1,5 +1,5 @@
 import type { ServerContext } from '../context';
-import type { Session } from '../http/auth';
+import type { Session } from './session';
 import { hasText, indexedText } from './documentText';
 import { FILE, type NodeRow } from './nodes';
 

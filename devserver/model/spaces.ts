@@ -1,6 +1,6 @@
 import type { Db } from '../db/database';
 import { ApiError, forbidden } from '../http/apiError';
-import type { Session } from '../http/auth';
+import type { Session } from './session';
 import { ALL_RIGHTS, union, type Right } from './roles';
 
 export { ALL_RIGHTS, type Right } from './roles';

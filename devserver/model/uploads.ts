@@ -5,7 +5,7 @@ import { PART_SIZE } from '../config';
 import type { ServerContext } from '../context';
 import { nextId, statement } from '../db/database';
 import { ApiError, badRequest, conflict, forbidden, invalidParameter, notFound } from '../http/apiError';
-import type { Session } from '../http/auth';
+import type { Session } from './session';
 import type { ContentDigest } from '../store/digest';
 import { PartDamagedError } from '../store/partStore';
 import { TooLargeError } from '../store/writeStream';
