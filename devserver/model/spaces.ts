@@ -64,6 +64,12 @@ export class SpaceRegistry {
     return rights?.has('list') ? rights : NO_RIGHTS;
   }
 
+  /** Whether the reader works in the owner's space itself (its owner or a member), not only through shares. */
+  holdsSpace(session: Reader, ownerId: number): boolean {
+    const owner = this.owner(ownerId);
+    return owner !== undefined && (this.resolvers.get(owner.kind)?.(session, owner) ?? null) !== null;
+  }
+
   /** Refuses with 403 unless the session holds `right` in the owner's space (on the node, when given). */
   require(session: Session, ownerId: number, right: Right, nodeId?: number): OwnerRow {
     const rights = this.rights(session, ownerId, nodeId);
