@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { byName, call, listBody, serverForTests, sessions } from './support';
+import { byName, call, listBody, serverForTests, sessions, uploadSmall } from './support';
 
 const server = serverForTests({ seed: 'demo' });
 const ufm = (path: string) => `${server().fileUrl}api/v2/${path}`;
@@ -103,8 +103,7 @@ describe('a move out of a guarded place', () => {
     }
     const copiedPay = await carry('alice', 'copy', 'folders', [design.team, design.pay], [design.team, 0]);
     const salary = byName(await list('alice', design.team, copiedPay.body.id), 'salary-bands.docx');
-    expect(salary.secretLevelId).not.toBe(-1);
-    expect(salary.permissionList).toBeDefined();
+    expect(salary.restInodeSecretLevel).toMatchObject({ secretLevelId: expect.any(Number) });
     expect(
       byName(await list('nina', design.team, copiedPay.body.id), 'salary-bands.docx').permissionList,
     ).toMatchObject({
@@ -123,5 +122,55 @@ describe('a shared folder', () => {
     const moved = await carry('alice', 'move', 'folders', source, [people.alice.cloudUserId, 0]);
     expect(refusal(moved)).toEqual([403, 'SourceForbidden']);
     expect((await carry('alice', 'copy', 'folders', source, [people.alice.cloudUserId, 0])).status).toBe(200);
+  });
+});
+
+describe('the team’s recycle bin', () => {
+  const bin = async (who: Person) =>
+    (await call(ufm(`trash/${design.team}`), { token: people[who].token, json: listBody() })).body;
+  const restore = (who: Person, node: number) =>
+    call(ufm(`trash/${design.team}/${node}`), {
+      method: 'PUT',
+      token: people[who].token,
+      json: { destFolderId: 0, autoRename: true },
+    });
+  const deleted = { hidden: 0, retired: 0 };
+
+  beforeAll(async () => {
+    const upload = (parent: number, name: string) =>
+      uploadSmall(server(), people.alice.token, design.team, parent, name, Buffer.from(name));
+    deleted.hidden = (await upload(design.management, 'hidden.txt')).id;
+    deleted.retired = await folder(design.team, 0, 'Retired');
+    const secret = await upload(deleted.retired, 'levelled.txt');
+    const level = byName(await list('alice', design.team, design.pay), 'salary-bands.docx')
+      .restInodeSecretLevel.secretLevelId;
+    const levelled = await call(ufm(`files/${design.team}/${secret.id}`), {
+      method: 'PUT',
+      token: people.alice.token,
+      json: { secretLevelId: level },
+    });
+    expect(levelled.body.restInodeSecretLevel).toMatchObject({ secretLevelId: level });
+    for (const [kind, node] of [
+      ['files', deleted.hidden],
+      ['folders', deleted.retired],
+    ] as const) {
+      const removed = await call(ufm(`${kind}/${design.team}/${node}`), {
+        method: 'DELETE',
+        token: people.alice.token,
+      });
+      expect(removed.status).toBe(200);
+    }
+  });
+
+  it.each([
+    ['a file of a folder the member may not browse', () => deleted.hidden],
+    ['a folder holding a file above the member’s clearance', () => deleted.retired],
+  ])('neither shows nor gives back to a manager %s', async (_case, node) => {
+    const names = (listing: { folders: { id: number }[]; files: { id: number }[] }) =>
+      [...listing.folders, ...listing.files].map((row) => row.id);
+    expect(names(await bin('bob'))).not.toContain(node());
+    expect(refusal(await restore('bob', node()))).toEqual([403, 'Forbidden']);
+    expect(names(await bin('alice'))).toContain(node());
+    expect((await restore('alice', node())).status).toBe(200);
   });
 });
