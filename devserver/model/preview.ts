@@ -5,6 +5,7 @@ import { documentText, MAX_TEXT_SOURCE, UnreadableDocument } from './documentTex
 import { extensionOf } from './fileKinds';
 import { requireNotVirusHeld, type NodeRow } from './nodes';
 import { pdfPageCount, UnreadablePdf } from './pdfPages';
+import { findUser } from './users';
 
 /** How each kind of document is shown: as its text, or as images of its pages. */
 const RENDERINGS = new Map<string, 'text' | 'document' | 'pdf'>([
@@ -92,10 +93,22 @@ async function readable(ctx: ServerContext, file: NodeRow, rendering: 'document'
   }
 }
 
+/**
+ * The preview behind an address, while it lasts and while its user may still preview the file: an
+ * address issued through a share, a membership or a link ends with it.
+ */
 export function previewTicket(ctx: ServerContext, ticket: string): PreviewTicket {
   const row = ctx.db.prepare('SELECT * FROM preview_tickets WHERE ticket = ?').get(ticket) as
     PreviewTicket | undefined;
-  if (!row || row.expires_at <= ctx.clock.now()) throw notFound('NoSuchItem', 'The preview has expired');
+  const user = row && findUser(ctx.db, row.user_id);
+  if (
+    !row ||
+    !user ||
+    row.expires_at <= ctx.clock.now() ||
+    !ctx.spaces.rights({ user }, row.owner_id, row.node_id)?.has('preview')
+  ) {
+    throw notFound('NoSuchItem', 'The preview has expired');
+  }
   return row;
 }
 

@@ -85,3 +85,68 @@ describe('the online preview of a PDF', () => {
     expect([answer.status, answer.body.code]).toEqual([422, 'FileConvertFailed']);
   });
 });
+
+describe('a preview address', () => {
+  const text = (who: Person, name: string) =>
+    uploadSmall(server(), people[who].token, people[who].cloudUserId, 0, name, Buffer.from(`${name} text`));
+
+  it.each([
+    [
+      'the share it came through is removed',
+      async () => {
+        const file = await text('alice', 'shared-note.txt');
+        await call(ufm(`addShares/${people.alice.cloudUserId}/${file.id}`), {
+          method: 'PUT',
+          token: people.alice.token,
+          json: { sharedUserIds: `${people.nina.cloudUserId}`, roleName: 'viewer' },
+        });
+        const address = await previewOf('nina', people.alice.cloudUserId, file.id);
+        const end = () =>
+          call(ufm(`shareships/${people.alice.cloudUserId}/${file.id}`), {
+            method: 'DELETE',
+            token: people.alice.token,
+          });
+        return { address, end };
+      },
+    ],
+    [
+      'the membership it came through is removed',
+      async () => {
+        const team = (await call(ufm('teamspaces'), { token: people.alice.token, json: { name: 'Brief' } }))
+          .body.id;
+        await call(ufm(`teamspaces/${team}/memberships/batch`), {
+          token: people.alice.token,
+          json: { role: 'viewer', userIds: [{ id: people.nina.cloudUserId, type: 'user' }] },
+        });
+        const file = await uploadSmall(
+          server(),
+          people.alice.token,
+          team,
+          0,
+          'brief.txt',
+          Buffer.from('brief'),
+        );
+        const address = await previewOf('nina', team, file.id);
+        const members = await call(ufm(`teamspaces/${team}/memberships/items`), {
+          token: people.alice.token,
+          json: { offset: 0, limit: 25, order: [{ field: 'userName', direction: 'ASC' }], teamRole: 'all' },
+        });
+        const nina = members.body.memberships.find(
+          (row: { member: { id: string } }) => row.member.id === String(people.nina.cloudUserId),
+        );
+        const end = () =>
+          call(ufm(`teamspaces/${team}/memberships/${nina.id}`), {
+            method: 'DELETE',
+            token: people.alice.token,
+          });
+        return { address, end };
+      },
+    ],
+  ])('ends when %s', async (_case, issue) => {
+    const { address, end } = await issue();
+    expect((await call(address)).status).toBe(200);
+    expect((await end()).status).toBe(200);
+    const answer = await call(address);
+    expect([answer.status, answer.body.code]).toEqual([404, 'NoSuchItem']);
+  });
+});
