@@ -73,6 +73,26 @@ describe('full-text search', () => {
     expect((await search({ space: 2, message: 'x', ownerBy: people.mike.cloudUserId })).status).toBe(403);
   });
 
+  it('shows a fragment only where the user may preview, and the name alone elsewhere', async () => {
+    const { bob, peter } = await sessions(server(), ['bob', 'peter'] as const);
+    const teams = await call(ufm('teamspaces/items'), {
+      token: bob.token,
+      json: { offset: 0, limit: 25, userId: bob.cloudUserId, order: [] },
+    });
+    const mobile = teams.body.memberships.find(
+      (row: { teamspace: { name: string } }) => row.teamspace.name === 'Mobile Development',
+    ).teamspace.id;
+    const hits = async (token: string, message: string) =>
+      (await search({ space: 2, ownerBy: mobile, message }, token)).body.iNodeList.map(
+        (hit: { name: string; fileContent: string }) => [hit.name, hit.fileContent],
+      );
+    expect(await hits(peter.token, 'first build')).toEqual([
+      ['release-notes.txt', expect.stringContaining('first build')],
+    ]);
+    expect(await hits(bob.token, 'first build')).toEqual([]);
+    expect(await hits(bob.token, 'release')).toEqual([['release-notes.txt', '']]);
+  });
+
   it('takes regular-expression and wildcard characters literally', async () => {
     expect((await search({ message: '.*' })).body.iNodeList).toEqual([]);
   });
