@@ -19,7 +19,11 @@ import {
 
 configure({ useWebWorkers: false });
 
-const MAX_ENTRIES = 10_000;
+/** The most entries (folders it only implies included) and folder levels an archive opened online has. */
+export const MAX_ARCHIVE_ENTRIES = 10_000;
+export const MAX_ARCHIVE_DEPTH = 64;
+const tooManyEntries = () =>
+  badRequest(`archives of more than ${MAX_ARCHIVE_ENTRIES} entries are not opened online`);
 // eslint-disable-next-line no-control-regex
 const UNSAFE_SEGMENT = /[\\\u0000-\u001f\u007f]/;
 
@@ -66,20 +70,25 @@ export async function withArchive<T>(
 ): Promise<T> {
   requireZip(file);
   const reader = new ZipReader(new BlobReader(await openAsBlob(ctx.blobs.path(file.sha256 as string))));
-  let raw: Entry[];
   try {
-    raw = await reader.getEntries();
-  } catch {
-    await reader.close();
-    throw new ApiError(400, 'InvalidFileType', 'The archive is damaged or not a zip archive');
-  }
-  try {
-    if (raw.length > MAX_ENTRIES)
-      throw badRequest(`archives of more than ${MAX_ENTRIES} entries are not opened online`);
-    return await read(buildTree(raw));
+    return await read(buildTree(await readDirectory(reader)));
   } finally {
     await reader.close();
   }
+}
+
+/** The archive's entries, read no further than one past the limit. */
+async function readDirectory(reader: ZipReader<unknown>): Promise<Entry[]> {
+  const raw: Entry[] = [];
+  try {
+    for await (const entry of reader.getEntriesGenerator()) {
+      if (raw.push(entry) > MAX_ARCHIVE_ENTRIES) throw tooManyEntries();
+    }
+  } catch (error) {
+    if (error instanceof ApiError) throw error;
+    throw new ApiError(400, 'InvalidFileType', 'The archive is damaged or not a zip archive');
+  }
+  return raw;
 }
 
 /** The archive's tree; a path that is a file in one entry and a folder in another refuses the archive. */
@@ -118,6 +127,9 @@ function buildTree(raw: readonly Entry[]): ArchiveEntry[] {
       .split('/')
       .filter((segment) => segment !== '');
     if (segments.length === 0) continue;
+    if (segments.length > MAX_ARCHIVE_DEPTH) {
+      throw badRequest(`archives deeper than ${MAX_ARCHIVE_DEPTH} folders are not opened online`);
+    }
     const safe =
       !original.startsWith('/') &&
       segments.every(
@@ -127,15 +139,21 @@ function buildTree(raw: readonly Entry[]): ArchiveEntry[] {
     for (let depth = 1; depth < segments.length; depth += 1)
       add(segments.slice(0, depth), undefined, true, safe);
     add(segments, entry, entry.directory, safe);
+    if (byPath.size > MAX_ARCHIVE_ENTRIES) throw tooManyEntries();
   }
   return [...byPath.values()];
 }
 
-/** Whether an entry is protected, or, for a folder, holds a protected entry. */
-export function isLocked(entries: readonly ArchiveEntry[], entry: ArchiveEntry): boolean {
-  if (!entry.isFolder) return entry.encrypted;
-  const prefix = `${entry.path}/`;
-  return entries.some((other) => other.encrypted && other.path.startsWith(prefix));
+/** The paths of the protected entries and of the folders that hold one. */
+export function lockedPaths(entries: readonly ArchiveEntry[]): Set<string> {
+  const locked = new Set<string>();
+  for (const entry of entries) {
+    if (!entry.encrypted) continue;
+    locked.add(entry.path);
+    const segments = entry.path.split('/');
+    for (let depth = 1; depth < segments.length; depth += 1) locked.add(segments.slice(0, depth).join('/'));
+  }
+  return locked;
 }
 
 export function childrenOf(entries: readonly ArchiveEntry[], parentPath: string): ArchiveEntry[] {

@@ -194,6 +194,42 @@ describe('online unzip', () => {
   });
 });
 
+describe('archive limits', () => {
+  const deepPath = (levels: number) =>
+    `${Array.from({ length: levels - 1 }, (_, i) => `d${i}`).join('/')}/deep.txt`;
+  const archive = async (name: string, paths: readonly string[]) => {
+    const bytes = Buffer.from(zipSync(Object.fromEntries(paths.map((path) => [path, strToU8('x')]))));
+    return (await uploadSmall(server(), user.token, user.cloudUserId, 0, name, bytes)).id;
+  };
+
+  it.each([
+    ['one entry 65 levels deep', [deepPath(65)], 'deeper than 64 folders'],
+    ['10,001 entries', Array.from({ length: 10_001 }, (_, i) => `f${i}.txt`), 'more than 10000 entries'],
+    [
+      'entries whose folders make them 10,001',
+      Array.from({ length: 3_334 }, (_, i) => `a${i}/b/c.txt`),
+      'more than 10000 entries',
+    ],
+  ])('refuses an archive of %s, to list and to unpack', async (_case, paths, message) => {
+    const file = await archive(`limit-${paths.length}.zip`, paths);
+    for (const answer of [await listEntries(file), await unzip(file, 0)]) {
+      expect([answer.status, answer.body.code, answer.body.message]).toEqual([
+        400,
+        'BadRequest',
+        expect.stringContaining(message),
+      ]);
+    }
+  });
+
+  it('opens and unpacks an archive 64 levels deep', async () => {
+    const file = await archive('deep.zip', [deepPath(64)]);
+    expect((await listEntries(file, '')).body.rows.map((row: { name: string }) => row.name)).toEqual(['d0']);
+    const target = await folder('Deep');
+    expect((await unzip(file, target)).status).toBe(200);
+    expect(byName(await list(target), 'd0')).toBeDefined();
+  });
+});
+
 /** An entry's text as the plain fixture holds it (the protected ones hold the same files). */
 function plainText(path: string): string {
   return strFromU8(
