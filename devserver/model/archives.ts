@@ -4,7 +4,7 @@ import type { ReadableStream as WebReadableStream } from 'node:stream/web';
 import { BlobReader, ZipReader, configure, type Entry, type FileEntry } from '@zip.js/zip.js';
 import type { ServerContext } from '../context';
 import { ApiError, badRequest, notFound } from '../http/apiError';
-import type { ContentDigest } from '../store/digest';
+import type { StoredContent } from '../store/blobStore';
 import { extensionOf } from './fileKinds';
 import {
   FILE,
@@ -168,7 +168,7 @@ export function childrenOf(entries: readonly ArchiveEntry[], parentPath: string)
 /**
  * Unpacks an archive into a folder of a space, with the archive's folders. Every entry is read
  * (and, when protected, decrypted) before any node is made, so a wrong password or a damaged
- * archive leaves the space as it was. Top-level names already taken get a number.
+ * archive leaves the space, and the store, as they were. Top-level names already taken get a number.
  */
 export async function unpack(
   ctx: ServerContext,
@@ -188,17 +188,30 @@ export async function unpack(
       files.reduce((sum, entry) => sum + entry.size, 0),
     );
     if (files.some((entry) => entry.encrypted) && !password) throw passwordError();
-    const contents = new Map<string, ContentDigest>();
-    for (const entry of files) contents.set(entry.path, await extract(ctx, entry, password));
-    createNodes(ctx, entries, contents, target);
+    const contents = new Map<string, StoredContent>();
+    try {
+      for (const entry of files) contents.set(entry.path, await extract(ctx, entry, password));
+      createNodes(ctx, entries, contents, target);
+    } catch (error) {
+      await removeUnrecorded(ctx, contents.values());
+      throw error;
+    }
   });
+}
+
+/** Takes out of the store what an unpack that failed wrote there and nothing has recorded since. */
+async function removeUnrecorded(ctx: ServerContext, contents: Iterable<StoredContent>): Promise<void> {
+  const recorded = ctx.db.prepare('SELECT 1 FROM blobs WHERE sha256 = ?');
+  for (const content of contents) {
+    if (content.created && recorded.get(content.sha256) === undefined) await ctx.blobs.remove(content.sha256);
+  }
 }
 
 async function extract(
   ctx: ServerContext,
   entry: ArchiveEntry,
   password: string | undefined,
-): Promise<ContentDigest> {
+): Promise<StoredContent> {
   const { readable, writable } = new TransformStream<Uint8Array, Uint8Array>();
   const stored = ctx.blobs.ingest(Readable.fromWeb(readable as WebReadableStream<Uint8Array>), entry.size);
   const read = (entry.file as FileEntry).getData(writable, {
@@ -222,11 +235,17 @@ async function extract(
 function createNodes(
   ctx: ServerContext,
   entries: readonly ArchiveEntry[],
-  contents: ReadonlyMap<string, ContentDigest>,
+  contents: ReadonlyMap<string, StoredContent>,
   target: { ownerId: number; parentId: number; userId: number },
 ): void {
   const { db } = ctx;
   db.transaction(() => {
+    // What was written meanwhile (another unpack, an upload) counts too.
+    requireRoom(
+      db,
+      target.ownerId,
+      [...contents.values()].reduce((sum, content) => sum + content.size, 0),
+    );
     const folders = new Map<string, number>([['', target.parentId]]);
     const at = ctx.clock.now();
     const ordered = [...entries].sort((a, b) => a.level - b.level);
