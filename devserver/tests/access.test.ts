@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { byName, call, listBody, serverForTests, sessions, uploadSmall } from './support';
+import { byName, call, listBody, serverForTests, sessions, teamIdOf, uploadSmall } from './support';
 
 const server = serverForTests({ seed: 'demo' });
 const ufm = (path: string) => `${server().fileUrl}api/v2/${path}`;
@@ -31,13 +31,7 @@ const downloadUrl = (who: Person, file: number) =>
 
 beforeAll(async () => {
   people = await sessions(server(), ['alice', 'bob', 'nina'] as const);
-  const teams = await call(ufm('teamspaces/items'), {
-    token: people.alice.token,
-    json: { offset: 0, limit: 25, userId: people.alice.cloudUserId, order: [] },
-  });
-  pack.team = teams.body.memberships.find(
-    (row: { teamspace: { name: string } }) => row.teamspace.name === 'Product Design',
-  ).teamspace.id;
+  pack.team = await teamIdOf(server(), people.alice, 'Product Design');
   const root = await list('alice', pack.team, 0);
   pack.minutes = byName(root, 'Board minutes.pdf').id;
   pack.management = byName(root, 'Management only').id;

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { byName, call, listBody, serverForTests, sessions, uploadSmall } from './support';
+import { byName, call, listBody, serverForTests, sessions, teamIdOf, uploadSmall } from './support';
 
 const server = serverForTests({ seed: 'demo' });
 const ufm = (path: string) => `${server().fileUrl}api/v2/${path}`;
@@ -37,13 +37,7 @@ const refusal = (answer: { status: number; body: { code?: string } }) => [answer
 
 beforeAll(async () => {
   people = await sessions(server(), ['alice', 'bob', 'nina'] as const);
-  const teams = await call(ufm('teamspaces/items'), {
-    token: people.alice.token,
-    json: { offset: 0, limit: 25, userId: people.alice.cloudUserId, order: [] },
-  });
-  design.team = teams.body.memberships.find(
-    (row: { teamspace: { name: string } }) => row.teamspace.name === 'Product Design',
-  ).teamspace.id;
+  design.team = await teamIdOf(server(), people.alice, 'Product Design');
   bobsTeam = (await call(ufm('teamspaces'), { token: people.bob.token, json: { name: 'Bob’s corner' } })).body
     .id;
   const root = await list('alice', design.team, 0);

@@ -11,6 +11,7 @@ import {
   frozenClock,
   session,
   sessions,
+  teamIdOf,
   uploadSmall,
 } from './support';
 
@@ -76,13 +77,7 @@ describe('full-text search', () => {
 
   it('shows a fragment only where the user may preview, and the name alone elsewhere', async () => {
     const { bob, peter } = await sessions(server(), ['bob', 'peter'] as const);
-    const teams = await call(ufm('teamspaces/items'), {
-      token: bob.token,
-      json: { offset: 0, limit: 25, userId: bob.cloudUserId, order: [] },
-    });
-    const mobile = teams.body.memberships.find(
-      (row: { teamspace: { name: string } }) => row.teamspace.name === 'Mobile Development',
-    ).teamspace.id;
+    const mobile = await teamIdOf(server(), bob, 'Mobile Development');
     const hits = async (token: string, message: string) =>
       (await search({ space: 2, ownerBy: mobile, message }, token)).body.iNodeList.map(
         (hit: { name: string; fileContent: string }) => [hit.name, hit.fileContent],
