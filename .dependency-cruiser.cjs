@@ -14,6 +14,33 @@ const layers = [
   ['shell', '^src/(app/|main\\.tsx$)'],
 ];
 
+// The layers of devserver/, bottom to top. The context declares the types that every module is handed,
+// so its type-only imports of the model are the one way back up.
+const serverLayers = [
+  ['server base', '^devserver/((config|clock)\\.ts$|db/|store/|http/(?!auth\\.ts$))'],
+  ['server records', '^devserver/harness/(?!testApi\\.ts$)'],
+  ['server model', '^devserver/(context\\.ts$|model/)'],
+  ['server sessions', '^devserver/http/auth\\.ts$'],
+  ['server routes', '^devserver/(routes/|report/|harness/testApi\\.ts$)'],
+  ['server seed', '^devserver/seed/'],
+  ['server shell', '^devserver/(server|main|banner)\\.ts$'],
+];
+const serverContext = '^devserver/context\\.ts$';
+
+const layerRules = (order, exempt) =>
+  order.slice(0, -1).map(([name, path], index) => ({
+    name: `layer-${name.replaceAll(' ', '-')}`,
+    severity: 'error',
+    comment: `${name} imports nothing of the layers above it.`,
+    from: { path, pathNot: exempt },
+    to: {
+      path: order
+        .slice(index + 1)
+        .map(([, above]) => `(${above})`)
+        .join('|'),
+    },
+  }));
+
 // Tests and the Node ports may reach across layers to set up a world; they still take part in no cycle.
 const testFiles = '(\\.test\\.tsx?|\\.node\\.ts)$';
 
@@ -26,18 +53,22 @@ module.exports = {
       from: { path: '^src/' },
       to: { circular: true },
     },
-    ...layers.slice(0, -1).map(([name, path], index) => ({
-      name: `layer-${name.replaceAll(' ', '-')}`,
+    ...layerRules(layers, testFiles),
+    {
+      name: 'no-server-cycle',
       severity: 'error',
-      comment: `${name} imports nothing of the layers above it.`,
-      from: { path, pathNot: testFiles },
-      to: {
-        path: layers
-          .slice(index + 1)
-          .map(([, above]) => `(${above})`)
-          .join('|'),
-      },
-    })),
+      comment: 'Modules of devserver/ form no import cycle but through the context.',
+      from: { path: '^devserver/' },
+      to: { circular: true, viaNot: serverContext },
+    },
+    {
+      name: 'server-context-types-only',
+      severity: 'error',
+      comment: 'The context only declares types.',
+      from: { path: serverContext },
+      to: { dependencyTypesNot: ['type-only'] },
+    },
+    ...layerRules(serverLayers, '^devserver/tests/'),
   ],
   options: {
     doNotFollow: { path: 'node_modules' },

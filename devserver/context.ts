@@ -30,7 +30,7 @@ export interface ServerContext {
   blobs: BlobStore;
   /** The parts of unfinished uploads. */
   parts: PartStore;
-  /** Folder of generated thumbnails. */
+  /** Folder of generated images: thumbnails and the pages of previewed PDFs. */
   thumbnailsDir: string;
   /** Key of the unguessable addresses (thumbnails). */
   secret: Buffer;

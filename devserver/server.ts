@@ -10,6 +10,7 @@ import { Clock } from './clock';
 import { DEFAULT_LIMITS, type ServerLimits } from './config';
 import type { ServerContext, ServerUrls } from './context';
 import { emptyDatabase, openDatabase, readMeta, writeMeta } from './db/database';
+import { restoreSnapshot, takeSnapshot, type Snapshot } from './db/snapshot';
 import { COLLABORATION_SCHEMA } from './db/collaborationSchema';
 import { CORE_SCHEMA } from './db/schema';
 import { Faults } from './harness/faults';
@@ -34,7 +35,8 @@ import { QrSignIns, type QrSignInControls } from './model/qrSignIns';
 import { readSettingsPatch, updateSettings, type SystemSettings } from './model/settings';
 import { personalSpaceAccess, SpaceRegistry } from './model/spaces';
 import { deleteExpiredTokens } from './model/tokens';
-import { failNextTask, runDueTasks, type TaskKind } from './model/tasks';
+import { failNextTask, type TaskKind } from './model/taskQueue';
+import { runDueTasks } from './model/tasks';
 import { sweepExpiredUploads } from './model/uploads';
 import { createReportListener } from './report/reportServer';
 import type { RouteModule } from './routes/module';
@@ -148,12 +150,19 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       ),
     find: (uuid) => ctx.qrSignIns.find(uuid),
   };
-  if (!db.prepare('SELECT 1 FROM enterprises LIMIT 1').get()) await seedData(ctx, seed);
+  // The seeded tables, taken once the seed is first made: a reset puts them back instead of seeding again.
+  let seeded: Snapshot | undefined;
+  const seedAfresh = async () => {
+    emptyDatabase(db, SCHEMA_PARTS);
+    await seedData(ctx, seed);
+    seeded = takeSnapshot(db, SCHEMA_PARTS);
+  };
+  if (!db.prepare('SELECT 1 FROM enterprises LIMIT 1').get()) await seedAfresh();
 
   const reset = async () => {
-    emptyDatabase(db, SCHEMA_PARTS);
     await parts.clear();
-    await seedData(ctx, seed);
+    if (seeded) restoreSnapshot(db, SCHEMA_PARTS, seeded);
+    else await seedAfresh();
     journal.clear();
     faults.clear();
     sentCodes.clear();

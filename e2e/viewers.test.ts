@@ -108,4 +108,24 @@ describe('the documents', () => {
     expect(await frame.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin');
     await eventually(() => frame.contentFrame().locator('body').textContent()).toContain('Quarterly plan');
   });
+
+  it('draws the pages of manual.pdf in the online preview', async () => {
+    const { page } = await browser.phonePage();
+    await tapFile(page, 'Documents', 'manual.pdf');
+    const preview = page.locator('.online-preview-screen');
+    await eventually(() => preview.getAttribute('data-loading')).toBe('false');
+    if ((await preview.locator('iframe').count()) === 0) {
+      await preview.locator('.back-button').click();
+      await preview.waitFor({ state: 'detached' });
+      await testApi('POST', '/clock', { advanceMs: 3000 });
+      await tapRow(folderScreen(page, 'Documents'), 'manual.pdf');
+      await eventually(() => preview.getAttribute('data-loading')).toBe('false');
+    }
+    const first = preview.locator('iframe.online-preview-frame').contentFrame().locator('img[alt="Page 1"]');
+    await eventually(() =>
+      first.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth),
+    ).toBeGreaterThan(0);
+    const box = await first.boundingBox();
+    expect(box!.height).toBeGreaterThan(box!.width);
+  });
 });

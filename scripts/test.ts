@@ -83,7 +83,7 @@ const vitestJson = (file: string): string[] => [
 // A failed check stops the run before the browser tests; failed unit tests do not.
 const checks = Promise.all([
   runHeld('typecheck', bin('tsc'), ['-b']),
-  runHeld('layers', bin('depcruise'), ['src', '--config', '.dependency-cruiser.cjs']),
+  runHeld('layers', bin('depcruise'), ['src', 'devserver', '--config', '.dependency-cruiser.cjs']),
   runHeld('lint', bin('eslint'), ['.']),
   runHeld('format', bin('prettier'), ['--check', '.']),
 ]);

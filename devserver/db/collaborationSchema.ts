@@ -167,6 +167,10 @@ CREATE TABLE IF NOT EXISTS text_index (
   text TEXT NOT NULL
 );
 
+CREATE TABLE IF NOT EXISTS unreadable_documents (
+  sha256 TEXT PRIMARY KEY REFERENCES blobs(sha256)
+);
+
 CREATE TABLE IF NOT EXISTS preview_conversions (
   sha256 TEXT PRIMARY KEY REFERENCES blobs(sha256),
   ready_at INTEGER NOT NULL
@@ -201,6 +205,7 @@ CREATE TABLE IF NOT EXISTS preview_tickets (
     'preview_tickets',
     'preview_conversions',
     'text_index',
+    'unreadable_documents',
     'avatars',
     'virus_applications',
     'tasks',

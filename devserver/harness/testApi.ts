@@ -5,7 +5,7 @@ import { JsonReader } from '../http/jsonReader';
 import { readId } from '../http/params';
 import type { Clock } from '../clock';
 import type { QrSignInControls } from '../model/qrSignIns';
-import { TASK_KINDS, type TaskKind } from '../model/tasks';
+import { TASK_KINDS, type TaskKind } from '../model/taskQueue';
 import type { Faults, FaultSpec } from './faults';
 import type { Journal } from './journal';
 import type { ReceivedReport } from './reports';

@@ -1,14 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
-import { findToken, isPending, type TokenRow } from '../model/tokens';
-import { findUser, type UserRow } from '../model/users';
+import type { Session } from '../model/session';
+import { findToken, isPending } from '../model/tokens';
+import { findUser } from '../model/users';
 import { unauthorized } from './apiError';
-
-/** Who a request acts as: always the token's user, never a user named in the request. */
-export interface Session {
-  token: TokenRow;
-  user: UserRow;
-}
 
 /**
  * "public": no token needed; "session": a token that is not pending; "pending": also a token

@@ -4,7 +4,7 @@ import type { ReadableStream as WebReadableStream } from 'node:stream/web';
 import { BlobReader, ZipReader, configure, type Entry, type FileEntry } from '@zip.js/zip.js';
 import type { ServerContext } from '../context';
 import { ApiError, badRequest, notFound } from '../http/apiError';
-import type { ContentDigest } from '../store/digest';
+import type { StoredContent } from '../store/blobStore';
 import { extensionOf } from './fileKinds';
 import {
   FILE,
@@ -19,7 +19,11 @@ import {
 
 configure({ useWebWorkers: false });
 
-const MAX_ENTRIES = 10_000;
+/** The most entries (folders it only implies included) and folder levels an archive opened online has. */
+export const MAX_ARCHIVE_ENTRIES = 10_000;
+export const MAX_ARCHIVE_DEPTH = 64;
+const tooManyEntries = () =>
+  badRequest(`archives of more than ${MAX_ARCHIVE_ENTRIES} entries are not opened online`);
 // eslint-disable-next-line no-control-regex
 const UNSAFE_SEGMENT = /[\\\u0000-\u001f\u007f]/;
 
@@ -66,20 +70,25 @@ export async function withArchive<T>(
 ): Promise<T> {
   requireZip(file);
   const reader = new ZipReader(new BlobReader(await openAsBlob(ctx.blobs.path(file.sha256 as string))));
-  let raw: Entry[];
   try {
-    raw = await reader.getEntries();
-  } catch {
-    await reader.close();
-    throw new ApiError(400, 'InvalidFileType', 'The archive is damaged or not a zip archive');
-  }
-  try {
-    if (raw.length > MAX_ENTRIES)
-      throw badRequest(`archives of more than ${MAX_ENTRIES} entries are not opened online`);
-    return await read(buildTree(raw));
+    return await read(buildTree(await readDirectory(reader)));
   } finally {
     await reader.close();
   }
+}
+
+/** The archive's entries, read no further than one past the limit. */
+async function readDirectory(reader: ZipReader<unknown>): Promise<Entry[]> {
+  const raw: Entry[] = [];
+  try {
+    for await (const entry of reader.getEntriesGenerator()) {
+      if (raw.push(entry) > MAX_ARCHIVE_ENTRIES) throw tooManyEntries();
+    }
+  } catch (error) {
+    if (error instanceof ApiError) throw error;
+    throw new ApiError(400, 'InvalidFileType', 'The archive is damaged or not a zip archive');
+  }
+  return raw;
 }
 
 /** The archive's tree; a path that is a file in one entry and a folder in another refuses the archive. */
@@ -118,6 +127,9 @@ function buildTree(raw: readonly Entry[]): ArchiveEntry[] {
       .split('/')
       .filter((segment) => segment !== '');
     if (segments.length === 0) continue;
+    if (segments.length > MAX_ARCHIVE_DEPTH) {
+      throw badRequest(`archives deeper than ${MAX_ARCHIVE_DEPTH} folders are not opened online`);
+    }
     const safe =
       !original.startsWith('/') &&
       segments.every(
@@ -127,15 +139,21 @@ function buildTree(raw: readonly Entry[]): ArchiveEntry[] {
     for (let depth = 1; depth < segments.length; depth += 1)
       add(segments.slice(0, depth), undefined, true, safe);
     add(segments, entry, entry.directory, safe);
+    if (byPath.size > MAX_ARCHIVE_ENTRIES) throw tooManyEntries();
   }
   return [...byPath.values()];
 }
 
-/** Whether an entry is protected, or, for a folder, holds a protected entry. */
-export function isLocked(entries: readonly ArchiveEntry[], entry: ArchiveEntry): boolean {
-  if (!entry.isFolder) return entry.encrypted;
-  const prefix = `${entry.path}/`;
-  return entries.some((other) => other.encrypted && other.path.startsWith(prefix));
+/** The paths of the protected entries and of the folders that hold one. */
+export function lockedPaths(entries: readonly ArchiveEntry[]): Set<string> {
+  const locked = new Set<string>();
+  for (const entry of entries) {
+    if (!entry.encrypted) continue;
+    locked.add(entry.path);
+    const segments = entry.path.split('/');
+    for (let depth = 1; depth < segments.length; depth += 1) locked.add(segments.slice(0, depth).join('/'));
+  }
+  return locked;
 }
 
 export function childrenOf(entries: readonly ArchiveEntry[], parentPath: string): ArchiveEntry[] {
@@ -150,7 +168,7 @@ export function childrenOf(entries: readonly ArchiveEntry[], parentPath: string)
 /**
  * Unpacks an archive into a folder of a space, with the archive's folders. Every entry is read
  * (and, when protected, decrypted) before any node is made, so a wrong password or a damaged
- * archive leaves the space as it was. Top-level names already taken get a number.
+ * archive leaves the space, and the store, as they were. Top-level names already taken get a number.
  */
 export async function unpack(
   ctx: ServerContext,
@@ -170,17 +188,30 @@ export async function unpack(
       files.reduce((sum, entry) => sum + entry.size, 0),
     );
     if (files.some((entry) => entry.encrypted) && !password) throw passwordError();
-    const contents = new Map<string, ContentDigest>();
-    for (const entry of files) contents.set(entry.path, await extract(ctx, entry, password));
-    createNodes(ctx, entries, contents, target);
+    const contents = new Map<string, StoredContent>();
+    try {
+      for (const entry of files) contents.set(entry.path, await extract(ctx, entry, password));
+      createNodes(ctx, entries, contents, target);
+    } catch (error) {
+      await removeUnrecorded(ctx, contents.values());
+      throw error;
+    }
   });
+}
+
+/** Takes out of the store what an unpack that failed wrote there and nothing has recorded since. */
+async function removeUnrecorded(ctx: ServerContext, contents: Iterable<StoredContent>): Promise<void> {
+  const recorded = ctx.db.prepare('SELECT 1 FROM blobs WHERE sha256 = ?');
+  for (const content of contents) {
+    if (content.created && recorded.get(content.sha256) === undefined) await ctx.blobs.remove(content.sha256);
+  }
 }
 
 async function extract(
   ctx: ServerContext,
   entry: ArchiveEntry,
   password: string | undefined,
-): Promise<ContentDigest> {
+): Promise<StoredContent> {
   const { readable, writable } = new TransformStream<Uint8Array, Uint8Array>();
   const stored = ctx.blobs.ingest(Readable.fromWeb(readable as WebReadableStream<Uint8Array>), entry.size);
   const read = (entry.file as FileEntry).getData(writable, {
@@ -204,11 +235,17 @@ async function extract(
 function createNodes(
   ctx: ServerContext,
   entries: readonly ArchiveEntry[],
-  contents: ReadonlyMap<string, ContentDigest>,
+  contents: ReadonlyMap<string, StoredContent>,
   target: { ownerId: number; parentId: number; userId: number },
 ): void {
   const { db } = ctx;
   db.transaction(() => {
+    // What was written meanwhile (another unpack, an upload) counts too.
+    requireRoom(
+      db,
+      target.ownerId,
+      [...contents.values()].reduce((sum, content) => sum + content.size, 0),
+    );
     const folders = new Map<string, number>([['', target.parentId]]);
     const at = ctx.clock.now();
     const ordered = [...entries].sort((a, b) => a.level - b.level);

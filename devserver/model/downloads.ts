@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { ServerContext } from '../context';
 import { ApiError, forbidden, notFound } from '../http/apiError';
-import type { Session } from '../http/auth';
+import type { Session } from './session';
 import { requireNotVirusHeld, type NodeRow } from './nodes';
 
 export interface TicketRow {

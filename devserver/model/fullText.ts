@@ -1,5 +1,5 @@
 import type { ServerContext } from '../context';
-import type { Session } from '../http/auth';
+import type { Session } from './session';
 import { hasText, indexedText } from './documentText';
 import { FILE, type NodeRow } from './nodes';
 
@@ -16,7 +16,8 @@ const SELECT_NODE = 'SELECT n.*, b.md5 AS md5 FROM nodes n LEFT JOIN blobs b ON 
 /**
  * Files of the given spaces whose text holds the search text (case ignored, taken literally),
  * newest first, each with a fragment around its first match. Files the user may not browse are
- * left out.
+ * left out; of those the user may browse but not preview, the text is not searched: they are hits
+ * by their name alone, without a fragment.
  */
 export async function searchContent(
   ctx: ServerContext,
@@ -37,7 +38,13 @@ export async function searchContent(
   const hits: ContentHit[] = [];
   for (const node of candidates) {
     if (hits.length >= offset + limit) break;
-    if (!hasText(node.name) || !ctx.spaces.rights(session, node.owner_id, node.id)?.has('list')) continue;
+    if (!hasText(node.name)) continue;
+    const rights = ctx.spaces.rights(session, node.owner_id, node.id);
+    if (!rights?.has('list')) continue;
+    if (!rights.has('preview')) {
+      if (node.name.toLowerCase().includes(needle)) hits.push({ node, fragment: '' });
+      continue;
+    }
     const content = await indexedText(ctx, node.sha256 as string, node.name, node.size);
     const at = content.toLowerCase().indexOf(needle);
     if (at >= 0) hits.push({ node, fragment: fragmentAt(content, at, needle.length) });

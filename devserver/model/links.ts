@@ -3,7 +3,7 @@ import type { ServerContext } from '../context';
 import type { Db } from '../db/database';
 import { ApiError, invalidParameter, notFound } from '../http/apiError';
 import type { JsonReader } from '../http/jsonReader';
-import type { Session } from '../http/auth';
+import type { Session } from './session';
 import { FOLDER, type NodeRow } from './nodes';
 
 export interface LinkRow {

@@ -1,5 +1,5 @@
 import type { ServerContext } from '../context';
-import type { Session } from '../http/auth';
+import type { Session } from './session';
 import { extensionOf, fileKind } from './fileKinds';
 import { FOLDER, type NodeRow } from './nodes';
 import { readSettings } from './settings';

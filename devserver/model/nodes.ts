@@ -383,7 +383,7 @@ const treeBytes = (tree: CopiedTree): number =>
 
 /**
  * Copies a node and what below it `mayCopy` lets go along (the reader's download right); copies
- * share the stored content, not the old versions.
+ * share the stored content and what guards it (access list, secret level), not the old versions.
  */
 export function copyNode(
   ctx: ServerContext,
@@ -411,13 +411,20 @@ export function copyNode(
         status: source.status,
         description: source.description,
       });
-      if (source.sha256 !== null) {
-        db.prepare('UPDATE nodes SET sha256 = ?, size = ? WHERE id = ?').run(
-          source.sha256,
-          source.size,
-          copy.id,
-        );
-      }
+      db.prepare(
+        `UPDATE nodes SET sha256 = ?, size = ?, secret_level_id = ?, expired_date = ?, expired_secret_level_id = ?
+         WHERE id = ?`,
+      ).run(
+        source.sha256,
+        source.sha256 === null ? 0 : source.size,
+        source.secret_level_id,
+        source.expired_date,
+        source.expired_secret_level_id,
+        copy.id,
+      );
+      db.prepare(
+        'INSERT INTO node_acl (node_id, denied) SELECT ?, denied FROM node_acl WHERE node_id = ?',
+      ).run(copy.id, source.id);
       for (const child of children) copyTree(child, copy.id, child.source.name);
       return copy;
     };

@@ -1,12 +1,13 @@
 import { randomBytes } from 'node:crypto';
-import { readFile } from 'node:fs/promises';
 import type { ServerContext } from '../context';
 import { ApiError, notFound } from '../http/apiError';
 import { documentText, MAX_TEXT_SOURCE, UnreadableDocument } from './documentText';
 import { extensionOf } from './fileKinds';
 import { requireNotVirusHeld, type NodeRow } from './nodes';
+import { pdfPageCount, UnreadablePdf } from './pdfPages';
+import { findUser } from './users';
 
-/** How each kind of document is shown: as its text, or embedded as it is. */
+/** How each kind of document is shown: as its text, or as images of its pages. */
 const RENDERINGS = new Map<string, 'text' | 'document' | 'pdf'>([
   ['txt', 'text'],
   ['log', 'text'],
@@ -82,34 +83,51 @@ async function requireConverted(
 
 async function readable(ctx: ServerContext, file: NodeRow, rendering: 'document' | 'pdf'): Promise<boolean> {
   if (file.size > MAX_TEXT_SOURCE) return false;
-  if (rendering === 'pdf') {
-    const head = (await readFile(ctx.blobs.path(file.sha256 as string))).subarray(0, 5).toString('latin1');
-    return head === '%PDF-';
-  }
   try {
+    if (rendering === 'pdf') return (await pdfPageCount(ctx, file.sha256 as string)) > 0;
     await documentText(ctx, file.sha256 as string, file.name);
     return true;
   } catch (error) {
-    if (error instanceof UnreadableDocument) return false;
+    if (error instanceof UnreadableDocument || error instanceof UnreadablePdf) return false;
     throw error;
   }
 }
 
+/**
+ * The preview behind an address, while it lasts and while its user may still preview the file: an
+ * address issued through a share, a membership or a link ends with it.
+ */
 export function previewTicket(ctx: ServerContext, ticket: string): PreviewTicket {
   const row = ctx.db.prepare('SELECT * FROM preview_tickets WHERE ticket = ?').get(ticket) as
     PreviewTicket | undefined;
-  if (!row || row.expires_at <= ctx.clock.now()) throw notFound('NoSuchItem', 'The preview has expired');
+  const user = row && findUser(ctx.db, row.user_id);
+  if (
+    !row ||
+    !user ||
+    row.expires_at <= ctx.clock.now() ||
+    !ctx.spaces.rights({ user }, row.owner_id, row.node_id)?.has('preview')
+  ) {
+    throw notFound('NoSuchItem', 'The preview has expired');
+  }
   return row;
 }
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
 
-/** The preview page: the document's text, or the PDF embedded from the page's own content address. */
+/** Pages drawn at once; the others load as they scroll into view. */
+const EAGER_PAGES = 2;
+
+/** The preview page: the document's text, or the images of a PDF's pages from the page's own addresses. */
 export async function previewPage(ctx: ServerContext, row: PreviewTicket): Promise<string> {
   const rendering = RENDERINGS.get(extensionOf(row.name));
   let body: string;
   if (rendering === 'pdf') {
-    body = `<object data="${escapeHtml(row.ticket)}/content" type="application/pdf"><p>The PDF cannot be shown here.</p></object>`;
+    const count = await pdfPageCount(ctx, row.sha256);
+    body = Array.from(
+      { length: count },
+      (_, index) =>
+        `<img src="${escapeHtml(row.ticket)}/pages/${index + 1}" alt="Page ${index + 1}"${index < EAGER_PAGES ? '' : ' loading="lazy"'}>`,
+    ).join('\n');
   } else {
     const text = await documentText(ctx, row.sha256, row.name);
     body =
@@ -124,7 +142,8 @@ export async function previewPage(ctx: ServerContext, row: PreviewTicket): Promi
 <html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(row.name)}</title>
 <style>body{font-family:sans-serif;margin:16px;color:#222}pre{white-space:pre-wrap;word-break:break-word}
-h1{font-size:18px;border-bottom:1px solid #ddd;padding-bottom:8px}object{width:100%;height:85vh}</style></head>
+h1{font-size:18px;border-bottom:1px solid #ddd;padding-bottom:8px}
+img{display:block;width:100%;height:auto;margin:0 0 12px;box-shadow:0 1px 4px rgba(0,0,0,.3)}</style></head>
 <body><h1>${escapeHtml(row.name)}</h1>
 ${body}
 </body></html>`;

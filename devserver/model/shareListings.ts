@@ -1,6 +1,6 @@
 import type { ServerContext } from '../context';
 import type { Db } from '../db/database';
-import type { Session } from '../http/auth';
+import type { Session } from './session';
 import { NodeJsonWriter } from './nodeJson';
 import { FOLDER, type NodeRow, type Page, type SortOrder } from './nodes';
 import type { ShareRow, ShareTargetType } from './shares';

@@ -1,7 +1,7 @@
 import type { ServerContext } from '../context';
 import type { Db } from '../db/database';
 import { forbidden, invalidParameter, notFound } from '../http/apiError';
-import type { Session } from '../http/auth';
+import type { Session } from './session';
 import { groupMemberIds, requireGroup } from './groups';
 import { notify, type MessageParams } from './messages';
 import { FOLDER, type NodeRow } from './nodes';

@@ -1,6 +1,6 @@
 import type { Db } from '../db/database';
 import { ApiError, forbidden } from '../http/apiError';
-import type { Session } from '../http/auth';
+import type { Session } from './session';
 import { ALL_RIGHTS, union, type Right } from './roles';
 
 export { ALL_RIGHTS, type Right } from './roles';
@@ -62,6 +62,12 @@ export class SpaceRegistry {
     if (own === null && granted.length === 0) return null;
     const rights = granted.length === 0 ? own : union([own ?? new Set<Right>(), ...granted]);
     return rights?.has('list') ? rights : NO_RIGHTS;
+  }
+
+  /** Whether the reader works in the owner's space itself (its owner or a member), not only through shares. */
+  holdsSpace(session: Reader, ownerId: number): boolean {
+    const owner = this.owner(ownerId);
+    return owner !== undefined && (this.resolvers.get(owner.kind)?.(session, owner) ?? null) !== null;
   }
 
   /** Refuses with 403 unless the session holds `right` in the owner's space (on the node, when given). */

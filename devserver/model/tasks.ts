@@ -1,58 +1,15 @@
-import { randomBytes } from 'node:crypto';
 import type { ServerContext } from '../context';
-import { statement, type Db } from '../db/database';
+import { statement } from '../db/database';
 import { notFound } from '../http/apiError';
-import type { Session } from '../http/auth';
+import type { Session } from './session';
+import { takeFailure, type TaskRow, type TaskStatus } from './taskQueue';
 import { addMember, type MemberEntry } from './teamMembers';
 import { findTeam } from './teams';
 import { emptyTrash } from './trash';
 
-export const TASK_KINDS = ['cleanTrash', 'addMembers'] as const;
-export type TaskKind = (typeof TASK_KINDS)[number];
-export type TaskStatus = 'Doing' | 'Success' | 'Failed';
-
-interface TaskRow {
-  id: string;
-  kind: TaskKind;
-  user_id: number;
-  owner_id: number;
-  status: TaskStatus;
-  payload: string;
-  created_at: number;
-  due_at: number;
-}
-
-export interface NewTask {
-  kind: TaskKind;
-  userId: number;
-  ownerId: number;
-  payload?: unknown;
-  /** When the task takes its next step. */
-  dueAt: number;
-}
-
 interface AddMembersPayload {
   entries: MemberEntry[];
   role: string;
-}
-
-/** Starts a server task; it reports "Doing" until its last step has run. */
-export function startTask(ctx: ServerContext, task: NewTask): string {
-  const id = randomBytes(12).toString('hex');
-  ctx.db
-    .prepare(
-      "INSERT INTO tasks (id, kind, user_id, owner_id, status, payload, created_at, due_at) VALUES (?, ?, ?, ?, 'Doing', ?, ?, ?)",
-    )
-    .run(
-      id,
-      task.kind,
-      task.userId,
-      task.ownerId,
-      JSON.stringify(task.payload ?? {}),
-      ctx.clock.now(),
-      task.dueAt,
-    );
-  return id;
 }
 
 export function taskStatus(ctx: ServerContext, session: Session, id: string): TaskStatus {
@@ -86,19 +43,6 @@ export function runDueTasks(ctx: ServerContext): void {
       ctx.db.prepare("UPDATE tasks SET status = 'Failed' WHERE id = ?").run(task.id);
     }
   }
-}
-
-const failNextKey = (kind: TaskKind) => `failNextTask:${kind}`;
-
-/** The next task of the kind to take a step ends "Failed" there, without doing that step (test API). */
-export function failNextTask(db: Db, kind: TaskKind): void {
-  db.prepare("INSERT INTO settings (key, value) VALUES (?, '1') ON CONFLICT(key) DO NOTHING").run(
-    failNextKey(kind),
-  );
-}
-
-function takeFailure(db: Db, kind: TaskKind): boolean {
-  return db.prepare('DELETE FROM settings WHERE key = ?').run(failNextKey(kind)).changes > 0;
 }
 
 function step(ctx: ServerContext, task: TaskRow): void {

@@ -1,11 +1,11 @@
 import type { ServerContext } from '../context';
 import { ApiError, forbidden, notFound } from '../http/apiError';
-import type { Session } from '../http/auth';
+import type { Session } from './session';
 import { requireGroup } from './groups';
 import { notify } from './messages';
 import { readGrantableRole } from './roles';
 import { requireSecretLevel } from './secretLevels';
-import { startTask } from './tasks';
+import { startTask } from './taskQueue';
 import {
   insertMember,
   ownerMembership,

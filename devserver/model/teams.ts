@@ -1,7 +1,7 @@
 import type { ServerContext } from '../context';
 import { nextId, type Db } from '../db/database';
 import { ApiError, conflict, forbidden, invalidParameter, notFound } from '../http/apiError';
-import type { Session } from '../http/auth';
+import type { Session } from './session';
 import { groupMemberIds } from './groups';
 import { validName } from './names';
 import { purgeSubtree } from './nodes';

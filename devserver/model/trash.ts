@@ -1,6 +1,6 @@
 import type { ServerContext } from '../context';
 import type { Db } from '../db/database';
-import { notFound } from '../http/apiError';
+import { forbidden, notFound } from '../http/apiError';
 import {
   FOLDER,
   findLiveNode,
@@ -16,12 +16,26 @@ import { deleteVersion, findVersion } from './versions';
 
 const SELECT_NODE = 'SELECT n.*, b.md5 AS md5 FROM nodes n LEFT JOIN blobs b ON b.sha256 = n.sha256';
 
-/** What was deleted in a space: each deleted node once, not what went with it. */
-export function listTrash(db: Db, ownerId: number, page: Page): NodeRow[] {
+/** Whether a reader may see and take back a deleted node, judged where it was. */
+export type TrashVisibility = (node: NodeRow) => boolean;
+
+/**
+ * What was deleted in a space where `visible` lets through all that went with it: each deleted node
+ * once, not what went with it.
+ */
+export function listTrash(db: Db, ownerId: number, page: Page, visible: TrashVisibility): NodeRow[] {
   const nodes = db
     .prepare(`${SELECT_NODE} WHERE n.owner_id = ? AND n.trashed_at IS NOT NULL AND n.trash_root_id = n.id`)
     .all(ownerId) as NodeRow[];
-  return sortNodes(nodes, (node) => node, page.order).slice(page.offset, page.offset + page.limit);
+  const shown = nodes.filter((node) => deletedWith(db, node).every(visible));
+  return sortNodes(shown, (node) => node, page.order).slice(page.offset, page.offset + page.limit);
+}
+
+/** A deleted node and what was deleted with it. */
+function deletedWith(db: Db, root: NodeRow): NodeRow[] {
+  return db
+    .prepare(`${SELECT_NODE} WHERE n.owner_id = ? AND n.trash_root_id = ?`)
+    .all(root.owner_id, root.id) as NodeRow[];
 }
 
 function findTrashed(db: Db, ownerId: number, id: number): NodeRow | undefined {
@@ -33,19 +47,22 @@ function findTrashed(db: Db, ownerId: number, id: number): NodeRow | undefined {
 /**
  * Puts a deleted node, with what was deleted with it, back into a folder: the one asked for,
  * or the space's top folder when that one is gone too. A taken name is numbered when allowed.
+ * Only where `visible` lets through all that went with it is anything put back.
  */
 export function restoreNode(
   ctx: ServerContext,
   ownerId: number,
   id: number,
-  destFolderId: number,
-  autoRename: boolean,
+  destination: { folderId: number; autoRename: boolean },
+  visible: TrashVisibility,
 ): NodeRow {
   const { db } = ctx;
+  const { folderId: destFolderId, autoRename } = destination;
   return db.transaction(() => {
     const node = findTrashed(db, ownerId, id);
     if (!node || node.trash_root_id !== node.id)
       throw notFound('NoSuchItem', 'The node is not in the recycle bin');
+    if (!deletedWith(db, node).every(visible)) throw forbidden();
     const dest =
       destFolderId === ROOT_ID || findLiveNode(db, ownerId, destFolderId)?.type === FOLDER
         ? destFolderId

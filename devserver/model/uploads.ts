@@ -5,7 +5,7 @@ import { PART_SIZE } from '../config';
 import type { ServerContext } from '../context';
 import { nextId, statement } from '../db/database';
 import { ApiError, badRequest, conflict, forbidden, invalidParameter, notFound } from '../http/apiError';
-import type { Session } from '../http/auth';
+import type { Session } from './session';
 import type { ContentDigest } from '../store/digest';
 import { PartDamagedError } from '../store/partStore';
 import { TooLargeError } from '../store/writeStream';
@@ -19,7 +19,10 @@ import {
   requireRoom,
   type NodeRow,
 } from './nodes';
-import { putFileContent } from './versions';
+import type { Right } from './roles';
+import type { Reader } from './spaces';
+import { findUser } from './users';
+import { putFileContent, takenName } from './versions';
 
 export interface UploadRow {
   id: number;
@@ -65,6 +68,7 @@ export function preUpload(ctx: ServerContext, session: Session, request: PreUplo
     const existing = findChildByName(db, request.ownerId, request.parentId, validName(request.name));
     if (existing && existing.type !== FILE)
       throw conflict('RepeatNameConflict', 'A folder of that name exists');
+    if (existing && !rightsOn(ctx, session)(existing).has('edit')) throw takenName();
     if (existing?.locked === 1) throw forbidden('The file is locked');
     requireRoom(db, request.ownerId, request.size);
     const stored = request.md5 === null ? undefined : findStoredContent(ctx, request);
@@ -100,9 +104,18 @@ export function preUpload(ctx: ServerContext, session: Session, request: PreUplo
     name: request.name,
     digest: blob as ContentDigest,
     userId,
+    rightsOn: rightsOn(ctx, session),
   });
   return { kind: 'stored', node };
 }
+
+const NO_RIGHTS: ReadonlySet<Right> = new Set();
+
+/** The uploader's rights on the file that new content would replace. */
+const rightsOn =
+  (ctx: ServerContext, reader: Reader) =>
+  (file: NodeRow): ReadonlySet<Right> =>
+    ctx.spaces.rights(reader, file.owner_id, file.id) ?? NO_RIGHTS;
 
 function findStoredContent(ctx: ServerContext, request: PreUploadRequest): ContentDigest | undefined {
   const row = ctx.db
@@ -299,6 +312,10 @@ async function finish(ctx: ServerContext, upload: UploadRow, digest: ContentDige
     digest,
     userId: upload.user_id,
     fileId: upload.file_id,
+    rightsOn: (file) => {
+      const user = findUser(ctx.db, upload.user_id);
+      return user ? rightsOn(ctx, { user })(file) : NO_RIGHTS;
+    },
   });
   await discardUpload(ctx, upload.id);
   return node;

@@ -4,6 +4,7 @@ import { conflict, forbidden, notFound } from '../http/apiError';
 import type { ContentDigest } from '../store/digest';
 import { fileKind } from './fileKinds';
 import { validName } from './names';
+import type { Right } from './roles';
 import {
   FILE,
   FIRST_NODE_ID,
@@ -41,7 +42,16 @@ export interface FileContent {
   userId: number;
   /** The id to give a new file (the one announced at pre-upload). */
   fileId?: number;
+  /**
+   * The uploader's rights on the file of that name, when they are bound by any: replacing its content
+   * needs "edit" (without it the name is taken), and dropping its oldest versions past the owner's
+   * number "delete" (without it they are kept).
+   */
+  rightsOn?: (file: NodeRow) => ReadonlySet<Right>;
 }
+
+/** The name is taken by a file whose content the uploader may not replace. */
+export const takenName = () => conflict('RepeatNameConflict', 'Duplicate name conflict');
 
 /**
  * Puts content under a name in a folder: a new file, or a new version of the file of that name.
@@ -54,6 +64,8 @@ export function putFileContent(ctx: ServerContext, content: FileContent): NodeRo
     const existing = findChildByName(db, content.ownerId, content.parentId, validName(content.name));
     if (existing && existing.type !== FILE)
       throw conflict('RepeatNameConflict', 'A folder of that name exists');
+    const rights = existing && content.rightsOn?.(existing);
+    if (rights && !rights.has('edit')) throw takenName();
     if (existing?.sha256 === content.digest.sha256) return existing;
     if (existing?.locked === 1) throw forbidden('The file is locked');
     requireRoom(db, content.ownerId, content.digest.size);
@@ -77,7 +89,7 @@ export function putFileContent(ctx: ServerContext, content: FileContent): NodeRo
       `UPDATE nodes SET sha256 = ?, size = ?, status = 0, modified_at = ?, content_modified_at = ?, modified_by = ?
        WHERE id = ?`,
     ).run(content.digest.sha256, content.digest.size, at, at, content.userId, existing.id);
-    pruneVersions(db, existing.owner_id, existing.id);
+    if (!rights || rights.has('delete')) pruneVersions(db, existing.owner_id, existing.id);
     return { node: findLiveNode(db, existing.owner_id, existing.id) as NodeRow, isNew: false };
   })();
   // The same content again changes nothing, and tells nobody.

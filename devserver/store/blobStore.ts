@@ -7,6 +7,11 @@ import { writeStream } from './writeStream';
 
 const SHA256_HEX = /^[0-9a-f]{64}$/;
 
+/** Content taken into the store; `created` when no copy of it was there before. */
+export interface StoredContent extends ContentDigest {
+  created: boolean;
+}
+
 /** File content on disk, addressed by its SHA-256: equal content is stored once. */
 export class BlobStore {
   private readonly blobs: string;
@@ -31,7 +36,7 @@ export class BlobStore {
     source: AsyncIterable<Uint8Array> | NodeJS.ReadableStream,
     maxBytes: number,
     accept: (digest: ContentDigest) => void = () => {},
-  ): Promise<ContentDigest> {
+  ): Promise<StoredContent> {
     const temp = join(this.incoming, randomBytes(12).toString('hex'));
     const digest = await writeStream(source, temp, maxBytes);
     try {
@@ -40,18 +45,24 @@ export class BlobStore {
       await rm(temp, { force: true });
       throw error;
     }
-    await this.place(temp, digest.sha256);
-    return digest;
+    return { ...digest, created: await this.place(temp, digest.sha256) };
   }
 
-  private async place(file: string, sha256: string): Promise<void> {
+  /** Moves a file to its content's address; false when the content was there already. */
+  private async place(file: string, sha256: string): Promise<boolean> {
     const target = this.path(sha256);
     if (existsSync(target)) {
       await rm(file, { force: true });
-    } else {
-      await mkdir(join(this.blobs, sha256.slice(0, 2)), { recursive: true });
-      await rename(file, target);
+      return false;
     }
+    await mkdir(join(this.blobs, sha256.slice(0, 2)), { recursive: true });
+    await rename(file, target);
+    return true;
+  }
+
+  /** Deletes a stored content that nothing refers to. */
+  async remove(sha256: string): Promise<void> {
+    await rm(this.path(sha256), { force: true });
   }
 
   /** Takes a complete file whose digest is known into the store (it must be on the store's file system). */

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { byName, call, listBody, serverForTests, sessions, uploadSmall } from './support';
+import { byName, call, listBody, serverForTests, sessions, teamIdOf, uploadSmall } from './support';
 
 const server = serverForTests({ seed: 'demo' });
 const ufm = (path: string) => `${server().fileUrl}api/v2/${path}`;
@@ -14,11 +14,12 @@ const list = async (who: Person, ownerId: number, folder: number) =>
     .body;
 const names = (listing: { folders: { name: string }[]; files: { name: string }[] }) =>
   [...listing.folders, ...listing.files].map((node) => node.name);
-const copyFolder = (who: Person, folder: number) =>
+/** Copies a folder of the team into the root of a space: the copier's own unless named. */
+const copyFolder = (who: Person, folder: number, destOwnerId = people[who].cloudUserId) =>
   call(ufm(`folders/${pack.team}/${folder}/copy`), {
     method: 'PUT',
     token: people[who].token,
-    json: { destOwnerId: people[who].cloudUserId, destParent: 0, autoRename: true },
+    json: { destOwnerId, destParent: 0, autoRename: true },
   });
 const publish = (who: Person, node: number) =>
   call(ufm(`links/${pack.team}/${node}`), {
@@ -30,13 +31,7 @@ const downloadUrl = (who: Person, file: number) =>
 
 beforeAll(async () => {
   people = await sessions(server(), ['alice', 'bob', 'nina'] as const);
-  const teams = await call(ufm('teamspaces/items'), {
-    token: people.alice.token,
-    json: { offset: 0, limit: 25, userId: people.alice.cloudUserId, order: [] },
-  });
-  pack.team = teams.body.memberships.find(
-    (row: { teamspace: { name: string } }) => row.teamspace.name === 'Product Design',
-  ).teamspace.id;
+  pack.team = await teamIdOf(server(), people.alice, 'Product Design');
   const root = await list('alice', pack.team, 0);
   pack.minutes = byName(root, 'Board minutes.pdf').id;
   pack.management = byName(root, 'Management only').id;
@@ -73,13 +68,15 @@ beforeAll(async () => {
 });
 
 describe('a copy of a folder', () => {
-  it('leaves out what the reader may not download, and the owner copies it all', async () => {
+  it('leaves out what the reader may not download, and the owner copies it all within the team', async () => {
     const asNina = await copyFolder('nina', pack.folder);
     expect(asNina.status).toBe(200);
     expect(names(await list('nina', people.nina.cloudUserId, asNina.body.id))).toEqual(['agenda.txt']);
 
-    const asAlice = await copyFolder('alice', pack.folder);
-    const copied = await list('alice', people.alice.cloudUserId, asAlice.body.id);
+    const outOfTeam = await copyFolder('alice', pack.folder);
+    expect([outOfTeam.status, outOfTeam.body.code]).toEqual([403, 'DestForbidden']);
+    const asAlice = await copyFolder('alice', pack.folder, pack.team);
+    const copied = await list('alice', pack.team, asAlice.body.id);
     expect(names(copied)).toEqual([
       'Management only',
       'agenda.txt',
@@ -87,7 +84,7 @@ describe('a copy of a folder', () => {
       'salary-bands.docx',
     ]);
     const management = byName(copied, 'Management only').id;
-    expect(names(await list('alice', people.alice.cloudUserId, management))).toEqual(['headcount.txt']);
+    expect(names(await list('alice', pack.team, management))).toEqual(['headcount.txt']);
   });
 });
 
@@ -134,6 +131,6 @@ describe('a member who may not browse a folder', () => {
 
   it('leaves the owner every right on it', async () => {
     expect((await downloadUrl('alice', pack.headcount)).status).toBe(200);
-    expect((await copyFolder('alice', pack.management)).status).toBe(200);
+    expect((await copyFolder('alice', pack.management, pack.team)).status).toBe(200);
   });
 });

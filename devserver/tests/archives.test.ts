@@ -1,4 +1,6 @@
-import { readFileSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { strFromU8, strToU8, unzipSync, zipSync } from 'fflate';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { byName, call, listBody, session, serverForTests, uploadSmall } from './support';
@@ -179,6 +181,29 @@ describe('online unzip', () => {
     },
   );
 
+  it('leaves nothing in the store when an entry after the first turns out damaged', async () => {
+    const stored = () =>
+      readdirSync(join(server().dataDir, 'blobs'), { recursive: true, withFileTypes: true }).filter((entry) =>
+        entry.isFile(),
+      ).length;
+    const text = strToU8('The quick brown fox jumps over the lazy dog. '.repeat(200));
+    const bytes = Buffer.from(
+      zipSync({ 'first.bin': [randomBytes(4096), { level: 0 }], 'second.txt': [text, { level: 9 }] }),
+    );
+    damageEntry(bytes, 'second.txt');
+    const target = await folder('Damaged');
+    const damaged = await uploadSmall(server(), user.token, user.cloudUserId, target, 'damaged.zip', bytes);
+    const before = stored();
+    const answer = await unzip(damaged.id, target);
+    expect([answer.status, answer.body.code, answer.body.message]).toEqual([
+      400,
+      'InvalidFileType',
+      expect.stringContaining('is damaged'),
+    ]);
+    expect(stored()).toBe(before);
+    expect((await list(target)).files.map((file: { name: string }) => file.name)).toEqual(['damaged.zip']);
+  });
+
   it('answers a rar archive with a clear error', async () => {
     const answer = await unzip(archives['old.rar'] as number, 0);
     expect(answer.body).toMatchObject({ code: 'InvalidFileType', message: expect.stringContaining('RAR') });
@@ -193,6 +218,53 @@ describe('online unzip', () => {
     expect(answer.status).toBe(403);
   });
 });
+
+describe('archive limits', () => {
+  const deepPath = (levels: number) =>
+    `${Array.from({ length: levels - 1 }, (_, i) => `d${i}`).join('/')}/deep.txt`;
+  const archive = async (name: string, paths: readonly string[]) => {
+    const bytes = Buffer.from(zipSync(Object.fromEntries(paths.map((path) => [path, strToU8('x')]))));
+    return (await uploadSmall(server(), user.token, user.cloudUserId, 0, name, bytes)).id;
+  };
+
+  it.each([
+    ['one entry 65 levels deep', [deepPath(65)], 'deeper than 64 folders'],
+    ['10,001 entries', Array.from({ length: 10_001 }, (_, i) => `f${i}.txt`), 'more than 10000 entries'],
+    [
+      'entries whose folders make them 10,001',
+      Array.from({ length: 3_334 }, (_, i) => `a${i}/b/c.txt`),
+      'more than 10000 entries',
+    ],
+  ])('refuses an archive of %s, to list and to unpack', async (_case, paths, message) => {
+    const file = await archive(`limit-${paths.length}.zip`, paths);
+    for (const answer of [await listEntries(file), await unzip(file, 0)]) {
+      expect([answer.status, answer.body.code, answer.body.message]).toEqual([
+        400,
+        'BadRequest',
+        expect.stringContaining(message),
+      ]);
+    }
+  });
+
+  it('opens and unpacks an archive 64 levels deep', async () => {
+    const file = await archive('deep.zip', [deepPath(64)]);
+    expect((await listEntries(file, '')).body.rows.map((row: { name: string }) => row.name)).toEqual(['d0']);
+    const target = await folder('Deep');
+    expect((await unzip(file, target)).status).toBe(200);
+    expect(byName(await list(target), 'd0')).toBeDefined();
+  });
+});
+
+/** Overwrites the start of an entry's compressed data, found by its local header. */
+function damageEntry(zip: Buffer, name: string): void {
+  const header = Buffer.from([0x50, 0x4b, 0x03, 0x04]);
+  for (let at = zip.indexOf(header); at >= 0; at = zip.indexOf(header, at + 4)) {
+    const nameLength = zip.readUInt16LE(at + 26);
+    if (zip.toString('utf8', at + 30, at + 30 + nameLength) !== name) continue;
+    const data = at + 30 + nameLength + zip.readUInt16LE(at + 28);
+    zip.fill(0xff, data + 2, data + 12);
+  }
+}
 
 /** An entry's text as the plain fixture holds it (the protected ones hold the same files). */
 function plainText(path: string): string {

@@ -242,6 +242,33 @@ describe('test API', () => {
     expect(root.body).toEqual({ folders: [], files: [] });
   });
 
+  it('gives the demo seed back as it was made, whatever changed since', async () => {
+    const demo = await startDevServer({ seed: 'demo' });
+    try {
+      const rootOf = async () => {
+        const alice = await session(demo, 'alice');
+        const listing = await call(`${demo.fileUrl}api/v2/folders/${alice.cloudUserId}/0/items`, {
+          token: alice.token,
+          json: listBody({ limit: 100 }),
+        });
+        return { alice, root: listing.body };
+      };
+      const { alice, root } = await rootOf();
+      const settings = demo.updateSettings({});
+      const documents = root.folders.find((folder: { name: string }) => folder.name === 'Documents');
+      await call(`${demo.fileUrl}api/v2/folders/${alice.cloudUserId}/${documents.id}`, {
+        method: 'DELETE',
+        token: alice.token,
+      });
+      await uploadSmall(demo, alice.token, alice.cloudUserId, 0, 'new.txt', Buffer.from('new'));
+      demo.updateSettings({ isMobileOpen: '0' });
+      await demo.reset();
+      expect([(await rootOf()).root, demo.updateSettings({})]).toEqual([root, settings]);
+    } finally {
+      await demo.close();
+    }
+  });
+
   describe('when not asked for', () => {
     const plain = serverForTests();
 

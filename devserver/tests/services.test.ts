@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { createDeflateRaw, crc32 } from 'node:zlib';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { makeDocx } from '../seed/docx';
 import {
@@ -10,6 +11,7 @@ import {
   frozenClock,
   session,
   sessions,
+  teamIdOf,
   uploadSmall,
 } from './support';
 
@@ -73,6 +75,20 @@ describe('full-text search', () => {
     expect((await search({ space: 2, message: 'x', ownerBy: people.mike.cloudUserId })).status).toBe(403);
   });
 
+  it('shows a fragment only where the user may preview, and the name alone elsewhere', async () => {
+    const { bob, peter } = await sessions(server(), ['bob', 'peter'] as const);
+    const mobile = await teamIdOf(server(), bob, 'Mobile Development');
+    const hits = async (token: string, message: string) =>
+      (await search({ space: 2, ownerBy: mobile, message }, token)).body.iNodeList.map(
+        (hit: { name: string; fileContent: string }) => [hit.name, hit.fileContent],
+      );
+    expect(await hits(peter.token, 'first build')).toEqual([
+      ['release-notes.txt', expect.stringContaining('first build')],
+    ]);
+    expect(await hits(bob.token, 'first build')).toEqual([]);
+    expect(await hits(bob.token, 'release')).toEqual([['release-notes.txt', '']]);
+  });
+
   it('takes regular-expression and wildcard characters literally', async () => {
     expect((await search({ message: '.*' })).body.iNodeList).toEqual([]);
   });
@@ -131,6 +147,18 @@ describe('online preview', () => {
     expect([answer.status, answer.body.code]).toEqual([status, code]);
   });
 
+  it('answers a document whose text unpacks to 600 MiB as unreadable, and searches pass it by', async () => {
+    const bomb = await upload('bomb.docx', await textBomb(600));
+    const answer = await preview('alice', people.alice.cloudUserId, bomb.id);
+    expect([answer.status, answer.body.code]).toEqual([422, 'FileConvertFailed']);
+    const search = await call(ufm('redisSearch/searchList'), {
+      token: people.alice.token,
+      json: { space: 1, enterpriseId: 1, offset: 0, limit: 25, message: 'quarter' },
+    });
+    expect(search.status).toBe(200);
+    expect(byName({ files: search.body.iNodeList }, 'plan.docx')).toBeDefined();
+  });
+
   it('refuses a preview in another user’s name or space', async () => {
     const file = await upload('mine.txt', Buffer.from('mine'));
     expect((await preview('nina', people.alice.cloudUserId, file.id)).status).toBe(403);
@@ -148,6 +176,44 @@ describe('online preview', () => {
     expect(claimed.status).toBe(403);
   });
 });
+
+/** A docx whose document part unpacks to that many MiB of spaces, deflated as it is made. */
+async function textBomb(mebibytes: number): Promise<Buffer> {
+  const name = Buffer.from('word/document.xml');
+  const spaces = Buffer.alloc(1024 * 1024, 0x20);
+  const deflate = createDeflateRaw({ level: 1 });
+  let crc = 0;
+  for (let i = 0; i < mebibytes; i += 1) {
+    deflate.write(spaces);
+    crc = crc32(spaces, crc);
+  }
+  deflate.end();
+  const data = Buffer.concat(await deflate.toArray());
+  const size = mebibytes * spaces.length;
+  // Version 20, no flags, deflate, no time; then CRC, compressed and full size, name length, no extra.
+  const fields = (header: Buffer, at: number) => {
+    header.writeUInt16LE(20, at);
+    header.writeUInt16LE(8, at + 4);
+    header.writeUInt32LE(crc, at + 10);
+    header.writeUInt32LE(data.length, at + 14);
+    header.writeUInt32LE(size, at + 18);
+    header.writeUInt16LE(name.length, at + 22);
+  };
+  const local = Buffer.alloc(30);
+  local.writeUInt32LE(0x04034b50, 0);
+  fields(local, 4);
+  const central = Buffer.alloc(46);
+  central.writeUInt32LE(0x02014b50, 0);
+  central.writeUInt16LE(20, 4);
+  fields(central, 6);
+  const end = Buffer.alloc(22);
+  end.writeUInt32LE(0x06054b50, 0);
+  end.writeUInt16LE(1, 8);
+  end.writeUInt16LE(1, 10);
+  end.writeUInt32LE(central.length + name.length, 12);
+  end.writeUInt32LE(local.length + name.length + data.length, 16);
+  return Buffer.concat([local, name, data, central, name, end]);
+}
 
 describe('virus-restore applications', () => {
   it('accepts one application per file and answers a repeat with 409', async () => {

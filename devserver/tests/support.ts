@@ -167,6 +167,20 @@ export async function sessions<const T extends readonly string[]>(server: DevSer
   >;
 }
 
+/** The id of a team space of the signed-in user, by its name. */
+export async function teamIdOf(
+  server: DevServerHandle,
+  who: { token: string; cloudUserId: number },
+  name: string,
+): Promise<number> {
+  const teams = await call(`${server.fileUrl}api/v2/teamspaces/items`, {
+    token: who.token,
+    json: { offset: 0, limit: 100, userId: who.cloudUserId, order: [] },
+  });
+  return teams.body.memberships.find((row: { teamspace: { name: string } }) => row.teamspace.name === name)
+    .teamspace.id;
+}
+
 /** The folders and files of a listing answer by name. */
 export function byName(
   listing: { folders?: { name: string }[]; files?: { name: string }[] },

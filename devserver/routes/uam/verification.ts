@@ -1,4 +1,5 @@
-import { sessionOf, type Session } from '../../http/auth';
+import { sessionOf } from '../../http/auth';
+import type { Session } from '../../model/session';
 import { JsonReader } from '../../http/jsonReader';
 import { badRequest, forbidden } from '../../http/apiError';
 import { checkCode, sendCode } from '../../model/codes';

@@ -1,6 +1,6 @@
 import { sessionOf } from '../../http/auth';
 import { JsonReader } from '../../http/jsonReader';
-import { childrenOf, isLocked, unpack, withArchive, type ArchiveEntry } from '../../model/archives';
+import { childrenOf, lockedPaths, unpack, withArchive, type ArchiveEntry } from '../../model/archives';
 import { requireFile, type NodeRow } from '../../model/nodes';
 import type { RouteModule } from '../module';
 
@@ -11,12 +11,15 @@ function formatTime(date: Date): string {
   )}:${pad(date.getSeconds())}`;
 }
 
-function entryJson(
-  archive: NodeRow,
-  entries: readonly ArchiveEntry[],
-  entry: ArchiveEntry,
-): Record<string, unknown> {
-  const parent = entries.find((other) => other.path === entry.parentPath);
+/** What the rows of one listing are read against: the archive, its folders by path, the locked paths. */
+interface ArchiveView {
+  archive: NodeRow;
+  folders: ReadonlyMap<string, ArchiveEntry>;
+  locked: ReadonlySet<string>;
+}
+
+function entryJson({ archive, folders, locked }: ArchiveView, entry: ArchiveEntry): Record<string, unknown> {
+  const parent = folders.get(entry.parentPath);
   return {
     path: entry.isFolder ? `${entry.path}/` : entry.path,
     parentName: parent?.name ?? archive.name,
@@ -25,7 +28,7 @@ function entryJson(
     level: entry.level,
     name: entry.name,
     id: entry.path,
-    locked: isLocked(entries, entry) ? '1' : '0',
+    locked: locked.has(entry.path) ? '1' : '0',
     type: entry.isFolder ? '1' : '0',
     parentId: entry.parentPath,
     objectId: archive.sha256 ?? '',
@@ -46,9 +49,14 @@ export const archiveRoutes: RouteModule = (app, ctx) => {
     const archive = requireFile(ctx.db, ownerId, fileId);
     return withArchive(ctx, archive, async (entries) => {
       const children = childrenOf(entries, parentId);
+      const view: ArchiveView = {
+        archive,
+        folders: new Map(entries.filter((entry) => entry.isFolder).map((entry) => [entry.path, entry])),
+        locked: lockedPaths(entries),
+      };
       return {
         totalCount: children.length,
-        rows: children.slice(offset, offset + pageSize).map((entry) => entryJson(archive, entries, entry)),
+        rows: children.slice(offset, offset + pageSize).map((entry) => entryJson(view, entry)),
       };
     });
   });

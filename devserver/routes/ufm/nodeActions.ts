@@ -4,6 +4,7 @@ import { sessionOf } from '../../http/auth';
 import type { Db } from '../../db/database';
 import { JsonReader } from '../../http/jsonReader';
 import { readId } from '../../http/params';
+import { requireProtectionKept } from '../../model/carriedProtection';
 import { NodeJsonWriter } from '../../model/nodeJson';
 import { copyNode, moveNode, type NodeRow } from '../../model/nodes';
 
@@ -30,6 +31,7 @@ export function registerMoveAndCopy(
       ctx.spaces.require(session, ownerId, action === 'move' ? 'edit' : 'download', nodeId);
       ctx.spaces.require(session, dest.ownerId, 'upload', dest.parentId);
       const node = lookup(ctx.db, ownerId, nodeId);
+      requireProtectionKept(ctx, session, node, dest, action);
       const mayDownload = (below: NodeRow) =>
         ctx.spaces.rights(session, ownerId, below.id)?.has('download') ?? false;
       const result =

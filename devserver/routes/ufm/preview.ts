@@ -1,16 +1,18 @@
+import { stat } from 'node:fs/promises';
 import { sessionOf } from '../../http/auth';
-import { forbidden, invalidParameter } from '../../http/apiError';
+import { forbidden, invalidParameter, notFound } from '../../http/apiError';
 import { JsonReader } from '../../http/jsonReader';
 import { readId } from '../../http/params';
-import { contentTypeOf } from '../../model/fileKinds';
+import { extensionOf } from '../../model/fileKinds';
 import { findLiveNode, requireFile } from '../../model/nodes';
+import { pdfPageImage } from '../../model/pdfPages';
 import { previewAddress, previewPage, previewTicket } from '../../model/preview';
 import { sendFile } from '../send';
 import type { RouteModule } from '../module';
 
 /** The page is shown in a frame of the web app, which runs on the origins that CORS lets in. */
 const APP_ORIGINS = 'http://127.0.0.1:* http://localhost:* https://localhost capacitor://localhost';
-const PAGE_POLICY = `default-src 'none'; style-src 'unsafe-inline'; object-src 'self'; frame-ancestors 'self' ${APP_ORIGINS}`;
+const PAGE_POLICY = `default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; frame-ancestors 'self' ${APP_ORIGINS}`;
 
 /**
  * Online preview: the check answers the address of a page on this server, which the client's web
@@ -48,16 +50,20 @@ export const previewRoutes: RouteModule = (app, ctx) => {
       .send(await previewPage(ctx, row));
   });
 
-  app.get('/preview/:ticket/content', { config: { auth: 'public' } }, async (request, reply) => {
+  // The pages of a PDF as images: the stored file itself is never handed out here.
+  app.get('/preview/:ticket/pages/:page', { config: { auth: 'public' } }, async (request, reply) => {
     const row = previewTicket(ctx, (request.params as { ticket: string }).ticket);
+    const page = readId(request.params, 'page');
     const file = findLiveNode(ctx.db, row.owner_id, row.node_id);
     if (!file || file.sha256 !== row.sha256)
       throw invalidParameter('the file has changed; open the preview again');
+    const image = extensionOf(row.name) === 'pdf' ? await pdfPageImage(ctx, row.sha256, page) : undefined;
+    if (!image) throw notFound('NoSuchItem', 'The document has no such page');
     reply.header('content-security-policy', "default-src 'none'").header('cache-control', 'no-store');
     return sendFile(request, reply, {
-      path: ctx.blobs.path(row.sha256),
-      size: file.size,
-      contentType: contentTypeOf(row.name),
+      path: image,
+      size: (await stat(image)).size,
+      contentType: 'image/png',
     });
   });
 };

@@ -1,4 +1,5 @@
-import { sessionOf, type Session } from '../../http/auth';
+import { sessionOf } from '../../http/auth';
+import type { Session } from '../../model/session';
 import { notFound } from '../../http/apiError';
 import { JsonReader } from '../../http/jsonReader';
 import { readId, readQueryInt, readQueryString } from '../../http/params';

@@ -3,8 +3,10 @@ import { invalidParameter } from '../../http/apiError';
 import { JsonReader } from '../../http/jsonReader';
 import { readId } from '../../http/params';
 import { NodeJsonWriter } from '../../model/nodeJson';
-import { startTask, taskStatus } from '../../model/tasks';
-import { listTrash, purgeNode, restoreNode } from '../../model/trash';
+import { startTask } from '../../model/taskQueue';
+import { taskStatus } from '../../model/tasks';
+import type { Session } from '../../model/session';
+import { listTrash, purgeNode, restoreNode, type TrashVisibility } from '../../model/trash';
 import { findVersion } from '../../model/versions';
 import { readListing } from '../listing';
 import type { RouteModule } from '../module';
@@ -16,12 +18,20 @@ const TASK_ID = /^[0-9a-f]{24}$/;
  * live node (a virus-held file, say) or a file's earlier version when the user may delete it.
  */
 export const trashRoutes: RouteModule = (app, ctx) => {
+  /** What a member may list and download where it was (download holds only where one may list), they
+   * see in the bin and take back. */
+  const visibleTo =
+    (session: Session, ownerId: number): TrashVisibility =>
+    (node) =>
+      ctx.spaces.rights(session, ownerId, node.id)?.has('download') ?? false;
+
   app.post('/api/v2/trash/:ownerId', async (request) => {
     const session = sessionOf(request);
     const ownerId = readId(request.params, 'ownerId');
     const { page, thumbnail } = readListing(JsonReader.of(request.body), ctx.limits);
     ctx.spaces.require(session, ownerId, 'delete');
-    return new NodeJsonWriter(ctx, session, { thumbnail }).listing(listTrash(ctx.db, ownerId, page));
+    const deleted = listTrash(ctx.db, ownerId, page, visibleTo(session, ownerId));
+    return new NodeJsonWriter(ctx, session, { thumbnail }).listing(deleted);
   });
 
   app.put('/api/v2/trash/:ownerId/:nodeId', async (request) => {
@@ -33,7 +43,8 @@ export const trashRoutes: RouteModule = (app, ctx) => {
     const autoRename = body.optBool('autoRename') ?? false;
     ctx.spaces.require(session, ownerId, 'delete');
     ctx.spaces.require(session, ownerId, 'upload', destFolderId);
-    const node = restoreNode(ctx, ownerId, nodeId, destFolderId, autoRename);
+    const destination = { folderId: destFolderId, autoRename };
+    const node = restoreNode(ctx, ownerId, nodeId, destination, visibleTo(session, ownerId));
     return { id: String(node.id) };
   });
 
