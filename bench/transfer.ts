@@ -57,7 +57,7 @@ type EngineRequest =
 type EngineAnswer =
   | { kind: 'ready'; rssMiB: number }
   | ({ kind: 'uploaded' } & UploadFigures)
-  | { kind: 'downloaded'; total: number; md5: string | null }
+  | { kind: 'downloaded'; total: number; md5: string | null; digestAlone: number }
   | { kind: 'finished'; peakRssMiB: number }
   | { kind: 'failed'; message: string };
 
@@ -290,9 +290,10 @@ export async function run(): Promise<void> {
     );
 
     const figures: Record<
-      'put' | 'putParts' | 'get' | 'digest' | 'parts' | 'commit' | 'upload' | 'download',
+      'put' | 'putParts' | 'get' | 'digest' | 'parts' | 'commit' | 'upload' | 'download' | 'digestAlone',
       number[]
     > = {
+      digestAlone: [],
       put: [],
       putParts: [],
       get: [],
@@ -330,6 +331,7 @@ export async function run(): Promise<void> {
         'downloaded',
       );
       figures.download.push(download.total);
+      figures.digestAlone.push(download.digestAlone);
       if (verify !== null && download.md5 !== verify)
         throw new Error(`the downloaded copy's MD5 ${download.md5} is not the file's ${verify}`);
       console.log(`round ${round} done`);
@@ -358,8 +360,12 @@ export async function run(): Promise<void> {
     line('baseline GET', get, get, 'plain GET');
     if (curl !== null) line('curl GET', median(curlFigures.get), get, 'plain GET');
     line('engine download', median(figures.download), get, 'plain GET', DOWNLOAD_GOAL);
+    line('  its digest alone', median(figures.digestAlone), get, 'plain GET');
     console.log(
       "note: the sink is the development server's own route, storing and digesting a body as it does an upload part; 'in parts' sends the same 5 MiB parts as the engine, one after another",
+    );
+    console.log(
+      "note: the engine's download is checked against the node's MD5, which the file store takes in its digest thread beside receiving; 'its digest alone' is that thread digesting the downloaded file on its own",
     );
     console.log(
       `engine process RSS: ${rssMiB.toFixed(0)} MiB before the transfers, peak ${uploadPeakMiB.toFixed(0)} MiB after the first upload, ${peakRssMiB.toFixed(0)} MiB in all (goal < ${RSS_GOAL_MIB}) ${peakRssMiB < RSS_GOAL_MIB ? 'met' : 'NOT met'}`,
@@ -403,7 +409,7 @@ export async function engine(modules: Modules): Promise<void> {
   const { Korvel, TransferManager, UploadTask, DownloadTask, UploadLoader, PartLoader, TransferTaskEntity } =
     modules;
   const { DBHelper, MD5, NodeFileSystem, BetterSqlite, NodeServices, UserLoader, AppConfigure } = modules;
-  let context: { folder: string; file: string; ownerId: number } | null = null;
+  let context: { folder: string; file: string; ownerId: number; files: any } | null = null;
   const marks = { digest: [0n, 0n], parts: [0n, 0n], commit: [0n, 0n] };
   const timed = (target: any, name: string, phase: keyof typeof marks, first: boolean) => {
     const original = target[name];
@@ -444,9 +450,10 @@ export async function engine(modules: Modules): Promise<void> {
   const users = () => new UserLoader.UserLoader();
   const handle = async (message: EngineRequest): Promise<EngineAnswer> => {
     if (message.kind === 'prepare') {
+      const files = new NodeFileSystem.NodeFileSystem(message.folder);
       NodeServices.installNodeServices({
         platform: {
-          fileSystem: new NodeFileSystem.NodeFileSystem(message.folder),
+          fileSystem: files,
           sqlDrivers: new BetterSqlite.BetterSqliteDriverFactory(message.folder),
         },
       });
@@ -463,7 +470,7 @@ export async function engine(modules: Modules): Promise<void> {
       await await1(users().userInfo(login.entity?.userId ?? -1));
       const ownerId = korvel.user.cloudUserId;
       await DBHelper.DBHelper.initDB(DBHelper.DBHelper.fileName(ownerId));
-      context = { folder: message.folder, file: message.file, ownerId };
+      context = { folder: message.folder, file: message.file, ownerId, files };
       return { kind: 'ready', rssMiB: process.memoryUsage().rss / 1024 ** 2 };
     }
     if (context === null) throw new Error('not prepared');
@@ -528,8 +535,12 @@ export async function engine(modules: Modules): Promise<void> {
       let md5: string | null = null;
       if (message.verify)
         await MD5.MD5.fileTotalMd5(task.entity.localPath, (digest: string | null) => (md5 = digest));
+      // The moved file has no running digest: the store's thread reads and digests it whole.
+      const start = process.hrtime.bigint();
+      await context.files.md5(task.entity.localPath);
+      const digestAlone = seconds(start);
       await rm(task.entity.localPath);
-      return { kind: 'downloaded', total, md5 };
+      return { kind: 'downloaded', total, md5, digestAlone };
     }
     return { kind: 'finished', peakRssMiB: peakRssMiB() };
   };

@@ -81,14 +81,16 @@ export class BatchedAppend {
     const batch = this.batch;
     const bytes = batch.subarray(0, this.filled);
     const at = this.handed;
-    this.handed += bytes.length;
+    // An owned write empties `bytes` as it takes them over: their count is taken before.
+    const count = bytes.length;
+    this.handed += count;
     this.batch = owned ? new Uint8Array(WRITE_BATCH) : (this.spare ?? new Uint8Array(WRITE_BATCH));
     this.spare = null;
     this.filled = 0;
     const write = (owned ? owned(this.path, bytes, at, this.digest) : this.fs.append(this.path, bytes)).then(
       () => {
         if (!owned) this.spare = batch;
-        this.length += bytes.length;
+        this.length += count;
         this.onWritten(this.length);
       },
       (error: unknown) => {
