@@ -17,7 +17,8 @@ import { BENCH_ROOT, LOGIN, median, PART, startPeer } from './transfer';
 const SIZE = 256 * 1024 ** 2;
 const SEED = 20240301;
 const ROUNDS = 3;
-const PARTS_GOAL = 0.8;
+/** Of plain `fetch` sending the same parts one after another: the floor of parts that go one at a time. */
+const PARTS_GOAL = 0.9;
 const DOWNLOAD_GOAL = 0.8;
 /** Between samples of the page's heap. */
 const SAMPLE_MS = 50;
@@ -223,6 +224,13 @@ async function engineDownload({ nodeId, name, size }: { nodeId: number; name: st
   if (length !== size) throw new Error(`the download holds ${length} bytes`);
   return { total, path: task.entity.localPath as string };
 }
+
+/** Seconds the file store takes to digest the file on its own (no running digest of it is left). */
+async function digestAlone(path: string): Promise<number> {
+  const start = performance.now();
+  await (globalThis as any).palmera.platform.fileSystem.md5(path);
+  return (performance.now() - start) / 1000;
+}
 /* eslint-enable @typescript-eslint/no-explicit-any */
 
 /** The highest JS heap of the page (and of array-buffer storage, where Chromium tells it) over each phase. */
@@ -293,9 +301,20 @@ export async function run(): Promise<void> {
     const path = `${await page.evaluate(rootPath)}/bench/data.bin`;
 
     const figures: Record<
-      'store' | 'reads' | 'put' | 'putParts' | 'get' | 'digest' | 'parts' | 'commit' | 'upload' | 'download',
+      | 'store'
+      | 'reads'
+      | 'put'
+      | 'putParts'
+      | 'get'
+      | 'digest'
+      | 'parts'
+      | 'commit'
+      | 'upload'
+      | 'download'
+      | 'digestAlone',
       number[]
     > = {
+      digestAlone: [],
       store: [],
       reads: [],
       put: [],
@@ -328,6 +347,7 @@ export async function run(): Promise<void> {
       const download = await page.evaluate(engineDownload, { nodeId: upload.nodeId, name, size: SIZE });
       figures.download.push(download.total);
       heap.enter('');
+      figures.digestAlone.push(await page.evaluate(digestAlone, download.path));
       if (expected !== null) {
         const md5 = await page.evaluate(md5Of, download.path);
         if (md5 !== expected)
@@ -357,13 +377,19 @@ export async function run(): Promise<void> {
     line('baseline fetch PUT', put, put, 'fetch PUT');
     line('fetch PUT in parts', median(figures.putParts), put, 'fetch PUT');
     line('engine digest', median(figures.digest), put, 'fetch PUT');
-    line('engine parts', median(figures.parts), put, 'fetch PUT', PARTS_GOAL);
+    const putParts = median(figures.putParts);
+    line('engine parts', median(figures.parts), putParts, 'fetch PUT in parts', PARTS_GOAL);
+    line('engine parts', median(figures.parts), put, 'fetch PUT');
     line('engine commit', median(figures.commit), put, 'fetch PUT');
     line('engine upload total', median(figures.upload), put, 'fetch PUT');
     line('baseline fetch GET', get, get, 'fetch GET');
     line('engine download', median(figures.download), get, 'fetch GET', DOWNLOAD_GOAL);
+    line('  its digest alone', median(figures.digestAlone), get, 'fetch GET');
     console.log(
       "note: the sink is the development server's own route, storing and digesting a body as it does an upload part; 'in parts' sends the same 5 MiB parts as the engine, one after another, each at its own address (a CORS pre-check each)",
+    );
+    console.log(
+      "note: the engine's download is checked against the node's MD5, which the file store takes in its digest worker beside writing; 'its digest alone' is that worker digesting the downloaded file on its own",
     );
     console.log('peak JS heap of the tab (array-buffer storage beside it) by phase:');
     for (const [phase, peak] of heap.peaks)
