@@ -21,7 +21,7 @@ const { parentPort } = require('node:worker_threads');
 const { createHash } = require('node:crypto');
 const { openSync, readSync, closeSync } = require('node:fs');
 const running = new Map();
-const chunk = Buffer.allocUnsafe(1024 * 1024);
+const chunk = Buffer.allocUnsafe(256 * 1024);
 function feed(hash, path, from, length) {
   if (length === 0) return;
   const file = openSync(path, 'r');
@@ -94,14 +94,13 @@ export class NodeDigests {
   }
 
   /**
-   * The file's `length` bytes after those its MD5 covers, just written, go into it: the thread reads them
-   * from the file (where they were just written), so that no memory goes over. Resolves once they are
-   * digested.
+   * The file's `length` bytes after those its MD5 covers, just written, go into it. The thread reads them
+   * from the file, so that no memory waits for it: the writer goes on at once.
    */
-  async update(path: string, length: number): Promise<void> {
+  update(path: string, length: number): void {
     const offset = this.covered.get(path) ?? 0;
     this.covered.set(path, offset + length);
-    await this.ask({ op: 'update', key: path, path, offset, length });
+    void this.ask({ op: 'update', key: path, path, offset, length }).catch(() => {});
   }
 
   /** The MD5 of the file's first `length` bytes: its running MD5 when that covers them, else read. */
@@ -135,7 +134,11 @@ export class NodeDigests {
 
   private started(): Worker {
     if (this.thread !== null) return this.thread;
-    const thread = new Worker(THREAD, { eval: true });
+    // The thread holds a few small objects at a time: a small heap keeps the process's memory low.
+    const thread = new Worker(THREAD, {
+      eval: true,
+      resourceLimits: { maxYoungGenerationSizeMb: 1, maxOldGenerationSizeMb: 16 },
+    });
     thread.on('message', (answer: DigestAnswer) => {
       const asked = this.asked.get(answer.id);
       this.asked.delete(answer.id);

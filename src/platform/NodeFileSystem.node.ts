@@ -99,10 +99,9 @@ export class NodeFileSystem implements FileSystem {
 
   /**
    * Appends in the order they are made, each once the one before is written; with `digest` the digest
-   * thread takes the bytes once written, and the append ends when they are digested too, so that the
-   * digest never falls more than the writes in flight behind.
+   * thread then reads the bytes written, while the next ones arrive. The array is not kept.
    */
-  async appendOwned(path: string, data: Uint8Array, at: number, digest = false): Promise<void> {
+  async appendOwned(path: string, data: Uint8Array, at: number, digest = false): Promise<true> {
     const target = this.inside(path);
     const before = this.appends.get(target) ?? Promise.resolve();
     const written = before.then(async () => {
@@ -112,7 +111,7 @@ export class NodeFileSystem implements FileSystem {
       else this.digests.forget(target);
       await appendFile(target, data);
       // Asked before the next append is looked at, so that the digest takes the bytes in order.
-      return { digested: digest ? this.digests.update(target, data.length) : null };
+      if (digest) this.digests.update(target, data.length);
     });
     this.appends.set(target, written);
     const settled = () => {
@@ -122,9 +121,9 @@ export class NodeFileSystem implements FileSystem {
       this.digests.forget(target);
       settled();
     });
-    await (
-      await written
-    ).digested;
+    await written;
+    // The bytes were copied into the file: the array is the caller's again.
+    return true;
   }
 
   /** The MD5 of the file, once the appends queued on it are written. */
