@@ -195,9 +195,7 @@ export async function run(): Promise<void> {
       await subject.BaseResponse.read(listing, { status: 200, data });
       phases.read.push(milliseconds(start));
       phases.replace.push(Number(replacing.end - replacing.start) / 1e6);
-      phases.checks.push(
-        Number(replacing.start - start) / 1e6 - phases.parse.at(-1)! - phases.records.at(-1)!,
-      );
+      phases.checks.push(Number(replacing.start - start) / 1e6 - phases.parse.at(-1)!);
       const shown = await emitted;
       ours.push(milliseconds(start));
       phases.shown.push(ours.at(-1)! - phases.read.at(-1)!);
@@ -212,8 +210,9 @@ export async function run(): Promise<void> {
     console.log(`bare insert + SELECT of the rows: ${ms(baseline)}`);
     console.log(`the app's listing, answer text to the rows listed: ${ms(ours)}`);
     console.log(`  JSON parsed                     ${ms(phases.parse)}`);
-    console.log(`  node records made               ${ms(phases.records)} (measured apart)`);
-    console.log(`  downloaded copies checked       ${ms(phases.checks)}`);
+    console.log(
+      `  node records made, copies checked ${ms(phases.checks)} (the records alone, measured apart: ${ms(phases.records)})`,
+    );
     console.log(`  folder's cache replaced         ${ms(phases.replace)}`);
     console.log(`  parsed + saved listing read     ${ms(phases.read)} in all`);
     console.log(`  then the live listing's rows    ${ms(phases.shown)}`);
