@@ -53,6 +53,9 @@ interface Node {
 }
 interface Subject {
   CloudFileEntity: { fromJson(json: object): Node };
+  PinYinUtil: { ready(): Promise<void> };
+  BaseResponse: { read<R>(record: R, answer: { status: number; data: unknown }): Promise<R> };
+  ResponseFiles: new (options: { ownerId: number; parent: number; clearAll: boolean }) => { items: Node[] };
   DBHelper: {
     initDB(name: string): Promise<void>;
     readonly cloudDao: {
@@ -73,12 +76,18 @@ async function loadSubject(): Promise<Subject & { close(): Promise<void> }> {
   const app = await openAppModules();
   const [
     { CloudFileEntity },
+    { PinYinUtil },
+    { BaseResponse },
+    { ResponseFiles },
     { DBHelper },
     { cloudFileTable },
     { BetterSqliteDriverFactory },
     { installNodeServices },
   ] = await Promise.all([
     app.import<Pick<Subject, 'CloudFileEntity'>>('/src/bean/CloudFileEntity.ts'),
+    app.import<Pick<Subject, 'PinYinUtil'>>('/src/utils/PinYinUtil.ts'),
+    app.import<Pick<Subject, 'BaseResponse'>>('/src/network/response/BaseResponse.ts'),
+    app.import<Pick<Subject, 'ResponseFiles'>>('/src/network/response/ResponseFiles.ts'),
     app.import<Pick<Subject, 'DBHelper'>>('/src/bean/DBHelper.ts'),
     app.import<Pick<Subject, 'cloudFileTable'>>('/src/bean/dao/tables.ts'),
     app.import<Pick<Subject, 'BetterSqliteDriverFactory'>>('/src/platform/sql/BetterSqliteDriver.node.ts'),
@@ -86,6 +95,9 @@ async function loadSubject(): Promise<Subject & { close(): Promise<void> }> {
   ]);
   return {
     CloudFileEntity,
+    PinYinUtil,
+    BaseResponse,
+    ResponseFiles,
     DBHelper,
     cloudFileTable,
     BetterSqliteDriverFactory,
@@ -102,9 +114,11 @@ const median = (values: number[]): number =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 /**
- * Listing to screen: parse a folder answer of 10,000 nodes, replace the folder's cache with them and
- * receive the live listing's emission; against a bare better-sqlite3 insert of the same rows in one
- * transaction plus a bare SELECT * of them, in the same run.
+ * Listing to screen as the app lists a folder, its pinyin dictionary loaded first as at start: parse a
+ * folder answer of 10,000 nodes, read it into a saved listing (the node records with their sort keys,
+ * the downloaded copies' checks, the folder's cache replaced) and receive the live listing's emission;
+ * against a bare better-sqlite3 insert of the same rows in one transaction plus a bare SELECT * of them,
+ * in the same run.
  */
 export async function run(): Promise<void> {
   const folder = await mkdtemp(join(tmpdir(), 'bench-listing-'));
@@ -114,6 +128,7 @@ export async function run(): Promise<void> {
   });
   try {
     const text = answerText();
+    await subject.PinYinUtil.ready();
     await subject.DBHelper.initDB('listing.db');
     const dao = subject.DBHelper.cloudDao;
     const listed: ((nodes: Node[]) => void)[] = [];
@@ -136,6 +151,25 @@ export async function run(): Promise<void> {
       for (const row of all) insert.run(...row);
     });
 
+    // The folder's replacement is timed on its own.
+    const replacing = { start: 0n, end: 0n };
+    const replaceFolder = dao.replaceFolder.bind(dao);
+    dao.replaceFolder = async (...args) => {
+      replacing.start = process.hrtime.bigint();
+      try {
+        return await replaceFolder(...args);
+      } finally {
+        replacing.end = process.hrtime.bigint();
+      }
+    };
+    const phases = {
+      checks: [] as number[],
+      replace: [] as number[],
+      parse: [] as number[],
+      records: [] as number[],
+      read: [] as number[],
+      shown: [] as number[],
+    };
     const ours: number[] = [];
     const baseline: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
@@ -145,26 +179,43 @@ export async function run(): Promise<void> {
       const selected = select.all(OWNER, FOLDER);
       baseline.push(milliseconds(start));
 
+      start = process.hrtime.bigint();
+      for (const json of (JSON.parse(text) as { files: object[] }).files)
+        subject.CloudFileEntity.fromJson(json);
+      phases.records.push(milliseconds(start));
+
       const emptied = new Promise<Node[]>((resolve) => listed.push(resolve));
       await dao.deleteAll();
       await emptied;
       start = process.hrtime.bigint();
       const emitted = new Promise<Node[]>((resolve) => listed.push(resolve));
-      const nodes = (JSON.parse(text) as { files: object[] }).files.map((json) =>
-        subject.CloudFileEntity.fromJson(json),
-      );
-      await dao.replaceFolder(OWNER, FOLDER, nodes);
+      const data: unknown = JSON.parse(text);
+      phases.parse.push(milliseconds(start));
+      const listing = new subject.ResponseFiles({ ownerId: OWNER, parent: FOLDER, clearAll: true });
+      await subject.BaseResponse.read(listing, { status: 200, data });
+      phases.read.push(milliseconds(start));
+      phases.replace.push(Number(replacing.end - replacing.start) / 1e6);
+      phases.checks.push(Number(replacing.start - start) / 1e6 - phases.parse.at(-1)!);
       const shown = await emitted;
       ours.push(milliseconds(start));
-      if (shown.length !== NODES || selected.length !== NODES) throw new Error('not every node was listed');
+      phases.shown.push(ours.at(-1)! - phases.read.at(-1)!);
+      if (shown.length !== NODES || selected.length !== NODES || listing.items.length !== NODES)
+        throw new Error('not every node was listed');
     }
     bare.close();
 
     const ratio = median(ours) / median(baseline);
+    const ms = (values: number[]) => `${median(values).toFixed(1)} ms`;
+    console.log(`medians of ${ROUNDS} rounds, ${NODES} nodes (half of them with Chinese names):`);
+    console.log(`bare insert + SELECT of the rows: ${ms(baseline)}`);
+    console.log(`the app's listing, answer text to the rows listed: ${ms(ours)}`);
+    console.log(`  JSON parsed                     ${ms(phases.parse)}`);
     console.log(
-      `bare insert + SELECT of ${NODES} rows: ${median(baseline).toFixed(1)} ms (median of ${ROUNDS})`,
+      `  node records made, copies checked ${ms(phases.checks)} (the records alone, measured apart: ${ms(phases.records)})`,
     );
-    console.log(`parse, replace the folder and receive the listing: ${median(ours).toFixed(1)} ms`);
+    console.log(`  folder's cache replaced         ${ms(phases.replace)}`);
+    console.log(`  parsed + saved listing read     ${ms(phases.read)} in all`);
+    console.log(`  then the live listing's rows    ${ms(phases.shown)}`);
     console.log(
       `listing ratio: ${ratio.toFixed(2)}x the baseline (goal ≤ ${GOAL}x) ${ratio <= GOAL ? 'met' : 'NOT met'}`,
     );

@@ -57,12 +57,57 @@ type EngineRequest =
 type EngineAnswer =
   | { kind: 'ready'; rssMiB: number }
   | ({ kind: 'uploaded' } & UploadFigures)
-  | { kind: 'downloaded'; total: number; md5: string | null }
+  | {
+      kind: 'downloaded';
+      total: number;
+      md5: string | null;
+      digestAlone: number;
+      digestWait: number;
+      memory: MemoryPeaks;
+    }
   | { kind: 'finished'; peakRssMiB: number }
   | { kind: 'failed'; message: string };
 
 const peakRssMiB = () => process.resourceUsage().maxRSS / 1024;
+
+/** The highest figures of `process.memoryUsage()` while a task ran, in MiB. */
+type MemoryPeaks = Record<'rss' | 'heapUsed' | 'arrayBuffers', number>;
+
+/** Samples the process's memory every 10 ms until the work ends. */
+async function memoryPeaksOf<T>(work: () => Promise<T>): Promise<[T, MemoryPeaks]> {
+  const peaks: MemoryPeaks = { rss: 0, heapUsed: 0, arrayBuffers: 0 };
+  const sample = () => {
+    const usage = process.memoryUsage();
+    for (const key of Object.keys(peaks) as (keyof MemoryPeaks)[])
+      peaks[key] = Math.max(peaks[key], usage[key] / 1024 ** 2);
+  };
+  const timer = setInterval(sample, 10);
+  try {
+    return [await work(), peaks];
+  } finally {
+    clearInterval(timer);
+  }
+}
 const seconds = (start: bigint) => Number(process.hrtime.bigint() - start) / 1e9;
+/** The figures both transfer benches take each round. */
+export const TRANSFER_FIGURES = [
+  'put',
+  'putParts',
+  'get',
+  'digest',
+  'parts',
+  'commit',
+  'upload',
+  'download',
+  'digestAlone',
+  'digestWait',
+] as const;
+
+/** An empty list of figures under each name. */
+export function figureLists<K extends string>(names: readonly K[]): Record<K, number[]> {
+  return Object.fromEntries(names.map((name) => [name, []])) as unknown as Record<K, number[]>;
+}
+
 export const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 const mibPerSecond = (time: number) => (SIZE / 1024 ** 2 / time).toFixed(0);
@@ -289,22 +334,11 @@ export async function run(): Promise<void> {
       'ready',
     );
 
-    const figures: Record<
-      'put' | 'putParts' | 'get' | 'digest' | 'parts' | 'commit' | 'upload' | 'download',
-      number[]
-    > = {
-      put: [],
-      putParts: [],
-      get: [],
-      digest: [],
-      parts: [],
-      commit: [],
-      upload: [],
-      download: [],
-    };
+    const figures = figureLists(TRANSFER_FIGURES);
     const curl = await findCurl();
     const curlFigures: Record<'put' | 'get', number[]> = { put: [], get: [] };
     let uploadPeakMiB = 0;
+    const downloadMemory: MemoryPeaks[] = [];
     for (let round = 1; round <= ROUNDS; round++) {
       await markRound(file, round);
       const verify = round === 1 ? await md5Of(file) : null;
@@ -330,6 +364,9 @@ export async function run(): Promise<void> {
         'downloaded',
       );
       figures.download.push(download.total);
+      figures.digestAlone.push(download.digestAlone);
+      figures.digestWait.push(download.digestWait);
+      downloadMemory.push(download.memory);
       if (verify !== null && download.md5 !== verify)
         throw new Error(`the downloaded copy's MD5 ${download.md5} is not the file's ${verify}`);
       console.log(`round ${round} done`);
@@ -358,8 +395,18 @@ export async function run(): Promise<void> {
     line('baseline GET', get, get, 'plain GET');
     if (curl !== null) line('curl GET', median(curlFigures.get), get, 'plain GET');
     line('engine download', median(figures.download), get, 'plain GET', DOWNLOAD_GOAL);
+    line('  its digest alone', median(figures.digestAlone), get, 'plain GET');
+    line('  digest after the body', median(figures.digestWait), get, 'plain GET');
     console.log(
       "note: the sink is the development server's own route, storing and digesting a body as it does an upload part; 'in parts' sends the same 5 MiB parts as the engine, one after another",
+    );
+    console.log(
+      "note: the engine's download is checked against the node's MD5, which the file store takes in its digest thread beside receiving; 'its digest alone' is that thread digesting the downloaded file on its own; 'digest after the body' is the wait for it once the last byte is written",
+    );
+    const memory = (key: keyof MemoryPeaks) =>
+      downloadMemory.map((peaks) => peaks[key].toFixed(0)).join(', ');
+    console.log(
+      `engine download's own peaks by round: RSS ${memory('rss')} MiB; JS heap ${memory('heapUsed')} MiB; array buffers ${memory('arrayBuffers')} MiB`,
     );
     console.log(
       `engine process RSS: ${rssMiB.toFixed(0)} MiB before the transfers, peak ${uploadPeakMiB.toFixed(0)} MiB after the first upload, ${peakRssMiB.toFixed(0)} MiB in all (goal < ${RSS_GOAL_MIB}) ${peakRssMiB < RSS_GOAL_MIB ? 'met' : 'NOT met'}`,
@@ -403,7 +450,7 @@ export async function engine(modules: Modules): Promise<void> {
   const { Korvel, TransferManager, UploadTask, DownloadTask, UploadLoader, PartLoader, TransferTaskEntity } =
     modules;
   const { DBHelper, MD5, NodeFileSystem, BetterSqlite, NodeServices, UserLoader, AppConfigure } = modules;
-  let context: { folder: string; file: string; ownerId: number } | null = null;
+  let context: { folder: string; file: string; ownerId: number; files: any } | null = null;
   const marks = { digest: [0n, 0n], parts: [0n, 0n], commit: [0n, 0n] };
   const timed = (target: any, name: string, phase: keyof typeof marks, first: boolean) => {
     const original = target[name];
@@ -444,9 +491,10 @@ export async function engine(modules: Modules): Promise<void> {
   const users = () => new UserLoader.UserLoader();
   const handle = async (message: EngineRequest): Promise<EngineAnswer> => {
     if (message.kind === 'prepare') {
+      const files = new NodeFileSystem.NodeFileSystem(message.folder);
       NodeServices.installNodeServices({
         platform: {
-          fileSystem: new NodeFileSystem.NodeFileSystem(message.folder),
+          fileSystem: files,
           sqlDrivers: new BetterSqlite.BetterSqliteDriverFactory(message.folder),
         },
       });
@@ -463,7 +511,7 @@ export async function engine(modules: Modules): Promise<void> {
       await await1(users().userInfo(login.entity?.userId ?? -1));
       const ownerId = korvel.user.cloudUserId;
       await DBHelper.DBHelper.initDB(DBHelper.DBHelper.fileName(ownerId));
-      context = { folder: message.folder, file: message.file, ownerId };
+      context = { folder: message.folder, file: message.file, ownerId, files };
       return { kind: 'ready', rssMiB: process.memoryUsage().rss / 1024 ** 2 };
     }
     if (context === null) throw new Error('not prepared');
@@ -522,14 +570,31 @@ export async function engine(modules: Modules): Promise<void> {
           localPath: join(context.folder, 'file', name),
         }),
       );
-      const total = await runTask(task);
+      // The wait for the store's digest once the last byte is written: what it adds after receiving.
+      const storeMd5 = context.files.md5;
+      let digestWait = 0n;
+      context.files.md5 = async function (this: unknown, ...args: unknown[]) {
+        const asked = process.hrtime.bigint();
+        try {
+          return await storeMd5.apply(this, args);
+        } finally {
+          digestWait += process.hrtime.bigint() - asked;
+        }
+      };
+      const [total, memory] = await memoryPeaksOf(() => runTask(task)).finally(
+        () => (context!.files.md5 = storeMd5),
+      );
       const { size } = await stat(task.entity.localPath);
       if (size !== SIZE) throw new Error(`the download holds ${size} bytes`);
       let md5: string | null = null;
       if (message.verify)
         await MD5.MD5.fileTotalMd5(task.entity.localPath, (digest: string | null) => (md5 = digest));
+      // The moved file has no running digest: the store's thread reads and digests it whole.
+      const start = process.hrtime.bigint();
+      await context.files.md5(task.entity.localPath);
+      const digestAlone = seconds(start);
       await rm(task.entity.localPath);
-      return { kind: 'downloaded', total, md5 };
+      return { kind: 'downloaded', total, md5, digestAlone, digestWait: Number(digestWait) / 1e9, memory };
     }
     return { kind: 'finished', peakRssMiB: peakRssMiB() };
   };

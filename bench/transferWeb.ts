@@ -4,7 +4,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { serveTestApp } from '../e2e/support/servers';
 import { agreeToTerms, skipGuide, submitSignIn } from '../e2e/support/signIn';
 import { launch } from './startup';
-import { BENCH_ROOT, LOGIN, median, PART, startPeer } from './transfer';
+import { BENCH_ROOT, figureLists, LOGIN, median, PART, startPeer, TRANSFER_FIGURES } from './transfer';
 
 /**
  * The transfer engine of the built app in Chromium, against plain `fetch` from the same page, in three
@@ -17,7 +17,8 @@ import { BENCH_ROOT, LOGIN, median, PART, startPeer } from './transfer';
 const SIZE = 256 * 1024 ** 2;
 const SEED = 20240301;
 const ROUNDS = 3;
-const PARTS_GOAL = 0.8;
+/** Of plain `fetch` sending the same parts one after another: the floor of parts that go one at a time. */
+const PARTS_GOAL = 0.9;
 const DOWNLOAD_GOAL = 0.8;
 /** Between samples of the page's heap. */
 const SAMPLE_MS = 50;
@@ -216,12 +217,34 @@ async function engineDownload({ nodeId, name, size }: { nodeId: number; name: st
       localPath: `${root}/file/${name}`,
     }),
   );
+  // The wait for the store's digest once the last byte is written: what the digest adds after receiving.
+  const md5 = fs.md5;
+  let digestWait = 0;
+  fs.md5 = async function (this: unknown, ...args: unknown[]) {
+    const asked = performance.now();
+    try {
+      return await md5.apply(this, args);
+    } finally {
+      digestWait += performance.now() - asked;
+    }
+  };
   const start = performance.now();
-  await transfer.run(task);
+  try {
+    await transfer.run(task);
+  } finally {
+    fs.md5 = md5;
+  }
   const total = (performance.now() - start) / 1000;
   const length = await fs.size(task.entity.localPath);
   if (length !== size) throw new Error(`the download holds ${length} bytes`);
-  return { total, path: task.entity.localPath as string };
+  return { total, digestWait: digestWait / 1000, path: task.entity.localPath as string };
+}
+
+/** Seconds the file store takes to digest the file on its own (no running digest of it is left). */
+async function digestAlone(path: string): Promise<number> {
+  const start = performance.now();
+  await (globalThis as any).palmera.platform.fileSystem.md5(path);
+  return (performance.now() - start) / 1000;
 }
 /* eslint-enable @typescript-eslint/no-explicit-any */
 
@@ -292,21 +315,7 @@ export async function run(): Promise<void> {
     stops.push(() => heap.stop());
     const path = `${await page.evaluate(rootPath)}/bench/data.bin`;
 
-    const figures: Record<
-      'store' | 'reads' | 'put' | 'putParts' | 'get' | 'digest' | 'parts' | 'commit' | 'upload' | 'download',
-      number[]
-    > = {
-      store: [],
-      reads: [],
-      put: [],
-      putParts: [],
-      get: [],
-      digest: [],
-      parts: [],
-      commit: [],
-      upload: [],
-      download: [],
-    };
+    const figures = figureLists(['store', 'reads', ...TRANSFER_FIGURES]);
     for (let round = 1; round <= ROUNDS; round++) {
       const name = `round-${round}.bin`;
       heap.enter('file written');
@@ -327,7 +336,9 @@ export async function run(): Promise<void> {
       heap.enter('engine download');
       const download = await page.evaluate(engineDownload, { nodeId: upload.nodeId, name, size: SIZE });
       figures.download.push(download.total);
+      figures.digestWait.push(download.digestWait);
       heap.enter('');
+      figures.digestAlone.push(await page.evaluate(digestAlone, download.path));
       if (expected !== null) {
         const md5 = await page.evaluate(md5Of, download.path);
         if (md5 !== expected)
@@ -357,13 +368,20 @@ export async function run(): Promise<void> {
     line('baseline fetch PUT', put, put, 'fetch PUT');
     line('fetch PUT in parts', median(figures.putParts), put, 'fetch PUT');
     line('engine digest', median(figures.digest), put, 'fetch PUT');
-    line('engine parts', median(figures.parts), put, 'fetch PUT', PARTS_GOAL);
+    const putParts = median(figures.putParts);
+    line('engine parts', median(figures.parts), putParts, 'fetch PUT in parts', PARTS_GOAL);
+    line('engine parts', median(figures.parts), put, 'fetch PUT');
     line('engine commit', median(figures.commit), put, 'fetch PUT');
     line('engine upload total', median(figures.upload), put, 'fetch PUT');
     line('baseline fetch GET', get, get, 'fetch GET');
     line('engine download', median(figures.download), get, 'fetch GET', DOWNLOAD_GOAL);
+    line('  its digest alone', median(figures.digestAlone), get, 'fetch GET');
+    line('  digest after the body', median(figures.digestWait), get, 'fetch GET');
     console.log(
       "note: the sink is the development server's own route, storing and digesting a body as it does an upload part; 'in parts' sends the same 5 MiB parts as the engine, one after another, each at its own address (a CORS pre-check each)",
+    );
+    console.log(
+      "note: the engine's download is checked against the node's MD5, which the file store takes in its digest worker beside writing; 'its digest alone' is that worker digesting the downloaded file on its own; 'digest after the body' is the wait for it once the last byte is written",
     );
     console.log('peak JS heap of the tab (array-buffer storage beside it) by phase:');
     for (const [phase, peak] of heap.peaks)

@@ -16,14 +16,17 @@ export async function ensureFile(path: string): Promise<void> {
  * Appends received bytes to a file in batches, one write in flight while the next batch fills. The two
  * batch arrays are filled in turn, so a download of any length allocates nothing more. Where the file
  * system takes arrays over (`appendOwned`), each batch goes without a copy, a new one is filled, and up
- * to `QUEUED_WRITES` writes wait in its queue, so that writing overlaps receiving.
+ * to `QUEUED_WRITES` writes wait in its queue, so that writing overlaps receiving; one that hands the
+ * written arrays back is written to like the others.
  */
 export class BatchedAppend {
   private readonly fs = platform.fileSystem;
   private batch: Uint8Array = new Uint8Array(WRITE_BATCH);
   private filled = 0;
-  /** The other batch array, once its write has ended (where the file system copies what it is given). */
-  private spare: Uint8Array | null = null;
+  /** Batch arrays whose writes have ended and that may be filled again. */
+  private readonly spares: Uint8Array[] = [];
+  /** The file system hands owned arrays back once written: it copies, so one write in flight will do. */
+  private handsBack = false;
   /** Writes in flight, oldest first; they end in that order. */
   private readonly writes: Promise<void>[] = [];
   /** Bytes handed to writes, after the bytes the file held. */
@@ -75,18 +78,18 @@ export class BatchedAppend {
   /** Starts writing the batch filled once there is room for it. */
   private async flush(): Promise<void> {
     const owned = this.fs.appendOwned?.bind(this.fs);
-    await this.room(owned ? QUEUED_WRITES : 1);
+    await this.room(owned && !this.handsBack ? QUEUED_WRITES : 1);
     if (this.filled === 0) return;
     const batch = this.batch;
     const bytes = batch.subarray(0, this.filled);
     const at = this.handed;
     this.handed += bytes.length;
-    this.batch = owned ? new Uint8Array(WRITE_BATCH) : (this.spare ?? new Uint8Array(WRITE_BATCH));
-    this.spare = null;
+    this.batch = this.spares.pop() ?? new Uint8Array(WRITE_BATCH);
     this.filled = 0;
     const write = (owned ? owned(this.path, bytes, at, this.digest) : this.fs.append(this.path, bytes)).then(
-      () => {
-        if (!owned) this.spare = batch;
+      (handedBack) => {
+        this.handsBack ||= handedBack === true;
+        if (!owned || this.handsBack) this.spares.push(batch);
       },
       (error: unknown) => {
         this.failed = true;

@@ -13,13 +13,21 @@ import {
 } from 'node:fs/promises';
 import { resolve, sep } from 'node:path';
 import type { FileStat, FileSystem } from './FileSystem';
+import { NodeDigests } from './NodeDigests.node';
+
+/** One digest thread for every file system of the process; its keys are full paths. */
+const digests = new NodeDigests();
 
 /**
  * The file system of Node, confined to one root folder (a temp folder in tests); `otherPrivateFolders`
- * (such as the database folder) are the app's too.
+ * (such as the database folder) are the app's too. Files appended to with `digest` have their MD5 taken
+ * in a thread of its own as they are written.
  */
 export class NodeFileSystem implements FileSystem {
   private readonly root: string;
+  private readonly digests = digests;
+  /** The last owned append queued on each file; its failure fails those queued behind it. */
+  private readonly appends = new Map<string, Promise<unknown>>();
 
   constructor(
     root: string,
@@ -66,25 +74,71 @@ export class NodeFileSystem implements FileSystem {
   }
 
   async delete(path: string): Promise<void> {
-    await unlink(this.inside(path));
+    const target = this.inside(path);
+    this.digests.forget(target);
+    await unlink(target);
   }
 
   async deleteFolder(path: string): Promise<void> {
     const target = this.inside(path);
     if (!(await stat(target)).isDirectory()) throw new Error(`not a directory: ${path}`);
+    this.digests.forgetBelow(target + sep);
     await rm(target, { recursive: true });
   }
 
   async copy(from: string, to: string): Promise<void> {
-    await copyFile(this.inside(from), this.inside(to));
+    const target = this.inside(to);
+    this.digests.forget(target);
+    await copyFile(this.inside(from), target);
   }
 
   async move(from: string, to: string): Promise<void> {
-    await rename(this.inside(from), this.inside(to));
+    const [source, target] = [this.inside(from), this.inside(to)];
+    this.digests.forget(source);
+    this.digests.forget(target);
+    await rename(source, target);
   }
 
   async append(path: string, data: Uint8Array | string): Promise<void> {
-    await appendFile(this.inside(path), data);
+    const target = this.inside(path);
+    this.digests.forget(target);
+    await appendFile(target, data);
+  }
+
+  /**
+   * Appends in the order they are made, each once the one before is written; with `digest` the digest
+   * thread then reads the bytes written, while the next ones arrive. The array is not kept.
+   */
+  async appendOwned(path: string, data: Uint8Array, at: number, digest = false): Promise<true> {
+    const target = this.inside(path);
+    const before = this.appends.get(target) ?? Promise.resolve();
+    const written = before.then(async () => {
+      const length = (await this.stat(target))?.size ?? 0;
+      if (length !== at) throw new Error(`the file holds ${length} bytes, not ${at}`);
+      if (digest) this.digests.cover(target, at);
+      else this.digests.forget(target);
+      await appendFile(target, data);
+      // Asked before the next append is looked at, so that the digest takes the bytes in order.
+      if (digest) this.digests.update(target, data.length);
+    });
+    this.appends.set(target, written);
+    const settled = () => {
+      if (this.appends.get(target) === written) this.appends.delete(target);
+    };
+    written.then(settled, () => {
+      this.digests.forget(target);
+      settled();
+    });
+    await written;
+    // The bytes were copied into the file: the array is the caller's again.
+    return true;
+  }
+
+  /** The MD5 of the file, once the appends queued on it are written. */
+  async md5(path: string): Promise<string> {
+    const target = this.inside(path);
+    await this.appends.get(target)?.catch(() => {});
+    return this.digests.digest(target, await this.size(target));
   }
 
   async read(path: string, offset: number, length: number, reuse?: Uint8Array): Promise<Uint8Array> {
@@ -100,7 +154,9 @@ export class NodeFileSystem implements FileSystem {
   }
 
   async write(path: string, data: Uint8Array | string): Promise<void> {
-    await writeFile(this.inside(path), data);
+    const target = this.inside(path);
+    this.digests.forget(target);
+    await writeFile(target, data);
   }
 
   async readText(path: string): Promise<string> {

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -45,6 +46,50 @@ describe('NodeFileSystem', () => {
     await expect(fs.size(join(root, 'a'))).rejects.toThrow(/not a file/);
     await fs.deleteFolder(join(root, 'a'));
     expect(await fs.exists(join(root, 'a'))).toBe(false);
+  });
+
+  it('takes owned appends in order, refuses one at the wrong length and digests what they wrote', async () => {
+    const file = join(root, 'owned.bin');
+    const bytes = (length: number, first: number) => new Uint8Array(length).map((_, i) => (first + i) % 251);
+    const md5Of = (length: number, first: number) =>
+      createHash('md5').update(bytes(length, first)).digest('hex');
+    // A continued file: its first bytes come by a plain append, the rest digested as they are written.
+    await fs.append(file, bytes(1000, 0));
+    const appends = [
+      fs.appendOwned(file, bytes(300_000, 1000), 1000, true),
+      fs.appendOwned(file, bytes(5000, 301_000), 301_000, true),
+    ];
+    const refused = fs.appendOwned(file, bytes(10, 0), 1000, true).then(
+      () => 'succeeded',
+      (error: unknown) => String(error),
+    );
+    await Promise.all(appends);
+    expect(await refused).toMatch(/holds 306000 bytes, not 1000/);
+    expect([await fs.size(file), await fs.md5(file)]).toEqual([306_000, md5Of(306_000, 0)]);
+    // Content replaced at the same length is digested anew, and so is a file never appended to.
+    await fs.write(file, bytes(306_000, 7));
+    expect(await fs.md5(file)).toBe(md5Of(306_000, 7));
+    await fs.copy(file, join(root, 'copied.bin'));
+    expect(await fs.md5(join(root, 'copied.bin'))).toBe(md5Of(306_000, 7));
+  });
+
+  it('fails the owned appends queued behind a failed one, and takes new ones after it', async () => {
+    const file = join(root, 'failed.bin');
+    await fs.write(file, new Uint8Array(10));
+    const failures = [0, 15].map((at) =>
+      fs.appendOwned(file, new Uint8Array(5), at, true).then(
+        () => 'succeeded',
+        (error: unknown) => String(error),
+      ),
+    );
+    expect(await Promise.all(failures)).toEqual([
+      expect.stringMatching(/holds 10 bytes, not 0/),
+      expect.stringMatching(/holds 10 bytes, not 0/),
+    ]);
+    await fs.appendOwned(file, new Uint8Array(6).fill(1), 10, true);
+    const whole = new Uint8Array(16);
+    whole.fill(1, 10);
+    expect(await fs.md5(file)).toBe(createHash('md5').update(whole).digest('hex'));
   });
 
   it('refuses a path outside its root', async () => {

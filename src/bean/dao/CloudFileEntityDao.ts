@@ -4,6 +4,8 @@ import { EntityDao, type DatabaseContext } from './EntityDao';
 import { cloudFileTable } from './tables';
 
 const folderNodes = 'SELECT * FROM CloudFileEntity WHERE ownedBy = ? AND parent = ?';
+/** Ids bound in one query, well below SQLite's limit of bound values. */
+const IDS_PER_QUERY = 500;
 
 /** The orderings of the image list: a column of the node table and a direction. */
 const imageOrderings: ReadonlySet<string> = new Set(
@@ -47,6 +49,18 @@ export class CloudFileEntityDao extends EntityDao<CloudFileEntity> {
   /** Owner first, then the node's id. */
   findEntityById(ownedBy: number, id: number): Promise<CloudFileEntity | null> {
     return this.querySingle('SELECT * FROM CloudFileEntity WHERE ownedBy == ? AND id == ?', [ownedBy, id]);
+  }
+
+  /** The cached nodes of the owner among those ids, in no order; ids not cached have none. */
+  async findEntitiesByIds(ownedBy: number, ids: readonly number[]): Promise<CloudFileEntity[]> {
+    const found: CloudFileEntity[] = [];
+    for (let start = 0; start < ids.length; start += IDS_PER_QUERY) {
+      const some = ids.slice(start, start + IDS_PER_QUERY);
+      const placeholders = some.map(() => '?').join(', ');
+      const sql = `SELECT * FROM CloudFileEntity WHERE ownedBy == ? AND id IN (${placeholders})`;
+      found.push(...(await this.queryList(sql, [ownedBy, ...some])));
+    }
+    return found;
   }
 
   /** Deletes every node of one folder. */

@@ -172,4 +172,13 @@ describe('rows and records', () => {
     expect(await dao.findEntityById(owner, 1)).not.toBeNull();
     expect(await dao.findEntityById(1, owner)).toBeNull();
   });
+
+  it('finds the cached nodes of an owner among more ids than one query binds', async () => {
+    await dao.insertEntities([node(1200), node(1201), node(5, 0, { ownedBy: owner + 1 })]);
+    const asked = Array.from({ length: 1202 }, (_, index) => index + 1);
+    expect(ids(await dao.findEntitiesByIds(owner, asked)).sort((a, b) => (a ?? 0) - (b ?? 0))).toEqual([
+      1, 2, 1200, 1201,
+    ]);
+    expect(await dao.findEntitiesByIds(owner, [])).toEqual([]);
+  });
 });

@@ -43,12 +43,7 @@ export class ResponseFiles extends BaseResponse {
     this.items = [...folders, ...files];
     const cache = this.cache;
     if (cache === null) return;
-    // Each file's check touches only its own copy: all of them run at once.
-    await Promise.all(
-      files.map((file) =>
-        cacheWrite(`the copy of ${file.ownedBy}/${file.id}`, () => ResponseFiles.deleteLocalOldFile(file)),
-      ),
-    );
+    await cacheWrite('the downloaded copies', () => ResponseFiles.deleteLocalOldFiles(files));
     await cacheWrite(`the folder ${cache.ownerId}/${cache.parent}`, () => {
       const dao = DBHelper.cloudDao;
       return cache.clearAll
@@ -58,14 +53,32 @@ export class ResponseFiles extends BaseResponse {
   }
 
   /**
-   * Deletes the downloaded copy of a listed file when its cached row names another object. The cache is
-   * asked first: the file store only for a changed object.
+   * Deletes the downloaded copies of listed files whose cached rows name another object. The cache is
+   * asked first, for all of them at once; the file store only for a changed object. Each file's check
+   * touches only its own copy: all of them run at once.
    */
-  static async deleteLocalOldFile(listed: CloudFileEntity): Promise<void> {
-    if (listed.objectId === null || listed.ownedBy === null || listed.id === null) return;
-    const cached = await DBHelper.cloudDao.findEntityById(listed.ownedBy, listed.id);
-    if (!cached?.objectId || cached.objectId === listed.objectId) return;
-    if (!(await FileUtil.exist(listed.localPath()))) return;
-    await FileUtil.delete(cached.localPath());
+  static async deleteLocalOldFiles(listed: readonly CloudFileEntity[]): Promise<void> {
+    const changed: [CloudFileEntity, CloudFileEntity][] = [];
+    for (const ownedBy of new Set(listed.map((file) => file.ownedBy))) {
+      if (ownedBy === null) continue;
+      const files = listed.filter(
+        (file) => file.ownedBy === ownedBy && file.id !== null && file.objectId !== null,
+      );
+      const ids = files.map((file) => file.id!);
+      const cached = new Map(
+        (await DBHelper.cloudDao.findEntitiesByIds(ownedBy, ids)).map((row) => [row.id, row]),
+      );
+      for (const file of files) {
+        const row = cached.get(file.id);
+        if (row?.objectId && row.objectId !== file.objectId) changed.push([file, row]);
+      }
+    }
+    await Promise.all(
+      changed.map(([file, row]) =>
+        cacheWrite(`the copy of ${file.ownedBy}/${file.id}`, async () => {
+          if (await FileUtil.exist(file.localPath())) await FileUtil.delete(row.localPath());
+        }),
+      ),
+    );
   }
 }

@@ -178,6 +178,14 @@ describe('the queue download', () => {
     expect(await md5Of(row.tempPath ?? '')).toBe(await md5Of(source));
   });
 
+  it('whose bytes arrive altered at their full length fails on the digest and keeps none of them', async () => {
+    const row = Object.assign(rowOf('altered.bin'), { objectId: await currentObjectId() });
+    const body = 'x'.repeat(SIZE);
+    world.server.faults.inject({ method: 'GET', path: BYTES_ROUTE, answer: { status: 200, body } });
+    expect(await queueDownload(row)).toEqual({ ok: false, code: -1, message: 'download_digest_mismatch' });
+    expect(existsSync(row.tempPath ?? '')).toBe(false);
+  });
+
   it('with a partial file longer than the file starts over', async () => {
     const row = rowOf('overlong.bin');
     await writeFile(row.tempPath ?? '', new Uint8Array(SIZE + 5));

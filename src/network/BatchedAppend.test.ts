@@ -1,0 +1,43 @@
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { installNodeServices } from '../../test/support/nodeServices';
+import { NodeFileSystem } from '../platform/NodeFileSystem.node';
+import { BatchedAppend } from './BatchedAppend';
+
+const root = await mkdtemp(join(tmpdir(), 'palmera-batches-'));
+
+/** A store that takes appended arrays over as the browser's does: the caller's array is emptied at once. */
+class TakingFileSystem extends NodeFileSystem {
+  override async appendOwned(path: string, data: Uint8Array, at: number): Promise<true> {
+    const taken = structuredClone(data, { transfer: [data.buffer] });
+    return super.appendOwned(path, taken, at);
+  }
+}
+
+const BATCH = 4 * 1024 * 1024;
+
+describe.each([
+  ['takes the arrays over', new TakingFileSystem(root)],
+  ['copies them', new NodeFileSystem(root)],
+])('appending in batches to a store that %s', (kind, fileSystem) => {
+  let node: ReturnType<typeof installNodeServices>;
+  beforeAll(() => void (node = installNodeServices({ platform: { fileSystem } })));
+  afterAll(() => node.dispose());
+
+  it('writes every byte in order, after what the file held', async () => {
+    const path = join(root, `${kind}.bin`);
+    await fileSystem.write(path, new Uint8Array([7, 7]));
+    const file = new BatchedAppend(path, 2);
+    const bytes = new Uint8Array(BATCH * 2 + 100).map((_, index) => index % 253);
+    for (let offset = 0; offset < bytes.length; offset += 65_536)
+      await file.add(bytes.subarray(offset, offset + 65_536));
+    await file.finish();
+    const written = await readFile(path);
+    expect(written.subarray(0, 2).equals(Buffer.from([7, 7]))).toBe(true);
+    expect(written.subarray(2).equals(bytes)).toBe(true);
+  });
+});
+
+afterAll(() => rm(root, { recursive: true, force: true }));
