@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeScreenHost } from '../../../test/support/FakeScreenHost';
@@ -7,6 +8,7 @@ import { worldForTests } from '../../../test/support/world';
 import { DBHelper } from '../../bean/DBHelper';
 import type { TransferTaskEntity } from '../../bean/TransferTaskEntity';
 import { Korvel } from '../../core/Korvel';
+import { copyFolders } from '../../platform/copyFolders';
 import { TaskBuilder } from '../../manager/TaskBuilder';
 import { TransferManager } from '../../manager/TransferManager';
 import { SelectLocalFileViewModel } from './SelectLocalFileViewModel';
@@ -170,7 +172,9 @@ describe('where shared storage cannot be listed', () => {
   it('lists the copies the document picker made, selected, and uploads them; closes when nothing was picked', async () => {
     changeServices({ platform: { name: 'ios' } });
     const picker = world.node.documentPicker;
-    const copies = ['report.pdf', 'agenda.txt'].map((name) => world.path(`picked-${name}`));
+    const copyFolder = copyFolders(world.node.fileSystem, async () => Korvel.instance.tempPath);
+    const copies: string[] = [];
+    for (const name of ['report.pdf', 'agenda.txt']) copies.push(`${await copyFolder()}/picked-${name}`);
     for (const copy of copies) await writeFile(copy, 'picked');
     picker.documents = copies.map((path) => ({ path, name: path.slice(path.lastIndexOf('/') + 1) }));
     const host = new FakeScreenHost();
@@ -195,6 +199,10 @@ describe('where shared storage cannot be listed', () => {
     expect(world.node.permissions.prompts).not.toContain('storage');
     await uploadsDone();
     viewModel.dispose();
+    // The copy left out goes with the page, the uploaded one once its upload has ended.
+    await vi.waitFor(async () =>
+      expect(copies.map((copy) => existsSync(copy.slice(0, copy.lastIndexOf('/'))))).toEqual([false, false]),
+    );
 
     picker.documents = null;
     const cancelled = new FakeScreenHost();

@@ -2,6 +2,7 @@ import { BehaviorSubject, ReplaySubject } from 'rxjs';
 import { Sort, type LocalEntry } from '../../bean/Sort';
 import { Korvel } from '../../core/Korvel';
 import { TaskBuilder } from '../../manager/TaskBuilder';
+import { TemporaryCopies } from '../../manager/TemporaryCopies';
 import { platform } from '../../platform/Platform';
 import { Translations } from '../../locale/Translations';
 import { FileUtil } from '../../utils/FileUtil';
@@ -50,8 +51,10 @@ export class SelectLocalFileViewModel extends BaseViewModel {
     return this.onPop();
   }
 
+  /** The copies the document picker made go with the page, but for those an upload still needs. */
   override dispose(): void {
     this.hide();
+    void TemporaryCopies.release(this.entries.map((entry) => entry.path));
     super.dispose();
     this.dataStream.complete();
     this.dataStreamSelected.complete();

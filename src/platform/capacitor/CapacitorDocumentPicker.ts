@@ -18,7 +18,7 @@ function segment(name: string): string {
 
 /**
  * `@capawesome/capacitor-file-picker` on devices, the browser's file chooser on the web. Each copy goes in
- * a folder of its own below `copyFolder`, so that files of equal names keep their names.
+ * a folder of its own that `copyFolder` makes, so that files of equal names keep their names.
  */
 export class CapacitorDocumentPicker implements DocumentPickerPort {
   constructor(
@@ -67,8 +67,6 @@ export class CapacitorDocumentPicker implements DocumentPickerPort {
   }
 
   private async target(name: string): Promise<string> {
-    const folder = `${await this.copyFolder()}/${crypto.randomUUID()}`;
-    await this.fileSystem.mkdirs(folder);
-    return `${folder}/${segment(name)}`;
+    return `${await this.copyFolder()}/${segment(name)}`;
   }
 }
