@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { longPress } from './support/gestures';
 import { browserForTests } from './support/browser';
 import { eventually, expireEarlierSignIns, testApi } from './support/devServer';
 import { signInFresh } from './support/signIn';
@@ -21,22 +22,15 @@ const selectionBar = () => page.locator('.multiple-top');
 const sheet = () => page.locator('ion-modal.palmera-sheet');
 const dialog = () => page.locator('.palmera-dialog');
 
-/** Presses the target until `pressed` shows, then lets go. */
-async function longPress(target: Locator, pressed: Locator): Promise<void> {
-  // The page may still be sliding in.
-  await target.evaluate((element) =>
-    Promise.all(
-      (element.closest('.ion-page')?.getAnimations({ subtree: true }) ?? []).map(
-        (running) => running.finished,
-      ),
-    ),
-  );
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to press');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await pressed.waitFor();
-  await page.mouse.up();
+/** The personal root's "Documents", opened on the tab's stack. */
+async function openDocuments(): Promise<Locator> {
+  await page.locator('ion-tab-button[data-tab=personal]').click();
+  await row(page.locator('.cloud-file-screen:not(.ion-page-hidden)').last(), 'Documents').click();
+  const documents = page.locator('.cloud-file-screen:not(.ion-page-hidden)', {
+    has: page.locator('ion-title:text-is("Documents")'),
+  });
+  await row(documents, 'notes.txt').waitFor();
+  return documents;
 }
 
 describe("the browser's back takes the app's back path", () => {
@@ -61,7 +55,7 @@ describe("the browser's back takes the app's back path", () => {
     await dialog().locator('[data-button=cancel]').click();
     await dialog().waitFor({ state: 'hidden' });
 
-    await longPress(row(bin, 'scratch.txt'), selectionBar());
+    await longPress(page, row(bin, 'scratch.txt'), selectionBar());
     await back();
     await selectionBar().waitFor({ state: 'detached' });
     expect(await bin.isVisible()).toBe(true);
@@ -71,40 +65,23 @@ describe("the browser's back takes the app's back path", () => {
     expect(await page.locator('.me-screen').isVisible()).toBe(true);
   });
 
-  it("in a folder of a tab's stack: ends the multi-selection, then goes back to the folder above", async () => {
-    await page.locator('ion-tab-button[data-tab=personal]').click();
-    const root = page.locator('.cloud-file-screen:not(.ion-page-hidden)').last();
-    await row(root, 'Documents').click();
-    const documents = page.locator('.cloud-file-screen:not(.ion-page-hidden)', {
-      has: page.locator('ion-title:text-is("Documents")'),
-    });
-    await row(documents, 'notes.txt').waitFor();
-    const inFolder = page.url();
+  it.each([
+    ["the browser's back", back],
+    ["the device's back button", deviceBack],
+  ])(
+    "in a folder of a tab's stack, %s ends the multi-selection, then goes back to the folder above",
+    async (_how, press) => {
+      const documents = await openDocuments();
+      const inFolder = page.url();
+      await longPress(page, row(documents, 'notes.txt'), selectionBar());
+      await press();
+      await selectionBar().waitFor({ state: 'detached' });
+      await eventually(() => page.url()).toBe(inFolder);
+      expect(await documents.isVisible()).toBe(true);
 
-    await longPress(row(documents, 'notes.txt'), selectionBar());
-    await back();
-    await selectionBar().waitFor({ state: 'detached' });
-    await eventually(() => page.url()).toBe(inFolder);
-    expect(await documents.isVisible()).toBe(true);
-
-    await back();
-    await documents.waitFor({ state: 'hidden' });
-    await row(page.locator('.cloud-file-screen:not(.ion-page-hidden)').last(), 'Documents').waitFor();
-  });
-
-  it("takes the same path for the device's back button", async () => {
-    const root = page.locator('.cloud-file-screen:not(.ion-page-hidden)').last();
-    await row(root, 'Documents').click();
-    const documents = page.locator('.cloud-file-screen:not(.ion-page-hidden)', {
-      has: page.locator('ion-title:text-is("Documents")'),
-    });
-    await row(documents, 'notes.txt').waitFor();
-    await longPress(row(documents, 'notes.txt'), selectionBar());
-    await deviceBack();
-    await selectionBar().waitFor({ state: 'detached' });
-    expect(await documents.isVisible()).toBe(true);
-    await deviceBack();
-    await documents.waitFor({ state: 'hidden' });
-    await row(page.locator('.cloud-file-screen:not(.ion-page-hidden)').last(), 'Documents').waitFor();
-  });
+      await press();
+      await documents.waitFor({ state: 'hidden' });
+      await row(page.locator('.cloud-file-screen:not(.ion-page-hidden)').last(), 'Documents').waitFor();
+    },
+  );
 });
