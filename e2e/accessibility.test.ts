@@ -182,7 +182,7 @@ describe('the account screens', () => {
 describe('the transfer list', () => {
   afterAll(() => testApi('DELETE', '/faults'));
 
-  it('has none with a running upload chosen in the local-file picker', async () => {
+  it('has none in the local-file picker with its chosen file, nor with that file uploading', async () => {
     const { page } = await browser.phonePage();
     const root = await personalRoot(page);
     await testApi('POST', '/faults', {
@@ -205,6 +205,10 @@ describe('the transfer list', () => {
     await (
       await chooser
     ).setFiles([{ name: 'large.bin', mimeType: 'application/octet-stream', buffer: content }]);
+    const picker = page.locator('.select-local-file-screen');
+    await picker.locator('.picker-row[data-name="large.bin"]').waitFor();
+    await expectAccessible(page);
+    await picker.locator('button[name=upload]').click();
 
     await tab(page, 'transfer').click();
     const transfer = page.locator('.transfer-screen:not(.ion-page-hidden)');

@@ -8,7 +8,7 @@ const browser = browserForTests();
 const fixture = fileURLToPath(new URL('../devserver/fixtures/sample.heic', import.meta.url));
 
 describe("the web view's HEIC converter", () => {
-  it('fetches libheif on the first conversion and writes a JPEG of the photo beside it', async () => {
+  it('fetches libheif on the first conversion and writes a JPEG of the photo as a temporary copy', async () => {
     const { page } = await browser.phonePage();
     await page.goto(appUrl);
     await page.waitForFunction(() => window.palmera?.platform.heicConverter !== undefined);
@@ -26,11 +26,11 @@ describe("the web view's HEIC converter", () => {
       const jpeg = await heicConverter!.toJpeg(`${folder}/IMG_3.HEIC`);
       if (jpeg === null) return { name: null, bytes: [] };
       return {
-        name: jpeg.slice(folder.length + 1),
+        name: jpeg.slice((await fileSystem.rootPath()).length + 1),
         bytes: [...(await fileSystem.read(jpeg, 0, await fileSystem.size(jpeg)))],
       };
     }, heic);
-    expect(name).toBe('IMG_3.jpg');
+    expect(name).toMatch(/^\.temp\/[0-9a-f-]{36}\/IMG_3\.jpg$/);
     expect(await libheifLoaded(), 'libheif for the conversion').toBe(true);
     const jpeg = Buffer.from(bytes);
     expect([...jpeg.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);

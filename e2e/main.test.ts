@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { longPress } from './support/gestures';
 import { browserForTests } from './support/browser';
 import { eventually, expireEarlierSignIns, testApi } from './support/devServer';
 import type { TextKey } from '../src/locale/TextKey';
@@ -67,16 +68,6 @@ const rowNames = (screen: Locator) =>
 async function open(page: Page, from: Locator, folder: string): Promise<Locator> {
   await row(from, folder).click();
   return shown(page, folder);
-}
-
-/** Presses the target until `pressed` shows, then lets go. */
-async function longPress(page: Page, target: Locator, pressed: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to press');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await pressed.waitFor();
-  await page.mouse.up();
 }
 
 /** Copies two demo files into a new folder of the root through the API, with the page's sign-in. */

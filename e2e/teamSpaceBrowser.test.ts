@@ -84,6 +84,7 @@ describe('the browser of a team space', () => {
     await page.locator('.cloud-file-sheet [data-entry=file]').click();
     const content = Buffer.from('Sprint plan.\n'.repeat(100));
     await (await chooser).setFiles([{ name: 'sprint.txt', mimeType: 'text/plain', buffer: content }]);
+    await page.locator('.select-local-file-screen button[name=upload]').click();
     await toast(page, 'added_to_transport_queue');
     await shownPage(page, 'team-file-screen', 'Mobile Development');
     await eventually(() => row(mobile, 'sprint.txt').count(), 30_000).toBe(1);

@@ -25,7 +25,8 @@ function main(): void {
   void launchModulesLoaded()
     .then(() => preloadViews([CloudMainView, CloudFileView]))
     .catch(handleUncaughtError);
-  setupIonicReact({ mode: 'md' });
+  // The device's back button and the browser's back take the app's one back path (`followDeviceBack`).
+  setupIonicReact({ mode: 'md', hardwareBackButton: false });
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
   createRoot(container, {

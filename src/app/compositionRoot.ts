@@ -6,6 +6,7 @@ import { renderView } from '../main/base/react/ViewRegistry';
 import { LoginView } from '../main/user/signInViews';
 import { capacitorPlatform } from '../platform/capacitor/capacitorPlatform';
 import { routeHardwareBackToWeb } from '../platform/capacitor/hardwareBack';
+import { followDeviceBack } from './host/backButton';
 import { loadStartPluginsAhead } from '../platform/capacitor/webPluginsAhead';
 import { platformName } from '../platform/platformName';
 import { Flog } from '../utils/Flog';
@@ -75,6 +76,7 @@ export function composeApp(): IonicNavigator {
   const pinyin = PinYinUtil.ready().catch((error: unknown) => Flog.e(`pinyin : ${String(error)}`));
   launchModules = Promise.all([launchModules, pinyin]);
   if (name === 'android') routeHardwareBackToWeb();
+  followDeviceBack();
   openSignInOnSignOut();
   return navigator;
 }

@@ -9,6 +9,7 @@ import { Translations } from '../locale/Translations';
 import { BackupManager } from '../manager/BackupManager';
 import { FavoriteManager } from '../manager/FavoriteManager';
 import { Korvel } from '../core/Korvel';
+import { TemporaryCopies } from '../manager/TemporaryCopies';
 import { TransferManager } from '../manager/TransferManager';
 import type { ResponseClientInfo } from '../network/response/ResponseClientInfo';
 import { ResponseError } from '../network/response/ResponseError';
@@ -109,6 +110,7 @@ export class CloudMainViewModel extends BaseViewModel {
       step('preview suffixes', () => Preview.loadPreviewSuffix(this.cloudUserId)),
       step('favourite classes', () => FavoriteManager.instance.loadFavoriteClasses()),
       step('transfer restore', () => TransferManager.instance.scan()),
+      step('temporary copies', () => TemporaryCopies.removeLeftovers()),
     ];
     this._listenTaskCount();
     if (App.enablePersonalSpace) work.push(step('album backup', () => this._startBackup()));
@@ -187,6 +189,7 @@ export class CloudMainViewModel extends BaseViewModel {
   async didChangeAppLifecycleState(state: LifecycleState): Promise<void> {
     Flog.v(`--${state}`);
     if (state !== 'resumed') return;
+    void TemporaryCopies.removeOpened();
     const synced = this.syncService();
     this.checkReceiverIntent();
     await synced;

@@ -1,5 +1,6 @@
 import { firstValueFrom } from 'rxjs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { App } from '../core/App';
 import { AppConfigure } from '../core/AppConfigure';
 import { Language } from '../core/Language';
 import { BackupAlbumEntity } from '../bean/BackupAlbumEntity';
@@ -319,7 +320,7 @@ describe('steps that cannot run', () => {
     const manager = BackupManager.instance;
     await runToEnd(manager, () => manager.backup([chosen(library.albumList[0]!)]));
     expect((await rows()).slice(2).map((row) => [row.assetId, row.status, row.code, row.message])).toEqual([
-      ['gone', FAIL, -1, 'file not exist'],
+      ['gone', FAIL, -1, App.text('asset_file_missing')],
       ['kept', SUCCESS, 0, null],
     ]);
   });

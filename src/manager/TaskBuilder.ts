@@ -1,6 +1,7 @@
 import { firstValueFrom, type Observable } from 'rxjs';
 import { App } from '../core/App';
 import { Language } from '../core/Language';
+import { TextError } from '../core/shownFailure';
 import type { BackupAlbumEntity } from '../bean/BackupAlbumEntity';
 import type { CloudFileEntity } from '../bean/CloudFileEntity';
 import { DBHelper } from '../bean/DBHelper';
@@ -303,7 +304,10 @@ export class TaskBuilder {
     const identifier = crypto.randomUUID();
     const name = await library.title(asset.id);
     const file = await library.file(asset.id);
-    if (file === null) throw new Error(`the photo ${asset.id} has no file`);
+    if (file === null) {
+      Flog.e(`the photo ${asset.id} has no file`);
+      throw new TextError(App.text('asset_file_missing'));
+    }
     return new UploadTask(
       transferRow({
         identifier,

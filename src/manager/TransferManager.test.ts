@@ -507,7 +507,7 @@ describe('the queue', () => {
     expect(task.entity).toMatchObject({
       status: FAIL,
       code: -1,
-      message: expect.stringContaining('the pre-upload answer has no "uploadUrl"'),
+      message: App.text('operation_failed'),
     });
     expect(world.server.journal.find({ role: 'ufm' }).map((entry) => entry.route)).toEqual([PRE_UPLOAD]);
   });
@@ -740,7 +740,7 @@ describe('a photo upload', () => {
     await queue(task);
     manager.start();
     await vi.waitFor(() => expect(ended([task])(), 'the failure').toBe(true), { timeout: 10_000 });
-    expect(task.entity).toMatchObject({ status: FAIL, code: -1, message: 'file not exist' });
+    expect(task.entity).toMatchObject({ status: FAIL, code: -1, message: App.text('asset_file_missing') });
   });
 });
 

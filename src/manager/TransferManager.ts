@@ -8,6 +8,7 @@ import type { Task, TaskQueue } from '../network/transfer/Task';
 import { TaskStatus } from '../bean/TaskStatus';
 import { isFolderTaskType, isUploadFolderTask, TaskType } from '../bean/TaskType';
 import { UploadTask } from '../network/transfer/UploadTask';
+import { TemporaryCopies } from './TemporaryCopies';
 import { Flog } from '../utils/Flog';
 
 const resumable: ReadonlySet<number | null> = new Set([
@@ -241,6 +242,7 @@ export class TransferManager implements TaskQueue {
     const { status, type } = task.entity;
     if (status === TaskStatus.TaskStatusSuccess) {
       this.removeTask(task);
+      void TemporaryCopies.release([task.entity.localPath]);
       this._settleFolders(task);
       // Its last child completed it and still runs; that child's own end starts the next task.
       if (isFolderTaskType(type) && task.size > 0) return;

@@ -11,6 +11,7 @@ import { Language } from '../core/Language';
 import { Event } from '../event/Event';
 import { SignedOutEvent } from '../event/SignedOutEvent';
 import { Korvel } from '../core/Korvel';
+import { Flog } from '../utils/Flog';
 import { decodeAnswer } from './answerDecoding';
 import { BaseLoader } from './BaseLoader';
 import { HttpLoader } from './HttpLoader';
@@ -116,11 +117,15 @@ describe('success and failure', () => {
     expect(world.server.journal.entries).toHaveLength(0);
   });
 
-  it('turns a 2xx answer of the wrong shape into an error with code -1, never a throw', async () => {
+  it('turns a 2xx answer of the wrong shape into an error with code -1, never a throw, its detail logged', async () => {
+    const logged = vi.spyOn(Flog, 'e');
     const stream = new AnyLoader().get('/api/v2/systemConfig', () => new ResponseLogin());
     const error = await failureOf(stream);
-    expect(error.code).toBe(-1);
-    expect(error.message).toMatch(/must be an object/);
+    expect([error.code, error.message]).toEqual([-1, App.text('operation_failed')]);
+    expect(logged.mock.calls.map(([line]) => String(line))).toContainEqual(
+      expect.stringMatching(/must be an object/),
+    );
+    logged.mockRestore();
   });
 
   it('starts a loader operation at once and gives every listener the one record', async () => {

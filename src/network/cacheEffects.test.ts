@@ -1,12 +1,14 @@
 import { firstValueFrom } from 'rxjs';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { failureOf } from '../../test/support/devServerClient';
 import { CloudFileEntity } from '../bean/CloudFileEntity';
 import { DBHelper } from '../bean/DBHelper';
 import { SharedRecvedNodeEntity } from '../bean/SharedRecvedNodeEntity';
 import { SharedSendNodeEntity } from '../bean/SharedSendNodeEntity';
 import { TeamSpaceEntity } from '../bean/TeamSpaceEntity';
+import { App } from '../core/App';
 import { FileUtil } from '../utils/FileUtil';
+import { Flog } from '../utils/Flog';
 import { FileLoader } from './FileLoader';
 import { FolderLoader } from './FolderLoader';
 import { Order } from '../bean/Order';
@@ -162,7 +164,12 @@ describe('a folder listing', () => {
       answer: { status: 200, body },
     });
 
-    expect((await failureOf(refresh(documents))).message).toMatch(/"files\[1\]" lacks its "id" or "ownedBy"/);
+    const logged = vi.spyOn(Flog, 'e');
+    expect((await failureOf(refresh(documents))).message).toBe(App.text('operation_failed'));
+    expect(logged.mock.calls.map(([line]) => String(line))).toContainEqual(
+      expect.stringMatching(/"files\[1\]" lacks its "id" or "ownedBy"/),
+    );
+    logged.mockRestore();
 
     expect(await cachedIn(documents)).toEqual(rows);
   });

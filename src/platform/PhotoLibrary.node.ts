@@ -32,6 +32,8 @@ export class FakePhotoLibrary implements PhotoLibraryPort {
   /** Asset ids whose file fetch fails, with the error's text. */
   readonly failingFiles = new Map<string, string>();
   readonly fileRequests: string[] = [];
+  /** Set by a test for a library that the user adds photos to. */
+  pick?: () => Promise<PhotoAsset[]>;
 
   constructor(public albumList: FakeAlbum[] = []) {}
 

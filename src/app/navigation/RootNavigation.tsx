@@ -1,9 +1,11 @@
 import { IonRoute, IonRouterOutlet } from '@ionic/react';
 import { IonReactHashRouter } from '@ionic/react-router';
-import { createContext, useContext, useEffect, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { ErrorBoundary } from '../ErrorBoundary';
 import { PageFrame, RouterBridge, usePageRoutes, useStackKeys, type IonicNavigator } from './IonicNavigator';
+import { runBack } from '../host/backButton';
 import { followCoveringPages } from './coveringHistory';
+import { guardedHashHistory } from './guardedHistory';
 import './RootNavigation.css';
 
 const NavigatorReact = createContext<IonicNavigator | null>(null);
@@ -17,6 +19,12 @@ export function useIonicNavigator(): IonicNavigator {
 
 /** Above this priority the back button pops the covering pages before any outlet goes back. */
 const COVERING_BACK_PRIORITY = 50;
+
+/**
+ * The browser's back: the steps of the back path down to the covering pages (dialogs, sheets, will-pop
+ * callbacks, the top covering page); the going back of the tabs' stacks is the browser's own.
+ */
+const browserBack = () => runBack(COVERING_BACK_PRIORITY - 1);
 
 /** The router and the root stack of the app's navigator: the base page (home first) and the pages covering it. */
 export function RootNavigation({
@@ -34,16 +42,17 @@ export function RootNavigation({
         if (!navigator.popCovering()) next();
       });
     document.addEventListener('ionBackButton', onBack);
-    const stopFollowing = followCoveringPages(navigator.registry, () => navigator.popCovering());
+    const stopFollowing = followCoveringPages(navigator.registry, browserBack);
     return () => {
       document.removeEventListener('ionBackButton', onBack);
       stopFollowing();
     };
   }, [navigator]);
+  const [history] = useState(() => guardedHashHistory(browserBack));
   const basePages = usePageRoutes(navigator, 'base');
   return (
     <NavigatorReact.Provider value={navigator}>
-      <IonReactHashRouter>
+      <IonReactHashRouter history={history}>
         <RouterBridge navigator={navigator} />
         <IonRouterOutlet>
           <IonRoute exact path="/" render={() => <ErrorBoundary>{home()}</ErrorBoundary>} />

@@ -7,13 +7,14 @@ function isMark(state: unknown): boolean {
 }
 
 /**
- * Gives the pages covering the screen a step in the browser's history, so that the browser's back closes
- * the top one first, as the hardware back does. While such pages are open, a mark entry of the same address
- * sits above the entry they were opened on; going back off it closes the top page (and marks again while
- * others remain). A mark left behind by a page closed in code is passed over by the next back, which then
- * does what it would have done without it. Answers the function that stops following.
+ * Gives the pages covering the screen a step in the browser's history, so that the browser's back reaches
+ * them first, as the hardware back does. While such pages are open, a mark entry of the same address sits
+ * above the entry they were opened on; going back off it takes the app's back path (`back`, which answers
+ * true when nothing took the press), and marks again while covering pages remain. A mark left behind by a
+ * page closed in code is passed over by the next back, which then does what it would have done without
+ * it. Answers the function that stops following.
  */
-export function followCoveringPages(registry: PageRegistry, pop: () => boolean): () => void {
+export function followCoveringPages(registry: PageRegistry, back: () => Promise<boolean>): () => void {
   const covering = () => registry.keysOf('root').length;
   let open = covering();
   let hash = window.location.hash;
@@ -36,8 +37,10 @@ export function followCoveringPages(registry: PageRegistry, pop: () => boolean):
     hash = window.location.hash;
     onMark = isMark(event.state);
     if (onMark || !leftMark || !sameAddress) return;
-    if (!pop()) window.history.back();
-    else if (covering() > 0) mark();
+    void back().then((passed) => {
+      if (passed) window.history.back();
+      else if (covering() > 0 && !onMark) mark();
+    });
   };
 
   /** The router moved: a covering page left without its mark (the entry was replaced) gets a new one. */

@@ -7,6 +7,7 @@ import { CloudFileEntity } from '../../bean/CloudFileEntity';
 import { DBHelper } from '../../bean/DBHelper';
 import { Order } from '../../bean/Order';
 import { TaskType } from '../../bean/TaskType';
+import { App } from '../../core/App';
 import { AppConfigure } from '../../core/AppConfigure';
 import { Preview } from '../../core/Preview';
 import type { TextKey } from '../../locale/TextKey';
@@ -493,7 +494,7 @@ describe('uploads from the add menu', () => {
     host.navigations.at(-1)?.answer([{ id: 'gone', kind: 1 }]);
     await photo;
     await vi.waitFor(() => expect(host.toasts().length === 1, 'the failure').toBe(true), { timeout: 5_000 });
-    expect(host.toasts()[0]).toMatch(/gone/);
+    expect(host.toasts()).toEqual([App.text('asset_file_missing')]);
     expect(await storedUploads()).not.toContainEqual(expect.objectContaining({ assetId: 'gone' }));
     viewModel.dispose();
   });

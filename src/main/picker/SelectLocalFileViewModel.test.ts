@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeScreenHost } from '../../../test/support/FakeScreenHost';
@@ -7,6 +8,8 @@ import { worldForTests } from '../../../test/support/world';
 import { DBHelper } from '../../bean/DBHelper';
 import type { TransferTaskEntity } from '../../bean/TransferTaskEntity';
 import { Korvel } from '../../core/Korvel';
+import { copyFolders } from '../../platform/copyFolders';
+import { TaskBuilder } from '../../manager/TaskBuilder';
 import { TransferManager } from '../../manager/TransferManager';
 import { SelectLocalFileViewModel } from './SelectLocalFileViewModel';
 
@@ -26,7 +29,7 @@ async function storage(): Promise<string> {
 }
 
 async function opened() {
-  const host = new FakeScreenHost();
+  const host = new FakeScreenHost({ upload_not_queued: 'Not queued: %s' });
   const viewModel = new SelectLocalFileViewModel(world.ownerId, 0, root);
   viewModel.init(host.context());
   await vi.waitFor(() => expect(viewModel.current).not.toBeNull());
@@ -166,23 +169,40 @@ describe('upload', () => {
 });
 
 describe('where shared storage cannot be listed', () => {
-  it('uploads the copies the document picker made, or closes when nothing was picked', async () => {
+  it('lists the copies the document picker made, selected, and uploads them; closes when nothing was picked', async () => {
     changeServices({ platform: { name: 'ios' } });
     const picker = world.node.documentPicker;
-    const copy = world.path('picked-report.pdf');
-    await writeFile(copy, 'report');
-    picker.documents = [{ path: copy, name: 'picked-report.pdf' }];
+    const copyFolder = copyFolders(world.node.fileSystem, async () => Korvel.instance.tempPath);
+    const copies: string[] = [];
+    for (const name of ['report.pdf', 'agenda.txt']) copies.push(`${await copyFolder()}/picked-${name}`);
+    for (const copy of copies) await writeFile(copy, 'picked');
+    picker.documents = copies.map((path) => ({ path, name: path.slice(path.lastIndexOf('/') + 1) }));
     const host = new FakeScreenHost();
     const viewModel = new SelectLocalFileViewModel(world.ownerId, 0, root);
+    const titles: string[] = [];
+    viewModel.titleStream.subscribe((title) => titles.push(title));
     viewModel.init(host.context());
+    await vi.waitFor(() => expect(viewModel.selectedPaths).toHaveLength(2));
+    expect([names(viewModel), titles, host.pops, await storedTasks()]).toEqual([
+      ['picked-agenda.txt', 'picked-report.pdf'],
+      ['', 'all'],
+      [],
+      [],
+    ]);
+    viewModel.selectedItem(entry(viewModel, 'picked-report.pdf'));
+    viewModel.upload();
     await vi.waitFor(() => expect(host.pops).toEqual([undefined]));
     expect([host.toasts(), (await storedTasks()).map((task) => task.localPath)]).toEqual([
       ['added_to_transport_queue'],
-      [copy],
+      [copies[1]],
     ]);
     expect(world.node.permissions.prompts).not.toContain('storage');
     await uploadsDone();
     viewModel.dispose();
+    // The copy left out goes with the page, the uploaded one once its upload has ended.
+    await vi.waitFor(async () =>
+      expect(copies.map((copy) => existsSync(copy.slice(0, copy.lastIndexOf('/'))))).toEqual([false, false]),
+    );
 
     picker.documents = null;
     const cancelled = new FakeScreenHost();
@@ -191,5 +211,34 @@ describe('where shared storage cannot be listed', () => {
     await vi.waitFor(() => expect(cancelled.pops).toEqual([undefined]));
     expect([cancelled.toasts(), picker.picks]).toEqual([[], 2]);
     again.dispose();
+  });
+});
+
+describe('a queueing that fails part way', () => {
+  it('takes the queued paths out of the selection, names the failed one and keeps the page', async () => {
+    const { host, viewModel } = await opened();
+    const failing = `${root}/b`;
+    const build = TaskBuilder.buildUploadTask.bind(TaskBuilder);
+    const queued = vi
+      .spyOn(TaskBuilder, 'buildUploadTask')
+      .mockImplementation((path, ownerId, parentId) =>
+        path === failing ? Promise.reject(new Error('disk full')) : build(path, ownerId, parentId),
+      );
+    try {
+      for (const name of ['a.txt', 'b', 'A']) viewModel.selectedItem(entry(viewModel, name));
+      viewModel.upload();
+      await vi.waitFor(() => expect(host.toasts()).toEqual(['Not queued: b']));
+      expect([viewModel.selectedPaths, host.pops]).toEqual([[failing], []]);
+      expect((await storedTasks()).map((task) => task.name)).toEqual(['a.txt', 'A', 'inside.txt']);
+
+      viewModel.upload();
+      await vi.waitFor(() => expect(queued).toHaveBeenCalledTimes(4));
+      await settle();
+      expect((await storedTasks()).map((task) => task.name)).toEqual(['a.txt', 'A', 'inside.txt']);
+    } finally {
+      queued.mockRestore();
+    }
+    await uploadsDone();
+    viewModel.dispose();
   });
 });

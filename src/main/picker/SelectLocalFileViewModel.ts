@@ -2,7 +2,9 @@ import { BehaviorSubject, ReplaySubject } from 'rxjs';
 import { Sort, type LocalEntry } from '../../bean/Sort';
 import { Korvel } from '../../core/Korvel';
 import { TaskBuilder } from '../../manager/TaskBuilder';
+import { TemporaryCopies } from '../../manager/TemporaryCopies';
 import { platform } from '../../platform/Platform';
+import { Translations } from '../../locale/Translations';
 import { FileUtil } from '../../utils/FileUtil';
 import { Flog } from '../../utils/Flog';
 import { SysPermission } from '../../utils/SysPermission';
@@ -17,7 +19,7 @@ export const SHARED_STORAGE_ROOT = '/storage/emulated/0';
  * Local files and whole folders to upload into one folder of a space. Where the storage permission is
  * granted (Android) it browses shared storage a directory at a time, keeping the selection across
  * directories; elsewhere the system's document picker chooses the files, whose copies in the app's folder
- * are uploaded. The uploads themselves belong to the transfer list.
+ * are listed to be uploaded. The uploads themselves belong to the transfer list.
  */
 export class SelectLocalFileViewModel extends BaseViewModel {
   /** The listed entries of the directory on screen, sorted. */
@@ -49,8 +51,10 @@ export class SelectLocalFileViewModel extends BaseViewModel {
     return this.onPop();
   }
 
+  /** The copies the document picker made go with the page, but for those an upload still needs. */
   override dispose(): void {
     this.hide();
+    void TemporaryCopies.release(this.entries.map((entry) => entry.path));
     super.dispose();
     this.dataStream.complete();
     this.dataStreamSelected.complete();
@@ -98,6 +102,10 @@ export class SelectLocalFileViewModel extends BaseViewModel {
     this.current = entry;
     this.entries = listed.sort(Sort.sortFile);
     if (!this.dataStream.closed) this.dataStream.next(this.entries);
+    this.publishTitle();
+  }
+
+  private publishTitle(): void {
     if (!this.titleStream.closed) this.titleStream.next(this.title());
   }
 
@@ -113,9 +121,11 @@ export class SelectLocalFileViewModel extends BaseViewModel {
 
   /** Selects the entry, or takes it out of the selection; a directory is selected as a whole. */
   selectedItem(entry: LocalEntry): void {
-    const index = this.selectedPaths.indexOf(entry.path);
-    if (index >= 0) this.selectedPaths.splice(index, 1);
-    else this.selectedPaths.push(entry.path);
+    if (this.isSelected(entry)) {
+      this.unselect(entry.path);
+      return;
+    }
+    this.selectedPaths.push(entry.path);
     if (!this.dataStreamSelected.closed) this.dataStreamSelected.next(this.selectedPaths.length);
   }
 
@@ -133,7 +143,9 @@ export class SelectLocalFileViewModel extends BaseViewModel {
       this.toast(this.text('please_choose_file'));
       return;
     }
-    this.confirmMobile(() => void this.queue([...this.selectedPaths]));
+    const queue = () => void this.queue([...this.selectedPaths]);
+    if (Korvel.instance.mobile) this.alert(this.text('sure_mobile_network'), queue);
+    else queue();
   }
 
   /** The back hook: walks up to the root first; at the root a selection is confirmed before leaving. */
@@ -156,10 +168,12 @@ export class SelectLocalFileViewModel extends BaseViewModel {
   }
 
   /**
-   * The system's picker chooses the files; their copies go up, or, when the user leaves the picker or the
-   * mobile-data question, go away again and the page closes.
+   * The system's picker chooses the files; their copies are listed and selected, to be uploaded like the
+   * entries of shared storage. Leaving the picker without a choice closes the page.
    */
   private async pickDocuments(): Promise<void> {
+    this.current = { path: this.rootPath, kind: 'directory' };
+    this.publishTitle();
     let picked;
     try {
       picked = await platform.documentPicker.pickDocuments();
@@ -173,46 +187,42 @@ export class SelectLocalFileViewModel extends BaseViewModel {
       this.host?.pop();
       return;
     }
-    const paths = picked.map((document) => document.path);
-    this.selectedPaths = paths;
-    if (!this.dataStreamSelected.closed) this.dataStreamSelected.next(paths.length);
-    this.confirmMobile(
-      () => void this.queue(paths),
-      () => {
-        void Promise.all(paths.map((path) => FileUtil.delete(path)));
-        this.host?.pop();
-      },
-    );
+    this.entries = picked
+      .map((document): LocalEntry => ({ path: document.path, kind: 'file' }))
+      .sort(Sort.sortFile);
+    if (!this.dataStream.closed) this.dataStream.next(this.entries);
+    for (const entry of this.entries) this.selectedItem(entry);
   }
 
-  /** Every path is queued in order; the toast comes once they are stored, or a failure is told. */
+  /**
+   * Every path is queued in order, and each one queued leaves the selection. The toast comes once all are
+   * stored and the page closes; otherwise the page stays with the ones that failed, which the toast names.
+   */
   private async queue(paths: readonly string[]): Promise<void> {
     this.show();
-    try {
-      for (const path of paths) await TaskBuilder.buildUploadTask(path, this.ownerId, this.folderId);
-      this.hide();
-      this.toast(this.text('added_to_transport_queue'));
-      this.host?.pop();
-    } catch (error) {
-      Flog.e(`upload not queued : ${String(error)}`);
-      this.hide();
-      this.toast(this.text('upload_fail'));
+    const failed: string[] = [];
+    for (const path of paths) {
+      try {
+        await TaskBuilder.buildUploadTask(path, this.ownerId, this.folderId);
+        this.unselect(path);
+      } catch (error) {
+        Flog.e(`upload not queued : ${path} : ${String(error)}`);
+        failed.push(FileUtil.fileName(path));
+      }
     }
-  }
-
-  private confirmMobile(go: () => void, cancel?: () => void): void {
-    if (!Korvel.instance.mobile) {
-      go();
+    this.hide();
+    if (failed.length > 0) {
+      this.toast(Translations.format(this.text('upload_not_queued'), failed.join(', ')));
       return;
     }
-    this.host?.showDialog({
-      kind: 'default',
-      title: null,
-      content: this.text('sure_mobile_network'),
-      ok: this.text('ok'),
-      cancel: this.text('cancel'),
-      onOk: go,
-      onCancel: cancel,
-    });
+    this.toast(this.text('added_to_transport_queue'));
+    this.host?.pop();
+  }
+
+  private unselect(path: string): void {
+    const index = this.selectedPaths.indexOf(path);
+    if (index < 0) return;
+    this.selectedPaths.splice(index, 1);
+    if (!this.dataStreamSelected.closed) this.dataStreamSelected.next(this.selectedPaths.length);
   }
 }

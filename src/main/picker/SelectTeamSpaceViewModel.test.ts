@@ -14,7 +14,7 @@ const teamItems = '/ufm/api/v2/teamspaces/items';
 async function opened() {
   const host = new FakeScreenHost();
   const documents = await nodeNamed(world.ownerId, 0, 'Documents');
-  const viewModel = new SelectTeamSpaceViewModel([documents]);
+  const viewModel = new SelectTeamSpaceViewModel({ entities: [documents] });
   const refreshed = vi.spyOn(viewModel, 'finishRefresh');
   viewModel.init(host.context());
   await vi.waitFor(() => expect(refreshed).toHaveBeenCalled());

@@ -1,23 +1,28 @@
 import type { Subscription } from 'rxjs';
-import type { CloudFileEntity } from '../../bean/CloudFileEntity';
 import { DBHelper } from '../../bean/DBHelper';
 import { Order } from '../../bean/Order';
+import { RemotePathEntity } from '../../bean/RemotePathEntity';
 import type { TeamSpaceEntity } from '../../bean/TeamSpaceEntity';
 import { Korvel } from '../../core/Korvel';
+import { Permission } from '../../core/Permission';
 import { TeamSpaceLoader } from '../../network/TeamSpaceLoader';
 import { Flog } from '../../utils/Flog';
 import { DataSourceViewModel } from '../base/DataSourceViewModel';
 import { PageCursor } from '../base/PageCursor';
 import type { ScreenContext } from '../base/ScreenHost';
-import { SelectFolderView } from './pickerViews';
+import { ChangeTargetView } from '../public/publicViews';
+import type { RemotePath } from './FolderWalkViewModel';
+import { SelectFolderView, type TeamSpacePurpose } from './pickerViews';
 
 /** Team spaces come 25 to a page; the offset moves by a page whatever an answer holds. */
 export const TEAM_SPACE_PAGE = 25;
 
 /**
- * The team spaces to forward nodes into: the live list of the cached team spaces (the table the team-space
- * tab shows), refreshed and paged from the server. A chosen space opens the folder picker at its root in
- * forward mode; once a chain has ended there, this page closes with `true`.
+ * The team spaces to forward nodes into, or to upload into: the live list of the cached team spaces (the
+ * table the team-space tab shows), refreshed and paged from the server. For a forward a chosen space opens
+ * the folder picker at its root in forward mode; once a chain has ended there, this page closes with
+ * `true`. For an upload a space whose role allows uploads opens the walk of its folders, and the path
+ * walked there closes this page too.
  */
 export class SelectTeamSpaceViewModel extends DataSourceViewModel<TeamSpaceEntity> {
   private listing: Subscription | null = null;
@@ -41,7 +46,7 @@ export class SelectTeamSpaceViewModel extends DataSourceViewModel<TeamSpaceEntit
     return this.pages.offset;
   }
 
-  constructor(readonly entities: CloudFileEntity[]) {
+  constructor(readonly purpose: TeamSpacePurpose) {
     super();
   }
 
@@ -75,17 +80,33 @@ export class SelectTeamSpaceViewModel extends DataSourceViewModel<TeamSpaceEntit
   }
 
   async openTeamSpace(space: TeamSpaceEntity): Promise<void> {
+    if ('uploadTarget' in this.purpose) {
+      await this.walkForUpload(space);
+      return;
+    }
     const result = await this.host?.push<boolean>(
       SelectFolderView({
         ownerId: space.id ?? -1,
         folderId: 0,
         title: space.name ?? '',
-        entities: this.entities,
+        entities: this.purpose.entities,
         isForward: true,
         hideMove: false,
       }),
       { rootNavigator: true },
     );
     if (result === true) this.host?.pop(true);
+  }
+
+  private async walkForUpload(space: TeamSpaceEntity): Promise<void> {
+    if (!Permission.hasUploadPermission(space.role)) {
+      this.toast(this.text('no_permission'));
+      return;
+    }
+    const root: RemotePath = [new RemotePathEntity(space.id, 0, space.name)];
+    const walked = await this.host?.push<RemotePath>(ChangeTargetView({ path: root }), {
+      rootNavigator: true,
+    });
+    if (walked !== undefined) this.host?.pop(walked);
   }
 }

@@ -15,7 +15,7 @@ import type { SelectTeamSpaceView } from './pickerViews';
 import { SelectTeamSpaceViewModel } from './SelectTeamSpaceViewModel';
 import './picker.css';
 
-/** The team spaces to forward into; a tap opens the folder picker at the space's root. */
+/** The team spaces to forward or upload into; a tap opens the space's folders. */
 export function SelectTeamSpaceWidget(): ReactNode {
   const viewModel = useViewModel(SelectTeamSpaceViewModel);
   useLocale();
@@ -53,7 +53,7 @@ export function SelectTeamSpaceWidget(): ReactNode {
 /** The team-space picker with its view-model. */
 export function SelectTeamSpaceScreen({ args }: ViewProps<typeof SelectTeamSpaceView>): ReactNode {
   return (
-    <ViewModelProvider create={() => new SelectTeamSpaceViewModel(args.entities)}>
+    <ViewModelProvider create={() => new SelectTeamSpaceViewModel(args)}>
       <SelectTeamSpaceWidget />
     </ViewModelProvider>
   );

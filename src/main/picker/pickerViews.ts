@@ -15,10 +15,14 @@ export const SelectFolderView = defineView<{
   readonly hideMove?: boolean;
 }>('SelectFolderWidget');
 
-/** The user's team spaces, to forward the nodes into one of them; closes with `true` once forwarded. */
-export const SelectTeamSpaceView = defineView<{ readonly entities: CloudFileEntity[] }>(
-  'SelectTeamSpaceWidget',
-);
+/**
+ * The user's team spaces: to forward the nodes into one of them, closing with `true` once forwarded; or, for
+ * an upload, to walk one space's folders, closing with the path walked (a `RemotePath`).
+ */
+export const SelectTeamSpaceView = defineView<TeamSpacePurpose>('SelectTeamSpaceWidget');
+
+/** What the team-space picker chooses a space for. */
+export type TeamSpacePurpose = { readonly entities: CloudFileEntity[] } | { readonly uploadTarget: true };
 
 /** Local files and folders to upload into one folder of a space. */
 export const SelectLocalFileView = defineView<{ readonly ownerId: number; readonly folderId: number }>(

@@ -1,4 +1,5 @@
 import { BehaviorSubject, ReplaySubject } from 'rxjs';
+import { Translations } from '../../locale/Translations';
 import type { PhotoAsset } from '../../platform/PhotoLibrary';
 import { platform } from '../../platform/Platform';
 import { Flog } from '../../utils/Flog';
@@ -6,11 +7,13 @@ import { BaseViewModel } from '../base/BaseViewModel';
 
 /** The side of the thumbnails asked of the library. */
 const THUMBNAIL = 200;
+/** The most photos and videos one upload takes. */
+const MAX_CHOSEN = 9;
 
 /**
  * The photo library's multi-picker: every asset of the library's virtual album of all assets, and the
- * ones checked, in the order checked. Where the library is made of picked files (the browser), the user
- * adds files to it here, and the added ones come checked.
+ * ones checked (at most `MAX_CHOSEN`), in the order checked. Where the library is made of picked files (the
+ * browser), the user adds files to it here, and the added ones come checked while there is room.
  */
 export class PhotoAssetPickerViewModel extends BaseViewModel {
   readonly assetStream = new ReplaySubject<PhotoAsset[]>(1);
@@ -42,7 +45,7 @@ export class PhotoAssetPickerViewModel extends BaseViewModel {
     const added = (await platform.photoLibrary.pick?.()) ?? [];
     if (added.length === 0) return;
     await this.load();
-    this.chosenStream.next([...this.chosenStream.value, ...added]);
+    this.choose(added);
   }
 
   isChosen(asset: PhotoAsset): boolean {
@@ -50,14 +53,21 @@ export class PhotoAssetPickerViewModel extends BaseViewModel {
   }
 
   toggle(asset: PhotoAsset): void {
-    const chosen = this.chosenStream.value;
-    this.chosenStream.next(
-      this.isChosen(asset) ? chosen.filter((item) => item.id !== asset.id) : [...chosen, asset],
-    );
+    if (this.isChosen(asset))
+      this.chosenStream.next(this.chosenStream.value.filter((item) => item.id !== asset.id));
+    else this.choose([asset]);
   }
 
   thumbnail(asset: PhotoAsset): Promise<Uint8Array | null> {
     return platform.photoLibrary.thumbnail(asset.id, THUMBNAIL, THUMBNAIL);
+  }
+
+  /** Checks the assets while there is room; those beyond the limit stay unchecked, and the user is told. */
+  private choose(assets: readonly PhotoAsset[]): void {
+    const chosen = this.chosenStream.value;
+    const room = Math.max(0, MAX_CHOSEN - chosen.length);
+    if (assets.length > room) this.toast(Translations.format(this.text('choose_at_most'), MAX_CHOSEN));
+    if (room > 0) this.chosenStream.next([...chosen, ...assets.slice(0, room)]);
   }
 
   /** Closes with the checked assets. */

@@ -1,14 +1,29 @@
 import { writeFile } from 'node:fs/promises';
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  vi,
+  type MockInstance,
+} from 'vitest';
 import { FakeScreenHost } from '../../../test/support/FakeScreenHost';
 import { nodeNamed } from '../../../test/support/listings';
 import { worldForTests } from '../../../test/support/world';
 import { RemotePathEntity } from '../../bean/RemotePathEntity';
+import { TeamSpaceEntity } from '../../bean/TeamSpaceEntity';
 import { App } from '../../core/App';
 import { AppConfigure } from '../../core/AppConfigure';
 import { Korvel } from '../../core/Korvel';
+import { Role } from '../../core/Role';
 import { TaskBuilder } from '../../manager/TaskBuilder';
 import { TransferManager } from '../../manager/TransferManager';
+import type { RemotePath } from '../picker/FolderWalkViewModel';
+import { SelectTeamSpaceView } from '../picker/pickerViews';
+import { SelectTeamSpaceViewModel } from '../picker/SelectTeamSpaceViewModel';
 import { ChangeTargetView } from './publicViews';
 import { PlatformUploadViewModel } from './PlatformUploadViewModel';
 
@@ -17,7 +32,8 @@ const texts = {
   added_to_transport_queue: 'Queued',
   sure_mobile_network: 'Mobile data?',
   shared_file_missing: 'Gone',
-  upload_needs_personal_space: 'No personal space',
+  choose_team_space: 'Pick a team space',
+  no_permission: 'Not allowed',
 } as const;
 let shares = 0;
 
@@ -60,10 +76,10 @@ beforeEach(() => {
 });
 
 /** The uploads asked for, once they are queued and the server holds the file. */
-async function uploaded(parent: number, name: string) {
+async function uploaded(parent: number, name: string, owner = world.ownerId) {
   expect(queued.mock.calls).toHaveLength(1);
   await queued.mock.results[0]!.value;
-  return vi.waitFor(() => nodeNamed(world.ownerId, parent, name), { timeout: 10_000 });
+  return vi.waitFor(() => nodeNamed(owner, parent, name), { timeout: 10_000 });
 }
 
 describe('the upload of a shared-in file', () => {
@@ -127,21 +143,58 @@ describe('the upload of a shared-in file', () => {
     viewModel.dispose();
   });
 
-  it('offers no target and uploads nothing for a user without a personal space', async () => {
-    App.enablePersonalSpace = false;
-    const { path } = await sharedFile();
-    const { host, viewModel, targets } = opened(path);
-    expect([viewModel.canUpload(), targets]).toEqual([false, ['No personal space']]);
-    await viewModel.changeTarget();
-    await viewModel.upload();
-    expect([host.navigations, host.dialogs, host.pops, queued.mock.calls]).toEqual([[], [], [], []]);
-    viewModel.dispose();
-  });
-
   it('uploads nothing when left without a tap', async () => {
     const { path } = await sharedFile();
     const { viewModel } = opened(path);
     viewModel.dispose();
     expect(queued.mock.calls).toEqual([]);
+  });
+});
+
+describe('the upload of a shared-in file by a user without a personal space', () => {
+  beforeAll(() => world.signInAs('bob'));
+  afterAll(() => world.signInAs('alice'));
+
+  it('has no target until a team space whose role allows uploads is walked, and uploads there', async () => {
+    App.enablePersonalSpace = false;
+    const { name, path } = await sharedFile();
+    const { host, viewModel, targets } = opened(path);
+    expect([viewModel.canUpload(), targets]).toEqual([false, ['Pick a team space']]);
+    await viewModel.upload();
+    expect([host.dialogs, host.pops, queued.mock.calls]).toEqual([[], [], []]);
+
+    const changing = viewModel.changeTarget();
+    expect(host.navigations[0]!.spec.screen).toEqual(SelectTeamSpaceView({ uploadTarget: true }));
+    const pickerHost = new FakeScreenHost(texts);
+    const picker = new SelectTeamSpaceViewModel({ uploadTarget: true });
+    picker.init(pickerHost.context());
+    const mobile = await vi.waitFor(() => {
+      const found = picker.data?.find((space) => space.name === 'Mobile Development');
+      expect(found).toBeDefined();
+      return found!;
+    });
+    const viewing = Object.assign(new TeamSpaceEntity(), {
+      id: mobile.id,
+      name: 'Viewing',
+      role: Role.viewer,
+    });
+    await picker.openTeamSpace(viewing);
+    expect([pickerHost.toasts(), pickerHost.navigations]).toEqual([['Not allowed'], []]);
+
+    const walking = picker.openTeamSpace(mobile);
+    const root: RemotePath = [new RemotePathEntity(mobile.id, 0, 'Mobile Development')];
+    expect(pickerHost.navigations[0]!.spec.screen).toEqual(ChangeTargetView({ path: root }));
+    pickerHost.navigations[0]!.answer(root);
+    await walking;
+    expect(pickerHost.pops).toEqual([root]);
+    picker.dispose();
+
+    host.navigations[0]!.answer(pickerHost.pops[0]);
+    await changing;
+    expect([viewModel.canUpload(), targets]).toEqual([true, ['Pick a team space', 'Mobile Development/']]);
+    await viewModel.upload();
+    expect(queued.mock.calls[0]).toEqual([path, mobile.id, 0]);
+    await uploaded(0, name, mobile.id!);
+    viewModel.dispose();
   });
 });

@@ -9,7 +9,9 @@ import { FileUtil } from '../../utils/FileUtil';
 import { Flog } from '../../utils/Flog';
 import { BaseViewModel } from '../base/BaseViewModel';
 import type { ScreenContext } from '../base/ScreenHost';
+import type { ViewSpec } from '../base/ViewSpec';
 import type { RemotePath } from '../picker/FolderWalkViewModel';
+import { SelectTeamSpaceView } from '../picker/pickerViews';
 import { ChangeTargetView } from './publicViews';
 
 /** The signed-in user's personal root, named in the language shown. */
@@ -20,11 +22,12 @@ function personalRoot(): RemotePathEntity {
 
 /**
  * The upload of one file shared in from another app into a folder of the personal space: its root unless
- * another folder is picked. Without a personal space there is no target and nothing can be uploaded.
+ * another folder is picked. Without a personal space there is no target until a folder of a team space is
+ * picked through the team-space picker.
  */
 export class PlatformUploadViewModel extends BaseViewModel {
   path = '';
-  /** Where the file goes: its last step. Empty when the user has no personal space. */
+  /** Where the file goes: its last step. Empty while a user without a personal space has picked none. */
   targetPath: RemotePathEntity[] = App.enablePersonalSpace ? [personalRoot()] : [];
   readonly dataStreamTarget = new ReplaySubject<string>(1);
   /** The file's size as text; "0B" for a file that is not there. */
@@ -37,7 +40,7 @@ export class PlatformUploadViewModel extends BaseViewModel {
   protected doInit(_context: ScreenContext): void {
     this.path = this.args.path;
     void FileUtil.fileSize(this.path).then((size) => this.dataStreamSize.next(Util.stringSize(size)));
-    if (!this.canUpload()) this.dataStreamTarget.next(this.text('upload_needs_personal_space'));
+    if (!this.canUpload()) this.dataStreamTarget.next(this.text('choose_team_space'));
   }
 
   override dispose(): void {
@@ -50,12 +53,12 @@ export class PlatformUploadViewModel extends BaseViewModel {
     return this.targetPath.length > 0;
   }
 
-  /** The picker walks a copy of the target path; the path it closes with becomes the target. */
+  /**
+   * The picker walks a copy of the target path, or without a personal space the team-space picker walks a
+   * team space; the path it closes with becomes the target.
+   */
   async changeTarget(): Promise<void> {
-    const [first, ...rest] = this.targetPath;
-    if (first === undefined) return;
-    const copy: RemotePath = [first, ...rest];
-    const changed = await this.host?.push<RemotePath>(ChangeTargetView({ path: copy }));
+    const changed = await this.host?.push<RemotePath>(this.targetPicker());
     if (changed === undefined) return;
     this.targetPath = changed;
     this.dataStreamTarget.next(changed.map((step) => `${step.name ?? ''}/`).join(''));
@@ -71,6 +74,12 @@ export class PlatformUploadViewModel extends BaseViewModel {
     }
     if (Korvel.instance.mobile) this.alert(this.text('sure_mobile_network'), () => this.queue(target));
     else this.queue(target);
+  }
+
+  private targetPicker(): ViewSpec {
+    if (!App.enablePersonalSpace) return SelectTeamSpaceView({ uploadTarget: true });
+    const [first, ...rest] = this.targetPath;
+    return ChangeTargetView({ path: [first ?? personalRoot(), ...rest] });
   }
 
   private queue(target: RemotePathEntity): void {

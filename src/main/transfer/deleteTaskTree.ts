@@ -1,6 +1,7 @@
 import { DBHelper } from '../../bean/DBHelper';
 import type { TransferTaskEntity } from '../../bean/TransferTaskEntity';
 import { isFolderTaskType } from '../../bean/TaskType';
+import { TemporaryCopies } from '../../manager/TemporaryCopies';
 
 /** The rows of the tasks and of everything below their folder tasks. */
 async function subtree(tasks: readonly TransferTaskEntity[]): Promise<TransferTaskEntity[]> {
@@ -13,7 +14,9 @@ async function subtree(tasks: readonly TransferTaskEntity[]): Promise<TransferTa
   return rows;
 }
 
-/** Deletes the rows of the tasks with all their descendants, in one transaction. */
+/** Deletes the rows of the tasks with all their descendants, in one transaction; their temporary copies go. */
 export async function deleteTaskTrees(tasks: readonly TransferTaskEntity[]): Promise<void> {
-  await DBHelper.taskDao.deleteEntities(await subtree(tasks));
+  const rows = await subtree(tasks);
+  await DBHelper.taskDao.deleteEntities(rows);
+  await TemporaryCopies.release(rows.map((row) => row.localPath));
 }

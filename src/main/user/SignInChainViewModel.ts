@@ -1,7 +1,7 @@
 import { forkJoin, type Observable } from 'rxjs';
 import { DBHelper } from '../../bean/DBHelper';
 import { Korvel } from '../../core/Korvel';
-import { Flog } from '../../utils/Flog';
+import { shownFailure } from '../../core/shownFailure';
 import { BaseViewModel } from '../base/BaseViewModel';
 import { loadFirstTabAhead } from '../firstTabAhead';
 import { CloudMainView } from '../mainViews';
@@ -133,8 +133,7 @@ export abstract class SignInChainViewModel extends BaseViewModel {
     try {
       await DBHelper.initDB(DBHelper.fileName(login.entity?.cloudUserId ?? Number.NaN));
     } catch (error) {
-      Flog.e(`open database failed : ${String(error)}`);
-      this.mainFailed(String(error));
+      this.mainFailed(shownFailure(error, 'open database failed'));
       return;
     }
     await loadFirstTabAhead();

@@ -1,4 +1,5 @@
 import { Korvel } from '../../core/Korvel';
+import { OPENED_FOLDER } from '../../manager/TemporaryCopies';
 import { platform } from '../../platform/Platform';
 import { FileUtil } from '../../utils/FileUtil';
 import { Flog } from '../../utils/Flog';
@@ -26,9 +27,6 @@ const mimeTypes: Readonly<Record<string, string>> = {
   zip: 'application/zip',
   rar: 'application/vnd.rar',
 };
-
-/** Below the cache's temp folder: the copies of files handed to other apps under their own names. */
-const OPENED_FOLDER = 'opened';
 
 function mimeTypeOf(name: string): string {
   return mimeTypes[FileUtil.fileExt(name).toLowerCase()] ?? 'application/octet-stream';

@@ -1,10 +1,11 @@
+import { App } from '../../core/App';
+import { shownFailure } from '../../core/shownFailure';
 import type { Subject } from 'rxjs';
 import { DBHelper } from '../../bean/DBHelper';
 import type { BackupTaskEntityDao } from '../../bean/dao/BackupTaskEntityDao';
 import { platform } from '../../platform/Platform';
 import { FileUtil } from '../../utils/FileUtil';
 import { Flog } from '../../utils/Flog';
-import { shownError } from '../../utils/errorMessage';
 import { FolderLoader } from '../FolderLoader';
 import { ResponseError } from '../response/ResponseError';
 import { TaskStatus } from '../../bean/TaskStatus';
@@ -113,9 +114,9 @@ export class BackupTask {
       path = await platform.photoLibrary.file(this.entity.assetId ?? '');
       if (path !== null) await this._updateInfo(path);
     } catch (error) {
-      return this.onFailure(-1, shownError(error));
+      return this.onFailure(-1, shownFailure(error, `asset ${this.entity.assetId ?? ''} not read`));
     }
-    if (path === null) return this.onFailure(-1, 'file not exist');
+    if (path === null) return this.onFailure(-1, App.text('asset_file_missing'));
     if (this.stopped) return;
     const loader = new UploadLoader();
     this.loader = loader;

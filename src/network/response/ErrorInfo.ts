@@ -103,7 +103,7 @@ const en: Messages = {
   verifycodeError: 'Verification code error, please re-enter Verification code.',
   sendVerifyCodeError: 'Failed to obtain verification code',
   currentLimit: 'Traffic limit reached, unable to download.',
-  NoSuchClient: 'This client is not exsit.',
+  NoSuchClient: 'This client does not exist.',
   UseEmailLogin: 'Please log in with email',
   sendShortTime: 'Get verification code too frequently, please try again later',
   EmailNotActive: 'Email is not activated, please activate your email first',

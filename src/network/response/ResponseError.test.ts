@@ -3,8 +3,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startDevServer, type DevServerHandle } from '../../../devserver/server';
 import { failureOf, pointClientAt } from '../../../test/support/devServerClient';
 import { installNodeServices } from '../../../test/support/nodeServices';
+import { installTranslations } from '../../../test/support/translations';
 import { Language } from '../../core/Language';
 import { Korvel } from '../../core/Korvel';
+import { TextError } from '../../core/shownFailure';
 import { Flog } from '../../utils/Flog';
 import { BaseLoader } from '../BaseLoader';
 import { HttpLoader } from '../HttpLoader';
@@ -29,6 +31,7 @@ const errorBody = (fields: Record<string, unknown>) => ({ type: 'NotFound', requ
 
 const node = installNodeServices({ core: { languageSource: () => ({ stored: language, system: null }) } });
 afterAll(() => node.dispose());
+beforeAll(() => installTranslations('en'));
 
 beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -57,7 +60,7 @@ describe('ResponseError from a refused answer', () => {
       'Daily upload rule violated',
     ],
     ['a decoded body without a code takes its message', refused(404, errorBody({ message: 'gone' })), 'gone'],
-    ['a decoded body with nothing known has no message', refused(404, errorBody({})), 'unknown error'],
+    ['a decoded body with nothing known has no message', refused(404, errorBody({})), 'Unknown error'],
     [
       'a text body selects by its code first',
       refused(404, JSON.stringify(errorBody({ code: 'NoSuchFolder' })), 'text/plain'),
@@ -157,11 +160,24 @@ describe('ResponseError from other failures', () => {
     },
   );
 
-  it('takes an exception’s own text and logs nothing', () => {
+  it('shows the generic failure for an exception of no request, its text in the log', () => {
     const errors = vi.spyOn(Flog, 'e');
     const failure = new ResponseError(new TypeError('"items" must be an array, not a text'));
-    expect([failure.code, failure.message]).toEqual([-1, 'TypeError: "items" must be an array, not a text']);
+    expect([failure.code, failure.message]).toEqual([-1, 'The operation failed']);
+    expect(errors.mock.calls).toEqual([['failure : "items" must be an array, not a text']]);
+  });
+
+  it("shows a text of ours as it is and logs nothing; a request's failure passes through whole", () => {
+    const errors = vi.spyOn(Flog, 'e');
+    expect(new ResponseError(new TextError('Stopped by you')).message).toBe('Stopped by you');
     expect(errors).not.toHaveBeenCalled();
+    const refusal = new ResponseError(refused(404, errorBody({ code: 'NoSuchFile' })));
+    const again = new ResponseError(refusal);
+    expect([again.code, again.entity, again.message]).toEqual([
+      404,
+      refusal.entity,
+      'The file does not exist',
+    ]);
   });
 });
 
@@ -185,6 +201,7 @@ describe('ResponseError against the development server', () => {
     const path = '/api/v2/systemConfig';
     const cases = [
       [{ status: 404, code: 'NoSuchFile' }, 'The file does not exist'],
+      [{ status: 404, code: 'NoSuchClient' }, 'This client does not exist.'],
       [{ status: 401, code: 'Odd' }, 'Authentication failed, please login again'],
       [
         { status: 404, code: 'QuotaRuleViolated', message: 'Daily upload rule violated' },

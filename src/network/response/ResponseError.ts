@@ -1,4 +1,6 @@
 import axios, { type AxiosError } from 'axios';
+import { App } from '../../core/App';
+import { shownFailure } from '../../core/shownFailure';
 import { asJsonMap, type JsonMap } from '../../utils/json';
 import { Flog } from '../../utils/Flog';
 import { redactBody, redactedHeaders, redactUrl } from '../requestLog';
@@ -24,6 +26,7 @@ function kindOf(error: AxiosError): FailureKind {
 /**
  * The one error value of a failed request: the HTTP status of a refused request (-1 in every other
  * case), the message to show in the current language, and the server's error body when it could be read.
+ * A failure that is no request's shows its own text when it is one of ours, else the generic failure.
  */
 export class ResponseError {
   code = -1;
@@ -39,9 +42,9 @@ export class ResponseError {
     }
   }
 
-  /** The message, or "unknown error" when there is none. */
+  /** The message, or the translated "unknown error" when there is none. */
   get message(): string {
-    return this.storedMessage ?? 'unknown error';
+    return this.storedMessage ?? App.text('unknown_error');
   }
 
   get authError(): boolean {
@@ -70,8 +73,14 @@ export class ResponseError {
       this.logSummary();
       return;
     }
+    if (error instanceof ResponseError) {
+      this.code = error.code;
+      this.entity = error.entity;
+      this.storedMessage = error.storedMessage;
+      return;
+    }
     if (!axios.isAxiosError(error)) {
-      this.storedMessage = String(error);
+      this.storedMessage = shownFailure(error);
       return;
     }
     if (logPrint) ResponseError.dump(error);

@@ -226,7 +226,7 @@ export class DownloadLoader extends BaseLoader {
 
   private async addressOf(ownerId: number, nodeId: number): Promise<string> {
     const { downloadUrl } = await this.fetchDownloadUrl(ownerId, nodeId);
-    if (!downloadUrl) throw new TransferFault(-1, 'unknown error');
+    if (!downloadUrl) throw new TransferFault(-1, App.text('unknown_error'));
     return downloadUrl;
   }
 

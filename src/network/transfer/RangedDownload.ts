@@ -33,7 +33,7 @@ export type RangedOutcome = 'complete' | 'cancelled';
 /** Where the answer's body begins in the file and the length the whole file has by the answer (-1: unknown). */
 function placeOf(response: AxiosResponse, start: number): BodyPlace {
   const place = placeOfBody(response, start);
-  if (place === undefined) throw new TransferFault(response.status, 'unknown error');
+  if (place === undefined) throw new TransferFault(response.status, App.text('unknown_error'));
   if (place === null) throw new TransferFault(-1, App.text('download_range_mismatch'));
   return place;
 }

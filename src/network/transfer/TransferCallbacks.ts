@@ -1,6 +1,5 @@
 import axios from 'axios';
-import { Flog } from '../../utils/Flog';
-import { errorMessage, shownError } from '../../utils/errorMessage';
+import { shownFailure, TextError } from '../../core/shownFailure';
 import { ResponseError } from '../response/ResponseError';
 
 /** Bytes done so far, and bytes in all. */
@@ -10,25 +9,20 @@ export type SuccessCallback = (path: string | null) => void;
 /** The HTTP status or -1, and the message. */
 export type FailureCallback = (code: number, message: string) => void;
 
-/** A failure of the transfer engine's own, carried like a request's failure. */
-export class TransferFault extends Error {
+/** A failure of the transfer engine's own, carried like a request's failure; its message is translated. */
+export class TransferFault extends TextError {
   constructor(
     readonly code: number,
     message: string,
   ) {
     super(message);
   }
-
-  /** `ResponseError` shows a failure that is not a request's by its text. */
-  override toString(): string {
-    return this.message;
-  }
 }
 
 /**
  * The code and message to report for whatever a step failed with: a request's `ResponseError`, the
- * engine's own fault, or -1 with the text of any other error (a local file that cannot be read), logged
- * whole and shown without device paths.
+ * engine's own fault, or -1 with the generic failure for any other error (a local file that cannot be
+ * read), whose detail is logged.
  */
 export function failureOf(error: unknown): { code: number; message: string } {
   if (error instanceof TransferFault) return { code: error.code, message: error.message };
@@ -36,8 +30,7 @@ export function failureOf(error: unknown): { code: number; message: string } {
     const failure = new ResponseError(error);
     return { code: failure.code, message: failure.message };
   }
-  Flog.e(errorMessage(error) ?? String(error));
-  return { code: -1, message: shownError(error) };
+  return { code: -1, message: shownFailure(error, 'transfer step failed') };
 }
 
 /** Reports what a step failed with to the failure callback. */

@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { App } from '../../core/App';
+import { Flog } from '../../utils/Flog';
 import { TaskType } from '../../bean/TaskType';
 import type { TransferTaskEntity } from '../../bean/TransferTaskEntity';
 import { DownloadLoader } from './DownloadLoader';
@@ -219,9 +221,12 @@ describe('an upload', () => {
     expect(addressRequests()).not.toContain('PUT ?commit');
   });
 
-  it('of a file that is not there fails with -1 and the reason', async () => {
+  it('of a file that is not there fails with -1, the reason in the log', async () => {
+    const logged = vi.spyOn(Flog, 'e');
     const { ending } = await upload(rowFor(world.path('missing.bin'), 10, 'missing.bin'));
-    expect(ending).toMatchObject({ ok: false, code: -1, message: expect.stringContaining('ENOENT') });
+    expect(ending).toEqual({ ok: false, code: -1, message: App.text('operation_failed') });
+    expect(logged.mock.calls.map(([line]) => String(line))).toContainEqual(expect.stringContaining('ENOENT'));
+    logged.mockRestore();
     expect(world.server.journal.find({ role: 'ufm' })).toEqual([]);
   });
 });

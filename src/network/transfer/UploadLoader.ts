@@ -1,3 +1,4 @@
+import { App } from '../../core/App';
 import axios, { type AxiosResponse } from 'axios';
 import type { Observable } from 'rxjs';
 import { AppConfigure } from '../../core/AppConfigure';
@@ -141,7 +142,7 @@ export class UploadLoader extends BaseLoader {
         () => new ResponsePreUpload(),
       );
       if (response.statusCode === 200 || response.statusCode === 201) return { ok: true, response };
-      return { ok: false, code: response.statusCode, message: 'unknown error' };
+      return { ok: false, code: response.statusCode, message: App.text('unknown_error') };
     } catch (error) {
       return { ok: false, ...failureOf(error) };
     }
@@ -436,7 +437,7 @@ export class UploadLoader extends BaseLoader {
       task.updateUploadUrl(null);
       return null;
     }
-    if (!renewed) throw new TransferFault(-1, 'unknown error');
+    if (!renewed) throw new TransferFault(-1, App.text('unknown_error'));
     return renewed;
   }
 

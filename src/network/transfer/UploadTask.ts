@@ -1,3 +1,4 @@
+import { TextError } from '../../core/shownFailure';
 import type { Observable } from 'rxjs';
 import type { CloudFileEntity } from '../../bean/CloudFileEntity';
 import { DBHelper } from '../../bean/DBHelper';
@@ -92,7 +93,7 @@ export class UploadTask extends Task {
   /** The asset's file (a HEIC image as its JPEG copy) becomes the file to upload, with its size and name. */
   private async takeAsset(): Promise<void> {
     const file = await platform.photoLibrary.file(this.entity.assetId ?? '');
-    if (file === null) throw new Error('file not exist');
+    if (file === null) throw new TextError(App.text('asset_file_missing'));
     const path = await covHeicToJpeg(file);
     this.updateSize(await platform.fileSystem.size(path));
     this.updatePath(path);

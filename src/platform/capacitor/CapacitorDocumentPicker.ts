@@ -2,7 +2,7 @@ import { FilePicker } from '@capawesome/capacitor-file-picker';
 import { chooseFiles } from '../browser/chooseFiles';
 import type { DocumentPickerPort, PickedDocument } from '../DocumentPicker';
 import type { FileSystem } from '../FileSystem';
-import { copyTarget } from './copyTarget';
+import { nameSegment } from './copyTarget';
 
 /** Bytes copied at a time from a browser file, so that no file is held whole in memory. */
 const COPY_PART = 5 * 1024 * 1024;
@@ -13,7 +13,7 @@ function cancelled(error: unknown): boolean {
 
 /**
  * `@capawesome/capacitor-file-picker` on devices, the browser's file chooser on the web. Each copy goes in
- * a folder of its own below `copyFolder`, so that files of equal names keep their names.
+ * a folder of its own that `copyFolder` makes, so that files of equal names keep their names.
  */
 export class CapacitorDocumentPicker implements DocumentPickerPort {
   constructor(
@@ -62,6 +62,6 @@ export class CapacitorDocumentPicker implements DocumentPickerPort {
   }
 
   private async target(name: string): Promise<string> {
-    return copyTarget(this.fileSystem, await this.copyFolder(), name);
+    return `${await this.copyFolder()}/${nameSegment(name)}`;
   }
 }

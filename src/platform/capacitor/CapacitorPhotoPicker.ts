@@ -13,12 +13,12 @@ function cancelled(error: unknown): boolean {
  * The camera through `@capacitor/camera`; the library's photos and videos through
  * `@capawesome/capacitor-file-picker` on devices and the browser's file chooser on the web. On devices
  * the files are used where the picker left them; the browser has only blobs, so their bytes are written
- * into `scratchFolder` first.
+ * into a folder that `copyFolder` makes first.
  */
 export class CapacitorPhotoPicker implements PhotoPickerPort {
   constructor(
     private readonly fileSystem: FileSystem,
-    private readonly scratchFolder: () => Promise<string>,
+    private readonly copyFolder: () => Promise<string>,
     private readonly native: boolean,
   ) {}
 
@@ -84,9 +84,9 @@ export class CapacitorPhotoPicker implements PhotoPickerPort {
     return this.scratchCopy(new Uint8Array(await (await fetch(webPath)).arrayBuffer()), name);
   }
 
-  /** The bytes as a file of that name in the scratch folder, under a prefix that keeps names apart. */
+  /** The bytes as a file of that name in a copy folder of its own. */
   private async scratchCopy(bytes: Uint8Array, name: string): Promise<string> {
-    const target = `${await this.scratchFolder()}/${crypto.randomUUID()}-${name.replace(/[/\\]/g, '_')}`;
+    const target = `${await this.copyFolder()}/${name.replace(/[/\\]/g, '_')}`;
     await this.fileSystem.write(target, bytes);
     return target;
   }

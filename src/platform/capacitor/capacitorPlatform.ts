@@ -20,6 +20,7 @@ import type { PackageInfo } from '../Device';
 import type { PlatformPorts } from '../Platform';
 import type { PlatformName } from '../platformName';
 import { systemClock } from '../Clock';
+import { copyFolders } from '../copyFolders';
 import { DecodingHeicConverter } from '../DecodingHeicConverter';
 import { platformSqlFactory } from '../sql/platformSqlFactory';
 import { noStatusBar } from '../statusBar';
@@ -53,6 +54,7 @@ function browserFileSystem(): OpfsFileSystem {
 }
 
 /**
+/**
  * Shares into the app on a device: the plugin copies shared files into Android's files folder, and its
  * main activity fires "sendIntentReceived" on each share that reaches the running app.
  */
@@ -66,9 +68,9 @@ function deviceShareIntake(fileSystem: CapacitorFileSystem, android: boolean): S
 
 /**
  * The ports of the app on a device (`name` android or ios) or in the browser (web). In the browser,
- * shares into the app come only through the manual intake (the browser's test hooks drive it). No plugin converts HEIC photos and Chromium decodes no HEIC, so everywhere libheif
- * decodes them in the web view; on Android the JPEG goes to the scratch folder rather than beside the
- * photo, which lies in the shared gallery.
+ * shares into the app come only through the manual intake (the browser's test hooks drive it). No plugin
+ * converts HEIC photos and Chromium decodes no HEIC, so everywhere libheif decodes them in the web view,
+ * into a temporary copy that goes once its upload has ended.
  */
 export function capacitorPlatform(name: PlatformName, webPackage: PackageInfo): PlatformPorts {
   const native = Capacitor.isNativePlatform();
@@ -76,11 +78,7 @@ export function capacitorPlatform(name: PlatformName, webPackage: PackageInfo): 
   const deviceFiles = native ? new CapacitorFileSystem() : null;
   const fileSystem = deviceFiles ?? browserFileSystem();
   const imageCodec = new CanvasImageCodec();
-  const scratch = async () => {
-    const folder = `${await fileSystem.rootPath()}/.temp`;
-    await fileSystem.mkdirs(folder);
-    return folder;
-  };
+  const copyFolder = copyFolders(fileSystem, async () => `${await fileSystem.rootPath()}/.temp`);
   return {
     name,
     clock: systemClock,
@@ -92,16 +90,12 @@ export function capacitorPlatform(name: PlatformName, webPackage: PackageInfo): 
     device: new CapacitorDevice(webPackage),
     connectivity: new CapacitorConnectivity(),
     shareIntake: deviceFiles ? deviceShareIntake(deviceFiles, name === 'android') : new ManualShareIntake(),
-    photoPicker: new CapacitorPhotoPicker(fileSystem, scratch, native),
-    documentPicker: new CapacitorDocumentPicker(fileSystem, scratch, native),
+    photoPicker: new CapacitorPhotoPicker(fileSystem, copyFolder, native),
+    documentPicker: new CapacitorDocumentPicker(fileSystem, copyFolder, native),
     photoLibrary: device
       ? new CapacitorPhotoLibrary(fileSystem, imageCodec, name === 'ios')
       : new BrowserPhotoLibrary(fileSystem, imageCodec),
-    heicConverter: new DecodingHeicConverter(
-      fileSystem,
-      canvasJpeg,
-      name === 'android' ? scratch : undefined,
-    ),
+    heicConverter: new DecodingHeicConverter(fileSystem, canvasJpeg, copyFolder),
     imageCodec,
     albumSaver: device ? new CapacitorAlbumSaver(name === 'android') : new DownloadAlbumSaver(fileSystem),
     playableAddress:

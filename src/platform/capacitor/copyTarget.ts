@@ -1,7 +1,7 @@
 import type { FileSystem } from '../FileSystem';
 
 /** A picked or shared file's name as one path segment. */
-function segment(name: string): string {
+export function nameSegment(name: string): string {
   const plain = name.replace(/[/\\]/g, '_');
   return plain === '' || plain === '.' || plain === '..' ? 'file' : plain;
 }
@@ -13,5 +13,5 @@ function segment(name: string): string {
 export async function copyTarget(fileSystem: FileSystem, folder: string, name: string): Promise<string> {
   const own = `${folder}/${crypto.randomUUID()}`;
   await fileSystem.mkdirs(own);
-  return `${own}/${segment(name)}`;
+  return `${own}/${nameSegment(name)}`;
 }
