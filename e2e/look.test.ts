@@ -1,0 +1,219 @@
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { settled } from './support/accessibility';
+import { browserForTests } from './support/browser';
+
+import { expireEarlierSignIns, testApi } from './support/devServer';
+import { shownPage } from './support/pages';
+import { signInFresh } from './support/signIn';
+import { largeTones } from './support/surfaces';
+
+const browser = browserForTests();
+
+beforeAll(() => testApi('POST', '/reset'));
+afterAll(() => testApi('POST', '/reset'));
+
+const schemes = ['light', 'dark'] as const;
+type Scheme = (typeof schemes)[number];
+
+const row = (screen: Locator, name: string) => screen.locator(`.cloud-file-row[data-name="${name}"]`);
+const tab = (page: Page, name: string) => page.locator(`ion-tab-button[data-tab=${name}]`);
+const meRow = (page: Page, name: string) => page.locator(`.me-screen [data-row="${name}"]`);
+
+async function showScheme(page: Page, scheme: Scheme): Promise<void> {
+  await page.emulateMedia({ colorScheme: scheme });
+  await page.waitForFunction(
+    (dark) => matchMedia('(prefers-color-scheme: dark)').matches === dark,
+    scheme === 'dark',
+  );
+  await settled(page);
+}
+
+/** The theme's colour of that name as the page resolves it, as `rgb()`. */
+const themeColor = (page: Page, name: string) =>
+  page.evaluate((variable) => {
+    const probe = document.body.appendChild(document.createElement('div'));
+    probe.style.background = `var(${variable})`;
+    const color = getComputedStyle(probe).backgroundColor;
+    probe.remove();
+    return color;
+  }, name);
+
+const hex = (rgb: string) =>
+  '#' +
+  rgb
+    .match(/\d+/g)!
+    .slice(0, 3)
+    .map((c) => Number(c).toString(16).padStart(2, '0'))
+    .join('');
+
+/** The theme's surface tones (and the title bar's colour) in the scheme in force, as `#rrggbb`. */
+async function surfaceTones(page: Page): Promise<Set<string>> {
+  const names = [
+    '--palmera-page',
+    '--palmera-row',
+    '--palmera-bottom-bg',
+    '--palmera-sheet',
+    '--palmera-gap',
+  ];
+  const tones = await Promise.all([...names, '--palmera-bar'].map((name) => themeColor(page, name)));
+  return new Set(tones.map(hex));
+}
+
+async function signedIn(page: Page, login = 'alice'): Promise<Locator> {
+  await expireEarlierSignIns();
+  await signInFresh(page, login);
+  const root = await shownPage(page, 'cloud-file-screen', '个人空间');
+  await row(root, 'Documents').waitFor();
+  return root;
+}
+
+async function openFolder(page: Page, from: Locator, name: string): Promise<Locator> {
+  await row(from, name).click();
+  const folder = await shownPage(page, 'cloud-file-screen', name);
+  await folder.locator('.cloud-file-row').first().waitFor();
+  return folder;
+}
+
+async function back(screen: Locator): Promise<void> {
+  await screen.locator('.back-button').first().click();
+  await screen.waitFor({ state: 'hidden' });
+}
+
+describe('the surfaces', () => {
+  it('are the theme’s tones on every screen, in both schemes, with the gaps between groups in sight', async () => {
+    const { page } = await browser.phonePage();
+    const root = await signedIn(page);
+    /** The screen in sight, by name, as it is drawn in each scheme: its large areas and their tones. */
+    const drawn: Record<string, Record<string, Record<string, number>>> = {};
+    const expected: Record<string, Set<string>> = {};
+    const look = async (name: string) => {
+      for (const scheme of schemes) {
+        await showScheme(page, scheme);
+        expected[scheme] ??= await surfaceTones(page);
+        (drawn[name] ??= {})[scheme] = await largeTones(page);
+      }
+    };
+
+    await look('personal root');
+    const large = await openFolder(page, root, 'Large folder');
+    await look('large folder');
+    await large.locator('.top-tool-sort').click();
+    await page.locator('ion-popover ion-item[data-entry=multi_selected]').click();
+    await page.locator('.multiple-top').waitFor();
+    await large.locator('.cloud-file-row').nth(2).click();
+    await look('multi-selection');
+    await page.locator('.multiple-top-cancel').click();
+    await page.locator('.multiple-top').waitFor({ state: 'detached' });
+    await back(large);
+
+    const documents = await openFolder(page, root, 'Documents');
+    await row(documents, 'notes.txt').locator('.cloud-file-more').click();
+    await page.locator('ion-modal.palmera-sheet [data-entry=share_link]').click();
+    const links = await shownPage(page, 'share-link-screen');
+    await links.locator('.link-summary').click();
+    const linkSettings = await shownPage(page, 'link-setting-screen');
+    await look('link settings');
+    await back(linkSettings);
+    await back(links);
+    await back(documents);
+
+    const archives = await openFolder(page, root, 'Archives');
+    await row(archives, 'docs.zip').click();
+    const archive = await shownPage(page, 'view-zip-screen');
+    await archive.locator('.zip-row').first().waitFor();
+    await look('archive');
+    await back(archive);
+    await back(archives);
+
+    for (const [name, screen] of [
+      ['team_space', 'team-space-screen'],
+      ['cooperation', 'shared-space-screen'],
+      ['transfer', 'transfer-screen'],
+      ['me', 'me-screen'],
+    ] as const) {
+      await tab(page, name).click();
+      await shownPage(page, screen);
+      await look(name);
+    }
+    await meRow(page, 'setting').click();
+    const settings = await shownPage(page, 'setting-screen');
+    await look('settings');
+    await back(settings);
+
+    const outside = Object.entries(drawn).flatMap(([name, schemesDrawn]) =>
+      schemes.flatMap((scheme) =>
+        Object.keys(schemesDrawn[scheme]!)
+          .filter((tone) => !expected[scheme]!.has(tone))
+          .map((tone) => `${name}/${scheme}: ${tone}`),
+      ),
+    );
+    expect(outside).toEqual([]);
+    for (const scheme of schemes) {
+      await showScheme(page, scheme);
+      const gap = hex(await themeColor(page, '--palmera-gap'));
+      expect(drawn.me![scheme]![gap], `the gaps of the me tab in ${scheme}`).toBeGreaterThan(0.04);
+    }
+  });
+});
+
+describe('the selection bars', () => {
+  /** The bar over the tab bar: its box, its colour and its divider, against the screen and the theme. */
+  const measureBar = (page: Page) =>
+    page.locator('.palmera-multi-bottom').evaluate((host) => {
+      const bar = host.firstElementChild!;
+      const style = getComputedStyle(bar);
+      const box = bar.getBoundingClientRect();
+      return {
+        left: box.left,
+        width: box.width,
+        screenWidth: innerWidth,
+        host: getComputedStyle(host).backgroundColor,
+        bar: style.backgroundColor,
+        divider: style.borderTopColor,
+        dividerWidth: parseFloat(style.borderTopWidth),
+      };
+    });
+
+  it('span the screen in the bar colour with their divider, in both schemes', async () => {
+    const { page } = await browser.phonePage();
+    const root = await signedIn(page);
+    const check = async (what: string) => {
+      for (const scheme of schemes) {
+        await showScheme(page, scheme);
+        const bar = await measureBar(page);
+        const tone = await themeColor(page, '--palmera-bottom-bg');
+        expect({ what, scheme, ...bar }).toEqual({
+          what,
+          scheme,
+          left: 0,
+          width: bar.screenWidth,
+          screenWidth: bar.screenWidth,
+          host: tone,
+          bar: tone,
+          divider: await themeColor(page, '--palmera-divider'),
+          dividerWidth: bar.dividerWidth,
+        });
+        expect(bar.dividerWidth).toBeGreaterThanOrEqual(0.5);
+      }
+    };
+
+    const documents = await openFolder(page, root, 'Documents');
+    await documents.locator('.top-tool-sort').click();
+    await page.locator('ion-popover ion-item[data-entry=multi_selected]').click();
+    await page.locator('.multiple-bottom').waitFor();
+    await check('personal');
+    await page.locator('.multiple-top-cancel').click();
+    await page.locator('.multiple-bottom').waitFor({ state: 'detached' });
+    await back(documents);
+
+    await tab(page, 'cooperation').click();
+    const shared = await shownPage(page, 'shared-space-screen');
+    await shared.locator('ion-segment-button[data-tab=send_link]').click();
+    await shared.locator('.shared-link .cloud-file-row').first().waitFor();
+    await shared.locator('.shared-space-more').click();
+    await page.locator('ion-popover:not(.overlay-hidden) ion-item').first().click();
+    await page.locator('.shared-bottom').waitFor();
+    await check('shared links');
+  });
+});
