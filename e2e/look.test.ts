@@ -1,12 +1,14 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEFAULT_SETTINGS } from '../devserver/seed/base';
 import { settled } from './support/accessibility';
+import { backgroundOf, contrast, hue } from './support/colors';
 import { browserForTests } from './support/browser';
 
-import { expireEarlierSignIns, testApi } from './support/devServer';
+import { eventually, expireEarlierSignIns, testApi } from './support/devServer';
 import { shownPage } from './support/pages';
 import { signInFresh } from './support/signIn';
-import { largeTones } from './support/surfaces';
+import { drawnGround, largeTones } from './support/surfaces';
 
 const browser = browserForTests();
 
@@ -215,5 +217,118 @@ describe('the selection bars', () => {
     await page.locator('ion-popover:not(.overlay-hidden) ion-item').first().click();
     await page.locator('.shared-bottom').waitFor();
     await check('shared links');
+  });
+});
+
+describe('the text viewer', () => {
+  // Text files open in the app's own viewer, not in the server's online preview.
+  beforeAll(() => testApi('PATCH', '/settings', { previewSuffixes: ['docx'] }));
+  afterAll(() => testApi('PATCH', '/settings', { previewSuffixes: DEFAULT_SETTINGS.previewSuffixes }));
+
+  it('draws its text on the page tone at 4.5:1 or more, in both schemes', async () => {
+    const { page } = await browser.phonePage();
+    const root = await signedIn(page);
+    const documents = await openFolder(page, root, 'Documents');
+    await row(documents, '季度报告.txt').click();
+    const viewer = await shownPage(page, 'content-screen');
+    await eventually(() => viewer.getAttribute('data-loaded')).toBe('true');
+    const text = viewer.locator('.content-text');
+    for (const scheme of schemes) {
+      await showScheme(page, scheme);
+      const color = await text.evaluate((element) => getComputedStyle(element).color);
+      const ground = await drawnGround(text);
+      expect({ scheme, ground }).toEqual({ scheme, ground: await themeColor(page, '--palmera-page') });
+      expect(contrast(color, ground), scheme).toBeGreaterThanOrEqual(4.5);
+    }
+  });
+});
+
+describe('the switches and the launch image', () => {
+  it('draw a switch that is on in the theme’s teal, at 3:1 or more on its row, in both schemes', async () => {
+    const { page } = await browser.phonePage();
+    await signedIn(page);
+    await tab(page, 'me').click();
+    await meRow(page, 'setting').click();
+    const settings = await shownPage(page, 'setting-screen');
+    const toggle = settings.locator('ion-toggle[name=autoLogin]');
+    if (!(await toggle.evaluate((element) => (element as HTMLIonToggleElement).checked)))
+      await toggle.click();
+    await eventually(() => toggle.evaluate((element) => element.classList.contains('toggle-checked'))).toBe(
+      true,
+    );
+    /** The knob's and the track's colours, and the knob's contrast on its row. */
+    const measure = async () => {
+      const ground = await backgroundOf(settings.locator('[data-row=auto_login]'));
+      const [knob, track] = await toggle.evaluate((element) =>
+        ['.toggle-inner', '.toggle-icon'].map(
+          (part) => getComputedStyle(element.shadowRoot!.querySelector(part)!).backgroundColor,
+        ),
+      );
+      return { knob: knob!, track: track!, contrast: contrast(knob!, ground) };
+    };
+    await showScheme(page, 'light');
+    const light = await measure();
+    const teal = hue(light.knob).hue;
+    for (const scheme of schemes) {
+      await showScheme(page, scheme);
+      const drawn = await measure();
+      const tinted = (color: string) => {
+        const { hue: shade, saturation } = hue(color);
+        return Math.abs(shade - teal) < 10 && saturation > 0.2;
+      };
+      expect({ scheme, knob: tinted(drawn.knob), track: tinted(drawn.track) }).toEqual({
+        scheme,
+        knob: true,
+        track: true,
+      });
+      expect(drawn.contrast, scheme).toBeGreaterThanOrEqual(3);
+    }
+  });
+
+  it('shows the launch image on the page tone of the scheme', async () => {
+    for (const scheme of schemes) {
+      const { page } = await browser.phonePage({ colorScheme: scheme });
+      await page.goto('/');
+      const image = page.locator('.launch-screen .launch-image');
+      await image.waitFor();
+      await eventually(() => image.evaluate((element) => (element as HTMLImageElement).complete)).toBe(true);
+      /** The picture's own pixels at its corner and its middle, as drawn into a canvas. */
+      const corner = await image.evaluate((element) => {
+        const picture = element as HTMLImageElement;
+        const canvas = document.createElement('canvas');
+        canvas.width = picture.naturalWidth;
+        canvas.height = picture.naturalHeight;
+        const context = canvas.getContext('2d')!;
+        context.drawImage(picture, 0, 0);
+        const [r, g, b] = context.getImageData(1, 1, 1, 1).data;
+        return `rgb(${r}, ${g}, ${b})`;
+      });
+      const tone = await themeColor(page, '--palmera-page');
+      expect({ scheme, corner, screen: await backgroundOf(page.locator('.launch-screen')) }).toEqual({
+        scheme,
+        corner: tone,
+        screen: tone,
+      });
+    }
+  });
+});
+
+describe('the gallery', () => {
+  it('centres the picture in its page', async () => {
+    const { page } = await browser.phonePage();
+    const root = await signedIn(page);
+    const pictures = await openFolder(page, root, 'Pictures');
+    await row(pictures, 'diagram.png').click();
+    const gallery = await shownPage(page, 'preview-image-screen');
+    const picture = gallery.locator('.swiper-slide-active img[data-placeholder=false]');
+    await picture.waitFor();
+    await settled(page);
+    const centre = (box: { x: number; y: number; width: number; height: number }) => ({
+      x: Math.round(box.x + box.width / 2),
+      y: Math.round(box.y + box.height / 2),
+    });
+    const shown = (await picture.boundingBox())!;
+    expect(shown.height).toBeGreaterThan(0);
+    expect(centre(shown)).toEqual(centre((await gallery.locator('ion-content').boundingBox())!));
   });
 });

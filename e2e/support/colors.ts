@@ -42,3 +42,17 @@ export const backgroundOf = (element: Locator) =>
     }
     return 'rgb(255, 255, 255)';
   });
+
+/** The hue of a colour, in degrees from 0 to 360, with its saturation from 0 to 1 (HSL). */
+export function hue(color: string): { hue: number; saturation: number } {
+  const [r, g, b] = parseColor(color).map((c) => c / 255) as Rgba;
+  const max = Math.max(r, g, b);
+  const min = Math.min(r, g, b);
+  const delta = max - min;
+  const lightness = (max + min) / 2;
+  if (delta === 0) return { hue: 0, saturation: 0 };
+  const saturation = delta / (1 - Math.abs(2 * lightness - 1));
+  const sector =
+    max === r ? (g - b) / delta + (g < b ? 6 : 0) : max === g ? (b - r) / delta + 2 : (r - g) / delta + 4;
+  return { hue: sector * 60, saturation };
+}
