@@ -332,3 +332,37 @@ describe('the gallery', () => {
     expect(centre(shown)).toEqual(centre((await gallery.locator('ion-content').boundingBox())!));
   });
 });
+
+describe('the add menu', () => {
+  it('shows an icon of 24 before each entry’s label, 10 apart', async () => {
+    const { page } = await browser.phonePage();
+    const root = await signedIn(page);
+    await root.locator('.cloud-file-add').click();
+    const menu = page.locator('ion-popover:not(.overlay-hidden)');
+    await menu.locator('ion-item').first().waitFor({ state: 'visible' });
+    await settled(page);
+    const entries = await menu.locator('ion-item').evaluateAll((items) =>
+      items.map((item) => {
+        const icon = item.querySelector('.menu-entry-icon > *')?.getBoundingClientRect();
+        const label = item.querySelector('ion-label')!;
+        const text = document.createRange();
+        text.selectNodeContents(label);
+        const words = text.getBoundingClientRect();
+        return {
+          label: label.textContent,
+          icon: icon && { width: icon.width, height: icon.height },
+          gap: icon && Math.round(words.left - icon.right),
+          height: item.getBoundingClientRect().height,
+        };
+      }),
+    );
+    const labels = await page.evaluate(() =>
+      (['create_folder', 'task_photo', 'upload_file', 'qr_scanner'] as const).map((key) =>
+        window.palmera!.App.text(key),
+      ),
+    );
+    expect(entries).toEqual(
+      labels.map((label) => ({ label, icon: { width: 24, height: 24 }, gap: 10, height: 48 })),
+    );
+  });
+});
