@@ -366,3 +366,42 @@ describe('the add menu', () => {
     );
   });
 });
+
+describe('the last sign-in notice', () => {
+  it('shows its time, address and terminal on three lines, in both languages', async () => {
+    // Each sign-in's notice tells of the one before.
+    const { page: first, context: firstContext } = await browser.phonePage();
+    await signInFresh(first, 'alice');
+    await firstContext.close();
+    for (const locale of ['zh-CN', 'en-US']) {
+      await expireEarlierSignIns();
+      const { page, context } = await browser.phonePage({ locale });
+      await signInFresh(page, 'alice');
+      const title = await page.evaluate(() => window.palmera!.App.text('tip_last_login'));
+      const message = page.locator('.palmera-toast', { hasText: title }).locator('.palmera-toast-message');
+      await message.waitFor();
+      /** The rows each of the message's three lines is drawn on. */
+      const lines = await message.evaluate((element) => {
+        const text = element.firstChild!;
+        let start = 0;
+        return text.textContent!.split('\n').map((line) => {
+          const range = document.createRange();
+          range.setStart(text, start);
+          range.setEnd(text, start + line.length);
+          start += line.length + 1;
+          return [...new Set([...range.getClientRects()].map((box) => Math.round(box.top)))];
+        });
+      });
+      expect({
+        locale,
+        rowsOfEach: lines.map((rows) => rows.length),
+        rows: new Set(lines.flat()).size,
+      }).toEqual({
+        locale,
+        rowsOfEach: [1, 1, 1],
+        rows: 3,
+      });
+      await context.close();
+    }
+  });
+});
