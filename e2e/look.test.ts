@@ -405,3 +405,122 @@ describe('the last sign-in notice', () => {
     }
   });
 });
+
+describe('the favourites tabs', () => {
+  it('are all in sight with their whole labels, in both languages', async () => {
+    const { page } = await browser.phonePage();
+    await signedIn(page);
+    await tab(page, 'me').click();
+    await meRow(page, 'favorite').click();
+    const favourites = await shownPage(page, 'favorite-screen');
+    const tabs = favourites.locator('ion-segment-button');
+    await tabs.first().waitFor();
+    for (const language of ['zh', 'en'] as const) {
+      await page.evaluate((english) => {
+        if (english) window.palmera!.App.setENLanguage();
+        else window.palmera!.App.setZHLanguage();
+      }, language === 'en');
+      await page.waitForFunction((lang) => document.documentElement.lang === lang, language);
+      await settled(page);
+      const drawn = await tabs.evaluateAll((buttons) =>
+        buttons.map((button) => {
+          const box = button.getBoundingClientRect();
+          const label = button.querySelector('ion-label')!;
+          return {
+            label: label.textContent,
+            inSight: box.left >= 0 && box.right <= innerWidth,
+            whole:
+              label.scrollWidth <= label.clientWidth && label.getBoundingClientRect().bottom <= box.bottom,
+          };
+        }),
+      );
+      expect(drawn.filter((tab) => !tab.inSight || !tab.whole)).toEqual([]);
+    }
+  });
+});
+
+/** Shows the app in English, as the settings switch it. */
+async function inEnglish(page: Page): Promise<void> {
+  await page.evaluate(() => window.palmera!.App.setENLanguage());
+  await page.waitForFunction(() => document.documentElement.lang === 'en');
+}
+
+/** The texts of the elements as drawn (with their case as shown) beside their own texts. */
+const drawnCase = (elements: Locator) =>
+  elements.evaluateAll((found) =>
+    found.map((element) => ({
+      drawn: (element as HTMLElement).innerText.trim(),
+      own: element.textContent!.trim(),
+    })),
+  );
+
+describe('the button labels', () => {
+  it('keep the case of their texts', async () => {
+    const { page } = await browser.phonePage();
+    await signedIn(page);
+    await inEnglish(page);
+    await tab(page, 'me').click();
+    await meRow(page, 'album_backup').click();
+    const opening = await shownPage(page, 'backup-open-screen');
+    const buttons = await drawnCase(opening.locator('ion-button'));
+    await back(opening);
+    await meRow(page, 'favorite').click();
+    const favourites = await shownPage(page, 'favorite-screen');
+    await favourites.locator('ion-segment-button').first().waitFor();
+    const tabs = await drawnCase(favourites.locator('ion-segment-button'));
+    expect(buttons.length).toBeGreaterThan(0);
+    expect(tabs.length).toBeGreaterThan(0);
+    for (const label of [...buttons, ...tabs]) expect(label.drawn).toBe(label.own);
+  });
+});
+
+describe('the English texts', () => {
+  it('spell favourites one way, start the upload sheet’s entries with a capital and ask of one file in the singular', async () => {
+    const { page } = await browser.phonePage();
+    const root = await signedIn(page);
+    const documents = await openFolder(page, root, 'Documents');
+    await inEnglish(page);
+    const sheet = page.locator('ion-modal.palmera-sheet:not(.overlay-hidden)');
+    await row(documents, 'notes.txt').locator('.cloud-file-more').click();
+    const addFavourite = (await sheet.locator('[data-entry=add_favorite]').innerText()).trim();
+    await sheet.locator('[data-entry=delete]').click();
+    const dialog = page.locator('.palmera-dialog');
+    const deleteOne = (await dialog.innerText()).trim();
+    await dialog.locator('[data-button=cancel]').click();
+    await dialog.waitFor({ state: 'detached' });
+
+    await documents.locator('.top-tool-sort').click();
+    await page.locator('ion-popover ion-item[data-entry=multi_selected]').click();
+    await page.locator('.multiple-bottom').waitFor();
+    await row(documents, 'notes.txt').click();
+    await row(documents, 'manual.pdf').click();
+    await page.locator('.multiple-bottom button[name=delete]').click();
+    const deleteTwo = (await dialog.innerText()).trim();
+    await dialog.locator('[data-button=cancel]').click();
+    await page.locator('.multiple-top-cancel').click();
+    await page.locator('.multiple-bottom').waitFor({ state: 'detached' });
+
+    await documents.locator('.cloud-file-add').click();
+    await page.locator('ion-popover:not(.overlay-hidden) ion-item', { hasText: 'Upload' }).click();
+    const uploads = await sheet.locator('[data-entry]').allInnerTexts();
+    await sheet.evaluate((element) => (element as HTMLIonModalElement).dismiss());
+    await back(documents);
+
+    await tab(page, 'me').click();
+    const favouritesRow = (await meRow(page, 'favorite').innerText()).trim();
+    await meRow(page, 'favorite').click();
+    const title = (await (await shownPage(page, 'favorite-screen')).locator('ion-title').innerText()).trim();
+
+    const spellings = [addFavourite, favouritesRow, title].map((text) =>
+      /favou?rite/i.exec(text)?.[0].toLowerCase(),
+    );
+    expect(new Set(spellings)).toEqual(new Set(['favourite']));
+    expect(uploads.map((text) => text.trim()[0])).toEqual(
+      uploads.map((text) => text.trim()[0]!.toUpperCase()),
+    );
+    expect({ one: /\bfiles\b/.test(deleteOne), two: /\bfiles\b/.test(deleteTwo) }).toEqual({
+      one: false,
+      two: true,
+    });
+  });
+});
