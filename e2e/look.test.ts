@@ -524,3 +524,36 @@ describe('the English texts', () => {
     });
   });
 });
+
+describe('the multi-selection rows', () => {
+  it('keep one alignment, chosen or not choosable, and their marks take the focus and toggle by key', async () => {
+    const { page } = await browser.phonePage();
+    const root = await signedIn(page);
+    await root.locator('.top-tool-sort').click();
+    await page.locator('ion-popover ion-item[data-entry=multi_selected]').click();
+    await page.locator('.multiple-top').waitFor();
+    await settled(page);
+    const rows = root.locator('.cloud-file-row');
+    const pictures = await rows.evaluateAll((found) =>
+      found.map((row) => ({
+        choosable: row.querySelector('[role=checkbox]') !== null,
+        picture: Math.round(row.querySelector('.cloud-file-picture')!.getBoundingClientRect().left),
+        name: Math.round(row.querySelector('.cloud-file-text')!.getBoundingClientRect().left),
+      })),
+    );
+    // The demo root holds both kinds: folders of others that cannot be chosen, and the user's own.
+    expect(new Set(pictures.map((row) => row.choosable))).toEqual(new Set([true, false]));
+    expect(new Set(pictures.map((row) => row.picture)).size).toBe(1);
+    expect(new Set(pictures.map((row) => row.name)).size).toBe(1);
+
+    const mark = row(root, 'Documents').locator('[role=checkbox]');
+    expect(await mark.getAttribute('tabindex')).toBe('0');
+    await mark.focus();
+    expect(await mark.evaluate((element) => element === document.activeElement)).toBe(true);
+    await page.keyboard.press('Space');
+    await eventually(() => mark.getAttribute('aria-checked')).toBe('true');
+    await page.keyboard.press('Enter');
+    await eventually(() => mark.getAttribute('aria-checked')).toBe('false');
+    await page.locator('.multiple-top-cancel').click();
+  });
+});
