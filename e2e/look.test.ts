@@ -7,7 +7,7 @@ import { browserForTests } from './support/browser';
 
 import { eventually, expireEarlierSignIns, testApi } from './support/devServer';
 import { shownPage } from './support/pages';
-import { signInFresh } from './support/signIn';
+import { agreeToTerms, signInFresh } from './support/signIn';
 import { drawnGround, largeTones } from './support/surfaces';
 
 const browser = browserForTests();
@@ -555,5 +555,30 @@ describe('the multi-selection rows', () => {
     await page.keyboard.press('Enter');
     await eventually(() => mark.getAttribute('aria-checked')).toBe('false');
     await page.locator('.multiple-top-cancel').click();
+  });
+});
+
+describe('the disabled buttons', () => {
+  it('keep their labels at 3:1 or more on their fills, in both schemes', async () => {
+    const { page } = await browser.phonePage();
+    await page.goto('/');
+    await agreeToTerms(page);
+    const signIn = page.locator('.login-screen button[name=login]');
+    await signIn.waitFor();
+    const readable = async (button: Locator) => {
+      expect(await button.getAttribute('aria-disabled')).toBe('true');
+      const found: Record<string, boolean> = {};
+      for (const scheme of schemes) {
+        await showScheme(page, scheme);
+        const color = await button.evaluate((element) => getComputedStyle(element).color);
+        found[scheme] = contrast(color, await drawnGround(button)) >= 3;
+      }
+      return found;
+    };
+    const atLeast3 = { light: true, dark: true };
+    expect(await readable(signIn)).toEqual(atLeast3);
+    await page.locator('.login-screen button[name=login_message]').click();
+    const bySms = await shownPage(page, 'login-in-screen');
+    expect(await readable(bySms.locator('button[name=send]'))).toEqual(atLeast3);
   });
 });
