@@ -7,7 +7,7 @@ import { browserForTests } from './support/browser';
 
 import { eventually, expireEarlierSignIns, testApi } from './support/devServer';
 import { shownPage } from './support/pages';
-import { agreeToTerms, signInFresh } from './support/signIn';
+import { agreeToTerms, signInFresh, skipGuide, submitSignIn } from './support/signIn';
 import { drawnGround, largeTones } from './support/surfaces';
 
 const browser = browserForTests();
@@ -580,5 +580,98 @@ describe('the disabled buttons', () => {
     await page.locator('.login-screen button[name=login_message]').click();
     const bySms = await shownPage(page, 'login-in-screen');
     expect(await readable(bySms.locator('button[name=send]'))).toEqual(atLeast3);
+  });
+});
+
+describe('the small controls', () => {
+  /** Whether the taps that reach the control cover a square of 48 by 48 around its middle. */
+  const takes48 = (control: Locator) =>
+    control.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+      const reaches = (px: number, py: number) => {
+        const hit = document.elementFromPoint(px, py);
+        return hit !== null && element.contains(hit);
+      };
+      /** How far from the middle taps still reach the control, stepping outward along (dx, dy). */
+      const extent = (dx: number, dy: number) => {
+        let far = 0;
+        while (far < 48 && reaches(x + dx * (far + 0.5), y + dy * (far + 0.5))) far += 0.5;
+        return far;
+      };
+      const [left, up] = [extent(-1, 0), extent(0, -1)];
+      // The square of 48 from where the taps begin, left and up of the middle: each point of it reaches.
+      return [0.5, 24, 47.5].every((dx) =>
+        [0.5, 24, 47.5].every((dy) => reaches(x - left + dx, y - up + dy)),
+      );
+    });
+
+  /** The page as drawn, and as drawn without the controls' hit areas: the areas change nothing in sight. */
+  async function drawnTheSame(page: Page): Promise<boolean> {
+    await settled(page);
+    const withAreas = await page.screenshot({ animations: 'disabled', caret: 'hide' });
+    const style = await page.addStyleTag({
+      content:
+        '.tap-area, ion-toggle { position: static !important } .tap-area::after, ion-toggle::after { content: none !important }',
+    });
+    const without = await page.screenshot({ animations: 'disabled', caret: 'hide' });
+    await style.evaluate((element) => element.remove());
+    return withAreas.equals(without);
+  }
+
+  async function expectTapTargets(page: Page, controls: Record<string, Locator>): Promise<void> {
+    const measured: Record<string, boolean> = {};
+    for (const [name, control] of Object.entries(controls)) {
+      await control.first().waitFor();
+      measured[name] = await takes48(control.first());
+    }
+    expect(measured).toEqual(Object.fromEntries(Object.keys(controls).map((name) => [name, true])));
+    expect(await drawnTheSame(page)).toBe(true);
+  }
+
+  it('take taps over 48 by 48 and look as before: sign-in, consent, browser bars, switches and link settings', async () => {
+    const { page } = await browser.phonePage();
+    await page.goto('/');
+    const dialog = page.locator('.palmera-dialog');
+    await expectTapTargets(page, { 'privacy policy': dialog.locator('.palmera-dialog-link') });
+    await agreeToTerms(page);
+    await skipGuide(page);
+    await expectTapTargets(page, { 'show password': page.locator('.login-screen .sign-in-field-button') });
+    await expireEarlierSignIns();
+    await submitSignIn(page, 'alice');
+    const root = await shownPage(page, 'cloud-file-screen', '个人空间');
+    await row(root, 'Documents').waitFor();
+    await expectTapTargets(page, { sort: root.locator('.top-tool-sort') });
+    await root.locator('.top-tool-sort').click();
+    await page.locator('ion-popover ion-item[data-entry=multi_selected]').click();
+    await expectTapTargets(page, { all: page.locator('.multiple-top-all') });
+    await page.locator('.multiple-top-cancel').click();
+    await page.locator('.multiple-top').waitFor({ state: 'detached' });
+
+    const documents = await openFolder(page, root, 'Documents');
+    await row(documents, 'notes.txt').locator('.cloud-file-more').click();
+    await page.locator('ion-modal.palmera-sheet [data-entry=share_link]').click();
+    const links = await shownPage(page, 'share-link-screen');
+    await links.locator('.link-summary').click();
+    const settings = await shownPage(page, 'link-setting-screen');
+    await settings.locator('ion-toggle[name=code]').click();
+    await eventually(() => settings.locator('.link-code').textContent()).toMatch(/^.{8}$/);
+    await expectTapTargets(page, {
+      refresh: settings.locator('.link-code-refresh'),
+      copy: settings.locator('.link-code-copy'),
+      switch: settings.locator('ion-toggle[name=code]'),
+    });
+  });
+
+  it('take taps over 48 by 48 and look as before: the member row’s secret level', async () => {
+    const { page } = await browser.phonePage();
+    await expireEarlierSignIns();
+    await signInFresh(page, 'bob');
+    const list = await shownPage(page, 'team-space-screen');
+    const team = list.locator('.team-row[data-team="Product Design"]');
+    await team.locator('.team-more').click();
+    await page.locator('ion-modal.palmera-sheet [data-entry=member_manager]').click();
+    const members = await shownPage(page, 'member-manager-screen');
+    await expectTapTargets(page, { 'secret level': members.locator('.member-level:has(ion-icon)') });
   });
 });
