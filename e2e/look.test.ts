@@ -675,3 +675,45 @@ describe('the small controls', () => {
     await expectTapTargets(page, { 'secret level': members.locator('.member-level:has(ion-icon)') });
   });
 });
+
+describe('the full-text fragments', () => {
+  it('wrap whole words at a line end', async () => {
+    const { page } = await browser.phonePage();
+    const root = await signedIn(page);
+    await root.locator('.top-tool-search').click();
+    const search = await shownPage(page, 'search-file-screen');
+    const field = search.locator('.palmera-search-pill input');
+    await field.fill('SECOND');
+    await field.press('Enter');
+    await search.locator('.search-content-entry').click();
+    const content = await shownPage(page, 'search-content-screen');
+    const fragment = content.locator('.cloud-file-row[data-name="notes.txt"] .cloud-file-fragment');
+    await fragment.locator('mark').first().waitFor();
+    /** The words of the fragment drawn across a line end, each narrower than the line. */
+    const broken = await fragment.evaluate((element) => {
+      const characters: { char: string; top: number }[] = [];
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node !== null; node = walker.nextNode())
+        for (let at = 0; at < node.textContent!.length; at++) {
+          const range = document.createRange();
+          range.setStart(node, at);
+          range.setEnd(node, at + 1);
+          const box = range.getClientRects()[0];
+          if (box) characters.push({ char: node.textContent![at]!, top: Math.round(box.top) });
+        }
+      const words: { char: string; top: number }[][] = [[]];
+      for (const character of characters)
+        if (/\s/.test(character.char)) words.push([]);
+        else words.at(-1)!.push(character);
+      const rows = new Set(characters.map((character) => character.top)).size;
+      return {
+        rows,
+        broken: words
+          .filter((word) => new Set(word.map((character) => character.top)).size > 1)
+          .map((word) => word.map((character) => character.char).join('')),
+      };
+    });
+    expect(broken.rows).toBeGreaterThan(1);
+    expect(broken.broken).toEqual([]);
+  });
+});
