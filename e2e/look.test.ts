@@ -9,6 +9,8 @@ import { eventually, expireEarlierSignIns, testApi } from './support/devServer';
 import { shownPage } from './support/pages';
 import { agreeToTerms, signInFresh, skipGuide, submitSignIn } from './support/signIn';
 import { drawnGround, largeTones } from './support/surfaces';
+import { back, meRow, openFolder, row, tab } from './support/app';
+import { tourScreens } from './support/appScreens';
 
 const browser = browserForTests();
 
@@ -17,10 +19,6 @@ afterAll(() => testApi('POST', '/reset'));
 
 const schemes = ['light', 'dark'] as const;
 type Scheme = (typeof schemes)[number];
-
-const row = (screen: Locator, name: string) => screen.locator(`.cloud-file-row[data-name="${name}"]`);
-const tab = (page: Page, name: string) => page.locator(`ion-tab-button[data-tab=${name}]`);
-const meRow = (page: Page, name: string) => page.locator(`.me-screen [data-row="${name}"]`);
 
 async function showScheme(page: Page, scheme: Scheme): Promise<void> {
   await page.emulateMedia({ colorScheme: scheme });
@@ -70,78 +68,23 @@ async function signedIn(page: Page, login = 'alice'): Promise<Locator> {
   return root;
 }
 
-async function openFolder(page: Page, from: Locator, name: string): Promise<Locator> {
-  await row(from, name).click();
-  const folder = await shownPage(page, 'cloud-file-screen', name);
-  await folder.locator('.cloud-file-row').first().waitFor();
-  return folder;
-}
-
-async function back(screen: Locator): Promise<void> {
-  await screen.locator('.back-button').first().click();
-  await screen.waitFor({ state: 'hidden' });
-}
-
 describe('the surfaces', () => {
+  afterAll(() => testApi('PATCH', '/settings', { previewSuffixes: DEFAULT_SETTINGS.previewSuffixes }));
+
   it('are the theme’s tones on every screen, in both schemes, with the gaps between groups in sight', async () => {
     const { page } = await browser.phonePage();
-    const root = await signedIn(page);
     /** The screen in sight, by name, as it is drawn in each scheme: its large areas and their tones. */
     const drawn: Record<string, Record<string, Record<string, number>>> = {};
     const expected: Record<string, Set<string>> = {};
-    const look = async (name: string) => {
+    await tourScreens(page, testApi, async (name, kind) => {
+      if (kind !== 'screen') return;
       for (const scheme of schemes) {
         await showScheme(page, scheme);
         expected[scheme] ??= await surfaceTones(page);
         (drawn[name] ??= {})[scheme] = await largeTones(page);
       }
-    };
-
-    await look('personal root');
-    const large = await openFolder(page, root, 'Large folder');
-    await look('large folder');
-    await large.locator('.top-tool-sort').click();
-    await page.locator('ion-popover ion-item[data-entry=multi_selected]').click();
-    await page.locator('.multiple-top').waitFor();
-    await large.locator('.cloud-file-row').nth(2).click();
-    await look('multi-selection');
-    await page.locator('.multiple-top-cancel').click();
-    await page.locator('.multiple-top').waitFor({ state: 'detached' });
-    await back(large);
-
-    const documents = await openFolder(page, root, 'Documents');
-    await row(documents, 'notes.txt').locator('.cloud-file-more').click();
-    await page.locator('ion-modal.palmera-sheet [data-entry=share_link]').click();
-    const links = await shownPage(page, 'share-link-screen');
-    await links.locator('.link-summary').click();
-    const linkSettings = await shownPage(page, 'link-setting-screen');
-    await look('link settings');
-    await back(linkSettings);
-    await back(links);
-    await back(documents);
-
-    const archives = await openFolder(page, root, 'Archives');
-    await row(archives, 'docs.zip').click();
-    const archive = await shownPage(page, 'view-zip-screen');
-    await archive.locator('.zip-row').first().waitFor();
-    await look('archive');
-    await back(archive);
-    await back(archives);
-
-    for (const [name, screen] of [
-      ['team_space', 'team-space-screen'],
-      ['cooperation', 'shared-space-screen'],
-      ['transfer', 'transfer-screen'],
-      ['me', 'me-screen'],
-    ] as const) {
-      await tab(page, name).click();
-      await shownPage(page, screen);
-      await look(name);
-    }
-    await meRow(page, 'setting').click();
-    const settings = await shownPage(page, 'setting-screen');
-    await look('settings');
-    await back(settings);
+      await showScheme(page, 'light');
+    });
 
     const outside = Object.entries(drawn).flatMap(([name, schemesDrawn]) =>
       schemes.flatMap((scheme) =>
@@ -370,6 +313,7 @@ describe('the add menu', () => {
 describe('the last sign-in notice', () => {
   it('shows its time, address and terminal on three lines, in both languages', async () => {
     // Each sign-in's notice tells of the one before.
+    await expireEarlierSignIns();
     const { page: first, context: firstContext } = await browser.phonePage();
     await signInFresh(first, 'alice');
     await firstContext.close();
@@ -615,7 +559,7 @@ describe('the small controls', () => {
         '.tap-area, ion-toggle { position: static !important } .tap-area::after, ion-toggle::after { content: none !important }',
     });
     const without = await page.screenshot({ animations: 'disabled', caret: 'hide' });
-    await style.evaluate((element) => element.remove());
+    await style.evaluate((element) => (element as HTMLStyleElement).remove());
     return withAreas.equals(without);
   }
 
