@@ -9,7 +9,7 @@ import { eventually, expireEarlierSignIns, testApi } from './support/devServer';
 import { shownPage } from './support/pages';
 import { agreeToTerms, signInFresh, skipGuide, submitSignIn } from './support/signIn';
 import { drawnGround, largeTones } from './support/surfaces';
-import { back, meRow, openFolder, row, tab } from './support/app';
+import { back, meRow, openFolder, row, searchFullText, tab } from './support/app';
 import { tourScreens } from './support/appScreens';
 
 const browser = browserForTests();
@@ -624,14 +624,8 @@ describe('the full-text fragments', () => {
   it('wrap whole words at a line end', async () => {
     const { page } = await browser.phonePage();
     const root = await signedIn(page);
-    await root.locator('.top-tool-search').click();
-    const search = await shownPage(page, 'search-file-screen');
-    const field = search.locator('.palmera-search-pill input');
-    await field.fill('SECOND');
-    await field.press('Enter');
-    await search.locator('.search-content-entry').click();
-    const content = await shownPage(page, 'search-content-screen');
-    const fragment = content.locator('.cloud-file-row[data-name="notes.txt"] .cloud-file-fragment');
+    const { hits } = await searchFullText(page, root, 'SECOND');
+    const fragment = hits.locator('.cloud-file-row[data-name="notes.txt"] .cloud-file-fragment');
     await fragment.locator('mark').first().waitFor();
     /** The words of the fragment drawn across a line end, each narrower than the line. */
     const broken = await fragment.evaluate((element) => {

@@ -23,3 +23,20 @@ export async function back(screen: Locator): Promise<void> {
   await screen.locator('.back-button').first().click();
   await screen.waitFor({ state: 'hidden' });
 }
+
+/** Searches the full text from the browser's search bar; answers the name search and the full-text hits. */
+export async function searchFullText(
+  page: Page,
+  browser: Locator,
+  keyword: string,
+): Promise<{ search: Locator; hits: Locator }> {
+  await browser.locator('.top-tool-search').click();
+  const search = await shownPage(page, 'search-file-screen');
+  const field = search.locator('.palmera-search-pill input');
+  await field.fill(keyword);
+  await field.press('Enter');
+  await search.locator('.search-content-entry').click();
+  const hits = await shownPage(page, 'search-content-screen');
+  await hits.locator('.cloud-file-fragment mark').first().waitFor();
+  return { search, hits };
+}

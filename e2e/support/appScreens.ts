@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { everyLook, settled, type Look } from './accessibility';
 import { shownPage } from './pages';
 import { signInFresh } from './signIn';
-import { back, meRow, openFolder, row, tab } from './app';
+import { back, meRow, openFolder, row, searchFullText, tab } from './app';
 
 /** A call of the development server's test API. */
 export type TestApi = (method: string, path: string, body?: unknown) => Promise<unknown>;
@@ -130,16 +130,9 @@ export async function tourScreens(
   await shoot('large-folder');
   await back(await shownPage(page, 'cloud-file-screen', 'Large folder'));
 
-  await root.locator('.top-tool-search').click();
-  const search = await shownPage(page, 'search-file-screen');
-  const field = search.locator('.palmera-search-pill input');
-  await field.fill('SECOND');
-  await field.press('Enter');
-  await search.locator('.search-content-entry').click();
-  const fullText = await shownPage(page, 'search-content-screen');
-  await fullText.locator('.cloud-file-fragment mark').first().waitFor();
+  const { search, hits } = await searchFullText(page, root, 'SECOND');
   await shoot('full-text');
-  for (const screen of [fullText, search]) {
+  for (const screen of [hits, search]) {
     await page.goBack();
     await screen.waitFor({ state: 'hidden' });
   }
