@@ -17,6 +17,7 @@ import {
 } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { App } from '../../core/App';
+import type { TextKey } from '../../locale/TextKey';
 import { useLocale } from '../../ui/LocaleReact';
 import { useTheme } from '../../ui/ThemeReact';
 import { useSheetClose } from '../../widgets/ModalBottomSheet';
@@ -48,6 +49,9 @@ const icons: Readonly<Record<ItemSheetEntry | OtherEntry, string>> = {
   set_secret_level: shieldOutline,
 };
 
+/** Entries labelled by another text than their key's: "file" is also the noun of the message texts. */
+const labels: Partial<Record<TextKey, TextKey>> = { file: 'choose_file' };
+
 /** A browser's sheet: one entry a line, each closing the sheet with its key. */
 export function CloudFileSheet({ args }: ViewProps<typeof CloudFileSheetView>): ReactNode {
   useLocale();
@@ -68,7 +72,7 @@ export function CloudFileSheet({ args }: ViewProps<typeof CloudFileSheetView>): 
             onClick={() => close(entry)}
           >
             {icon && <IonIcon icon={icon} style={{ color: theme.iconColor }} aria-hidden="true" />}
-            <span style={textStyle(theme.styleTitle)}>{App.text(entry)}</span>
+            <span style={textStyle(theme.styleTitle)}>{App.text(labels[entry] ?? entry)}</span>
           </button>
         );
       })}
