@@ -7,6 +7,7 @@ import { browserForTests } from './support/browser';
 import { eventually, expireEarlierSignIns, testApi } from './support/devServer';
 import { shownPage } from './support/pages';
 import { agreeToTerms, signInFresh, skipGuide, submitSignIn } from './support/signIn';
+import { back, meRow, openFolder, row, tab } from './support/app';
 
 const browser = browserForTests();
 
@@ -37,21 +38,6 @@ async function expectAccessibleOverlay(
 }
 
 const text = (page: Page, key: TextKey) => page.evaluate((name) => window.palmera!.App.text(name), key);
-const row = (screen: Locator, name: string) => screen.locator(`.cloud-file-row[data-name="${name}"]`);
-const tab = (page: Page, name: string) => page.locator(`ion-tab-button[data-tab=${name}]`);
-const meRow = (page: Page, name: string) => page.locator(`.me-screen [data-row="${name}"]`);
-
-async function openFolder(page: Page, from: Locator, name: string): Promise<Locator> {
-  await row(from, name).click();
-  const folder = await shownPage(page, 'cloud-file-screen', name);
-  await folder.locator('.cloud-file-row').first().waitFor();
-  return folder;
-}
-
-async function back(screen: Locator): Promise<void> {
-  await screen.locator('.back-button').first().click();
-  await screen.waitFor({ state: 'hidden' });
-}
 
 /** Signs alice in (earlier sign-ins expired) and answers her personal root once it lists the server's rows. */
 async function personalRoot(page: Page): Promise<Locator> {

@@ -60,7 +60,7 @@ describe('the "me" page', () => {
     expect(await rowTitles(page)).toEqual([
       'Messages',
       'Album backup',
-      'Favorites',
+      'Favourites',
       'Personal recycle bin',
       'Settings',
       'About',

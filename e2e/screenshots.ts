@@ -1,7 +1,9 @@
-// Pictures of the widget kit in both languages and both color schemes, for review by eye:
-// `npm run screenshots` writes them to .reports/screens.
+// Pictures of the widget kit and of the app's screens in both languages and both color schemes, for
+// review by eye: `npm run screenshots` writes them to .reports/screens.
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
+import type { Look } from './support/accessibility';
+import { shootApp, shootLastSignIn, type AppShots } from './support/appScreens';
 import { openDialog, openSheet, showKit, type KitOptions } from './support/kit';
 import { launchBrowser, openPhonePage } from './support/phone';
 import { startTestServers, type ServerAddresses } from './support/servers';
@@ -65,6 +67,27 @@ try {
   for (const lang of ['zh', 'en'] as const)
     for (const colorScheme of ['light', 'dark'] as const)
       await shoot(browser, servers.addresses, { lang, colorScheme });
+  const shots: AppShots = {
+    folder: screens,
+    async testApi(method, path, body) {
+      const response = await fetch(`${servers.addresses.serverUrl}/__test${path}`, {
+        method,
+        headers: { 'Content-Type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      if (!response.ok) throw new Error(`test API ${method} ${path}: ${response.status}`);
+    },
+  };
+  const phoneIn = async (look: Look) => {
+    const opened = await openPhonePage(browser, servers.addresses, {
+      colorScheme: look.colorScheme,
+      locale: look.language === 'en' ? 'en-US' : 'zh-CN',
+    });
+    await opened.context.addInitScript(keepNames);
+    return opened.page;
+  };
+  await shootApp(phoneIn, shots);
+  await shootLastSignIn(phoneIn, shots);
   console.log(`screenshots in ${screens}`);
 } finally {
   await browser.close();

@@ -41,8 +41,6 @@ export function argb(value: number): string {
 }
 
 const NORMAL = 'normal';
-/** The bar's teal: white titles on it read at 5.3:1. */
-const teal = argb(0xff00796f);
 /** The teal of controls and their states on white: 4.5:1. */
 const darkTeal = argb(0xff00857c);
 /** The grey of icons and detail text on white, at 4.6:1. */
@@ -52,6 +50,10 @@ const hintGrey = argb(0xff6b6b6b);
 /** The grey of detail text on the dark surfaces, at 4.6:1 or more. */
 const lightGrey = argb(0xffb0b0b0);
 const white = argb(0xffffffff);
+/** The surfaces of the scheme in force, defined once in the app's theme (src/app/theme.css). */
+const bar = 'var(--palmera-bar)';
+const bottomBar = 'var(--palmera-bottom-bg)';
+const divider = 'var(--palmera-divider)';
 
 export class AppTheme {
   /** Tones of the web layer that follow the colour scheme (src/app/theme.css). */
@@ -73,10 +75,10 @@ export class AppTheme {
   static themeLight(): Theme {
     return {
       dark: false,
-      primaryColor: teal,
+      primaryColor: bar,
       accentColor: darkTeal,
-      bottomBgColor: white,
-      dividerColor: argb(0xffeeeeee),
+      bottomBgColor: bottomBar,
+      dividerColor: divider,
       iconColor: darkGrey,
       appBarIconColor: white,
       appBarElevation: 0.2,
@@ -95,10 +97,10 @@ export class AppTheme {
   static themeDark(): Theme {
     return {
       dark: true,
-      primaryColor: argb(0xff222222),
+      primaryColor: bar,
       accentColor: white,
-      bottomBgColor: argb(0xff333333),
-      dividerColor: argb(0x1fffffff),
+      bottomBgColor: bottomBar,
+      dividerColor: divider,
       iconColor: white,
       appBarIconColor: white,
       appBarElevation: 4,

@@ -31,6 +31,8 @@ export class Assets {
   static readonly imageAlbumBackup = image + 'photo_album_backup.png';
   static readonly imageLauncher = image + 'launch_image.png';
   static readonly imageLauncherEn = image + 'launch_image_en.png';
+  static readonly imageLauncherDark = image + 'launch_image_dark.png';
+  static readonly imageLauncherEnDark = image + 'launch_image_en_dark.png';
 
   static readonly iconShareWeChat = share + 'ic_share_link_wechat.png';
   static readonly iconShareSMS = share + 'ic_share_link_sms.png';
@@ -63,7 +65,8 @@ export class Assets {
   static readonly iconFileTypeBackupFolder = fileType + 'ic_att_folder_backup.png';
   static readonly iconFileTypeAuthorFolder = fileType + 'ic_att_folder_author.png';
 
-  static imageLaunch(): string {
+  static imageLaunch(context: ThemeContext): string {
+    if (context.theme.dark) return zh() ? Assets.imageLauncherDark : Assets.imageLauncherEnDark;
     return zh() ? Assets.imageLauncher : Assets.imageLauncherEn;
   }
 

@@ -6,6 +6,7 @@ import { InputDialog } from '../../widgets/dialog/InputDialog';
 import { ServiceDialog } from '../../widgets/dialog/ServiceDialog';
 import { TipDialog } from '../../widgets/dialog/TipDialog';
 import { ProgressOverlay, ToastCard } from '../../widgets/FHUDView';
+import { MenuEntryIcon } from '../../widgets/MenuEntryIcon';
 import { ModalBottomSheet } from '../../widgets/ModalBottomSheet';
 import { renderView } from '../../main/base/react/ViewRegistry';
 import { useObservable } from '../../main/base/react/useObservable';
@@ -61,6 +62,7 @@ function Menu({ item }: { item: MenuLayerItem }): ReactNode {
             detail={false}
             onClick={() => void popover.current?.dismiss(menuItem.value)}
           >
+            <MenuEntryIcon entry={menuItem.value} />
             <IonLabel>{menuItem.text}</IonLabel>
           </IonItem>
         ))}

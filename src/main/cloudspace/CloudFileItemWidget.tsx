@@ -63,8 +63,19 @@ function useDownloaded(node: CloudFileEntity): boolean {
   return path !== null && found?.path === path && found.exists;
 }
 
-/** The selection mark, redrawn at every change of the selection. */
-function SelectionMark({ model, node }: { model: CloudFileRowModel; node: CloudFileEntity }): ReactNode {
+/**
+ * The selection mark, redrawn at every change of the selection: a tap reaches the row, Space or Enter on
+ * the focused mark toggles it as a tap would.
+ */
+function SelectionMark({
+  model,
+  node,
+  onToggle,
+}: {
+  model: CloudFileRowModel;
+  node: CloudFileEntity;
+  onToggle: () => void;
+}): ReactNode {
   const { theme } = useTheme();
   useObservable(model.dataStreamEdit, 0);
   const selected = model.isSelected(node);
@@ -72,9 +83,15 @@ function SelectionMark({ model, node }: { model: CloudFileRowModel; node: CloudF
     <span
       className="cloud-file-mark"
       role="checkbox"
+      tabIndex={0}
       aria-checked={selected}
       aria-label={node.name ?? ''}
       data-selected={selected}
+      onKeyDown={(event) => {
+        if (event.key !== ' ' && event.key !== 'Enter') return;
+        event.preventDefault();
+        onToggle();
+      }}
     >
       <IonIcon
         icon={selected ? checkmarkCircle : ellipseOutline}
@@ -129,7 +146,12 @@ export function CloudFileItemWidget({
       {...longPress}
       onClick={tap}
     >
-      {CloudFileItemRules.canSelect(entity, setting) && <SelectionMark model={model} node={entity} />}
+      {CloudFileItemRules.canSelect(entity, setting) ? (
+        <SelectionMark model={model} node={entity} onToggle={tap} />
+      ) : (
+        // A row that cannot be chosen keeps the mark's place, in line with the others.
+        model.multiMode && <span className="cloud-file-mark" aria-hidden="true" />
+      )}
       <div className="cloud-file-picture">
         <NodeImage plan={ImageUtil.imageWithCloudFile(entity)} />
         {downloaded && (

@@ -105,7 +105,7 @@ export class CloudFileOperations {
 
   /** Deletes the nodes one after another, once confirmed; the list is emptied from the front. */
   delete(nodes: CloudFileEntity[]): void {
-    this.owner.alert(this.owner.text('sure_delete_file'), () => {
+    this.owner.alert(this.owner.text(deleteQuestion(nodes.length)), () => {
       this.owner.show();
       this.reloadDelete(nodes, () => {
         this.owner.hide();
@@ -282,4 +282,9 @@ function removeCachedNode(node: CloudFileEntity): void {
   DBHelper.cloudDao
     .deleteEntity(node)
     .catch((error: unknown) => Flog.e(`cached node not removed : ${String(error)}`));
+}
+
+/** The question before deleting that many nodes. */
+export function deleteQuestion(count: number): TextKey {
+  return count === 1 ? 'sure_delete_one_file' : 'sure_delete_file';
 }

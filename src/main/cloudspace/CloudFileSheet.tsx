@@ -18,6 +18,7 @@ import {
 } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { App } from '../../core/App';
+import type { TextKey } from '../../locale/TextKey';
 import { useLocale } from '../../ui/LocaleReact';
 import { useTheme } from '../../ui/ThemeReact';
 import { useSheetClose } from '../../widgets/ModalBottomSheet';
@@ -50,6 +51,9 @@ const icons: Readonly<Record<ItemSheetEntry | OtherEntry, string>> = {
   exit_shared: exitOutline,
 };
 
+/** Entries labelled by another text than their key's: "file" is also the noun of the message texts. */
+const labels: Partial<Record<TextKey, TextKey>> = { file: 'choose_file' };
+
 /** A browser's sheet: one entry a line, each closing the sheet with its key; an empty slot takes a line. */
 export function CloudFileSheet({ args }: ViewProps<typeof CloudFileSheetView>): ReactNode {
   useLocale();
@@ -79,7 +83,7 @@ export function CloudFileSheet({ args }: ViewProps<typeof CloudFileSheetView>): 
             onClick={() => close(entry)}
           >
             {icon && <IonIcon icon={icon} style={{ color: theme.iconColor }} aria-hidden="true" />}
-            <span style={textStyle(theme.styleTitle)}>{App.text(entry)}</span>
+            <span style={textStyle(theme.styleTitle)}>{App.text(labels[entry] ?? entry)}</span>
           </button>
         );
       })}

@@ -435,7 +435,7 @@ describe('operations', () => {
     const { folder, nodes } = await deletable();
     const { host, viewModel } = browser(folder);
     viewModel.delete([nodes[0]!]);
-    expect(host.openDialog()).toMatchObject({ content: 'sure_delete_file' });
+    expect(host.openDialog()).toMatchObject({ content: 'sure_delete_one_file' });
     host.press('cancel');
     expect(world.server.journal.find({ method: 'DELETE' })).toEqual([]);
     viewModel.dispose();

@@ -18,7 +18,7 @@ export function MultipleTopWidget({ countStream, onCancel, onChooseAll }: Multip
         {App.text('cancel')}
       </button>
       <span className="multiple-top-count">{`${count ?? 0}${App.text('choose')}`}</span>
-      <button type="button" className="multiple-top-all" onClick={onChooseAll}>
+      <button type="button" className="multiple-top-all tap-area" onClick={onChooseAll}>
         {App.text('choose_all')}
       </button>
     </div>

@@ -38,7 +38,7 @@ export function TopToolOperatorWidget(props: Props): ReactNode {
       </button>
       <button
         type="button"
-        className="top-tool-sort"
+        className="top-tool-sort tap-area"
         aria-label={App.text('sort')}
         onClick={(event) => setMenuEvent(event)}
       >

@@ -110,14 +110,13 @@ function FavoriteFileItemWidget({
   );
 }
 
-/** One tab per class, in the order of the class list, scrolled sideways when they do not fit. */
+/** One tab per class, in the order of the class list, all in sight, sharing the width. */
 function ClassTabs({ viewModel }: { viewModel: FavoriteViewModel }): ReactNode {
   const [selected, setSelected] = useState(0);
   const classes = useObservable(viewModel.classStream, []);
   return (
     <IonToolbar color="bar" className="favorite-tabs">
       <IonSegment
-        scrollable
         value={String(selected)}
         swipeGesture={false}
         onIonChange={(event) => {

@@ -170,7 +170,7 @@ describe('restore and delete', () => {
     expect(host.sheets.at(-1)?.spec).toEqual(CloudFileSheetView({ entries: ['restore', 'delete'] }));
     host.sheets.at(-1)?.answer('delete');
     await sheet;
-    expect(host.openDialog()).toMatchObject({ content: 'sure_delete_file' });
+    expect(host.openDialog()).toMatchObject({ content: 'sure_delete_one_file' });
     host.press('ok');
     await until(() => !overlayShown(host), 'the deletion');
     expect(world.server.journal.find({ method: 'DELETE', path: itemPath(node) })).toHaveLength(1);

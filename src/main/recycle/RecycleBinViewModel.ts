@@ -15,6 +15,7 @@ import { DeferredWork } from '../base/DeferredWork';
 import { MultiViewModel } from '../base/MultiViewModel';
 import { PageCursor, takeRows } from '../base/PageCursor';
 import type { ScreenContext } from '../base/ScreenHost';
+import { deleteQuestion } from '../cloudspace/CloudFileOperations';
 import { CloudFileSheetView, MultipleTopView } from '../cloudspace/cloudFileViews';
 
 /** The entries of an item's sheet, by translation key. */
@@ -138,7 +139,7 @@ export class RecycleBinViewModel extends MultiViewModel<CloudFileEntity> {
   }
 
   deleteEntity(node: CloudFileEntity): void {
-    this.confirmed('sure_delete_file', () => this.deleteOne(node));
+    this.confirmed(deleteQuestion(1), () => this.deleteOne(node));
   }
 
   /** Restores the selection one item after another, in the order of selection. */
@@ -148,7 +149,7 @@ export class RecycleBinViewModel extends MultiViewModel<CloudFileEntity> {
 
   /** Deletes the selection for good, one item after another, in the order of selection. */
   delete(): void {
-    this.selectionRun('sure_delete_file', (list) => this._reloadDelete(list));
+    this.selectionRun(deleteQuestion(this.selected.length), (list) => this._reloadDelete(list));
   }
 
   /** Takes the items off the list one by one and restores them; the first failure stops the rest. */

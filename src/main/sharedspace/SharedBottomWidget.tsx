@@ -23,7 +23,7 @@ export function SharedBottomWidget({ args }: ViewProps<typeof SharedBottomView>)
         aria-label={App.text(args.name)}
         onClick={() => args.onPressed()}
       >
-        <IonIcon icon={trashOutline} style={{ color: 'grey' }} aria-hidden="true" />
+        <IonIcon icon={trashOutline} style={{ color: theme.iconColor }} aria-hidden="true" />
       </button>
     </div>
   );

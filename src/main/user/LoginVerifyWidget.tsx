@@ -14,8 +14,6 @@ import type { LoginVerifyView } from './signInViews';
 import { TitleBar } from '../../widgets/TitleBar';
 import './loginVerify.css';
 
-const grey = '#9e9e9e';
-
 /** The verification code between a sign-in and the main screen. */
 export function LoginVerifyWidget(): ReactNode {
   const viewModel = useViewModel(LoginVerifyViewModel);
@@ -49,7 +47,7 @@ export function LoginVerifyWidget(): ReactNode {
               name="send"
               className="verify-send"
               aria-disabled={!state.sendEnabled}
-              style={{ background: state.sendEnabled ? theme.primaryColor : grey }}
+              style={{ background: state.sendEnabled ? theme.primaryColor : theme.dividerColor }}
               onClick={() => void viewModel.getVerifyCode()}
             >
               {state.sendLabel}
@@ -61,7 +59,7 @@ export function LoginVerifyWidget(): ReactNode {
               name="switch"
               className="verify-switch"
               aria-disabled={!state.switchEnabled}
-              style={{ color: state.switchEnabled ? theme.accentColor : grey }}
+              style={state.switchEnabled ? { color: theme.accentColor } : undefined}
               onClick={() => {
                 if (state.switchEnabled) viewModel.switchVerify();
               }}

@@ -56,7 +56,7 @@ export function LoginWidget(): ReactNode {
             trailing={
               <button
                 type="button"
-                className="sign-in-field-button"
+                className="sign-in-field-button tap-area"
                 aria-label={App.text('show_password')}
                 aria-pressed={!obscure}
                 onClick={() => viewModel.switchObscure()}

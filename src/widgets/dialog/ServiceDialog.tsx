@@ -31,7 +31,7 @@ export function ServiceDialog({ spec, close }: { spec: ServiceDialogSpec; close:
       <DialogMessage>{App.text('tip_service_policy')}</DialogMessage>
       <DialogMessage>
         {App.text('tip_service_policy1')}
-        <button type="button" className="palmera-dialog-link" onClick={() => spec.onPolicy?.(1)}>
+        <button type="button" className="palmera-dialog-link tap-area" onClick={() => spec.onPolicy?.(1)}>
           {App.text('privacy_policy')}
         </button>
         {App.text('tip_service_policy3')}

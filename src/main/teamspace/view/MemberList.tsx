@@ -36,7 +36,7 @@ export function MemberList({ viewModel, onTap, chosen }: Props): ReactNode {
               <div
                 className="member-tap"
                 data-chosen={highlighted}
-                style={{ background: highlighted ? '#eeeeee' : 'transparent' }}
+                style={{ background: highlighted ? 'var(--palmera-divider)' : 'transparent' }}
                 onClick={onTap && (() => onTap(index))}
               >
                 <MemberShipItemWidget entity={membership} teamSpace={viewModel.teamSpace} editable={false} />

@@ -47,7 +47,7 @@ export function MemberShipItemWidget({
       {App.enableSecretLevel && (
         <button
           type="button"
-          className="member-level"
+          className="member-level tap-area"
           aria-label={`${App.text('file_secret_level')} ${rules.levelText()}`.trim()}
           style={textStyle(theme.styleDetail)}
           onClick={(event) => {
