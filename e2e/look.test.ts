@@ -550,17 +550,23 @@ describe('the small controls', () => {
       );
     });
 
-  /** The page as drawn, and as drawn without the controls' hit areas: the areas change nothing in sight. */
+  /**
+   * The page as drawn, and as drawn without the controls' hit areas: the areas change nothing in sight.
+   * A pair counts once the page is drawn alike before and after it (a thumbnail or ripple may still move).
+   */
   async function drawnTheSame(page: Page): Promise<boolean> {
+    const shot = () => page.screenshot({ animations: 'disabled', caret: 'hide' });
     await settled(page);
-    const withAreas = await page.screenshot({ animations: 'disabled', caret: 'hide' });
-    const style = await page.addStyleTag({
-      content:
-        '.tap-area, ion-toggle { position: static !important } .tap-area::after, ion-toggle::after { content: none !important }',
-    });
-    const without = await page.screenshot({ animations: 'disabled', caret: 'hide' });
-    await style.evaluate((element) => (element as HTMLStyleElement).remove());
-    return withAreas.equals(without);
+    for (let attempt = 0; ; attempt++) {
+      const withAreas = await shot();
+      const style = await page.addStyleTag({
+        content:
+          '.tap-area, ion-toggle { position: static !important } .tap-area::after, ion-toggle::after { content: none !important }',
+      });
+      const without = await shot();
+      await style.evaluate((element) => (element as HTMLStyleElement).remove());
+      if ((await shot()).equals(withAreas) || attempt === 4) return withAreas.equals(without);
+    }
   }
 
   async function expectTapTargets(page: Page, controls: Record<string, Locator>): Promise<void> {
