@@ -10,6 +10,8 @@ import { CloudMainView } from './main/mainViews';
 import { CloudFileView } from './main/cloudspace/cloudFileViews';
 import { statusBar } from './ui/statusBarIcons';
 import { platform } from './platform/Platform';
+import { parseIconsAhead } from './widgets/iconsAhead';
+import { firstDrawIcons } from './app/main/mainIcons';
 import './app/theme.css';
 
 /** Starts the app: error routes, the root view, then the transparent status bar on Android. */
@@ -21,9 +23,10 @@ function main(): void {
   const navigator = composeApp();
   provideScreens(screens);
   // The main screen and its first tab load while the sign-in runs, so that they show at once after it,
-  // once the launch's own modules have arrived.
+  // once the launch's own modules have arrived; their icons are parsed then too.
   void launchModulesLoaded()
     .then(() => preloadViews([CloudMainView, CloudFileView]))
+    .then(() => parseIconsAhead(firstDrawIcons))
     .catch(handleUncaughtError);
   setupIonicReact({ mode: 'md' });
   const container = document.getElementById('root');
