@@ -1,4 +1,7 @@
 import type { Root } from 'react-dom/client';
+import { firstValueFrom } from 'rxjs';
+import { Event } from '../event/Event';
+import { LaunchRequestSentEvent } from '../event/LaunchRequestSentEvent';
 import { MyApp } from './MyApp';
 import { handleUncaughtError } from '../core/uncaughtError';
 import { composeApp, launchModulesLoaded } from './compositionRoot';
@@ -15,8 +18,10 @@ export function startApp(root: Root): void {
   const navigator = composeApp();
   provideScreens(screens);
   // The main screen and its first tab load while the sign-in runs, so that they show at once after it,
-  // once the launch's own modules have arrived; their icons are parsed then too.
-  void launchModulesLoaded()
+  // once the launch's own modules have arrived and its first request has left; their icons are parsed
+  // then too.
+  const launchRequestSent = firstValueFrom(Event.stream(LaunchRequestSentEvent));
+  void Promise.all([launchModulesLoaded(), launchRequestSent])
     .then(() => preloadViews([CloudMainView, CloudFileView]))
     .then(() => import('./main/mainIcons'))
     .then(({ firstDrawIcons }) => parseIconsAhead(firstDrawIcons))
