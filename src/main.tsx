@@ -1,10 +1,11 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { installErrorRoutes } from './app/errorRoutes';
 import { handleUncaughtError } from './core/uncaughtError';
 import { LaunchPage } from './main/user/LaunchPage';
 import { Assets } from './ui/Assets';
-import { afterNextPaint } from './app/afterNextPaint';
+import { afterPainted } from './app/afterPainted';
 import './app/theme.css';
 
 /**
@@ -24,12 +25,14 @@ function main(): void {
     onCaughtError: handleUncaughtError,
   });
   // The language is known once the settings are read; until then the launch image is the default one.
-  root.render(
-    <IonApp>
-      <LaunchPage image={Assets.url(Assets.imageLauncher)} />
-    </IonApp>,
+  flushSync(() =>
+    root.render(
+      <IonApp>
+        <LaunchPage image={Assets.url(Assets.imageLauncher)} />
+      </IonApp>,
+    ),
   );
-  afterNextPaint(() =>
+  afterPainted(container, () =>
     import('./app/startApp').then(({ startApp }) => startApp(root)).catch(handleUncaughtError),
   );
 }
