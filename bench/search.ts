@@ -6,6 +6,8 @@ import { signInFresh } from '../e2e/support/signIn';
 
 const RUNS = 7;
 const PAGE = 25;
+/** Goal: submitted → hits drawn within this many times the bare answer. */
+const RATIO_GOAL = 2;
 
 /** What the page functions below use of the page (the benchmark is compiled without the DOM's types). */
 interface PageGlobals {
@@ -58,13 +60,32 @@ async function drawnAt(page: Page, text: string): Promise<number> {
   return Number(await handle.jsonValue());
 }
 
+/** One search in the app, in ms from the submission: its request sent and answered, its hits drawn. */
+interface AppSearch {
+  sent: number;
+  answered: number;
+  drawn: number;
+}
+
 /** One search in the app: from the submission to the frame that shows its hits. */
-async function appRun(page: Page, field: Locator, text: string): Promise<number> {
+async function appRun(page: Page, field: Locator, text: string): Promise<AppSearch> {
   await field.fill(text);
   await markNextSubmit(page);
   await field.press('Enter');
   const drawn = await drawnAt(page, text);
-  return drawn - (await page.evaluate(() => (globalThis as unknown as PageGlobals).benchMark ?? NaN));
+  return page.evaluate((drawn) => {
+    const submitted = (globalThis as unknown as PageGlobals).benchMark ?? NaN;
+    const requests = performance
+      .getEntriesByType('resource')
+      .filter((entry) => new URL(entry.name).pathname.endsWith('/search') && entry.startTime >= submitted);
+    const request = requests[requests.length - 1] as unknown as
+      { startTime: number; responseEnd: number } | undefined;
+    return {
+      sent: (request?.startTime ?? NaN) - submitted,
+      answered: (request?.responseEnd ?? NaN) - submitted,
+      drawn: drawn - submitted,
+    };
+  }, drawn);
 }
 
 /** The same request sent bare from the same page, until its answer is read: milliseconds. */
@@ -123,7 +144,7 @@ export async function run(): Promise<void> {
     // A first search that counts for nothing: the screen's modules and the server's statements warm up.
     await appRun(page, field, 'report-1');
 
-    const app: number[] = [];
+    const app: AppSearch[] = [];
     const bare: number[] = [];
     for (let run = 0; run < RUNS; run++) {
       const text = keyword(run);
@@ -131,13 +152,22 @@ export async function run(): Promise<void> {
       bare.push(await bareRun(page, text));
       if (run % 2 === 1) app.push(await appRun(page, field, text));
     }
-    const ratio = median(app) / median(bare);
+    const drawn = app.map((search) => search.drawn);
+    const ratio = median(drawn) / median(bare);
     console.log(`name search over ${SEARCH_NODES} nodes, first page of ${PAGE} hits`);
-    console.log(`  submitted to hits drawn: ${format(app)} ms`);
+    console.log(`  submitted to hits drawn: ${format(drawn)} ms`);
     console.log(`  bare answer of the same request: ${format(bare)} ms`);
     console.log(
-      `  median ${median(app).toFixed(0)} ms against ${median(bare).toFixed(0)} ms, ratio ${ratio.toFixed(2)}`,
+      `  median ${median(drawn).toFixed(0)} ms against ${median(bare).toFixed(0)} ms, ratio ${ratio.toFixed(2)} (goal ≤ ${RATIO_GOAL}) ${ratio <= RATIO_GOAL ? 'met' : 'NOT met'}`,
     );
+    console.log('  breakdown, medians in ms:');
+    const spans: [string, number[]][] = [
+      ['submitted → request sent', app.map((search) => search.sent)],
+      ['request sent → answered', app.map((search) => search.answered - search.sent)],
+      ['answered → hits drawn', app.map((search) => search.drawn - search.answered)],
+    ];
+    for (const [what, runs] of spans)
+      console.log(`    ${what.padEnd(28)} ${median(runs).toFixed(0).padStart(5)} ms (${format(runs)})`);
   } finally {
     await browser.close();
     await servers?.close();

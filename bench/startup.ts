@@ -10,7 +10,10 @@ import { agreeToTerms, skipGuide, storeSettings, submitSignIn } from '../e2e/sup
 const RUNS = 5;
 const LOGIN = 'alice';
 const FIRST_LISTING = 'first-listing';
-const RATIO_GOAL = 2;
+/** Goals against the blank page's first paint, and of the app's own share after the listing's answer. */
+const LAUNCH_RATIO_GOAL = 1.3;
+const TOTAL_RATIO_GOAL = 2.5;
+const ROWS_AFTER_LISTING_GOAL_MS = 60;
 
 /** A browser on the profile, its pages told where this benchmark's server is. */
 export async function launch(profile: string, addresses: ServerAddresses): Promise<BrowserContext> {
@@ -74,6 +77,7 @@ type Moments = Partial<Record<Moment, number>>;
 const MOMENTS = [
   'script loaded',
   'launch screen painted',
+  'configuration sent',
   'configuration answered',
   'sign-in answered',
   'user record answered',
@@ -142,7 +146,8 @@ function readTimeline(): Timeline {
 /** The moments of a timeline. */
 function momentsOf({ marks, fetched }: Timeline): Moments {
   const at = (name: string) => marks.find((mark) => mark.name === name)?.at;
-  const answered = (pattern: RegExp) => fetched.find((entry) => pattern.test(entry.path))?.responseEnd;
+  const request = (pattern: RegExp) => fetched.find((entry) => pattern.test(entry.path));
+  const answered = (pattern: RegExp) => request(pattern)?.responseEnd;
   // The entry script and the chunks it preloads, all asked for before the entry has arrived.
   const scripts = fetched.filter((entry) => entry.path.endsWith('.js'));
   const entryEnd = scripts[0]?.responseEnd ?? 0;
@@ -151,6 +156,7 @@ function momentsOf({ marks, fetched }: Timeline): Moments {
     'script loaded':
       startScripts.length > 0 ? Math.max(...startScripts.map((entry) => entry.responseEnd)) : undefined,
     'launch screen painted': at('first-contentful-paint'),
+    'configuration sent': request(/^\/api\/v2\/systemConfig$/)?.startTime,
     'configuration answered': answered(/^\/api\/v2\/systemConfig$/),
     'sign-in answered': answered(/^\/api\/v2\/login$/),
     'user record answered': answered(/^\/uam\/api\/v2\/users\/\d+$/),
@@ -170,25 +176,60 @@ function median(values: readonly number[]): number {
 
 const format = (values: readonly number[]) => values.map((ms) => ms.toFixed(0)).join(', ');
 
-/** The runs of each end mark, their medians against the blank page's, and the medians of the breakdown. */
+const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
+
+/** The runs of an end mark and their median against the blank page's first paint, with its goal. */
+function reportEnd(what: string, runs: readonly number[], blankPaint: number, goal: number): void {
+  const ratio = median(runs) / blankPaint;
+  console.log(
+    `${what}: ${format(runs)} ms; median ${median(runs).toFixed(0)} ms against ${blankPaint.toFixed(0)} ms, ratio ${ratio.toFixed(2)} (goal ≤ ${goal}) ${verdict(ratio <= goal)}`,
+  );
+}
+
+/** Per run, the time from one moment to a later one; runs that missed either are left out. */
+function spans(runs: readonly Moments[], from: Moment, to: Moment): number[] {
+  return runs.flatMap((run) => {
+    const [start, end] = [run[from], run[to]];
+    return start === undefined || end === undefined ? [] : [end - start];
+  });
+}
+
+/** The end marks against the blank page and their goals, the app's own shares, and the breakdown. */
 function report(app: readonly Moments[], blank: readonly Moments[]): void {
   const of = (runs: readonly Moments[], moment: Moment) =>
     runs.map((run) => run[moment]).filter((ms) => ms !== undefined);
   const blankPaint = median(of(blank, 'launch screen painted'));
   console.log(`blank Ionic page to its first paint: ${format(of(blank, 'launch screen painted'))} ms`);
-  const ends: [Moment, string][] = [
-    ['rows drawn', "the server's rows of the personal root"],
-    ['cached rows drawn', 'the cached rows of the personal root'],
-  ];
-  for (const [moment, what] of ends) {
-    const runs = of(app, moment);
-    const ratio = median(runs) / blankPaint;
-    const verdict =
-      moment === 'rows drawn' ? ` (goal ≤ ${RATIO_GOAL}) ${ratio <= RATIO_GOAL ? 'met' : 'NOT met'}` : '';
-    console.log(
-      `start-up to ${what}: ${format(runs)} ms; median ${median(runs).toFixed(0)} ms against ${blankPaint.toFixed(0)} ms, ratio ${ratio.toFixed(2)}${verdict}`,
-    );
-  }
+  reportEnd(
+    'start-up to the launch screen painted',
+    of(app, 'launch screen painted'),
+    blankPaint,
+    LAUNCH_RATIO_GOAL,
+  );
+  reportEnd(
+    "start-up to the server's rows of the personal root",
+    of(app, 'rows drawn'),
+    blankPaint,
+    TOTAL_RATIO_GOAL,
+  );
+  const cached = of(app, 'cached rows drawn');
+  console.log(
+    `start-up to the cached rows of the personal root: ${format(cached)} ms; median ${median(cached).toFixed(0)} ms`,
+  );
+  console.log("the app's own share, medians in ms:");
+  const launchShare = spans(app, 'script loaded', 'launch screen painted');
+  console.log(
+    `  script loaded → launch screen painted   ${median(launchShare).toFixed(0).padStart(5)} ms (${format(launchShare)})`,
+  );
+  const rowsShare = spans(app, 'listing answered', 'rows drawn');
+  const rowsMet = median(rowsShare) <= ROWS_AFTER_LISTING_GOAL_MS;
+  console.log(
+    `  listing answered → rows drawn           ${median(rowsShare).toFixed(0).padStart(5)} ms (${format(rowsShare)}; goal ≤ ${ROWS_AFTER_LISTING_GOAL_MS}) ${verdict(rowsMet)}`,
+  );
+  const waiting = spans(app, 'script loaded', 'configuration sent');
+  console.log(
+    `  script loaded → configuration sent      ${median(waiting).toFixed(0).padStart(5)} ms (${format(waiting)})`,
+  );
   console.log('breakdown, medians in ms from navigation start:');
   for (const moment of MOMENTS) {
     const runs = of(app, moment);

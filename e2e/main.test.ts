@@ -5,6 +5,7 @@ import { browserForTests } from './support/browser';
 import { eventually, expireEarlierSignIns, testApi } from './support/devServer';
 import type { TextKey } from '../src/locale/TextKey';
 import { signInFresh } from './support/signIn';
+import { NODE_ROW_HEIGHT } from '../src/widgets/nodeRowHeight';
 
 const browser = browserForTests();
 
@@ -127,6 +128,15 @@ describe('the main screen of a user with a personal space', () => {
   it('shows five tabs, the personal space first with the root folder', async () => {
     expect(await tabLabels(page)).toEqual(['个人', '团队空间', '协作', '传输', '我的']);
     await eventually(() => row(root, 'Documents').isVisible()).toBe(true);
+  });
+
+  it('draws a row without labels at the height its list estimates before measuring', async () => {
+    await eventually(() => row(root, 'Documents').isVisible()).toBe(true);
+    const heights = await root
+      .locator('.palmera-virtual-row:not(:has(.palmera-label-line))')
+      .evaluateAll((rows) => rows.map((shown) => shown.getBoundingClientRect().height));
+    expect(heights.length).toBeGreaterThan(0);
+    expect(new Set(heights)).toEqual(new Set([NODE_ROW_HEIGHT]));
   });
 
   it('keeps the folder two levels deep open across a switch to another tab', async () => {

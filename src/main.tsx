@@ -1,41 +1,41 @@
-import { setupIonicReact } from '@ionic/react';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { MyApp } from './app/MyApp';
 import { installErrorRoutes } from './app/errorRoutes';
 import { handleUncaughtError } from './core/uncaughtError';
-import { composeApp, launchModulesLoaded } from './app/compositionRoot';
-import { screens } from './app/screens';
-import { preloadViews, provideScreens } from './main/base/react/ViewRegistry';
-import { CloudMainView } from './main/mainViews';
-import { CloudFileView } from './main/cloudspace/cloudFileViews';
-import { statusBar } from './ui/statusBarIcons';
-import { platform } from './platform/Platform';
+import { LaunchPage } from './main/user/LaunchPage';
+import { Assets } from './ui/Assets';
+import { afterPainted } from './app/afterPainted';
 import './app/theme.css';
 
-/** Starts the app: error routes, the root view, then the transparent status bar on Android. */
+/**
+ * Starts the app: error routes and the launch screen first, so that it shows before the rest of the app
+ * has loaded; then the app itself, which draws its own launch screen in that one's place.
+ */
 function main(): void {
   installErrorRoutes(window);
   // Pages live in memory: an address left over from an earlier run starts again from the home page.
   if (window.location.hash !== '' && window.location.hash !== '#/')
     window.history.replaceState(null, '', '#/');
-  const navigator = composeApp();
-  provideScreens(screens);
-  // The main screen and its first tab load while the sign-in runs, so that they show at once after it,
-  // once the launch's own modules have arrived.
-  void launchModulesLoaded()
-    .then(() => preloadViews([CloudMainView, CloudFileView]))
-    .catch(handleUncaughtError);
   // The device's back button and the browser's back take the app's one back path (`followDeviceBack`).
   setupIonicReact({ mode: 'md', hardwareBackButton: false });
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
-  createRoot(container, {
+  const root = createRoot(container, {
     onUncaughtError: handleUncaughtError,
     onCaughtError: handleUncaughtError,
-  }).render(<MyApp navigator={navigator} />);
-  if (import.meta.env.MODE === 'e2e')
-    void import('./app/testHooks').then((hooks) => hooks.installTestHooks());
-  if (platform.name === 'android') void statusBar.makeTransparent().catch(handleUncaughtError);
+  });
+  // The language is known once the settings are read; until then the launch image is the default one.
+  flushSync(() =>
+    root.render(
+      <IonApp>
+        <LaunchPage image={Assets.url(Assets.imageLauncher)} />
+      </IonApp>,
+    ),
+  );
+  afterPainted(container, () =>
+    import('./app/startApp').then(({ startApp }) => startApp(root)).catch(handleUncaughtError),
+  );
 }
 
 main();

@@ -2,6 +2,7 @@ import type { Key, ReactNode } from 'react';
 import type { RefreshController } from '../main/base/RefreshController';
 import { CustomRefreshPullViewWidget } from './CustomRefreshPullViewWidget';
 import { VirtualListView } from './VirtualListView';
+import { NODE_ROW_HEIGHT } from './nodeRowHeight';
 
 /** What the list asks of its view-model: the indicators' controller and the two requests. */
 export interface PagedListModel {
@@ -43,7 +44,7 @@ export function PagedList<T>({
   rows,
   renderRow,
   keyOf,
-  rowHeight = 61,
+  rowHeight = NODE_ROW_HEIGHT,
 }: Props<T>): ReactNode {
   const idle = !model.multiMode;
   return (

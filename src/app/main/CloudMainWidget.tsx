@@ -9,7 +9,6 @@ import {
   IonTabs,
   type BackButtonEvent,
 } from '@ionic/react';
-import { home, people, person, shareSocial, swapVertical } from 'ionicons/icons';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Redirect, useRouteMatch } from 'react-router-dom';
 import { App } from '../../core/App';
@@ -29,18 +28,11 @@ import { SharedSpaceView } from '../../main/sharedspace/sharedSpaceViews';
 import { TeamSpaceView } from '../../main/teamspace/teamSpaceViews';
 import { TransferView } from '../../main/transfer/transferViews';
 import '../../widgets/dialog/dialog.css';
+import { mainTabIcons } from './mainIcons';
 import './cloudMain.css';
 
 /** Above the outlets (0), below the pages covering the tabs (50): a tab's stack goes back first. */
 const MAIN_BACK_PRIORITY = 40;
-
-const icons: Readonly<Record<MainTab, string>> = {
-  personal: home,
-  team_space: people,
-  cooperation: shareSocial,
-  transfer: swapVertical,
-  me: person,
-};
 
 /** The first page of a tab; it redraws on a language change with its title in the new language. */
 function TabFirstPage({ tab }: { tab: MainTab }): ReactNode {
@@ -147,7 +139,7 @@ export function CloudMainWidget(): ReactNode {
       <IonTabBar slot="bottom" className="cloud-main-tabs">
         {tabs.map((tab) => (
           <IonTabButton key={tab} tab={tab} href={`${base}/${tab}`} data-tab={tab}>
-            <IonIcon icon={icons[tab]} aria-hidden="true" />
+            <IonIcon icon={mainTabIcons[tab]} aria-hidden="true" />
             <IonLabel>{App.text(tab)}</IonLabel>
             {tab === 'transfer' && selected !== 'transfer' && taskCount >= 1 && (
               <IonBadge className="cloud-main-badge">{taskCount}</IonBadge>

@@ -5,6 +5,7 @@ import { App } from '../../core/App';
 import { AppTheme } from '../../ui/AppTheme';
 import { useLocale } from '../../ui/LocaleReact';
 import { useTheme } from '../../ui/ThemeReact';
+import { NODE_ROW_HEIGHT } from '../../widgets/nodeRowHeight';
 import { textStyle } from '../../widgets/textStyle';
 import type { ViewProps } from '../base/react/ViewRegistry';
 import { ViewModelProvider, useViewModel } from '../base/react/ViewModelProvider';
@@ -53,7 +54,7 @@ export function SearchFileWidget(): ReactNode {
       className="search-file-screen"
       viewModel={viewModel}
       hits={hits}
-      estimateSize={61}
+      estimateSize={NODE_ROW_HEIGHT}
       onLoading={() => viewModel.loadMoreData()}
       actions={viewModel.operations}
       renderItem={(props) => (

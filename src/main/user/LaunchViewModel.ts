@@ -4,6 +4,8 @@ import { AppConfigure } from '../../core/AppConfigure';
 import { handleUncaughtError } from '../../core/uncaughtError';
 import { Language } from '../../core/Language';
 import { Korvel } from '../../core/Korvel';
+import { Event } from '../../event/Event';
+import { LaunchRequestSentEvent } from '../../event/LaunchRequestSentEvent';
 import { Translations } from '../../locale/Translations';
 import { Flog } from '../../utils/Flog';
 import { SysPermission } from '../../utils/SysPermission';
@@ -121,6 +123,7 @@ export class LaunchViewModel extends SignInChainViewModel {
       },
       complete: () => this.decide(),
     });
+    Event.fire(new LaunchRequestSentEvent());
   }
 
   /** A silent sign-in needs a stored login name and password; without both the sign-in screen opens. */

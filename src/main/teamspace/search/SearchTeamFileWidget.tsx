@@ -1,4 +1,5 @@
 import { useState, type ReactNode } from 'react';
+import { NODE_ROW_HEIGHT } from '../../../widgets/nodeRowHeight';
 import { App } from '../../../core/App';
 import { useLocale } from '../../../ui/LocaleReact';
 import type { ViewProps } from '../../base/react/ViewRegistry';
@@ -21,7 +22,7 @@ export function SearchTeamFileWidget(): ReactNode {
       className="search-team-file-screen"
       viewModel={viewModel}
       hits={hits}
-      estimateSize={61}
+      estimateSize={NODE_ROW_HEIGHT}
       onLoading={() => viewModel.loadMoreData()}
       actions={viewModel}
       renderItem={(props) => (

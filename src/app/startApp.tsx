@@ -1,0 +1,32 @@
+import type { Root } from 'react-dom/client';
+import { firstValueFrom } from 'rxjs';
+import { Event } from '../event/Event';
+import { LaunchRequestSentEvent } from '../event/LaunchRequestSentEvent';
+import { MyApp } from './MyApp';
+import { handleUncaughtError } from '../core/uncaughtError';
+import { composeApp, launchModulesLoaded } from './compositionRoot';
+import { screens } from './screens';
+import { preloadViews, provideScreens } from '../main/base/react/ViewRegistry';
+import { CloudMainView } from '../main/mainViews';
+import { CloudFileView } from '../main/cloudspace/cloudFileViews';
+import { statusBar } from '../ui/statusBarIcons';
+import { platform } from '../platform/Platform';
+import { parseIconsAhead } from '../widgets/iconsAhead';
+
+/** Composes the app and draws its root view in `root`, then the transparent status bar on Android. */
+export function startApp(root: Root): void {
+  const navigator = composeApp();
+  provideScreens(screens);
+  // The main screen and its first tab load while the sign-in runs, so that they show at once after it,
+  // once the launch's own modules have arrived and its first request has left; their icons are parsed
+  // then too.
+  const launchRequestSent = firstValueFrom(Event.stream(LaunchRequestSentEvent));
+  void Promise.all([launchModulesLoaded(), launchRequestSent])
+    .then(() => preloadViews([CloudMainView, CloudFileView]))
+    .then(() => import('./main/mainIcons'))
+    .then(({ firstDrawIcons }) => parseIconsAhead(firstDrawIcons))
+    .catch(handleUncaughtError);
+  root.render(<MyApp navigator={navigator} />);
+  if (import.meta.env.MODE === 'e2e') void import('./testHooks').then((hooks) => hooks.installTestHooks());
+  if (platform.name === 'android') void statusBar.makeTransparent().catch(handleUncaughtError);
+}

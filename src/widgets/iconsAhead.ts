@@ -1,0 +1,18 @@
+import { defineCustomElement } from 'ionicons/components/ion-icon.js';
+
+/**
+ * Has `ion-icon` parse the icons now, while the main thread waits, rather than in the first drawing that
+ * shows them: it parses each icon once, when the first element showing it is connected, and keeps it.
+ */
+export function parseIconsAhead(icons: Iterable<string>): void {
+  defineCustomElement();
+  const holder = document.createElement('div');
+  holder.hidden = true;
+  for (const icon of new Set(icons)) {
+    const element = document.createElement('ion-icon');
+    element.icon = icon;
+    holder.append(element);
+  }
+  document.body.append(holder);
+  holder.remove();
+}
