@@ -88,7 +88,26 @@ async function readDirectory(reader: ZipReader<unknown>): Promise<Entry[]> {
     if (error instanceof ApiError) throw error;
     throw new ApiError(400, 'InvalidFileType', 'The archive is damaged or not a zip archive');
   }
+  const overrun = overrunningEntry(raw, reader.directoryOffset ?? Infinity);
+  if (overrun) {
+    throw new ApiError(400, 'InvalidFileType', `The archive entry "${overrun.filename}" is damaged`);
+  }
   return raw;
+}
+
+/** The size of a local file header before its name and extra field. */
+const LOCAL_HEADER_SIZE = 30;
+
+/**
+ * An entry whose data, as its directory record declares it, runs into the next entry or the directory:
+ * the archive is damaged, and reading such an entry never ends.
+ */
+function overrunningEntry(raw: readonly Entry[], directoryOffset: number): Entry | undefined {
+  const ordered = [...raw].sort((a, b) => a.offset - b.offset);
+  return ordered.find((entry, index) => {
+    const end = entry.offset + LOCAL_HEADER_SIZE + entry.rawFilename.length + entry.compressedSize;
+    return end > (ordered[index + 1]?.offset ?? directoryOffset);
+  });
 }
 
 /** The archive's tree; a path that is a file in one entry and a folder in another refuses the archive. */

@@ -204,6 +204,21 @@ describe('online unzip', () => {
     expect((await list(target)).files.map((file: { name: string }) => file.name)).toEqual(['damaged.zip']);
   });
 
+  it.each([
+    ['shorter than its data', 10],
+    ['running into the directory', 1000],
+    ['running past the end of the archive', 1_000_000],
+  ])('refuses an entry whose compressed size is declared %s, and stores nothing', async (_, size) => {
+    const text = strToU8('The quick brown fox jumps over the lazy dog. '.repeat(2000));
+    const bytes = Buffer.from(zipSync({ 'told.txt': [text, { level: 9 }] }));
+    declareCompressedSize(bytes, size);
+    const target = await folder(`Misdeclared ${size}`);
+    const misdeclared = await uploadSmall(server(), user.token, user.cloudUserId, target, 'told.zip', bytes);
+    const answer = await unzip(misdeclared.id, target);
+    expect([answer.status, answer.body.code]).toEqual([400, 'InvalidFileType']);
+    expect((await list(target)).files.map((file: { name: string }) => file.name)).toEqual(['told.zip']);
+  });
+
   it('answers a rar archive with a clear error', async () => {
     const answer = await unzip(archives['old.rar'] as number, 0);
     expect(answer.body).toMatchObject({ code: 'InvalidFileType', message: expect.stringContaining('RAR') });
@@ -263,6 +278,19 @@ function damageEntry(zip: Buffer, name: string): void {
     if (zip.toString('utf8', at + 30, at + 30 + nameLength) !== name) continue;
     const data = at + 30 + nameLength + zip.readUInt16LE(at + 28);
     zip.fill(0xff, data + 2, data + 12);
+  }
+}
+
+/** Sets the compressed size that the local header and the directory record declare for every entry. */
+function declareCompressedSize(zip: Buffer, size: number): void {
+  for (const [signature, field] of [
+    [0x04034b50, 18],
+    [0x02014b50, 20],
+  ] as const) {
+    const header = Buffer.alloc(4);
+    header.writeUInt32LE(signature);
+    for (let at = zip.indexOf(header); at >= 0; at = zip.indexOf(header, at + 4))
+      zip.writeUInt32LE(size, at + field);
   }
 }
 
