@@ -5,7 +5,6 @@ import { Role } from '../../../../core/Role';
 import { Util } from '../../../../core/Util';
 import { ShareUtil } from '../../../../manager/ShareUtil';
 import { LinkLoader } from '../../../../network/LinkLoader';
-import { ResponseError } from '../../../../network/response/ResponseError';
 import { platform } from '../../../../platform/Platform';
 import { DateTimeUtil } from '../../../../utils/DateTimeUtil';
 import { Flog } from '../../../../utils/Flog';
@@ -241,7 +240,7 @@ export class LinkSettingViewModel extends BaseViewModel {
           }
           this.host?.pop(saved);
         },
-        error: (error: unknown) => this.toast(new ResponseError(error).message),
+        error: (error: unknown) => this.toastFailure(error),
       });
   }
 
