@@ -218,16 +218,16 @@ export class LinkSettingViewModel extends BaseViewModel {
     const edited = this.entity;
     this.show();
     new LinkLoader()
-      .update(
-        this.args.ownerId,
-        this.args.nodeId,
-        edited.id ?? '',
-        limit,
-        this.start,
-        this.end,
-        this.plainAccessCode,
-        linkRole(this.download, this.upload),
-      )
+      .update({
+        ownerId: this.args.ownerId,
+        nodeId: this.args.nodeId,
+        linkCode: edited.id ?? '',
+        downloadLimit: limit,
+        effectiveAt: this.start,
+        expireAt: this.end,
+        accessCode: this.plainAccessCode,
+        role: linkRole(this.download, this.upload),
+      })
       .pipe(finalize(() => this.hide()))
       .subscribe({
         next: (answer) => {
