@@ -279,7 +279,15 @@ describe('a screen download', () => {
     });
     const result = ended(
       (success, failure) =>
-        void loader.downloadVersionNode(world.ownerId, nodeId, path, objectId, () => {}, success, failure),
+        void loader.downloadVersionNode({
+          ownerId: world.ownerId,
+          nodeId,
+          objectId,
+          path,
+          progress: () => {},
+          success,
+          failure,
+        }),
     );
     await held.arrived();
     loader.cancel();
@@ -292,15 +300,15 @@ describe('a screen download', () => {
     const path = world.path('version-whole.bin');
     const result = await ended(
       (success, failure) =>
-        void new DownloadLoader().downloadVersionNode(
-          world.ownerId,
+        void new DownloadLoader().downloadVersionNode({
+          ownerId: world.ownerId,
           nodeId,
-          path,
           objectId,
-          () => {},
+          path,
+          progress: () => {},
           success,
           failure,
-        ),
+        }),
     );
     expect(result).toEqual({ ok: true, path });
     expect(await md5Of(path)).toBe(await md5Of(source));
