@@ -208,7 +208,17 @@ const cases: ContractCase[] = [
   ),
   contract(
     'FolderLoader.listFolders',
-    () => recordOf(folders().listFolders(ids.owner, 0, 0, 100, order, thumbnail)),
+    () =>
+      recordOf(
+        folders().listFolders({
+          ownerId: ids.owner,
+          folderId: 0,
+          offset: 0,
+          pageSize: 100,
+          order,
+          thumbnail,
+        }),
+      ),
     () => ({
       method: 'POST',
       url: ufm(`folders/${ids.owner}/0/items`),
