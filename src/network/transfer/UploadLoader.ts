@@ -274,16 +274,8 @@ export class UploadLoader extends BaseLoader {
    * (and the file's length) is read while the current one is sent, into the bytes of the part before it,
    * so that two parts are all the memory an upload holds.
    */
-  async reloadUploadSlice({
-    uploadUrl,
-    localPath,
-    parts,
-    remaining,
-    done,
-    progress,
-    success,
-    failure,
-  }: RemainingParts): Promise<void> {
+  async reloadUploadSlice(upload: RemainingParts): Promise<void> {
+    const { uploadUrl, localPath, parts, remaining, done, progress, success, failure } = upload;
     let sentBefore = done;
     let fileLength = 0;
     // A part's bytes and the file's length then are read while the part before it is sent; a failed
