@@ -21,6 +21,16 @@ export interface ListOptions {
   save?: boolean;
 }
 
+/** One page of a folder's sub-folders, `pageSize` of them from `offset`, in that order. */
+export interface FoldersPage {
+  readonly ownerId: number;
+  readonly folderId: number;
+  readonly offset: number;
+  readonly pageSize: number;
+  readonly order: Order;
+  readonly thumbnail: Thumbnail;
+}
+
 /** 1 for the personal space, 2 for a team space. */
 export type SearchSpace = 1 | 2;
 
@@ -43,14 +53,14 @@ export class FolderLoader extends BaseLoader {
   }
 
   /** A page of a folder's sub-folders, for the target pickers; nothing is cached. */
-  listFolders(
-    ownerId: number,
-    folderId: number,
-    offset: number,
-    pageSize: number,
-    order: Order,
-    thumbnail: Thumbnail,
-  ): Observable<ResponseFolders> {
+  listFolders({
+    ownerId,
+    folderId,
+    offset,
+    pageSize,
+    order,
+    thumbnail,
+  }: FoldersPage): Observable<ResponseFolders> {
     const body = { offset, limit: pageSize, withExtraType: false, ...sortAndThumbnail(order, thumbnail) };
     return this.ufmRequest(
       (http) => http.post(itemsPath(ownerId, folderId), {}, JSON.stringify(body)),

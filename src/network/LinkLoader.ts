@@ -7,6 +7,18 @@ import { ResponseLinks } from './response/ResponseLinks';
 const linkPath = (ownerId: number, nodeId: number) => `/api/v2/links/${ownerId}/${nodeId}`;
 const linkCodeQuery = (linkCode: string) => `?linkCode=${encodeURIComponent(linkCode)}`;
 
+/** The link of one node that `update` changes, and the settings it gets. */
+export interface LinkUpdate {
+  readonly ownerId: number;
+  readonly nodeId: number;
+  readonly linkCode: string;
+  readonly downloadLimit: number;
+  readonly effectiveAt: number;
+  readonly expireAt: number;
+  readonly accessCode: string | null;
+  readonly role: string;
+}
+
 /** The share links of one node: list, create, change, delete one, delete all. */
 export class LinkLoader extends BaseLoader {
   list(ownerId: number, nodeId: number): Observable<ResponseLinks> {
@@ -29,16 +41,16 @@ export class LinkLoader extends BaseLoader {
    * Changes the link's settings: the access code unless it is none ("" removes it), the start and end
    * when above 0, the role, and the download limit unless it is -1 (no limit).
    */
-  update(
-    ownerId: number,
-    nodeId: number,
-    linkCode: string,
-    downloadLimit: number,
-    effectiveAt: number,
-    expireAt: number,
-    accessCode: string | null,
-    role: string,
-  ): Observable<ResponseCreateLink> {
+  update({
+    ownerId,
+    nodeId,
+    linkCode,
+    downloadLimit,
+    effectiveAt,
+    expireAt,
+    accessCode,
+    role,
+  }: LinkUpdate): Observable<ResponseCreateLink> {
     const body = {
       ...(accessCode !== null && { plainAccessCode: accessCode }),
       ...(effectiveAt > 0 && { effectiveAt }),

@@ -208,7 +208,17 @@ const cases: ContractCase[] = [
   ),
   contract(
     'FolderLoader.listFolders',
-    () => recordOf(folders().listFolders(ids.owner, 0, 0, 100, order, thumbnail)),
+    () =>
+      recordOf(
+        folders().listFolders({
+          ownerId: ids.owner,
+          folderId: 0,
+          offset: 0,
+          pageSize: 100,
+          order,
+          thumbnail,
+        }),
+      ),
     () => ({
       method: 'POST',
       url: ufm(`folders/${ids.owner}/0/items`),
@@ -822,7 +832,18 @@ const cases: ContractCase[] = [
   contract(
     'LinkLoader.update with nothing but the role',
     () =>
-      recordOf(new LinkLoader().update(ids.owner, ids.manual, 'DemoManual01', -1, 0, 0, null, 'previewer')),
+      recordOf(
+        new LinkLoader().update({
+          ownerId: ids.owner,
+          nodeId: ids.manual,
+          linkCode: 'DemoManual01',
+          downloadLimit: -1,
+          effectiveAt: 0,
+          expireAt: 0,
+          accessCode: null,
+          role: 'previewer',
+        }),
+      ),
     () => ({
       method: 'PUT',
       url: ufm(`links/${ids.owner}/${ids.manual}?linkCode=DemoManual01`),
@@ -834,16 +855,16 @@ const cases: ContractCase[] = [
     'LinkLoader.update with every setting',
     () =>
       recordOf(
-        new LinkLoader().update(
-          ids.owner,
-          ids.manual,
-          'DemoManual01',
-          3,
-          1709283600000,
-          1909283600000,
-          'abc123',
-          'viewer',
-        ),
+        new LinkLoader().update({
+          ownerId: ids.owner,
+          nodeId: ids.manual,
+          linkCode: 'DemoManual01',
+          downloadLimit: 3,
+          effectiveAt: 1709283600000,
+          expireAt: 1909283600000,
+          accessCode: 'abc123',
+          role: 'viewer',
+        }),
       ),
     () => ({
       method: 'PUT',

@@ -1,5 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeScreenHost } from '../../../test/support/FakeScreenHost';
+import { installNodeServices } from '../../../test/support/nodeServices';
+import { installTranslations } from '../../../test/support/translations';
+import { TextError } from '../../core/shownFailure';
+import { Flog } from '../../utils/Flog';
 import { BaseViewModel } from './BaseViewModel';
 
 class CountingViewModel extends BaseViewModel {
@@ -14,6 +18,10 @@ function started(host = new FakeScreenHost({ ok: 'OK', cancel: 'Cancel' })) {
   viewModel.init(host.context());
   return { viewModel, host };
 }
+
+const node = installNodeServices();
+afterAll(() => node.dispose());
+beforeAll(() => installTranslations('en'));
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -42,6 +50,16 @@ describe('BaseViewModel', () => {
     expect(host.shownOverlays()).toHaveLength(1);
     vi.advanceTimersByTime(1);
     expect(host.shownOverlays()).toEqual([]);
+  });
+
+  it('shows a failure translated, with its detail in the log, and a text of ours as it is', () => {
+    const { viewModel, host } = started();
+    const errors = vi.spyOn(Flog, 'e').mockImplementation(() => {});
+    viewModel.toastFailure(new RangeError('offset 9 beyond the end'));
+    expect(host.shownOverlays()).toEqual([{ kind: 'toast', message: 'The operation failed', title: null }]);
+    expect(errors.mock.calls).toEqual([['failure : offset 9 beyond the end']]);
+    viewModel.toastFailure(new TextError('Stopped by you'));
+    expect(host.shownOverlays()).toEqual([{ kind: 'toast', message: 'Stopped by you', title: null }]);
   });
 
   it('never piles up progress overlays', () => {

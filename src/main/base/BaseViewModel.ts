@@ -1,4 +1,5 @@
 import type { TextKey } from '../../locale/TextKey';
+import { ResponseError } from '../../network/response/ResponseError';
 import { FHUD } from './FHUD';
 import type { HostEntry, ScreenContext, ScreenHost, WillPopCallback } from './ScreenHost';
 
@@ -90,6 +91,14 @@ export abstract class BaseViewModel {
     }
     this.toastHud = FHUD.makeToast(message, host, options.title ?? null);
     this.toastHud.show();
+  }
+
+  /**
+   * Shows what the user reads of a failure: the translated message of a refused request, or of any other
+   * error; `ResponseError` logs the failure's detail as it reads it.
+   */
+  toastFailure(error: unknown): void {
+    this.toast(new ResponseError(error).message);
   }
 
   /** Shows the progress overlay, replacing one already shown, so that overlays never pile up. */

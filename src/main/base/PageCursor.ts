@@ -1,11 +1,10 @@
 import type { Observable } from 'rxjs';
-import { ResponseError } from '../../network/response/ResponseError';
 import { DeferredWork } from './DeferredWork';
 import type { DataSourceViewModel } from './DataSourceViewModel';
 import type { LoadOutcome } from './RefreshController';
 
 /** Where a cursor tells failures and reports how its refreshes and loads ended: the list's view-model. */
-export type PagedList = Pick<DataSourceViewModel<unknown>, 'toast' | 'finishRefresh' | 'finishLoad'>;
+export type PagedList = Pick<DataSourceViewModel<unknown>, 'toastFailure' | 'finishRefresh' | 'finishLoad'>;
 
 /** The pages of a list, as its cursor asks for them. */
 export interface PageSource<A> {
@@ -122,7 +121,7 @@ export class PageCursor<A> {
         },
         error: (error: unknown) => {
           const current = counts();
-          if (current || this.reporting === 'every') this.list.toast(new ResponseError(error).message);
+          if (current || this.reporting === 'every') this.list.toastFailure(error);
           resolve(current ? 'failed' : 'overtaken');
         },
         complete: () => resolve(counts() ? 'answered' : 'overtaken'),

@@ -34,6 +34,7 @@ export interface OperationsOwner {
   readonly context: ScreenContext | null;
   text(key: TextKey): string;
   toast(message: string): void;
+  toastFailure(error: unknown): void;
   alert(content: string, onOk: () => void): void;
   show(): void;
   hide(): void;
@@ -250,7 +251,7 @@ export class CloudFileOperations {
         this.reloadDelete(list, end);
       },
       error: (error: unknown) => {
-        this.owner.toast(new ResponseError(error).message);
+        this.owner.toastFailure(error);
         end();
       },
     });

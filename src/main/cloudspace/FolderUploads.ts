@@ -1,7 +1,6 @@
 import { AppConfigure } from '../../core/AppConfigure';
 import { Scanner } from '../../manager/Scanner';
 import { TaskBuilder } from '../../manager/TaskBuilder';
-import { ResponseError } from '../../network/response/ResponseError';
 import type { PhotoAsset } from '../../platform/PhotoLibrary';
 import { FileUtil } from '../../utils/FileUtil';
 import { Flog } from '../../utils/Flog';
@@ -54,7 +53,7 @@ export class FolderUploads {
     try {
       path = await FileUtil.toCamera();
     } catch (error) {
-      this.owner.toast(new ResponseError(error).message);
+      this.owner.toastFailure(error);
       return;
     }
     if (path === null) return;
@@ -91,7 +90,7 @@ export class FolderUploads {
       () => this.owner.toast(this.owner.text('added_to_transport_queue')),
       (error: unknown) => {
         Flog.e(`upload not queued : ${String(error)}`);
-        this.owner.toast(new ResponseError(error).message);
+        this.owner.toastFailure(error);
       },
     );
   }

@@ -1,6 +1,5 @@
 import { ReplaySubject, type Observable } from 'rxjs';
 import { UserGroupEntity } from '../../bean/UserGroupEntity';
-import { ResponseError } from '../../network/response/ResponseError';
 import type { ResponseDeportmentUser } from '../../network/response/ResponseDeportmentUser';
 import { TeamSpaceLoader, type NewMember } from '../../network/TeamSpaceLoader';
 import { UserLoader } from '../../network/UserLoader';
@@ -313,7 +312,7 @@ export class ContactViewModel extends MultiViewModel<UserGroupEntity> {
       },
       error: (error: unknown) => {
         if (overlay) this.hide();
-        this.toast(new ResponseError(error).message);
+        this.toastFailure(error);
         onEnd?.();
       },
       complete: () => onEnd?.(),

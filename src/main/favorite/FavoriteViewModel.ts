@@ -7,7 +7,6 @@ import { App } from '../../core/App';
 import { FavoriteManager } from '../../manager/FavoriteManager';
 import { FavoriteLoader } from '../../network/FavoriteLoader';
 import { FileLoader } from '../../network/FileLoader';
-import { ResponseError } from '../../network/response/ResponseError';
 import { DateTimeUtil } from '../../utils/DateTimeUtil';
 import { Flog } from '../../utils/Flog';
 import { DataSourceViewModel } from '../base/DataSourceViewModel';
@@ -130,7 +129,7 @@ export class FavoriteViewModel extends DataSourceViewModel<FavoriteEntity> {
     try {
       file = await this.fileToOpen(favorite, node.ownedBy, node.id);
     } catch (error) {
-      this.toast(new ResponseError(error).message);
+      this.toastFailure(error);
       return;
     }
     if (file === null) {
@@ -154,7 +153,7 @@ export class FavoriteViewModel extends DataSourceViewModel<FavoriteEntity> {
             this.pages.removed();
             this.remove(favorite);
           },
-          error: (error: unknown) => this.toast(new ResponseError(error).message),
+          error: (error: unknown) => this.toastFailure(error),
         });
     });
   }

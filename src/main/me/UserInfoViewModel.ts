@@ -1,7 +1,6 @@
 import { ReplaySubject } from 'rxjs';
 import { App } from '../../core/App';
 import type { UserEntity } from '../../core/UserEntity';
-import { ResponseError } from '../../network/response/ResponseError';
 import { UserLoader } from '../../network/UserLoader';
 import { platform } from '../../platform/Platform';
 import { FileUtil } from '../../utils/FileUtil';
@@ -61,7 +60,7 @@ export class UserInfoViewModel extends BaseViewModel {
       const path = await FileUtil.toCamera();
       if (path !== null) this.updateAvatar(path);
     } catch (error) {
-      this.pickerFailed(error);
+      this.toastFailure(error);
     }
   }
 
@@ -72,7 +71,7 @@ export class UserInfoViewModel extends BaseViewModel {
       const first = picked?.[0];
       if (first) this.updateAvatar(first.path);
     } catch (error) {
-      this.pickerFailed(error);
+      this.toastFailure(error);
     }
   }
 
@@ -83,7 +82,7 @@ export class UserInfoViewModel extends BaseViewModel {
       next: () => void this.showPicture(path),
       error: (error: unknown) => {
         this.hide();
-        this.toast(new ResponseError(error).message);
+        this.toastFailure(error);
       },
       complete: () => this.hide(),
     });
@@ -98,10 +97,5 @@ export class UserInfoViewModel extends BaseViewModel {
     } catch (error) {
       Flog.e(`avatar not readable : ${String(error)}`);
     }
-  }
-
-  private pickerFailed(error: unknown): void {
-    Flog.e(`no photo : ${String(error)}`);
-    this.toast(new ResponseError(error).message);
   }
 }

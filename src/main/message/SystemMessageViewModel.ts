@@ -22,7 +22,7 @@ export class SystemMessageViewModel extends DataSourceViewModel<SystemMessageEnt
    */
   readonly pages = new PageCursor(
     {
-      toast: (message) => Flog.e(message),
+      toastFailure: (error) => Flog.e(new ResponseError(error).message),
       finishRefresh: (outcome) => this.finishRefresh(outcome),
       finishLoad: (outcome) => this.finishLoad(outcome),
     },
@@ -110,7 +110,7 @@ export class SystemMessageViewModel extends DataSourceViewModel<SystemMessageEnt
         },
         error: (error: unknown) => {
           this.hide();
-          this.toast(new ResponseError(error).message);
+          this.toastFailure(error);
         },
         complete: () => this.hide(),
       });

@@ -48,13 +48,13 @@ export abstract class FolderWalkViewModel extends PagedWalkViewModel<
 
   protected request(offset: number): Observable<ResponseFolders> {
     const { ownedBy, id } = this.current;
-    return new FolderLoader().listFolders(
-      ownedBy ?? 0,
-      id ?? 0,
+    return new FolderLoader().listFolders({
+      ownerId: ownedBy ?? 0,
+      folderId: id ?? 0,
       offset,
-      this.pageSize,
-      new Order('name', 'ASC'),
-      Thumbnail.build(),
-    );
+      pageSize: this.pageSize,
+      order: new Order('name', 'ASC'),
+      thumbnail: Thumbnail.build(),
+    });
   }
 }

@@ -6,7 +6,6 @@ import { OrderType } from '../../core/OrderType';
 import { FileLoader } from '../../network/FileLoader';
 import { FolderLoader } from '../../network/FolderLoader';
 import { Thumbnail } from '../../network/request/Thumbnail';
-import { ResponseError } from '../../network/response/ResponseError';
 import type { ResponseNode } from '../../network/response/ResponseNode';
 import { Flog } from '../../utils/Flog';
 import { DataSourceViewModel } from '../base/DataSourceViewModel';
@@ -199,7 +198,7 @@ export class SelectFolderViewModel extends DataSourceViewModel<CloudFileEntity> 
         );
       },
       error: (error: unknown) => {
-        this.toast(new ResponseError(error).message);
+        this.toastFailure(error);
         end();
       },
     });

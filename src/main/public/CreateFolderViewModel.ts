@@ -1,6 +1,5 @@
 import { finalize } from 'rxjs';
 import { FolderLoader } from '../../network/FolderLoader';
-import { ResponseError } from '../../network/response/ResponseError';
 import { NameViewModel } from './NameViewModel';
 
 /** A new folder in the folder the user is looking at; the cache gets it, so the browsers redraw. */
@@ -23,7 +22,7 @@ export class CreateFolderViewModel extends NameViewModel {
       .pipe(finalize(() => this.hide()))
       .subscribe({
         next: (answer) => this.host?.pop(answer.entity),
-        error: (error: unknown) => this.toast(new ResponseError(error).message),
+        error: (error: unknown) => this.toastFailure(error),
       });
   }
 }

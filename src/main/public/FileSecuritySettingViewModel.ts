@@ -2,7 +2,6 @@ import { finalize, ReplaySubject } from 'rxjs';
 import { Security } from '../../core/Security';
 import type { SecurityLevel } from '../../core/SecurityLevel';
 import { FileLoader } from '../../network/FileLoader';
-import { ResponseError } from '../../network/response/ResponseError';
 import { SystemLoader } from '../../network/SystemLoader';
 import { platform } from '../../platform/Platform';
 import { DateTimeUtil } from '../../utils/DateTimeUtil';
@@ -60,7 +59,7 @@ export class FileSecuritySettingViewModel extends BaseViewModel {
     }
     new SystemLoader().securityACL().subscribe({
       next: () => this.updateSoon(),
-      error: (error: unknown) => this.toast(new ResponseError(error).message),
+      error: (error: unknown) => this.toastFailure(error),
     });
   }
 
@@ -156,7 +155,7 @@ export class FileSecuritySettingViewModel extends BaseViewModel {
       .pipe(finalize(() => this.hide()))
       .subscribe({
         next: () => this.host?.pop(),
-        error: (error: unknown) => this.toast(new ResponseError(error).message),
+        error: (error: unknown) => this.toastFailure(error),
       });
   }
 

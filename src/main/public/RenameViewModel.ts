@@ -2,7 +2,6 @@ import { finalize, type Observable } from 'rxjs';
 import type { CloudFileEntity } from '../../bean/CloudFileEntity';
 import { FileLoader } from '../../network/FileLoader';
 import { FolderLoader } from '../../network/FolderLoader';
-import { ResponseError } from '../../network/response/ResponseError';
 import type { ResponseRename } from '../../network/response/ResponseRename';
 import { FileUtil } from '../../utils/FileUtil';
 import { NameViewModel } from './NameViewModel';
@@ -25,7 +24,7 @@ export class RenameViewModel extends NameViewModel {
       .pipe(finalize(() => this.hide()))
       .subscribe({
         next: (answer) => void this.keepLocalCopies(answer.entity).then(() => this.host?.pop(answer.entity)),
-        error: (error: unknown) => this.toast(new ResponseError(error).message),
+        error: (error: unknown) => this.toastFailure(error),
       });
   }
 

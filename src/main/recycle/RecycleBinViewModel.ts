@@ -8,7 +8,6 @@ import { Util } from '../../core/Util';
 import type { TextKey } from '../../locale/TextKey';
 import { RecycleBinLoader } from '../../network/RecycleBinLoader';
 import { Thumbnail } from '../../network/request/Thumbnail';
-import { ResponseError } from '../../network/response/ResponseError';
 import { DateTimeUtil } from '../../utils/DateTimeUtil';
 import { Flog } from '../../utils/Flog';
 import { DeferredWork } from '../base/DeferredWork';
@@ -202,7 +201,7 @@ export class RecycleBinViewModel extends MultiViewModel<CloudFileEntity> {
 
   private clearFailed(error: unknown): void {
     this.hide();
-    this.toast(new ResponseError(error).message);
+    this.toastFailure(error);
   }
 
   /** Restores the item into its former folder and caches it there; answers whether it worked. */
@@ -234,7 +233,7 @@ export class RecycleBinViewModel extends MultiViewModel<CloudFileEntity> {
           resolve(true);
         },
         error: (error: unknown) => {
-          this.toast(new ResponseError(error).message);
+          this.toastFailure(error);
           resolve(false);
         },
       });

@@ -2,7 +2,6 @@ import { BehaviorSubject, ReplaySubject, Subject } from 'rxjs';
 import { AppConfigure } from '../../core/AppConfigure';
 import { UserLoader } from '../../network/UserLoader';
 import type { ResponseLogin } from '../../network/response/ResponseLogin';
-import { ResponseError } from '../../network/response/ResponseError';
 import type { ChainRules } from './SignInChainViewModel';
 import { SignInChainViewModel } from './SignInChainViewModel';
 import { LoginView } from './signInViews';
@@ -90,7 +89,7 @@ export class LoginInViewModel extends SignInChainViewModel {
       },
       (error) => {
         this.setEnable(true);
-        this.toast(new ResponseError(error).message);
+        this.toastFailure(error);
         this.hide();
       },
     );
@@ -137,7 +136,7 @@ export class LoginInViewModel extends SignInChainViewModel {
       },
       (error) => {
         this.hide();
-        this.toast(new ResponseError(error).message);
+        this.toastFailure(error);
       },
     );
   }

@@ -151,7 +151,7 @@ export class LoginVerifyViewModel extends SignInChainViewModel {
         this.ended();
       },
       (error) => {
-        this.toast(new ResponseError(error).message);
+        this.toastFailure(error);
         this.ended();
       },
     );

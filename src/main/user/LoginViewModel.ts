@@ -197,7 +197,7 @@ export class LoginViewModel extends SignInChainViewModel {
       this.toast(this.text('login_fail'));
       return;
     }
-    this.toast(failure.message);
+    this.toastFailure(failure);
     // Refuses this account only: the link hides until the next configuration answer, and the server's
     // mobile switch stays as its configuration set it.
     if (failure.disableMobile) this.dataStreamEnableMobile.next(false);

@@ -3,7 +3,6 @@ import type { DeclarationEntity } from '../../bean/DeclarationEntity';
 import { platform } from '../../platform/Platform';
 import { UserLoader } from '../../network/UserLoader';
 import type { ResponseLogin } from '../../network/response/ResponseLogin';
-import { ResponseError } from '../../network/response/ResponseError';
 import type { ChainRules } from './SignInChainViewModel';
 import { SignInChainViewModel } from './SignInChainViewModel';
 
@@ -33,7 +32,7 @@ export class SignDeclarationViewModel extends SignInChainViewModel {
         this.declaration = answer.entity;
         this.dataStream.next(answer.entity?.declaration ?? '');
       },
-      error: (error: unknown) => this.toast(new ResponseError(error).message),
+      error: (error: unknown) => this.toastFailure(error),
     });
   }
 
@@ -50,7 +49,7 @@ export class SignDeclarationViewModel extends SignInChainViewModel {
       },
       (error) => {
         this.hide();
-        this.toast(new ResponseError(error).message);
+        this.toastFailure(error);
       },
     );
   }

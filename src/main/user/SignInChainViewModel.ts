@@ -30,7 +30,7 @@ export abstract class SignInChainViewModel extends BaseViewModel {
 
   /** A failed request of the chain: its message as a toast; the screen stays. */
   protected stepFailed(failure: ResponseError): void {
-    this.toast(failure.message);
+    this.toastFailure(failure);
   }
 
   /** The file-server address has arrived. */

@@ -1,6 +1,5 @@
 import { ReplaySubject } from 'rxjs';
 import { AppConfigure } from '../../core/AppConfigure';
-import { ResponseError } from '../../network/response/ResponseError';
 import { UserLoader } from '../../network/UserLoader';
 import { Scanner } from '../../manager/Scanner';
 import { Util } from '../../core/Util';
@@ -48,7 +47,7 @@ export class TerminalAccessViewModel extends BaseViewModel {
   _initLogin(): void {
     new UserLoader().initAuthLogin(this.param('uuid')).subscribe({
       error: (error: unknown) => {
-        this.toast(new ResponseError(error).message);
+        this.toastFailure(error);
         this.toRescan();
       },
     });
@@ -68,7 +67,7 @@ export class TerminalAccessViewModel extends BaseViewModel {
           this.toast(this.text('success_auth_login'));
           this.host?.pop();
         },
-        error: (error: unknown) => this.toast(new ResponseError(error).message),
+        error: (error: unknown) => this.toastFailure(error),
       });
   }
 

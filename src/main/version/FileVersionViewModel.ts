@@ -3,7 +3,6 @@ import type { VersionEntity } from '../../bean/VersionEntity';
 import { Translations } from '../../locale/Translations';
 import { FileLoader } from '../../network/FileLoader';
 import { RecycleBinLoader } from '../../network/RecycleBinLoader';
-import { ResponseError } from '../../network/response/ResponseError';
 import { FileUtil } from '../../utils/FileUtil';
 import { DataSourceViewModel } from '../base/DataSourceViewModel';
 import type { ScreenContext } from '../base/ScreenHost';
@@ -51,7 +50,7 @@ export class FileVersionViewModel extends DataSourceViewModel<VersionEntity> {
           this.updateData();
         },
         error: (error: unknown) => {
-          if (generation === this.generation) this.toast(new ResponseError(error).message);
+          if (generation === this.generation) this.toastFailure(error);
           resolve();
         },
         complete: resolve,
@@ -140,7 +139,7 @@ export class FileVersionViewModel extends DataSourceViewModel<VersionEntity> {
         .pipe(finalize(() => this.hide()))
         .subscribe({
           next: done,
-          error: (error: unknown) => this.toast(new ResponseError(error).message),
+          error: (error: unknown) => this.toastFailure(error),
         });
     });
   }

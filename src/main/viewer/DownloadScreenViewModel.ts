@@ -1,7 +1,6 @@
 import { ReplaySubject } from 'rxjs';
 import { Korvel } from '../../core/Korvel';
 import { SystemLoader } from '../../network/SystemLoader';
-import { ResponseError } from '../../network/response/ResponseError';
 import { DownloadLoader } from '../../network/transfer/DownloadLoader';
 import { Flog } from '../../utils/Flog';
 import { BaseViewModel } from '../base/BaseViewModel';
@@ -55,7 +54,7 @@ export abstract class DownloadScreenViewModel extends BaseViewModel {
         this.startDownload(this.loader);
       },
       error: (error: unknown) => {
-        if (!this.disposed) this.toast(new ResponseError(error).message);
+        if (!this.disposed) this.toastFailure(error);
       },
     });
   }

@@ -19,15 +19,15 @@ export class DownloadVersionFileViewModel extends DownloadScreenViewModel {
   }
 
   protected startDownload(loader: DownloadLoader): void {
-    void loader.downloadVersionNode(
-      this.ownedBy,
-      this.id,
-      this.localPath,
-      this.objectId,
-      this.progressCallback,
-      this.successCallback,
-      this.failureCallback,
-    );
+    void loader.downloadVersionNode({
+      ownerId: this.ownedBy,
+      nodeId: this.id,
+      objectId: this.objectId,
+      path: this.localPath,
+      progress: this.progressCallback,
+      success: this.successCallback,
+      failure: this.failureCallback,
+    });
   }
 
   protected place(path: string): Promise<string | null> {

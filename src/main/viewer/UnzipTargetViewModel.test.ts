@@ -71,14 +71,14 @@ async function inFreshFolder(archive: CloudFileEntity, hasPassword: boolean) {
 }
 
 const folderNames = async (parent: number) => {
-  const page = new FolderLoader().listFolders(
-    world.ownerId,
-    parent,
-    0,
-    100,
-    new Order('name', 'ASC'),
-    Thumbnail.build(),
-  );
+  const page = new FolderLoader().listFolders({
+    ownerId: world.ownerId,
+    folderId: parent,
+    offset: 0,
+    pageSize: 100,
+    order: new Order('name', 'ASC'),
+    thumbnail: Thumbnail.build(),
+  });
   return (await firstValueFrom(page)).items.map((folder) => folder.name);
 };
 

@@ -74,7 +74,7 @@ export class UnzipTargetViewModel extends FolderWalkViewModel {
       Event.fire(new UnzipStatusEvent(UNZIP_FAILURE, error.message));
       return;
     }
-    this.toast(error.message);
+    this.toastFailure(error);
     if (error.passwordError) this.showPasswordDialog();
   }
 }

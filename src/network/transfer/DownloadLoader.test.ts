@@ -245,6 +245,21 @@ describe('the queue download', () => {
 });
 
 describe('a screen download', () => {
+  /** The ending of the loader's download of the stored version into the path. */
+  const versionEnded = (loader: DownloadLoader, objectId: string, path: string) =>
+    ended(
+      (success, failure) =>
+        void loader.downloadVersionNode({
+          ownerId: world.ownerId,
+          nodeId,
+          objectId,
+          path,
+          progress: () => {},
+          success,
+          failure,
+        }),
+    );
+
   it('continues a file holding 1000 bytes from there', async () => {
     const path = world.path('screen/continued.bin');
     const loader = new DownloadLoader();
@@ -277,10 +292,7 @@ describe('a screen download', () => {
       method: 'GET',
       path: '/ufm/api/v2/files/:ownerId/:versionId/:objectId/contents',
     });
-    const result = ended(
-      (success, failure) =>
-        void loader.downloadVersionNode(world.ownerId, nodeId, path, objectId, () => {}, success, failure),
-    );
+    const result = versionEnded(loader, objectId, path);
     await held.arrived();
     loader.cancel();
     expect(await result).toEqual({ ok: false, code: -1, message: 'Request cancellation' });
@@ -290,18 +302,7 @@ describe('a screen download', () => {
   it('of a version brings its bytes', async () => {
     const objectId = await currentObjectId();
     const path = world.path('version-whole.bin');
-    const result = await ended(
-      (success, failure) =>
-        void new DownloadLoader().downloadVersionNode(
-          world.ownerId,
-          nodeId,
-          path,
-          objectId,
-          () => {},
-          success,
-          failure,
-        ),
-    );
+    const result = await versionEnded(new DownloadLoader(), objectId, path);
     expect(result).toEqual({ ok: true, path });
     expect(await md5Of(path)).toBe(await md5Of(source));
   });

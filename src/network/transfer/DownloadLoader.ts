@@ -26,6 +26,17 @@ export interface NodeFileOptions {
   auth?: boolean;
 }
 
+/** One stored version of a node, by its object id, to bring into the path. */
+export interface VersionDownload {
+  readonly ownerId: number;
+  readonly nodeId: number;
+  readonly objectId: string;
+  readonly path: string;
+  readonly progress: ProgressCallback;
+  readonly success: SuccessCallback;
+  readonly failure: FailureCallback;
+}
+
 const CANCELLED = 'Request cancellation';
 
 /** A node's content as the server names it; any of it may be missing. */
@@ -192,15 +203,15 @@ export class DownloadLoader extends BaseLoader {
   }
 
   /** The bytes of one stored version (its object id) into the path, with the token; success gets the path. */
-  async downloadVersionNode(
-    ownerId: number,
-    nodeId: number,
-    path: string,
-    objectId: string,
-    progress: ProgressCallback,
-    success: SuccessCallback,
-    failure: FailureCallback,
-  ): Promise<void> {
+  async downloadVersionNode({
+    ownerId,
+    nodeId,
+    objectId,
+    path,
+    progress,
+    success,
+    failure,
+  }: VersionDownload): Promise<void> {
     // The file server's client sends the sign-in token with it.
     const address = `${Korvel.instance.ufmUrl ?? ''}api/v2/files/${ownerId}/${nodeId}/${objectId}/contents`;
     try {

@@ -32,6 +32,18 @@ const NOT_FOUND = 404;
 /** The whole-file limit and the size of every part but the last. */
 export const PART_SIZE = 5_242_880;
 
+/** The rest of a part-wise upload: the parts still to send of all its parts, after `done` bytes held. */
+export interface RemainingParts {
+  readonly uploadUrl: string;
+  readonly localPath: string;
+  readonly parts: readonly FilePartEntity[];
+  readonly remaining: readonly FilePartEntity[];
+  readonly done: number;
+  readonly progress: ProgressCallback;
+  readonly success: SuccessCallback;
+  readonly failure: FailureCallback;
+}
+
 /** What an upload reads of its task and writes back to it. */
 export interface UploadSubject {
   readonly entity: {
@@ -204,7 +216,16 @@ export class UploadLoader extends BaseLoader {
     if (this.isCancel) return failure(-1, 'cancel upload file');
     const remaining = this.excludeParts(parts, stored);
     const done = stored.reduce((sum, part) => sum + (part.size ?? 0), 0);
-    await this.reloadUploadSlice(uploadUrl, localPath, parts, remaining, done, progress, success, failure);
+    await this.reloadUploadSlice({
+      uploadUrl,
+      localPath,
+      parts,
+      remaining,
+      done,
+      progress,
+      success,
+      failure,
+    });
   }
 
   /** Renews the address of an interrupted part-wise upload from the stored one. */
@@ -253,16 +274,8 @@ export class UploadLoader extends BaseLoader {
    * (and the file's length) is read while the current one is sent, into the bytes of the part before it,
    * so that two parts are all the memory an upload holds.
    */
-  async reloadUploadSlice(
-    uploadUrl: string,
-    localPath: string,
-    parts: readonly FilePartEntity[],
-    remaining: readonly FilePartEntity[],
-    done: number,
-    progress: ProgressCallback,
-    success: SuccessCallback,
-    failure: FailureCallback,
-  ): Promise<void> {
+  async reloadUploadSlice(upload: RemainingParts): Promise<void> {
+    const { uploadUrl, localPath, parts, remaining, done, progress, success, failure } = upload;
     let sentBefore = done;
     let fileLength = 0;
     // A part's bytes and the file's length then are read while the part before it is sent; a failed

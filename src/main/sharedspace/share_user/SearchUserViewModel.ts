@@ -2,7 +2,6 @@ import { finalize, type Observable } from 'rxjs';
 import { App } from '../../../core/App';
 import { Language } from '../../../core/Language';
 import type { UserGroupEntity } from '../../../bean/UserGroupEntity';
-import { ResponseError } from '../../../network/response/ResponseError';
 import { UserLoader } from '../../../network/UserLoader';
 import { MultiViewModel } from '../../base/MultiViewModel';
 import type { ScreenContext } from '../../base/ScreenHost';
@@ -93,7 +92,7 @@ export class SearchUserViewModel extends MultiViewModel<UserGroupEntity> {
           if (current()) apply(answer);
         },
         error: (error: unknown) => {
-          if (current()) this.toast(new ResponseError(error).message);
+          if (current()) this.toastFailure(error);
           resolve();
         },
         complete: resolve,

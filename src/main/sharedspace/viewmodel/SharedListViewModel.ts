@@ -7,7 +7,6 @@ import type { TextKey } from '../../../locale/TextKey';
 import { FavoriteManager } from '../../../manager/FavoriteManager';
 import type { ListingOptions } from '../../../network/ShareLoader';
 import { Thumbnail } from '../../../network/request/Thumbnail';
-import { ResponseError } from '../../../network/response/ResponseError';
 import { Flog } from '../../../utils/Flog';
 import { MultiViewModel } from '../../base/MultiViewModel';
 import { PageCursor } from '../../base/PageCursor';
@@ -252,7 +251,7 @@ export abstract class SharedListViewModel<T extends SharedRow> extends MultiView
           next(index + 1);
         },
         error: (error: unknown) => {
-          this.toast(new ResponseError(error).message);
+          this.toastFailure(error);
           this.hide();
           end();
         },

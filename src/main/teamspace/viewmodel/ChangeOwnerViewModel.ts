@@ -1,7 +1,6 @@
 import { finalize } from 'rxjs';
 import type { MemberShipEntity } from '../../../bean/MemberShipEntity';
 import { Role } from '../../../core/Role';
-import { ResponseError } from '../../../network/response/ResponseError';
 import { TeamSpaceLoader } from '../../../network/TeamSpaceLoader';
 import { MemberListViewModel } from './MemberListViewModel';
 
@@ -54,7 +53,7 @@ export class ChangeOwnerViewModel extends MemberListViewModel {
         .pipe(finalize(() => this.hide()))
         .subscribe({
           next: () => this.host?.pop(true),
-          error: (error: unknown) => this.toast(new ResponseError(error).message),
+          error: (error: unknown) => this.toastFailure(error),
         });
     });
   }

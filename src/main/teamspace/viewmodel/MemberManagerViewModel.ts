@@ -210,7 +210,7 @@ export class MemberManagerViewModel extends DataSourceViewModel<MemberShipEntity
             this.set((this.data ?? []).filter((item) => item.id !== membership.id));
             this.updateData();
           },
-          error: (error: unknown) => this.toast(new ResponseError(error).message),
+          error: (error: unknown) => this.toastFailure(error),
         });
     });
   }
@@ -226,7 +226,7 @@ export class MemberManagerViewModel extends DataSourceViewModel<MemberShipEntity
         if (answer.entity !== null) apply(answer.entity);
         this.updateData();
       },
-      error: (error: unknown) => this.toast(new ResponseError(error).message),
+      error: (error: unknown) => this.toastFailure(error),
     });
   }
 

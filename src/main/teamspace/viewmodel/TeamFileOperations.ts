@@ -2,7 +2,6 @@ import type { CloudFileEntity } from '../../../bean/CloudFileEntity';
 import { Korvel } from '../../../core/Korvel';
 import { FavoriteManager } from '../../../manager/FavoriteManager';
 import { FileLoader } from '../../../network/FileLoader';
-import { ResponseError } from '../../../network/response/ResponseError';
 import type { ViewSpec } from '../../base/ViewSpec';
 import { CloudFileOperations, type OperationsOwner } from '../../cloudspace/CloudFileOperations';
 import { CloudFileSheetView } from '../../cloudspace/cloudFileViews';
@@ -178,7 +177,7 @@ export class TeamFileOperations {
   private checkLock(node: CloudFileEntity, then: (locked: boolean) => void): void {
     new FileLoader().lockStatus(node.ownedBy ?? -1, node.id ?? -1, node.parent ?? 0).subscribe({
       next: (answer) => then(answer.locked === true),
-      error: (error: unknown) => this.owner.toast(new ResponseError(error).message),
+      error: (error: unknown) => this.owner.toastFailure(error),
     });
   }
 

@@ -4,7 +4,6 @@ import { Order } from '../../../bean/Order';
 import type { TeamSpaceEntity } from '../../../bean/TeamSpaceEntity';
 import { Korvel } from '../../../core/Korvel';
 import { Scanner } from '../../../manager/Scanner';
-import { ResponseError } from '../../../network/response/ResponseError';
 import { TeamSpaceLoader } from '../../../network/TeamSpaceLoader';
 import { Flog } from '../../../utils/Flog';
 import { DataSourceViewModel } from '../../base/DataSourceViewModel';
@@ -180,7 +179,7 @@ export class TeamSpaceViewModel extends DataSourceViewModel<TeamSpaceEntity> {
         team.top = top;
         void DBHelper.teamDao.updateEntity(team).catch((error: unknown) => this.cacheFailed(error));
       },
-      error: (error: unknown) => this.toast(new ResponseError(error).message),
+      error: (error: unknown) => this.toastFailure(error),
     });
   }
 
@@ -189,7 +188,7 @@ export class TeamSpaceViewModel extends DataSourceViewModel<TeamSpaceEntity> {
     this.show();
     request.pipe(finalize(() => this.hide())).subscribe({
       next: () => void DBHelper.teamDao.deleteEntity(team).catch((error: unknown) => this.cacheFailed(error)),
-      error: (error: unknown) => this.toast(new ResponseError(error).message),
+      error: (error: unknown) => this.toastFailure(error),
     });
   }
 

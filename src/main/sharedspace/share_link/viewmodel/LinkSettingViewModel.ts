@@ -5,7 +5,6 @@ import { Role } from '../../../../core/Role';
 import { Util } from '../../../../core/Util';
 import { ShareUtil } from '../../../../manager/ShareUtil';
 import { LinkLoader } from '../../../../network/LinkLoader';
-import { ResponseError } from '../../../../network/response/ResponseError';
 import { platform } from '../../../../platform/Platform';
 import { DateTimeUtil } from '../../../../utils/DateTimeUtil';
 import { Flog } from '../../../../utils/Flog';
@@ -219,16 +218,16 @@ export class LinkSettingViewModel extends BaseViewModel {
     const edited = this.entity;
     this.show();
     new LinkLoader()
-      .update(
-        this.args.ownerId,
-        this.args.nodeId,
-        edited.id ?? '',
-        limit,
-        this.start,
-        this.end,
-        this.plainAccessCode,
-        linkRole(this.download, this.upload),
-      )
+      .update({
+        ownerId: this.args.ownerId,
+        nodeId: this.args.nodeId,
+        linkCode: edited.id ?? '',
+        downloadLimit: limit,
+        effectiveAt: this.start,
+        expireAt: this.end,
+        accessCode: this.plainAccessCode,
+        role: linkRole(this.download, this.upload),
+      })
       .pipe(finalize(() => this.hide()))
       .subscribe({
         next: (answer) => {
@@ -241,7 +240,7 @@ export class LinkSettingViewModel extends BaseViewModel {
           }
           this.host?.pop(saved);
         },
-        error: (error: unknown) => this.toast(new ResponseError(error).message),
+        error: (error: unknown) => this.toastFailure(error),
       });
   }
 

@@ -1,7 +1,6 @@
 import { finalize } from 'rxjs';
 import type { LinkEntity } from '../../../../bean/LinkEntity';
 import { LinkLoader } from '../../../../network/LinkLoader';
-import { ResponseError } from '../../../../network/response/ResponseError';
 import { DataSourceViewModel } from '../../../base/DataSourceViewModel';
 import type { ScreenContext } from '../../../base/ScreenHost';
 import type { OtherLinkArgs } from '../shareLinkViews';
@@ -31,7 +30,7 @@ export class OtherLinkViewModel extends DataSourceViewModel<LinkEntity> {
         .pipe(finalize(() => this.hide()))
         .subscribe({
           next: () => this.remove(link),
-          error: (error: unknown) => this.toast(new ResponseError(error).message),
+          error: (error: unknown) => this.toastFailure(error),
         });
     });
   }

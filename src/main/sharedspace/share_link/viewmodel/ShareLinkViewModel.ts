@@ -3,7 +3,6 @@ import { DBHelper } from '../../../../bean/DBHelper';
 import type { LinkEntity } from '../../../../bean/LinkEntity';
 import { ShareUtil } from '../../../../manager/ShareUtil';
 import { LinkLoader } from '../../../../network/LinkLoader';
-import { ResponseError } from '../../../../network/response/ResponseError';
 import { Flog } from '../../../../utils/Flog';
 import { DataSourceViewModel } from '../../../base/DataSourceViewModel';
 import { DeferredWork } from '../../../base/DeferredWork';
@@ -64,7 +63,7 @@ export class ShareLinkViewModel extends DataSourceViewModel<LinkEntity> {
           resolve();
         },
         error: (error: unknown) => {
-          this.toast(new ResponseError(error).message);
+          this.toastFailure(error);
           resolve();
         },
       });
@@ -89,7 +88,7 @@ export class ShareLinkViewModel extends DataSourceViewModel<LinkEntity> {
             this.insert(answer.entity);
             this.publishCurrent(answer.entity);
           },
-          error: (error: unknown) => this.toast(new ResponseError(error).message),
+          error: (error: unknown) => this.toastFailure(error),
         });
     });
   }
@@ -106,7 +105,7 @@ export class ShareLinkViewModel extends DataSourceViewModel<LinkEntity> {
             this.deleteFromDB().catch((error: unknown) => Flog.e(`link row not deleted: ${String(error)}`));
             this.host?.pop();
           },
-          error: (error: unknown) => this.toast(new ResponseError(error).message),
+          error: (error: unknown) => this.toastFailure(error),
         });
     });
   }

@@ -3,7 +3,6 @@ import type { UserGroupEntity } from '../../../../bean/UserGroupEntity';
 import { Role } from '../../../../core/Role';
 import { Translations } from '../../../../locale/Translations';
 import { SHARE_MESSAGE_LIMIT, ShareLoader } from '../../../../network/ShareLoader';
-import { ResponseError } from '../../../../network/response/ResponseError';
 import { DataSourceViewModel } from '../../../base/DataSourceViewModel';
 import type { ScreenContext } from '../../../base/ScreenHost';
 import { ContactView } from '../../../contact/contactViews';
@@ -115,7 +114,7 @@ export class AddShareUserViewModel extends DataSourceViewModel<UserGroupEntity> 
       .pipe(finalize(() => this.hide()))
       .subscribe({
         next: () => this.host?.pop(true),
-        error: (error: unknown) => this.toast(new ResponseError(error).message),
+        error: (error: unknown) => this.toastFailure(error),
       });
   }
 }

@@ -1,6 +1,5 @@
 import type { SharedShipEntity } from '../../../../bean/SharedShipEntity';
 import { ShareLoader } from '../../../../network/ShareLoader';
-import { ResponseError } from '../../../../network/response/ResponseError';
 import { MultiViewModel } from '../../../base/MultiViewModel';
 import type { ScreenContext } from '../../../base/ScreenHost';
 import { sameShip, ShareShipPages, shipTitle } from './shareShips';
@@ -80,7 +79,7 @@ export class DeleteShareUserViewModel extends MultiViewModel<SharedShipEntity> {
           this.reloadDeleteUsers(ships, finish);
         },
         error: (error: unknown) => {
-          this.toast(new ResponseError(error).message);
+          this.toastFailure(error);
           finish();
         },
       });

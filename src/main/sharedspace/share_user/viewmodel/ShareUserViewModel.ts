@@ -2,7 +2,6 @@ import { finalize } from 'rxjs';
 import { DBHelper } from '../../../../bean/DBHelper';
 import type { SharedShipEntity } from '../../../../bean/SharedShipEntity';
 import { ShareLoader } from '../../../../network/ShareLoader';
-import { ResponseError } from '../../../../network/response/ResponseError';
 import { Flog } from '../../../../utils/Flog';
 import { DataSourceViewModel } from '../../../base/DataSourceViewModel';
 import type { ScreenContext } from '../../../base/ScreenHost';
@@ -83,7 +82,7 @@ export class ShareUserViewModel extends DataSourceViewModel<SharedShipEntity> {
           ship.roleName = role;
           this.updateData();
         },
-        error: (error: unknown) => this.toast(new ResponseError(error).message),
+        error: (error: unknown) => this.toastFailure(error),
       });
   }
 
@@ -111,7 +110,7 @@ export class ShareUserViewModel extends DataSourceViewModel<SharedShipEntity> {
               },
             );
           },
-          error: (error: unknown) => this.toast(new ResponseError(error).message),
+          error: (error: unknown) => this.toastFailure(error),
         });
     });
   }

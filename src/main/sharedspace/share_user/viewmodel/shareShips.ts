@@ -20,7 +20,7 @@ export function sameShip(a: SharedShipEntity, b: SharedShipEntity): boolean {
 /** The list view-model the relations are shown in. */
 type ShipList = Pick<
   DataSourceViewModel<SharedShipEntity>,
-  'data' | 'set' | 'updateData' | 'finishRefresh' | 'finishLoad' | 'toast'
+  'data' | 'set' | 'updateData' | 'finishRefresh' | 'finishLoad' | 'toastFailure'
 >;
 
 /**
