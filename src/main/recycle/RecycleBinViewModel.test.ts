@@ -1,6 +1,7 @@
 import { finalize, firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { FakeScreenHost } from '../../../test/support/FakeScreenHost';
+import { nodeNamed } from '../../../test/support/listings';
 import { recorded } from '../../../test/support/streams';
 import { worldForTests } from '../../../test/support/world';
 import type { CloudFileEntity } from '../../bean/CloudFileEntity';
@@ -159,6 +160,23 @@ describe('restore and delete', () => {
     expect(names(viewModel)).toEqual([]);
     await vi.waitFor(async () => expect(await cachedIn(0)).toContain('back home'));
     expect(await binContents()).toEqual([]);
+    viewModel.dispose();
+  });
+
+  it('restores an item deleted from a subfolder back into that subfolder', async () => {
+    await binOf([]);
+    const folder =
+      (await firstValueFrom(new FolderLoader().create(world.ownerId, 'nest', 0))).entity?.id ?? -1;
+    const stray = await firstValueFrom(new FolderLoader().create(world.ownerId, 'stray', folder));
+    await firstValueFrom(new FolderLoader().delete(world.ownerId, stray.entity?.id ?? -1));
+    const { host, viewModel } = await opened();
+    viewModel.restoreEntity(named(viewModel, 'stray'));
+    host.press('ok');
+    await until(() => !overlayShown(host), 'the restore');
+
+    expect((await nodeNamed(world.ownerId, folder, 'stray')).id).toBe(stray.entity?.id);
+    await vi.waitFor(async () => expect(await cachedIn(folder)).toEqual(['stray']));
+    expect(await cachedIn(0)).not.toContain('stray');
     viewModel.dispose();
   });
 
