@@ -12,6 +12,7 @@ import { RecycleBinLoader } from '../../network/RecycleBinLoader';
 import { Thumbnail } from '../../network/request/Thumbnail';
 import { CloudFileSheetView, MultipleTopView } from '../cloudspace/cloudFileViews';
 import { RecycleBinViewModel, TASK_POLL_MS } from './RecycleBinViewModel';
+import { until } from '../../../test/support/until';
 
 const world = worldForTests({ signedIn: 'alice' });
 
@@ -20,15 +21,6 @@ const binPath = () => `/ufm/api/v2/trash/${world.ownerId}`;
 const itemPath = (node: CloudFileEntity) => `${binPath()}/${node.id}`;
 const statusRequests = () =>
   world.server.journal.entries.filter((entry) => entry.path.startsWith('/ufm/api/v2/tasks/nodes/'));
-
-/** Waits, a turn of the event loop at a time (fake timers stand still meanwhile), for the condition. */
-async function until(condition: () => boolean, what: string): Promise<void> {
-  const deadline = performance.now() + 5000;
-  while (!condition()) {
-    if (performance.now() > deadline) throw new Error(`never came: ${what}`);
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-}
 
 /** Everything in the bin, as the server lists it. */
 async function binContents(): Promise<CloudFileEntity[]> {

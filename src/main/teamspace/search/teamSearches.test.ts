@@ -2,12 +2,9 @@ import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeScreenHost } from '../../../../test/support/FakeScreenHost';
 import { worldForTests } from '../../../../test/support/world';
-import { Order } from '../../../bean/Order';
-import type { TeamSpaceEntity } from '../../../bean/TeamSpaceEntity';
 import { App } from '../../../core/App';
 import { Preview } from '../../../core/Preview';
 import { FolderLoader } from '../../../network/FolderLoader';
-import { TeamSpaceLoader } from '../../../network/TeamSpaceLoader';
 import { isViewOf } from '../../base/ViewSpec';
 import { CloudFileSheetView } from '../../cloudspace/cloudFileViews';
 import { SelectFolderView } from '../../picker/pickerViews';
@@ -16,6 +13,7 @@ import { teamItemEntries, type TeamSheetEntry } from '../viewmodel/teamFileOffer
 import { SearchTeamContentViewModel } from './SearchTeamContentViewModel';
 import { SearchTeamFileViewModel } from './SearchTeamFileViewModel';
 import { SearchTeamContentView, searchTeamArgs, type SearchTeamArgs } from './teamSearchViews';
+import { teamNamed } from '../../../../test/support/teams';
 
 const world = worldForTests();
 const NAME_SEARCH = (teamId: number) => `/ufm/api/v2/nodes/${teamId}/search`;
@@ -31,15 +29,6 @@ afterEach(async () => {
   await world.server.reset();
   world.reset();
 });
-
-async function teamNamed(name: string): Promise<TeamSpaceEntity> {
-  const page = await firstValueFrom(
-    new TeamSpaceLoader().list(world.ownerId, 0, new Order('createdAt', 'DESC')),
-  );
-  const team = page.items.find((item) => item.name === name);
-  if (!team) throw new Error(`no team space "${name}"`);
-  return team;
-}
 
 /** The name search of a team space's root browser, as the member opens it. */
 async function nameSearchOf(loginName: string, teamName: string) {
