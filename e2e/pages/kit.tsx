@@ -29,7 +29,7 @@ import { provideScreens, screenFamily, view, type ViewProps } from '../../src/ma
 import { defineView } from '../../src/main/base/ViewSpec';
 import { ImageUtil } from '../../src/ui/ImageUtil';
 import { CustomRefreshPullViewWidget } from '../../src/widgets/CustomRefreshPullViewWidget';
-import { showModalBottomSheetCustom, useSheetClose } from '../../src/widgets/ModalBottomSheet';
+import { useSheetClose } from '../../src/widgets/ModalBottomSheet';
 import { NodeImage } from '../../src/widgets/NodeImage';
 import { SearchHeaderWidget } from '../../src/widgets/SearchHeaderWidget';
 import { SearchWidget } from '../../src/widgets/SearchWidget';
@@ -75,10 +75,7 @@ class KitViewModel extends MultiViewModel<KitRow> {
   };
 
   openSheet(): Promise<string | undefined> {
-    return showModalBottomSheetCustom<string>(
-      this.context!.host,
-      KitSheet({ choices: ['one', 'two', 'three'] }),
-    );
+    return this.context!.host.showSheet<string>(KitSheet({ choices: ['one', 'two', 'three'] }));
   }
 
   openMenu(): Promise<string | undefined> {

@@ -17,7 +17,7 @@ import { ThemeProvider } from '../ui/ThemeReact';
 import type { IonicNavigator } from './navigation/IonicNavigator';
 import { RootNavigation } from './navigation/RootNavigation';
 
-export function appTitle(): string {
+function appTitle(): string {
   return App.getCurrentLanguage() === Language.EN ? 'Palmera' : 'Palmera云盘';
 }
 

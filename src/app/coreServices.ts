@@ -8,7 +8,7 @@ import { TransferManager } from '../manager/TransferManager';
 import { systemLoaders } from '../network/SystemLoader';
 
 /** What the screens of the app (or of a test) bring to the core services. */
-export interface ShellUi {
+interface ShellUi {
   readonly navigator: Navigator;
   readonly loginPage: () => PageView;
   readonly scannerUi: ScannerUi;

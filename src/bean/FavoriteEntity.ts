@@ -18,7 +18,7 @@ const classKeys: ReadonlyMap<string, TextKey> = new Map<string, TextKey>([
 ]);
 
 /** A file's length (null: not known) and status (5 and 6: held for a virus). */
-export interface NodeState {
+interface NodeState {
   readonly size: number | null;
   readonly status: number | null;
 }

@@ -15,7 +15,7 @@ export interface SortableNode {
 }
 
 /** A sent row has no modification time. */
-export type SentNode = Omit<SortableNode, 'modifiedAt'>;
+type SentNode = Omit<SortableNode, 'modifiedAt'>;
 
 export interface SortableMember {
   isOwner(): boolean;

@@ -5,16 +5,16 @@ import type { Language } from './Language';
 import type { BuildContext, Navigator, PageView } from './Navigator';
 import type { SecurityLevel } from './SecurityLevel';
 
-export type TextLookup = (key: TextKey) => string;
+type TextLookup = (key: TextKey) => string;
 
 /** The language stored in the settings, and the device's own when it is one the app speaks. */
-export type LanguageSource = () => { stored: Language; system: Language | null };
+type LanguageSource = () => { stored: Language; system: Language | null };
 
 /** Fetches the enterprise's levels, sorted by level; fails with an error that may carry a message. */
-export type SecurityLevelLoader = () => Observable<{ readonly items: readonly SecurityLevel[] }>;
+type SecurityLevelLoader = () => Observable<{ readonly items: readonly SecurityLevel[] }>;
 
 /** Fetches the extensions the server converts for online preview for an owner. */
-export type PreviewSuffixLoader = (ownerId: number) => Observable<{ readonly items: readonly string[] }>;
+type PreviewSuffixLoader = (ownerId: number) => Observable<{ readonly items: readonly string[] }>;
 
 /** What the connectivity listener needs of the transfer and backup queues. */
 export interface TransferControl {
@@ -27,7 +27,7 @@ export interface TransferControl {
 }
 
 /** The share SDK registration that start-up runs. */
-export interface ShareSdks {
+interface ShareSdks {
   init(): Promise<void>;
 }
 

@@ -7,7 +7,7 @@ export type PermissionMap = Readonly<Record<string, unknown>>;
 export type PermissionMaps = readonly (PermissionMap | null | undefined)[];
 
 /** The maps argument of the tests whose maps are optional. */
-export interface MapsOption {
+interface MapsOption {
   readonly list?: PermissionMaps | null;
 }
 

@@ -4,7 +4,7 @@ import { Korvel } from './Korvel';
 import { platform } from '../platform/Platform';
 
 /** Fills an array with random values; `crypto.getRandomValues` unless a test hands in its own. */
-export type RandomFill = (array: Uint32Array) => Uint32Array;
+type RandomFill = (array: Uint32Array) => Uint32Array;
 
 const cryptoFill: RandomFill = (array) => crypto.getRandomValues(array);
 

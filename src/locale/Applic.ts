@@ -3,10 +3,10 @@ export interface AppLocale {
   countryCode: string;
 }
 
-export type LocaleChangeCallback = (locale: AppLocale) => void;
+type LocaleChangeCallback = (locale: AppLocale) => void;
 
 /** The supported languages and the callback that applies a locale chosen in the app. */
-export class APPLIC {
+class APPLIC {
   readonly languageCodes: readonly string[] = ['en', 'zh'];
   localeChangeCallback: LocaleChangeCallback | null = null;
 

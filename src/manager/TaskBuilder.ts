@@ -45,7 +45,7 @@ export enum DownloadRefusal {
 }
 
 /** The root step's asset id, and the album id of the root step itself. */
-export const BACKUP_ROOT_ID = 'assetbackup';
+const BACKUP_ROOT_ID = 'assetbackup';
 const BACKUP_ROOT_PARENT = 'albumbackup';
 
 /** Nodes held back because of a virus get no download task. */

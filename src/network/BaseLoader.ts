@@ -21,7 +21,7 @@ import { ResponseError } from './response/ResponseError';
 import { isServerAddress } from './serverOrigins';
 import { ensureToken } from './TokenUpkeep';
 
-export interface ClientOptions {
+interface ClientOptions {
   /** Carries the sign-in token and keeps it fresh; off for clients that must never carry it. Default on. */
   auth?: boolean;
   /** Milliseconds until the request has gone out (its first bytes sent, or taken without a body). Default 15000. */

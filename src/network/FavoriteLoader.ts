@@ -6,7 +6,7 @@ import { ResponseFavorite } from './response/ResponseFavorite';
 import { ResponseFavorites } from './response/ResponseFavorites';
 
 /** What a favourite points at: a link, or a node of a space. */
-export type FavoriteType = 'link' | 'myspace';
+type FavoriteType = 'link' | 'myspace';
 
 /** The favourites: add, delete, list. Their answers are taken as text and decoded by their records. */
 export class FavoriteLoader extends BaseLoader {

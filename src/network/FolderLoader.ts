@@ -14,7 +14,7 @@ import { ResponseSearch2 } from './response/ResponseSearch2';
 
 const PAGE = 25;
 
-export interface ListOptions {
+interface ListOptions {
   /** A refresh: the answer replaces the folder's cached rows. */
   clearAll?: boolean;
   /** Whether the answer is cached at all (not for a received shared folder). */
@@ -32,7 +32,7 @@ export interface FoldersPage {
 }
 
 /** 1 for the personal space, 2 for a team space. */
-export type SearchSpace = 1 | 2;
+type SearchSpace = 1 | 2;
 
 /** The folder operations of the file server: listings, create, rename, delete, move, copy and searches. */
 export class FolderLoader extends BaseLoader {

@@ -13,7 +13,7 @@ import type { ByteStream } from './ByteStream';
 import { fetchStream } from './fetchStream';
 
 /** How the answer's body arrives: decoded JSON or text (the default), always text, or raw bytes. */
-export type AnswerType = 'json' | 'text' | 'bytes';
+type AnswerType = 'json' | 'text' | 'bytes';
 
 export interface RequestOptions {
   /** Merged over the client's default headers. */
@@ -24,7 +24,7 @@ export interface RequestOptions {
 }
 
 /** Bytes received so far, and the answer's length or -1 when it has none or is compressed. */
-export type ReceiveProgress = (received: number, total: number) => void;
+type ReceiveProgress = (received: number, total: number) => void;
 /** Bytes sent so far, of all. */
 export type SendProgress = (sent: number, total: number) => void;
 

@@ -4,9 +4,9 @@ import { ResponseDefault } from './response/ResponseDefault';
 import { ResponseSystemMessage } from './response/ResponseSystemMessage';
 
 /** Which messages a page holds. */
-export type MessageStatus = 'all' | 'unread' | 'read';
+type MessageStatus = 'all' | 'unread' | 'read';
 
-export interface MessagePageOptions {
+interface MessagePageOptions {
   /** Only messages after this id; a negative id sends none. Default 0. */
   startId?: number;
   /** Default "all". */

@@ -1,6 +1,6 @@
 import { AxiosError, type InternalAxiosRequestConfig } from 'axios';
 
-export type TimeoutKind = 'connect' | 'receive';
+type TimeoutKind = 'connect' | 'receive';
 
 /**
  * The two time-outs of one request, kept by the frame itself so that they behave alike on every

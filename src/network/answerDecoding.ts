@@ -17,7 +17,7 @@ function contentTypeOf(headers: AnswerHeaders): unknown {
 }
 
 /** A text answer as JSON when its content type says JSON and it parses; otherwise the text itself. */
-export function decodeText(text: string, headers: AnswerHeaders): unknown {
+function decodeText(text: string, headers: AnswerHeaders): unknown {
   if (text === '' || !isJsonType(contentTypeOf(headers))) return text;
   try {
     return JSON.parse(text) as unknown;

@@ -17,6 +17,7 @@ import { TeamSpaceLoader } from './TeamSpaceLoader';
 import { UserLoader } from './UserLoader';
 import { nodeNamed, recordOf } from '../../test/support/listings';
 import { startWorld, type World } from '../../test/support/world';
+import { teamNamed } from '../../test/support/teams';
 
 // Every operation against the development server: what it is called with, the request the server saw,
 // and what the recorded read from the answer. The cases run in order on one server; a case that changes
@@ -103,13 +104,6 @@ function contract<R>(
 const names = (items: readonly { name: string | null }[]) => items.map((item) => item.name);
 const succeeded = (recorded: ResponseDefault) => expect(recorded.statusCode).toBeGreaterThanOrEqual(200);
 
-async function teamNamed(name: string) {
-  const teams = await recordOf(new TeamSpaceLoader().list(bed.ownerId, 0, new Order('createdAt', 'DESC')));
-  const team = teams.items.find((item) => item.name === name);
-  if (!team?.id || team.memberShipId === null) throw new Error(`no team space "${name}"`);
-  return { id: team.id, membership: team.memberShipId };
-}
-
 async function userNamed(loginName: string): Promise<number> {
   const found = await recordOf(new UserLoader().searchUsers2(loginName, 'en'));
   const user = found.items[0];
@@ -170,9 +164,9 @@ async function prepare(): Promise<Ids> {
     favorite: favorites.items[0]?.id ?? -1,
     trashedScratch: trashed('scratch.txt'),
     trashedProject: trashed('Old Project'),
-    productDesign: (await teamNamed('Product Design')).id,
-    salesEast: salesEast.id,
-    salesEastMembership: salesEast.membership,
+    productDesign: (await teamNamed('Product Design')).id ?? -1,
+    salesEast: salesEast.id ?? -1,
+    salesEastMembership: salesEast.memberShipId ?? -1,
     workTeam,
     mikeMembership,
     secretLevel: levels.items.at(-1)?.id ?? -1,

@@ -54,7 +54,7 @@ export function redactedHeaders(headers: unknown): [string, unknown][] {
 const headersText = (headers: unknown) => JSON.stringify(Object.fromEntries(redactedHeaders(headers)));
 
 /** The request's full address, with secrets hidden. */
-export function requestAddress(config: InternalAxiosRequestConfig): string {
+function requestAddress(config: InternalAxiosRequestConfig): string {
   return redactUrl(axios.getUri(config));
 }
 

@@ -6,7 +6,7 @@ import type { HeicConverter } from './HeicConverter';
 export type JpegEncoder = (image: DecodedHeic) => Promise<Uint8Array>;
 
 /** The folder that the JPEG of the HEIC file at a path goes to. */
-export type JpegFolder = (heicPath: string) => Promise<string>;
+type JpegFolder = (heicPath: string) => Promise<string>;
 
 /** The quality of the JPEG copies, from 0 to 1. */
 export const JPEG_QUALITY = 0.9;

@@ -1,5 +1,5 @@
 /** An image's size in pixels. */
-export interface PixelSize {
+interface PixelSize {
   readonly width: number;
   readonly height: number;
 }

@@ -6,7 +6,7 @@ import {
   type PhotoLibraryPort,
 } from './PhotoLibrary';
 
-export interface FakeAsset {
+interface FakeAsset {
   readonly id: string;
   /** The asset's file, readable through the installed file system; null for an asset without one. */
   readonly path: string | null;
@@ -22,7 +22,7 @@ export interface FakeAlbum {
 }
 
 /** The id of the fake's virtual album of every asset. */
-export const ALL_ALBUM_ID = 'all';
+const ALL_ALBUM_ID = 'all';
 
 /**
  * A photo library that a test sets up: albums of assets whose files it names. An asset may be in several

@@ -6,7 +6,7 @@ export interface TextStyle {
   readonly fontFamily?: string;
 }
 
-export interface Theme {
+interface Theme {
   readonly dark: boolean;
   readonly primaryColor: string;
   readonly accentColor: string;

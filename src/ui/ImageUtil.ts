@@ -31,14 +31,14 @@ export type ImagePlan =
     };
 
 /** A shared-space row: received, sent or a link. */
-export interface SharedNodeImage {
+interface SharedNodeImage {
   readonly type: number | null;
   readonly name: string | null;
   readonly thumbnailUrl: string | null;
   thumbnailPath(): string;
 }
 
-export interface TaskImage {
+interface TaskImage {
   readonly type: number | null;
   readonly name: string | null;
   readonly thumbnailUrl: string | null;
@@ -46,7 +46,7 @@ export interface TaskImage {
 }
 
 /** A favourite or an archive entry: a folder or a file of a named kind, never with a thumbnail. */
-export interface NamedEntryImage {
+interface NamedEntryImage {
   readonly name: string | null;
   isFolder(): boolean;
 }

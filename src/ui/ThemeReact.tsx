@@ -10,7 +10,7 @@ function subscribe(onChange: () => void): () => void {
 }
 
 /** Whether the system is in dark mode, following its changes. */
-export function useSystemDarkMode(): boolean {
+function useSystemDarkMode(): boolean {
   return useSyncExternalStore(subscribe, () => window.matchMedia(darkQuery).matches);
 }
 

@@ -11,7 +11,7 @@ export function safeName(text: string): string {
 }
 
 /** The most bytes of UTF-8 a file name may have on the devices' file systems. */
-export const NAME_BYTE_LIMIT = 255;
+const NAME_BYTE_LIMIT = 255;
 /** Stands for the cut middle of a shortened name. */
 const ELLIPSIS = '…';
 /** An ending longer than this is no extension worth keeping whole. */

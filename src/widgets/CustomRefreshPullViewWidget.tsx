@@ -21,7 +21,7 @@ import './refresh.css';
 
 type Callback = () => Promise<void>;
 
-export interface RefreshPullProps {
+interface RefreshPullProps {
   /** The view-model's controller; its outcomes choose the finished icons. */
   readonly controller: RefreshController;
   readonly enableRefresh: boolean;

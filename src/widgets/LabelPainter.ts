@@ -1,11 +1,11 @@
 /** Outline and text positions of one line of labels, in CSS pixels from the line's top-left corner. */
-export interface LabelLine {
+interface LabelLine {
   readonly chips: readonly LabelChip[];
   /** The count of all labels with the "tag_tip01" text, drawn where the first label that did not fit would be. */
   readonly summary: { readonly text: string; readonly x: number; readonly width: number } | null;
 }
 
-export interface LabelChip {
+interface LabelChip {
   readonly name: string;
   /** The outline spans x to x + width + 8 across and 0 to 22 down; the text starts at x + 4. */
   readonly x: number;

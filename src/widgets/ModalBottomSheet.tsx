@@ -3,19 +3,9 @@ import { createContext, useCallback, useContext, useRef, type ReactNode } from '
 import { App } from '../core/App';
 import { BuildContextProvider } from '../main/base/react/BuildContextReact';
 import type { BuildContext } from '../core/Navigator';
-import type { ScreenHost } from '../main/base/ScreenHost';
 import type { ViewSpec } from '../main/base/ViewSpec';
 import { renderView } from '../main/base/react/ViewRegistry';
 import './sheet.css';
-
-/**
- * Shows `content` in a modal sheet that rises from the bottom edge and is as tall as its content. Answers
- * the value the content closes it with (`useSheetClose`); none when it is dismissed by a tap outside it,
- * a downward drag or the back button.
- */
-export function showModalBottomSheetCustom<T>(host: ScreenHost, content: ViewSpec): Promise<T | undefined> {
-  return host.showSheet<T>(content);
-}
 
 type CloseSheet = (value?: unknown) => void;
 

@@ -53,7 +53,7 @@ interface FadeInProps {
  * A thumbnail fetched without sign-in over a placeholder icon: the icon fades out, then the thumbnail fades
  * in (200 ms each). A thumbnail already in memory shows at once.
  */
-export function FadeInImageWithoutAuth({ url, cachePath, placeholder }: FadeInProps): ReactNode {
+function FadeInImageWithoutAuth({ url, cachePath, placeholder }: FadeInProps): ReactNode {
   const [image] = useState(() => new NetworkImageWithoutAuth(url, cachePath));
   const [ready] = useState(() => image.loadedNow());
   const [loaded, setLoaded] = useState<string | null>(ready);

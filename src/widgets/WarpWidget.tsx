@@ -6,7 +6,7 @@ import { layoutLabels } from './LabelPainter';
 import './warp.css';
 
 /** What the rows need of a node's label (`CloudFileFileLabels`). */
-export interface Label {
+interface Label {
   readonly labelName: string | null;
 }
 

@@ -17,7 +17,7 @@ export interface DialogItem extends Item {
   readonly spec: DialogSpec;
 }
 
-export interface SheetItem extends Item {
+interface SheetItem extends Item {
   readonly type: 'sheet';
   readonly content: ViewSpec;
   readonly context: BuildContext;

@@ -88,7 +88,7 @@ function DownloadDialog({ viewModel }: { viewModel: CloudMainViewModel }): React
  * The main screen: one stack per tab, each kept while the others are shown; the transfer badge and the
  * unread dot on tabs that are not selected; back closes the tab's top page, else asks twice to leave.
  */
-export function CloudMainWidget(): ReactNode {
+function CloudMainWidget(): ReactNode {
   const viewModel = useViewModel(CloudMainViewModel);
   useLocale();
   const navigator = useIonicNavigator();

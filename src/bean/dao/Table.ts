@@ -1,23 +1,23 @@
 import type { SqlRow, SqlValue } from '../../platform/SqlDriver';
 
 /** How a record field is stored: INTEGER, TEXT, or a truth value as INTEGER 1/0. */
-export type ColumnKind = 'int' | 'text' | 'bool';
+type ColumnKind = 'int' | 'text' | 'bool';
 
 /** The data fields of a record (its methods left out). */
-export type FieldOf<T> = {
+type FieldOf<T> = {
   [K in keyof T]-?: T[K] extends (...args: never[]) => unknown ? never : K;
 }[keyof T] &
   string;
 
 /** Every data field of a record with its column kind, in column order. */
-export type ColumnKinds<T> = { readonly [K in FieldOf<T>]: ColumnKind };
+type ColumnKinds<T> = { readonly [K in FieldOf<T>]: ColumnKind };
 
 interface Column {
   readonly name: string;
   readonly kind: ColumnKind;
 }
 
-export interface TableOptions<T> {
+interface TableOptions<T> {
   readonly name: string;
   readonly columns: ColumnKinds<T>;
   readonly primaryKey: readonly FieldOf<T>[];

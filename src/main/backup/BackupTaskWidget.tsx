@@ -12,7 +12,7 @@ import { TitleBar } from '../../widgets/TitleBar';
 import './backup.css';
 
 /** The failed backup steps, each with its message and a cross that forgets it. */
-export function BackupTaskWidget(): ReactNode {
+function BackupTaskWidget(): ReactNode {
   const viewModel = useViewModel(BackupTaskViewModel);
   useLocale();
   const stream = useMemo(() => viewModel.streamData(), [viewModel]);

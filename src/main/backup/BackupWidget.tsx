@@ -97,7 +97,7 @@ function WifiRow({ viewModel }: { viewModel: BackupViewModel }): ReactNode {
 }
 
 /** The backup page. */
-export function BackupWidget(): ReactNode {
+function BackupWidget(): ReactNode {
   const viewModel = useViewModel(BackupViewModel);
   useLocale();
   return (

@@ -8,7 +8,7 @@ import { Flog } from '../../utils/Flog';
 import { BaseViewModel } from '../base/BaseViewModel';
 
 /** An album as the chooser keeps it: from the library, or as stored by an earlier choice. */
-export type AlbumChoice = Pick<PhotoAlbum, 'id' | 'name' | 'assetCount' | 'typeInt'>;
+type AlbumChoice = Pick<PhotoAlbum, 'id' | 'name' | 'assetCount' | 'typeInt'>;
 
 const COVER_SIZE = 80;
 

@@ -45,7 +45,7 @@ function AlbumTile({ viewModel, album }: { viewModel: ChooseAlbumViewModel; albu
 }
 
 /** The albums of the photo library in a grid of three; "ok" stores the ticked ones and backs them up. */
-export function ChooseAlbumWidget(): ReactNode {
+function ChooseAlbumWidget(): ReactNode {
   const viewModel = useViewModel(ChooseAlbumViewModel);
   useLocale();
   const albums = useObservable(viewModel.albumStream, []);

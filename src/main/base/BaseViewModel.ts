@@ -3,15 +3,15 @@ import { ResponseError } from '../../network/response/ResponseError';
 import { FHUD } from './FHUD';
 import type { HostEntry, ScreenContext, ScreenHost, WillPopCallback } from './ScreenHost';
 
-export interface ToastOptions {
+interface ToastOptions {
   readonly title?: string | null;
 }
 
-export interface AlertOptions {
+interface AlertOptions {
   readonly title?: string | null;
 }
 
-export interface AlertTipOptions {
+interface AlertTipOptions {
   /** The button's text; the translation of "ok" when absent. */
   readonly button?: string | null;
   readonly onPressed?: () => void;

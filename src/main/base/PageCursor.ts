@@ -4,10 +4,10 @@ import type { DataSourceViewModel } from './DataSourceViewModel';
 import type { LoadOutcome } from './RefreshController';
 
 /** Where a cursor tells failures and reports how its refreshes and loads ended: the list's view-model. */
-export type PagedList = Pick<DataSourceViewModel<unknown>, 'toastFailure' | 'finishRefresh' | 'finishLoad'>;
+type PagedList = Pick<DataSourceViewModel<unknown>, 'toastFailure' | 'finishRefresh' | 'finishLoad'>;
 
 /** The pages of a list, as its cursor asks for them. */
-export interface PageSource<A> {
+interface PageSource<A> {
   /** The page at the offset; `first` for the first page of a refresh. */
   page(offset: number, first: boolean): Observable<A>;
   /** How far an answer that counts moves the offset. */
@@ -32,7 +32,7 @@ export interface PageSource<A> {
 export type PageReporting = 'every' | 'every-end' | 'latest' | 'strict';
 
 /** How a page's request ended: an overtaken one has counted for nothing. */
-export type PageEnd = 'answered' | 'failed' | 'overtaken';
+type PageEnd = 'answered' | 'failed' | 'overtaken';
 
 const failedOutcome: LoadOutcome = { success: false, noMore: false };
 

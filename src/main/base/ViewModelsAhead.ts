@@ -10,7 +10,7 @@ export interface LoadsAhead {
  * View-models made before their screen first draws, so that their first load runs while the app is still
  * drawing the way there. The screen takes the one made for its key, once; without one it makes its own.
  */
-export class ViewModelsAhead {
+class ViewModelsAhead {
   private readonly made = new Map<string, BaseViewModel>();
 
   /** Makes the view-model of `key` and starts its first load; one made earlier and never taken is disposed. */

@@ -224,7 +224,7 @@ export function CloudFileItemWidget({
 }
 
 /** What a browser's row asks of its view-model: the row's model, and the answers to its gestures. */
-export interface BrowserRowModel extends CloudFileRowModel {
+interface BrowserRowModel extends CloudFileRowModel {
   showToolbar(node: CloudFileEntity): Promise<void>;
   onItemClick(node: CloudFileEntity): void;
   onItemLongClick(node: CloudFileEntity): void;

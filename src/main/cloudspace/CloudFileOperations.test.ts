@@ -5,7 +5,6 @@ import { FakeScreenHost } from '../../../test/support/FakeScreenHost';
 import { worldForTests } from '../../../test/support/world';
 import { CloudFileEntity } from '../../bean/CloudFileEntity';
 import { DBHelper } from '../../bean/DBHelper';
-import { Order } from '../../bean/Order';
 import { TaskType } from '../../bean/TaskType';
 import { App } from '../../core/App';
 import { AppConfigure } from '../../core/AppConfigure';
@@ -15,7 +14,6 @@ import { FavoriteManager } from '../../manager/FavoriteManager';
 import { TransferManager } from '../../manager/TransferManager';
 import { FileLoader } from '../../network/FileLoader';
 import { FolderLoader } from '../../network/FolderLoader';
-import { Thumbnail } from '../../network/request/Thumbnail';
 import { FileUtil } from '../../utils/FileUtil';
 import { SelectFolderView, SelectLocalFileView, SelectTeamSpaceView } from '../picker/pickerViews';
 import { PhotoAssetPickerView, RenameView, TagView } from '../public/publicViews';
@@ -27,6 +25,7 @@ import { isViewOf, type ViewSpec } from '../base/ViewSpec';
 import { ShareLinkView } from '../sharedspace/share_link/shareLinkViews';
 import { ShareUserView } from '../sharedspace/share_user/shareUserViews';
 import { CloudFileViewModel } from './CloudFileViewModel';
+import { nodeNamed, serverNodes } from '../../../test/support/listings';
 
 const world = worldForTests({ signedIn: 'alice' });
 const owner = () => world.ownerId;
@@ -47,29 +46,16 @@ beforeEach(async () => {
 
 afterAll(() => TransferManager.instance.cancelAllTask());
 
-async function serverNodes(folder: number): Promise<CloudFileEntity[]> {
-  const listing = new FolderLoader().list(owner(), folder, 0, new Order('name', 'ASC'), Thumbnail.build(), {
-    save: false,
-  });
-  return (await firstValueFrom(listing)).items;
-}
-
-async function serverNode(folder: number, name: string): Promise<CloudFileEntity> {
-  const node = (await serverNodes(folder)).find((item) => item.name === name);
-  if (!node) throw new Error(`no ${name} in ${folder}`);
-  return node;
-}
-
 let folders = 0;
 
 /** A fresh folder at the root holding a copy of the demo's "notes.txt" (which has a label). */
 async function freshFolder(): Promise<{ folder: number; notes: CloudFileEntity }> {
   const made = await firstValueFrom(new FolderLoader().create(owner(), `Operations ${++folders}`, 0));
   const folder = made.entity!.id!;
-  const documents = await serverNode(0, 'Documents');
-  const notes = await serverNode(documents.id!, 'notes.txt');
+  const documents = await nodeNamed(owner(), 0, 'Documents');
+  const notes = await nodeNamed(owner(), documents.id!, 'notes.txt');
   await firstValueFrom(new FileLoader().copy(owner(), notes.id!, owner(), folder));
-  return { folder, notes: await serverNode(folder, 'notes.txt') };
+  return { folder, notes: await nodeNamed(owner(), folder, 'notes.txt') };
 }
 
 function browser(folder: number) {
@@ -313,7 +299,7 @@ describe('a file held for a virus', () => {
         timeout: 5_000,
       },
     );
-    expect((await serverNodes(0)).some((item) => item.id === invoice.id)).toBe(false);
+    expect((await serverNodes(owner(), 0)).some((item) => item.id === invoice.id)).toBe(false);
     expect(host.toasts()).toHaveLength(1);
     viewModel.dispose();
   });
@@ -354,7 +340,7 @@ describe('rename', () => {
 
   it('renames a folder at its own address, even to the same name', async () => {
     const { folder } = await freshFolder();
-    const [entity] = (await serverNodes(0)).filter((item) => item.id === folder);
+    const [entity] = (await serverNodes(owner(), 0)).filter((item) => item.id === folder);
     const { host, rename } = renaming(entity!);
     rename.rename();
     await vi.waitFor(() => expect(host.pops.length === 1, 'the renamed folder').toBe(true), {
@@ -370,7 +356,7 @@ describe('rename', () => {
   it('stays open with the refusal of a name already taken, and writes nothing', async () => {
     const { folder, notes } = await freshFolder();
     await firstValueFrom(new FileLoader().copy(owner(), notes.id!, owner(), folder));
-    const copy = (await serverNodes(folder)).find((item) => item.id !== notes.id)!;
+    const copy = (await serverNodes(owner(), folder)).find((item) => item.id !== notes.id)!;
     const { host, rename } = renaming(copy);
     rename.name = 'notes.txt';
     rename.rename();
@@ -462,7 +448,7 @@ describe('uploads from the add menu', () => {
     ]);
     await vi.waitFor(
       async () =>
-        expect((await serverNodes(folder)).map((item) => item.name).sort()).toEqual([
+        expect((await serverNodes(owner(), folder)).map((item) => item.name).sort()).toEqual([
           'notes.txt',
           'three.JPG',
           'two.JPG',
@@ -525,7 +511,7 @@ describe('uploads from the add menu', () => {
     await vi.waitFor(() => expect(host.toasts()).toEqual(['added_to_transport_queue']), { timeout: 5_000 });
     await vi.waitFor(
       async () =>
-        expect((await serverNodes(folder)).map((item) => item.name)).toContainEqual(
+        expect((await serverNodes(owner(), folder)).map((item) => item.name)).toContainEqual(
           expect.stringMatching(/^IMG_.+\.JPG$/),
         ),
       { timeout: 10_000 },

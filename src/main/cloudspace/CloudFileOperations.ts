@@ -42,7 +42,7 @@ export interface OperationsOwner {
   updateData(): void;
 }
 
-export interface OperationsSetting {
+interface OperationsSetting {
   /** The owner whose root the copy-or-move picker starts at. */
   readonly ownerId: () => number;
   /**

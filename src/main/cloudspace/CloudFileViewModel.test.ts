@@ -20,6 +20,7 @@ import { PreviewImageView } from '../viewer/viewerViews';
 import { itemSheetEntries } from './itemSheet';
 import { TempDatabases, settle } from '../../../test/support/databases';
 import { worldForTests } from '../../../test/support/world';
+import { nodeNamed, serverNodes } from '../../../test/support/listings';
 
 let databases: TempDatabases;
 let owner: number;
@@ -56,14 +57,6 @@ beforeEach(async () => {
 async function createFolder(name: string, parent: number): Promise<number> {
   const answer = await firstValueFrom(folders().create(owner, name, parent));
   return answer.entity?.id ?? -1;
-}
-
-/** The nodes of a folder as the server lists them, nothing cached. */
-async function serverNodes(folder: number): Promise<CloudFileEntity[]> {
-  const listing = folders().list(owner, folder, 0, new Order('name', 'ASC'), Thumbnail.build(), {
-    save: false,
-  });
-  return (await firstValueFrom(listing)).items;
 }
 
 /** A started browser of the folder, its host, and every list it shows. */
@@ -372,13 +365,13 @@ describe('operations', () => {
   /** Two copies of a demo file and a folder in a fresh folder of the scratch folder. */
   async function deletable(): Promise<{ folder: number; nodes: CloudFileEntity[] }> {
     const folder = await createFolder(`Deletions ${Date.now()}`, scratch);
-    const documents = (await serverNodes(0)).find((item) => item.name === 'Documents')!;
-    const notes = (await serverNodes(documents.id!)).find((item) => item.name === 'notes.txt')!;
+    const documents = await nodeNamed(owner, 0, 'Documents');
+    const notes = await nodeNamed(owner, documents.id!, 'notes.txt');
     await firstValueFrom(new FileLoader().copy(owner, notes.id!, owner, folder));
-    const manual = (await serverNodes(documents.id!)).find((item) => item.name === 'manual.pdf')!;
+    const manual = (await serverNodes(owner, documents.id!)).find((item) => item.name === 'manual.pdf')!;
     await firstValueFrom(new FileLoader().copy(owner, manual.id!, owner, folder));
     await createFolder('inner', folder);
-    return { folder, nodes: await serverNodes(folder) };
+    return { folder, nodes: await serverNodes(owner, folder) };
   }
 
   it('deletes the selection one node after another once confirmed, and leaves multi-selection', async () => {
@@ -395,7 +388,7 @@ describe('operations', () => {
     await vi.waitFor(() => expect(shown().length === 0 && !viewModel.multiMode, 'the deletions').toBe(true), {
       timeout: 5_000,
     });
-    expect(await serverNodes(folder)).toEqual([]);
+    expect(await serverNodes(owner, folder)).toEqual([]);
     expect(host.shownOverlays()).toEqual([]);
     viewModel.dispose();
   });
@@ -426,7 +419,9 @@ describe('operations', () => {
     await vi.waitFor(() => expect(shown().length === 2, 'the first node gone').toBe(true), {
       timeout: 5_000,
     });
-    expect((await serverNodes(folder)).map((item) => item.id).sort()).toEqual([second!.id, third!.id].sort());
+    expect((await serverNodes(owner, folder)).map((item) => item.id).sort()).toEqual(
+      [second!.id, third!.id].sort(),
+    );
     expect(world.server.journal.find({ method: 'DELETE' })).toHaveLength(2);
     viewModel.dispose();
   });

@@ -51,7 +51,7 @@ function markFrameOnce(name: string): void {
 }
 
 /** The personal file browser: title bar with the add menu, search-and-sort bar, the folder's nodes. */
-export function CloudFileWidget({ title, isMain, folderId }: CloudFileArgs): ReactNode {
+function CloudFileWidget({ title, isMain, folderId }: CloudFileArgs): ReactNode {
   const viewModel = useViewModel(CloudFileViewModel);
   useLocale();
   const nodes = useObservable(viewModel.dataStream, []);

@@ -14,7 +14,7 @@ import { uploadSheetEntries, type UploadSheetEntry } from './itemSheet';
 const onRoot = { rootNavigator: true } as const;
 
 /** The folder that new content goes into. */
-export interface UploadTarget {
+interface UploadTarget {
   readonly ownerId: number;
   readonly folderId: number;
 }

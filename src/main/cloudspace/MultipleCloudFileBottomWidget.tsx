@@ -10,14 +10,14 @@ import type { MultipleCloudFileBottomView, MultipleCloudFileBottomArgs } from '.
 import './cloudspace.css';
 
 /** A button of a multi-selection bar, named by its translation key. */
-export interface BottomButton {
+interface BottomButton {
   readonly name: TextKey;
   readonly icon: string;
   readonly act: () => void;
 }
 
 /** The personal space's bar over the tab bar in multi-selection: download, copy, save, delete. */
-export function MultipleCloudFileBottomWidget(args: MultipleCloudFileBottomArgs): ReactNode {
+function MultipleCloudFileBottomWidget(args: MultipleCloudFileBottomArgs): ReactNode {
   const buttons: readonly BottomButton[] = [
     { name: 'download', icon: downloadOutline, act: args.onDownload },
     { name: 'copy_or_move', icon: copyOutline, act: args.onCopyOrMove },

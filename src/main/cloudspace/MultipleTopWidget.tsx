@@ -8,7 +8,7 @@ import type { MultipleTopView, MultipleTopArgs } from './cloudFileViews';
 import './cloudspace.css';
 
 /** The bar over a browser's title bar in multi-selection: cancel, the count chosen, choose all. */
-export function MultipleTopWidget({ countStream, onCancel, onChooseAll }: MultipleTopArgs): ReactNode {
+function MultipleTopWidget({ countStream, onCancel, onChooseAll }: MultipleTopArgs): ReactNode {
   useLocale();
   const { theme } = useTheme();
   const count = useObservable<number | null>(countStream, null);

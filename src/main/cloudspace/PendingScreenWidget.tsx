@@ -15,7 +15,7 @@ interface Props extends PendingScreenArgs {
 }
 
 /** Stands in for a screen that is not built yet: its title, a note, and the name of what comes here. */
-export function PendingScreenWidget({ screen, title, detail, back = true }: Props): ReactNode {
+function PendingScreenWidget({ screen, title, detail, back = true }: Props): ReactNode {
   useLocale();
   return (
     <IonPage className="pending-screen" data-screen={screen}>

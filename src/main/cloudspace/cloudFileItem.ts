@@ -5,7 +5,7 @@ import { Flog } from '../../utils/Flog';
 import { Security } from '../../core/Security';
 
 /** Where a row is drawn: the state of its list and what its owner passes. */
-export interface RowSetting {
+interface RowSetting {
   readonly multiMode: boolean;
   /** A row of a team space: secret-level chips and the folder author test apply. */
   readonly inTeamSpace: boolean;

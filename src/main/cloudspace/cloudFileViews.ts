@@ -27,7 +27,7 @@ export interface MultipleTopArgs {
 export const MultipleTopView = defineView<MultipleTopArgs>('MultipleTopWidget');
 
 /** An operation of the bottom bar: called without a node, it acts on the selection. */
-export type ListOperation = (nodes?: CloudFileEntity[]) => void;
+type ListOperation = (nodes?: CloudFileEntity[]) => void;
 
 export interface MultipleCloudFileBottomArgs {
   readonly onDownload: ListOperation;

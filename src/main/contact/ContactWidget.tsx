@@ -60,7 +60,7 @@ function ToolBar({ viewModel }: { viewModel: ContactViewModel }): ReactNode {
 }
 
 /** Chooses members, departments and groups from the enterprise's tree, or by a search. */
-export function ContactWidget(): ReactNode {
+function ContactWidget(): ReactNode {
   const viewModel = useViewModel(ContactViewModel);
   useLocale();
   const entries = useObservable(viewModel.dataStream, []);

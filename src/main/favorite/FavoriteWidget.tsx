@@ -137,7 +137,7 @@ function ClassTabs({ viewModel }: { viewModel: FavoriteViewModel }): ReactNode {
 }
 
 /** The favourites of one class at a time, opened by a tap and removed by the row's swipe action. */
-export function FavoriteWidget(): ReactNode {
+function FavoriteWidget(): ReactNode {
   const viewModel = useViewModel(FavoriteViewModel);
   useLocale();
   const favorites = useObservable(viewModel.dataStream, []);

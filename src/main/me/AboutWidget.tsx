@@ -35,7 +35,7 @@ function DownloadDialog({ viewModel }: { viewModel: AboutViewModel }): ReactNode
 }
 
 /** Logo, version and update; log upload, privacy policy and copyright at the bottom. */
-export function AboutWidget(): ReactNode {
+function AboutWidget(): ReactNode {
   const viewModel = useViewModel(AboutViewModel);
   useLocale();
   const downloading = useObservable(viewModel.downloading, false);

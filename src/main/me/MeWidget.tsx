@@ -73,7 +73,7 @@ function UserHeader({ viewModel }: { viewModel: MeViewModel }): ReactNode {
 }
 
 /** The "me" tab: the user, the rows of the account's screens and the sign-out. */
-export function MeWidget({ page = false }: { page?: boolean }): ReactNode {
+function MeWidget({ page = false }: { page?: boolean }): ReactNode {
   const viewModel = useViewModel(MeViewModel);
   useLocale();
   const unread = useObservable(viewModel.unreadStream, false);

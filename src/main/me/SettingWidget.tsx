@@ -28,7 +28,7 @@ function Switch({ name, label, on, onChange }: SwitchProps) {
 }
 
 /** The settings: download folder (Android), mobile-data warning, silent sign-in, cache and language. */
-export function SettingWidget(): ReactNode {
+function SettingWidget(): ReactNode {
   const viewModel = useViewModel(SettingViewModel);
   useLocale();
   useObservable(viewModel.redraw, 0);

@@ -11,7 +11,7 @@ import { UserInfoViewModel } from './UserInfoViewModel';
 import { TitleBar } from '../../widgets/TitleBar';
 
 /** The user's avatar, name, mobile number and e-mail address; only the avatar can be changed. */
-export function UserInfoWidget(): ReactNode {
+function UserInfoWidget(): ReactNode {
   const viewModel = useViewModel(UserInfoViewModel);
   useLocale();
   const image = useObservable(viewModel.imageStream, viewModel.memoryImage);

@@ -16,10 +16,10 @@ import { parseUrl } from '../../core/Util';
 import { isAllowedAddress } from '../../core/addressPolicy';
 
 /** A downloaded package's path, or the message of the failure. */
-export type PackageDownload = { readonly path: string } | { readonly failure: string };
+type PackageDownload = { readonly path: string } | { readonly failure: string };
 
 /** Where an update goes: a package to install on Android, a page to open on iOS, nothing elsewhere. */
-export type UpdateKind = 'package' | 'page' | 'none';
+type UpdateKind = 'package' | 'page' | 'none';
 
 const buildOrigins = buildSettings.updateOrigins;
 
@@ -27,7 +27,7 @@ const buildOrigins = buildSettings.updateOrigins;
 const takesLoopback = !buildSettings.production;
 
 /** What a package download shows: the progress of its dialog, the dialog's end, and a failure's message. */
-export interface PackageScreen {
+interface PackageScreen {
   /** The downloaded fraction, from the first report on. */
   progress(fraction: number): void;
   hideDownload(): void;
@@ -35,7 +35,7 @@ export interface PackageScreen {
 }
 
 /** What an update needs of its screen: the package step (Android), and a message. */
-export interface UpdateScreen {
+interface UpdateScreen {
   downloadPackage(address: string): Promise<void>;
   toast(message: string): void;
 }

@@ -4,7 +4,7 @@ import { defineView } from '../base/ViewSpec';
 /** The "me" tab; `page` when it is opened as a page of its own, with a way back. */
 export const MeView = defineView<{ readonly page?: boolean }>('MeWidget');
 
-export interface UserInfoArgs {
+interface UserInfoArgs {
   readonly user: UserEntity;
   /** The avatar the "me" tab already shows, or none. */
   readonly memoryImage: Uint8Array | null;

@@ -62,7 +62,7 @@ function SystemMessageItemWidget({ viewModel, message }: ItemProps): ReactNode {
 }
 
 /** The system messages, newest first, with pull-to-refresh and loading of further pages. */
-export function SystemMessageWidget(): ReactNode {
+function SystemMessageWidget(): ReactNode {
   const viewModel = useViewModel(SystemMessageViewModel);
   useLocale();
   const messages = useObservable(viewModel.dataStream, []);

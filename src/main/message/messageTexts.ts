@@ -4,7 +4,7 @@ import { Translations } from '../../locale/Translations';
 import { Role } from '../../core/Role';
 
 /** The translation of a key. */
-export type TextLookup = (key: TextKey) => string;
+type TextLookup = (key: TextKey) => string;
 
 /** The title key of each group of types; every type not listed is a system notice. */
 function groupKey(message: SystemMessageEntity): TextKey {

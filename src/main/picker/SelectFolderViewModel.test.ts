@@ -6,14 +6,13 @@ import { worldForTests } from '../../../test/support/world';
 import type { CloudFileEntity } from '../../bean/CloudFileEntity';
 import { DBHelper } from '../../bean/DBHelper';
 import { Order } from '../../bean/Order';
-import type { TeamSpaceEntity } from '../../bean/TeamSpaceEntity';
 import { FileLoader } from '../../network/FileLoader';
 import { FolderLoader } from '../../network/FolderLoader';
-import { TeamSpaceLoader } from '../../network/TeamSpaceLoader';
 import { Thumbnail } from '../../network/request/Thumbnail';
 import { CreateFolderView } from '../public/publicViews';
 import { SelectFolderView } from './pickerViews';
 import { SelectFolderViewModel, type SelectFolderArgs } from './SelectFolderViewModel';
+import { teamNamed } from '../../../test/support/teams';
 
 const world = worldForTests({ signedIn: 'alice' });
 
@@ -54,15 +53,6 @@ const sent = (suffix: string) =>
 async function chainEnded(host: FakeScreenHost): Promise<void> {
   await vi.waitFor(() => expect(host.pops).toEqual([true]));
   expect(host.shownOverlays().filter((overlay) => overlay.kind === 'progress')).toEqual([]);
-}
-
-async function teamNamed(name: string): Promise<TeamSpaceEntity> {
-  const page = await firstValueFrom(
-    new TeamSpaceLoader().list(world.ownerId, 0, new Order('createdAt', 'DESC')),
-  );
-  const team = page.items.find((item) => item.name === name);
-  if (!team) throw new Error(`alice is in no team space "${name}"`);
-  return team;
 }
 
 beforeEach(async () => {

@@ -40,7 +40,7 @@ function SelectFolderBar({ viewModel }: { viewModel: SelectFolderViewModel }): R
 }
 
 /** One level of the target-folder picker: its folders, and the bar of the operations into it. */
-export function SelectFolderWidget({ title }: { title: string }): ReactNode {
+function SelectFolderWidget({ title }: { title: string }): ReactNode {
   const viewModel = useViewModel(SelectFolderViewModel);
   useLocale();
   const folders = useObservable(viewModel.dataStream, []);

@@ -13,7 +13,7 @@ import type { ScreenContext } from '../base/ScreenHost';
 import { FileOpening } from '../viewer/FileOpening';
 
 /** The top of the browsable tree of shared storage. */
-export const SHARED_STORAGE_ROOT = '/storage/emulated/0';
+const SHARED_STORAGE_ROOT = '/storage/emulated/0';
 
 /**
  * Local files and whole folders to upload into one folder of a space. Where the storage permission is

@@ -106,7 +106,7 @@ function LocalFileRow({ viewModel, entry, selected, scrollEnd }: RowProps): Reac
 }
 
 /** Local files and folders to upload: one directory at a time, the selection kept across directories. */
-export function SelectLocalFileWidget(): ReactNode {
+function SelectLocalFileWidget(): ReactNode {
   const viewModel = useViewModel(SelectLocalFileViewModel);
   useLocale();
   const { theme } = useTheme();

@@ -15,7 +15,7 @@ import type { RemotePath } from './FolderWalkViewModel';
 import { SelectFolderView, type TeamSpacePurpose } from './pickerViews';
 
 /** Team spaces come 25 to a page; the offset moves by a page whatever an answer holds. */
-export const TEAM_SPACE_PAGE = 25;
+const TEAM_SPACE_PAGE = 25;
 
 /**
  * The team spaces to forward nodes into, or to upload into: the live list of the cached team spaces (the

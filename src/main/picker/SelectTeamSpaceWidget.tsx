@@ -16,7 +16,7 @@ import { SelectTeamSpaceViewModel } from './SelectTeamSpaceViewModel';
 import './picker.css';
 
 /** The team spaces to forward or upload into; a tap opens the space's folders. */
-export function SelectTeamSpaceWidget(): ReactNode {
+function SelectTeamSpaceWidget(): ReactNode {
   const viewModel = useViewModel(SelectTeamSpaceViewModel);
   useLocale();
   const { theme } = useTheme();

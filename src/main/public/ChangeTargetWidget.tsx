@@ -12,7 +12,7 @@ import { ChangeTargetViewModel } from './ChangeTargetViewModel';
 import type { ChangeTargetView } from './publicViews';
 
 /** The folders below the current step; the title bar walks back, cancels or takes the path walked. */
-export function ChangeTargetWidget({ firstName }: { firstName: string }): ReactNode {
+function ChangeTargetWidget({ firstName }: { firstName: string }): ReactNode {
   const viewModel = useViewModel(ChangeTargetViewModel);
   useLocale();
   const context = useBuildContext();

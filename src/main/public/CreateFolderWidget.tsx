@@ -9,7 +9,7 @@ import { NameScreen } from './NameField';
 import type { CreateFolderView } from './publicViews';
 
 /** The name of a new folder, with the note on the characters a name may not hold; "ok" creates it. */
-export function CreateFolderWidget(): ReactNode {
+function CreateFolderWidget(): ReactNode {
   const viewModel = useViewModel(CreateFolderViewModel);
   useLocale();
   return (

@@ -14,7 +14,7 @@ import type { FileSecuritySettingView, SecretDatePickerView } from './fileSecuri
 import './fileSecurity.css';
 
 /** The three rows: the level, the expiry day and the level after expiry; "ok" sends them. */
-export function FileSecuritySettingWidget(): ReactNode {
+function FileSecuritySettingWidget(): ReactNode {
   const viewModel = useViewModel(FileSecuritySettingViewModel);
   useLocale();
   const level = useObservable(viewModel.dataStreamSecretLevel, '');

@@ -18,7 +18,7 @@ interface Props {
 }
 
 /** A node name's single-line field with its picture, and the note on the characters a name may not hold. */
-export function NameField({ picture, name, value, placeholder, onChange, onCommit }: Props): ReactNode {
+function NameField({ picture, name, value, placeholder, onChange, onCommit }: Props): ReactNode {
   return (
     <>
       <label className="create-folder-field">

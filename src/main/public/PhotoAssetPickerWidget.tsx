@@ -64,7 +64,7 @@ function AssetTile({
 }
 
 /** The library's photos and videos in rows of four, each with its check box; "ok" closes with the checked. */
-export function PhotoAssetPickerWidget(): ReactNode {
+function PhotoAssetPickerWidget(): ReactNode {
   const viewModel = useViewModel(PhotoAssetPickerViewModel);
   useLocale();
   const assets = useObservable(viewModel.assetStream, []);

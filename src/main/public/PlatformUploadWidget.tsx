@@ -15,7 +15,7 @@ import type { PlatformUploadView } from './publicViews';
 import './platformUpload.css';
 
 /** The file shared in, with its icon and size; the bar shows where it goes and uploads it there. */
-export function PlatformUploadWidget({ name, path }: { name: string; path: string }): ReactNode {
+function PlatformUploadWidget({ name, path }: { name: string; path: string }): ReactNode {
   const viewModel = useViewModel(PlatformUploadViewModel);
   useLocale();
   const { theme } = useTheme();

@@ -9,7 +9,7 @@ import type { RenameView } from './publicViews';
 import { RenameViewModel } from './RenameViewModel';
 
 /** The node's current name in a field, with the node's own picture in front; "ok" renames. */
-export function RenameWidget(): ReactNode {
+function RenameWidget(): ReactNode {
   const viewModel = useViewModel(RenameViewModel);
   useLocale();
   return (

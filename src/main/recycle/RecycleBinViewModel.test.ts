@@ -1,6 +1,7 @@
 import { finalize, firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { FakeScreenHost } from '../../../test/support/FakeScreenHost';
+import { nodeNamed } from '../../../test/support/listings';
 import { recorded } from '../../../test/support/streams';
 import { worldForTests } from '../../../test/support/world';
 import type { CloudFileEntity } from '../../bean/CloudFileEntity';
@@ -11,6 +12,7 @@ import { RecycleBinLoader } from '../../network/RecycleBinLoader';
 import { Thumbnail } from '../../network/request/Thumbnail';
 import { CloudFileSheetView, MultipleTopView } from '../cloudspace/cloudFileViews';
 import { RecycleBinViewModel, TASK_POLL_MS } from './RecycleBinViewModel';
+import { until } from '../../../test/support/until';
 
 const world = worldForTests({ signedIn: 'alice' });
 
@@ -19,15 +21,6 @@ const binPath = () => `/ufm/api/v2/trash/${world.ownerId}`;
 const itemPath = (node: CloudFileEntity) => `${binPath()}/${node.id}`;
 const statusRequests = () =>
   world.server.journal.entries.filter((entry) => entry.path.startsWith('/ufm/api/v2/tasks/nodes/'));
-
-/** Waits, a turn of the event loop at a time (fake timers stand still meanwhile), for the condition. */
-async function until(condition: () => boolean, what: string): Promise<void> {
-  const deadline = performance.now() + 5000;
-  while (!condition()) {
-    if (performance.now() > deadline) throw new Error(`never came: ${what}`);
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-}
 
 /** Everything in the bin, as the server lists it. */
 async function binContents(): Promise<CloudFileEntity[]> {
@@ -159,6 +152,23 @@ describe('restore and delete', () => {
     expect(names(viewModel)).toEqual([]);
     await vi.waitFor(async () => expect(await cachedIn(0)).toContain('back home'));
     expect(await binContents()).toEqual([]);
+    viewModel.dispose();
+  });
+
+  it('restores an item deleted from a subfolder back into that subfolder', async () => {
+    await binOf([]);
+    const folder =
+      (await firstValueFrom(new FolderLoader().create(world.ownerId, 'nest', 0))).entity?.id ?? -1;
+    const stray = await firstValueFrom(new FolderLoader().create(world.ownerId, 'stray', folder));
+    await firstValueFrom(new FolderLoader().delete(world.ownerId, stray.entity?.id ?? -1));
+    const { host, viewModel } = await opened();
+    viewModel.restoreEntity(named(viewModel, 'stray'));
+    host.press('ok');
+    await until(() => !overlayShown(host), 'the restore');
+
+    expect((await nodeNamed(world.ownerId, folder, 'stray')).id).toBe(stray.entity?.id);
+    await vi.waitFor(async () => expect(await cachedIn(folder)).toEqual(['stray']));
+    expect(await cachedIn(0)).not.toContain('stray');
     viewModel.dispose();
   });
 

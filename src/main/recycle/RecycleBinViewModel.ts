@@ -18,7 +18,7 @@ import { deleteQuestion } from '../cloudspace/CloudFileOperations';
 import { CloudFileSheetView, MultipleTopView } from '../cloudspace/cloudFileViews';
 
 /** The entries of an item's sheet, by translation key. */
-export type RecycleBinSheetEntry = 'restore' | 'delete';
+type RecycleBinSheetEntry = 'restore' | 'delete';
 
 const sheetEntries: readonly RecycleBinSheetEntry[] = ['restore', 'delete'];
 

@@ -97,7 +97,7 @@ function RecycleBinBottomBar({ viewModel }: { viewModel: RecycleBinViewModel }):
 }
 
 /** The personal recycle bin: its items with sheet, swipe actions and multi-selection, and the clean action. */
-export function RecycleBinWidget(): ReactNode {
+function RecycleBinWidget(): ReactNode {
   const viewModel = useViewModel(RecycleBinViewModel);
   useLocale();
   const nodes = useObservable(viewModel.dataStream, []);

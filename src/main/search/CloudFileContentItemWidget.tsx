@@ -16,7 +16,7 @@ import { CloudFileItemRules, labelsOf, secretLevelIdOf } from '../cloudspace/clo
 import type { TextPiece } from './textSpan';
 
 /** What a full-text hit row asks of its list's view-model. */
-export interface CloudFileContentRowModel {
+interface CloudFileContentRowModel {
   readonly keyword: string | null;
   info(node: CloudFileEntity): string;
   buildTextSpan(text: string | null): TextPiece[];

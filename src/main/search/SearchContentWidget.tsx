@@ -9,7 +9,7 @@ import type { SearchContentView } from './searchViews';
 import { SearchResultsList } from './SearchResultsList';
 
 /** The full-text search of the personal space: the search header and the hits with their fragments. */
-export function SearchContentWidget({ keyword }: { keyword: string }): ReactNode {
+function SearchContentWidget({ keyword }: { keyword: string }): ReactNode {
   const viewModel = useViewModel(SearchContentViewModel);
   useLocale();
   const hits = useObservable(viewModel.dataStream, []);

@@ -44,7 +44,7 @@ export function SearchContentEntry({ text, onTap }: { text: string; onTap: () =>
 }
 
 /** The name search of the personal space: the search header, the hits, and the way into full-text search. */
-export function SearchFileWidget(): ReactNode {
+function SearchFileWidget(): ReactNode {
   const viewModel = useViewModel(SearchFileViewModel);
   useLocale();
   const hits = useObservable(viewModel.dataStream, []);

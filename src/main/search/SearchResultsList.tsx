@@ -16,7 +16,7 @@ import '../cloudspace/cloudspace.css';
 import './search.css';
 
 /** What a search screen's view-model offers its header and list. */
-export interface SearchResultsModel extends SearchHitModel {
+interface SearchResultsModel extends SearchHitModel {
   readonly refreshController: RefreshController;
   readonly context: ScreenContext | null;
   search(text: string | null, done?: () => void): Promise<void>;

@@ -1,6 +1,6 @@
 import { defineView } from '../base/ViewSpec';
 
-export interface SearchFileArgs {
+interface SearchFileArgs {
   /** Owner of the personal space searched. */
   readonly ownerId: number;
 }
@@ -8,7 +8,7 @@ export interface SearchFileArgs {
 /** The name search of the personal space, on the stack of the browser that opened it. */
 export const SearchFileView = defineView<SearchFileArgs>('SearchFileWidget');
 
-export interface SearchContentArgs {
+interface SearchContentArgs {
   /** Owner of the personal space: the root of the copy-or-move picker. */
   readonly ownerId: number;
   /** Searched at once when not empty: the name search's field text. */

@@ -14,7 +14,7 @@ import { SharedFileViewModel } from './viewmodel/SharedFileViewModel';
 import './sharedspace.css';
 
 /** The shared-folder browser: title bar with the add menu, and the folder's nodes as the server lists them. */
-export function SharedFileWidget({ title, folderId }: SharedFileArgs): ReactNode {
+function SharedFileWidget({ title, folderId }: SharedFileArgs): ReactNode {
   const viewModel = useViewModel(SharedFileViewModel);
   useLocale();
   const nodes = useObservable(viewModel.dataStream, []);

@@ -21,7 +21,7 @@ import './sharedspace.css';
 const tabs: readonly TextKey[] = ['receive_share', 'send_share', 'send_link'];
 
 /** What others shared with the user. */
-export function SharedRecvFileWidget({ subject }: { subject: Observable<number> }): ReactNode {
+function SharedRecvFileWidget({ subject }: { subject: Observable<number> }): ReactNode {
   const viewModel = useViewModel(SharedRecvFileViewModel);
   const look: TabRowLook<SharedRecvedNodeEntity> = {
     info: (row) => viewModel.info(row),
@@ -34,7 +34,7 @@ export function SharedRecvFileWidget({ subject }: { subject: Observable<number> 
 }
 
 /** What the user shared with others. */
-export function SharedSendFileWidget({ subject }: { subject: Observable<number> }): ReactNode {
+function SharedSendFileWidget({ subject }: { subject: Observable<number> }): ReactNode {
   const viewModel = useViewModel(SharedSendFileViewModel);
   const look: TabRowLook<SharedSendNodeEntity> = {
     info: () => '',
@@ -46,7 +46,7 @@ export function SharedSendFileWidget({ subject }: { subject: Observable<number> 
 }
 
 /** The nodes that carry the user's links. */
-export function SharedLinkFileWidget({ subject }: { subject: Observable<number> }): ReactNode {
+function SharedLinkFileWidget({ subject }: { subject: Observable<number> }): ReactNode {
   const viewModel = useViewModel(SharedLinkFileViewModel);
   const look: TabRowLook<SharedLinkNodeEntity> = {
     info: (row) => viewModel.info(row),

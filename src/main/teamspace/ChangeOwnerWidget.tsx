@@ -11,7 +11,7 @@ import { ChangeOwnerViewModel } from './viewmodel/ChangeOwnerViewModel';
 import './teamspace.css';
 
 /** The owner taps the member to hand the team space to, then "ok". */
-export function ChangeOwnerWidget(): ReactNode {
+function ChangeOwnerWidget(): ReactNode {
   const viewModel = useViewModel(ChangeOwnerViewModel);
   useLocale();
   return (

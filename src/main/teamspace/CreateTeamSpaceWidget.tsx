@@ -10,7 +10,7 @@ import '../public/createFolder.css';
 import './teamspace.css';
 
 /** The name of a new team space, with the note on the characters a name may not hold; "ok" creates it. */
-export function CreateTeamSpaceWidget(): ReactNode {
+function CreateTeamSpaceWidget(): ReactNode {
   const viewModel = useViewModel(CreateTeamViewModel);
   useLocale();
   const [name, setName] = useState('');

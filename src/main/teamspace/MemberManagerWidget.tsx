@@ -16,7 +16,7 @@ import { MemberManagerViewModel } from './viewmodel/MemberManagerViewModel';
 import './teamspace.css';
 
 /** The members of a team space with their count; the owner and managers add, change and remove them. */
-export function MemberManagerWidget(): ReactNode {
+function MemberManagerWidget(): ReactNode {
   const viewModel = useViewModel(MemberManagerViewModel);
   useLocale();
   const members = useObservable<MemberShipEntity[] | null>(viewModel.dataStream, null);

@@ -31,7 +31,7 @@ function TeamFileRow({ viewModel, node }: { viewModel: TeamSpaceFileViewModel; n
 }
 
 /** One folder of a team space: title bar with the "+" menu, search-and-sort bar, the folder's nodes. */
-export function TeamSpaceFileWidget({ name, nodeId }: Pick<TeamSpaceFileArgs, 'name' | 'nodeId'>): ReactNode {
+function TeamSpaceFileWidget({ name, nodeId }: Pick<TeamSpaceFileArgs, 'name' | 'nodeId'>): ReactNode {
   const viewModel = useViewModel(TeamSpaceFileViewModel);
   useLocale();
   const nodes = useObservable(viewModel.dataStream, []);

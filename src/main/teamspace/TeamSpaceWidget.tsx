@@ -79,7 +79,7 @@ function TeamRow({ viewModel, team }: { viewModel: TeamSpaceViewModel; team: Tea
 }
 
 /** The team-space tab: title bar with the add menu, and the user's team spaces. */
-export function TeamSpaceWidget(): ReactNode {
+function TeamSpaceWidget(): ReactNode {
   const viewModel = useViewModel(TeamSpaceViewModel);
   useLocale();
   const teams = useObservable(viewModel.streamData(), []);

@@ -11,7 +11,7 @@ import { ViewTeamMemberViewModel } from './viewmodel/ViewTeamMemberViewModel';
 import './teamspace.css';
 
 /** The members of a team space, read only. */
-export function ViewTeamMemberWidget(): ReactNode {
+function ViewTeamMemberWidget(): ReactNode {
   const viewModel = useViewModel(ViewTeamMemberViewModel);
   useLocale();
   return (

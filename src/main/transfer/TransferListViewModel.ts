@@ -5,7 +5,7 @@ import type { MenuItem, ScreenContext } from '../base/ScreenHost';
 import { TransferView } from './transferViews';
 
 /** Where the more button's menu opens: at the right edge of the screen, near the top. */
-export const MORE_MENU_ANCHOR = { clientX: 1000, clientY: 60 } as const;
+const MORE_MENU_ANCHOR = { clientX: 1000, clientY: 60 } as const;
 
 /** A tab of the transfer list: one level of the task tree on a live query of the task table. */
 export abstract class TransferListViewModel extends DataSourceViewModel<TransferTaskEntity> {

@@ -10,7 +10,7 @@ import { LoginInViewModel, codeLength, phoneLength } from './LoginInViewModel';
 import { SignInField, SignInLogo, useUnfocus } from './signInParts';
 
 /** Sign-in with a mobile number and an SMS code; it signs in by itself once the code is complete. */
-export function LoginInWidget(): ReactNode {
+function LoginInWidget(): ReactNode {
   const viewModel = useViewModel(LoginInViewModel);
   useLocale();
   const { theme } = useTheme();

@@ -22,7 +22,7 @@ export enum Channel {
 }
 
 /** What the verification screen draws. */
-export interface VerifyState {
+interface VerifyState {
   readonly info: string;
   readonly sendLabel: string;
   readonly switchLabel: string;

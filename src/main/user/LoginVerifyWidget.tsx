@@ -15,7 +15,7 @@ import { TitleBar } from '../../widgets/TitleBar';
 import './loginVerify.css';
 
 /** The verification code between a sign-in and the main screen. */
-export function LoginVerifyWidget(): ReactNode {
+function LoginVerifyWidget(): ReactNode {
   const viewModel = useViewModel(LoginVerifyViewModel);
   useLocale();
   const { theme } = useTheme();

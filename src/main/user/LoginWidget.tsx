@@ -13,7 +13,7 @@ import { LoginViewModel, passwordLimit } from './LoginViewModel';
 import { SignInField, SignInLogo, useUnfocus } from './signInParts';
 
 /** The password sign-in screen. */
-export function LoginWidget(): ReactNode {
+function LoginWidget(): ReactNode {
   const viewModel = useViewModel(LoginViewModel);
   useLocale();
   const { theme } = useTheme();

@@ -12,7 +12,7 @@ import type { SignDeclarationView } from './signInViews';
 import './signDeclaration.css';
 
 /** The declaration to sign before the account can be used; it has no way back. */
-export function SignDeclarationWidget(): ReactNode {
+function SignDeclarationWidget(): ReactNode {
   const viewModel = useViewModel(SignDeclarationViewModel);
   useLocale();
   const { theme } = useTheme();

@@ -14,7 +14,7 @@ import { TitleBar } from '../../widgets/TitleBar';
 import './terminalAccess.css';
 
 /** The approval of another terminal's sign-in: approve (or, later, scan again) and cancel. */
-export function TerminalAccessWidget(): ReactNode {
+function TerminalAccessWidget(): ReactNode {
   const viewModel = useViewModel(TerminalAccessViewModel);
   useLocale();
   const { theme } = useTheme();

@@ -114,7 +114,7 @@ function VersionRow({ viewModel, version, index, count, editable }: RowProps): R
   );
 }
 
-export function FileVersionWidget({ args }: ViewProps<typeof FileVersionView>): ReactNode {
+function FileVersionWidget({ args }: ViewProps<typeof FileVersionView>): ReactNode {
   const viewModel = useViewModel(FileVersionViewModel);
   useLocale();
   const versions = useObservable(viewModel.dataStream, []);

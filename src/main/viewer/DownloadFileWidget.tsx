@@ -47,13 +47,13 @@ function DownloadPage({ viewModel, name, size, icon }: DownloadPageProps): React
   );
 }
 
-export function DownloadFileWidget({ args }: ViewProps<typeof DownloadFileView>): ReactNode {
+function DownloadFileWidget({ args }: ViewProps<typeof DownloadFileView>): ReactNode {
   const viewModel = useViewModel(DownloadFileViewModel);
   const icon = ImageUtil.imageWithNode(null, args.thumbnailUrl, args.thumbnailPath, args.name);
   return <DownloadPage viewModel={viewModel} name={args.name} size={args.size} icon={icon} />;
 }
 
-export function DownloadVersionFileWidget({ args }: ViewProps<typeof DownloadVersionView>): ReactNode {
+function DownloadVersionFileWidget({ args }: ViewProps<typeof DownloadVersionView>): ReactNode {
   const viewModel = useViewModel(DownloadVersionFileViewModel);
   const icon = ImageUtil.imageWithFileName(args.name);
   return <DownloadPage viewModel={viewModel} name={args.name} size={args.size} icon={icon} />;

@@ -6,8 +6,8 @@ import { Flog } from '../../utils/Flog';
 import { BaseViewModel } from '../base/BaseViewModel';
 
 /** Stream events: a progress report arrived; the download failed. */
-export const DOWNLOAD_PROGRESS = 1;
-export const DOWNLOAD_FAILED = -1;
+const DOWNLOAD_PROGRESS = 1;
+const DOWNLOAD_FAILED = -1;
 
 /**
  * A download that the user watches on its own screen, outside the transfer queue: the mobile-data

@@ -19,7 +19,7 @@ import { localCopyOf } from './imageDownloads';
 const placeholderIcon: ImageSource = { kind: 'asset', asset: Assets.iconFileTypePNG };
 
 /** When a page may ask for its image, and how it tells that its load has ended. */
-export interface PageTurn {
+interface PageTurn {
   /** Resolves once the page may ask for the allowance and download its image. */
   wait(): Promise<void>;
   /** The page's load has ended, with its full picture or without. */

@@ -18,7 +18,7 @@ function pageDecodeWidth(): number {
 }
 
 /** One page: nothing until its view-model publishes a picture; the spinner is of the picture on screen. */
-export function PreviewImageItemWidget(): ReactNode {
+function PreviewImageItemWidget(): ReactNode {
   const viewModel = useViewModel(PreviewImageItemViewModel);
   const preview = useObservable(viewModel.dataStream, null);
   const shown = useImageUrl(preview);
@@ -45,7 +45,7 @@ function PreviewImageItem({ gallery, index }: { gallery: PreviewImageViewModel; 
 }
 
 /** The gallery: the title with the position, and a page per image. */
-export function PreviewImageWidget(): ReactNode {
+function PreviewImageWidget(): ReactNode {
   const viewModel = useViewModel(PreviewImageViewModel);
   useLocale();
   const title = useObservable(viewModel.dataStreamPage, '');

@@ -12,7 +12,7 @@ import { ZoomImage } from './ZoomImage';
 import { ZoomPager } from './ZoomPager';
 
 /** One image file on the device, zoomable like a gallery page; a long press offers to save it. */
-export function PreviewLocalImageWidget({ name }: { name: string }): ReactNode {
+function PreviewLocalImageWidget({ name }: { name: string }): ReactNode {
   const viewModel = useViewModel(PreviewLocalImageViewModel);
   useLocale();
   const preview = useMemo(() => new ImagePreview({ kind: 'file', path: viewModel.path }, false), [viewModel]);

@@ -11,7 +11,7 @@ import { UnzipTargetViewModel } from './UnzipTargetViewModel';
 import type { UnzipTargetView } from './viewerViews';
 
 /** The owner's folders, walked one level at a time; "unzip_to_current" unpacks the archive into the one shown. */
-export function UnzipTargetWidget({ firstName }: { firstName: string }): ReactNode {
+function UnzipTargetWidget({ firstName }: { firstName: string }): ReactNode {
   const viewModel = useViewModel(UnzipTargetViewModel);
   useLocale();
   const title = useObservable(viewModel.dataTitleStream, firstName);

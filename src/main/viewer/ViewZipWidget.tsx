@@ -12,7 +12,7 @@ import { ViewZipViewModel } from './ViewZipViewModel';
 import { ZipItemWidget } from './ZipItemWidget';
 
 /** An archive's entries, folder by folder; the back arrow walks up, "unzip_online" picks where to unpack. */
-export function ViewZipWidget({ name }: { name: string }): ReactNode {
+function ViewZipWidget({ name }: { name: string }): ReactNode {
   const viewModel = useViewModel(ViewZipViewModel);
   useLocale();
   const title = useObservable(viewModel.dataTitleStream, name);

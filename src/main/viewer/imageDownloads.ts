@@ -4,7 +4,7 @@ import { FileUtil } from '../../utils/FileUtil';
 import { takeDownloadedSize } from './downloadedSize';
 
 /** How fetching a node's full image ended: its file is at the node's local path, or why not. */
-export type LocalCopyOutcome =
+type LocalCopyOutcome =
   | { readonly kind: 'local'; readonly path: string }
   | { readonly kind: 'failed'; readonly message: string }
   /** The download finished but the file could not be put at the local path. */

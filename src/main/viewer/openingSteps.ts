@@ -49,7 +49,7 @@ export type OpenFileStep =
   | { readonly kind: 'download'; readonly screen: ViewSpec<DownloadFileArgs> };
 
 /** How a file on the device opens. */
-export type OpenLocalStep =
+type OpenLocalStep =
   | { readonly kind: 'screen'; readonly screen: ViewSpec }
   /** Another app; `reported` says whether the dispatch answers its outcome or true regardless. */
   | { readonly kind: 'system'; readonly reported: boolean };

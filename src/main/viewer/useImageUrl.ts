@@ -11,7 +11,7 @@ interface Loaded {
 }
 
 /** The preview on screen and the address its picture loads from. */
-export interface ShownPreview {
+interface ShownPreview {
   readonly preview: ImagePreview;
   readonly url: string;
 }

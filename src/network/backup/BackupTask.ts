@@ -13,7 +13,7 @@ import { TaskType } from '../../bean/TaskType';
 import { UploadLoader, type UploadSubject } from '../transfer/UploadLoader';
 import type { BackupTaskEntity } from '../../bean/BackupTaskEntity';
 
-export type BackupFinishCallback = (task: BackupTask) => void;
+type BackupFinishCallback = (task: BackupTask) => void;
 
 /**
  * One backup step in memory: the creation of a folder, or the upload of one asset through the upload

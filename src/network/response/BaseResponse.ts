@@ -1,7 +1,7 @@
 import { PinYinUtil } from '../../utils/PinYinUtil';
 
 /** What a record needs of a successful answer. */
-export interface Answer {
+interface Answer {
   status: number;
   data: unknown;
 }

@@ -6,7 +6,7 @@ import { cacheWrite } from './cacheWrite';
 import { answerMap, keyedNodes, readNodes } from './nodeLists';
 
 /** Where a saved listing goes: the listed folder of the owner, and whether it is the folder's first page. */
-export interface FolderCache {
+interface FolderCache {
   ownerId: number;
   parent: number;
   /** The answer is the folder's whole first page: it replaces the folder's cached rows. */
@@ -14,8 +14,7 @@ export interface FolderCache {
 }
 
 /** A saved listing of a folder, or one that touches neither the cache nor the downloaded copies. */
-export type ListingOptions =
-  { ownerId: number; parent: number; clearAll?: boolean; save?: true } | { save: false };
+type ListingOptions = { ownerId: number; parent: number; clearAll?: boolean; save?: true } | { save: false };
 
 /**
  * A page of a folder's nodes, folders first. Saved, it first removes the downloaded copies whose content

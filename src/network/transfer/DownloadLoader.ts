@@ -21,7 +21,7 @@ import {
   type SuccessCallback,
 } from './TransferCallbacks';
 
-export interface NodeFileOptions {
+interface NodeFileOptions {
   /** Whether the file server's sign-in token goes with the request; off for the app update. Default on. */
   auth?: boolean;
 }

@@ -28,7 +28,7 @@ export interface RangedTarget {
 }
 
 /** How a ranged download ended when it did not fail. */
-export type RangedOutcome = 'complete' | 'cancelled';
+type RangedOutcome = 'complete' | 'cancelled';
 
 /** Where the answer's body begins in the file and the length the whole file has by the answer (-1: unknown). */
 function placeOf(response: AxiosResponse, start: number): BodyPlace {

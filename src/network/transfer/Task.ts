@@ -12,14 +12,14 @@ import {
 } from './TransferCallbacks';
 
 /** What a loader reports of one run of a task. */
-export interface RunReports {
+interface RunReports {
   progress: ProgressCallback;
   success: SuccessCallback;
   failure: FailureCallback;
 }
 
 /** The queue's handler of a task's end; it reads the row's status to see which end. */
-export type FinishCallback = (task: Task) => void;
+type FinishCallback = (task: Task) => void;
 
 /** What a task needs of the queue that holds it. */
 export interface TaskQueue {

@@ -66,7 +66,7 @@ export interface UploadSubject {
 }
 
 /** The pre-upload's outcome: its record for a 200 or a 201, else the failure. */
-export type PreUploadAnswer =
+type PreUploadAnswer =
   { ok: true; response: ResponsePreUpload } | { ok: false; code: number; message: string };
 
 /**

@@ -16,7 +16,7 @@ import { failureOf } from './TransferCallbacks';
 import { UploadLoader } from './UploadLoader';
 
 /** Creates (or, with `autoMerge`, reuses) a cloud folder and answers its node. */
-export type FolderCreator = (
+type FolderCreator = (
   ownerId: number,
   name: string,
   parentId: number,

@@ -11,7 +11,7 @@ interface DiscRecord {
   content?: Blob | string;
 }
 
-export interface MigrationTarget {
+interface MigrationTarget {
   mkdirs(path: Segments): Promise<unknown>;
   write(path: Segments, content: Blob): Promise<void>;
 }

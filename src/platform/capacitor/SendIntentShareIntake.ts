@@ -6,12 +6,12 @@ import type { ShareIntakePort } from '../ShareIntake';
 import { copyTarget } from './copyTarget';
 
 /** The part of the `send-intent` plugin the intake uses. */
-export interface SendIntentSource {
+interface SendIntentSource {
   /** The share that started or last reached the app; rejects with "No processing needed" when none. */
   checkSendIntentReceived(): Promise<Intent>;
 }
 
-export interface SendIntentFolders {
+interface SendIntentFolders {
   /** Where the plugin puts its copies of shared files (Android's files folder), or null where it makes none. */
   plugin(): Promise<string | null>;
   /** Where the intake keeps the copies it offers. */

@@ -4,7 +4,7 @@ import { useTheme } from '../../ui/ThemeReact';
 import { textStyle } from '../textStyle';
 import './dialog.css';
 
-export interface DialogButton {
+interface DialogButton {
   readonly text: string;
   readonly onPress: () => void;
   /** The button's text style; the theme's title style otherwise. */

@@ -7,7 +7,7 @@ import type { ScreenHost } from '../ScreenHost';
 const ViewModelReact = createContext<BaseViewModel | null>(null);
 
 /** Makes the host of a screen: the shell provides the app's, component tests a fake. */
-export type ScreenHostFactory = (context: BuildContext) => ScreenHost;
+type ScreenHostFactory = (context: BuildContext) => ScreenHost;
 
 const HostFactoryReact = createContext<ScreenHostFactory>(() => {
   throw new Error('no screen host factory is provided');

@@ -8,7 +8,7 @@ import {
 } from 'react';
 import type { ViewKind, ViewSpec } from '../ViewSpec';
 
-export type ViewComponent<A> = ComponentType<{ args: A }>;
+type ViewComponent<A> = ComponentType<{ args: A }>;
 
 /** The props of the component that draws the specs of a kind. */
 export type ViewProps<K> = K extends ViewKind<infer A> ? { readonly args: A } : never;

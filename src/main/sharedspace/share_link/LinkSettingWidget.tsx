@@ -36,7 +36,7 @@ function Switch({ name, label, on, onChange }: SwitchProps) {
 }
 
 /** The rights, validity, access code and download limit of one link; "ok" saves them together. */
-export function LinkSettingWidget(): ReactNode {
+function LinkSettingWidget(): ReactNode {
   const viewModel = useViewModel(LinkSettingViewModel);
   useLocale();
   useObservable(viewModel.entityStream, null);

@@ -15,7 +15,7 @@ import { OtherLinkViewModel } from './viewmodel/OtherLinkViewModel';
 import './shareLink.css';
 
 /** The node's other links, each with its settings, "edit" (make it current) and "delete". */
-export function OtherLinkWidget(): ReactNode {
+function OtherLinkWidget(): ReactNode {
   const viewModel = useViewModel(OtherLinkViewModel);
   useLocale();
   const links = useObservable<LinkEntity[]>(viewModel.dataStream, []);

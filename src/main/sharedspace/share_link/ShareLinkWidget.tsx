@@ -40,7 +40,7 @@ function Header({ title }: { title: string }): ReactNode {
 }
 
 /** The current link of a node: its address, its settings, the channels it goes out through, more links. */
-export function ShareLinkWidget(): ReactNode {
+function ShareLinkWidget(): ReactNode {
   const viewModel = useViewModel(ShareLinkViewModel);
   useLocale();
   useObservable(viewModel.dataStream, null);

@@ -55,7 +55,7 @@ export const LinkSettingView = defineView<LinkSettingArgs>('LinkSettingWidget');
 /** Unlimited, 7 days, 30 days, or a custom period. */
 export type ValidKind = 1 | 2 | 3 | 4;
 
-export interface LinkValidityArgs {
+interface LinkValidityArgs {
   /** The kind when the sheet opened: its check mark. */
   readonly kind: ValidKind;
   /** The edited start and end, redrawn as they change. */

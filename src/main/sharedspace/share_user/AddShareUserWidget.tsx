@@ -38,7 +38,7 @@ function SignTile({
 }
 
 /** The users and groups to share with as tiles, the role and the message; "ok" shares the node. */
-export function AddShareUserWidget(): ReactNode {
+function AddShareUserWidget(): ReactNode {
   const viewModel = useViewModel(AddShareUserViewModel);
   useLocale();
   const chosen = useObservable<UserGroupEntity[]>(viewModel.dataStream, []);

@@ -13,7 +13,7 @@ import { ViewUsersViewModel } from './viewmodel/ViewUsersViewModel';
 import './shareUser.css';
 
 /** The pending choice with check marks; "ok" drops the marked entries. */
-export function DeleteUserWidget(): ReactNode {
+function DeleteUserWidget(): ReactNode {
   const viewModel = useViewModel(DeleteUserViewModel);
   useLocale();
   const users = useObservable<UserGroupEntity[] | null>(viewModel.dataStream, null);
@@ -47,7 +47,7 @@ export function DeleteUserScreen({ args }: ViewProps<typeof DeleteUserView>): Re
 }
 
 /** Every entry of the pending choice, read only. */
-export function ViewUsersWidget(): ReactNode {
+function ViewUsersWidget(): ReactNode {
   const viewModel = useViewModel(ViewUsersViewModel);
   useLocale();
   const users = useObservable<UserGroupEntity[] | null>(viewModel.dataStream, null);

@@ -45,7 +45,7 @@ function FoundRow({
 }
 
 /** Users and groups found by name, ticked with a tap; "ok" hands back everything ticked. */
-export function SearchUserWidget(): ReactNode {
+function SearchUserWidget(): ReactNode {
   const viewModel = useViewModel(SearchUserViewModel);
   useLocale();
   const found = useObservable<UserGroupEntity[]>(viewModel.dataStream, []);

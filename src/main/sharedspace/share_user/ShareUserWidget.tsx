@@ -14,7 +14,7 @@ import { ShareUserViewModel } from './viewmodel/ShareUserViewModel';
 import './shareUser.css';
 
 /** The share relations of a node with their roles; removal and adding below, cancelling them all above. */
-export function ShareUserWidget(): ReactNode {
+function ShareUserWidget(): ReactNode {
   const viewModel = useViewModel(ShareUserViewModel);
   useLocale();
   const ships = useObservable<SharedShipEntity[]>(viewModel.dataStream, []);
@@ -59,7 +59,7 @@ export function ShareUserScreen({ args }: ViewProps<typeof ShareUserView>): Reac
 }
 
 /** The share relations of a node with check marks; "ok" removes the marked ones. */
-export function DeleteSharedUserWidget(): ReactNode {
+function DeleteSharedUserWidget(): ReactNode {
   const viewModel = useViewModel(DeleteShareUserViewModel);
   useLocale();
   const ships = useObservable<SharedShipEntity[]>(viewModel.dataStream, []);

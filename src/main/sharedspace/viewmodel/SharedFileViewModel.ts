@@ -37,12 +37,12 @@ export type SharedSheetEntry =
   | 'add_favorite'
   | 'download';
 
-export type SharedAddEntry = 'create_folder' | 'task_photo' | 'upload_file';
+type SharedAddEntry = 'create_folder' | 'task_photo' | 'upload_file';
 
 const addEntries: readonly SharedAddEntry[] = ['create_folder', 'task_photo', 'upload_file'];
 
 /** The item sheet of a node: a virus-held file has its own entries, deletion only with the right. */
-export function sharedSheetEntries(
+function sharedSheetEntries(
   node: CloudFileEntity,
   personalSpace: boolean,
   rights: SharedFileRights,
@@ -70,7 +70,7 @@ function mapsOf(nodes: readonly CloudFileEntity[]): PermissionMaps | null {
  * What the role granted on the share allows on nodes of the shared tree. Where the server attaches its
  * permission maps (secret levels on), they decide, as they hold the reader's rights on each node.
  */
-export class SharedFileRights {
+class SharedFileRights {
   constructor(readonly role: string) {}
 
   /** Uploads go by the role: the folder's own map is not known here. */

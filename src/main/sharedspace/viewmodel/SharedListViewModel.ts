@@ -17,10 +17,10 @@ import { CloudFileSheetView, MultipleTopView } from '../../cloudspace/cloudFileV
 import { SharedBottomView } from '../sharedSpaceViews';
 
 /** Each list asks for pages of 25. */
-export const SHARED_PAGE = 25;
+const SHARED_PAGE = 25;
 
 /** The tab menus open against the right edge of the screen, below the title bar. */
-export const TAB_MENU_ANCHOR: MenuAnchor = { clientX: 1000, clientY: 60 };
+const TAB_MENU_ANCHOR: MenuAnchor = { clientX: 1000, clientY: 60 };
 
 /** The shared-space page's events: the visible tab changed, or the menu of that tab index was asked for. */
 export const TAB_CHANGED = 100;

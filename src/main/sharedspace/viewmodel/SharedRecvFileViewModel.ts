@@ -16,7 +16,7 @@ import { SharedListViewModel, type MenuEntry, type PageRequest } from './SharedL
 const onRoot = { rootNavigator: true } as const;
 
 /** The entries of a received row's item sheet. */
-export type RecvSheetEntry =
+type RecvSheetEntry =
   | 'save_to_personal_space'
   | 'view_version'
   | 'download'

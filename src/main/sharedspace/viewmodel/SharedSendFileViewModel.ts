@@ -10,7 +10,7 @@ import { SharedListViewModel, type MenuEntry, type PageRequest } from './SharedL
 const onRoot = { rootNavigator: true } as const;
 
 /** The sheet of a virus-held sent file. */
-export type VirusSheetEntry = 'apply_restore' | 'remove_complete';
+type VirusSheetEntry = 'apply_restore' | 'remove_complete';
 
 export const virusSheetEntries: readonly VirusSheetEntry[] = ['apply_restore', 'remove_complete'];
 

@@ -9,7 +9,7 @@ import { SearchTeamContentViewModel } from './SearchTeamContentViewModel';
 import type { SearchTeamContentView } from './teamSearchViews';
 
 /** The full-text search of a team space: the search header and the hits with their fragments. */
-export function SearchTeamContentWidget({ keyword }: { keyword: string }): ReactNode {
+function SearchTeamContentWidget({ keyword }: { keyword: string }): ReactNode {
   const viewModel = useViewModel(SearchTeamContentViewModel);
   useLocale();
   const hits = useObservable(viewModel.dataStream, []);

@@ -12,7 +12,7 @@ import { SearchTeamFileViewModel } from './SearchTeamFileViewModel';
 import type { SearchTeamFileView } from './teamSearchViews';
 
 /** The name search of a team space: the search header, the hits, and the way into full-text search. */
-export function SearchTeamFileWidget(): ReactNode {
+function SearchTeamFileWidget(): ReactNode {
   const viewModel = useViewModel(SearchTeamFileViewModel);
   useLocale();
   const hits = useObservable(viewModel.dataStream, []);

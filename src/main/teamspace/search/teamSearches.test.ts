@@ -2,20 +2,21 @@ import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeScreenHost } from '../../../../test/support/FakeScreenHost';
 import { worldForTests } from '../../../../test/support/world';
-import { Order } from '../../../bean/Order';
-import type { TeamSpaceEntity } from '../../../bean/TeamSpaceEntity';
 import { App } from '../../../core/App';
 import { Preview } from '../../../core/Preview';
 import { FolderLoader } from '../../../network/FolderLoader';
-import { TeamSpaceLoader } from '../../../network/TeamSpaceLoader';
 import { isViewOf } from '../../base/ViewSpec';
 import { CloudFileSheetView } from '../../cloudspace/cloudFileViews';
 import { SelectFolderView } from '../../picker/pickerViews';
 import { TeamSpaceFileView, teamRootArgs } from '../teamSpaceViews';
-import { teamItemEntries, type TeamSheetEntry } from '../viewmodel/teamFileOffers';
+import { TeamSpaceFileViewModel } from '../viewmodel/TeamSpaceFileViewModel';
 import { SearchTeamContentViewModel } from './SearchTeamContentViewModel';
 import { SearchTeamFileViewModel } from './SearchTeamFileViewModel';
 import { SearchTeamContentView, searchTeamArgs, type SearchTeamArgs } from './teamSearchViews';
+import { nodeNamed } from '../../../../test/support/listings';
+import { teamNamed } from '../../../../test/support/teams';
+import type { CloudFileEntity } from '../../../bean/CloudFileEntity';
+import type { TeamSpaceEntity } from '../../../bean/TeamSpaceEntity';
 
 const world = worldForTests();
 const NAME_SEARCH = (teamId: number) => `/ufm/api/v2/nodes/${teamId}/search`;
@@ -31,15 +32,6 @@ afterEach(async () => {
   await world.server.reset();
   world.reset();
 });
-
-async function teamNamed(name: string): Promise<TeamSpaceEntity> {
-  const page = await firstValueFrom(
-    new TeamSpaceLoader().list(world.ownerId, 0, new Order('createdAt', 'DESC')),
-  );
-  const team = page.items.find((item) => item.name === name);
-  if (!team) throw new Error(`no team space "${name}"`);
-  return team;
-}
 
 /** The name search of a team space's root browser, as the member opens it. */
 async function nameSearchOf(loginName: string, teamName: string) {
@@ -98,38 +90,41 @@ describe('the name search of a team space', () => {
     viewModel.dispose();
   });
 
-  const everything: TeamSheetEntry[] = [...teamItemEntries];
-  const offers: { who: string; text: string; sheet: TeamSheetEntry[]; swipeOff: boolean }[] = [
-    { who: 'olivia', text: 'release-notes', sheet: everything, swipeOff: false },
-    {
-      who: 'olivia',
-      text: 'test-plan',
-      sheet: everything.filter((entry) => entry !== 'delete' && entry !== 'view_tags'),
-      swipeOff: false,
-    },
-    {
-      who: 'peter',
-      text: 'release-notes',
-      sheet: ['preview', 'view_version', 'add_favorite', 'view_tags'],
-      swipeOff: true,
-    },
-  ];
+  /** The item sheet and swipe state the team-space browser shows the signed-in member on the node. */
+  async function browserOffers(team: TeamSpaceEntity, node: CloudFileEntity) {
+    const host = new FakeScreenHost();
+    const browser = new TeamSpaceFileViewModel(teamRootArgs(team));
+    browser.init(host.context('/tab/team'));
+    const shown = browser.showToolbar(node);
+    const offered = host.sheets.at(-1)!;
+    offered.answer();
+    await shown;
+    browser.dispose();
+    return {
+      sheet: isViewOf(offered.spec, CloudFileSheetView) && offered.spec.args.entries,
+      swipeOff: browser.onlyRead(node),
+    };
+  }
 
-  it.each(offers)(
-    'offers $who on the hit "$text" what the browser’s table offers',
-    async ({ who, text, sheet, swipeOff }) => {
-      const { host, viewModel } = await nameSearchOf(who, 'Mobile Development');
-      await viewModel.search(text);
-      const hit = viewModel.data![0]!;
-      const shown = viewModel.showToolbar(hit);
-      const offered = host.sheets.at(-1)!;
-      expect(isViewOf(offered.spec, CloudFileSheetView) && offered.spec.args.entries).toEqual(sheet);
-      offered.answer();
-      await shown;
-      expect(viewModel.onlyRead(hit)).toBe(swipeOff);
-      viewModel.dispose();
-    },
-  );
+  it.each([
+    ['olivia', 'release-notes'],
+    ['olivia', 'test-plan'],
+    ['peter', 'release-notes'],
+  ])('offers %s on the hit "%s" what the browser offers on that node', async (who, text) => {
+    const { team, host, viewModel } = await nameSearchOf(who, 'Mobile Development');
+    await viewModel.search(text);
+    const hit = viewModel.data![0]!;
+    const shown = viewModel.showToolbar(hit);
+    const offered = host.sheets.at(-1)!;
+    offered.answer();
+    await shown;
+    const node = await nodeNamed(team.id!, hit.parent!, hit.name!);
+    expect({
+      sheet: isViewOf(offered.spec, CloudFileSheetView) && offered.spec.args.entries,
+      swipeOff: viewModel.onlyRead(hit),
+    }).toEqual(await browserOffers(team, node));
+    viewModel.dispose();
+  });
 
   it('hands a single locked hit to the team picker as a forward', async () => {
     const { team, host, viewModel } = await nameSearchOf('bob', 'Product Design');

@@ -3,7 +3,7 @@ import { Util } from '../../../core/Util';
 import type { TextKey } from '../../../locale/TextKey';
 
 /** One line of the detail page: its label's key and the value shown. */
-export interface DetailRow {
+interface DetailRow {
   readonly label: TextKey;
   readonly value: string;
 }

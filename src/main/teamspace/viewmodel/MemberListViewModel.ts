@@ -7,7 +7,7 @@ import { PageCursor } from '../../base/PageCursor';
 import type { ScreenContext } from '../../base/ScreenHost';
 
 /** The one page these lists show: a team space with more members shows its first ones. */
-export const MEMBER_LIST_LIMIT = 1000;
+const MEMBER_LIST_LIMIT = 1000;
 
 /** One page of a team space's members, owner first, then managers, then by name; refreshed on a pull. */
 export abstract class MemberListViewModel extends DataSourceViewModel<MemberShipEntity> {

@@ -5,7 +5,6 @@ import { worldForTests } from '../../../../test/support/world';
 import type { MemberShipEntity } from '../../../bean/MemberShipEntity';
 import { MemberShipEntity as Membership } from '../../../bean/MemberShipEntity';
 import { MemberShipMember } from '../../../bean/MemberShipMember';
-import { Order } from '../../../bean/Order';
 import { TeamSpaceEntity } from '../../../bean/TeamSpaceEntity';
 import { App } from '../../../core/App';
 import { Korvel } from '../../../core/Korvel';
@@ -20,6 +19,8 @@ import { MemberShipItemRules } from '../view/memberShipItem';
 import { ChangeOwnerViewModel } from './ChangeOwnerViewModel';
 import { MEMBER_POLL_MS, MemberManagerViewModel } from './MemberManagerViewModel';
 import { ViewTeamMemberViewModel } from './ViewTeamMemberViewModel';
+import { teamNamed } from '../../../../test/support/teams';
+import { until } from '../../../../test/support/until';
 
 const world = worldForTests();
 
@@ -34,25 +35,6 @@ const names = (list: readonly MemberShipEntity[] | null) => (list ?? []).map((it
 const membershipsPath = (team: number) => `/ufm/api/v2/teamspaces/${team}/memberships/items`;
 const listBodies = (team: number) =>
   world.server.journal.find({ path: membershipsPath(team) }).map((entry) => entry.body);
-
-/** Alice's team space of that name, as her list holds it. */
-async function teamNamed(name: string): Promise<TeamSpaceEntity> {
-  const page = await firstValueFrom(
-    new TeamSpaceLoader().list(Korvel.instance.user?.cloudUserId ?? -1, 0, new Order('createdAt', 'DESC')),
-  );
-  const team = page.items.find((item) => item.name === name);
-  if (!team) throw new Error(`no team space ${name}`);
-  return team;
-}
-
-/** Waits for a condition by turns of the event loop, so that it works under fake timers too. */
-async function until(check: () => boolean): Promise<void> {
-  for (let turn = 0; turn < 100_000; turn++) {
-    if (check()) return;
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-  throw new Error('the condition never held');
-}
 
 async function manager(teamName: string) {
   const host = new FakeScreenHost();

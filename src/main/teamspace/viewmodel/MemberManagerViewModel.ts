@@ -19,7 +19,7 @@ import { ContactView } from '../../contact/contactViews';
 import { choiceSheet, type ChoiceRow } from '../../me/meViews';
 
 /** Members come 25 to a page. */
-export const MEMBER_PAGE = 25;
+const MEMBER_PAGE = 25;
 /** After a background add, the members are listed again this often while their number grows. */
 export const MEMBER_POLL_MS = 2000;
 const POLL_PAGE = 1000;

@@ -18,7 +18,7 @@ export interface TeamPickerRoot {
   readonly title: string;
 }
 
-export interface TeamFileSetting {
+interface TeamFileSetting {
   readonly rights: TeamFileRights;
   readonly pickerRoot: () => TeamPickerRoot;
   /** Runs once a list operation is done with its list; a browser leaves multi-selection there. */

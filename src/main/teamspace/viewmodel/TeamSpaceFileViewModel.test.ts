@@ -3,16 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeScreenHost } from '../../../../test/support/FakeScreenHost';
 import { worldForTests } from '../../../../test/support/world';
 import type { CloudFileEntity } from '../../../bean/CloudFileEntity';
-import { Order } from '../../../bean/Order';
-import type { TeamSpaceEntity } from '../../../bean/TeamSpaceEntity';
 import { App } from '../../../core/App';
 import { Korvel } from '../../../core/Korvel';
 import { Preview } from '../../../core/Preview';
 import { FileLoader } from '../../../network/FileLoader';
 import { FolderLoader } from '../../../network/FolderLoader';
 import { LinkLoader } from '../../../network/LinkLoader';
-import { Thumbnail } from '../../../network/request/Thumbnail';
-import { TeamSpaceLoader } from '../../../network/TeamSpaceLoader';
 import { isViewOf } from '../../base/ViewSpec';
 import { CloudFileSheetView } from '../../cloudspace/cloudFileViews';
 import { SearchTeamFileView, searchTeamArgs } from '../search/teamSearchViews';
@@ -22,6 +18,8 @@ import { CreateFolderView, RenameView } from '../../public/publicViews';
 import { TeamSpaceFileView, teamRootArgs } from '../teamSpaceViews';
 import { TeamSpaceFileViewModel } from './TeamSpaceFileViewModel';
 import type { TeamBarButton, TeamSheetEntry, TeamSwipeAction } from './teamFileOffers';
+import { teamNamed } from '../../../../test/support/teams';
+import { nodeNamed } from '../../../../test/support/listings';
 
 const world = worldForTests();
 
@@ -34,24 +32,6 @@ afterEach(async () => {
   await world.server.reset();
   world.reset();
 });
-
-async function teamNamed(name: string): Promise<TeamSpaceEntity> {
-  const page = await firstValueFrom(
-    new TeamSpaceLoader().list(world.ownerId, 0, new Order('createdAt', 'DESC')),
-  );
-  const team = page.items.find((item) => item.name === name);
-  if (!team) throw new Error(`no team space "${name}"`);
-  return team;
-}
-
-async function serverNode(ownerId: number, folder: number, name: string): Promise<CloudFileEntity> {
-  const listing = new FolderLoader().list(ownerId, folder, 0, new Order('name', 'ASC'), Thumbnail.build(), {
-    save: false,
-  });
-  const node = (await firstValueFrom(listing)).items.find((item) => item.name === name);
-  if (!node) throw new Error(`no ${name} in ${ownerId}/${folder}`);
-  return node;
-}
 
 /** Whether the request went through: the development server's verdict. */
 async function allowed(request: Promise<unknown>): Promise<boolean> {
@@ -220,8 +200,8 @@ describe('what a member is offered, and what the server then allows', () => {
       });
       App.enableSecretLevel = offer.secretLevels;
       const { host, viewModel, team } = await browserOf(offer.who, offer.team);
-      const folder = offer.folder === undefined ? 0 : (await serverNode(team.id!, 0, offer.folder)).id!;
-      const node = await serverNode(team.id!, folder, offer.file);
+      const folder = offer.folder === undefined ? 0 : (await nodeNamed(team.id!, 0, offer.folder)).id!;
+      const node = await nodeNamed(team.id!, folder, offer.file);
 
       const sheet = viewModel.showToolbar(node);
       const shown = host.sheets.at(-1)!.spec;
@@ -266,7 +246,7 @@ describe('what a member is offered, and what the server then allows', () => {
 
   it('checks the offer again before the request: a refused delete or download sends nothing', async () => {
     const { host, viewModel, team } = await browserOf('peter', 'Mobile Development');
-    const node = await serverNode(team.id!, 0, 'release-notes.txt');
+    const node = await nodeNamed(team.id!, 0, 'release-notes.txt');
     world.server.journal.clear();
     viewModel.delete([node]);
     viewModel.download([node]);

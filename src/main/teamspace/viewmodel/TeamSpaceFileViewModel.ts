@@ -23,7 +23,7 @@ import { TeamFileOperations, type TeamPickerRoot } from './TeamFileOperations';
 import { mapsOf, TeamFileRights, type TeamAddEntry, type TeamBarButton } from './teamFileOffers';
 
 /** A folder's nodes come 25 to a page. */
-export const TEAM_FOLDER_PAGE = 25;
+const TEAM_FOLDER_PAGE = 25;
 
 /** The add menu opens against the right edge of the screen, below the title bar. */
 const ADD_MENU_ANCHOR: MenuAnchor = { clientX: 1000, clientY: 60 };

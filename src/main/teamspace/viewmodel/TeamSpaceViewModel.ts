@@ -22,7 +22,7 @@ import {
 import { teamSheetEntries, type TeamSheetEntry } from './teamOffers';
 
 /** Team spaces come 25 to a page. */
-export const TEAM_PAGE = 25;
+const TEAM_PAGE = 25;
 
 /** The add menu opens against the right edge of the screen, below the title bar. */
 const ADD_MENU_ANCHOR: MenuAnchor = { clientX: 1000, clientY: 60 };

@@ -21,9 +21,9 @@ export type TeamFileOperation =
   | 'remove_complete';
 
 /** The entries of a node's item sheet, in their order. */
-export type TeamItemEntry = Exclude<TeamFileOperation, 'apply_restore' | 'remove_complete'>;
+type TeamItemEntry = Exclude<TeamFileOperation, 'apply_restore' | 'remove_complete'>;
 /** The entries of the sheet of a file held for a virus. */
-export type TeamVirusEntry = 'apply_restore' | 'remove_complete' | 'view_version';
+type TeamVirusEntry = 'apply_restore' | 'remove_complete' | 'view_version';
 export type TeamSheetEntry = TeamItemEntry | TeamVirusEntry;
 /** A row's swipe actions, in their order. */
 export type TeamSwipeAction = 'share_link' | 'delete';

@@ -119,6 +119,17 @@ describe('link settings', () => {
     expect([body, saved, host.toasts().at(-1)]).toEqual([undefined, undefined, 'Pick a later end']);
   });
 
+  it.each<[string, number, number]>([
+    ['not after the start, though after now', 3_600_000, 3_600_000],
+    ['after a past start, though not after now', -7_200_000, -60_000],
+  ])('refuses an end %s', async (_, start, end) => {
+    const { host, viewModel } = await opened(file);
+    const now = platform.clock.now();
+    viewModel.chooseStartDate(now + start);
+    viewModel.chooseEndDate(now + end);
+    expect([viewModel.end, host.toasts()]).toEqual([0, ['Pick a later end']]);
+  });
+
   it('sends a code switched on and none switched off', async () => {
     const { host, viewModel } = await opened(folder, { plainAccessCode: null });
     viewModel.changePlainAccessCode(true);

@@ -25,13 +25,13 @@ export const MONTH_MS = 30 * DAY_MS;
 const PICKER_YEARS = 10;
 
 /** The role of a link from its two rights. */
-export function linkRole(download: boolean, upload: boolean): string {
+function linkRole(download: boolean, upload: boolean): string {
   if (download) return upload ? Role.uploadViewer : Role.viewer;
   return upload ? Role.uploader : Role.previewer;
 }
 
 /** The download limit typed: a count above 0, or -1 for none (empty, 0, negative or not a number). */
-export function downloadLimit(field: string): number {
+function downloadLimit(field: string): number {
   const text = field.trim();
   if (!/^[+-]?\d+$/.test(text)) {
     if (text !== '') Flog.v(`download limit is not a number: ${field}`);

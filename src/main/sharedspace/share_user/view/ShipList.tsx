@@ -4,7 +4,7 @@ import { PagedList, type PagedListModel } from '../../../../widgets/PagedList';
 import { ShipRow } from './ShipRow';
 
 /** What the list of a node's share relations asks of its view-model. */
-export interface ShipListModel extends PagedListModel {
+interface ShipListModel extends PagedListModel {
   title(ship: SharedShipEntity): string;
 }
 
