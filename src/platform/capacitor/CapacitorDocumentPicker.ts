@@ -2,7 +2,7 @@ import { FilePicker } from '@capawesome/capacitor-file-picker';
 import { chooseFiles } from '../browser/chooseFiles';
 import type { DocumentPickerPort, PickedDocument } from '../DocumentPicker';
 import type { FileSystem } from '../FileSystem';
-import { nameSegment } from './copyTarget';
+import { nameSegment } from '../copyFolders';
 
 /** Bytes copied at a time from a browser file, so that no file is held whole in memory. */
 const COPY_PART = 5 * 1024 * 1024;

@@ -3,7 +3,7 @@ import type { Intent } from 'send-intent';
 import type { FileSystem } from '../FileSystem';
 import { plainPath } from '../plainPath';
 import type { ShareIntakePort } from '../ShareIntake';
-import { copyTarget } from './copyTarget';
+import { copyFolders, nameSegment } from '../copyFolders';
 
 /** The part of the `send-intent` plugin the intake uses. */
 interface SendIntentSource {
@@ -53,6 +53,8 @@ function textOf(item: Intent): string | null {
 export class SendIntentShareIntake implements ShareIntakePort {
   private launch: Promise<Share | null> | null = null;
   private readonly shares: Observable<Share>;
+  /** A new folder below the copies' folder for each copy, so that copies of equal names keep them. */
+  private readonly newCopyFolder: () => Promise<string>;
 
   constructor(
     private readonly plugin: SendIntentSource,
@@ -60,6 +62,7 @@ export class SendIntentShareIntake implements ShareIntakePort {
     private readonly fileSystem: FileSystem,
     private readonly folders: SendIntentFolders,
   ) {
+    this.newCopyFolder = copyFolders(fileSystem, folders.copies);
     this.shares = arrivals.pipe(
       concatMap(() => from(this.read()).pipe(catchError((error: unknown) => this.failed(error)))),
       filter((shared) => shared !== null),
@@ -133,14 +136,18 @@ export class SendIntentShareIntake implements ShareIntakePort {
     const path = plainPath(url);
     const pluginFolder = await this.folders.plugin();
     if (pluginFolder === null || parentOf(path) !== plainPath(pluginFolder)) return path;
-    const target = await copyTarget(this.fileSystem, await this.folders.copies(), nameOf(path));
+    const target = await this.copyTarget(nameOf(path));
     await this.fileSystem.copy(path, target);
     await this.fileSystem.delete(path);
     return target;
   }
 
+  private async copyTarget(name: string): Promise<string> {
+    return `${await this.newCopyFolder()}/${nameSegment(name)}`;
+  }
+
   private async copyContent(uri: string, name: string): Promise<string> {
-    const target = await copyTarget(this.fileSystem, await this.folders.copies(), name);
+    const target = await this.copyTarget(name);
     await this.fileSystem.write(target, new Uint8Array(0));
     for (let offset = 0; ; offset += COPY_PART) {
       const part = await this.fileSystem.read(uri, offset, COPY_PART);
