@@ -1,9 +1,8 @@
-import { IonButton, IonHeader, IonIcon, IonPage } from '@ionic/react';
-import { add } from 'ionicons/icons';
+import { IonHeader, IonPage } from '@ionic/react';
 import { useEffect, type ReactNode } from 'react';
-import { App } from '../../core/App';
 import { useLocale } from '../../ui/LocaleReact';
 import type { CloudFileEntity } from '../../bean/CloudFileEntity';
+import { AddButton } from '../../widgets/AddButton';
 import { nodeKey, PagedList } from '../../widgets/PagedList';
 import type { ViewProps } from '../base/react/ViewRegistry';
 import { ViewModelProvider, useViewModel } from '../base/react/ViewModelProvider';
@@ -68,15 +67,11 @@ function CloudFileWidget({ title, isMain, folderId }: CloudFileArgs): ReactNode 
           title={title}
           back={!personalRoot}
           end={
-            <>
-              <IonButton
-                className="cloud-file-add"
-                aria-label={App.text('add')}
-                onClick={() => void viewModel.showAddMenu()}
-              >
-                <IonIcon slot="icon-only" icon={add} style={{ fontSize: 24 }} aria-hidden="true" />
-              </IonButton>
-            </>
+            <AddButton
+              className="cloud-file-add"
+              iconSize={24}
+              onClick={() => void viewModel.showAddMenu()}
+            />
           }
         />
         <TopToolOperatorWidget

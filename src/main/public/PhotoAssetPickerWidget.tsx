@@ -1,11 +1,11 @@
-import { IonButton, IonCheckbox, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { add } from 'ionicons/icons';
+import { IonButton, IonCheckbox, IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState, type ReactNode } from 'react';
 import { App } from '../../core/App';
 import { Translations } from '../../locale/Translations';
 import type { PhotoAsset } from '../../platform/PhotoLibrary';
 import { AssetKind } from '../../platform/PhotoLibrary';
 import { useLocale } from '../../ui/LocaleReact';
+import { AddButton } from '../../widgets/AddButton';
 import { TitleBar } from '../../widgets/TitleBar';
 import { ScrollHostProvider, VirtualListView } from '../../widgets/VirtualListView';
 import type { ViewProps } from '../base/react/ViewRegistry';
@@ -78,13 +78,11 @@ function PhotoAssetPickerWidget(): ReactNode {
         end={
           <>
             {viewModel.canPick && (
-              <IonButton
+              <AddButton
                 className="photo-asset-add"
-                aria-label={App.text('add_photos')}
+                label="add_photos"
                 onClick={() => void viewModel.pick()}
-              >
-                <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
-              </IonButton>
+              />
             )}
             <IonButton className="photo-asset-ok" onClick={() => viewModel.commit()}>
               {App.text('ok')}

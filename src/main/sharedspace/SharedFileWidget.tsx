@@ -1,8 +1,7 @@
-import { IonButton, IonHeader, IonIcon, IonPage } from '@ionic/react';
-import { add } from 'ionicons/icons';
+import { IonHeader, IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { App } from '../../core/App';
 import { useLocale } from '../../ui/LocaleReact';
+import { AddButton } from '../../widgets/AddButton';
 import { nodeKey, PagedList } from '../../widgets/PagedList';
 import { TitleToolbar } from '../../widgets/TitleBar';
 import { ViewModelProvider, useViewModel } from '../base/react/ViewModelProvider';
@@ -25,13 +24,11 @@ function SharedFileWidget({ title, folderId }: SharedFileArgs): ReactNode {
           title={title}
           back
           end={
-            <IonButton
+            <AddButton
               className="shared-file-add"
-              aria-label={App.text('add')}
+              iconSize={24}
               onClick={() => void viewModel.showAddMenu()}
-            >
-              <IonIcon slot="icon-only" icon={add} style={{ fontSize: 24 }} aria-hidden="true" />
-            </IonButton>
+            />
           }
         />
       </IonHeader>

@@ -1,9 +1,9 @@
-import { IonButton, IonHeader, IonIcon, IonPage } from '@ionic/react';
-import { add } from 'ionicons/icons';
+import { IonHeader, IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
 import type { MemberShipEntity } from '../../bean/MemberShipEntity';
 import { App } from '../../core/App';
 import { useLocale } from '../../ui/LocaleReact';
+import { AddButton } from '../../widgets/AddButton';
 import { CustomRefreshPullViewWidget2 } from '../../widgets/CustomRefreshPullViewWidget';
 import { TitleToolbar } from '../../widgets/TitleBar';
 import { VirtualListView } from '../../widgets/VirtualListView';
@@ -26,15 +26,7 @@ function MemberManagerWidget(): ReactNode {
       <IonHeader>
         <TitleToolbar
           title={App.text('member_manager')}
-          end={
-            <IonButton
-              className="member-add"
-              aria-label={App.text('add')}
-              onClick={() => void viewModel.addMember()}
-            >
-              <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
-            </IonButton>
-          }
+          end={<AddButton className="member-add" onClick={() => void viewModel.addMember()} />}
         />
         <div className="member-count">
           {App.text('member_num')}

@@ -1,9 +1,8 @@
-import { IonButton, IonHeader, IonIcon, IonPage } from '@ionic/react';
-import { add } from 'ionicons/icons';
+import { IonHeader, IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
 import type { CloudFileEntity } from '../../bean/CloudFileEntity';
-import { App } from '../../core/App';
 import { useLocale } from '../../ui/LocaleReact';
+import { AddButton } from '../../widgets/AddButton';
 import { nodeKey, PagedList } from '../../widgets/PagedList';
 import { TitleToolbar } from '../../widgets/TitleBar';
 import type { ViewProps } from '../base/react/ViewRegistry';
@@ -41,13 +40,7 @@ function TeamSpaceFileWidget({ name, nodeId }: Pick<TeamSpaceFileArgs, 'name' | 
         <TitleToolbar
           title={name}
           end={
-            <IonButton
-              className="team-file-add"
-              aria-label={App.text('add')}
-              onClick={() => void viewModel.showAddMenu()}
-            >
-              <IonIcon slot="icon-only" icon={add} style={{ fontSize: 24 }} aria-hidden="true" />
-            </IonButton>
+            <AddButton className="team-file-add" iconSize={24} onClick={() => void viewModel.showAddMenu()} />
           }
         />
         <TopToolOperatorWidget

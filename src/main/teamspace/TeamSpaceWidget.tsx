@@ -1,18 +1,11 @@
-import {
-  IonButton,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonItemOptions,
-  IonItemSliding,
-  IonPage,
-} from '@ionic/react';
-import { add, informationCircleOutline, peopleOutline, trashOutline } from 'ionicons/icons';
+import { IonHeader, IonItem, IonItemOptions, IonItemSliding, IonPage } from '@ionic/react';
+import { informationCircleOutline, peopleOutline, trashOutline } from 'ionicons/icons';
 import { useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
 import type { TeamSpaceEntity } from '../../bean/TeamSpaceEntity';
 import { App } from '../../core/App';
 import { AppTheme } from '../../ui/AppTheme';
 import { useLocale } from '../../ui/LocaleReact';
+import { AddButton } from '../../widgets/AddButton';
 import { idKey, PagedList } from '../../widgets/PagedList';
 import { SwipeAction } from '../../widgets/SwipeAction';
 import { TitleToolbar } from '../../widgets/TitleBar';
@@ -90,13 +83,11 @@ function TeamSpaceWidget(): ReactNode {
           title={App.text('team_space')}
           back={false}
           end={
-            <IonButton
+            <AddButton
               className="team-space-add"
-              aria-label={App.text('add')}
+              iconSize={24}
               onClick={() => void viewModel.showAddMenu()}
-            >
-              <IonIcon slot="icon-only" icon={add} style={{ fontSize: 24 }} aria-hidden="true" />
-            </IonButton>
+            />
           }
         />
       </IonHeader>
