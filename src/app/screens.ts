@@ -5,9 +5,9 @@ import {
   CloudFileSheetView,
   CloudFileView,
   MultipleCloudFileBottomView,
-  MultipleTopView,
   PendingScreenView,
 } from '../main/cloudspace/cloudFileViews';
+import { MultipleTopView } from '../main/base/multipleTopView';
 import { ContactView } from '../main/contact/contactViews';
 import { AboutView, ChoiceSheetView, MeView, SettingView, UserInfoView } from '../main/me/meViews';
 import { SystemMessageView } from '../main/message/messageViews';

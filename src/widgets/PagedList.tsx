@@ -4,6 +4,8 @@ import { CustomRefreshPullViewWidget } from './CustomRefreshPullViewWidget';
 import { VirtualListView } from './VirtualListView';
 import { NODE_ROW_HEIGHT } from './nodeRowHeight';
 
+export { nodeKey } from '../main/base/nodeKey';
+
 /** What the list asks of its view-model: the indicators' controller and the two requests. */
 export interface PagedListModel {
   readonly refreshController: RefreshController;
@@ -11,11 +13,6 @@ export interface PagedListModel {
   readonly multiMode?: boolean;
   refreshData(): Promise<void>;
   loadMoreData(): Promise<void>;
-}
-
-/** A node's key among the rows: its owner and id. */
-export function nodeKey(node: { readonly ownedBy: number | null; readonly id: number | null }): string {
-  return `${node.ownedBy}/${node.id}`;
 }
 
 /** A row's key among the rows: its id. */

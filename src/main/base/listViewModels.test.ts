@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import type { Observable } from 'rxjs';
+import { of, type Observable } from 'rxjs';
 import { FakeScreenHost } from '../../../test/support/FakeScreenHost';
 import { CloudFileEntity } from '../../bean/CloudFileEntity';
 import type { BaseViewModel } from './BaseViewModel';
 import { DataSourceViewModel } from './DataSourceViewModel';
 import { MultiViewModel } from './MultiViewModel';
+import { PageCursor, takeRows } from './PageCursor';
+import { PagedListViewModel } from './PagedListViewModel';
 import type { LoadOutcome } from './RefreshController';
-import { defineView } from './ViewSpec';
+import { defineView, type ViewSpec } from './ViewSpec';
 
 interface Item {
   name: string;
@@ -166,5 +168,72 @@ describe('MultiViewModel', () => {
     expect(viewModel.selected).toEqual([a]);
     viewModel.selectItems(viewModel.selected);
     expect(viewModel.selected).toEqual([a]);
+  });
+});
+
+interface Row {
+  readonly id: string;
+}
+
+/** A paged list whose every page hands out new records of the rows "a" and "b". */
+class RowListViewModel extends PagedListViewModel<Row> {
+  readonly opened: Row[] = [];
+  readonly pages = new PageCursor(
+    this,
+    {
+      page: () => of([{ id: 'a' }, { id: 'b' }]),
+      advance: (rows) => rows.length,
+      take: (rows, first) => takeRows(this, rows, first),
+    },
+    'every',
+  );
+
+  protected keyOf(row: Row): string {
+    return row.id;
+  }
+
+  protected openRow(row: Row): void {
+    this.opened.push(row);
+  }
+
+  protected selectionBar(): ViewSpec {
+    return BottomBar();
+  }
+}
+
+describe('PagedListViewModel', () => {
+  async function listedRows() {
+    const { viewModel, host } = started(new RowListViewModel());
+    await viewModel.refreshData();
+    const row = (index: number) => viewModel.get(index)!;
+    return { viewModel, host, row };
+  }
+
+  it('opens a tapped row; a long press starts multi-selection with it, and taps then toggle rows', async () => {
+    const { viewModel, host, row } = await listedRows();
+    viewModel.onItemClick(row(0));
+    viewModel.onItemLongClick(row(1));
+    viewModel.onItemClick(row(0));
+    viewModel.onItemClick(row(1));
+    expect([viewModel.opened, viewModel.selected]).toEqual([[row(0)], [row(0)]]);
+    expect(host.shownOverlays().map((overlay) => overlay.kind)).toEqual(['multiTop', 'multiBottom']);
+  });
+
+  it('keeps a chosen row chosen in a page made anew, which hands out new records of it', async () => {
+    const { viewModel, row } = await listedRows();
+    const chosen = row(0);
+    viewModel.onItemLongClick(chosen);
+    await viewModel.refreshData();
+    expect(row(0)).not.toBe(chosen);
+    expect([viewModel.isSelected(row(0)), viewModel.isSelected(row(1))]).toEqual([true, false]);
+    viewModel.onItemClick(row(0));
+    expect(viewModel.selected).toEqual([]);
+  });
+
+  it('takes the bars away when the screen goes during multi-selection', async () => {
+    const { viewModel, host, row } = await listedRows();
+    viewModel.onItemLongClick(row(0));
+    viewModel.dispose();
+    expect([viewModel.multiMode, host.shownOverlays()]).toEqual([false, []]);
   });
 });

@@ -14,7 +14,8 @@ import { Thumbnail } from '../../network/request/Thumbnail';
 import { Preview } from '../../core/Preview';
 import { CreateFolderViewModel } from '../public/CreateFolderViewModel';
 import { CreateFolderView, RenameView } from '../public/publicViews';
-import { CloudFileView, MultipleCloudFileBottomView, MultipleTopView } from './cloudFileViews';
+import { MultipleTopView } from '../base/multipleTopView';
+import { CloudFileView, MultipleCloudFileBottomView } from './cloudFileViews';
 import { CloudFileViewModel } from './CloudFileViewModel';
 import { PreviewImageView } from '../viewer/viewerViews';
 import { itemSheetEntries } from './itemSheet';
@@ -79,23 +80,23 @@ describe('paging', () => {
   it('lists the first 25 of 40, then the other 15, then nothing more; a refresh leaves the first 25', async () => {
     const { viewModel, shown } = browser(forty);
     await vi.waitFor(
-      () => expect(shown().length === 25 && viewModel.receivedCount === 25, 'the first page').toBe(true),
+      () => expect(shown().length === 25 && viewModel.offset === 25, 'the first page').toBe(true),
       { timeout: 5_000 },
     );
 
     await viewModel.loadMoreData();
     await vi.waitFor(() => expect(shown().length === 40, 'the second page').toBe(true), { timeout: 5_000 });
-    expect(viewModel.receivedCount).toBe(40);
+    expect(viewModel.offset).toBe(40);
 
     await viewModel.loadMoreData();
-    expect(viewModel.receivedCount).toBe(40);
+    expect(viewModel.offset).toBe(40);
     expect(shown()).toHaveLength(40);
 
     await viewModel.refreshData();
     await vi.waitFor(() => expect(shown().length === 25, 'the refreshed first page').toBe(true), {
       timeout: 5_000,
     });
-    expect(viewModel.receivedCount).toBe(25);
+    expect(viewModel.offset).toBe(25);
     expect(offsets(forty)).toEqual([0, 25, 40, 0]);
     expect(world.server.journal.find({ path: itemsPath(forty) })[0]?.body).toMatchObject({
       limit: 25,
@@ -119,7 +120,7 @@ describe('paging', () => {
     await vi.waitFor(() => expect(again.host.toasts().length === 1, 'the failure').toBe(true), {
       timeout: 5_000,
     });
-    expect(again.viewModel.receivedCount).toBe(0);
+    expect(again.viewModel.offset).toBe(0);
     await again.viewModel.loadMoreData();
     expect(offsets(forty).at(-1)).toBe(0);
     again.viewModel.dispose();
@@ -196,14 +197,14 @@ describe('started ahead of its screen', () => {
 describe('sorting', () => {
   it('toggles the saved field and direction, asks the world.server in that order and sorts folders first', async () => {
     const { viewModel, shown } = browser(0);
-    await vi.waitFor(() => expect(viewModel.receivedCount > 0, 'the root').toBe(true), { timeout: 5_000 });
+    await vi.waitFor(() => expect(viewModel.offset > 0, 'the root').toBe(true), { timeout: 5_000 });
     const steps: [() => Promise<void>, string, string][] = [
-      [() => viewModel.sortByTime(), 'modifiedAt', 'ASC'],
-      [() => viewModel.sortByTime(), 'modifiedAt', 'DESC'],
-      [() => viewModel.sortByName(), 'name', 'ASC'],
-      [() => viewModel.sortBySize(), 'size', 'ASC'],
-      [() => viewModel.sortByName(), 'name', 'ASC'],
-      [() => viewModel.sortByName(), 'name', 'DESC'],
+      [() => viewModel.sortBy('modifiedAt'), 'modifiedAt', 'ASC'],
+      [() => viewModel.sortBy('modifiedAt'), 'modifiedAt', 'DESC'],
+      [() => viewModel.sortBy('name'), 'name', 'ASC'],
+      [() => viewModel.sortBy('size'), 'size', 'ASC'],
+      [() => viewModel.sortBy('name'), 'name', 'ASC'],
+      [() => viewModel.sortBy('name'), 'name', 'DESC'],
     ];
     for (const [choose, field, direction] of steps) {
       await choose();
@@ -215,7 +216,7 @@ describe('sorting', () => {
         order: [{ field, direction }],
       });
     }
-    await viewModel.sortByName();
+    await viewModel.sortBy('name');
     await vi.waitFor(() => expect(shown().length > 0, 'the sorted root').toBe(true), { timeout: 5_000 });
     const list = shown();
     const firstFile = list.findIndex((item) => item.type !== 0);

@@ -1,5 +1,4 @@
-import { filter, firstValueFrom, tap, type Subscription } from 'rxjs';
-import { AppConfigure, type SortField } from '../../core/AppConfigure';
+import { filter, firstValueFrom, tap, type Observable } from 'rxjs';
 import type { CloudFileEntity } from '../../bean/CloudFileEntity';
 import { DBHelper } from '../../bean/DBHelper';
 import { FolderLoader } from '../../network/FolderLoader';
@@ -8,16 +7,18 @@ import { OrderType } from '../../core/OrderType';
 import { Thumbnail } from '../../network/request/Thumbnail';
 import { Flog } from '../../utils/Flog';
 import { Sort } from '../../bean/Sort';
-import { MultiViewModel } from '../base/MultiViewModel';
+import { CachedListViewModel } from '../base/CachedListViewModel';
+import { nodeKey } from '../base/nodeKey';
 import { PageCursor } from '../base/PageCursor';
-import type { MenuAnchor, ScreenContext } from '../base/ScreenHost';
+import type { MenuAnchor } from '../base/ScreenHost';
+import type { ViewSpec } from '../base/ViewSpec';
 import { viewModelsAhead, type LoadsAhead } from '../base/ViewModelsAhead';
 import { CreateFolderView } from '../public/publicViews';
 import { SearchFileView } from '../search/searchViews';
 import { FileOpening } from '../viewer/FileOpening';
 import { CloudFileOperations } from './CloudFileOperations';
 import { FolderUploads } from './FolderUploads';
-import { CloudFileView, MultipleCloudFileBottomView, MultipleTopView } from './cloudFileViews';
+import { CloudFileView, MultipleCloudFileBottomView } from './cloudFileViews';
 import { addMenuEntries, type AddMenuEntry } from './itemSheet';
 
 const aheadKey = (ownedBy: number, folderId: number) => `cloud-file/${ownedBy}/${folderId}`;
@@ -32,8 +33,8 @@ const onRoot = { rootNavigator: true } as const;
  * order, refreshed and extended from the server a page at a time, with its sheets, menus, swipe actions
  * and multi-selection, and the operations they start.
  */
-export class CloudFileViewModel extends MultiViewModel<CloudFileEntity> implements LoadsAhead {
-  listSubscription: Subscription | null = null;
+export class CloudFileViewModel extends CachedListViewModel<CloudFileEntity> implements LoadsAhead {
+  protected readonly orderType = OrderType.OrderTypeCloud;
   /** A list has been shown since the first refresh answered: the rows are the server's. */
   serverListed = false;
   private refreshAnswered = false;
@@ -111,93 +112,42 @@ export class CloudFileViewModel extends MultiViewModel<CloudFileEntity> implemen
     return Promise.race([serverRows, cachedRows, refreshFailed]).then(() => clearTimeout(grace));
   }
 
-  protected override doInit(context: ScreenContext): void {
-    super.doInit(context);
-    if (this.loadedAhead) return;
-    this.listenData();
-    this.pages.refreshSoon(() => this.refreshData());
+  /** A first load started ahead has the live list and the refresh under way already. */
+  protected override startListing(): void {
+    if (!this.loadedAhead) super.startListing();
   }
 
-  override dispose(): void {
-    if (this.multiMode) this.cancelMultiSelected();
-    super.dispose();
-    this.hide();
-    this.pages.stop();
-    this.listSubscription?.unsubscribe();
-    this.listSubscription = null;
+  protected liveRows(): Observable<readonly CloudFileEntity[]> {
+    return DBHelper.cloudDao.findEntitiesAsStream(this.ownedBy, this.folderId);
   }
 
-  /** Every change of the folder's cached nodes becomes the list, sorted. */
-  listenData(): void {
-    this.listSubscription?.unsubscribe();
-    this.listSubscription = DBHelper.cloudDao.findEntitiesAsStream(this.ownedBy, this.folderId).subscribe({
-      next: (nodes) => {
-        if (this.refreshAnswered) this.serverListed = true;
-        this.set([...nodes].sort(Sort.sortCloudFile));
-        this.updateData();
-      },
-      error: (error: unknown) => Flog.e(`folder ${this.ownedBy}/${this.folderId} : ${String(error)}`),
+  protected compare(a: CloudFileEntity, b: CloudFileEntity): number {
+    return Sort.sortCloudFile(a, b);
+  }
+
+  protected listName(): string {
+    return `folder ${this.ownedBy}/${this.folderId}`;
+  }
+
+  /** Once the first refresh has answered, the rows listed are the server's. */
+  protected override showRows(nodes: readonly CloudFileEntity[]): void {
+    if (this.refreshAnswered) this.serverListed = true;
+    super.showRows(nodes);
+  }
+
+  /** The personal bar: each operation acts on the selection. */
+  protected selectionBar(): ViewSpec {
+    return MultipleCloudFileBottomView({
+      onDownload: (nodes) => this.download(nodes),
+      onCopyOrMove: (nodes) => this.toCopyOrMove(nodes),
+      onSave: (nodes) => this.toSave(nodes),
+      onDelete: (nodes) => this.delete(nodes),
     });
   }
 
-  /** Nodes received since the last refresh started: the offset of the next page. */
-  get receivedCount(): number {
-    return this.pages.offset;
-  }
-
-  /** The folder's first page, which replaces its cached nodes; resolves when the request has ended. */
-  async refreshData(): Promise<void> {
-    await this.pages.refresh();
-  }
-
-  /**
-   * The next page, added to the cached nodes; an empty page changes nothing. While one is on its way,
-   * another gesture waits for it instead of asking for the same offset again.
-   */
-  loadMoreData(): Promise<void> {
-    return this.pages.loadMore();
-  }
-
-  sortByName(): Promise<void> {
-    return this.sortBy('name');
-  }
-
-  sortByTime(): Promise<void> {
-    return this.sortBy('modifiedAt');
-  }
-
-  sortBySize(): Promise<void> {
-    return this.sortBy('size');
-  }
-
-  /** Multi-selection with the personal bars; the selection starts empty. */
-  switchMultiSelect(): void {
-    this.multiSelect(
-      MultipleTopView({
-        countStream: this.dataStreamEdit,
-        onCancel: () => this.cancelMultiSelected(),
-        onChooseAll: () => this.selectAll(),
-      }),
-      MultipleCloudFileBottomView({
-        onDownload: (nodes) => this.download(nodes),
-        onCopyOrMove: (nodes) => this.toCopyOrMove(nodes),
-        onSave: (nodes) => this.toSave(nodes),
-        onDelete: (nodes) => this.delete(nodes),
-      }),
-    );
-  }
-
-  getItem(item: CloudFileEntity): CloudFileEntity | null {
-    return this.selected.find((node) => node.id === item.id && node.ownedBy === item.ownedBy) ?? null;
-  }
-
   /** By the node's key: the live list hands out new records for the same nodes. */
-  override isSelected(item: CloudFileEntity): boolean {
-    return this.getItem(item) !== null;
-  }
-
-  override selectItem(item: CloudFileEntity): void {
-    this.selectEntity(item);
+  protected keyOf(node: CloudFileEntity): string {
+    return nodeKey(node);
   }
 
   /** No swipe actions in multi-selection, nor for a read-only node. */
@@ -240,16 +190,8 @@ export class CloudFileViewModel extends MultiViewModel<CloudFileEntity> implemen
     if (opened === false) this.toast(this.text('not_open_app'));
   }
 
-  /** A tap in multi-selection toggles the node, otherwise it opens. */
-  onItemClick(node: CloudFileEntity): void {
-    if (this.multiMode) this.selectItem(node);
-    else void this.toOpen(node);
-  }
-
-  /** A long press starts multi-selection afresh with the pressed node. */
-  onItemLongClick(node: CloudFileEntity): void {
-    this.switchMultiSelect();
-    this.selectItem(node);
+  protected openRow(node: CloudFileEntity): void {
+    void this.toOpen(node);
   }
 
   toSearch(): void {
@@ -357,14 +299,9 @@ export class CloudFileViewModel extends MultiViewModel<CloudFileEntity> implemen
     if (list !== null) this.operations.delete(list);
   }
 
-  private sortBy(field: SortField): Promise<void> {
-    AppConfigure.setSortField(OrderType.OrderTypeCloud, field);
-    return this.refreshData();
-  }
-
   /** One page of the folder; a first page replaces the folder's cached nodes. */
   private request(offset: number, clearAll: boolean) {
-    const order = Order.load(OrderType.OrderTypeCloud);
+    const order = Order.load(this.orderType);
     return new FolderLoader()
       .list(this.ownedBy, this.folderId, offset, order, Thumbnail.build(), { clearAll })
       .pipe(

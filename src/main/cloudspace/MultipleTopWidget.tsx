@@ -4,7 +4,7 @@ import { useLocale } from '../../ui/LocaleReact';
 import { useTheme } from '../../ui/ThemeReact';
 import type { ViewProps } from '../base/react/ViewRegistry';
 import { useObservable } from '../base/react/useObservable';
-import type { MultipleTopView, MultipleTopArgs } from './cloudFileViews';
+import type { MultipleTopView, MultipleTopArgs } from '../base/multipleTopView';
 import './cloudspace.css';
 
 /** The bar over a browser's title bar in multi-selection: cancel, the count chosen, choose all. */

@@ -1,3 +1,4 @@
+import { MultipleTopView } from '../base/multipleTopView';
 import { screenFamily, view } from '../base/react/ViewRegistry';
 import { CloudFileSheet } from './CloudFileSheet';
 import { CloudFileScreen } from './CloudFileWidget';
@@ -5,7 +6,6 @@ import {
   CloudFileSheetView,
   CloudFileView,
   MultipleCloudFileBottomView,
-  MultipleTopView,
   PendingScreenView,
 } from './cloudFileViews';
 import { MultipleCloudFileBottomBar } from './MultipleCloudFileBottomWidget';

@@ -1,4 +1,3 @@
-import type { Observable } from 'rxjs';
 import type { CloudFileEntity } from '../../bean/CloudFileEntity';
 import type { TextKey } from '../../locale/TextKey';
 import { defineView } from '../base/ViewSpec';
@@ -15,16 +14,6 @@ export interface CloudFileArgs {
 
 /** The personal file browser of one folder. */
 export const CloudFileView = defineView<CloudFileArgs>('CloudFileWidget');
-
-export interface MultipleTopArgs {
-  /** The number of selected items. */
-  readonly countStream: Observable<number>;
-  readonly onCancel: () => void;
-  readonly onChooseAll: () => void;
-}
-
-/** The multi-selection bar over a browser's title bar. */
-export const MultipleTopView = defineView<MultipleTopArgs>('MultipleTopWidget');
 
 /** An operation of the bottom bar: called without a node, it acts on the selection. */
 type ListOperation = (nodes?: CloudFileEntity[]) => void;

@@ -10,7 +10,8 @@ import { Order } from '../../bean/Order';
 import { FolderLoader } from '../../network/FolderLoader';
 import { RecycleBinLoader } from '../../network/RecycleBinLoader';
 import { Thumbnail } from '../../network/request/Thumbnail';
-import { CloudFileSheetView, MultipleTopView } from '../cloudspace/cloudFileViews';
+import { MultipleTopView } from '../base/multipleTopView';
+import { CloudFileSheetView } from '../cloudspace/cloudFileViews';
 import { RecycleBinViewModel, TASK_POLL_MS } from './RecycleBinViewModel';
 import { until } from '../../../test/support/until';
 

@@ -11,11 +11,10 @@ import { Thumbnail } from '../../network/request/Thumbnail';
 import { DateTimeUtil } from '../../utils/DateTimeUtil';
 import { Flog } from '../../utils/Flog';
 import { DeferredWork } from '../base/DeferredWork';
-import { MultiViewModel } from '../base/MultiViewModel';
 import { PageCursor, takeRows } from '../base/PageCursor';
-import type { ScreenContext } from '../base/ScreenHost';
+import { PagedListViewModel } from '../base/PagedListViewModel';
 import { deleteQuestion } from '../cloudspace/CloudFileOperations';
-import { CloudFileSheetView, MultipleTopView } from '../cloudspace/cloudFileViews';
+import { CloudFileSheetView } from '../cloudspace/cloudFileViews';
 
 /** The entries of an item's sheet, by translation key. */
 type RecycleBinSheetEntry = 'restore' | 'delete';
@@ -33,7 +32,7 @@ const TASK_MAX_POLLS = 600;
  * while the screen lives. The offset is the number of items received since the last refresh less those
  * removed since, so that the next page starts right after the last item held.
  */
-export class RecycleBinViewModel extends MultiViewModel<CloudFileEntity> {
+export class RecycleBinViewModel extends PagedListViewModel<CloudFileEntity> {
   /** The bin's pages; a page asked before the latest refresh is not shown. */
   readonly pages = new PageCursor(
     this,
@@ -52,37 +51,15 @@ export class RecycleBinViewModel extends MultiViewModel<CloudFileEntity> {
   );
   private readonly poll = new DeferredWork();
 
-  get offset(): number {
-    return this.pages.offset;
-  }
-
   /** The bin's owner: the signed-in user's personal space. */
   get owner(): number {
     return Korvel.instance.user?.cloudUserId ?? -1;
   }
 
-  protected override doInit(context: ScreenContext): void {
-    super.doInit(context);
-    this.pages.refreshSoon(() => this.refreshData());
-  }
-
-  /** Leaves multi-selection and stops the start and the polling of the emptying task. */
+  /** Also stops the polling of the emptying task. */
   override dispose(): void {
-    if (this.multiMode) this.cancelMultiSelected();
-    this.hide();
-    this.pages.stop();
     this.poll.cancel();
     super.dispose();
-  }
-
-  /** The first page, in place of the list; resolves when the request has ended. */
-  async refreshData(): Promise<void> {
-    await this.pages.refresh();
-  }
-
-  /** The next page, after the list; while one is on its way, asking again waits for it. */
-  loadMoreData(): Promise<void> {
-    return this.pages.loadMore();
   }
 
   /** The row's subtitle: time and size of a file; the expiry of a departed user's folder. */
@@ -92,20 +69,14 @@ export class RecycleBinViewModel extends MultiViewModel<CloudFileEntity> {
     return `${time}   ${Util.stringSize(node.size)}`;
   }
 
-  /** Multi-selection with the count bar on top; the screen shows its own bottom bar. */
-  switchMultiSelect(): void {
-    this.multiSelect(
-      MultipleTopView({
-        countStream: this.dataStreamEdit,
-        onCancel: () => this.cancelMultiSelected(),
-        onChooseAll: () => this.selectAll(),
-      }),
-      null,
-    );
+  /** The screen shows its own bottom bar. */
+  protected selectionBar(): null {
+    return null;
   }
 
-  getItem(item: CloudFileEntity): CloudFileEntity | null {
-    return this.selected.includes(item) ? item : null;
+  /** The rows are held here only: each is its own key. */
+  protected keyOf(node: CloudFileEntity): CloudFileEntity {
+    return node;
   }
 
   /** No swipe actions in multi-selection, nor for a read-only node. */
@@ -113,16 +84,8 @@ export class RecycleBinViewModel extends MultiViewModel<CloudFileEntity> {
     return this.multiMode || node.onlyRead();
   }
 
-  /** A tap toggles the item in multi-selection; items in the bin are never opened. */
-  onItemClick(node: CloudFileEntity): void {
-    if (this.multiMode) this.selectItem(node);
-  }
-
-  /** A long press starts multi-selection afresh with the pressed item. */
-  onItemLongClick(node: CloudFileEntity): void {
-    this.switchMultiSelect();
-    this.selectItem(node);
-  }
+  /** Items in the bin are never opened. */
+  protected openRow(): void {}
 
   /** The item sheet of the more button; the chosen entry runs once the sheet has closed. */
   async showToolbar(node: CloudFileEntity): Promise<void> {

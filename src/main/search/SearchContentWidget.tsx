@@ -19,7 +19,7 @@ function SearchContentWidget({ keyword }: { keyword: string }): ReactNode {
       viewModel={viewModel}
       hits={hits}
       estimateSize={80}
-      onLoading={() => viewModel.searchMoreData()}
+      onLoading={() => viewModel.loadMoreData()}
       actions={viewModel.operations}
       renderItem={(props) => <CloudFileContentItemWidget model={viewModel} {...props} />}
       keyword={keyword}

@@ -106,7 +106,7 @@ const searches: SearchKind[] = [
     manyCount: () => PAGING_FOLDERS + demoNotes,
     open() {
       const viewModel = new SearchContentViewModel(owner(), '');
-      return opened(viewModel, () => viewModel.searchMoreData());
+      return opened(viewModel, () => viewModel.loadMoreData());
     },
   },
 ];

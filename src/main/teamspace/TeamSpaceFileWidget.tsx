@@ -46,9 +46,9 @@ function TeamSpaceFileWidget({ name, nodeId }: Pick<TeamSpaceFileArgs, 'name' | 
         <TopToolOperatorWidget
           onSearch={() => viewModel.toSearch()}
           onMultiSelect={() => viewModel.switchMultiSelect()}
-          onSortByName={() => void viewModel.sortByName()}
-          onSortByTime={() => void viewModel.sortByTime()}
-          onSortBySize={() => void viewModel.sortBySize()}
+          onSortByName={() => void viewModel.sortBy('name')}
+          onSortByTime={() => void viewModel.sortBy('modifiedAt')}
+          onSortBySize={() => void viewModel.sortBy('size')}
         />
       </IonHeader>
       <PagedList

@@ -9,15 +9,13 @@ import { FolderLoader } from '../../../network/FolderLoader';
 import { Thumbnail } from '../../../network/request/Thumbnail';
 import { DateTimeUtil } from '../../../utils/DateTimeUtil';
 import { Flog } from '../../../utils/Flog';
-import { MultiViewModel } from '../../base/MultiViewModel';
+import { nodeKey } from '../../base/nodeKey';
 import { PageCursor, takeRows } from '../../base/PageCursor';
-import type { MenuAnchor, ScreenContext } from '../../base/ScreenHost';
+import { PagedListViewModel } from '../../base/PagedListViewModel';
+import type { MenuAnchor } from '../../base/ScreenHost';
+import type { ViewSpec } from '../../base/ViewSpec';
 import { CloudFileOperations } from '../../cloudspace/CloudFileOperations';
-import {
-  CloudFileSheetView,
-  MultipleCloudFileBottomView,
-  MultipleTopView,
-} from '../../cloudspace/cloudFileViews';
+import { CloudFileSheetView, MultipleCloudFileBottomView } from '../../cloudspace/cloudFileViews';
 import { FolderUploads } from '../../cloudspace/FolderUploads';
 import { SelectFolderView } from '../../picker/pickerViews';
 import { CreateFolderView } from '../../public/publicViews';
@@ -93,7 +91,7 @@ class SharedFileRights {
  * The browser of one folder of a received shared tree: its pages straight from the server, held only
  * here, and the operations that the role granted on the share allows.
  */
-export class SharedFileViewModel extends MultiViewModel<CloudFileEntity> {
+export class SharedFileViewModel extends PagedListViewModel<CloudFileEntity> {
   /** The folder's pages, never stored: a first page in place of the list, the next ones after it. */
   readonly pages = new PageCursor(
     this,
@@ -124,77 +122,31 @@ export class SharedFileViewModel extends MultiViewModel<CloudFileEntity> {
     );
   }
 
-  protected override doInit(context: ScreenContext): void {
-    super.doInit(context);
-    this.pages.refreshSoon(() => this.refreshData());
-  }
-
-  override dispose(): void {
-    if (this.multiMode) this.cancelMultiSelected();
-    super.dispose();
-    this.hide();
-    this.pages.stop();
-  }
-
-  /** The offset of the next page. */
-  get offset(): number {
-    return this.pages.offset;
-  }
-
-  /** The first page, which replaces the list; resolves when the request has ended. */
-  async refreshData(): Promise<void> {
-    await this.pages.refresh();
-  }
-
-  /** The next page, appended; while one is on its way, another gesture waits for it. */
-  loadMoreData(): Promise<void> {
-    return this.pages.loadMore();
-  }
-
   /** Folder: the time; file: the time and the size. */
   info(node: CloudFileEntity): string {
     const time = node.modifiedAt === null ? '' : DateTimeUtil.stringWithDatetime(node.modifiedAt);
     return node.type === 0 ? time : `${time}   ${Util.stringSize(node.size)}`;
   }
 
-  getItem(item: CloudFileEntity): CloudFileEntity | null {
-    return this.selected.find((node) => node.id === item.id && node.ownedBy === item.ownedBy) ?? null;
+  /** A page made anew hands out new records for the same nodes. */
+  protected keyOf(node: CloudFileEntity): string {
+    return nodeKey(node);
   }
 
-  override isSelected(item: CloudFileEntity): boolean {
-    return this.getItem(item) !== null;
+  /** A file held for a virus never opens. */
+  protected openRow(node: CloudFileEntity): void {
+    if (!node.isVirus()) void this.toOpen(node);
   }
 
-  override selectItem(item: CloudFileEntity): void {
-    this.selectEntity(item);
-  }
-
-  onItemClick(node: CloudFileEntity): void {
-    if (this.multiMode) this.selectItem(node);
-    else if (!node.isVirus()) void this.toOpen(node);
-  }
-
-  onItemLongClick(node: CloudFileEntity): void {
-    this.switchMultiSelect();
-    this.selectItem(node);
-  }
-
-  /** Multi-selection with the count bar and the download, copy, save and delete bar. */
-  switchMultiSelect(): void {
-    this.multiSelect(
-      MultipleTopView({
-        countStream: this.dataStreamEdit,
-        onCancel: () => this.cancelMultiSelected(),
-        onChooseAll: () => this.selectAll(),
-      }),
-      MultipleCloudFileBottomView({
-        onDownload: () => this.download(),
-        onCopyOrMove: () => this.toCopyOrMove(),
-        onSave: () => this.toSave(),
-        onDelete: () => this.delete(),
-        saveName: 'save_to_personal_space',
-      }),
-    );
+  /** The download, copy, save and delete bar. */
+  protected selectionBar(): ViewSpec {
+    return MultipleCloudFileBottomView({
+      onDownload: () => this.download(),
+      onCopyOrMove: () => this.toCopyOrMove(),
+      onSave: () => this.toSave(),
+      onDelete: () => this.delete(),
+      saveName: 'save_to_personal_space',
+    });
   }
 
   /** A subfolder opens in a browser of the same tree on the same stack; an image in the gallery over the loaded images. */

@@ -23,7 +23,7 @@ export class SharedLinkFileViewModel extends SharedListViewModel<SharedLinkNodeE
     new ShareLoader().listSharedLinkFiles(offset, order, thumbnail, options);
   protected readonly bottomBar = { name: 'cancel_link', onPressed: () => this.cancelShared() } as const;
 
-  protected rows(): Observable<SharedLinkNodeEntity[]> {
+  protected liveRows(): Observable<SharedLinkNodeEntity[]> {
     return DBHelper.shareLinkDao.findEntitiesAsStream();
   }
 
@@ -41,7 +41,7 @@ export class SharedLinkFileViewModel extends SharedListViewModel<SharedLinkNodeE
 
   protected menuEntries(): MenuEntry[] {
     return [
-      { key: 'multi_selected', run: () => this.multiSelected() },
+      { key: 'multi_selected', run: () => this.switchMultiSelect() },
       { key: 'order_by_name', run: () => void this.sortBy('name') },
     ];
   }

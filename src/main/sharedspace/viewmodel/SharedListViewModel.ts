@@ -1,19 +1,18 @@
-import type { Observable, Subscription } from 'rxjs';
+import type { Observable } from 'rxjs';
 import type { CloudFileEntity } from '../../../bean/CloudFileEntity';
 import { Order } from '../../../bean/Order';
-import { AppConfigure, type SortField } from '../../../core/AppConfigure';
-import type { OrderType } from '../../../core/OrderType';
 import type { TextKey } from '../../../locale/TextKey';
 import { FavoriteManager } from '../../../manager/FavoriteManager';
 import type { ListingOptions } from '../../../network/ShareLoader';
 import { Thumbnail } from '../../../network/request/Thumbnail';
 import { Flog } from '../../../utils/Flog';
-import { MultiViewModel } from '../../base/MultiViewModel';
+import { CachedListViewModel } from '../../base/CachedListViewModel';
 import { PageCursor } from '../../base/PageCursor';
-import type { MenuAnchor, ScreenContext } from '../../base/ScreenHost';
+import type { MenuAnchor } from '../../base/ScreenHost';
+import type { ViewSpec } from '../../base/ViewSpec';
 import { CloudFileOperations } from '../../cloudspace/CloudFileOperations';
 import { FileOpening } from '../../viewer/FileOpening';
-import { CloudFileSheetView, MultipleTopView } from '../../cloudspace/cloudFileViews';
+import { CloudFileSheetView } from '../../cloudspace/cloudFileViews';
 import { SharedBottomView } from '../sharedSpaceViews';
 
 /** Each list asks for pages of 25. */
@@ -50,7 +49,7 @@ export interface MenuEntry {
  * replaces the table's rows in one go, and a failure keeps them) and extended a page at a time, the tab
  * menu, multi-selection by row key with virus-held rows left out, and the chains that remove rows.
  */
-export abstract class SharedListViewModel<T extends SharedRow> extends MultiViewModel<T> {
+export abstract class SharedListViewModel<T extends SharedRow> extends CachedListViewModel<T> {
   /** The table's pages, stored as they come (a first page in place of the rows); each answer moves the offset by a page. */
   readonly pages = new PageCursor(
     this,
@@ -61,7 +60,6 @@ export abstract class SharedListViewModel<T extends SharedRow> extends MultiView
     },
     'every',
   );
-  private listSubscription: Subscription | null = null;
 
   readonly operations = new CloudFileOperations(this, {
     ownerId: () => -1,
@@ -69,61 +67,17 @@ export abstract class SharedListViewModel<T extends SharedRow> extends MultiView
       FavoriteManager.instance.addFavoriteWithShare(name, ownerId, nodeId),
   });
 
-  protected abstract readonly orderType: OrderType;
   /** The tab's index on the page: the menu event it answers. */
   protected abstract readonly tabIndex: number;
-  /** The live query of the table. */
-  protected abstract rows(): Observable<T[]>;
-  protected abstract compare(a: T, b: T): number;
   protected abstract readonly requestPage: PageRequest;
-  /** The row's identity across emissions of the live query. */
-  protected abstract keyOf(row: T): string;
   /** Drops the row from the table; the live query then redraws without it. */
   protected abstract deleteRow(row: T): Promise<void>;
   protected abstract menuEntries(): MenuEntry[];
   /** The bottom bar's one operation on the selection. */
   protected abstract readonly bottomBar: { readonly name: TextKey; readonly onPressed: () => void };
 
-  protected override doInit(context: ScreenContext): void {
-    super.doInit(context);
-    this.listenData();
-    this.pages.refreshSoon(() => this.refreshData());
-  }
-
-  override dispose(): void {
-    if (this.multiMode) this.cancelMultiSelected();
-    super.dispose();
-    this.hide();
-    this.pages.stop();
-    this.listSubscription?.unsubscribe();
-    this.listSubscription = null;
-  }
-
-  /** Every change of the table becomes the list, sorted. */
-  listenData(): void {
-    this.listSubscription?.unsubscribe();
-    this.listSubscription = this.rows().subscribe({
-      next: (rows) => {
-        this.set([...rows].sort((a, b) => this.compare(a, b)));
-        this.updateData();
-      },
-      error: (error: unknown) => Flog.e(`shared list : ${String(error)}`),
-    });
-  }
-
-  /** The offset of the next page. */
-  get offset(): number {
-    return this.pages.offset;
-  }
-
-  /** The first page, which becomes the whole table once it arrives; resolves when the request has ended. */
-  async refreshData(): Promise<void> {
-    await this.pages.refresh();
-  }
-
-  /** The next page, added to the table; while one is on its way, another gesture waits for it. */
-  loadMoreData(): Promise<void> {
-    return this.pages.loadMore();
+  protected listName(): string {
+    return 'shared list';
   }
 
   /** The page's event: a change of tab ends multi-selection, this tab's index opens its menu. */
@@ -139,28 +93,14 @@ export abstract class SharedListViewModel<T extends SharedRow> extends MultiView
     if (chosen !== undefined) entries[chosen]?.run();
   }
 
-  /** Multi-selection with the count bar and the tab's one-button bar; the selection starts empty. */
-  multiSelected(): void {
-    this.multiSelect(
-      MultipleTopView({
-        countStream: this.dataStreamEdit,
-        onCancel: () => this.cancelMultiSelected(),
-        onChooseAll: () => this.selectAll(),
-      }),
-      SharedBottomView(this.bottomBar),
-    );
+  /** The tab's one-button bar. */
+  protected selectionBar(): ViewSpec {
+    return SharedBottomView(this.bottomBar);
   }
 
-  /** A tap in multi-selection toggles the row; otherwise it opens, but never a virus-held file. */
-  onItemClick(row: T): void {
-    if (this.multiMode) this.selectItem(row);
-    else if (!row.isVirus()) this.open(row);
-  }
-
-  /** A long press starts multi-selection afresh with the pressed row. */
-  onItemLongClick(row: T): void {
-    this.multiSelected();
-    this.selectItem(row);
+  /** A virus-held file never opens. */
+  protected openRow(row: T): void {
+    if (!row.isVirus()) this.open(row);
   }
 
   /** A file opens in its viewer, a folder in the personal browser on the tab's stack. */
@@ -168,22 +108,8 @@ export abstract class SharedListViewModel<T extends SharedRow> extends MultiView
     this.openFile(row.toCloudFile());
   }
 
-  getItem(item: T): T | null {
-    const key = this.keyOf(item);
-    return this.selected.find((row) => this.keyOf(row) === key) ?? null;
-  }
-
-  /** By the row's key: the live list hands out new records for the same rows. */
-  override isSelected(item: T): boolean {
-    return this.getItem(item) !== null;
-  }
-
   override canSelect(item: T): boolean {
     return !item.isVirus();
-  }
-
-  override selectItem(item: T): void {
-    this.selectEntity(item);
   }
 
   /** No swipe actions in multi-selection, nor for a virus-held row. */
@@ -266,10 +192,5 @@ export abstract class SharedListViewModel<T extends SharedRow> extends MultiView
     const index = (this.data ?? []).findIndex((item) => this.keyOf(item) === key);
     if (index >= 0) this.remove(this.data![index]!);
     this.deleteRow(row).catch((error: unknown) => Flog.e(`cached share not removed : ${String(error)}`));
-  }
-
-  protected sortBy(field: SortField): Promise<void> {
-    AppConfigure.setSortField(this.orderType, field);
-    return this.refreshData();
   }
 }

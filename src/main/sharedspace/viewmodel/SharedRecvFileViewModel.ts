@@ -57,7 +57,7 @@ export class SharedRecvFileViewModel extends SharedListViewModel<SharedRecvedNod
     new ShareLoader().listReceivedSharedFiles(offset, order, thumbnail, options);
   protected readonly bottomBar = { name: 'exit_shared', onPressed: () => this.exitShared() } as const;
 
-  protected rows(): Observable<SharedRecvedNodeEntity[]> {
+  protected liveRows(): Observable<SharedRecvedNodeEntity[]> {
     return DBHelper.shareReceivedDao.findEntitiesAsStream();
   }
 
@@ -76,7 +76,7 @@ export class SharedRecvFileViewModel extends SharedListViewModel<SharedRecvedNod
 
   protected menuEntries(): MenuEntry[] {
     return [
-      { key: 'multi_selected', run: () => this.multiSelected() },
+      { key: 'multi_selected', run: () => this.switchMultiSelect() },
       { key: 'order_by_name', run: () => void this.sortBy('name') },
       { key: 'order_by_time', run: () => void this.sortBy('modifiedAt') },
       { key: 'order_by_size', run: () => void this.sortBy('size') },

@@ -25,7 +25,7 @@ export class SharedSendFileViewModel extends SharedListViewModel<SharedSendNodeE
     new ShareLoader().listSendSharedFiles(offset, order, thumbnail, options);
   protected readonly bottomBar = { name: 'cancel_share', onPressed: () => this.cancelShared() } as const;
 
-  protected rows(): Observable<SharedSendNodeEntity[]> {
+  protected liveRows(): Observable<SharedSendNodeEntity[]> {
     return DBHelper.shareSendDao.findEntitiesAsStream();
   }
 
@@ -43,7 +43,7 @@ export class SharedSendFileViewModel extends SharedListViewModel<SharedSendNodeE
 
   protected menuEntries(): MenuEntry[] {
     return [
-      { key: 'multi_selected', run: () => this.multiSelected() },
+      { key: 'multi_selected', run: () => this.switchMultiSelect() },
       { key: 'order_by_name', run: () => void this.sortBy('name') },
       { key: 'order_by_size', run: () => void this.sortBy('size') },
     ];

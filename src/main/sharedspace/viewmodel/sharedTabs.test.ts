@@ -147,7 +147,7 @@ describe('leaving received shares', () => {
     );
     const personal = row('Uploads Inbox');
     const group = row('Customer Visits');
-    viewModel.multiSelected();
+    viewModel.switchMultiSelect();
     viewModel.selectItem(group);
     viewModel.selectItem(personal);
 
@@ -188,7 +188,7 @@ describe('leaving a group share', () => {
     const inGroup = [row('Customer Visits'), row('visit-plan.txt')];
     expect(inGroup.map((shared) => shared.sharedUserId)).toEqual([sales.id, sales.id]);
 
-    viewModel.multiSelected();
+    viewModel.switchMultiSelect();
     for (const shared of inGroup) viewModel.selectItem(shared);
     viewModel.exitShared();
     await confirm(host);

@@ -28,10 +28,6 @@ export class SearchTeamContentViewModel extends TeamSearchViewModel {
     );
   }
 
-  searchMoreData(): Promise<void> {
-    return this.pages.loadMore();
-  }
-
   /** The hit's fragment with the keyword highlighted. */
   buildTextSpan(text: string | null): TextPiece[] {
     return buildTextSpan(text, this.keyword);

@@ -19,7 +19,7 @@ function SearchTeamContentWidget({ keyword }: { keyword: string }): ReactNode {
       viewModel={viewModel}
       hits={hits}
       estimateSize={80}
-      onLoading={() => viewModel.searchMoreData()}
+      onLoading={() => viewModel.loadMoreData()}
       actions={viewModel}
       renderItem={(props) => <CloudFileContentItemWidget model={viewModel} inTeamSpace {...props} />}
       keyword={keyword}

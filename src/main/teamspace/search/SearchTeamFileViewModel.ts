@@ -23,10 +23,6 @@ export class SearchTeamFileViewModel extends TeamSearchViewModel {
     );
   }
 
-  loadMoreData(): Promise<void> {
-    return this.pages.loadMore();
-  }
-
   /** The full-text search of the field's text, submitted or not, on this screen's stack. */
   toSearchContent(text: string): void {
     void this.host?.push(SearchTeamContentView({ ...this.args, keyword: text }));

@@ -1,7 +1,7 @@
 import type { CloudFileEntity } from '../../../bean/CloudFileEntity';
 import { FileUtil } from '../../../utils/FileUtil';
 import { Flog } from '../../../utils/Flog';
-import { MultiViewModel } from '../../base/MultiViewModel';
+import { SearchViewModel } from '../../base/SearchViewModel';
 import { openHit } from '../../search/openHit';
 import { SearchPages, type HitPage } from '../../search/SearchPages';
 import { TeamSpaceFileView } from '../teamSpaceViews';
@@ -13,7 +13,7 @@ import type { SearchTeamArgs } from './teamSearchViews';
  * A search of one team space: the server's hits a page at a time, never cached, offered the browser's
  * operations by the same table of rights. Hits stay listed as answered until the next search.
  */
-export abstract class TeamSearchViewModel extends MultiViewModel<CloudFileEntity> {
+export abstract class TeamSearchViewModel extends SearchViewModel {
   readonly rights: TeamFileRights;
   readonly operations: TeamFileOperations;
   readonly pages: SearchPages;
@@ -33,38 +33,9 @@ export abstract class TeamSearchViewModel extends MultiViewModel<CloudFileEntity
     this.pages = new SearchPages(this, page, keyword);
   }
 
-  /** The keyword of the hits listed; the rows highlight it. */
-  get keyword(): string | null {
-    return this.pages.keyword;
-  }
-
-  override dispose(): void {
-    this.pages.dispose();
-    super.dispose();
-    this.hide();
-  }
-
-  /** Resolves when the request has ended. */
-  search(text: string | null, done?: () => void): Promise<void> {
-    return this.pages.search(text, done);
-  }
-
-  /** These screens never choose hits. */
-  getItem(): CloudFileEntity | null {
-    return null;
-  }
-
-  info(node: CloudFileEntity): string {
-    return this.operations.info(node);
-  }
-
   /** No swipe actions where the rights allow none. */
-  onlyRead(node: CloudFileEntity): boolean {
+  override onlyRead(node: CloudFileEntity): boolean {
     return this.rights.swipeOff(node);
-  }
-
-  showToolbar(hit: CloudFileEntity): Promise<void> {
-    return this.operations.showToolbar(hit);
   }
 
   /** A folder opens in a browser on this stack; a file held for a virus never opens. */

@@ -1,19 +1,19 @@
-import { ReplaySubject, take, type Subscription } from 'rxjs';
+import { ReplaySubject, take, type Observable } from 'rxjs';
 import type { CloudFileEntity } from '../../../bean/CloudFileEntity';
 import { DBHelper } from '../../../bean/DBHelper';
 import { Order } from '../../../bean/Order';
 import { Sort } from '../../../bean/Sort';
-import { AppConfigure, type SortField } from '../../../core/AppConfigure';
 import { OrderType } from '../../../core/OrderType';
 import type { PermissionMap, PermissionMaps } from '../../../core/Permission';
 import { FolderLoader } from '../../../network/FolderLoader';
 import { Thumbnail } from '../../../network/request/Thumbnail';
 import { FileUtil } from '../../../utils/FileUtil';
 import { Flog } from '../../../utils/Flog';
-import { MultiViewModel } from '../../base/MultiViewModel';
+import { CachedListViewModel } from '../../base/CachedListViewModel';
+import { nodeKey } from '../../base/nodeKey';
 import { PageCursor } from '../../base/PageCursor';
 import type { MenuAnchor, ScreenContext } from '../../base/ScreenHost';
-import { MultipleTopView } from '../../cloudspace/cloudFileViews';
+import type { ViewSpec } from '../../base/ViewSpec';
 import { FolderUploads } from '../../cloudspace/FolderUploads';
 import { CreateFolderView } from '../../public/publicViews';
 import { FileOpening } from '../../viewer/FileOpening';
@@ -35,8 +35,12 @@ const onRoot = { rootNavigator: true } as const;
  * refreshed and extended from the server a page at a time, with the sheets, swipe actions, bars and menu
  * that the member's role and the nodes' permission maps allow, and the operations they start.
  */
-export class TeamSpaceFileViewModel extends MultiViewModel<CloudFileEntity> {
-  /** The maps of the chosen nodes, for the multi-selection bar; it keeps the last list between selections. */
+export class TeamSpaceFileViewModel extends CachedListViewModel<CloudFileEntity> {
+  protected readonly orderType = OrderType.OrderTypeTeam;
+  /**
+   * The maps of the chosen nodes, for the multi-selection bar; it keeps the last list between selections
+   * and stays open after dispose.
+   */
   readonly dataStreamPermission = new ReplaySubject<PermissionMap[]>(1);
   readonly rights: TeamFileRights;
   readonly operations: TeamFileOperations;
@@ -50,7 +54,6 @@ export class TeamSpaceFileViewModel extends MultiViewModel<CloudFileEntity> {
     },
     'every',
   );
-  listSubscription: Subscription | null = null;
 
   constructor(readonly args: TeamSpaceFileArgs) {
     super();
@@ -75,60 +78,21 @@ export class TeamSpaceFileViewModel extends MultiViewModel<CloudFileEntity> {
     return this.args.nodeId;
   }
 
-  /** The offset of the next page. */
-  get offset(): number {
-    return this.pages.offset;
-  }
-
   protected override doInit(context: ScreenContext): void {
     super.doInit(context);
     if (this.args.rootOwnerId === null) this.readTeamName();
-    this.listenData();
-    this.pages.refreshSoon(() => this.refreshData());
   }
 
-  /** Safe to run twice; the chosen maps' stream stays open. */
-  override dispose(): void {
-    if (this.multiMode) this.cancelMultiSelected();
-    super.dispose();
-    this.hide();
-    this.pages.stop();
-    this.listSubscription?.unsubscribe();
-    this.listSubscription = null;
+  protected liveRows(): Observable<readonly CloudFileEntity[]> {
+    return DBHelper.cloudDao.findEntitiesAsStream(this.ownerId, this.nodeId);
   }
 
-  /** Every change of the folder's cached nodes becomes the list, in the team order. */
-  listenData(): void {
-    this.listSubscription?.unsubscribe();
-    this.listSubscription = DBHelper.cloudDao.findEntitiesAsStream(this.ownerId, this.nodeId).subscribe({
-      next: (nodes) => {
-        this.set([...nodes].sort(Sort.sortTeamFile));
-        this.updateData();
-      },
-      error: (error: unknown) => Flog.e(`team folder ${this.ownerId}/${this.nodeId} : ${String(error)}`),
-    });
+  protected compare(a: CloudFileEntity, b: CloudFileEntity): number {
+    return Sort.sortTeamFile(a, b);
   }
 
-  /** The first page, which replaces the folder's cached nodes; resolves when the request has ended. */
-  async refreshData(): Promise<void> {
-    await this.pages.refresh();
-  }
-
-  /** The next page, added to the cached nodes; while one is on its way, another gesture waits for it. */
-  loadMoreData(): Promise<void> {
-    return this.pages.loadMore();
-  }
-
-  sortByName(): Promise<void> {
-    return this.sortBy('name');
-  }
-
-  sortByTime(): Promise<void> {
-    return this.sortBy('modifiedAt');
-  }
-
-  sortBySize(): Promise<void> {
-    return this.sortBy('size');
+  protected listName(): string {
+    return `team folder ${this.ownerId}/${this.nodeId}`;
   }
 
   /** The name search of the team space, on this browser's stack. */
@@ -148,32 +112,17 @@ export class TeamSpaceFileViewModel extends MultiViewModel<CloudFileEntity> {
     );
   }
 
-  /** A tap in multi-selection toggles the node, otherwise it opens. */
-  onItemClick(node: CloudFileEntity): void {
-    if (this.multiMode) this.selectItem(node);
-    else void this.toOpen(node);
+  protected openRow(node: CloudFileEntity): void {
+    void this.toOpen(node);
   }
 
-  /** A long press starts multi-selection afresh with the pressed node. */
-  onItemLongClick(node: CloudFileEntity): void {
-    this.switchMultiSelect();
-    this.selectItem(node);
-  }
-
-  /** Multi-selection with the team bars; the selection starts empty. */
-  switchMultiSelect(): void {
-    this.multiSelect(
-      MultipleTopView({
-        countStream: this.dataStreamEdit,
-        onCancel: () => this.cancelMultiSelected(),
-        onChooseAll: () => this.selectAll(),
-      }),
-      TeamFileBottomView({
-        permissions: this.dataStreamPermission,
-        buttons: (maps) => this.barButtons(maps),
-        onButton: (button) => this.runBarButton(button),
-      }),
-    );
+  /** The team bar: its buttons follow the chosen nodes' maps. */
+  protected selectionBar(): ViewSpec {
+    return TeamFileBottomView({
+      permissions: this.dataStreamPermission,
+      buttons: (maps) => this.barButtons(maps),
+      onButton: (button) => this.runBarButton(button),
+    });
   }
 
   /** The bar's buttons over the chosen nodes' maps; before any choice, over the role alone. */
@@ -189,13 +138,9 @@ export class TeamSpaceFileViewModel extends MultiViewModel<CloudFileEntity> {
     else this.delete();
   }
 
-  getItem(item: CloudFileEntity): CloudFileEntity | null {
-    return this.selected.find((node) => node.id === item.id && node.ownedBy === item.ownedBy) ?? null;
-  }
-
   /** By the node's key: the live list hands out new records for the same nodes. */
-  override isSelected(item: CloudFileEntity): boolean {
-    return this.getItem(item) !== null;
+  protected keyOf(node: CloudFileEntity): string {
+    return nodeKey(node);
   }
 
   /** Nodes that may not change and folders the member may not enter cannot be chosen. */
@@ -204,7 +149,7 @@ export class TeamSpaceFileViewModel extends MultiViewModel<CloudFileEntity> {
   }
 
   override selectItem(item: CloudFileEntity): void {
-    this.selectEntity(item);
+    super.selectItem(item);
     this.publishPermissions();
   }
 
@@ -395,14 +340,9 @@ export class TeamSpaceFileViewModel extends MultiViewModel<CloudFileEntity> {
     if (opened === false) this.toast(this.text('not_open_app'));
   }
 
-  private sortBy(field: SortField): Promise<void> {
-    AppConfigure.setSortField(OrderType.OrderTypeTeam, field);
-    return this.refreshData();
-  }
-
   /** One page of the folder; a first page replaces the folder's cached nodes. */
   private request(offset: number, clearAll: boolean) {
-    const order = Order.load(OrderType.OrderTypeTeam);
+    const order = Order.load(this.orderType);
     return new FolderLoader().list(this.ownerId, this.nodeId, offset, order, Thumbnail.build(), { clearAll });
   }
 
