@@ -3,6 +3,8 @@ import { App } from '../core/App';
 import { buildSettings } from '../core/buildSettings';
 import { DBHelper } from '../bean/DBHelper';
 import { renderView } from '../main/base/react/ViewRegistry';
+import { viewModelsAhead } from '../main/base/ViewModelsAhead';
+import { loadFirstTabAhead } from '../main/firstTabAhead';
 import { LoginView } from '../main/user/signInViews';
 import { capacitorPlatform } from '../platform/capacitor/capacitorPlatform';
 import { routeHardwareBackToWeb } from '../platform/capacitor/hardwareBack';
@@ -78,5 +80,6 @@ export function composeApp(): IonicNavigator {
   if (name === 'android') routeHardwareBackToWeb();
   followDeviceBack();
   openSignInOnSignOut();
+  viewModelsAhead.setMainScreenWork(loadFirstTabAhead);
   return navigator;
 }

@@ -9,7 +9,14 @@ import {
 } from '../main/cloudspace/cloudFileViews';
 import { MultipleTopView } from '../main/base/multipleTopView';
 import { ContactView } from '../main/contact/contactViews';
-import { AboutView, ChoiceSheetView, MeView, SettingView, UserInfoView } from '../main/me/meViews';
+import {
+  AboutView,
+  ChoiceSheetView,
+  MeView,
+  SettingView,
+  TerminalAccessView,
+  UserInfoView,
+} from '../main/me/meViews';
 import { SystemMessageView } from '../main/message/messageViews';
 import { RecycleBinView } from '../main/recycle/recycleBinViews';
 import { SearchContentView, SearchFileView } from '../main/search/searchViews';
@@ -68,7 +75,6 @@ import {
   VideoPlayerView,
   ViewZipView,
 } from '../main/viewer/viewerViews';
-import { TerminalAccessView } from '../main/user/TerminalAccessViewModel';
 import {
   GuideView,
   LoginInView,

@@ -5,6 +5,8 @@ import { Subject, type Subscription } from 'rxjs';
 import { RecordingAlbumSaver } from '../../src/platform/AlbumSaver.node';
 import { coreServices } from '../../src/app/coreServices';
 import { openSignInOnSignOut } from '../../src/app/signInOnSignOut';
+import { viewModelsAhead } from '../../src/main/base/ViewModelsAhead';
+import { loadFirstTabAhead } from '../../src/main/firstTabAhead';
 import { installAppServices, type AppServices } from '../../src/core/AppServices';
 import { MemoryClipboard } from '../../src/platform/Clipboard.node';
 import { systemClock } from '../../src/platform/Clock';
@@ -146,6 +148,7 @@ let shellListener: Subscription | null = null;
 export function installNodeServices(options: NodeServicesOptions = {}): NodeServices {
   const node = nodeServices(options);
   installAppServices(node.services);
+  viewModelsAhead.setMainScreenWork(loadFirstTabAhead);
   shellListener ??= openSignInOnSignOut();
   return node;
 }

@@ -12,6 +12,17 @@ export interface LoadsAhead {
  */
 class ViewModelsAhead {
   private readonly made = new Map<string, BaseViewModel>();
+  private mainScreenWork: () => Promise<void> = () => Promise.resolve();
+
+  /** Sets what the main screen's opening waits for (its first tab's load), once, at composition. */
+  setMainScreenWork(work: () => Promise<void>): void {
+    this.mainScreenWork = work;
+  }
+
+  /** Runs what the main screen's opening waits for; never fails. */
+  beforeMainScreen(): Promise<void> {
+    return this.mainScreenWork();
+  }
 
   /** Makes the view-model of `key` and starts its first load; one made earlier and never taken is disposed. */
   start<T extends BaseViewModel & LoadsAhead>(key: string, create: () => T): T {

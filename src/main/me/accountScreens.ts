@@ -1,10 +1,9 @@
 import { screenFamily, view } from '../base/react/ViewRegistry';
 import { TerminalAccessScreen } from '../user/TerminalAccessWidget';
-import { TerminalAccessView } from '../user/TerminalAccessViewModel';
 import { AboutScreen } from './AboutWidget';
 import { ChoiceSheet } from './ChoiceSheet';
 import { MeScreen } from './MeWidget';
-import { AboutView, ChoiceSheetView, MeView, SettingView, UserInfoView } from './meViews';
+import { AboutView, ChoiceSheetView, MeView, SettingView, TerminalAccessView, UserInfoView } from './meViews';
 import { SettingScreen } from './SettingWidget';
 import { UserInfoScreen } from './UserInfoWidget';
 

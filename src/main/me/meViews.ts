@@ -28,3 +28,6 @@ export const ChoiceSheetView = defineView<{ readonly rows: readonly ChoiceRow<un
 export function choiceSheet<T>(rows: readonly ChoiceRow<T>[]) {
   return ChoiceSheetView({ rows });
 }
+
+/** The approval of another terminal's sign-in, opened by the scanner with the code's text. */
+export const TerminalAccessView = defineView<{ readonly text: string }>('TerminalAccessWidget');

@@ -5,7 +5,7 @@ import type { ViewProps } from '../base/react/ViewRegistry';
 import { useObservable } from '../base/react/useObservable';
 import { MultipleBottomButtons } from '../cloudspace/MultipleCloudFileBottomWidget';
 import type { TeamFileBottomView } from './teamSpaceViews';
-import type { TeamBarButton } from './viewmodel/teamFileOffers';
+import type { TeamBarButton } from './teamSpaceViews';
 
 const icons: Readonly<Record<TeamBarButton, string>> = {
   download: downloadOutline,

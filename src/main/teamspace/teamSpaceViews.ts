@@ -1,8 +1,10 @@
 import type { TeamSpaceEntity } from '../../bean/TeamSpaceEntity';
 import type { Observable } from 'rxjs';
 import type { PermissionMap, PermissionMaps } from '../../core/Permission';
-import type { TeamBarButton } from './viewmodel/teamFileOffers';
 import { defineView } from '../base/ViewSpec';
+
+/** The buttons of the multi-selection bar, in their order. */
+export type TeamBarButton = 'download' | 'copy_or_move' | 'save_to_personal_space' | 'delete';
 
 /** The team-space tab: the user's team spaces. */
 export const TeamSpaceView = defineView('TeamSpaceWidget');

@@ -7,7 +7,8 @@ import { useTheme } from '../../ui/ThemeReact';
 import { ViewModelProvider, useViewModel } from '../base/react/ViewModelProvider';
 import { useObservable } from '../base/react/useObservable';
 import { LoginInViewModel, codeLength, phoneLength } from './LoginInViewModel';
-import { SignInField, SignInLogo, useUnfocus } from './signInParts';
+import { SignInField, useUnfocus } from './signInParts';
+import { SignInLogo } from './SignInLogo';
 
 /** Sign-in with a mobile number and an SMS code; it signs in by itself once the code is complete. */
 function LoginInWidget(): ReactNode {

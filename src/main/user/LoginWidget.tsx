@@ -10,7 +10,8 @@ import { SvgIcon } from '../../ui/SvgIcon';
 import { ViewModelProvider, useViewModel } from '../base/react/ViewModelProvider';
 import { useObservable } from '../base/react/useObservable';
 import { LoginViewModel, passwordLimit } from './LoginViewModel';
-import { SignInField, SignInLogo, useUnfocus } from './signInParts';
+import { SignInField, useUnfocus } from './signInParts';
+import { SignInLogo } from './SignInLogo';
 
 /** The password sign-in screen. */
 function LoginWidget(): ReactNode {

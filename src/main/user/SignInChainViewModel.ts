@@ -3,7 +3,7 @@ import { DBHelper } from '../../bean/DBHelper';
 import { Korvel } from '../../core/Korvel';
 import { shownFailure } from '../../core/shownFailure';
 import { BaseViewModel } from '../base/BaseViewModel';
-import { loadFirstTabAhead } from '../firstTabAhead';
+import { viewModelsAhead } from '../base/ViewModelsAhead';
 import { CloudMainView } from '../mainViews';
 import { UserLoader } from '../../network/UserLoader';
 import type { ResponseLogin } from '../../network/response/ResponseLogin';
@@ -136,7 +136,7 @@ export abstract class SignInChainViewModel extends BaseViewModel {
       this.mainFailed(shownFailure(error, 'open database failed'));
       return;
     }
-    await loadFirstTabAhead();
+    await viewModelsAhead.beforeMainScreen();
     void this.host?.pushRoot(CloudMainView({ login }));
   }
 

@@ -5,10 +5,6 @@ import { Scanner } from '../../manager/Scanner';
 import { Util } from '../../core/Util';
 import { BaseViewModel } from '../base/BaseViewModel';
 import { DeferredWork } from '../base/DeferredWork';
-import { defineView } from '../base/ViewSpec';
-
-/** The approval of another terminal's sign-in, opened by the scanner with the code's text. */
-export const TerminalAccessView = defineView<{ readonly text: string }>('TerminalAccessWidget');
 
 /** How long a scanned code may be approved. */
 export const approvalWindowMs = 60_000;

@@ -8,7 +8,7 @@ import { SvgIcon } from '../../ui/SvgIcon';
 import type { ViewProps } from '../base/react/ViewRegistry';
 import { ViewModelProvider, useViewModel } from '../base/react/ViewModelProvider';
 import { useObservable } from '../base/react/useObservable';
-import type { TerminalAccessView } from './TerminalAccessViewModel';
+import type { TerminalAccessView } from '../me/meViews';
 import { TerminalAccessViewModel } from './TerminalAccessViewModel';
 import { TitleBar } from '../../widgets/TitleBar';
 import './terminalAccess.css';

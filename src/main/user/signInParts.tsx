@@ -1,10 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { closeCircle } from 'ionicons/icons';
-import { useEffect, useRef, type InputHTMLAttributes, type ReactNode } from 'react';
+import { useEffect, type InputHTMLAttributes, type ReactNode } from 'react';
 import type { Observable } from 'rxjs';
 import { App } from '../../core/App';
-import { Assets } from '../../ui/Assets';
-import { useTheme } from '../../ui/ThemeReact';
 import './signIn.css';
 
 /** Takes the focus away from the fields (the keyboard closes) whenever the view-model asks. */
@@ -16,24 +14,6 @@ export function useUnfocus(requests: Observable<void>): void {
     });
     return () => subscription.unsubscribe();
   }, [requests]);
-}
-
-const doubleTapMs = 300;
-
-/** The sign-in logo for the language and theme; `onDoubleTap` runs on two taps in quick succession. */
-export function SignInLogo({ onDoubleTap }: { onDoubleTap?: () => void }): ReactNode {
-  const theme = useTheme();
-  const lastTap = useRef(0);
-  const tap = (event: { timeStamp: number }) => {
-    if (!onDoubleTap) return;
-    if (event.timeStamp - lastTap.current <= doubleTapMs) {
-      lastTap.current = 0;
-      onDoubleTap();
-    } else {
-      lastTap.current = event.timeStamp;
-    }
-  };
-  return <img className="sign-in-logo" src={Assets.url(Assets.imageLoginLogo(theme))} alt="" onClick={tap} />;
 }
 
 interface FieldProps extends Omit<InputHTMLAttributes<HTMLInputElement>, 'onChange' | 'value'> {

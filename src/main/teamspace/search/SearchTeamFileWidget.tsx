@@ -6,7 +6,7 @@ import type { ViewProps } from '../../base/react/ViewRegistry';
 import { ViewModelProvider, useViewModel } from '../../base/react/ViewModelProvider';
 import { useObservable } from '../../base/react/useObservable';
 import { CloudFileItemWidget } from '../../cloudspace/CloudFileItemWidget';
-import { SearchContentEntry } from '../../search/SearchFileWidget';
+import { SearchContentEntry } from '../../search/SearchContentEntry';
 import { SearchResultsList } from '../../search/SearchResultsList';
 import { SearchTeamFileViewModel } from './SearchTeamFileViewModel';
 import type { SearchTeamFileView } from './teamSearchViews';

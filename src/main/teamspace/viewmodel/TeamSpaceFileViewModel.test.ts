@@ -17,7 +17,8 @@ import { FileSecuritySettingView } from '../../public/fileSecurityViews';
 import { CreateFolderView, RenameView } from '../../public/publicViews';
 import { TeamSpaceFileView, teamRootArgs } from '../teamSpaceViews';
 import { TeamSpaceFileViewModel } from './TeamSpaceFileViewModel';
-import type { TeamBarButton, TeamSheetEntry, TeamSwipeAction } from './teamFileOffers';
+import type { TeamBarButton } from '../teamSpaceViews';
+import type { TeamSheetEntry, TeamSwipeAction } from './teamFileOffers';
 import { teamNamed } from '../../../../test/support/teams';
 import { nodeNamed } from '../../../../test/support/listings';
 

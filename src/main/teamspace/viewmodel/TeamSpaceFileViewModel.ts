@@ -20,7 +20,8 @@ import { FileOpening } from '../../viewer/FileOpening';
 import { SearchTeamFileView, searchTeamArgs } from '../search/teamSearchViews';
 import { TeamFileBottomView, TeamSpaceFileView, type TeamSpaceFileArgs } from '../teamSpaceViews';
 import { TeamFileOperations, type TeamPickerRoot } from './TeamFileOperations';
-import { mapsOf, TeamFileRights, type TeamAddEntry, type TeamBarButton } from './teamFileOffers';
+import { mapsOf, TeamFileRights, type TeamAddEntry } from './teamFileOffers';
+import type { TeamBarButton } from '../teamSpaceViews';
 
 /** A folder's nodes come 25 to a page. */
 const TEAM_FOLDER_PAGE = 25;

@@ -3,6 +3,7 @@ import { App } from '../../../core/App';
 import { Permission, type PermissionMap, type PermissionMaps } from '../../../core/Permission';
 import { Preview } from '../../../core/Preview';
 import { labelsOf } from '../../cloudspace/cloudFileItem';
+import type { TeamBarButton } from '../teamSpaceViews';
 
 /** What a team-space browser does with its nodes, each behind one test. */
 export type TeamFileOperation =
@@ -27,8 +28,6 @@ type TeamVirusEntry = 'apply_restore' | 'remove_complete' | 'view_version';
 export type TeamSheetEntry = TeamItemEntry | TeamVirusEntry;
 /** A row's swipe actions, in their order. */
 export type TeamSwipeAction = 'share_link' | 'delete';
-/** The buttons of the multi-selection bar, in their order. */
-export type TeamBarButton = 'download' | 'copy_or_move' | 'save_to_personal_space' | 'delete';
 /** The entries of the "+" menu. */
 export type TeamAddEntry = 'create_folder' | 'task_photo' | 'upload_file' | 'qr_scanner';
 
