@@ -6,7 +6,6 @@ import { DateTimeUtil } from '../../utils/DateTimeUtil';
 import { NodeImage } from '../../widgets/NodeImage';
 import { textStyle } from '../../widgets/textStyle';
 import { PickerRow } from './PickerRow';
-import './picker.css';
 
 /** A folder's picture, name on one line and modification time, in an image box of the given size. */
 export function FolderRowContent({ entity, box }: { entity: CloudFileEntity; box: number }): ReactNode {
