@@ -1,4 +1,4 @@
-import { ReplaySubject } from 'rxjs';
+import { distinctUntilChanged, map, ReplaySubject, startWith, type Observable } from 'rxjs';
 import { CloudFileEntity } from '../../bean/CloudFileEntity';
 import { DataSourceViewModel } from './DataSourceViewModel';
 import { OverlayMulti } from './OverlayMulti';
@@ -37,6 +37,15 @@ export abstract class MultiViewModel<T> extends DataSourceViewModel<T> {
 
   isSelected(item: T): boolean {
     return this.selected.includes(item);
+  }
+
+  /** Whether the item is selected: at once, then at every change of the selection that changes it. */
+  selectedStream(item: T): Observable<boolean> {
+    return this.dataStreamEdit.pipe(
+      startWith(null),
+      map(() => this.isSelected(item)),
+      distinctUntilChanged(),
+    );
   }
 
   /** Starts multi-selection afresh with the given bars; back then ends it (through `onWillPop`). */

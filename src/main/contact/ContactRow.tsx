@@ -7,6 +7,7 @@ import type { UserGroupEntity } from '../../bean/UserGroupEntity';
 import { Translations } from '../../locale/Translations';
 import { PinYinUtil } from '../../utils/PinYinUtil';
 import { textStyle } from '../../widgets/textStyle';
+import { useSelected, type SelectionStreams } from '../base/react/useSelected';
 import './contact.css';
 
 /** The check mark of a row or of "choose all": filled in the accent colour when chosen. */
@@ -40,6 +41,21 @@ export function CheckMark({
       />
     </button>
   );
+}
+
+/** The check mark of a row whose item is in a selection: it follows the selection. */
+export function SelectionCheckMark<T>({
+  selection,
+  item,
+  onTap,
+  label,
+}: {
+  selection: SelectionStreams<T>;
+  item: T;
+  onTap: () => void;
+  label: string;
+}): ReactNode {
+  return <CheckMark on={useSelected(selection, item)} onTap={onTap} label={label} />;
 }
 
 interface Props {
