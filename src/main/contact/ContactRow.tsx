@@ -61,13 +61,13 @@ export function SelectionCheckMark<T>({
 interface Props {
   readonly entry: UserGroupEntity;
   readonly name: string;
-  readonly selected: boolean;
+  readonly selection: SelectionStreams<UserGroupEntity>;
   readonly onTap: () => void;
   readonly onCheck: () => void;
 }
 
 /** A member, group or department: check mark, letter badge (not for departments), name and description. */
-export function ContactRow({ entry, name, selected, onTap, onCheck }: Props): ReactNode {
+export function ContactRow({ entry, name, selection, onTap, onCheck }: Props): ReactNode {
   const { theme } = useTheme();
   const department = entry.isDepartment();
   return (
@@ -77,7 +77,7 @@ export function ContactRow({ entry, name, selected, onTap, onCheck }: Props): Re
       data-type={entry.type ?? undefined}
       onClick={onTap}
     >
-      <CheckMark on={selected} label={name} onTap={onCheck} />
+      <SelectionCheckMark selection={selection} item={entry} label={name} onTap={onCheck} />
       {!department && (
         <span className="contact-badge" style={{ background: theme.accentColor }}>
           {PinYinUtil.getFirstCharer(entry.name ?? '')}
