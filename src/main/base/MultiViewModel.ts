@@ -1,7 +1,8 @@
-import { distinctUntilChanged, map, ReplaySubject, startWith, type Observable } from 'rxjs';
+import { ReplaySubject, type Observable } from 'rxjs';
 import { CloudFileEntity } from '../../bean/CloudFileEntity';
 import { DataSourceViewModel } from './DataSourceViewModel';
 import { OverlayMulti } from './OverlayMulti';
+import { selectedAfter } from './selectedAfter';
 import type { ScreenContext } from './ScreenHost';
 import type { ViewSpec } from './ViewSpec';
 
@@ -41,11 +42,7 @@ export abstract class MultiViewModel<T> extends DataSourceViewModel<T> {
 
   /** Whether the item is selected: at once, then at every change of the selection that changes it. */
   selectedStream(item: T): Observable<boolean> {
-    return this.dataStreamEdit.pipe(
-      startWith(null),
-      map(() => this.isSelected(item)),
-      distinctUntilChanged(),
-    );
+    return selectedAfter(this.dataStreamEdit, () => this.isSelected(item));
   }
 
   /** Starts multi-selection afresh with the given bars; back then ends it (through `onWillPop`). */
