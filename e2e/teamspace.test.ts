@@ -77,6 +77,8 @@ describe('the team-space tab', () => {
     const picker = await shownPage(page, 'contact-screen');
     await picker.locator('.contact-row .contact-name', { hasText: /^Sales$/ }).click();
     await picker.locator('.contact-row .contact-name', { hasText: 'Erin Liu' }).click();
+    const erin = picker.locator('.contact-row', { hasText: 'Erin Liu' }).locator('.contact-check');
+    await eventually(() => erin.getAttribute('aria-checked')).toBe('true');
     await picker.locator('.contact-ok').click();
     await picker.waitFor({ state: 'hidden' });
     await members.locator('.member-row[data-member="Erin Liu"]').waitFor();

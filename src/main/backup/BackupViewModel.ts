@@ -1,4 +1,4 @@
-import { ReplaySubject, type Subscription } from 'rxjs';
+import { BehaviorSubject, ReplaySubject, type Subscription } from 'rxjs';
 import { AppConfigure } from '../../core/AppConfigure';
 import { DBHelper } from '../../bean/DBHelper';
 import type { BackupTaskEntity } from '../../bean/BackupTaskEntity';
@@ -8,37 +8,55 @@ import { TaskStatus } from '../../bean/TaskStatus';
 import { BaseViewModel } from '../base/BaseViewModel';
 import { BackupTaskView, ChooseAlbumView } from './backupViews';
 
+/** The state of the backup as the page's header shows it. */
+export interface BackupProgress {
+  /** Stored asset steps. */
+  readonly files: number;
+  readonly finished: number;
+  readonly failed: number;
+  /** The share of stored assets backed up, from 0 to 1. */
+  readonly share: number;
+  readonly percent: string;
+  readonly paused: boolean;
+  readonly lastBackupTime: string;
+}
+
 /** The backup page: the counts of the whole table, the step in hand, and the controls of the engine. */
 export class BackupViewModel extends BaseViewModel {
   /** The engine's step in hand, or null when only a redraw is wanted. */
   readonly currentStep = new ReplaySubject<BackupTaskEntity | null>(1);
-  /** Each value redraws the Wi-Fi-only switch. */
-  readonly switchStream = new ReplaySubject<number>(1);
-  wifiOnly = true;
+  /** Whether backups wait for Wi-Fi, replayed, then told again at every change. */
+  readonly switchStream = new BehaviorSubject<boolean>(true);
   /** Stored asset steps. */
   files = 0;
   finished = 0;
   failed = 0;
+  /** The header's state, replayed, then told again with every step, count and status change. */
+  readonly progressStream = new BehaviorSubject<BackupProgress>(this.backupProgress());
   private readonly subscriptions: Subscription[] = [];
 
   protected doInit(): void {
-    this.wifiOnly = AppConfigure.isBackupWifiTip();
+    this.switchStream.next(AppConfigure.isBackupWifiTip());
     const manager = BackupManager.instance;
     this.subscriptions.push(
       DBHelper.backTaskDao.findEntitiesAsStream().subscribe((assets) => {
         this.files = assets.length;
         this.finished = assets.filter((asset) => asset.status === TaskStatus.TaskStatusSuccess).length;
         this.failed = assets.filter((asset) => asset.status === TaskStatus.TaskStatusFail).length;
-        this.currentStep.next(null);
+        this.showStep(null);
       }),
-      manager.dataStream.subscribe((step) => this.currentStep.next(step)),
-      manager.dataStreamStatus.subscribe(() => this.currentStep.next(null)),
+      manager.dataStream.subscribe((step) => this.showStep(step)),
+      manager.dataStreamStatus.subscribe(() => this.showStep(null)),
     );
   }
 
   override dispose(): void {
     for (const subscription of this.subscriptions.splice(0)) subscription.unsubscribe();
     super.dispose();
+  }
+
+  get wifiOnly(): boolean {
+    return this.switchStream.value;
   }
 
   /** The share of stored assets backed up, from 0 to 1. */
@@ -78,8 +96,7 @@ export class BackupViewModel extends BaseViewModel {
 
   changeWifiTip(value: boolean): void {
     AppConfigure.setBackupWifiTip(value);
-    this.wifiOnly = value;
-    this.switchStream.next(0);
+    this.switchStream.next(value);
   }
 
   /** Stops the engine, forgets the albums and every step, switches backup off and closes the page. */
@@ -97,5 +114,23 @@ export class BackupViewModel extends BaseViewModel {
 
   chooseAlbum(): void {
     void this.host?.push(ChooseAlbumView());
+  }
+
+  private showStep(step: BackupTaskEntity | null): void {
+    this.progressStream.next(this.backupProgress());
+    this.currentStep.next(step);
+  }
+
+  private backupProgress(): BackupProgress {
+    const { files, finished, failed } = this;
+    return {
+      files,
+      finished,
+      failed,
+      share: this.progress,
+      percent: this.progressStr,
+      paused: this.isPause,
+      lastBackupTime: this.lastBackupTime,
+    };
   }
 }

@@ -44,34 +44,38 @@ function Count({ label, value, name }: { label: string; value: number; name: str
   );
 }
 
-/** Progress, counts and the step in hand; redrawn at each value of the current-step stream. */
+/** Progress, counts and the step in hand. */
 function BackupState({ viewModel }: { viewModel: BackupViewModel }): ReactNode {
   const step = useObservable(viewModel.currentStep, null);
+  const { files, finished, failed, share, percent, paused, lastBackupTime } = useObservable(
+    viewModel.progressStream,
+    viewModel.progressStream.value,
+  );
   return (
     <section className="backup-header">
       <div className="backup-header-top">
         <button
           type="button"
           className="backup-ring-box"
-          aria-label={App.text(viewModel.isPause ? 'resume' : 'pause_action')}
-          data-paused={viewModel.isPause}
+          aria-label={App.text(paused ? 'resume' : 'pause_action')}
+          data-paused={paused}
           onClick={() => void viewModel.startBackup()}
         >
-          <ProgressRing value={viewModel.progress} />
-          <IonIcon className="backup-ring-icon" icon={viewModel.isPause ? play : pause} aria-hidden="true" />
+          <ProgressRing value={share} />
+          <IonIcon className="backup-ring-icon" icon={paused ? play : pause} aria-hidden="true" />
         </button>
         <div className="backup-summary">
-          <span className="backup-percent">{viewModel.progressStr}</span>
-          <span className="backup-last">{App.text('last_backup') + viewModel.lastBackupTime}</span>
+          <span className="backup-percent">{percent}</span>
+          <span className="backup-last">{App.text('last_backup') + lastBackupTime}</span>
           <div className="backup-counts">
             <div className="backup-count">
-              <Count label={App.text('file_count')} value={viewModel.files} name="files" />
+              <Count label={App.text('file_count')} value={files} name="files" />
             </div>
             <div className="backup-count">
-              <Count label={App.text('backup_success_count')} value={viewModel.finished} name="finished" />
+              <Count label={App.text('backup_success_count')} value={finished} name="finished" />
             </div>
             <button type="button" className="backup-count" onClick={() => viewModel.viewTasks()}>
-              <Count label={App.text('backup_failure_count')} value={viewModel.failed} name="failed" />
+              <Count label={App.text('backup_failure_count')} value={failed} name="failed" />
             </button>
           </div>
         </div>
@@ -82,14 +86,14 @@ function BackupState({ viewModel }: { viewModel: BackupViewModel }): ReactNode {
 }
 
 function WifiRow({ viewModel }: { viewModel: BackupViewModel }): ReactNode {
-  useObservable(viewModel.switchStream, 0);
+  const wifiOnly = useObservable(viewModel.switchStream, viewModel.switchStream.value);
   return (
     <div className="backup-row">
       <span className="backup-row-title">{App.text('backup_in_wifi')}</span>
       <IonToggle
         name="backupWifiTip"
         aria-label={App.text('backup_in_wifi')}
-        checked={viewModel.wifiOnly}
+        checked={wifiOnly}
         onIonChange={(event) => viewModel.changeWifiTip(event.detail.checked)}
       />
     </div>

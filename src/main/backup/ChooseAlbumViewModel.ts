@@ -1,4 +1,4 @@
-import { ReplaySubject } from 'rxjs';
+import { BehaviorSubject, ReplaySubject } from 'rxjs';
 import { BackupAlbumEntity } from '../../bean/BackupAlbumEntity';
 import { DBHelper } from '../../bean/DBHelper';
 import { BackupManager } from '../../manager/BackupManager';
@@ -15,19 +15,21 @@ const COVER_SIZE = 80;
 /** The album chooser: the library's albums with their covers, and the selection that "ok" stores. */
 export class ChooseAlbumViewModel extends BaseViewModel {
   readonly albumStream = new ReplaySubject<PhotoAlbum[]>(1);
-  /** Each value redraws the tiles. */
-  readonly selectionStream = new ReplaySubject<number>(1);
+  /** The ids of the selected albums, replayed, then told again at every change. */
+  readonly selectionStream = new BehaviorSubject<ReadonlySet<string>>(new Set());
+  /** The covers fetched so far, by album id. */
+  readonly coversStream = new BehaviorSubject<ReadonlyMap<string, Uint8Array>>(new Map());
   selection: AlbumChoice[] = [];
-  readonly covers = new Map<string, Uint8Array>();
 
   protected doInit(): void {
     this.selection = [];
-    this.covers.clear();
+    this.coversStream.next(new Map());
     this.load().catch((error: unknown) => Flog.e(`albums not listed : ${String(error)}`));
   }
 
   override dispose(): void {
     this.selectionStream.complete();
+    this.coversStream.complete();
     super.dispose();
   }
 
@@ -40,6 +42,7 @@ export class ChooseAlbumViewModel extends BaseViewModel {
         assetCount: album.assetCount ?? 0,
         typeInt: album.typeInt ?? 0,
       });
+    this.publishSelection();
     this.albumStream.next(await platform.photoLibrary.albums({ withAll: false }));
   }
 
@@ -52,7 +55,7 @@ export class ChooseAlbumViewModel extends BaseViewModel {
   async pick(): Promise<void> {
     const library = platform.photoLibrary;
     if (!library.pick || (await library.pick()).length === 0) return;
-    this.covers.clear();
+    this.coversStream.next(new Map());
     this.albumStream.next(await library.albums({ withAll: false }));
   }
 
@@ -63,23 +66,18 @@ export class ChooseAlbumViewModel extends BaseViewModel {
     if (first === undefined) return;
     const bytes = await library.thumbnail(first.id, COVER_SIZE, COVER_SIZE);
     if (bytes === null) return;
-    this.covers.set(album.id, bytes);
-    if (!this.selectionStream.closed) this.selectionStream.next(0);
-  }
-
-  getAssetData(album: PhotoAlbum): Uint8Array | null {
-    return this.covers.get(album.id) ?? null;
-  }
-
-  isSelected(album: PhotoAlbum): boolean {
-    return this.selection.some((chosen) => chosen.id === album.id);
+    this.coversStream.next(new Map(this.coversStream.value).set(album.id, bytes));
   }
 
   selectedItem(album: PhotoAlbum): void {
     const index = this.selection.findIndex((chosen) => chosen.id === album.id);
     if (index >= 0) this.selection.splice(index, 1);
     else this.selection.push(album);
-    if (!this.selectionStream.closed) this.selectionStream.next(this.selection.length);
+    this.publishSelection();
+  }
+
+  private publishSelection(): void {
+    this.selectionStream.next(new Set(this.selection.map((chosen) => chosen.id)));
   }
 
   /**

@@ -19,11 +19,12 @@ function useCoverUrl(bytes: Uint8Array | null): string | null {
 }
 
 function AlbumTile({ viewModel, album }: { viewModel: ChooseAlbumViewModel; album: PhotoAlbum }): ReactNode {
-  useObservable(viewModel.selectionStream, 0);
+  const selection = useObservable(viewModel.selectionStream, viewModel.selectionStream.value);
+  const covers = useObservable(viewModel.coversStream, viewModel.coversStream.value);
   useEffect(() => {
     viewModel.requestAssetData(album).catch(handleUncaughtError);
   }, [viewModel, album]);
-  const cover = useCoverUrl(viewModel.getAssetData(album));
+  const cover = useCoverUrl(covers.get(album.id) ?? null);
   return (
     <div className="album-tile" data-album={album.id}>
       <div className="album-cover">
@@ -35,7 +36,7 @@ function AlbumTile({ viewModel, album }: { viewModel: ChooseAlbumViewModel; albu
         <IonCheckbox
           className="album-check"
           aria-label={album.name}
-          checked={viewModel.isSelected(album)}
+          checked={selection.has(album.id)}
           onIonChange={() => viewModel.selectedItem(album)}
         />
       </div>

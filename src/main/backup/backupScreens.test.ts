@@ -13,6 +13,7 @@ import { BackupTaskViewModel } from './BackupTaskViewModel';
 import { BackupViewModel } from './BackupViewModel';
 import { BackupTaskView, ChooseAlbumView } from './backupViews';
 import { ChooseAlbumViewModel } from './ChooseAlbumViewModel';
+import type { PhotoAlbum } from '../../platform/PhotoLibrary';
 import { settle } from '../../../test/support/databases';
 import { worldForTests } from '../../../test/support/world';
 
@@ -68,6 +69,7 @@ describe('the backup page', () => {
     const { viewModel } = started(new BackupViewModel());
     await vi.waitFor(() => expect(viewModel.files).toBe(statuses.length));
     expect([viewModel.progressStr, viewModel.progress]).toEqual([text, share]);
+    expect(viewModel.progressStream.value).toMatchObject({ files: statuses.length, percent: text, share });
     viewModel.dispose();
   });
 
@@ -125,10 +127,14 @@ describe('the backup page', () => {
 
   it('keeps the Wi-Fi-only choice and redraws its switch', () => {
     const { viewModel } = started(new BackupViewModel());
-    const redraws: number[] = [];
+    const redraws: boolean[] = [];
     viewModel.switchStream.subscribe((value) => redraws.push(value));
     viewModel.changeWifiTip(false);
-    expect([viewModel.wifiOnly, AppConfigure.isBackupWifiTip(), redraws]).toEqual([false, false, [0]]);
+    expect([viewModel.wifiOnly, AppConfigure.isBackupWifiTip(), redraws.slice(1)]).toEqual([
+      false,
+      false,
+      [false],
+    ]);
   });
 
   it('closes the backup: the engine stops, albums and steps are forgotten, backup is off', async () => {
@@ -179,29 +185,26 @@ describe('the album chooser', () => {
     viewModel.albumStream.subscribe((listed) => (albums = listed));
     await vi.waitFor(() => expect(albums.map((listed) => listed.id)).toEqual(['A', 'B']));
     expect(viewModel.selection.map((chosen) => chosen.id)).toEqual(['gone', 'B']);
-    const [camera, empty] = albums as Parameters<ChooseAlbumViewModel['isSelected']>[0][];
-    expect([viewModel.isSelected(camera!), viewModel.isSelected(empty!)]).toEqual([false, true]);
+    expect([...viewModel.selectionStream.value]).toEqual(['gone', 'B']);
+    const [camera, empty] = albums as PhotoAlbum[];
     await viewModel.requestAssetData(camera!);
     await viewModel.requestAssetData(empty!);
-    expect([viewModel.getAssetData(camera!), viewModel.getAssetData(empty!)]).toEqual([
-      new Uint8Array([9]),
-      null,
-    ]);
+    expect([...viewModel.coversStream.value]).toEqual([['A', new Uint8Array([9])]]);
   });
 
   it('stores the selection in its order in place of the stored albums, backs them up and closes', async () => {
     await DBHelper.backupDao.saveEntity(album('B', 'Empty'));
     const { viewModel, host } = started(new ChooseAlbumViewModel());
     await vi.waitFor(() => expect(viewModel.selection).toHaveLength(1));
-    let albums: Parameters<ChooseAlbumViewModel['isSelected']>[0][] = [];
+    let albums: PhotoAlbum[] = [];
     viewModel.albumStream.subscribe((listed) => (albums = listed));
     await vi.waitFor(() => expect(albums).toHaveLength(2));
-    const redraws: number[] = [];
-    viewModel.selectionStream.subscribe((count) => redraws.push(count));
+    const redraws: string[][] = [];
+    viewModel.selectionStream.subscribe((chosen) => redraws.push([...chosen]));
     viewModel.selectedItem(albums[0]!);
     viewModel.selectedItem(albums[1]!);
     viewModel.selectedItem(albums[1]!);
-    expect(redraws).toEqual([2, 1, 2]);
+    expect(redraws).toEqual([['B'], ['B', 'A'], ['A'], ['A', 'B']]);
     await viewModel.backup();
     await settle();
     expect((await DBHelper.backupDao.findEntities()).map((stored) => stored.id)).toEqual(['A', 'B']);

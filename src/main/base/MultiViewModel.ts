@@ -1,7 +1,8 @@
-import { ReplaySubject } from 'rxjs';
+import { ReplaySubject, type Observable } from 'rxjs';
 import { CloudFileEntity } from '../../bean/CloudFileEntity';
 import { DataSourceViewModel } from './DataSourceViewModel';
 import { OverlayMulti } from './OverlayMulti';
+import { selectedAfter } from './selectedAfter';
 import type { ScreenContext } from './ScreenHost';
 import type { ViewSpec } from './ViewSpec';
 
@@ -37,6 +38,11 @@ export abstract class MultiViewModel<T> extends DataSourceViewModel<T> {
 
   isSelected(item: T): boolean {
     return this.selected.includes(item);
+  }
+
+  /** Whether the item is selected: at once, then at every change of the selection that changes it. */
+  selectedStream(item: T): Observable<boolean> {
+    return selectedAfter(this.dataStreamEdit, () => this.isSelected(item));
   }
 
   /** Starts multi-selection afresh with the given bars; back then ends it (through `onWillPop`). */

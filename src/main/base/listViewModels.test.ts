@@ -158,6 +158,19 @@ describe('MultiViewModel', () => {
     expect([viewModel.multiMode, host.shownOverlays(), counts]).toEqual([false, [], [0]]);
   });
 
+  it('tells a row whether its item is selected at once, then at each change of that, up to the screen going', () => {
+    const { viewModel } = listed([a, b]);
+    const marksOfA = recorded(viewModel.selectedStream(a));
+    viewModel.selectItem(b);
+    viewModel.selectAll();
+    viewModel.selectItem(a);
+    viewModel.selectItems([b, a]);
+    viewModel.cancelMultiSelected();
+    viewModel.dispose();
+    expect(marksOfA).toEqual([false, true, false, true, false]);
+    expect(recorded(viewModel.selectedStream(b))).toEqual([false]);
+  });
+
   it('adds and removes picked entries through getItem and isSelected', () => {
     const { viewModel } = listed([a, b]);
     viewModel.selectAddItems([a, b, a]);

@@ -1,7 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, cloudDone, ellipsisHorizontal, ellipseOutline, lockClosed } from 'ionicons/icons';
 import { useEffect, useState, type ReactNode } from 'react';
-import type { Observable } from 'rxjs';
 import { App } from '../../core/App';
 import { AppTheme, argb } from '../../ui/AppTheme';
 import { useTheme } from '../../ui/ThemeReact';
@@ -12,14 +11,12 @@ import { Security } from '../../core/Security';
 import { NodeImage } from '../../widgets/NodeImage';
 import { useLongPress } from '../../widgets/useLongPress';
 import { WarpWidget } from '../../widgets/WarpWidget';
-import { useObservable } from '../base/react/useObservable';
+import { useSelected, type SelectionStreams } from '../base/react/useSelected';
 import { CloudFileItemRules, labelsOf, secretLevelIdOf } from './cloudFileItem';
 
 /** What a row asks of the list's view-model. */
-export interface CloudFileRowModel {
+export interface CloudFileRowModel extends SelectionStreams<CloudFileEntity> {
   readonly multiMode: boolean;
-  readonly dataStreamEdit: Observable<number>;
-  isSelected(node: CloudFileEntity): boolean;
   /** The row's subtitle. */
   info(node: CloudFileEntity): string;
 }
@@ -77,8 +74,7 @@ function SelectionMark({
   onToggle: () => void;
 }): ReactNode {
   const { theme } = useTheme();
-  useObservable(model.dataStreamEdit, 0);
-  const selected = model.isSelected(node);
+  const selected = useSelected(model, node);
   return (
     <span
       className="cloud-file-mark"

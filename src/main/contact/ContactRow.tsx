@@ -7,6 +7,7 @@ import type { UserGroupEntity } from '../../bean/UserGroupEntity';
 import { Translations } from '../../locale/Translations';
 import { PinYinUtil } from '../../utils/PinYinUtil';
 import { textStyle } from '../../widgets/textStyle';
+import { useSelected, type SelectionStreams } from '../base/react/useSelected';
 import './contact.css';
 
 /** The check mark of a row or of "choose all": filled in the accent colour when chosen. */
@@ -42,16 +43,31 @@ export function CheckMark({
   );
 }
 
+/** The check mark of a row whose item is in a selection: it follows the selection. */
+export function SelectionCheckMark<T>({
+  selection,
+  item,
+  onTap,
+  label,
+}: {
+  selection: SelectionStreams<T>;
+  item: T;
+  onTap: () => void;
+  label: string;
+}): ReactNode {
+  return <CheckMark on={useSelected(selection, item)} onTap={onTap} label={label} />;
+}
+
 interface Props {
   readonly entry: UserGroupEntity;
   readonly name: string;
-  readonly selected: boolean;
+  readonly selection: SelectionStreams<UserGroupEntity>;
   readonly onTap: () => void;
   readonly onCheck: () => void;
 }
 
 /** A member, group or department: check mark, letter badge (not for departments), name and description. */
-export function ContactRow({ entry, name, selected, onTap, onCheck }: Props): ReactNode {
+export function ContactRow({ entry, name, selection, onTap, onCheck }: Props): ReactNode {
   const { theme } = useTheme();
   const department = entry.isDepartment();
   return (
@@ -61,7 +77,7 @@ export function ContactRow({ entry, name, selected, onTap, onCheck }: Props): Re
       data-type={entry.type ?? undefined}
       onClick={onTap}
     >
-      <CheckMark on={selected} label={name} onTap={onCheck} />
+      <SelectionCheckMark selection={selection} item={entry} label={name} onTap={onCheck} />
       {!department && (
         <span className="contact-badge" style={{ background: theme.accentColor }}>
           {PinYinUtil.getFirstCharer(entry.name ?? '')}

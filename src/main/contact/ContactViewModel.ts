@@ -1,4 +1,4 @@
-import { ReplaySubject, type Observable } from 'rxjs';
+import { BehaviorSubject, ReplaySubject, type Observable } from 'rxjs';
 import { UserGroupEntity } from '../../bean/UserGroupEntity';
 import type { ResponseDeportmentUser } from '../../network/response/ResponseDeportmentUser';
 import { TeamSpaceLoader, type NewMember } from '../../network/TeamSpaceLoader';
@@ -26,7 +26,8 @@ export class ContactViewModel extends MultiViewModel<UserGroupEntity> {
   /** The members directly under the root, known once the top level is listed. */
   noDepartMembers: UserGroupEntity[] | null = null;
   groups: UserGroupEntity[] | null = null;
-  allSelected = false;
+  /** Whether the whole shown level is chosen, replayed, then told again at every redraw. */
+  readonly allSelectedStream = new BehaviorSubject<boolean>(false);
   readonly addMember: boolean;
   readonly teamSpaceId: number;
 
@@ -51,6 +52,11 @@ export class ContactViewModel extends MultiViewModel<UserGroupEntity> {
   override dispose(): void {
     super.dispose();
     this.pathStream.complete();
+    this.allSelectedStream.complete();
+  }
+
+  get allSelected(): boolean {
+    return this.allSelectedStream.value;
   }
 
   getItem(item: UserGroupEntity): UserGroupEntity | null {
@@ -177,11 +183,11 @@ export class ContactViewModel extends MultiViewModel<UserGroupEntity> {
       const last = this.paths.at(-1) ?? current;
       const shown = [...(this.data ?? [])];
       if (this.isSelectedDepart(current)) {
-        this.allSelected = false;
+        this.allSelectedStream.next(false);
         this.selectRemoveDepart(last);
         this.selectRemoveItems(shown);
       } else {
-        this.allSelected = true;
+        this.allSelectedStream.next(true);
         this.selectAddDepart(last);
         this.selectAddItems(shown);
       }
@@ -276,14 +282,14 @@ export class ContactViewModel extends MultiViewModel<UserGroupEntity> {
   }
 
   private redraw(): void {
-    this.allSelected = this.isSelectedAll();
+    this.allSelectedStream.next(this.isSelectedAll());
     this.updateStatus();
     this.updateData();
   }
 
   /** Redraws, marking the shown department as chosen exactly when its whole level is. */
   private redrawWithCurrent(): void {
-    this.allSelected = this.isSelectedAll();
+    this.allSelectedStream.next(this.isSelectedAll());
     const current = this.currentDepart;
     if (current !== null) {
       if (this.allSelected) this.selectAddDepart(current);

@@ -47,13 +47,10 @@ function PathRow({ viewModel }: { viewModel: ContactViewModel }): ReactNode {
 function ToolBar({ viewModel }: { viewModel: ContactViewModel }): ReactNode {
   const { theme } = useTheme();
   const count = useObservable(viewModel.dataStreamEdit, 0);
+  const allSelected = useObservable(viewModel.allSelectedStream, viewModel.allSelectedStream.value);
   return (
     <ChoiceBar count={count} onCommit={() => viewModel.commit()}>
-      <CheckMark
-        on={viewModel.allSelected}
-        label={App.text('choose_all')}
-        onTap={() => viewModel.choiceAll()}
-      />
+      <CheckMark on={allSelected} label={App.text('choose_all')} onTap={() => viewModel.choiceAll()} />
       <span style={textStyle(theme.styleTitle)}>{App.text('choose_all')}</span>
     </ChoiceBar>
   );
@@ -97,7 +94,7 @@ function ContactWidget(): ReactNode {
                   <ContactRow
                     entry={entry}
                     name={viewModel.departDesc(entry)}
-                    selected={viewModel.isSelected(entry)}
+                    selection={viewModel}
                     onTap={() => viewModel.clickItem(entry)}
                     onCheck={() => viewModel.choiceItem(entry)}
                   />

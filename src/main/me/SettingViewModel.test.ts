@@ -45,8 +45,8 @@ async function opened() {
   const viewModel = new SettingViewModel();
   const redraws = recorded(viewModel.redraw);
   viewModel.init(host.context());
-  // The first redraw has the settings, the second the cache size.
-  await vi.waitFor(() => expect(redraws).toHaveLength(2));
+  // The defaults come first, then the stored settings, then the cache size.
+  await vi.waitFor(() => expect(redraws).toHaveLength(3));
   return { host, viewModel };
 }
 
@@ -72,7 +72,7 @@ describe('the cache', () => {
       await writeFile(`${node.root}/${path}`, bytes(size));
     }
     const { viewModel } = await opened();
-    expect(viewModel.cacheSize).toBe(text);
+    expect([viewModel.cacheSize, viewModel.redraw.value.cacheSize]).toEqual([text, text]);
   });
 
   it('clears after "ok" in its sheet: transfers pause first, every working folder empties, folders stay', async () => {
@@ -144,7 +144,11 @@ describe('the switches and the language', () => {
     viewModel.changeAutoLogin(true);
     expect([AppConfigure.isWifiTip(), AppConfigure.isAutoLogin()]).toEqual([false, true]);
     expect([viewModel.wifiTip, viewModel.autoLogin]).toEqual([false, true]);
-    expect(redraws).toEqual([0, 0, 0]);
+    expect(redraws.map(({ wifiTip, autoLogin }) => [wifiTip, autoLogin])).toEqual([
+      [true, false],
+      [false, false],
+      [false, true],
+    ]);
   });
 
   it.each([
@@ -162,6 +166,6 @@ describe('the switches and the language', () => {
     expect(AppConfigure.getLanguage()).toBe(language);
     expect(node.settings.entries.get('language')).toBe(String(stored));
     expect(locales.at(-1)?.languageCode).toBe(code);
-    expect(viewModel.stringLanguage()).toBe(shown);
+    expect(viewModel.stringLanguage(viewModel.redraw.value.language)).toBe(shown);
   });
 });

@@ -1,4 +1,4 @@
-import { ReplaySubject } from 'rxjs';
+import { BehaviorSubject } from 'rxjs';
 import { App } from '../../core/App';
 import { AppConfigure } from '../../core/AppConfigure';
 import { services } from '../../core/AppServices';
@@ -9,16 +9,27 @@ import { Util } from '../../core/Util';
 import { BaseViewModel } from '../base/BaseViewModel';
 import { choiceSheet } from './meViews';
 
+/** The settings as the screen shows them. */
+export interface SettingValues {
+  /** The download folder, shown on Android only. */
+  readonly downloadPath: string | null;
+  readonly wifiTip: boolean;
+  readonly autoLogin: boolean;
+  readonly cacheSize: string;
+  readonly language: Language;
+}
+
 /**
  * The settings: the mobile-data warning, the silent sign-in, the cache and the language. Every change is
- * stored at once and publishes 0 on the redraw stream.
+ * stored at once and publishes the settings on the redraw stream.
  */
 export class SettingViewModel extends BaseViewModel {
-  readonly redraw = new ReplaySubject<number>(1);
   autoLogin = false;
   wifiTip = false;
   language: Language = Language.SYSTEM;
   cacheSize = '0B';
+  /** The settings shown, replayed: the defaults until the screen starts. */
+  readonly redraw = new BehaviorSubject<SettingValues>(this.values());
 
   protected doInit(): void {
     this.cacheSize = '0B';
@@ -32,11 +43,6 @@ export class SettingViewModel extends BaseViewModel {
   override dispose(): void {
     super.dispose();
     this.redraw.complete();
-  }
-
-  /** The download folder, shown on Android only. */
-  get downloadPath(): string | null {
-    return AppConfigure.androidInfo !== null ? Korvel.instance.filePath : null;
   }
 
   /** The bytes below the download and temporary folders. */
@@ -128,9 +134,9 @@ export class SettingViewModel extends BaseViewModel {
     this.publish();
   }
 
-  stringLanguage(): string {
-    if (this.language === Language.ZH) return this.text('simplified_chinese');
-    if (this.language === Language.EN) return 'English';
+  stringLanguage(language: Language): string {
+    if (language === Language.ZH) return this.text('simplified_chinese');
+    if (language === Language.EN) return 'English';
     return this.text('following_system');
   }
 
@@ -140,6 +146,16 @@ export class SettingViewModel extends BaseViewModel {
   }
 
   private publish(): void {
-    if (!this.redraw.closed) this.redraw.next(0);
+    if (!this.redraw.closed) this.redraw.next(this.values());
+  }
+
+  private values(): SettingValues {
+    return {
+      downloadPath: AppConfigure.androidInfo !== null ? Korvel.instance.filePath : null,
+      wifiTip: this.wifiTip,
+      autoLogin: this.autoLogin,
+      cacheSize: this.cacheSize,
+      language: this.language,
+    };
   }
 }

@@ -31,8 +31,8 @@ function Switch({ name, label, on, onChange }: SwitchProps) {
 function SettingWidget(): ReactNode {
   const viewModel = useViewModel(SettingViewModel);
   useLocale();
-  useObservable(viewModel.redraw, 0);
-  const downloadPath = viewModel.downloadPath;
+  const values = useObservable(viewModel.redraw, viewModel.redraw.value);
+  const { downloadPath } = values;
   return (
     <IonPage className="setting-screen">
       <TitleBar title={App.text('setting')} />
@@ -52,7 +52,7 @@ function SettingWidget(): ReactNode {
             <Switch
               name="wifiTip"
               label={App.text('not_wifi_tip')}
-              on={viewModel.wifiTip}
+              on={values.wifiTip}
               onChange={(on) => viewModel.changeWifiTip(on)}
             />
           }
@@ -65,7 +65,7 @@ function SettingWidget(): ReactNode {
             <Switch
               name="autoLogin"
               label={App.text('auto_login')}
-              on={viewModel.autoLogin}
+              on={values.autoLogin}
               onChange={(on) => viewModel.changeAutoLogin(on)}
             />
           }
@@ -74,14 +74,14 @@ function SettingWidget(): ReactNode {
         <AccountRow
           name="clear_cache"
           title={App.text('clear_cache')}
-          value={viewModel.cacheSize}
+          value={values.cacheSize}
           onTap={() => void viewModel.onClearCache()}
         />
         <AccountDivider />
         <AccountRow
           name="language"
           title={App.text('language')}
-          value={viewModel.stringLanguage()}
+          value={viewModel.stringLanguage(values.language)}
           onTap={() => void viewModel.onChangeLanguage()}
         />
         <AccountDivider />

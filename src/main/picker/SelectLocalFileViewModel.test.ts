@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { recorded } from '../../../test/support/streams';
 import { FakeScreenHost } from '../../../test/support/FakeScreenHost';
 import { settle } from '../../../test/support/databases';
 import { changeServices } from '../../../test/support/serviceChanges';
@@ -77,6 +78,7 @@ describe('browsing shared storage', () => {
     const { host, viewModel } = await opened();
     viewModel.selectedItem(entry(viewModel, 'a.txt'));
     await viewModel.toOpen(entry(viewModel, 'A'));
+    const insideMarks = recorded(viewModel.selectedStream(entry(viewModel, 'inside.txt')));
     viewModel.selectedItem(entry(viewModel, 'inside.txt'));
     expect(await host.goBack()).toBe(false);
     expect(viewModel.title()).toBe('all');
@@ -91,6 +93,7 @@ describe('browsing shared storage', () => {
     viewModel.selectedItem(entry(viewModel, 'a.txt'));
     viewModel.selectedItem({ path: `${root}/A/inside.txt`, kind: 'file' });
     expect(await host.goBack()).toBe(true);
+    expect(insideMarks).toEqual([false, true, false]);
     viewModel.dispose();
   });
 

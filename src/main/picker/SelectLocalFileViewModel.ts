@@ -1,4 +1,4 @@
-import { BehaviorSubject, ReplaySubject } from 'rxjs';
+import { BehaviorSubject, ReplaySubject, type Observable } from 'rxjs';
 import { Sort, type LocalEntry } from '../../bean/Sort';
 import { Korvel } from '../../core/Korvel';
 import { TaskBuilder } from '../../manager/TaskBuilder';
@@ -10,6 +10,7 @@ import { Flog } from '../../utils/Flog';
 import { SysPermission } from '../../utils/SysPermission';
 import { BaseViewModel } from '../base/BaseViewModel';
 import type { ScreenContext } from '../base/ScreenHost';
+import { selectedAfter } from '../base/selectedAfter';
 import { FileOpening } from '../viewer/FileOpening';
 
 /** The top of the browsable tree of shared storage. */
@@ -117,6 +118,10 @@ export class SelectLocalFileViewModel extends BaseViewModel {
 
   isSelected(entry: LocalEntry): boolean {
     return this.selectedPaths.includes(entry.path);
+  }
+
+  selectedStream(entry: LocalEntry): Observable<boolean> {
+    return selectedAfter(this.dataStreamSelected, () => this.isSelected(entry));
   }
 
   /** Selects the entry, or takes it out of the selection; a directory is selected as a whole. */

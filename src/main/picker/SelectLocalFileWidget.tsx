@@ -21,6 +21,7 @@ import { useBuildContext } from '../base/react/BuildContextReact';
 import type { ViewProps } from '../base/react/ViewRegistry';
 import { ViewModelProvider, useViewModel } from '../base/react/ViewModelProvider';
 import { useObservable } from '../base/react/useObservable';
+import { useSelected } from '../base/react/useSelected';
 import type { SelectLocalFileView } from './pickerViews';
 import { SelectLocalFileViewModel } from './SelectLocalFileViewModel';
 import './listRows.css';
@@ -46,13 +47,13 @@ function useFileStat(path: string): FileStat | null {
 interface RowProps {
   readonly viewModel: SelectLocalFileViewModel;
   readonly entry: LocalEntry;
-  readonly selected: boolean;
   /** Thumbnails are drawn only once a scroll has ended. */
   readonly scrollEnd: boolean;
 }
 
-function LocalFileRow({ viewModel, entry, selected, scrollEnd }: RowProps): ReactNode {
+function LocalFileRow({ viewModel, entry, scrollEnd }: RowProps): ReactNode {
   const { theme } = useTheme();
+  const selected = useSelected(viewModel, entry);
   const name = FileUtil.fileName(entry.path);
   const isFile = entry.kind === 'file';
   const stat = useFileStat(isFile ? entry.path : '');
@@ -149,14 +150,7 @@ function SelectLocalFileWidget(): ReactNode {
               getItemKey={(index) => entries[index]?.path ?? index}
               renderItem={(index) => {
                 const entry = entries[index]!;
-                return (
-                  <LocalFileRow
-                    viewModel={viewModel}
-                    entry={entry}
-                    selected={viewModel.isSelected(entry)}
-                    scrollEnd={scrollEnd}
-                  />
-                );
+                return <LocalFileRow viewModel={viewModel} entry={entry} scrollEnd={scrollEnd} />;
               }}
             />
           </ScrollHostProvider>

@@ -20,6 +20,7 @@ function MemberManagerWidget(): ReactNode {
   const viewModel = useViewModel(MemberManagerViewModel);
   useLocale();
   const members = useObservable<MemberShipEntity[] | null>(viewModel.dataStream, null);
+  const total = useObservable(viewModel.totalStream, 0);
   const list = members ?? [];
   return (
     <IonPage className="member-manager-screen" data-count={list.length}>
@@ -30,7 +31,7 @@ function MemberManagerWidget(): ReactNode {
         />
         <div className="member-count">
           {App.text('member_num')}
-          {members === null ? 0 : viewModel.totalCount}
+          {members === null ? 0 : total}
         </div>
       </IonHeader>
       <CustomRefreshPullViewWidget2

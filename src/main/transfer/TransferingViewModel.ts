@@ -1,10 +1,10 @@
-import type { Observable } from 'rxjs';
-import type { TransferTaskEntity } from '../../bean/TransferTaskEntity';
+import type { Observable, Subscription } from 'rxjs';
+import { TransferTaskEntity } from '../../bean/TransferTaskEntity';
 import { Korvel } from '../../core/Korvel';
 import { TransferManager } from '../../manager/TransferManager';
 import { TaskStatus } from '../../bean/TaskStatus';
 import { isFolderTaskType } from '../../bean/TaskType';
-import type { MenuItem } from '../base/ScreenHost';
+import type { MenuItem, ScreenContext } from '../base/ScreenHost';
 import { deleteTaskTrees } from './deleteTaskTree';
 import { unfinishedTasks } from './transferQueries';
 import { TransferListViewModel } from './TransferListViewModel';
@@ -12,10 +12,43 @@ import { TransferListViewModel } from './TransferListViewModel';
 /** The control icon of an unfinished row. */
 export type TaskControl = 'play' | 'refresh' | 'pause';
 
-/** The tab of unfinished tasks: their states, and pause, resume and cancel of one or all. */
+/** The shown row of a task with the state and the size of the task's progress report. */
+function reportedRow(row: TransferTaskEntity, reported: TransferTaskEntity): TransferTaskEntity {
+  const { status, current, size } = reported;
+  return Object.assign(new TransferTaskEntity(), row, { status, current, size });
+}
+
+/**
+ * The tab of unfinished tasks: their states, and pause, resume and cancel of one or all. Between two lists
+ * of the query, each progress report of the queue replaces the row of its task with one in the reported
+ * state, the other rows staying the same records.
+ */
 export class TransferingViewModel extends TransferListViewModel {
+  private reports: Subscription | null = null;
+
   protected query(): Observable<TransferTaskEntity[]> {
     return unfinishedTasks(this.parentIdentifier);
+  }
+
+  protected override doInit(context: ScreenContext): void {
+    super.doInit(context);
+    this.reports = TransferManager.instance.dataStreamProgress.subscribe((reported) =>
+      this.takeReport(reported),
+    );
+  }
+
+  override dispose(): void {
+    this.reports?.unsubscribe();
+    this.reports = null;
+    super.dispose();
+  }
+
+  private takeReport(reported: TransferTaskEntity): void {
+    const rows = this.data ?? [];
+    const index = rows.findIndex((row) => row.identifier === reported.identifier);
+    if (index < 0) return;
+    this.set(rows.map((row, at) => (at === index ? reportedRow(row, reported) : row)));
+    this.updateData();
   }
 
   protected menuItems(): MenuItem<() => void>[] {

@@ -1,12 +1,11 @@
 import { IonIcon } from '@ionic/react';
 import { pause, play, refresh } from 'ionicons/icons';
-import { useEffect, useReducer, type ReactNode } from 'react';
-import { filter, type Observable } from 'rxjs';
+import { memo, type ReactNode } from 'react';
+import type { Observable } from 'rxjs';
 import { App } from '../../core/App';
 import type { TextKey } from '../../locale/TextKey';
 import { useLocale } from '../../ui/LocaleReact';
 import type { TransferTaskEntity } from '../../bean/TransferTaskEntity';
-import { TransferManager } from '../../manager/TransferManager';
 import { useObservable } from '../base/react/useObservable';
 import { useViewModel } from '../base/react/ViewModelProvider';
 import { TaskListView } from './TaskListView';
@@ -47,31 +46,15 @@ function TaskStatusView({ viewModel, task }: { viewModel: TransferingViewModel; 
   );
 }
 
-/** Redraws the row at every progress report of its task, copying the report into the row shown. */
-function useTaskProgress(task: TransferTaskEntity): void {
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
-  useEffect(() => {
-    const subscription = TransferManager.instance.dataStreamProgress
-      .pipe(filter((reported) => reported.identifier === task.identifier))
-      .subscribe((reported) => {
-        task.status = reported.status;
-        task.current = reported.current;
-        task.size = reported.size;
-        redraw();
-      });
-    return () => subscription.unsubscribe();
-  }, [task]);
-}
-
-/** One unfinished task: icon, name and time, status text, control and delete. */
-function TransferTaskItemWidget({
+/** One unfinished task: icon, name and time, status text, control and delete; redrawn with a new row. */
+const TransferTaskItemWidget = memo(function TransferTaskItemWidget({
   viewModel,
   task,
 }: {
   viewModel: TransferingViewModel;
   task: TransferTaskEntity;
 }): ReactNode {
-  useTaskProgress(task);
+  useLocale();
   const control = viewModel.entityController(task);
   return (
     <div className="transfer-row" data-identifier={task.identifier} onClick={() => viewModel.openTask(task)}>
@@ -89,7 +72,7 @@ function TransferTaskItemWidget({
       <DeleteTaskButton onTap={() => viewModel.delete(task)} />
     </div>
   );
-}
+});
 
 /** The tab of unfinished tasks; the more button's taps with index 0 open its menu. */
 export function TransferingWidget({ moreTaps }: { moreTaps: Observable<number> }): ReactNode {

@@ -18,6 +18,7 @@ import { TransferView } from './transferViews';
 import { PDFView } from '../viewer/viewerViews';
 import { settle } from '../../../test/support/databases';
 import { worldForTests } from '../../../test/support/world';
+import { recorded } from '../../../test/support/streams';
 import { taskRow } from '../../../test/support/transfers';
 
 const { TaskStatusWait: WAIT, TaskStatusWaitNetwork: NETWORK, TaskStatusPause: PAUSE } = TaskStatus;
@@ -90,6 +91,30 @@ describe('the unfinished tab', () => {
     await vi.waitFor(async () => expect(await shown(top)).toEqual(['folder', 'later']));
     top.dispose();
     inner.dispose();
+  });
+
+  it('takes each progress report of a shown task into a new row of that task, until the tab is left', async () => {
+    const running = await stored({ name: 'running', status: RUNNING, size: 100 });
+    await stored({ name: 'waiting' });
+    const { viewModel } = started(new TransferingViewModel(null));
+    await vi.waitFor(async () => expect(await shown(viewModel)).toEqual(['running', 'waiting']));
+    const before = [...viewModel.data!];
+    const lists = recorded(viewModel.dataStream);
+    const report = (fields: Partial<TransferTaskEntity>) =>
+      manager.dataStreamProgress.next(Object.assign(new TransferTaskEntity(), fields));
+    report({ identifier: running.identifier, status: PAUSE, current: 40, size: 120, name: 'renamed' });
+    report({ identifier: 'not shown', status: FAIL });
+    const [row, other] = viewModel.data!;
+    expect([row!.name, row!.status, row!.current, row!.size]).toEqual(['running', PAUSE, 40, 120]);
+    expect([row === before[0], other === before[1], before[0]!.status, lists.length]).toEqual([
+      false,
+      true,
+      RUNNING,
+      2,
+    ]);
+    viewModel.dispose();
+    report({ identifier: running.identifier, status: FAIL });
+    expect(viewModel.data![0]).toBe(row);
   });
 
   it.each<[string, number, string, string]>([

@@ -42,6 +42,7 @@ describe('the audio player', () => {
     expect(viewModel.isPlaying()).toBe(false);
     player.states.next('playing');
     expect(viewModel.isPlaying()).toBe(true);
+    expect(viewModel.dataStream.value).toMatchObject({ state: 'playing', playing: true });
     viewModel.dispose();
   });
 
@@ -75,6 +76,11 @@ describe('the audio player', () => {
     player.positions.next(1052);
     expect([viewModel.positionStr(), viewModel.durationStr()]).toEqual(['00:01', '00:04']);
     expect(viewModel.progress()).toBeCloseTo(24.99, 2);
+    expect(viewModel.dataStream.value).toMatchObject({
+      position: '00:01',
+      duration: '00:04',
+      progress: viewModel.progress(),
+    });
     viewModel.seek(50);
     expect(player.calls.slice(1)).toEqual(['seek 2105']);
     viewModel.dispose();
@@ -88,7 +94,7 @@ describe('the audio player', () => {
     viewModel.enableVolume();
     expect(viewModel.volumeOn).toBe(true);
     expect(player.calls.slice(1)).toEqual(['volume 0', 'volume 1']);
-    expect(redraws.length).toBeGreaterThanOrEqual(2);
+    expect(redraws.slice(-3).map((shown) => shown.volumeOn)).toEqual([true, false, true]);
     viewModel.dispose();
   });
 

@@ -1,4 +1,4 @@
-import { ReplaySubject, type Subscription } from 'rxjs';
+import { BehaviorSubject, type Subscription } from 'rxjs';
 import { Util } from '../../core/Util';
 import type { AudioPlayer, PlayerState } from '../../platform/MediaPlayer';
 import { platform } from '../../platform/Platform';
@@ -7,6 +7,17 @@ import { Flog } from '../../utils/Flog';
 import { BaseViewModel } from '../base/BaseViewModel';
 import type { ScreenContext } from '../base/ScreenHost';
 import { PlaybackSpeedView, type AudioDataSourceType } from './viewerViews';
+
+/** What the player's page shows. */
+export interface AudioPlayback {
+  readonly state: PlayerState;
+  readonly playing: boolean;
+  readonly position: string;
+  readonly duration: string;
+  /** The slider's value, 0 to 100. */
+  readonly progress: number;
+  readonly volumeOn: boolean;
+}
 
 /** Plays one audio file from the moment its screen opens until it closes. */
 export class AudioPlayerViewModel extends BaseViewModel {
@@ -19,7 +30,8 @@ export class AudioPlayerViewModel extends BaseViewModel {
   volumeOn = true;
   speed = 1.0;
   readonly speeds: readonly number[] = [0.5, 1.0, 1.5, 2.0];
-  readonly dataStream = new ReplaySubject<number>(1);
+  /** What the page shows, replayed, then told again at every change. */
+  readonly dataStream = new BehaviorSubject<AudioPlayback>(this.playback());
 
   private address: PlayableAddress | null = null;
   private notifications: Subscription | null = null;
@@ -148,7 +160,18 @@ export class AudioPlayerViewModel extends BaseViewModel {
   }
 
   update(): void {
-    if (!this.disposed) this.dataStream.next(0);
+    if (!this.disposed) this.dataStream.next(this.playback());
+  }
+
+  private playback(): AudioPlayback {
+    return {
+      state: this.playerState,
+      playing: this.isPlaying(),
+      position: this.positionStr(),
+      duration: this.durationStr(),
+      progress: this.progress(),
+      volumeOn: this.volumeOn,
+    };
   }
 
   async stop(): Promise<void> {

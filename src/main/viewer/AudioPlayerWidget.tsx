@@ -25,10 +25,12 @@ import './players.css';
 function AudioPlayerWidget({ name }: { name: string }): ReactNode {
   const viewModel = useViewModel(AudioPlayerViewModel);
   useLocale();
-  useObservable(viewModel.dataStream, 0);
-  const playing = viewModel.isPlaying();
+  const { state, playing, position, duration, progress, volumeOn } = useObservable(
+    viewModel.dataStream,
+    viewModel.dataStream.value,
+  );
   return (
-    <IonPage className="audio-player-screen" data-state={viewModel.playerState}>
+    <IonPage className="audio-player-screen" data-state={state}>
       <IonHeader>
         <TitleToolbar title={<span className="player-title">{name}</span>} />
       </IonHeader>
@@ -39,23 +41,23 @@ function AudioPlayerWidget({ name }: { name: string }): ReactNode {
           </div>
           <div className="audio-player-name">{name}</div>
           <div className="audio-player-progress">
-            <span className="audio-player-position">{viewModel.positionStr()}</span>
+            <span className="audio-player-position">{position}</span>
             <IonRange
               className="audio-player-slider"
               min={0}
               max={100}
               step={0.1}
-              value={viewModel.progress()}
+              value={progress}
               aria-label={App.text('playback_position')}
               onIonInput={(event) => viewModel.seek(Number(event.detail.value))}
             />
-            <span className="audio-player-duration">{viewModel.durationStr()}</span>
+            <span className="audio-player-duration">{duration}</span>
           </div>
           <div className="audio-player-controls">
             <IconButton
               className="audio-player-volume"
-              icon={viewModel.volumeOn ? volumeHigh : volumeMute}
-              label={App.text(viewModel.volumeOn ? 'mute' : 'unmute')}
+              icon={volumeOn ? volumeHigh : volumeMute}
+              label={App.text(volumeOn ? 'mute' : 'unmute')}
               onClick={() => viewModel.enableVolume()}
             />
             <IconButton

@@ -22,9 +22,7 @@ interface DownloadPageProps {
 
 /** The file's icon, name and size over the progress bar and the percentage; the user leaves with back. */
 function DownloadPage({ viewModel, name, size, icon }: DownloadPageProps): ReactNode {
-  // Every event redraws; the bar and the percentage are read from the view-model.
-  useObservable(viewModel.dataStream, 0);
-  const { progress, percentage } = viewModel;
+  const { fraction, percentage } = useObservable(viewModel.dataStream, viewModel.dataStream.value);
   return (
     <IonPage className="download-screen">
       <TitleBar title={name} />
@@ -35,10 +33,10 @@ function DownloadPage({ viewModel, name, size, icon }: DownloadPageProps): React
           </div>
           <p className="download-name">{name}</p>
           <p className="download-size">{Util.stringSize(size)}</p>
-          {progress === null ? (
+          {fraction === null ? (
             <IonProgressBar className="download-bar" type="indeterminate" aria-label={name} />
           ) : (
-            <IonProgressBar className="download-bar" value={progress} aria-label={name} />
+            <IonProgressBar className="download-bar" value={fraction} aria-label={name} />
           )}
           <p className="download-percentage">{`${percentage}%`}</p>
         </div>

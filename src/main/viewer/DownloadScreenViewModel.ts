@@ -1,13 +1,17 @@
-import { ReplaySubject } from 'rxjs';
+import { BehaviorSubject } from 'rxjs';
 import { Korvel } from '../../core/Korvel';
 import { SystemLoader } from '../../network/SystemLoader';
 import { DownloadLoader } from '../../network/transfer/DownloadLoader';
 import { Flog } from '../../utils/Flog';
 import { BaseViewModel } from '../base/BaseViewModel';
 
-/** Stream events: a progress report arrived; the download failed. */
-const DOWNLOAD_PROGRESS = 1;
-const DOWNLOAD_FAILED = -1;
+/** How far a download is, as its screen shows it. */
+export interface DownloadProgress {
+  /** The share received, 0.0 to 1.0; null while the reports give no usable total. */
+  readonly fraction: number | null;
+  /** The whole percent received, cut towards zero. */
+  readonly percentage: number;
+}
 
 /**
  * A download that the user watches on its own screen, outside the transfer queue: the mobile-data
@@ -16,14 +20,10 @@ const DOWNLOAD_FAILED = -1;
  * is left nothing more starts, and late reports change nothing on it.
  */
 export abstract class DownloadScreenViewModel extends BaseViewModel {
-  /** The share received, 0.0 to 1.0; null while the reports give no usable total. */
-  progress: number | null = 0;
-  /** The whole percent received, cut towards zero. */
-  percentage = 0;
   /** The running download, once the quota check has passed. */
   loader: DownloadLoader | null = null;
-  /** An event per progress report and per failure; the screen redraws on each. */
-  readonly dataStream = new ReplaySubject<number>(1);
+  /** The progress, replayed, then told again at every report. */
+  readonly dataStream = new BehaviorSubject<DownloadProgress>({ fraction: 0, percentage: 0 });
   private disposed = false;
 
   /** Starts the download with the loader, reporting to the three callbacks. */
@@ -61,13 +61,12 @@ export abstract class DownloadScreenViewModel extends BaseViewModel {
 
   readonly progressCallback = (received: number, total: number): void => {
     if (this.disposed) return;
-    if (total > 0) {
-      this.progress = received / total;
-      this.percentage = Math.trunc(this.progress * 100);
-    } else {
-      this.progress = null;
-    }
-    this.dataStream.next(DOWNLOAD_PROGRESS);
+    const { percentage } = this.dataStream.value;
+    const fraction = total > 0 ? received / total : null;
+    this.dataStream.next({
+      fraction,
+      percentage: fraction === null ? percentage : Math.trunc(fraction * 100),
+    });
   };
 
   readonly successCallback = (path: string | null): void => {
@@ -80,9 +79,7 @@ export abstract class DownloadScreenViewModel extends BaseViewModel {
 
   readonly failureCallback = (code: number, detail: string): void => {
     Flog.e(`error : ${code}, detail : ${detail}`);
-    if (this.disposed) return;
-    this.dataStream.next(DOWNLOAD_FAILED);
-    this.toast(detail);
+    if (!this.disposed) this.toast(detail);
   };
 
   /** Hides the overlay, ends the stream and cancels the download, which removes its partial file. */

@@ -14,7 +14,7 @@ import { FolderLoader } from '../../network/FolderLoader';
 import { Thumbnail } from '../../network/request/Thumbnail';
 import { openFileStep } from './openingSteps';
 import { DownloadFileViewModel, DOWNLOAD_START_DELAY_MS } from './DownloadFileViewModel';
-import type { DownloadScreenViewModel } from './DownloadScreenViewModel';
+import type { DownloadProgress, DownloadScreenViewModel } from './DownloadScreenViewModel';
 import { DownloadVersionFileViewModel } from './DownloadVersionFileViewModel';
 import type { DownloadFileArgs, DownloadVersionArgs } from './viewerViews';
 
@@ -87,7 +87,7 @@ function versionArgs(): DownloadVersionArgs {
 /** A started screen: its host and every event of its stream. */
 function opened<V extends DownloadScreenViewModel>(viewModel: V) {
   const host = new FakeScreenHost();
-  const events: number[] = [];
+  const events: DownloadProgress[] = [];
   viewModel.dataStream.subscribe((event) => events.push(event));
   viewModel.init(host.context());
   return { viewModel, host, events };
@@ -106,7 +106,7 @@ describe('a file download', () => {
   it('starts a second after the screen opens, then closes with the whole file at the local path', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { viewModel, host, events } = opened(new DownloadFileViewModel(fileArgs()));
-    expect([viewModel.progress, viewModel.percentage]).toEqual([0, 0]);
+    expect(events).toEqual([{ fraction: 0, percentage: 0 }]);
     vi.advanceTimersByTime(DOWNLOAD_START_DELAY_MS - 1);
     expect(requests(QUOTA)).toBe(0);
     vi.advanceTimersByTime(1);
@@ -114,7 +114,7 @@ describe('a file download', () => {
     await vi.waitFor(() => expect(host.pops).toEqual([notes.localPath()]), { timeout: 5_000 });
     expect(await readFile(notes.localPath(), 'utf8')).toHaveLength(notes.size!);
     expect(await exists(notes.tempPath())).toBe(false);
-    expect([viewModel.progress, viewModel.percentage, events.at(-1)]).toEqual([1, 100, 1]);
+    expect(events.at(-1)).toEqual({ fraction: 1, percentage: 100 });
     expect([requests(QUOTA), requests(ADDRESS), requests(BYTES)]).toEqual([1, 1, 1]);
     expect(host.toasts()).toEqual([]);
     viewModel.dispose();
@@ -135,7 +135,7 @@ describe('a file download', () => {
     const declined = fileScreen();
     expect(declined.host.openDialog()).toMatchObject({ kind: 'default', content: 'sure_mobile_network' });
     declined.host.press('cancel');
-    expect([declined.viewModel.percentage, world.server.journal.entries]).toEqual([0, []]);
+    expect([declined.events, world.server.journal.entries]).toEqual([[{ fraction: 0, percentage: 0 }], []]);
     declined.viewModel.dispose();
 
     const accepted = fileScreen();
@@ -184,11 +184,10 @@ describe('a file download', () => {
     viewModel.dispose();
   });
 
-  it('toasts a failed download, reports -1 and stays open without a partial file', async () => {
+  it('toasts a failed download and stays open without a partial file', async () => {
     world.server.faults.inject({ path: BYTES, truncateAfter: 5 });
-    const { viewModel, host, events } = fileScreen();
-    await vi.waitFor(() => expect(events.at(-1)).toBe(-1), { timeout: 5_000 });
-    expect(host.toasts()).toHaveLength(1);
+    const { viewModel, host } = fileScreen();
+    await vi.waitFor(() => expect(host.toasts()).toHaveLength(1), { timeout: 5_000 });
     expect(host.pops).toEqual([]);
     expect(await exists(notes.tempPath())).toBe(false);
     viewModel.dispose();
@@ -202,7 +201,7 @@ describe('a file download', () => {
     await held.abandoned();
     await held.release();
     expect(viewModel.loader).toBeNull();
-    expect([host.toasts(), host.pops, events.includes(-1)]).toEqual([[], [], false]);
+    expect([host.toasts(), host.pops, events]).toEqual([[], [], [{ fraction: 0, percentage: 0 }]]);
     expect(await exists(notes.tempPath())).toBe(false);
   });
 
@@ -211,7 +210,7 @@ describe('a file download', () => {
     await mkdir(`${blocked}/notes.txt`, { recursive: true });
     const { viewModel, host, events } = fileScreen({ localPath: `${blocked}/notes.txt` });
     await vi.waitFor(() => expect(host.toasts()).toEqual(['download_fail']), { timeout: 5_000 });
-    expect([host.pops, events.at(-1)]).toEqual([[], -1]);
+    expect([host.pops, events.at(-1)]).toEqual([[], { fraction: 1, percentage: 100 }]);
     expect(await exists(notes.tempPath())).toBe(false);
     viewModel.dispose();
   });
@@ -240,9 +239,8 @@ describe('a version download', () => {
   it('toasts a failed download too, leaving no file at the local path', async () => {
     world.server.faults.inject({ path: VERSION_BYTES, status: 404, code: 'NoSuchFile', message: 'gone' });
     const args = { ...versionArgs(), localPath: `${Korvel.instance.filePath}/failed-version.txt` };
-    const { viewModel, host, events } = opened(new DownloadVersionFileViewModel(args));
-    await vi.waitFor(() => expect(events.at(-1)).toBe(-1), { timeout: 5_000 });
-    expect(host.toasts()).toHaveLength(1);
+    const { viewModel, host } = opened(new DownloadVersionFileViewModel(args));
+    await vi.waitFor(() => expect(host.toasts()).toHaveLength(1), { timeout: 5_000 });
     expect(await exists(args.localPath)).toBe(false);
     viewModel.dispose();
   });
@@ -264,13 +262,12 @@ describe('progress', () => {
     [[[10, -1]], null, 0],
   ])('after %j the bar is at %s and the percentage %i', (reports, fraction, percentage) => {
     const viewModel = new DownloadVersionFileViewModel(versionArgs());
-    const events: number[] = [];
+    const events: DownloadProgress[] = [];
     viewModel.dataStream.subscribe((event) => events.push(event));
     for (const [received, total] of reports) viewModel.progressCallback(received!, total!);
-    expect([viewModel.progress, viewModel.percentage]).toEqual([fraction, percentage]);
-    expect(events).toEqual(reports.map(() => 1));
+    expect([events.length, events.at(-1)]).toEqual([reports.length + 1, { fraction, percentage }]);
     viewModel.dispose();
     viewModel.progressCallback(1, 2);
-    expect(events).toHaveLength(reports.length);
+    expect(events).toHaveLength(reports.length + 1);
   });
 });

@@ -39,9 +39,13 @@ function Switch({ name, label, on, onChange }: SwitchProps) {
 function LinkSettingWidget(): ReactNode {
   const viewModel = useViewModel(LinkSettingViewModel);
   useLocale();
-  useObservable(viewModel.entityStream, null);
-  const [limit, setLimit] = useState(viewModel.limitField);
-  const code = viewModel.plainAccessCode;
+  const {
+    download,
+    upload,
+    period,
+    accessCode: code,
+    limit,
+  } = useObservable(viewModel.settingsStream, viewModel.settingsStream.value);
   return (
     <IonPage className="link-setting-screen">
       <TitleBar
@@ -56,13 +60,11 @@ function LinkSettingWidget(): ReactNode {
         <div className="link-section">{App.text('access_right')}</div>
         <div className="link-row" data-row="download">
           <span className="link-row-label">{App.text('downloadable')}</span>
-          <span className="link-row-value">
-            {App.text(viewModel.hasDownload ? 'downloadable' : 'preview_only')}
-          </span>
+          <span className="link-row-value">{App.text(download ? 'downloadable' : 'preview_only')}</span>
           <Switch
             name="download"
             label="downloadable"
-            on={viewModel.hasDownload}
+            on={download}
             onChange={(on) => viewModel.setHasDownload(on)}
           />
         </div>
@@ -73,7 +75,7 @@ function LinkSettingWidget(): ReactNode {
             <Switch
               name="upload"
               label="uploadable"
-              on={viewModel.hasUpload}
+              on={upload}
               onChange={(on) => viewModel.setHasUpload(on)}
             />
           </div>
@@ -86,7 +88,7 @@ function LinkSettingWidget(): ReactNode {
           onClick={() => void viewModel.toValidity()}
         >
           <span className="link-row-label">{App.text('validity')}</span>
-          <span className="link-row-value">{viewModel.validDateDesc()}</span>
+          <span className="link-row-value">{viewModel.validDateDesc(period)}</span>
           <IonIcon icon={chevronForward} className="link-chevron" aria-hidden="true" />
         </div>
         <div className="link-section">{App.text('extraction_code')}</div>
@@ -124,10 +126,7 @@ function LinkSettingWidget(): ReactNode {
             inputMode="numeric"
             value={limit}
             placeholder={App.text('unlimited')}
-            onChange={(event) => {
-              setLimit(event.target.value);
-              viewModel.changeLimit(event.target.value);
-            }}
+            onChange={(event) => viewModel.changeLimit(event.target.value)}
           />
         </div>
       </IonContent>

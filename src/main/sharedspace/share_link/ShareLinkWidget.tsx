@@ -43,12 +43,12 @@ function Header({ title }: { title: string }): ReactNode {
 function ShareLinkWidget(): ReactNode {
   const viewModel = useViewModel(ShareLinkViewModel);
   useLocale();
-  useObservable(viewModel.dataStream, null);
+  const links = useObservable<LinkEntity[]>(viewModel.dataStream, []);
   const current = useObservable<LinkEntity | null>(viewModel.currentLinkStream, null);
   const { args } = viewModel;
   const folder = args.type === 0;
   return (
-    <IonPage className="share-link-screen" data-count={viewModel.linkCount()}>
+    <IonPage className="share-link-screen" data-count={links.length}>
       <TitleBar
         title={App.text('share_link')}
         end={
@@ -70,7 +70,7 @@ function ShareLinkWidget(): ReactNode {
               {args.modifiedAt === null ? '' : DateTimeUtil.stringWithDatetime(args.modifiedAt)}
             </span>
           </span>
-          {viewModel.linkCount() >= 2 && (
+          {links.length >= 2 && (
             <IonButton fill="clear" className="link-other" onClick={() => void viewModel.otherLink()}>
               {App.text('other_link')}
             </IonButton>
@@ -120,7 +120,7 @@ function ShareLinkWidget(): ReactNode {
       <IonFooter>
         <button type="button" className="link-create" onClick={() => void viewModel.createLink()}>
           <span className="link-create-count">
-            {App.text('create')}（{viewModel.linkCount()}）
+            {App.text('create')}（{links.length}）
           </span>
           <span className="link-create-hint">{App.text('tip_most_create_link')}</span>
         </button>

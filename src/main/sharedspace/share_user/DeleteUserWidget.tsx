@@ -17,7 +17,6 @@ function DeleteUserWidget(): ReactNode {
   const viewModel = useViewModel(DeleteUserViewModel);
   useLocale();
   const users = useObservable<UserGroupEntity[] | null>(viewModel.dataStream, null);
-  useObservable(viewModel.dataStreamEdit, 0);
   return (
     <ShareListFrame
       className="delete-user-screen"
@@ -31,7 +30,7 @@ function DeleteUserWidget(): ReactNode {
     >
       <ChosenRows
         users={users ?? []}
-        marked={(entry) => viewModel.isSelected(entry)}
+        selection={viewModel}
         onTap={(entry) => viewModel.selectEntity(entry)}
       />
     </ShareListFrame>

@@ -10,7 +10,7 @@ import { ScrollHostProvider, VirtualListView } from '../../../widgets/VirtualLis
 import { ViewModelProvider, useViewModel } from '../../base/react/ViewModelProvider';
 import type { ViewProps } from '../../base/react/ViewRegistry';
 import { useObservable } from '../../base/react/useObservable';
-import { CheckMark } from '../../contact/ContactRow';
+import { SelectionCheckMark } from '../../contact/ContactRow';
 import type { SearchUserView } from './searchUserViews';
 import { SearchUserViewModel } from './SearchUserViewModel';
 import { UserInitial } from './view/UserInitial';
@@ -32,7 +32,7 @@ function FoundRow({
       data-name={entry.name ?? ''}
       onClick={toggle}
     >
-      <CheckMark on={viewModel.isSelected(entry)} onTap={toggle} label={entry.name ?? ''} />
+      <SelectionCheckMark selection={viewModel} item={entry} onTap={toggle} label={entry.name ?? ''} />
       <UserInitial name={entry.name} />
       <span className="share-row-text">
         <span className="share-row-name">
@@ -49,7 +49,6 @@ function SearchUserWidget(): ReactNode {
   const viewModel = useViewModel(SearchUserViewModel);
   useLocale();
   const found = useObservable<UserGroupEntity[]>(viewModel.dataStream, []);
-  useObservable(viewModel.dataStreamEdit, 0);
   const [scrollHost, setScrollHost] = useState<HTMLElement | null>(null);
   return (
     <IonPage className="search-user-screen">

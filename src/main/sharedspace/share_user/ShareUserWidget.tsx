@@ -18,11 +18,12 @@ function ShareUserWidget(): ReactNode {
   const viewModel = useViewModel(ShareUserViewModel);
   useLocale();
   const ships = useObservable<SharedShipEntity[]>(viewModel.dataStream, []);
+  const count = useObservable(viewModel.pages.countStream, 0);
   return (
     <ShareListFrame
       className="share-user-screen"
       title={App.text('share_user')}
-      count={viewModel.totalCount}
+      count={count}
       end={
         <IonButton className="share-cancel" onClick={() => viewModel.cancelShared()}>
           {App.text('cancel')}
@@ -63,12 +64,12 @@ function DeleteSharedUserWidget(): ReactNode {
   const viewModel = useViewModel(DeleteShareUserViewModel);
   useLocale();
   const ships = useObservable<SharedShipEntity[]>(viewModel.dataStream, []);
-  useObservable(viewModel.dataStreamEdit, 0);
+  const count = useObservable(viewModel.pages.countStream, 0);
   return (
     <ShareListFrame
       className="delete-shared-user-screen"
       title={App.text('delete_user')}
-      count={viewModel.pages.totalCount ?? 0}
+      count={count}
       end={
         <IonButton className="share-ok" onClick={() => viewModel.deleteUsers()}>
           {App.text('ok')}
@@ -80,7 +81,7 @@ function DeleteSharedUserWidget(): ReactNode {
         ships={ships}
         enableRefresh
         onTap={(ship) => viewModel.selectEntity(ship)}
-        marked={(ship) => viewModel.isSelected(ship)}
+        selection={viewModel}
       />
     </ShareListFrame>
   );

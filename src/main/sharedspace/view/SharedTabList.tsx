@@ -55,12 +55,15 @@ function TabRow<T extends SharedRow>({
     [sliding],
   );
   const entity = useMemo(() => row.toCloudFile(), [row]);
-  const model: CloudFileRowModel = {
-    multiMode: viewModel.multiMode,
-    dataStreamEdit: viewModel.dataStreamEdit,
-    isSelected: () => viewModel.isSelected(row),
-    info: () => look.info(row),
-  };
+  const multiMode = viewModel.multiMode;
+  const model = useMemo<CloudFileRowModel>(
+    () => ({
+      multiMode,
+      selectedStream: () => viewModel.selectedStream(row),
+      info: () => look.info(row),
+    }),
+    [multiMode, viewModel, row, look],
+  );
   const button = row.isVirus() || look.button === null ? null : look.button;
   return (
     <IonItemSliding ref={setSliding} disabled={viewModel.swipeDisabled(row)} className="shared-sliding">

@@ -1,4 +1,4 @@
-import { finalize, type Observable } from 'rxjs';
+import { BehaviorSubject, finalize, type Observable } from 'rxjs';
 import type { MemberShipEntity } from '../../../bean/MemberShipEntity';
 import { Order } from '../../../bean/Order';
 import { Sort } from '../../../bean/Sort';
@@ -43,8 +43,8 @@ const singleUser = (membership: MemberShipEntity) =>
  * groups through the contact picker, roles, secret levels and removal.
  */
 export class MemberManagerViewModel extends DataSourceViewModel<MemberShipEntity> {
-  /** The total the last answer reported. */
-  totalCount = 0;
+  /** The total the last answer reported, replayed, then told again at every answer that changes it. */
+  readonly totalStream = new BehaviorSubject<number>(0);
   alive = false;
   /** The members' pages: a refresh in place of the list, a next page added to it and sorted again. */
   readonly pages = new PageCursor(
@@ -54,7 +54,7 @@ export class MemberManagerViewModel extends DataSourceViewModel<MemberShipEntity
         new TeamSpaceLoader().listMember(this.teamId, offset, MEMBER_PAGE, new Order('userName', 'ASC')),
       advance: (answer) => answer.items.length,
       take: (answer, first) => {
-        this.totalCount = answer.totalCount ?? 0;
+        this.totalStream.next(answer.totalCount ?? 0);
         this.set(first ? answer.items : [...(this.data ?? []), ...answer.items].sort(Sort.sortMember));
         this.updateData();
       },
@@ -65,6 +65,10 @@ export class MemberManagerViewModel extends DataSourceViewModel<MemberShipEntity
 
   constructor(readonly entity: TeamSpaceEntity) {
     super();
+  }
+
+  get totalCount(): number {
+    return this.totalStream.value;
   }
 
   private get teamId(): number {
@@ -84,6 +88,7 @@ export class MemberManagerViewModel extends DataSourceViewModel<MemberShipEntity
     this.pages.stop();
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
+    this.totalStream.complete();
   }
 
   isOwner(): boolean {
@@ -134,7 +139,7 @@ export class MemberManagerViewModel extends DataSourceViewModel<MemberShipEntity
         this.loadedCount = answer.items.length;
         const total = answer.totalCount ?? 0;
         if (this.alive && total > this.totalCount) {
-          this.totalCount = total;
+          this.totalStream.next(total);
           this.later(MEMBER_POLL_MS, () => this._reloadRefreshData());
         }
         this.updateData();

@@ -2,12 +2,13 @@ import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FakeScreenHost } from '../../../../../test/support/FakeScreenHost';
 import { nodeNamed } from '../../../../../test/support/listings';
+import { recorded } from '../../../../../test/support/streams';
 import { worldForTests } from '../../../../../test/support/world';
 import type { CloudFileEntity } from '../../../../bean/CloudFileEntity';
 import type { LinkEntity } from '../../../../bean/LinkEntity';
 import { LinkLoader } from '../../../../network/LinkLoader';
 import { platform } from '../../../../platform/Platform';
-import { LinkSettingViewModel, MONTH_MS, WEEK_MS } from './LinkSettingViewModel';
+import { LinkSettingViewModel, MONTH_MS, validKindOf, WEEK_MS } from './LinkSettingViewModel';
 
 const world = worldForTests({ signedIn: 'alice' });
 let folder: CloudFileEntity;
@@ -64,7 +65,7 @@ describe('link settings', () => {
     ['previewer', false, false],
   ])('a folder link is saved as "%s" from its two switches', async (role, download, upload) => {
     const { host, viewModel } = await opened(folder);
-    expect([viewModel.hasDownload, viewModel.hasUpload]).toEqual([true, false]);
+    expect(viewModel.settingsStream.value).toMatchObject({ download: true, upload: false });
     viewModel.setHasDownload(download);
     viewModel.setHasUpload(upload);
     const { body, saved } = await committed(host, viewModel);
@@ -96,7 +97,8 @@ describe('link settings', () => {
   ])('a validity of %s', async (_case, kind, length, description) => {
     const { host, viewModel } = await opened(file);
     viewModel.chooseValidDate(kind);
-    expect([viewModel.validKind(), viewModel.validDateDesc()]).toEqual([kind, description]);
+    const { period } = viewModel.settingsStream.value;
+    expect([validKindOf(period), viewModel.validDateDesc(period)]).toEqual([kind, description]);
     const { body, saved } = await committed(host, viewModel);
     if (length === null) {
       expect([body && 'effectiveAt' in body, body && 'expireAt' in body]).toEqual([false, false]);
@@ -113,7 +115,7 @@ describe('link settings', () => {
     for (const end of [now + 3_600_000, now - 60_000]) viewModel.chooseEndDate(end);
     expect([viewModel.end, host.toasts()]).toEqual([0, ['Pick a later end', 'Pick a later end']]);
     viewModel.chooseEndDate(now + 7_200_000);
-    expect([viewModel.end, viewModel.validKind()]).toEqual([now + 7_200_000, 4]);
+    expect([viewModel.end, validKindOf(viewModel.settingsStream.value.period)]).toEqual([now + 7_200_000, 4]);
     viewModel.chooseStartDate(now + 9_000_000);
     const { body, saved } = await committed(host, viewModel);
     expect([body, saved, host.toasts().at(-1)]).toEqual([undefined, undefined, 'Pick a later end']);
@@ -152,6 +154,27 @@ describe('link settings', () => {
       without.body && 'plainAccessCode' in without.body,
       without.saved?.plainAccessCode || null,
     ]).toEqual([false, null]);
+  });
+
+  it('shows the link as it is stored, then every edit, on its settings stream', async () => {
+    const { viewModel } = await opened(file, { downloadTimes: 5, plainAccessCode: '' });
+    const shown = recorded(viewModel.settingsStream);
+    const periods = recorded(viewModel.periodStream);
+    viewModel.changeLimit('7');
+    viewModel.changePlainAccessCode(true);
+    viewModel.setHasDownload(false);
+    viewModel.chooseValidDate(2);
+    expect(
+      shown.map(({ limit, accessCode, download }) => [limit, accessCode?.length ?? 0, download]),
+    ).toEqual([
+      ['5', 0, true],
+      ['7', 0, true],
+      ['7', 8, true],
+      ['7', 8, false],
+      ['7', 8, false],
+    ]);
+    expect(periods.map(({ start, end }) => end - start)).toEqual([0, WEEK_MS]);
+    expect(shown.at(-1)!.period).toEqual(periods.at(-1));
   });
 
   it('stays with its values when the server refuses the update', async () => {

@@ -1,4 +1,4 @@
-import { finalize, ReplaySubject } from 'rxjs';
+import { BehaviorSubject, distinctUntilChanged, finalize, map, type Observable } from 'rxjs';
 import type { LinkEntity } from '../../../../bean/LinkEntity';
 import { Permission } from '../../../../core/Permission';
 import { Role } from '../../../../core/Role';
@@ -43,32 +43,54 @@ function downloadLimit(field: string): number {
 
 const two = (value: number) => String(value).padStart(2, '0');
 
+/** A validity period in milliseconds since the epoch; 0 for an open end. */
+export interface LinkPeriod {
+  readonly start: number;
+  readonly end: number;
+}
+
+/** The edited settings of a link, as the screen shows them. */
+export interface LinkSettings {
+  readonly download: boolean;
+  readonly upload: boolean;
+  readonly period: LinkPeriod;
+  /** None: no code. */
+  readonly accessCode: string | null;
+  /** The download limit as typed. */
+  readonly limit: string;
+}
+
+/** Unlimited, 7 days, 30 days, or a custom period. */
+export function validKindOf({ start, end }: LinkPeriod): ValidKind {
+  if (start <= 0 && end <= 0) return 1;
+  if (end - start === WEEK_MS) return 2;
+  if (end - start === MONTH_MS) return 3;
+  return 4;
+}
+
 /**
  * The settings of one link, edited here and sent together by "ok": the rights (download, and upload for
  * folders), the validity, the access code and the download limit.
  */
 export class LinkSettingViewModel extends BaseViewModel {
   readonly entity: LinkEntity;
-  /** Publishes `entity` after every change; the screen redraws its rows. */
-  readonly entityStream = new ReplaySubject<LinkEntity>(1);
-  /** The edited period; redraws the custom fields of the validity sheet. */
-  readonly periodStream = new ReplaySubject<{ start: number; end: number }>(1);
-  private download = false;
-  private upload = false;
+  private download: boolean;
+  private upload: boolean;
   /** None: no code. */
-  plainAccessCode: string | null = null;
+  plainAccessCode: string | null;
   /** Milliseconds since the epoch; 0 for none. */
-  start = 0;
-  end = 0;
-  limitField = '';
+  start: number;
+  end: number;
+  limitField: string;
+  /** The settings shown, replayed, then told again after every change. */
+  readonly settingsStream: BehaviorSubject<LinkSettings>;
+  /** The edited period; redraws the custom fields of the validity sheet. */
+  readonly periodStream: Observable<LinkPeriod>;
 
   constructor(readonly args: LinkSettingArgs) {
     super();
-    this.entity = args.link;
-  }
-
-  protected doInit(_context: ScreenContext): void {
-    const link = this.entity;
+    const link = args.link;
+    this.entity = link;
     this.download = Permission.hasDownloadPermission(link.role);
     this.upload = Permission.hasUploadPermission(link.role);
     // The server reports a link without a code with an empty one.
@@ -77,27 +99,24 @@ export class LinkSettingViewModel extends BaseViewModel {
     this.end = link.expireAt ?? 0;
     this.limitField =
       link.downloadTimes === -1 || link.downloadTimes === null ? '' : String(link.downloadTimes);
-    this.publish();
+    this.settingsStream = new BehaviorSubject(this.settings());
+    this.periodStream = this.settingsStream.pipe(
+      map(({ period }) => period),
+      distinctUntilChanged((before, after) => before.start === after.start && before.end === after.end),
+    );
   }
+
+  protected doInit(_context: ScreenContext): void {}
 
   override dispose(): void {
     super.dispose();
     this.hide();
-    this.entityStream.complete();
-    this.periodStream.complete();
-  }
-
-  get hasDownload(): boolean {
-    return this.download;
+    this.settingsStream.complete();
   }
 
   setHasDownload(on: boolean): void {
     this.download = on;
     this.publish();
-  }
-
-  get hasUpload(): boolean {
-    return this.upload;
   }
 
   setHasUpload(on: boolean): void {
@@ -107,20 +126,14 @@ export class LinkSettingViewModel extends BaseViewModel {
 
   changeLimit(text: string): void {
     this.limitField = text;
+    this.publish();
   }
 
-  validKind(): ValidKind {
-    if (this.start <= 0 && this.end <= 0) return 1;
-    if (this.end - this.start === WEEK_MS) return 2;
-    if (this.end - this.start === MONTH_MS) return 3;
-    return 4;
-  }
-
-  validDateDesc(): string {
-    if (this.start < 1 && this.end < 1) return this.text('unlimited');
-    if (this.end - this.start === WEEK_MS) return `7${this.text('day')}`;
-    if (this.end - this.start === MONTH_MS) return `30${this.text('day')}`;
-    return `${DateTimeUtil.stringWithDatetime(this.start)} - ${DateTimeUtil.stringWithDatetime(this.end)}`;
+  validDateDesc({ start, end }: LinkPeriod): string {
+    if (start < 1 && end < 1) return this.text('unlimited');
+    if (end - start === WEEK_MS) return `7${this.text('day')}`;
+    if (end - start === MONTH_MS) return `30${this.text('day')}`;
+    return `${DateTimeUtil.stringWithDatetime(start)} - ${DateTimeUtil.stringWithDatetime(end)}`;
   }
 
   /** Unlimited, or 7 or 30 days from now. */
@@ -150,7 +163,7 @@ export class LinkSettingViewModel extends BaseViewModel {
   async toValidity(): Promise<void> {
     const kind = await this.host?.showSheet<1 | 2 | 3>(
       LinkValiditySheetView({
-        kind: this.validKind(),
+        kind: validKindOf(this),
         period: this.periodStream,
         onPickStart: () => void this.pickStart(),
         onPickEnd: () => void this.pickEnd(),
@@ -245,7 +258,16 @@ export class LinkSettingViewModel extends BaseViewModel {
   }
 
   private publish(): void {
-    this.entityStream.next(this.entity);
-    this.periodStream.next({ start: this.start, end: this.end });
+    this.settingsStream.next(this.settings());
+  }
+
+  private settings(): LinkSettings {
+    return {
+      download: this.download,
+      upload: this.upload,
+      period: { start: this.start, end: this.end },
+      accessCode: this.plainAccessCode,
+      limit: this.limitField,
+    };
   }
 }

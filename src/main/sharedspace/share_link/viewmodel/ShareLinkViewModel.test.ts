@@ -38,12 +38,14 @@ describe('the share-link screen', () => {
   it('makes a first link for a node without one, and further links on "create"', async () => {
     const { viewModel } = opened();
     await vi.waitFor(() => expect(viewModel.currentLink).not.toBeNull());
-    expect([creates().length, viewModel.linkCount()]).toEqual([1, 1]);
+    expect([creates().length, viewModel.count()]).toEqual([1, 1]);
     const first = viewModel.currentLink;
     await viewModel.createLink();
-    expect([viewModel.linkCount(), viewModel.data![0] === viewModel.currentLink, viewModel.data![1]]).toEqual(
-      [2, true, first],
-    );
+    expect([viewModel.count(), viewModel.data![0] === viewModel.currentLink, viewModel.data![1]]).toEqual([
+      2,
+      true,
+      first,
+    ]);
     viewModel.dispose();
   });
 
@@ -51,7 +53,7 @@ describe('the share-link screen', () => {
     for (let i = 0; i < 3; i++) await firstValueFrom(new LinkLoader().create(world.ownerId, music.id!));
     world.server.journal.clear();
     const { host, viewModel } = opened();
-    await vi.waitFor(() => expect(viewModel.linkCount()).toBe(3));
+    await vi.waitFor(() => expect(viewModel.count()).toBe(3));
     expect(creates()).toEqual([]);
     const first = viewModel.currentLink!;
     expect(viewModel.data![0]).toBe(first);
@@ -62,7 +64,7 @@ describe('the share-link screen', () => {
     await firstValueFrom(new LinkLoader().delete(world.ownerId, music.id!, offered[1]!.id!));
     host.navigations.at(-1)!.answer(offered[0]);
     await others;
-    expect([viewModel.currentLink?.id, viewModel.linkCount()]).toEqual([offered[0]!.id, 2]);
+    expect([viewModel.currentLink?.id, viewModel.count()]).toEqual([offered[0]!.id, 2]);
     viewModel.dispose();
   });
 

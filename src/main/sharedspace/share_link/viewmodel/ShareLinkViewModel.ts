@@ -39,10 +39,6 @@ export class ShareLinkViewModel extends DataSourceViewModel<LinkEntity> {
     this.currentLinkStream.complete();
   }
 
-  linkCount(): number {
-    return this.count();
-  }
-
   /** The node's links in the server's order; none makes one. The current link stays current. */
   listlinks(): Promise<void> {
     return new Promise((resolve) => {

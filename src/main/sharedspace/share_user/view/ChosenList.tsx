@@ -3,7 +3,8 @@ import type { ReactNode } from 'react';
 import type { UserGroupEntity } from '../../../../bean/UserGroupEntity';
 import { App } from '../../../../core/App';
 import { TitleToolbar } from '../../../../widgets/TitleBar';
-import { CheckMark } from '../../../contact/ContactRow';
+import type { SelectionStreams } from '../../../base/react/useSelected';
+import { SelectionCheckMark } from '../../../contact/ContactRow';
 import { UserInitial } from './UserInitial';
 
 interface Props {
@@ -34,11 +35,11 @@ export function ShareListFrame({ className, title, end, count, children }: Props
 /** A pending choice as plain rows: initial and name, with a check mark when the rows can be marked. */
 export function ChosenRows({
   users,
-  marked,
+  selection,
   onTap,
 }: {
   users: readonly UserGroupEntity[];
-  marked?: (entry: UserGroupEntity) => boolean;
+  selection?: SelectionStreams<UserGroupEntity>;
   onTap?: (entry: UserGroupEntity) => void;
 }): ReactNode {
   return (
@@ -50,7 +51,14 @@ export function ChosenRows({
           data-name={entry.name ?? ''}
           onClick={onTap && (() => onTap(entry))}
         >
-          {marked && <CheckMark on={marked(entry)} onTap={() => onTap?.(entry)} label={entry.name ?? ''} />}
+          {selection && (
+            <SelectionCheckMark
+              selection={selection}
+              item={entry}
+              onTap={() => onTap?.(entry)}
+              label={entry.name ?? ''}
+            />
+          )}
           <UserInitial name={entry.name} />
           <span className="share-row-name">{entry.name ?? ''}</span>
         </div>

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { SharedShipEntity } from '../../../../bean/SharedShipEntity';
 import { PagedList, type PagedListModel } from '../../../../widgets/PagedList';
+import type { SelectionStreams } from '../../../base/react/useSelected';
 import { ShipRow } from './ShipRow';
 
 /** What the list of a node's share relations asks of its view-model. */
@@ -13,14 +14,14 @@ interface Props {
   readonly ships: readonly SharedShipEntity[];
   readonly enableRefresh: boolean;
   readonly onTap: (ship: SharedShipEntity) => void;
-  /** On the removal screen: whether a row is marked. */
-  readonly marked?: (ship: SharedShipEntity) => boolean;
+  /** On the removal screen: the marked rows. */
+  readonly selection?: SelectionStreams<SharedShipEntity>;
 }
 
 const shipKey = (ship: SharedShipEntity) => `${ship.sharedUserType}:${ship.sharedUserId}`;
 
 /** A node's share relations, paged by pulling. */
-export function ShipList({ viewModel, ships, enableRefresh, onTap, marked }: Props): ReactNode {
+export function ShipList({ viewModel, ships, enableRefresh, onTap, selection }: Props): ReactNode {
   return (
     <PagedList
       model={viewModel}
@@ -29,12 +30,7 @@ export function ShipList({ viewModel, ships, enableRefresh, onTap, marked }: Pro
       keyOf={shipKey}
       rowHeight={64}
       renderRow={(ship) => (
-        <ShipRow
-          ship={ship}
-          title={viewModel.title(ship)}
-          marked={marked?.(ship)}
-          onTap={() => onTap(ship)}
-        />
+        <ShipRow ship={ship} title={viewModel.title(ship)} selection={selection} onTap={() => onTap(ship)} />
       )}
     />
   );

@@ -3,19 +3,20 @@ import { chevronForward } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import type { SharedShipEntity } from '../../../../bean/SharedShipEntity';
 import { Role } from '../../../../core/Role';
-import { CheckMark } from '../../../contact/ContactRow';
+import type { SelectionStreams } from '../../../base/react/useSelected';
+import { SelectionCheckMark } from '../../../contact/ContactRow';
 import { UserInitial } from './UserInitial';
 
 interface Props {
   readonly ship: SharedShipEntity;
   readonly title: string;
   readonly onTap: () => void;
-  /** Present on the removal screen: the row's check mark. */
-  readonly marked?: boolean;
+  /** Present on the removal screen: the selection the row's check mark shows. */
+  readonly selection?: SelectionStreams<SharedShipEntity>;
 }
 
 /** A share relation: initial, title, role, and a chevron or a check mark. */
-export function ShipRow({ ship, title, onTap, marked }: Props): ReactNode {
+export function ShipRow({ ship, title, onTap, selection }: Props): ReactNode {
   return (
     <div
       className="share-row"
@@ -23,13 +24,17 @@ export function ShipRow({ ship, title, onTap, marked }: Props): ReactNode {
       data-type={ship.sharedUserType ?? ''}
       onClick={onTap}
     >
-      {marked !== undefined && <CheckMark on={marked} onTap={onTap} label={title} />}
+      {selection !== undefined && (
+        <SelectionCheckMark selection={selection} item={ship} onTap={onTap} label={title} />
+      )}
       <UserInitial name={ship.sharedUserName} />
       <span className="share-row-text">
         <span className="share-row-name">{title}</span>
         <span className="share-row-role">{Role.nameWithRole(ship.roleName)}</span>
       </span>
-      {marked === undefined && <IonIcon icon={chevronForward} className="share-chevron" aria-hidden="true" />}
+      {selection === undefined && (
+        <IonIcon icon={chevronForward} className="share-chevron" aria-hidden="true" />
+      )}
     </div>
   );
 }

@@ -37,11 +37,6 @@ export class ShareUserViewModel extends DataSourceViewModel<SharedShipEntity> {
     this.pages.dispose();
   }
 
-  /** The header's count: 0 until a page has answered. */
-  get totalCount(): number {
-    return this.pages.totalCount ?? 0;
-  }
-
   title(ship: SharedShipEntity): string {
     return shipTitle(ship, (key) => this.text(key));
   }

@@ -1,3 +1,4 @@
+import { BehaviorSubject, map, type Observable } from 'rxjs';
 import type { SharedShipEntity } from '../../../../bean/SharedShipEntity';
 import { Sort } from '../../../../bean/Sort';
 import { ShareLoader } from '../../../../network/ShareLoader';
@@ -29,8 +30,10 @@ type ShipList = Pick<
  * started before the last refresh count for nothing; every request ends its indicator.
  */
 export class ShareShipPages {
-  /** None until a page has answered. */
-  totalCount: number | null = null;
+  /** The total of the last answer; none until a page has answered. */
+  private readonly totalStream = new BehaviorSubject<number | null>(null);
+  /** The header's count: 0 until a page has answered. */
+  readonly countStream: Observable<number> = this.totalStream.pipe(map((total) => total ?? 0));
   private readonly pages: PageCursor<ResponseShareShip>;
 
   /** `onTotal` hears the total of every answered page. */
@@ -41,7 +44,7 @@ export class ShareShipPages {
         page: (offset) => new ShareLoader().listShareShip(ownerId, nodeId, offset),
         advance: (answer) => answer.items.length,
         take: (answer, first) => {
-          this.totalCount = answer.totalCount;
+          this.totalStream.next(answer.totalCount);
           onTotal?.(answer.totalCount);
           const ships = first ? answer.items : [...(list.data ?? []), ...answer.items];
           list.set([...ships].sort(Sort.sortSharedShip));
@@ -50,6 +53,11 @@ export class ShareShipPages {
       },
       'every-end',
     );
+  }
+
+  /** None until a page has answered. */
+  get totalCount(): number | null {
+    return this.totalStream.value;
   }
 
   /** Relations received since the last refresh: the offset of the next page. */
@@ -62,9 +70,10 @@ export class ShareShipPages {
     this.pages.refreshSoon(() => this.refresh());
   }
 
-  /** A refresh still waiting for its turn never starts. */
+  /** A refresh still waiting for its turn never starts; the count is told no more. */
   dispose(): void {
     this.pages.stop();
+    this.totalStream.complete();
   }
 
   /** The first page replaces the list; resolves when the request has ended. */

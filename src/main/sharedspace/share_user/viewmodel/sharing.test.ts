@@ -119,7 +119,7 @@ describe('the shares of a node', () => {
     const host = new FakeScreenHost({ group: 'group' });
     const viewModel = new ShareUserViewModel(args());
     viewModel.init(host.context());
-    await vi.waitFor(() => expect(viewModel.totalCount).toBe(3));
+    await vi.waitFor(() => expect(viewModel.pages.totalCount).toBe(3));
     expect(viewModel.data!.map((ship) => viewModel.title(ship))).toEqual([
       'Mike Wu',
       'Nina Gao',
@@ -161,7 +161,7 @@ describe('the shares of a node', () => {
     const host = new FakeScreenHost();
     const viewModel = new ShareUserViewModel(args());
     viewModel.init(host.context());
-    await vi.waitFor(() => expect(viewModel.totalCount).toBe(1));
+    await vi.waitFor(() => expect(viewModel.pages.totalCount).toBe(1));
     expect(await sentRow()).not.toBeNull();
 
     const [ninaShip] = viewModel.data!;
