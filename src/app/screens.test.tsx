@@ -50,5 +50,6 @@ describe('the table of screens', () => {
       expect([...family.keys()].sort()).toEqual(names.sort());
       for (const component of family.values()) expect(component).toBeTypeOf('function');
     }
-  });
+    // Loading every family transforms most of the app's modules: seconds alone, more on a busy machine.
+  }, 60_000);
 });
