@@ -19,8 +19,6 @@ interface Theme {
   readonly styleDetail: TextStyle;
   readonly styleHint: TextStyle;
   readonly styleSmallTitle: TextStyle;
-  readonly styleButton: TextStyle;
-  readonly styleButton2: TextStyle;
   readonly styleLargeTitle: TextStyle;
   readonly styleMainTitle: TextStyle;
   readonly styleOverline: TextStyle;
@@ -86,8 +84,6 @@ export class AppTheme {
       styleDetail: { color: darkGrey, fontSize: 13, fontWeight: 400, fontFamily: NORMAL },
       styleHint: { color: hintGrey, fontSize: 14, fontFamily: NORMAL },
       styleSmallTitle: { color: darkGrey, fontSize: 12, fontFamily: NORMAL },
-      styleButton: { color: white, fontFamily: NORMAL },
-      styleButton2: { color: darkTeal, fontSize: 14, fontFamily: NORMAL },
       styleLargeTitle: { color: darkGrey, fontSize: 18, fontFamily: NORMAL },
       styleMainTitle: { color: white },
       styleOverline: { color: darkGrey, fontSize: 12, fontFamily: NORMAL },
@@ -108,8 +104,6 @@ export class AppTheme {
       styleDetail: { color: lightGrey, fontSize: 13, fontFamily: NORMAL },
       styleHint: { color: lightGrey, fontSize: 14, fontFamily: NORMAL },
       styleSmallTitle: { color: white, fontSize: 12, fontFamily: NORMAL },
-      styleButton: { color: white, fontSize: 14, fontFamily: NORMAL },
-      styleButton2: { color: white, fontSize: 14, fontFamily: NORMAL },
       styleLargeTitle: { color: white, fontSize: 18, fontFamily: NORMAL },
       styleMainTitle: { color: white, fontSize: 20, fontWeight: 500 },
       styleOverline: { color: lightGrey, fontSize: 12, fontFamily: NORMAL },
@@ -124,8 +118,6 @@ export class AppTheme {
   static styleDetail = (c: ThemeContext): TextStyle => c.theme.styleDetail;
   static styleHint = (c: ThemeContext): TextStyle => c.theme.styleHint;
   static styleSmallTitle = (c: ThemeContext): TextStyle => c.theme.styleSmallTitle;
-  static styleButton = (c: ThemeContext): TextStyle => c.theme.styleButton;
-  static styleButton2 = (c: ThemeContext): TextStyle => c.theme.styleButton2;
   static styleLargeTitle = (c: ThemeContext): TextStyle => c.theme.styleLargeTitle;
   static styleMainTitle = (c: ThemeContext): TextStyle => c.theme.styleMainTitle;
   static styleOverline = (c: ThemeContext): TextStyle => c.theme.styleOverline;
