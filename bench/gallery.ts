@@ -43,10 +43,12 @@ interface PageGlobals {
     querySelector(selector: string): {
       getAttribute(name: string): string | null;
       querySelector(selector: string): {
+        tagName: string;
         dataset: Record<string, string | undefined>;
         src: string;
         complete: boolean;
         naturalWidth: number;
+        width: number;
       } | null;
     } | null;
     addEventListener(type: string, listener: () => void, options: object): void;
@@ -91,10 +93,14 @@ async function shownAt(page: Page, name: string, what: Shown): Promise<number> {
       );
       if (shown?.getAttribute('data-name') !== name) return false;
       if (what === 'page') return performance.now();
-      const picture = shown.querySelector('img');
-      if (!picture?.complete || !(picture.naturalWidth > 0)) return false;
+      // An image element once loaded, or a canvas once drawn (decoded pictures are drawn as it is put in).
+      const picture = shown.querySelector('.zoom-image-picture');
+      if (picture === null) return false;
+      const drawn =
+        picture.tagName === 'CANVAS' ? picture.width > 0 : picture.complete && picture.naturalWidth > 0;
+      if (!drawn) return false;
       const full = picture.dataset.placeholder === 'false';
-      // The stand-in of a stored thumbnail has an address of its own; the image-kind icon is an asset.
+      // A thumbnail stand-in has an address in memory; the image-kind icon is an asset.
       const thumbnail = picture.dataset.placeholder === 'true' && picture.src.startsWith('blob:');
       return full || (what === 'thumbnail' && thumbnail) ? performance.now() : false;
     },

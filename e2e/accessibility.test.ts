@@ -297,7 +297,7 @@ describe('the viewers', () => {
     const pictures = await openFolder(page, root, 'Pictures');
     await row(pictures, 'diagram.png').click();
     const gallery = await shownPage(page, 'preview-image-screen');
-    await gallery.locator('.swiper-slide-active img[data-placeholder=false]').waitFor();
+    await gallery.locator('.swiper-slide-active .zoom-image-picture[data-placeholder=false]').waitFor();
     await expectAccessible(page);
     await back(gallery);
     await back(pictures);

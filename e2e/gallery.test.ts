@@ -14,8 +14,12 @@ const shownPage = (page: Page) => gallery(page).locator('.swiper-slide-active .p
 /** The name on the page in view, once its full picture (not a stand-in) has loaded. */
 function fullPictureShown(page: Page): Promise<string | null> {
   return shownPage(page).evaluate((element) => {
-    const picture = element.querySelector('img');
-    const loaded = picture?.dataset.placeholder === 'false' && picture.complete && picture.naturalWidth > 0;
+    const picture = element.querySelector<HTMLImageElement | HTMLCanvasElement>('.zoom-image-picture');
+    const drawn =
+      picture instanceof HTMLCanvasElement
+        ? picture.width > 0
+        : picture !== null && picture.complete && picture.naturalWidth > 0;
+    const loaded = picture?.dataset.placeholder === 'false' && drawn;
     return loaded ? element.getAttribute('data-name') : null;
   });
 }
@@ -31,7 +35,7 @@ function recordPictureStates(page: Page): Promise<void> {
     const states: string[] = [];
     (globalThis as PictureStates).pictureStates = states;
     new MutationObserver(() => {
-      for (const picture of document.querySelectorAll('.preview-image-screen img.zoom-image-picture'))
+      for (const picture of document.querySelectorAll('.preview-image-screen .zoom-image-picture'))
         states.push(`${picture.getAttribute('data-placeholder')} ${picture.getAttribute('src')}`);
     }).observe(document.body, {
       subtree: true,

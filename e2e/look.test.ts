@@ -263,7 +263,7 @@ describe('the gallery', () => {
     const pictures = await openFolder(page, root, 'Pictures');
     await row(pictures, 'diagram.png').click();
     const gallery = await shownPage(page, 'preview-image-screen');
-    const picture = gallery.locator('.swiper-slide-active img[data-placeholder=false]');
+    const picture = gallery.locator('.swiper-slide-active .zoom-image-picture[data-placeholder=false]');
     await picture.waitFor();
     await settled(page);
     const centre = (box: { x: number; y: number; width: number; height: number }) => ({

@@ -113,7 +113,7 @@ export async function tourScreens(
   const pictures = await openFolder(page, root, 'Pictures');
   await row(pictures, 'diagram.png').click();
   const gallery = await shownPage(page, 'preview-image-screen');
-  await gallery.locator('.swiper-slide-active img[data-placeholder=false]').waitFor();
+  await gallery.locator('.swiper-slide-active .zoom-image-picture[data-placeholder=false]').waitFor();
   await shoot('gallery', 'viewer');
   await back(gallery);
   await back(pictures);

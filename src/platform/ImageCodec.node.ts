@@ -1,5 +1,5 @@
 import type { Sharp } from 'sharp';
-import type { DecodedImage, ImageCodec } from './ImageCodec';
+import type { ImageCodec, ScreenPicture } from './ImageCodec';
 import { loadSharp } from './sharp.node';
 
 const resized = (image: Sharp, width: number, height: number) =>
@@ -7,13 +7,20 @@ const resized = (image: Sharp, width: number, height: number) =>
 
 /** sharp (libvips). */
 export class SharpImageCodec implements ImageCodec {
-  async decode(bytes: Uint8Array): Promise<DecodedImage> {
-    const image = (await loadSharp())(bytes, { pages: 1 });
-    const { width, height } = await image.metadata();
+  async decodeAtWidth(image: Blob, width: number): Promise<ScreenPicture> {
+    const source = (await loadSharp())(new Uint8Array(await image.arrayBuffer()), { pages: 1 });
+    const size = await source.metadata();
+    const height = Math.ceil((width * size.height) / size.width);
+    const { info } = await source
+      .resize(width, height, { fit: 'fill' })
+      .raw()
+      .toBuffer({ resolveWithObject: true });
     return {
-      width,
-      height,
-      resizeToPng: (toWidth, toHeight) => resized(image.clone(), toWidth, toHeight),
+      width: info.width,
+      height: info.height,
+      drawInto: () => {
+        throw new Error('no canvas to draw into in Node');
+      },
       close: () => {},
     };
   }

@@ -6,7 +6,7 @@ import { changeServices } from '../../../test/support/nodeServices';
 import { worldForTests } from '../../../test/support/world';
 import { CloudFileEntity } from '../../bean/CloudFileEntity';
 import { Korvel } from '../../core/Korvel';
-import { ContentView, DownloadFileView, PDFView, VideoPlayerView } from './viewerViews';
+import { ContentView, DownloadFileView, PDFView, PreviewImageView, VideoPlayerView } from './viewerViews';
 import { FileOpening } from './FileOpening';
 
 const world = worldForTests();
@@ -101,6 +101,19 @@ describe('opening a node', () => {
     );
     expect(pushed(host)).toEqual([]);
     expect(world.node.fileOpener.opened).toEqual([]);
+  });
+
+  it('pushes the gallery for an image without looking for its local copy', async () => {
+    const host = new FakeScreenHost();
+    const photo = node('photo.jpg', 4);
+    const stat = vi.spyOn(world.node.fileSystem, 'stat');
+    try {
+      expect(await FileOpening.openFile(host.context(), photo)).toBe(true);
+      expect(pushed(host)).toEqual([PreviewImageView.name]);
+      expect(stat).not.toHaveBeenCalled();
+    } finally {
+      stat.mockRestore();
+    }
   });
 
   it('opens a local PDF in the viewer', async () => {

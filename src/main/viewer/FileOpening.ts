@@ -11,6 +11,7 @@ import {
   openFileStep,
   openFolderScreen,
   openLocalFileStep,
+  opensWithoutLocalCopy,
   SHARED_FOLDER_KIND,
   type OpenFileOptions,
 } from './openingSteps';
@@ -36,7 +37,7 @@ export class FileOpening {
     const step = openFileStep(node, options, {
       platform: platform.name,
       onlineUnzipEnabled: App.enablePackageOnlineCompression,
-      localCopy: node.type !== 0 && (await FileUtil.existFile(node.localPath(), node.size ?? 0)),
+      localCopy: !opensWithoutLocalCopy(node) && (await FileUtil.existFile(node.localPath(), node.size ?? 0)),
       previewable: Preview.canPreview(name),
     });
     switch (step.kind) {

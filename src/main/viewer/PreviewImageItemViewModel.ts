@@ -7,11 +7,12 @@ import { Permission } from '../../core/Permission';
 import { ResponseError } from '../../network/response/ResponseError';
 import { SystemLoader } from '../../network/SystemLoader';
 import type { DownloadLoader } from '../../network/transfer/DownloadLoader';
-import type { DecodedImage } from '../../platform/ImageCodec';
+import type { ScreenPicture } from '../../platform/ImageCodec';
 import { platform } from '../../platform/Platform';
 import { Assets } from '../../ui/Assets';
 import { FileUtil } from '../../utils/FileUtil';
 import { Flog } from '../../utils/Flog';
+import { NetworkImageWithoutAuth } from '../../widgets/NetworkImageWithoutAuth';
 import { BaseViewModel } from '../base/BaseViewModel';
 import { offerSaveToAlbum, saveToAlbumWithToast } from './albumSave';
 import { localCopyOf } from './imageDownloads';
@@ -28,14 +29,28 @@ interface PageTurn {
 
 const anyTime: PageTurn = { wait: () => Promise.resolve(), done: () => {} };
 
+/** GIFs are shown from their file, so that they animate; the name's end is compared as written. */
+const isGif = (path: string) => path.endsWith('.gif');
+
+/** The node's thumbnail when the list's rows hold it in memory. */
+function thumbnailInMemory(node: CloudFileEntity): ImageSource | null {
+  const url = node.thumbnailUrl ? new NetworkImageWithoutAuth(node.thumbnailUrl, null).loadedNow() : null;
+  return url === null ? null : { kind: 'address', url };
+}
+
 /**
  * One page of the gallery: the node's local copy decoded at the page's width, or its cached thumbnail
- * (else the image-kind icon) while the full image downloads.
+ * (else the image-kind icon) while the full image downloads. A thumbnail the list holds in memory is
+ * the page's first picture, before anything is looked up, and stands in for the stored one.
  */
 export class PreviewImageItemViewModel extends BaseViewModel {
   readonly dataStream = new ReplaySubject<ImagePreview>(1);
   /** The client of the last download this page started. */
   downloadLoader: DownloadLoader | null = null;
+  /** The thumbnail the list holds in memory, if any. */
+  private readonly thumbnail: ImageSource | null;
+  /** The decoded picture last published; freed with the page. */
+  private picture: ScreenPicture | null = null;
 
   constructor(
     readonly node: CloudFileEntity,
@@ -44,6 +59,8 @@ export class PreviewImageItemViewModel extends BaseViewModel {
     private readonly turn: PageTurn = anyTime,
   ) {
     super();
+    this.thumbnail = thumbnailInMemory(node);
+    if (this.thumbnail !== null) this.dataStream.next(new ImagePreview(this.thumbnail, true));
   }
 
   protected doInit(): void {
@@ -52,6 +69,7 @@ export class PreviewImageItemViewModel extends BaseViewModel {
 
   override dispose(): void {
     this.dataStream.complete();
+    this.picture?.close();
     super.dispose();
   }
 
@@ -81,7 +99,9 @@ export class PreviewImageItemViewModel extends BaseViewModel {
     const node = this.node;
     await this.turn.wait();
     if (await FileUtil.existFile(node.localPath(), node.size ?? 0)) return this._loadImage(node.localPath());
-    const substituted = this.substitute().then((image) => this.publish(new ImagePreview(image, true)));
+    const substituted = this.substitute().then(
+      (image) => image !== this.thumbnail && this.publish(new ImagePreview(image, true)),
+    );
     const refusal = await this.downloadRefusal();
     await substituted;
     if (refusal === null) return this.downloadImage();
@@ -89,9 +109,19 @@ export class PreviewImageItemViewModel extends BaseViewModel {
     this.toast(refusal);
   }
 
+  /**
+   * Downloads the full image. Other images than GIFs are decoded from the bytes received as soon as all
+   * of them have arrived, while they are still being put at the local path.
+   */
   async downloadImage(): Promise<void> {
-    const outcome = await localCopyOf(this.node, (loader) => (this.downloadLoader = loader));
-    if (outcome.kind === 'local') return this._update(outcome.path);
+    const path = this.node.localPath();
+    const received: { shown?: Promise<void> } = {};
+    const outcome = await localCopyOf(
+      this.node,
+      (loader) => (this.downloadLoader = loader),
+      isGif(path) ? undefined : (body) => (received.shown = this.showDecoded(body, path)),
+    );
+    if (outcome.kind === 'local') return received.shown ?? this._update(outcome.path);
     this.publish(new ImagePreview(await this.substitute(), false));
     this.toast(outcome.kind === 'failed' ? outcome.message : this.text('download_fail'));
   }
@@ -103,30 +133,27 @@ export class PreviewImageItemViewModel extends BaseViewModel {
 
   /** GIFs as they are, so that they animate; other images decoded at the page's width. */
   async _loadImage(path: string): Promise<void> {
-    const width = this.targetWidth;
-    if (path.endsWith('.gif')) {
+    if (isGif(path)) {
       this.publish(new ImagePreview({ kind: 'file', path }, false));
       return;
     }
+    const files = platform.fileSystem;
+    const bytes = await files.read(path, 0, await files.size(path));
+    await this.showDecoded(new Blob([bytes as Uint8Array<ArrayBuffer>]), path);
+  }
+
+  /** Publishes the image decoded once at the page's width, its aspect ratio kept. */
+  private async showDecoded(image: Blob, path: string): Promise<void> {
     try {
-      const files = platform.fileSystem;
-      const image = await platform.imageCodec.decode(await files.read(path, 0, await files.size(path)));
-      try {
-        await this.updateImage(image, width, (width / image.width) * image.height);
-      } finally {
-        image.close();
-      }
+      const picture = await platform.imageCodec.decodeAtWidth(image, Math.round(this.targetWidth));
+      this.picture?.close();
+      this.picture = picture;
+      this.publish(new ImagePreview({ kind: 'decoded', picture }, false));
     } catch (error) {
       // Formats the engine cannot decode (HEIC in Chromium) and broken files.
       Flog.e(`decode ${path} : ${String(error)}`);
       this.publish(new ImagePreview(placeholderIcon, false));
     }
-  }
-
-  /** Publishes the picture re-encoded as PNG at that size, each side to the nearest whole pixel. */
-  async updateImage(image: DecodedImage, width: number, height: number): Promise<void> {
-    const bytes = await image.resizeToPng(Math.round(width), Math.max(1, Math.round(height)));
-    this.publish(new ImagePreview({ kind: 'bytes', bytes }, false));
   }
 
   /** Saves the full image to the album, downloading it first when there is no local copy. */
@@ -168,8 +195,9 @@ export class PreviewImageItemViewModel extends BaseViewModel {
     }
   }
 
-  /** The cached thumbnail when there is one (of any length), else the image-kind icon. */
+  /** The thumbnail in memory, else the cached one when there is one (of any length), else the image-kind icon. */
   private async substitute(): Promise<ImageSource> {
+    if (this.thumbnail !== null) return this.thumbnail;
     const thumbnail = this.node.thumbnailPath();
     return (await FileUtil.exist(thumbnail)) ? { kind: 'file', path: thumbnail } : placeholderIcon;
   }

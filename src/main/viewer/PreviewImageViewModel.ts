@@ -22,24 +22,24 @@ export class PreviewImageViewModel extends BaseViewModel {
   /** The page in view changed, or a page's load ended. */
   private readonly turns = new Subject<void>();
 
+  /** The list, the title and the page to open on are there at once, so that the first draw shows the pages. */
   constructor(
     readonly node: CloudFileEntity,
-    private readonly entities: readonly CloudFileEntity[] | null,
+    entities: readonly CloudFileEntity[] | null,
   ) {
     super();
-  }
-
-  protected doInit(): void {
-    const given = this.entities ?? [];
-    const position = given.findIndex((item) => item.id === this.node.id);
+    const given = entities ?? [];
+    const position = given.findIndex((item) => item.id === node.id);
     // A tapped image missing from the list (or an empty list) leads the list, so the gallery opens on it.
-    this.list = position >= 0 ? given : [this.node, ...given];
+    this.list = position >= 0 ? given : [node, ...given];
     this.index = Math.max(position, 0);
     this.count = this.list.length;
-    this.dataStreamPage.next(this.node.name ?? '');
+    this.dataStreamPage.next(node.name ?? '');
     this.dataStream.next(this.list);
     if (this.count > 1) this.dataStreamPage.next(this.counter(this.index));
   }
+
+  protected doInit(): void {}
 
   /** The page view moved: its position in pages, the integer part naming the page. */
   onPosition(position: number): void {

@@ -26,7 +26,7 @@ function PreviewImageItemWidget(): ReactNode {
   return (
     <div className="preview-image-page" data-name={viewModel.node.name}>
       <ZoomImage
-        url={shown?.url ?? null}
+        shown={shown?.shown ?? null}
         name={viewModel.node.name ?? ''}
         placeholder={shown?.preview.placeholder ?? preview.placeholder}
         onLongPress={() => void viewModel.onLongPress()}

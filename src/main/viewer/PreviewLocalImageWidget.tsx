@@ -16,7 +16,7 @@ function PreviewLocalImageWidget({ name }: { name: string }): ReactNode {
   const viewModel = useViewModel(PreviewLocalImageViewModel);
   useLocale();
   const preview = useMemo(() => new ImagePreview({ kind: 'file', path: viewModel.path }, false), [viewModel]);
-  const url = useImageUrl(preview)?.url ?? null;
+  const shown = useImageUrl(preview)?.shown ?? null;
   return (
     <IonPage className="preview-local-image-screen">
       <TitleBar title={name} />
@@ -26,7 +26,7 @@ function PreviewLocalImageWidget({ name }: { name: string }): ReactNode {
           initial={0}
           page={() => (
             <ZoomImage
-              url={url}
+              shown={shown}
               name={name}
               placeholder={false}
               onLongPress={() => void viewModel.onLongPress()}

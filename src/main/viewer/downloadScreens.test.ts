@@ -202,7 +202,8 @@ describe('a file download', () => {
     await held.release();
     expect(viewModel.loader).toBeNull();
     expect([host.toasts(), host.pops, events]).toEqual([[], [], [{ fraction: 0, percentage: 0 }]]);
-    expect(await exists(notes.tempPath())).toBe(false);
+    // The file is made while the request goes, so it goes once that has ended too.
+    await expect.poll(() => exists(notes.tempPath())).toBe(false);
   });
 
   it('stays open with "download_fail" when the finished file cannot be moved to its local path', async () => {

@@ -9,6 +9,7 @@ import type { ImagePreview } from '../../bean/ImagePreview';
 import { platform } from '../../platform/Platform';
 import { Assets } from '../../ui/Assets';
 import { FileUtil } from '../../utils/FileUtil';
+import { NetworkImageWithoutAuth } from '../../widgets/NetworkImageWithoutAuth';
 import { PreviewImageItemViewModel } from './PreviewImageItemViewModel';
 import { PreviewImageViewModel } from './PreviewImageViewModel';
 import { PreviewLocalImageViewModel } from './PreviewLocalImageViewModel';
@@ -62,11 +63,9 @@ const page = (node: CloudFileEntity) => started(new PreviewImageItemViewModel(no
 /** Requests of the path's start since the journal was cleared. */
 const requests = (path: string) => world.server.journal.entries.filter((entry) => entry.path.includes(path));
 
-async function pixelSize(preview: ImagePreview | undefined): Promise<[number, number]> {
-  if (preview?.image.kind !== 'bytes') throw new Error(`no decoded picture: ${JSON.stringify(preview)}`);
-  const { width, height, format } = await sharp(preview.image.bytes).metadata();
-  expect(format).toBe('png');
-  return [width, height];
+function pixelSize(preview: ImagePreview | undefined): [number, number] {
+  if (preview?.image.kind !== 'decoded') throw new Error(`no decoded picture: ${JSON.stringify(preview)}`);
+  return [preview.image.picture.width, preview.image.picture.height];
 }
 
 describe('the gallery', () => {
@@ -127,10 +126,56 @@ describe('a gallery page', () => {
     await vi.waitFor(() => expect(previews.at(-1)?.placeholder).toBe(false));
     expect(previews[0]).toEqual({ image: icon, placeholder: true });
     const { width, height } = await sharp(await readAll(pictures.photo.localPath())).metadata();
-    expect(await pixelSize(previews.at(-1))).toEqual([WIDTH, Math.round((WIDTH / width) * height)]);
-    expect(await FileUtil.existFile(pictures.photo.localPath(), pictures.photo.size!)).toBe(true);
+    expect(pixelSize(previews.at(-1))).toEqual([WIDTH, Math.ceil((WIDTH / width) * height)]);
+    await vi.waitFor(async () =>
+      expect(await FileUtil.existFile(pictures.photo.localPath(), pictures.photo.size!)).toBe(true),
+    );
     expect(await FileUtil.exist(pictures.photo.tempPath())).toBe(false);
     expect([requests('getDownloadNumber').length, requests('/url').length]).toEqual([1, 1]);
+    viewModel.dispose();
+  });
+
+  it('shows the downloaded image from the bytes received, before its file is put in place', async () => {
+    const fs = platform.fileSystem;
+    const move = fs.move.bind(fs);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const moves = vi.spyOn(fs, 'move').mockImplementation(async (from, to) => {
+      await held;
+      await move(from, to);
+    });
+    try {
+      const { previews } = page(pictures.photo);
+      await vi.waitFor(() => expect(previews.at(-1)?.placeholder).toBe(false));
+      expect(pixelSize(previews.at(-1))[0]).toBe(WIDTH);
+      expect(await FileUtil.exist(pictures.photo.localPath())).toBe(false);
+      release();
+      await vi.waitFor(async () =>
+        expect(await FileUtil.existFile(pictures.photo.localPath(), pictures.photo.size!)).toBe(true),
+      );
+    } finally {
+      release();
+      moves.mockRestore();
+    }
+  });
+
+  it('shows the thumbnail the list holds in memory at once, and keeps it while the image downloads', async () => {
+    // An address of its own, so that no other page finds this thumbnail in memory.
+    const listed = CloudFileEntity.create({
+      ...pictures.photo,
+      thumbnailUrl: `${pictures.photo.thumbnailUrl}#kept`,
+    });
+    const address = await new NetworkImageWithoutAuth(listed.thumbnailUrl!, null).load();
+    const held = world.server.faults.hold({ path: /getDownloadNumber/ });
+    const viewModel = new PreviewImageItemViewModel(listed, WIDTH);
+    const previews: ImagePreview[] = [];
+    viewModel.dataStream.subscribe((preview) => previews.push(preview));
+    expect(previews).toEqual([{ image: { kind: 'address', url: address }, placeholder: true }]);
+    viewModel.init(new FakeScreenHost().context());
+    await held.arrived();
+    await held.release();
+    await vi.waitFor(() => expect(previews.at(-1)?.placeholder).toBe(false));
+    expect(previews.map((preview) => preview.image.kind)).toEqual(['address', 'decoded']);
     viewModel.dispose();
   });
 
@@ -141,7 +186,7 @@ describe('a gallery page', () => {
     const { previews } = page(pictures.png);
     await vi.waitFor(() => expect(previews).toHaveLength(1));
     expect(previews[0]!.placeholder).toBe(false);
-    await pixelSize(previews[0]);
+    pixelSize(previews[0]);
     expect(requests('/api/')).toEqual([]);
   });
 
@@ -180,9 +225,9 @@ describe('a gallery page', () => {
     expect(second.host.toasts()).toEqual([]);
   });
 
-  it.each<[string, 'file' | 'bytes']>([
+  it.each<[string, 'file' | 'decoded']>([
     ['a.gif', 'file'],
-    ['a.GIF', 'bytes'],
+    ['a.GIF', 'decoded'],
   ])('shows %s as %s', async (name, kind) => {
     const path = world.path(name);
     await platform.fileSystem.write(path, readFileSync('devserver/fixtures/sample.gif'));

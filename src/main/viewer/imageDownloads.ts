@@ -13,7 +13,11 @@ type LocalCopyOutcome =
 /** The fetches running, by temporary path: two of one node would write into the same file at once. */
 const running = new Map<string, Promise<LocalCopyOutcome>>();
 
-async function fetchLocalCopy(node: CloudFileEntity, loader: DownloadLoader): Promise<LocalCopyOutcome> {
+async function fetchLocalCopy(
+  node: CloudFileEntity,
+  loader: DownloadLoader,
+  onBody?: (body: Blob) => void,
+): Promise<LocalCopyOutcome> {
   const tempPath = node.tempPath();
   const written = await new Promise<{ path: string } | { message: string }>((resolve) => {
     void loader.downloadNode(
@@ -23,6 +27,7 @@ async function fetchLocalCopy(node: CloudFileEntity, loader: DownloadLoader): Pr
       () => {},
       (path) => resolve({ path: path ?? tempPath }),
       (_code, message) => resolve({ message }),
+      onBody,
     );
   });
   if ('message' in written) {
@@ -41,18 +46,20 @@ async function fetchLocalCopy(node: CloudFileEntity, loader: DownloadLoader): Pr
 /**
  * Downloads the node's content into its temporary path and moves it to its local path. While one such
  * fetch of the node runs, later calls join it instead of starting another; `startLoader` is called only
- * when a download is started, with the client it uses.
+ * when a download is started, with the client it uses, and only that call's `onBody` gets the bytes as
+ * soon as all of them have arrived, before they are in the file.
  */
 export function localCopyOf(
   node: CloudFileEntity,
   startLoader: (loader: DownloadLoader) => void = () => {},
+  onBody?: (body: Blob) => void,
 ): Promise<LocalCopyOutcome> {
   const key = node.tempPath();
   const joined = running.get(key);
   if (joined !== undefined) return joined;
   const loader = new DownloadLoader();
   startLoader(loader);
-  const fetched = fetchLocalCopy(node, loader).finally(() => running.delete(key));
+  const fetched = fetchLocalCopy(node, loader, onBody).finally(() => running.delete(key));
   running.set(key, fetched);
   return fetched;
 }

@@ -70,6 +70,11 @@ function downloadScreen(node: CloudFileEntity): ViewSpec<DownloadFileArgs> {
   });
 }
 
+/** Whether the node opens the same way with a local copy or without: a folder, or an image (the gallery). */
+export function opensWithoutLocalCopy(node: CloudFileEntity): boolean {
+  return node.type === 0 || FileUtil.getFileTypeWithName(node.name ?? '') === FileType.IMG;
+}
+
 /** Where a tapped node opens: the first rule that matches decides. */
 export function openFileStep(
   node: CloudFileEntity,

@@ -284,6 +284,43 @@ describe('a screen download', () => {
     expect(await md5Of(path)).toBe(await md5Of(source));
   });
 
+  it('of a node asks for its bytes while its file is still being made, and hands them over whole', async () => {
+    const path = world.path('screen/made-late.bin');
+    const fs = world.node.fileSystem;
+    const append = fs.append.bind(fs);
+    let release = () => {};
+    const made = new Promise<void>((resolve) => (release = resolve));
+    const appends = vi.spyOn(fs, 'append').mockImplementation(async (file, bytes) => {
+      await made;
+      await append(file, bytes);
+    });
+    const held = world.server.faults.hold({ method: 'GET', path: BYTES_ROUTE });
+    try {
+      const bodies: Blob[] = [];
+      const result = ended(
+        (success, failure) =>
+          void new DownloadLoader().downloadNode(
+            world.ownerId,
+            nodeId,
+            path,
+            () => {},
+            success,
+            failure,
+            (body) => bodies.push(body),
+          ),
+      );
+      await held.arrived();
+      release();
+      await held.release();
+      expect(await result).toEqual({ ok: true, path });
+      expect(await md5Of(path)).toBe(await md5Of(source));
+      expect(bodies.map((body) => body.size)).toEqual([SIZE]);
+    } finally {
+      release();
+      appends.mockRestore();
+    }
+  });
+
   it('of a version, cancelled while it runs, deletes its file', async () => {
     const objectId = await currentObjectId();
     const path = world.path('version.bin');

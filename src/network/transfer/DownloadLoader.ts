@@ -3,6 +3,7 @@ import type { TransferTaskEntity } from '../../bean/TransferTaskEntity';
 import { App } from '../../core/App';
 import { Korvel } from '../../core/Korvel';
 import { platform } from '../../platform/Platform';
+import { bothSettled } from '../../utils/bothSettled';
 import { Flog } from '../../utils/Flog';
 import { MD5 } from '../../utils/MD5';
 import { BaseLoader } from '../BaseLoader';
@@ -10,7 +11,7 @@ import { HttpLoader } from '../HttpLoader';
 import { BaseResponse } from '../response/BaseResponse';
 import { ResponseDefault } from '../response/ResponseDefault';
 import { ResponseVersions } from '../response/ResponseVersions';
-import { RangedDownload, type RangedTarget } from './RangedDownload';
+import { continuedLength, RangedDownload, type RangedTarget } from './RangedDownload';
 import { ResponseDownloadUrl } from './response/ResponseDownloadUrl';
 import {
   inFlight,
@@ -163,7 +164,10 @@ export class DownloadLoader extends BaseLoader {
     return { objectId: current.objectId, md5: current.md5, size: current.size };
   }
 
-  /** A screen download of a node: its address, then `downloadNodeFile`; success gets the path. */
+  /**
+   * A screen download of a node: its address, then `downloadNodeFile`; success gets the path. `onBody`
+   * gets the file's bytes as soon as all of them have arrived (see `RangedTarget.onBody`).
+   */
   async downloadNode(
     ownerId: number,
     nodeId: number,
@@ -171,10 +175,10 @@ export class DownloadLoader extends BaseLoader {
     progress: ProgressCallback,
     success: SuccessCallback,
     failure: FailureCallback,
+    onBody?: (body: Blob) => void,
   ): Promise<void> {
     try {
-      const address = await this.addressOf(ownerId, nodeId);
-      await this.screenDownload({ address, path, progress });
+      await this.screenDownload({ address: this.addressOf(ownerId, nodeId), path, progress, onBody });
       success(path);
     } catch (error) {
       reportFailure(failure, error);
@@ -241,18 +245,31 @@ export class DownloadLoader extends BaseLoader {
     return downloadUrl;
   }
 
-  /** A download that the screens wait for: the file goes when it fails or is cancelled. */
+  /**
+   * A download that the screens wait for: the file's length is read while the address comes, and the
+   * file goes when the download fails or is cancelled.
+   */
   private async screenDownload(request: {
-    address: string;
+    address: string | Promise<string>;
     path: string;
     progress: ProgressCallback;
     auth?: boolean;
+    onBody?: (body: Blob) => void;
   }): Promise<void> {
     const { path, progress } = request;
     try {
+      const length = continuedLength(path, null);
+      const [address] = await bothSettled(Promise.resolve(request.address), length);
       const outcome = await this.receive(
-        { address: request.address, path, size: null, onReceived: (_, got, all) => progress(got, all) },
+        {
+          address,
+          path,
+          size: null,
+          onReceived: (_, got, all) => progress(got, all),
+          onBody: request.onBody,
+        },
         request.auth ?? true,
+        length,
       );
       if (outcome === 'cancelled') throw new TransferFault(-1, CANCELLED);
     } catch (error) {
@@ -287,14 +304,18 @@ export class DownloadLoader extends BaseLoader {
     return outcome === 'cancelled' ? null : platform.fileSystem.size(path);
   }
 
-  private receive(target: RangedTarget, auth = true): Promise<'complete' | 'cancelled'> {
+  private receive(
+    target: RangedTarget,
+    auth = true,
+    length?: Promise<number>,
+  ): Promise<'complete' | 'cancelled'> {
     if (this.isCancel) return Promise.resolve('cancelled');
     const client = auth
       ? BaseLoader.buildUfmClient()
       : BaseLoader.buildClient(Korvel.instance.ufmUrl ?? '', { auth: false, receiveTimeout: 150000 });
     const ranged = new RangedDownload(this.newHttp(client));
     this.ranged = ranged;
-    return ranged.receive(target);
+    return ranged.receive(target, length);
   }
 
   private newHttp(client: HttpLoader['client']): HttpLoader {

@@ -2,6 +2,7 @@ import type { AxiosResponse } from 'axios';
 import { App } from '../../core/App';
 import type { Md5Hash } from '../../platform/Md5';
 import { platform } from '../../platform/Platform';
+import { bothSettled } from '../../utils/bothSettled';
 import { FileUtil } from '../../utils/FileUtil';
 import { MD5 } from '../../utils/MD5';
 import { announcedLength, placeOfBody, type BodyPlace } from '../answerPlace';
@@ -25,6 +26,11 @@ export interface RangedTarget {
   onReceived(fileLength: number, received: number, announced: number, total: number): void;
   /** Hash the file's bytes as they arrive, so that the finished file's `md5` needs no second reading. */
   digest?: boolean;
+  /**
+   * Given the whole file's bytes once all of them have arrived, with the expected length, before they are
+   * all written; not called for an answer that continues a partial file.
+   */
+  onBody?(body: Blob): void;
 }
 
 /** How a ranged download ended when it did not fail. */
@@ -50,6 +56,24 @@ function wholeCopyOf(path: string): string {
 }
 
 /**
+ * The length the file at the path is continued from towards `size` bytes (null: not known): 0 when it is
+ * missing or longer. A folder there fails.
+ */
+export async function continuedLength(path: string, size: number | null): Promise<number> {
+  const entry = await platform.fileSystem.stat(path);
+  if (entry?.kind === 'directory') throw new TransferFault(-1, `${FileUtil.fileName(path)} is a folder`);
+  const length = entry?.size ?? 0;
+  return size !== null && length > size ? 0 : length;
+}
+
+/** A file continued from 0 is made empty (with its folders); one continued from its length is there. */
+async function readyToContinue(path: string, start: number): Promise<void> {
+  if (start > 0) return;
+  await ensureFile(path);
+  await platform.fileSystem.write(path, EMPTY);
+}
+
+/**
  * One ranged GET that continues the file at `path` from its length, appending the body as it arrives.
  * A file that already has its `size` is complete without a request, and one longer than that starts over.
  * A 206 must start where the file ends, and a whole length it announces other than `size` drops the
@@ -72,23 +96,28 @@ export class RangedDownload {
     this.http.cancel();
   }
 
-  async receive(target: RangedTarget): Promise<RangedOutcome> {
+  /** `length`: the file's length by `continuedLength`, when it was asked for earlier. */
+  async receive(
+    target: RangedTarget,
+    length: Promise<number> = continuedLength(target.path, target.size),
+  ): Promise<RangedOutcome> {
     const fs = platform.fileSystem;
     const { path, size } = target;
-    const entry = await fs.stat(path);
-    if (entry?.kind === 'directory') throw new TransferFault(-1, `${FileUtil.fileName(path)} is a folder`);
-    let start = entry?.size ?? 0;
-    await ensureFile(path);
-    if (size !== null && start > size) {
-      await fs.write(path, EMPTY);
-      start = 0;
+    const start = await length;
+    // The file is made ready while the request is on its way.
+    const ready = readyToContinue(path, start);
+    if (size !== null && start === size) {
+      await ready;
+      return 'complete';
     }
-    if (size !== null && start === size) return 'complete';
-    if (this.cancelled) return 'cancelled';
-    const response = await this.http.download2(target.address, {
-      headers: { Range: `bytes=${start}-` },
-      followRedirects: false,
-    });
+    if (this.cancelled) {
+      await ready;
+      return 'cancelled';
+    }
+    const [response] = await bothSettled(
+      this.http.download2(target.address, { headers: { Range: `bytes=${start}-` }, followRedirects: false }),
+      ready,
+    );
     this.status = response.status;
     const { offset, total } = placeOf(response, start);
     if (response.status === 206 && size !== null && total >= 0 && total !== size) {
@@ -151,15 +180,19 @@ export class RangedDownload {
     const pace = new ProgressPace(() =>
       target.onReceived(file.taken, file.taken - offset, announced, expected ?? -1),
     );
+    const keep = offset === 0 ? target.onBody : undefined;
+    const kept: Uint8Array<ArrayBuffer>[] = [];
     try {
       for await (const chunk of body) {
         if (expected !== null && file.taken + chunk.length > expected)
           throw new TransferFault(-1, App.text('download_size_mismatch'));
         hash?.update(chunk);
+        if (keep) kept.push(chunk as Uint8Array<ArrayBuffer>);
         await file.add(chunk);
         pace.moved();
         if (this.cancelled) break;
       }
+      if (keep && !this.cancelled && (expected === null || file.taken === expected)) keep(new Blob(kept));
       await file.finish();
       pace.flush();
     } catch (error) {

@@ -1,4 +1,4 @@
-import type { DecodedImage, ImageCodec } from '../ImageCodec';
+import type { ImageCodec, ScreenPicture } from '../ImageCodec';
 
 /** The bitmap drawn on an offscreen canvas of its own size, encoded as PNG. */
 async function pngOf(bitmap: ImageBitmap): Promise<Uint8Array> {
@@ -9,33 +9,38 @@ async function pngOf(bitmap: ImageBitmap): Promise<Uint8Array> {
   return new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
 }
 
-/** A bitmap scaled to width × height, then encoded; the scaled copy is freed, the source is kept. */
-async function resizedPng(source: ImageBitmapSource, width: number, height: number): Promise<Uint8Array> {
-  const bitmap = await createImageBitmap(source, {
-    resizeWidth: width,
-    resizeHeight: height,
-    resizeQuality: 'high',
-  });
-  try {
-    return await pngOf(bitmap);
-  } finally {
-    bitmap.close();
-  }
+/** The bitmap, drawn on a canvas of its size with a 2d context, so that it can be drawn again. */
+function screenPicture(bitmap: ImageBitmap): ScreenPicture {
+  return {
+    width: bitmap.width,
+    height: bitmap.height,
+    drawInto: (canvas) => {
+      canvas.width = bitmap.width;
+      canvas.height = bitmap.height;
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('no 2d canvas');
+      context.drawImage(bitmap, 0, 0);
+    },
+    close: () => bitmap.close(),
+  };
 }
 
 /** The web view's own decoders (whatever formats it reads) and an offscreen canvas. */
 export class CanvasImageCodec implements ImageCodec {
-  async decode(bytes: Uint8Array): Promise<DecodedImage> {
-    const bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]));
-    return {
-      width: bitmap.width,
-      height: bitmap.height,
-      resizeToPng: (width, height) => resizedPng(bitmap, width, height),
-      close: () => bitmap.close(),
-    };
+  async decodeAtWidth(image: Blob, width: number): Promise<ScreenPicture> {
+    return screenPicture(await createImageBitmap(image, { resizeWidth: width, resizeQuality: 'medium' }));
   }
 
-  resizeToPng(bytes: Uint8Array, width: number, height: number): Promise<Uint8Array> {
-    return resizedPng(new Blob([bytes as Uint8Array<ArrayBuffer>]), width, height);
+  async resizeToPng(bytes: Uint8Array, width: number, height: number): Promise<Uint8Array> {
+    const bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]), {
+      resizeWidth: width,
+      resizeHeight: height,
+      resizeQuality: 'high',
+    });
+    try {
+      return await pngOf(bitmap);
+    } finally {
+      bitmap.close();
+    }
   }
 }
