@@ -26,6 +26,7 @@ function CloudFileRow({
 }): ReactNode {
   return (
     <CloudFileSwipeRow
+      node={node}
       disabled={viewModel.onlyRead(node)}
       onShare={() => viewModel.toSharedUser(node)}
       onLink={() => viewModel.toSharedLink(node)}
