@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { browserForTests } from './support/browser';
 import { eventually, testApi } from './support/devServer';
+import { swipeLeft } from './support/gestures';
 import { signInFresh } from './support/signIn';
 
 const browser = browserForTests();
@@ -29,6 +30,32 @@ describe('the searches of the personal space', () => {
     const hit = search.locator('.cloud-file-row[data-name="plan.docx"]');
     await hit.click();
     await page.locator('.online-preview-screen').waitFor({ state: 'visible' });
+  });
+
+  it('opens a hit’s swipe actions with the first swipe on its row; the next search shows its hits closed', async () => {
+    const { page } = await browser.phonePage();
+    const search = await nameSearch(page, 'plan');
+    const hit = search.locator('.cloud-file-row[data-name="plan.docx"]');
+    await hit.waitFor();
+    await swipeLeft(page, hit);
+    const sliding = search.locator('.cloud-file-sliding', { has: page.locator('[data-name="plan.docx"]') });
+    await sliding.locator('.swipe-delete').waitFor({ state: 'visible' });
+    expect(
+      await sliding.evaluate((element) => (element as HTMLIonItemSlidingElement).getOpenAmount()),
+    ).toBeGreaterThan(0);
+
+    // The next hits are drawn in the rows of these.
+    const field = search.locator('.palmera-search-pill input');
+    await field.fill('notes');
+    await field.press('Enter');
+    await search.locator('.cloud-file-row[data-name="notes.txt"]').waitFor();
+    const openAmounts = () =>
+      search
+        .locator('.cloud-file-sliding')
+        .evaluateAll((rows) =>
+          Promise.all(rows.map((row) => (row as HTMLIonItemSlidingElement).getOpenAmount())),
+        );
+    await eventually(async () => (await openAmounts()).every((amount) => amount === 0)).toBe(true);
   });
 
   it('finds a word of notes.txt in its content and marks it in the fragment', async () => {

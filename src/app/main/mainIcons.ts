@@ -2,7 +2,6 @@ import {
   add,
   arrowDown,
   checkmark,
-  ellipsisHorizontal,
   home,
   people,
   person,
@@ -21,12 +20,11 @@ export const mainTabIcons: Readonly<Record<MainTab, string>> = {
   me: person,
 };
 
-/** The icons of the main screen's first drawing: its tabs, the personal root's bars and rows. */
+/** The `ion-icon` icons of the main screen's first drawing: its tabs and the personal root's bars. */
 export const firstDrawIcons: readonly string[] = [
   ...Object.values(mainTabIcons),
   add,
   arrowDown,
   checkmark,
-  ellipsisHorizontal,
   search,
 ];

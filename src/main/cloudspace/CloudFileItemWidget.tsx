@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, cloudDone, ellipsisHorizontal, ellipseOutline, lockClosed } from 'ionicons/icons';
 import { useEffect, useState, type ReactNode } from 'react';
 import { App } from '../../core/App';
@@ -8,6 +7,7 @@ import type { CloudFileEntity } from '../../bean/CloudFileEntity';
 import { FileUtil } from '../../utils/FileUtil';
 import { ImageUtil } from '../../ui/ImageUtil';
 import { Security } from '../../core/Security';
+import { InlineIcon } from '../../widgets/InlineIcon';
 import { NodeImage } from '../../widgets/NodeImage';
 import { useLongPress } from '../../widgets/useLongPress';
 import { WarpWidget } from '../../widgets/WarpWidget';
@@ -89,10 +89,9 @@ function SelectionMark({
         onToggle();
       }}
     >
-      <IonIcon
+      <InlineIcon
         icon={selected ? checkmarkCircle : ellipseOutline}
         style={{ color: selected ? theme.accentColor : theme.iconColor }}
-        aria-hidden="true"
       />
     </span>
   );
@@ -151,7 +150,7 @@ export function CloudFileItemWidget({
       <div className="cloud-file-picture">
         <NodeImage plan={ImageUtil.imageWithCloudFile(entity)} />
         {downloaded && (
-          <IonIcon className="cloud-file-downloaded" icon={cloudDone} aria-label={App.text('downloaded')} />
+          <InlineIcon className="cloud-file-downloaded" icon={cloudDone} label={App.text('downloaded')} />
         )}
       </div>
       <div className="cloud-file-text">
@@ -192,9 +191,7 @@ export function CloudFileItemWidget({
           >
             {model.info(entity)}
           </span>
-          {locked && (
-            <IonIcon className="cloud-file-lock" icon={lockClosed} aria-label={App.text('locked')} />
-          )}
+          {locked && <InlineIcon className="cloud-file-lock" icon={lockClosed} label={App.text('locked')} />}
         </div>
       </div>
       {CloudFileItemRules.canOperator(entity, setting) && (
@@ -208,11 +205,7 @@ export function CloudFileItemWidget({
             unlessOpen(() => onMore?.(entity));
           }}
         >
-          <IonIcon
-            icon={more?.icon ?? ellipsisHorizontal}
-            style={{ color: theme.iconColor }}
-            aria-hidden="true"
-          />
+          <InlineIcon icon={more?.icon ?? ellipsisHorizontal} style={{ color: theme.iconColor }} />
         </button>
       )}
     </div>

@@ -25,6 +25,7 @@ function CloudFileRow({
 }): ReactNode {
   return (
     <CloudFileSwipeRow
+      node={node}
       disabled={viewModel.onlyRead(node)}
       onShare={() => viewModel.toSharedUser(node)}
       onLink={() => viewModel.toSharedLink(node)}

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { ellipsisHorizontal } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import type { CloudFileEntity } from '../../bean/CloudFileEntity';
@@ -7,6 +6,7 @@ import { Security } from '../../core/Security';
 import { AppTheme, argb } from '../../ui/AppTheme';
 import { ImageUtil } from '../../ui/ImageUtil';
 import { useTheme } from '../../ui/ThemeReact';
+import { InlineIcon } from '../../widgets/InlineIcon';
 import { NodeImage } from '../../widgets/NodeImage';
 import { textStyle } from '../../widgets/textStyle';
 import { useLongPress } from '../../widgets/useLongPress';
@@ -125,7 +125,7 @@ export function CloudFileContentItemWidget({
             unlessOpen(() => onMore(entity));
           }}
         >
-          <IonIcon icon={ellipsisHorizontal} style={{ color: theme.iconColor }} aria-hidden="true" />
+          <InlineIcon icon={ellipsisHorizontal} style={{ color: theme.iconColor }} />
         </button>
       )}
     </div>

@@ -36,6 +36,7 @@ interface Props {
 export function SearchHitRow({ viewModel, actions, hit, item }: Props): ReactNode {
   return (
     <CloudFileSwipeRow
+      node={hit}
       disabled={viewModel.onlyRead(hit)}
       onShare={actions.toSharedUser ? () => actions.toSharedUser?.(hit) : undefined}
       onLink={() => actions.toSharedLink(hit)}

@@ -77,10 +77,8 @@ export function SearchResultsList({
           <VirtualListView
             count={count}
             estimateSize={estimateSize}
-            getItemKey={(index) => {
-              const hit = hits[index];
-              return hit ? `${index}/${hit.ownedBy}/${hit.id}` : 'last-row';
-            }}
+            // A new search draws its hits in the rows of the last one rather than new rows.
+            getItemKey={(index) => (index < hits.length ? index : 'last-row')}
             renderItem={(index) => {
               const hit = hits[index];
               return hit ? (

@@ -20,6 +20,7 @@ function TeamFileRow({ viewModel, node }: { viewModel: TeamSpaceFileViewModel; n
   const actions = viewModel.rights.swipeActions(node);
   return (
     <CloudFileSwipeRow
+      node={node}
       disabled={viewModel.onlyRead(node)}
       onLink={actions.includes('share_link') ? () => viewModel.toSharedLink(node) : null}
       onDelete={actions.includes('delete') ? () => viewModel.delete([node]) : null}
