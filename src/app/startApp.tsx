@@ -13,14 +13,19 @@ import { statusBar } from '../ui/statusBarIcons';
 import { platform } from '../platform/Platform';
 import { parseIconsAhead } from '../widgets/iconsAhead';
 
+/** Settles in a task of its own, after the microtasks queued before it. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 /** Composes the app and draws its root view in `root`, then the transparent status bar on Android. */
 export function startApp(root: Root): void {
   const navigator = composeApp();
   provideScreens(screens);
   // The main screen and its first tab load while the sign-in runs, so that they show at once after it,
-  // once the launch's own modules have arrived and its first request has left; their icons are parsed
-  // then too.
-  const launchRequestSent = firstValueFrom(Event.stream(LaunchRequestSentEvent));
+  // once the launch's own modules have arrived and its first request has left (in the microtasks after
+  // the event); their icons are parsed then too.
+  const launchRequestSent = firstValueFrom(Event.stream(LaunchRequestSentEvent)).then(nextTask);
   void Promise.all([launchModulesLoaded(), launchRequestSent])
     .then(() => preloadViews([CloudMainView, CloudFileView]))
     .then(() => import('./main/mainIcons'))

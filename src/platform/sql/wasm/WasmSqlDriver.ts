@@ -2,13 +2,14 @@ import type { SqlDriver, SqlDriverFactory, SqlRow, SqlRunResult, SqlValue } from
 import type { SqlConnection } from '../SqlConnection';
 import { SerialSqlDriver } from '../SerialSqlDriver';
 import { checkDatabaseName } from '../databaseName';
+import { takeWorker } from '../../browser/workersAhead';
 import type { WorkerRequest, WorkerResponse, WorkerResults } from './protocol';
 
 type Pending = { resolve: (result: unknown) => void; reject: (error: Error) => void };
 
 /** The SQLite worker of this page; one per page, since the storage pool admits one user at a time. */
 class SqliteWorkerClient {
-  private readonly worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' });
+  private readonly worker = takeWorker('sqlite');
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
 
