@@ -1,4 +1,11 @@
-import type { SqlDriver, SqlDriverFactory, SqlRow, SqlRunResult, SqlValue } from '../../SqlDriver';
+import type {
+  SqlBatchStep,
+  SqlDriver,
+  SqlDriverFactory,
+  SqlRow,
+  SqlRunResult,
+  SqlValue,
+} from '../../SqlDriver';
 import type { SqlConnection } from '../SqlConnection';
 import { SerialSqlDriver } from '../SerialSqlDriver';
 import { checkDatabaseName } from '../databaseName';
@@ -93,6 +100,10 @@ class WasmSqlConnection implements SqlConnection {
 
   runEach(sql: string, paramLists: readonly (readonly SqlValue[])[]): Promise<SqlRunResult[]> {
     return this.client.request({ op: 'runEach', handle: this.handle, sql, paramLists });
+  }
+
+  async batch(steps: readonly SqlBatchStep[]): Promise<void> {
+    await this.client.request({ op: 'batch', handle: this.handle, steps });
   }
 
   async begin(): Promise<void> {
