@@ -3,6 +3,7 @@ import { firstValueFrom } from 'rxjs';
 import { Event } from '../event/Event';
 import { LaunchRequestSentEvent } from '../event/LaunchRequestSentEvent';
 import { MyApp } from './MyApp';
+import { Korvel } from '../core/Korvel';
 import { handleUncaughtError } from '../core/uncaughtError';
 import { composeApp, launchModulesLoaded } from './compositionRoot';
 import { screens } from './screens';
@@ -21,6 +22,8 @@ function nextTask(): Promise<void> {
 /** Composes the app and draws its root view in `root`, then the transparent status bar on Android. */
 export function startApp(root: Root): void {
   const navigator = composeApp();
+  // The launch's first step reads the settings and folders while the root view draws.
+  Korvel.instance.initAhead();
   provideScreens(screens);
   // The main screen and its first tab load while the sign-in runs, so that they show at once after it,
   // once the launch's own modules have arrived and its first request has left (in the microtasks after
