@@ -1,7 +1,7 @@
-import { cp, mkdtemp, rm } from 'node:fs/promises';
+import { cp, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { findChromium } from '../e2e/support/chromium';
 import { tellServerAddresses } from '../e2e/support/phone';
 import { startTestServers, type ServerAddresses, type TestServers } from '../e2e/support/servers';
@@ -88,12 +88,43 @@ const MOMENTS = [
 ] as const;
 type Moment = (typeof MOMENTS)[number];
 
-/** One run on a fresh copy of the profile without HTTP cache: the moments once `done` holds. */
+/** Records a Chromium trace on `cdp` until the returned stop is called, which writes it to `file`. */
+async function startTrace(cdp: CDPSession, file: string): Promise<() => Promise<void>> {
+  const events: unknown[] = [];
+  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: {
+      includedCategories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'disabled-by-default-devtools.timeline.frame',
+        'v8.execute',
+        'blink.user_timing',
+        'loading',
+        'netlog',
+        'disabled-by-default-v8.cpu_profiler',
+      ],
+    },
+  });
+  return async () => {
+    const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.end');
+    await complete;
+    await writeFile(file, JSON.stringify({ traceEvents: events }));
+  };
+}
+
+/**
+ * One run on a fresh copy of the profile without HTTP cache: the moments once `done` holds; with
+ * `traceFile`, its Chromium trace is written there.
+ */
 async function timedRun(
   profile: string,
   addresses: ServerAddresses,
   url: string,
   done: () => boolean,
+  traceFile?: string,
 ): Promise<Moments> {
   await expireSignIns(addresses);
   const copy = await mkdtemp(join(tmpdir(), 'palmera-bench-run-'));
@@ -104,8 +135,10 @@ async function timedRun(
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    const stopTrace = traceFile === undefined ? null : await startTrace(cdp, traceFile);
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(done, undefined, { timeout: 30_000, polling: 50 });
+    await stopTrace?.();
     return momentsOf(await page.evaluate(readTimeline));
   } finally {
     await context.close();
@@ -240,9 +273,14 @@ function report(app: readonly Moments[], blank: readonly Moments[]): void {
 
 /**
  * Start-up: from navigation start until the personal root shows the server's rows, for a user who signs
- * in silently, against a blank Ionic page of the same build to its first contentful paint.
+ * in silently, against a blank Ionic page of the same build to its first contentful paint. With
+ * `--trace <file>`, one more run of the app afterwards writes its Chromium trace there (its moments are
+ * printed, not counted).
  */
 export async function run(): Promise<void> {
+  const traceAt = process.argv.indexOf('--trace');
+  const traceFile = traceAt < 0 ? undefined : process.argv[traceAt + 1];
+  if (traceAt >= 0 && !traceFile) throw new Error('--trace needs a file');
   const work = await mkdtemp(join(tmpdir(), 'palmera-bench-startup-'));
   const profile = join(work, 'profile');
   let servers: TestServers | null = null;
@@ -265,6 +303,12 @@ export async function run(): Promise<void> {
       if (!appFirst) app.push(await appRun());
     }
     report(app, blank);
+    if (traceFile !== undefined) {
+      const traced = await timedRun(profile, addresses, appUrl, firstListingShown, resolve(traceFile));
+      console.log(`traced run, written to ${traceFile}:`);
+      for (const [moment, ms] of Object.entries(traced))
+        console.log(`  ${moment.padEnd(24)} ${ms.toFixed(0)} ms`);
+    }
   } finally {
     await servers?.close();
     await rm(work, { recursive: true, force: true });

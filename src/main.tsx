@@ -6,11 +6,14 @@ import { handleUncaughtError } from './core/uncaughtError';
 import { LaunchPage } from './main/user/LaunchPage';
 import { Assets } from './ui/Assets';
 import { afterPainted } from './app/afterPainted';
+import { startWorkersAhead } from './platform/browser/workersAhead';
+import { platformName } from './platform/platformName';
 import './app/theme.css';
 
 /**
  * Starts the app: error routes and the launch screen first, so that it shows before the rest of the app
- * has loaded; then the app itself, which draws its own launch screen in that one's place.
+ * has loaded; then the browser's storage workers and the app itself, which draws its own launch screen in
+ * that one's place.
  */
 function main(): void {
   installErrorRoutes(window);
@@ -33,9 +36,10 @@ function main(): void {
       </IonApp>,
     ),
   );
-  afterPainted(container, () =>
-    import('./app/startApp').then(({ startApp }) => startApp(root)).catch(handleUncaughtError),
-  );
+  afterPainted(container, () => {
+    if (platformName() === 'web') startWorkersAhead();
+    import('./app/startApp').then(({ startApp }) => startApp(root)).catch(handleUncaughtError);
+  });
 }
 
 main();

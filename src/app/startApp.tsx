@@ -3,6 +3,7 @@ import { firstValueFrom } from 'rxjs';
 import { Event } from '../event/Event';
 import { LaunchRequestSentEvent } from '../event/LaunchRequestSentEvent';
 import { MyApp } from './MyApp';
+import { Korvel } from '../core/Korvel';
 import { handleUncaughtError } from '../core/uncaughtError';
 import { composeApp, launchModulesLoaded } from './compositionRoot';
 import { screens } from './screens';
@@ -13,14 +14,21 @@ import { statusBar } from '../ui/statusBarIcons';
 import { platform } from '../platform/Platform';
 import { parseIconsAhead } from '../widgets/iconsAhead';
 
+/** Settles in a task of its own, after the microtasks queued before it. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 /** Composes the app and draws its root view in `root`, then the transparent status bar on Android. */
 export function startApp(root: Root): void {
   const navigator = composeApp();
+  // The launch's first step reads the settings and folders while the root view draws.
+  Korvel.instance.initAhead();
   provideScreens(screens);
   // The main screen and its first tab load while the sign-in runs, so that they show at once after it,
-  // once the launch's own modules have arrived and its first request has left; their icons are parsed
-  // then too.
-  const launchRequestSent = firstValueFrom(Event.stream(LaunchRequestSentEvent));
+  // once the launch's own modules have arrived and its first request has left (in the microtasks after
+  // the event); their icons are parsed then too.
+  const launchRequestSent = firstValueFrom(Event.stream(LaunchRequestSentEvent)).then(nextTask);
   void Promise.all([launchModulesLoaded(), launchRequestSent])
     .then(() => preloadViews([CloudMainView, CloudFileView]))
     .then(() => import('./main/mainIcons'))

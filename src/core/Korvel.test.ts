@@ -47,6 +47,20 @@ describe('Korvel.init', () => {
     await blocked.dispose();
   });
 
+  it('hands the start-up begun ahead, with its failure, to the next init only', async () => {
+    const blocked = await startClient(null, options);
+    await writeFile(join(blocked.node.root, 'log'), 'not a folder');
+    const reads = vi.spyOn(AppConfigure, 'init');
+    korvel.initAhead();
+    korvel.initAhead();
+    await expect(korvel.init()).rejects.toThrow();
+    expect(reads).toHaveBeenCalledTimes(1);
+    await expect(korvel.init()).rejects.toThrow();
+    expect(reads).toHaveBeenCalledTimes(2);
+    reads.mockRestore();
+    await blocked.dispose();
+  });
+
   it('creates the five folders, opens the day log with its header and takes launch shares', async () => {
     const shareIntake = new ManualShareIntake({ files: ['/shared/a.jpg'] });
     client = await startClient(null, { ...options, services: { ...options.services, shareIntake } });

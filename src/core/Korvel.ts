@@ -62,13 +62,31 @@ export class Korvel {
   receiverPaths: string[] = [];
   connectivitySubscription: Subscription | null = null;
   connectivity: ConnectivityState | null = null;
+  /** The start-up begun by `initAhead`, until `init` takes it. */
+  private initStarted: Promise<void> | null = null;
 
   private constructor() {
     this._defaultConfig();
   }
 
+  /**
+   * Begins `init` before the launch screen asks for it, so that its reads run while the screen is drawn;
+   * the next `init` takes it, and meets its failure.
+   */
+  initAhead(): void {
+    if (this.initStarted !== null) return;
+    this.initStarted = this.start();
+    this.initStarted.catch(() => undefined);
+  }
+
   /** Start-up: directories, settings, the day's log, share SDKs, share and connectivity listeners. */
-  async init(): Promise<void> {
+  init(): Promise<void> {
+    const started = this.initStarted;
+    this.initStarted = null;
+    return started ?? this.start();
+  }
+
+  private async start(): Promise<void> {
     this.receiverPaths = [];
     // The folders and the settings do not depend on each other.
     await allSteps([this._initPath(), AppConfigure.init()]);

@@ -11,6 +11,12 @@ export interface SqlRunResult {
   lastInsertRowid: number;
 }
 
+/** One statement of a batch and the parameter lists it runs with, once each, in order. */
+export interface SqlBatchStep {
+  readonly sql: string;
+  readonly paramLists: readonly (readonly SqlValue[])[];
+}
+
 /** Statements with bound parameters; values are never spliced into the SQL text. */
 export interface SqlExecutor {
   run(sql: string, params?: readonly SqlValue[]): Promise<SqlRunResult>;
@@ -30,6 +36,8 @@ export interface SqlDriver extends SqlExecutor {
   exec(sql: string): Promise<void>;
   /** Runs `work` inside BEGIN … COMMIT; rolls back and rethrows when it fails. Use only `tx` inside. */
   transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+  /** Runs the steps in order inside one transaction, as `transaction` does, in one call where the binding can. */
+  batch(steps: readonly SqlBatchStep[]): Promise<void>;
   /** `PRAGMA user_version`. */
   userVersion(): Promise<number>;
   setUserVersion(version: number): Promise<void>;

@@ -72,10 +72,13 @@ export class CloudFileEntityDao extends EntityDao<CloudFileEntity> {
    * Makes `nodes` the whole content of one folder, in one transaction: the folder's old rows go, and a
    * node cached under another folder or repeated in the list is stored once, here.
    */
-  replaceFolder(ownedBy: number, parent: number, nodes: readonly CloudFileEntity[]): Promise<void> {
-    return this.writeTransaction(async (tx) => {
-      await tx.run('DELETE FROM CloudFileEntity WHERE ownedBy == ? AND parent == ?', [ownedBy, parent]);
-      await this.upsertIn(tx, nodes);
-    });
+  async replaceFolder(ownedBy: number, parent: number, nodes: readonly CloudFileEntity[]): Promise<void> {
+    await this.writeBatch([
+      {
+        sql: 'DELETE FROM CloudFileEntity WHERE ownedBy == ? AND parent == ?',
+        paramLists: [[ownedBy, parent]],
+      },
+      this.upsertStep(nodes),
+    ]);
   }
 }

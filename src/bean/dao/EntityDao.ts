@@ -9,7 +9,7 @@ import {
   type Observable,
   type Subject,
 } from 'rxjs';
-import type { SqlDriver, SqlExecutor, SqlValue } from '../../platform/SqlDriver';
+import type { SqlBatchStep, SqlDriver, SqlExecutor, SqlValue } from '../../platform/SqlDriver';
 import { Flog } from '../../utils/Flog';
 import type { Table } from './Table';
 
@@ -74,8 +74,7 @@ export class EntityDao<T> {
   /** Stores the records in one transaction, each replacing the stored record with the same key. */
   async upsertEntities(entities: readonly T[]): Promise<void> {
     if (entities.length === 0) return;
-    await this.database.driver.transaction((tx) => this.upsertIn(tx, entities));
-    this.notify();
+    await this.writeBatch([this.upsertStep(entities)]);
   }
 
   /** Rewrites every column of the stored record with the same key; nothing when there is none. */
@@ -100,11 +99,11 @@ export class EntityDao<T> {
   }
 
   /** The table becomes exactly these records, in one transaction that notifies once. */
-  replaceAll(entities: readonly T[]): Promise<void> {
-    return this.writeTransaction(async (tx) => {
-      await tx.run(`DELETE FROM \`${this.table.name}\``);
-      await this.upsertIn(tx, entities);
-    });
+  async replaceAll(entities: readonly T[]): Promise<void> {
+    await this.writeBatch([
+      { sql: `DELETE FROM \`${this.table.name}\``, paramLists: [[]] },
+      this.upsertStep(entities),
+    ]);
   }
 
   /** Empties the table. */
@@ -118,12 +117,21 @@ export class EntityDao<T> {
     this.notify();
   }
 
+  /** The batch step that upserts the records, one statement each, in order. */
+  protected upsertStep(entities: readonly T[]): SqlBatchStep {
+    return { sql: this.sql.upsert, paramLists: entities.map((entity) => this.table.toRow(entity)) };
+  }
+
   /** Within `tx`: upserts the records, one statement each, in order. */
   protected async upsertIn(tx: SqlExecutor, entities: readonly T[]): Promise<void> {
-    await tx.runEach(
-      this.sql.upsert,
-      entities.map((entity) => this.table.toRow(entity)),
-    );
+    const { sql, paramLists } = this.upsertStep(entities);
+    await tx.runEach(sql, paramLists);
+  }
+
+  /** Runs the steps in one transaction, then notifies the table once. */
+  protected async writeBatch(steps: readonly SqlBatchStep[]): Promise<void> {
+    await this.database.driver.batch(steps);
+    this.notify();
   }
 
   /** Runs a write of several statements in one transaction, then notifies the table once. */

@@ -1,6 +1,7 @@
 import type { FileStat, FileSystem } from '../FileSystem';
 import { ROOT_NAME, type FileStoreRequest, type FileStoreResults, type Segments } from './fileStoreProtocol';
 import { WorkerClient } from './WorkerClient';
+import { takeWorker } from './workersAhead';
 
 const ROOT = `/${ROOT_NAME}`;
 const EMPTY = new Uint8Array(0);
@@ -113,7 +114,6 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   private store(): WorkerClient<FileStoreRequest, FileStoreResults> {
-    const worker = () => new Worker(new URL('./fileStore.worker.ts', import.meta.url), { type: 'module' });
-    return (this.client ??= new WorkerClient(worker(), 'file store'));
+    return (this.client ??= new WorkerClient(takeWorker('fileStore'), 'file store'));
   }
 }

@@ -63,6 +63,33 @@ describe('SerialSqlDriver', () => {
     expect(await values()).toEqual(['a', 'e']);
   });
 
+  it('runs a batch in order as one transaction, all of it or, when a step fails, none', async () => {
+    await driver.run("INSERT INTO t VALUES (1, 'a')");
+    await driver.batch([
+      { sql: 'DELETE FROM t WHERE id = ?', paramLists: [[1]] },
+      {
+        sql: 'INSERT INTO t VALUES (?, ?)',
+        paramLists: [
+          [2, 'b'],
+          [3, 'c'],
+        ],
+      },
+    ]);
+    expect(await values()).toEqual(['b', 'c']);
+    const failed = driver.batch([
+      { sql: 'DELETE FROM t WHERE id = ?', paramLists: [[2]] },
+      {
+        sql: 'INSERT INTO t VALUES (?, ?)',
+        paramLists: [
+          [4, 'd'],
+          [3, 'dup'],
+        ],
+      },
+    ]);
+    await expect(failed).rejects.toThrow(/UNIQUE constraint/);
+    expect(await values()).toEqual(['b', 'c']);
+  });
+
   it('refuses statements on a transaction that has ended', async () => {
     let kept: SqlExecutor | undefined;
     await driver.transaction(async (tx) => {

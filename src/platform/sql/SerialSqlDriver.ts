@@ -1,4 +1,4 @@
-import type { SqlDriver, SqlExecutor, SqlRow, SqlRunResult, SqlValue } from '../SqlDriver';
+import type { SqlBatchStep, SqlDriver, SqlExecutor, SqlRow, SqlRunResult, SqlValue } from '../SqlDriver';
 import type { SqlConnection } from './SqlConnection';
 
 /**
@@ -48,6 +48,14 @@ export class SerialSqlDriver implements SqlDriver {
         await this.connection.rollback();
         throw error;
       }
+    });
+  }
+
+  batch(steps: readonly SqlBatchStep[]): Promise<void> {
+    const batch = this.connection.batch?.bind(this.connection);
+    if (batch) return this.enqueue(() => batch(steps));
+    return this.transaction(async (tx) => {
+      for (const step of steps) await tx.runEach(step.sql, step.paramLists);
     });
   }
 

@@ -1,4 +1,4 @@
-import type { SqlRow, SqlRunResult, SqlValue } from '../SqlDriver';
+import type { SqlBatchStep, SqlRow, SqlRunResult, SqlValue } from '../SqlDriver';
 
 /** What each SQLite binding provides; unqueued: `SerialSqlDriver` orders the calls. */
 export interface SqlConnection {
@@ -11,6 +11,8 @@ export interface SqlConnection {
   run(sql: string, params: readonly SqlValue[]): Promise<SqlRunResult>;
   all(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]>;
   runEach(sql: string, paramLists: readonly (readonly SqlValue[])[]): Promise<SqlRunResult[]>;
+  /** The steps inside one transaction in one call, rolled back when one fails; a binding without it has none. */
+  batch?(steps: readonly SqlBatchStep[]): Promise<void>;
   begin(): Promise<void>;
   commit(): Promise<void>;
   /** Rolls back when a transaction is still open (SQLite may already have ended it). */

@@ -1,14 +1,22 @@
-import type { SqlDriver, SqlDriverFactory, SqlRow, SqlRunResult, SqlValue } from '../../SqlDriver';
+import type {
+  SqlBatchStep,
+  SqlDriver,
+  SqlDriverFactory,
+  SqlRow,
+  SqlRunResult,
+  SqlValue,
+} from '../../SqlDriver';
 import type { SqlConnection } from '../SqlConnection';
 import { SerialSqlDriver } from '../SerialSqlDriver';
 import { checkDatabaseName } from '../databaseName';
+import { takeWorker } from '../../browser/workersAhead';
 import type { WorkerRequest, WorkerResponse, WorkerResults } from './protocol';
 
 type Pending = { resolve: (result: unknown) => void; reject: (error: Error) => void };
 
 /** The SQLite worker of this page; one per page, since the storage pool admits one user at a time. */
 class SqliteWorkerClient {
-  private readonly worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' });
+  private readonly worker = takeWorker('sqlite');
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
 
@@ -92,6 +100,10 @@ class WasmSqlConnection implements SqlConnection {
 
   runEach(sql: string, paramLists: readonly (readonly SqlValue[])[]): Promise<SqlRunResult[]> {
     return this.client.request({ op: 'runEach', handle: this.handle, sql, paramLists });
+  }
+
+  async batch(steps: readonly SqlBatchStep[]): Promise<void> {
+    await this.client.request({ op: 'batch', handle: this.handle, steps });
   }
 
   async begin(): Promise<void> {

@@ -1,4 +1,4 @@
-import type { SqlRow, SqlRunResult, SqlValue } from '../../SqlDriver';
+import type { SqlBatchStep, SqlRow, SqlRunResult, SqlValue } from '../../SqlDriver';
 
 /** Messages between `WasmSqlDriverFactory` and the SQLite worker. */
 export type WorkerRequest =
@@ -8,6 +8,7 @@ export type WorkerRequest =
   | { op: 'run'; handle: number; sql: string; params: readonly SqlValue[] }
   | { op: 'all'; handle: number; sql: string; params: readonly SqlValue[] }
   | { op: 'runEach'; handle: number; sql: string; paramLists: readonly (readonly SqlValue[])[] }
+  | { op: 'batch'; handle: number; steps: readonly SqlBatchStep[] }
   | { op: 'begin'; handle: number }
   | { op: 'commit'; handle: number }
   | { op: 'rollback'; handle: number }
@@ -21,6 +22,7 @@ export interface WorkerResults {
   run: SqlRunResult;
   all: SqlRow[];
   runEach: SqlRunResult[];
+  batch: null;
   begin: null;
   commit: null;
   rollback: null;

@@ -3,7 +3,7 @@ import sqlite3InitModule, {
   type PreparedStatement,
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
-import type { SqlRow, SqlRunResult, SqlValue } from '../../SqlDriver';
+import type { SqlBatchStep, SqlRow, SqlRunResult, SqlValue } from '../../SqlDriver';
 import type { WorkerRequest, WorkerRequestMessage, WorkerResponse, WorkerResults } from './protocol';
 
 // SQLite in the browser: the "opfs-sahpool" VFS keeps the files in the origin-private file system.
@@ -23,7 +23,7 @@ const ready = (async () => {
   const sqlite3 = await sqlite3InitModule();
   const pool = await sqlite3.installOpfsSAHPoolVfs({});
   await pool.reserveMinimumCapacity(minimumCapacity);
-  return { capi: sqlite3.capi as Capi, pool };
+  return { capi: sqlite3.capi as Capi, pool, MemoryDb: sqlite3.oo1.DB };
 })();
 
 class OpenDatabase {
@@ -53,9 +53,23 @@ class OpenDatabase {
   all(sql: string, params: readonly SqlValue[]): SqlRow[] {
     const rows: SqlRow[] = [];
     this.withStatement(sql, params, (statement) => {
-      while (statement.step()) rows.push(toRow(statement.get({})));
+      // The names once per query: fetching a row by name reads every column's name again.
+      const columns = statement.getColumnNames();
+      while (statement.step()) rows.push(toRow(columns, statement.get([])));
     });
     return rows;
+  }
+
+  /** The steps inside one transaction: all of them, or none when one fails. */
+  batch(steps: readonly SqlBatchStep[]): void {
+    this.db.exec('BEGIN');
+    try {
+      for (const { sql, paramLists } of steps) for (const params of paramLists) this.run(sql, params);
+      this.db.exec('COMMIT');
+    } catch (error) {
+      this.rollback();
+      throw error;
+    }
   }
 
   rollback(): void {
@@ -109,11 +123,12 @@ function toSafeNumber(value: bigint | number): number {
   return number;
 }
 
-function toRow(values: Record<string, unknown>): SqlRow {
+function toRow(columns: readonly string[], values: readonly unknown[]): SqlRow {
   const row: SqlRow = {};
-  for (const [column, value] of Object.entries(values)) {
+  columns.forEach((column, index) => {
+    const value = values[index];
     row[column] = typeof value === 'bigint' ? toSafeNumber(value) : (value as SqlValue);
-  }
+  });
   return row;
 }
 
@@ -160,6 +175,9 @@ async function answer(request: WorkerRequest): Promise<WorkerResults[keyof Worke
       const open = database(request.handle);
       return request.paramLists.map((params) => open.run(request.sql, params));
     }
+    case 'batch':
+      database(request.handle).batch(request.steps);
+      return null;
     case 'begin':
       database(request.handle).exec('BEGIN');
       return null;
@@ -176,8 +194,35 @@ async function answer(request: WorkerRequest): Promise<WorkerResults[keyof Worke
   }
 }
 
-// Requests are answered one after another, in the order they arrive.
-let queue: Promise<void> = Promise.resolve();
+/**
+ * Writes and reads a database in memory once, while no file is open yet, so that the first opening and
+ * queries of a file run SQLite's code already compiled.
+ */
+function warmUp({ capi, MemoryDb }: Awaited<typeof ready>): void {
+  const scratch = new OpenDatabase(new MemoryDb(':memory:'), capi);
+  try {
+    scratch.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT, size INTEGER)');
+    scratch.batch([
+      { sql: 'DELETE FROM t WHERE size = ?', paramLists: [[0]] },
+      {
+        sql: 'INSERT INTO t VALUES (?, ?, ?) ON CONFLICT (id) DO UPDATE SET name = excluded.name',
+        paramLists: [
+          [1, 'a', 1],
+          [2, 'b', 2],
+        ],
+      },
+    ]);
+    scratch.all('SELECT * FROM t WHERE id IN (?, ?)', [1, 2]);
+  } finally {
+    scratch.close();
+  }
+}
+
+// Requests are answered one after another, in the order they arrive, after the warm-up. A SQLite that
+// failed to start fails every request, which reports it.
+let queue: Promise<void> = ready
+  .then(warmUp, () => undefined)
+  .catch((error: unknown) => console.error(`SQLite warm-up failed: ${String(error)}`));
 scope.onmessage = (event) => {
   const { id, ...request } = event.data;
   queue = queue.then(async () => {
