@@ -84,7 +84,7 @@ describe('navigation', () => {
     expect(await pageOf('login').count()).toBe(0);
     await page.evaluate(() => {
       const { App } = window.navTest;
-      App._context = { navigator: 'root' };
+      App.mainContext = { navigator: 'root' };
       App.pushToLogin();
     });
     await shown('login');

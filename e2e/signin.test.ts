@@ -40,7 +40,7 @@ async function restartSignedIn(page: Page, loginName: string): Promise<void> {
       AppConfigure.setLoginTime(name!);
       AppConfigure.setPassword(secret!);
       AppConfigure.setAutoLogin(true);
-      AppConfigure.setRemeberPasswd(true);
+      AppConfigure.setRememberPassword(true);
       await AppConfigure.flush();
     },
     [loginName, demoPassword],

@@ -34,7 +34,7 @@ import { NodeImage } from '../../src/widgets/NodeImage';
 import { SearchHeaderWidget } from '../../src/widgets/SearchHeaderWidget';
 import { SearchWidget } from '../../src/widgets/SearchWidget';
 import { VirtualListView } from '../../src/widgets/VirtualListView';
-import { WarpWidget } from '../../src/widgets/WarpWidget';
+import { LabelChips } from '../../src/widgets/LabelChips';
 
 const params = new URLSearchParams(location.search);
 const english = params.get('lang') === 'en';
@@ -111,7 +111,7 @@ function KitSheetView({ args }: ViewProps<typeof KitSheet>): ReactNode {
 }
 
 function KitTopBarView({ args }: ViewProps<typeof KitTopBar>): ReactNode {
-  const count = useObservable(args.viewModel.dataStreamEdit, 0);
+  const count = useObservable(args.viewModel.editStream, 0);
   return (
     <div className="kit-top-bar">
       <button type="button" onClick={() => args.viewModel.cancelMultiSelected()}>
@@ -176,12 +176,12 @@ function KitScene(): ReactNode {
         </IonButton>
         <SearchWidget onSubmitted={(text) => recorded.submitted.push(text)} />
         <div className="kit-tags" data-testid="tags-wide" style={{ width: 300 }}>
-          <WarpWidget labels={labels} padding={6} singleLine />
+          <LabelChips labels={labels} padding={6} singleLine />
         </div>
         <div className="kit-tags" data-testid="tags-narrow" style={{ width: 150 }}>
-          <WarpWidget labels={labels} keyword={labelNames[0]} padding={6} singleLine />
+          <LabelChips labels={labels} keyword={labelNames[0]} padding={6} singleLine />
         </div>
-        <WarpWidget labels={labels} padding={10} singleLine={false} />
+        <LabelChips labels={labels} padding={10} singleLine={false} />
         <div className="kit-icons">
           {[
             ImageUtil.imageWithCloudFile(sampleFolder({})),

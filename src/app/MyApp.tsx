@@ -1,6 +1,6 @@
 import { IonApp } from '@ionic/react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { applic, type AppLocale } from '../locale/Applic';
+import { appLanguages, type AppLocale } from '../locale/AppLanguages';
 import { Translations } from '../locale/Translations';
 import { ScreenHosting } from './host/ScreenHosting';
 import { ViewModelProvider } from '../main/base/react/ViewModelProvider';
@@ -31,7 +31,7 @@ export function MyApp({ navigator }: { navigator: IonicNavigator }): ReactNode {
   useEffect(() => {
     // A locale chosen in the app loads its table, then every screen redraws with it; of quick switches
     // only the last one redraws.
-    applic.localeChangeCallback = (next) => {
+    appLanguages.localeChangeCallback = (next) => {
       chosen.current = next;
       Translations.load(next)
         .catch(handleUncaughtError)
@@ -44,14 +44,14 @@ export function MyApp({ navigator }: { navigator: IonicNavigator }): ReactNode {
       .languageCode()
       .then((code) => {
         Flog.v(`localeResolutionCallback : ${code}`);
-        if (chosen.current !== null || !applic.languageCodes.includes(code)) return;
+        if (chosen.current !== null || !appLanguages.languageCodes.includes(code)) return;
         return Translations.load({ languageCode: code, countryCode: '' }).then(() => {
           if (chosen.current === null) setDeviceTable(true);
         });
       })
       .catch(handleUncaughtError);
     return () => {
-      applic.localeChangeCallback = null;
+      appLanguages.localeChangeCallback = null;
       Korvel.instance.unInit();
     };
   }, []);

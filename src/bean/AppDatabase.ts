@@ -5,7 +5,7 @@ import { BackupTaskEntityDao } from './dao/BackupTaskEntityDao';
 import { CloudFileEntityDao } from './dao/CloudFileEntityDao';
 import type { DatabaseContext } from './dao/EntityDao';
 import { SharedLinkNodeEntityDao } from './dao/SharedLinkNodeEntityDao';
-import { SharedRecvedNodeEntityDao } from './dao/SharedRecvedNodeEntityDao';
+import { SharedReceivedNodeEntityDao } from './dao/SharedReceivedNodeEntityDao';
 import { SharedSendNodeEntityDao } from './dao/SharedSendNodeEntityDao';
 import { TeamSpaceEntityDao } from './dao/TeamSpaceEntityDao';
 import { TransferTaskEntityDao } from './dao/TransferTaskEntityDao';
@@ -25,8 +25,8 @@ export class AppDatabase implements DatabaseContext {
     return this.dao(TeamSpaceEntityDao);
   }
 
-  get sharedReceivedNodeEntityDao(): SharedRecvedNodeEntityDao {
-    return this.dao(SharedRecvedNodeEntityDao);
+  get sharedReceivedNodeEntityDao(): SharedReceivedNodeEntityDao {
+    return this.dao(SharedReceivedNodeEntityDao);
   }
 
   get sharedSendNodeEntityDao(): SharedSendNodeEntityDao {

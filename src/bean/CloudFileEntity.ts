@@ -204,13 +204,13 @@ export class CloudFileEntity {
     return this.extraType === 'disk';
   }
 
-  isDimissionFolder(): boolean {
+  isDepartedUserFolder(): boolean {
     return this.extraType === 'dimission';
   }
 
   /** Special folders and virus-held files cannot be selected or changed. */
   onlyRead(): boolean {
-    return this.isComputerFolder() || this.isDiskFolder() || this.isDimissionFolder() || this.isVirus();
+    return this.isComputerFolder() || this.isDiskFolder() || this.isDepartedUserFolder() || this.isVirus();
   }
 
   /** The folder that album backup fills. */

@@ -171,9 +171,9 @@ describe('DBHelper.initDB', () => {
 
   it('reopens a file on the same connection, with a new change stream', async () => {
     await databases.open(3);
-    const first = DBHelper._database!;
+    const first = DBHelper.currentDatabase!;
     await databases.open(3);
-    const second = DBHelper._database!;
+    const second = DBHelper.currentDatabase!;
     expect(second).not.toBe(first);
     expect(second.driver).toBe(first.driver);
     expect(second.changes).not.toBe(first.changes);
@@ -184,7 +184,7 @@ describe('DBHelper.openAhead', () => {
   it('opens the file without making it current, and initDB takes that same connection', async () => {
     const opened = vi.spyOn(databases.factory, 'open');
     DBHelper.openAhead(DBHelper.fileName(4));
-    expect(DBHelper._database).toBeNull();
+    expect(DBHelper.currentDatabase).toBeNull();
     await databases.open(4);
     expect(opened).toHaveBeenCalledOnce();
     expect(inspect('Korvel7134_4.db').version).toBe(4);
@@ -202,6 +202,6 @@ describe('DBHelper.openAhead', () => {
     await new Promise((resolve) => setImmediate(resolve));
     await databases.open(5);
     expect(opened).toHaveBeenCalledTimes(3);
-    expect(DBHelper._database).not.toBeNull();
+    expect(DBHelper.currentDatabase).not.toBeNull();
   });
 });

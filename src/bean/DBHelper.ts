@@ -7,7 +7,7 @@ import type { BackupAlbumEntityDao } from './dao/BackupAlbumEntityDao';
 import type { BackupTaskEntityDao } from './dao/BackupTaskEntityDao';
 import type { CloudFileEntityDao } from './dao/CloudFileEntityDao';
 import type { SharedLinkNodeEntityDao } from './dao/SharedLinkNodeEntityDao';
-import type { SharedRecvedNodeEntityDao } from './dao/SharedRecvedNodeEntityDao';
+import type { SharedReceivedNodeEntityDao } from './dao/SharedReceivedNodeEntityDao';
 import type { SharedSendNodeEntityDao } from './dao/SharedSendNodeEntityDao';
 import { allTables } from './dao/tables';
 import type { TeamSpaceEntityDao } from './dao/TeamSpaceEntityDao';
@@ -66,7 +66,7 @@ async function openUsable(factory: SqlDriverFactory, name: string): Promise<SqlD
 
 /** Holds the signed-in user's open database and hands out its DAOs. */
 export class DBHelper {
-  static _database: AppDatabase | null = null;
+  static currentDatabase: AppDatabase | null = null;
   /**
    * One connection per file of the platform's SQLite for the life of the process; a later opening of the
    * file reuses it.
@@ -94,7 +94,7 @@ export class DBHelper {
 
   /** Opens the database file of that name and makes it the current one, with a fresh change stream. */
   static async initDB(fileName: string): Promise<void> {
-    DBHelper._database = new AppDatabase(await DBHelper.connection(fileName));
+    DBHelper.currentDatabase = new AppDatabase(await DBHelper.connection(fileName));
     performance.mark(DATABASE_OPEN);
   }
 
@@ -120,7 +120,7 @@ export class DBHelper {
     return DBHelper.database().teamSpaceEntityDao;
   }
 
-  static get shareReceivedDao(): SharedRecvedNodeEntityDao {
+  static get shareReceivedDao(): SharedReceivedNodeEntityDao {
     return DBHelper.database().sharedReceivedNodeEntityDao;
   }
 
@@ -145,7 +145,7 @@ export class DBHelper {
   }
 
   private static database(): AppDatabase {
-    if (DBHelper._database === null) throw new Error('no database is open: sign in first');
-    return DBHelper._database;
+    if (DBHelper.currentDatabase === null) throw new Error('no database is open: sign in first');
+    return DBHelper.currentDatabase;
   }
 }

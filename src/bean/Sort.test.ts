@@ -44,7 +44,7 @@ describe('Sort of node lists', () => {
   const lists = [
     ['sortCloudFile', Sort.sortCloudFile, OrderType.OrderTypeCloud],
     ['sortTeamFile', Sort.sortTeamFile, OrderType.OrderTypeTeam],
-    ['sortSharedRecvedNode', Sort.sortSharedRecvedNode, OrderType.OrderTypeRecv],
+    ['sortSharedReceivedNode', Sort.sortSharedReceivedNode, OrderType.OrderTypeRecv],
     ['sortSharedLinkNode', Sort.sortSharedLinkNode, OrderType.OrderTypeLink],
   ] as const;
 
@@ -74,7 +74,7 @@ describe('Sort of node lists', () => {
   it.each([
     ['sortCloudFile', Sort.sortCloudFile],
     ['sortTeamFile', Sort.sortTeamFile],
-    ['sortSharedRecvedNode', Sort.sortSharedRecvedNode],
+    ['sortSharedReceivedNode', Sort.sortSharedReceivedNode],
   ] as const)('%s with nothing saved puts the newest first', (_name, compare) => {
     expect(sortedNames(compare)).toEqual(['b-folder', 'a-folder', 'e.pdf', 'c.png', 'd.txt']);
   });
@@ -108,15 +108,17 @@ describe('Sort of node lists', () => {
     ['asc', 1],
     ['', 1],
   ])('direction %j compares 1 with 2 as %i', (direction, result) => {
-    expect(Sort._sort(1, 2, new Order('size', direction as SortDirection))).toBe(result);
-    expect(Sort._sort('B', 'A', new Order('name', direction as SortDirection))).toBe(-result);
+    expect(Sort.compareKeys(1, 2, new Order('size', direction as SortDirection))).toBe(result);
+    expect(Sort.compareKeys('B', 'A', new Order('name', direction as SortDirection))).toBe(-result);
   });
 
   it('compares texts by code units: digits before upper-case letters', () => {
     const asc = new Order('name', 'ASC');
-    expect([Sort._sort('9', 'A', asc), Sort._sort('Z', 'a', asc), Sort._sort(null, 'A', asc)]).toEqual([
-      -1, -1, 0,
-    ]);
+    expect([
+      Sort.compareKeys('9', 'A', asc),
+      Sort.compareKeys('Z', 'a', asc),
+      Sort.compareKeys(null, 'A', asc),
+    ]).toEqual([-1, -1, 0]);
   });
 });
 

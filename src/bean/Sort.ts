@@ -45,7 +45,7 @@ export class Sort {
     return sortNodes(a, b, OrderType.OrderTypeTeam, nodeKey);
   }
 
-  static sortSharedRecvedNode(a: SortableNode, b: SortableNode): number {
+  static sortSharedReceivedNode(a: SortableNode, b: SortableNode): number {
     return sortNodes(a, b, OrderType.OrderTypeRecv, nodeKey);
   }
 
@@ -89,7 +89,7 @@ export class Sort {
   }
 
   /** Equal when either key is missing; ascending only for exactly "ASC", descending otherwise. */
-  static _sort(x: Key, y: Key, order: Order): number {
+  static compareKeys(x: Key, y: Key, order: Order): number {
     if (x === null || y === null) return 0;
     return order.direction === 'ASC' ? compare(x, y) : compare(y, x);
   }
@@ -104,7 +104,7 @@ function sortNodes<N extends SentNode>(
   const folders = first(a.type === 0, b.type === 0);
   if (folders !== 0) return folders;
   const order = Order.load(type);
-  return Sort._sort(key(a, order.field), key(b, order.field), order);
+  return Sort.compareKeys(key(a, order.field), key(b, order.field), order);
 }
 
 function nodeKey(node: SortableNode, field: string): Key {

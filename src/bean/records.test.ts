@@ -14,7 +14,7 @@ import { MemberShipEntity } from './MemberShipEntity';
 import { MessageParams } from './MessageParams';
 import { compareSecurityLevels, SecurityLevelEntity } from './SecurityLevelEntity';
 import { SharedLinkNodeEntity } from './SharedLinkNodeEntity';
-import { SharedRecvedNodeEntity } from './SharedRecvedNodeEntity';
+import { SharedReceivedNodeEntity } from './SharedReceivedNodeEntity';
 import { SharedSendNodeEntity } from './SharedSendNodeEntity';
 import { SharedShipEntity } from './SharedShipEntity';
 import { SystemMessageEntity } from './SystemMessageEntity';
@@ -80,15 +80,15 @@ describe('reading JSON', () => {
     // shared-space rows
     [
       'a received file takes the kind of its name',
-      () => SharedRecvedNodeEntity.fromJson({ type: 3, name: '报告.PDF' }).type,
+      () => SharedReceivedNodeEntity.fromJson({ type: 3, name: '报告.PDF' }).type,
       FileType.PDF,
     ],
     [
       'a received name gives pinyin initials',
-      () => SharedRecvedNodeEntity.fromJson({ name: '报告.pdf' }).initials,
+      () => SharedReceivedNodeEntity.fromJson({ name: '报告.pdf' }).initials,
       'BG.PDF',
     ],
-    ['a received row has no local id', () => SharedRecvedNodeEntity.fromJson({ nodeId: 1 }).id, null],
+    ['a received row has no local id', () => SharedReceivedNodeEntity.fromJson({ nodeId: 1 }).id, null],
     [
       'a shared-by-me folder stays a folder',
       () => SharedSendNodeEntity.fromJson({ type: 0, name: 'a.pdf' }).type,
@@ -273,7 +273,7 @@ describe('reading JSON', () => {
     ['a text under an unkept truth key', CloudFileEntity.fromJson, { isRootDirectory: 'no' }],
     ['a thumbnail element that is not an object', CloudFileEntity.fromJson, { thumbnailUrlList: ['u1'] }],
     ['a thumbnail list that is not a list', SharedSendNodeEntity.fromJson, { thumbnailUrlList: 'u1' }],
-    ['a text node id of a received row', SharedRecvedNodeEntity.fromJson, { nodeId: '1' }],
+    ['a text node id of a received row', SharedReceivedNodeEntity.fromJson, { nodeId: '1' }],
     ['a number link id', LinkEntity.fromJson, { id: 12 }],
     ['a text download limit', LinkEntity.fromJson, { downLoadTimes: '5' }],
     ['a number member id', MemberShipEntity.fromJson, { member: { id: 7 } }],
@@ -304,7 +304,7 @@ describe('writing JSON', () => {
     ],
     [
       'a received row',
-      SharedRecvedNodeEntity.fromJson({}).toJson(),
+      SharedReceivedNodeEntity.fromJson({}).toJson(),
       'modifiedAt ownerId type previewable sharedUserId ownerName size sharedUserName name roleName modifiedBy sharedUserType thumbnailUrl nodeId status',
     ],
     [
@@ -333,12 +333,12 @@ describe('derived values', () => {
     ['a folder with status 5 is read-only', () => node({ type: 0, status: 5 }).onlyRead(), true],
     [
       'a received folder with status 5 is no virus',
-      () => SharedRecvedNodeEntity.fromJson({ type: 0, status: 5 }).isVirus(),
+      () => SharedReceivedNodeEntity.fromJson({ type: 0, status: 5 }).isVirus(),
       false,
     ],
     [
       'a received file with status 6 is a virus',
-      () => SharedRecvedNodeEntity.fromJson({ type: 1, name: 'a', status: 6 }).isVirus(),
+      () => SharedReceivedNodeEntity.fromJson({ type: 1, name: 'a', status: 6 }).isVirus(),
       true,
     ],
     ['the expiry of x|2021-01-01', () => node({ description: 'x|2021-01-01' }).expireAt(), '2021-01-01'],
@@ -374,7 +374,7 @@ describe('derived values', () => {
     [
       "a received thumbnail lies where its node's does",
       () => {
-        const row = SharedRecvedNodeEntity.fromJson({ ownerId: 2, nodeId: 3, name: 'p.png' });
+        const row = SharedReceivedNodeEntity.fromJson({ ownerId: 2, nodeId: 3, name: 'p.png' });
         return row.thumbnailPath() === row.toCloudFile().thumbnailPath();
       },
       true,

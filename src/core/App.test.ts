@@ -20,7 +20,7 @@ let node: NodeServices;
 beforeAll(() => (node = installNodeServices()));
 afterAll(() => node.dispose());
 afterEach(() => {
-  App._context = null;
+  App.mainContext = null;
   installAppServices(node.services);
 });
 
@@ -37,7 +37,7 @@ describe('App', () => {
   });
 
   it('derives the server and report addresses from the base address', () => {
-    expect(App.serverUrl).toBe(App._baseUrl + '/');
+    expect(App.serverUrl).toBe(App.baseUrl + '/');
     expect(App.reportUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
   });
 
@@ -58,7 +58,7 @@ describe('App', () => {
     changeServices({ core: { navigator, loginPage: vi.fn(() => null) } });
     App.pushToLogin();
     expect(navigator.calls).toEqual([]);
-    App._context = { navigator: '/page/1/cloud' };
+    App.mainContext = { navigator: '/page/1/cloud' };
     App.pushToLogin();
     expect(navigator.calls).toEqual(['pushRoot root']);
   });

@@ -1,4 +1,4 @@
-import { applic } from '../locale/Applic';
+import { appLanguages } from '../locale/AppLanguages';
 import type { TextKey } from '../locale/TextKey';
 import { services } from './AppServices';
 import { Language } from './Language';
@@ -8,7 +8,7 @@ import { rootContext } from './Navigator';
 
 /** Application statics: build constants, server feature switches, navigation, texts and language. */
 export class App {
-  static readonly _baseUrl: string = buildSettings.baseUrl;
+  static readonly baseUrl: string = buildSettings.baseUrl;
   static readonly appDBVersion = 7134;
   static readonly debug: boolean = buildSettings.debug;
 
@@ -19,18 +19,18 @@ export class App {
   static enablePackageOnlineCompression = false;
 
   /** The main screen's context; registered each time the main screen starts, never cleared. */
-  static _context: BuildContext | null = null;
+  static mainContext: BuildContext | null = null;
 
   private static _serverUrl: string | null = null;
   private static _reportUrl: string | null = null;
 
   static get serverUrl(): string {
-    return (App._serverUrl ??= App._baseUrl + '/');
+    return (App._serverUrl ??= App.baseUrl + '/');
   }
 
   /** The fault-report service: the server's host on port 8449, unless the build names another address. */
   static get reportUrl(): string {
-    return (App._reportUrl ??= buildSettings.reportUrl ?? App._baseUrl + ':8449');
+    return (App._reportUrl ??= buildSettings.reportUrl ?? App.baseUrl + ':8449');
   }
 
   static push<T = unknown>(
@@ -55,7 +55,7 @@ export class App {
 
   /** Leaves a new sign-in screen as the only page; does nothing until a main screen has registered. */
   static pushToLogin(): void {
-    if (App._context === null) return;
+    if (App.mainContext === null) return;
     void services.navigator.pushRoot('root', services.loginPage());
   }
 
@@ -80,11 +80,11 @@ export class App {
   }
 
   static setZHLanguage(): void {
-    applic.localeChangeCallback?.({ languageCode: 'zh', countryCode: '' });
+    appLanguages.localeChangeCallback?.({ languageCode: 'zh', countryCode: '' });
   }
 
   static setENLanguage(): void {
-    applic.localeChangeCallback?.({ languageCode: 'en', countryCode: '' });
+    appLanguages.localeChangeCallback?.({ languageCode: 'en', countryCode: '' });
   }
 
   static setSystemLanguage(): void {

@@ -30,7 +30,7 @@ describe('settings', () => {
     await AppConfigure.init();
     expect({
       language: AppConfigure.getLanguage(),
-      remember: AppConfigure.isRemeberPasswd(),
+      remember: AppConfigure.isRememberPassword(),
       autoLogin: AppConfigure.isAutoLogin(),
       loginName: AppConfigure.getLoginName(),
       password: AppConfigure.getPassword(),
@@ -62,7 +62,7 @@ describe('settings', () => {
   it('keeps what was written across a restart, under the exact keys', async () => {
     await AppConfigure.init();
     AppConfigure.setLanguage(Language.EN);
-    AppConfigure.setRemeberPasswd(true);
+    AppConfigure.setRememberPassword(true);
     AppConfigure.setAutoLogin(true);
     AppConfigure.setLoginTime('li.lei');
     AppConfigure.setWifiTip(false);
@@ -79,7 +79,7 @@ describe('settings', () => {
       ]),
     );
     expect(AppConfigure.getLanguage()).toBe(Language.EN);
-    expect(AppConfigure.isRemeberPasswd() && AppConfigure.isAutoLogin()).toBe(true);
+    expect(AppConfigure.isRememberPassword() && AppConfigure.isAutoLogin()).toBe(true);
     expect(AppConfigure.getLoginName()).toBe('li.lei');
     expect(AppConfigure.isWifiTip()).toBe(false);
     expect(AppConfigure.hasSignPrivacyPolicy()).toBe(true);

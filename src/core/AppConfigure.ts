@@ -70,11 +70,11 @@ export class AppConfigure {
     AppConfigure.open().set('language', language);
   }
 
-  static isRemeberPasswd(): boolean {
+  static isRememberPassword(): boolean {
     return AppConfigure.prefs?.getBool('remeberPasswd') ?? false;
   }
 
-  static setRemeberPasswd(on: boolean): void {
+  static setRememberPassword(on: boolean): void {
     AppConfigure.open().set('remeberPasswd', on);
   }
 

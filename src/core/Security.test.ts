@@ -17,7 +17,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-describe('Security._colorFromHex', () => {
+describe('Security.colorFromHex', () => {
   it.each([
     ['#ffffff', 0xffffffff],
     ['#1E88E5', 0xff1e88e5],
@@ -30,7 +30,7 @@ describe('Security._colorFromHex', () => {
     ['blue', null],
     [null, null],
   ])('%j → %s', (text, value) => {
-    expect(Security._colorFromHex(text)).toBe(value);
+    expect(Security.colorFromHex(text)).toBe(value);
   });
 });
 

@@ -35,13 +35,13 @@ export class Security {
 
   /** The level's colour as ARGB; the default level's colour when the id is unknown or its colour unreadable. */
   static colorWithSecretId(id: number | null | undefined): number {
-    const color = Security._colorFromHex(Security.entityWithId(id)?.color);
+    const color = Security.colorFromHex(Security.entityWithId(id)?.color);
     return color ?? Security.colorWidthSecretDefault();
   }
 
   static colorWidthSecretDefault(): number {
     const level = Security.items.find((item) => item.name === DEFAULT_LEVEL_NAME);
-    return Security._colorFromHex(level?.color) ?? MATERIAL_BLUE;
+    return Security.colorFromHex(level?.color) ?? MATERIAL_BLUE;
   }
 
   static defaultLevel(id: number | null | undefined): boolean {
@@ -49,7 +49,7 @@ export class Security {
   }
 
   /** "#RRGGBB" (opaque) or "0xAARRGGBB" as a 32-bit ARGB value; null when the text is no colour. */
-  static _colorFromHex(text: string | null | undefined): number | null {
+  static colorFromHex(text: string | null | undefined): number | null {
     if (text == null) return null;
     let digits = text.toUpperCase().replaceAll('#', '').replaceAll('0X', '');
     if (digits.length === 6) digits = 'FF' + digits;

@@ -1,6 +1,6 @@
 import { vsprintf } from 'sprintf-js';
 import { Flog } from '../utils/Flog';
-import type { AppLocale } from './Applic';
+import type { AppLocale } from './AppLanguages';
 
 type Table = Readonly<Record<string, string>>;
 

@@ -243,7 +243,7 @@ describe('events and the foreground', () => {
   it('carries the unread count to its stream and the results of online unzips to toasts', async () => {
     const { host, viewModel } = start();
     const unread: number[] = [];
-    viewModel.dataStreamUnread.subscribe((count) => unread.push(count));
+    viewModel.unreadStream.subscribe((count) => unread.push(count));
     // Events reach their listeners in firing order: once the last one reaches this one, the screen has all.
     const last = firstValueFrom(Event.stream(UnzipStatusEvent).pipe(filter((event) => event.code === 3001)));
     Event.fire(new NotifyMessageEvent(3));

@@ -71,9 +71,9 @@ function step(name: string, work: () => void | Promise<void>): Promise<void> {
 export class CloudMainViewModel extends BaseViewModel {
   /** The number of unfinished top-level transfer tasks. */
   readonly dataStream = new ReplaySubject<number>(1);
-  readonly dataStreamUnread = new ReplaySubject<number>(1);
+  readonly unreadStream = new ReplaySubject<number>(1);
   /** The downloaded fraction of the update package. */
-  readonly dataStreamDownload = new ReplaySubject<number>(1);
+  readonly downloadProgressStream = new ReplaySubject<number>(1);
   /** Whether the package download's progress dialog is shown. */
   readonly downloading = new BehaviorSubject(false);
   taskCount = 0;
@@ -102,8 +102,8 @@ export class CloudMainViewModel extends BaseViewModel {
   /** The start-time work, in its order; shared-in content stops it before the version check. */
   protected doInit(context: ScreenContext): void {
     this.taskCount = 0;
-    publish(this.dataStreamUnread, 0);
-    App._context = { navigator: context.navigator };
+    publish(this.unreadStream, 0);
+    App.mainContext = { navigator: context.navigator };
     this.eventListen();
     const work = [
       this.syncService(),
@@ -112,8 +112,8 @@ export class CloudMainViewModel extends BaseViewModel {
       step('transfer restore', () => TransferManager.instance.scan()),
       step('temporary copies', () => TemporaryCopies.removeLeftovers()),
     ];
-    this._listenTaskCount();
-    if (App.enablePersonalSpace) work.push(step('album backup', () => this._startBackup()));
+    this.listenTaskCount();
+    if (App.enablePersonalSpace) work.push(step('album backup', () => this.startBackup()));
     this.started = Promise.all(work);
     if (Korvel.instance.receiverPaths.length > 0) {
       this.later(0, () => this.checkReceiverIntent());
@@ -124,7 +124,7 @@ export class CloudMainViewModel extends BaseViewModel {
       this.later(0, () => this.jumpToGuide());
       return;
     }
-    this.later(NOTICE_WAIT_MS, () => this._showLastLoginInfo());
+    this.later(NOTICE_WAIT_MS, () => this.showLastLoginInfo());
     const days = Korvel.instance.pwdCountdown;
     if (days !== null && days >= 1 && days <= 7) this.later(0, () => this._showPasswordWarning(days));
   }
@@ -138,8 +138,8 @@ export class CloudMainViewModel extends BaseViewModel {
     for (const subscription of this.eventSubscriptions) subscription.unsubscribe();
     this.eventSubscriptions.length = 0;
     this.dataStream.complete();
-    this.dataStreamUnread.complete();
-    this.dataStreamDownload.complete();
+    this.unreadStream.complete();
+    this.downloadProgressStream.complete();
     this.downloading.complete();
   }
 
@@ -150,7 +150,7 @@ export class CloudMainViewModel extends BaseViewModel {
   eventListen(): void {
     this.eventSubscriptions.push(
       Event.stream(SharedInEvent).subscribe(() => this.checkReceiverIntent()),
-      Event.stream(NotifyMessageEvent).subscribe((event) => publish(this.dataStreamUnread, event.count)),
+      Event.stream(NotifyMessageEvent).subscribe((event) => publish(this.unreadStream, event.count)),
       Event.stream(UnzipStatusEvent).subscribe((event) => {
         if (event.code === 1001) this.toast(this.text('success_unzip_online'));
         else if (event.code === 2001) this.toast(event.message);
@@ -159,7 +159,7 @@ export class CloudMainViewModel extends BaseViewModel {
   }
 
   /** The transfer badge follows the live list of unfinished top-level tasks. */
-  _listenTaskCount(): void {
+  listenTaskCount(): void {
     this._taskSubscription?.unsubscribe();
     this._taskSubscription = DBHelper.taskDao.findRootUnFinishedEntityAsStream().subscribe({
       next: (tasks) => {
@@ -201,7 +201,7 @@ export class CloudMainViewModel extends BaseViewModel {
    */
   async syncService(): Promise<void> {
     try {
-      const services = await firstValueFrom(new SystemLoader().increamentService());
+      const services = await firstValueFrom(new SystemLoader().valueAddedServices());
       App.enablePackageOnlineCompression = services.packageOnlineCompressionable;
       App.enableFullSearchable = services.fullSearchable;
       App.enableSecretLevel = services.secretLevel;
@@ -210,12 +210,12 @@ export class CloudMainViewModel extends BaseViewModel {
     }
     await Promise.all([
       App.enableSecretLevel ? step('secret levels', () => Security.securityLevel()) : null,
-      this._checkFullSearchable(),
+      this.checkFullSearchable(),
     ]);
   }
 
   /** Full-text search stays off while the personal space has no index (a plain false); failures change nothing. */
-  async _checkFullSearchable(): Promise<void> {
+  async checkFullSearchable(): Promise<void> {
     try {
       const answer = await firstValueFrom(new SystemLoader().getSearchConfig(this.cloudUserId));
       if (typeof answer.body === 'boolean' && !answer.body) App.enableFullSearchable = false;
@@ -225,7 +225,7 @@ export class CloudMainViewModel extends BaseViewModel {
   }
 
   /** Album backup starts on Wi-Fi when it is switched on (and limited to Wi-Fi). */
-  async _startBackup(): Promise<void> {
+  async startBackup(): Promise<void> {
     const onWifi = Korvel.instance.connectivity === 'wifi';
     if (!onWifi || !AppConfigure.isBackupWifiTip() || !AppConfigure.isBackupOpen()) return;
     await BackupManager.instance.start();
@@ -255,21 +255,21 @@ export class CloudMainViewModel extends BaseViewModel {
   update(address: string | null): Promise<void> {
     return AppUpdate.update(address, {
       downloadPackage: async (packageAddress) => {
-        this._showDialog();
-        await this._downloadApk(packageAddress);
+        this.showDownloadDialog();
+        await this.downloadApk(packageAddress);
       },
       toast: (message) => this.toast(message),
     });
   }
 
-  _showDialog(): void {
+  showDownloadDialog(): void {
     publish(this.downloading, true);
   }
 
   /** Downloads the package without the sign-in token; a complete one goes to the installer. */
-  _downloadApk(address: string): Promise<void> {
+  downloadApk(address: string): Promise<void> {
     return AppUpdate.downloadAndInstall(address, {
-      progress: (fraction) => publish(this.dataStreamDownload, fraction),
+      progress: (fraction) => publish(this.downloadProgressStream, fraction),
       hideDownload: () => publish(this.downloading, false),
       toast: (message) => this.toast(message),
     });
@@ -280,7 +280,7 @@ export class CloudMainViewModel extends BaseViewModel {
   }
 
   /** One second after it is due, the time, address and kind of the last terminal that signed in. */
-  _showLastLoginInfo(): void {
+  showLastLoginInfo(): void {
     const terminal = this.login.entity?.lastAccessTerminal ?? null;
     if (terminal === null) return;
     this.later(NOTICE_WAIT_MS, () => {
@@ -296,7 +296,7 @@ export class CloudMainViewModel extends BaseViewModel {
 
   /** The password runs out within a week: "modify" opens the server's page in the browser. */
   private _showPasswordWarning(days: number): void {
-    this.alert2(
+    this.alertWithOkText(
       Translations.format(this.text('password_expire_time'), days),
       this.text('modify'),
       () => void ShareUtil.open(App.serverUrl),

@@ -78,14 +78,14 @@ function chosen(album: FakeAlbum): BackupAlbumEntity {
 
 async function rows(): Promise<BackupTaskEntity[]> {
   await settle();
-  const stored = await DBHelper._database!.driver.all('SELECT * FROM BackupTaskEntity ORDER BY rowid');
+  const stored = await DBHelper.currentDatabase!.driver.all('SELECT * FROM BackupTaskEntity ORDER BY rowid');
   return stored as unknown as BackupTaskEntity[];
 }
 
 /** The statuses a manager sends until its queue has run dry. */
 async function runToEnd(manager: BackupManager, run: () => Promise<void>): Promise<BackupStatus[]> {
   const sent: BackupStatus[] = [];
-  const subscription = manager.dataStreamStatus.subscribe((status) => sent.push(status));
+  const subscription = manager.statusStream.subscribe((status) => sent.push(status));
   await run();
   await vi.waitFor(() => expect(sent.includes(BackupStatus.Done), 'the end of the backup').toBe(true), {
     timeout: 10_000,
@@ -215,7 +215,7 @@ describe('an interrupted backup', () => {
     AppConfigure.setBackupWifiTip(wifiOnly);
     const manager = BackupManager.instance;
     const statuses: BackupStatus[] = [];
-    const subscription = manager.dataStreamStatus.subscribe((sent) => statuses.push(sent));
+    const subscription = manager.statusStream.subscribe((sent) => statuses.push(sent));
     const id = `mobile-${wifiOnly}`;
     const { part2 } = await untilFirstPart(manager, id);
     world.node.connectivity.next('mobile');
@@ -290,7 +290,7 @@ describe('albums taken out of the backup', () => {
     await DBHelper.backupDao.saveEntity(chosen(x));
     const manager = BackupManager.instance;
     const statuses: BackupStatus[] = [];
-    const subscription = manager.dataStreamStatus.subscribe((status) => statuses.push(status));
+    const subscription = manager.statusStream.subscribe((status) => statuses.push(status));
     const chooser = new ChooseAlbumViewModel();
     chooser.init(new FakeScreenHost().context());
     await vi.waitFor(() => expect(chooser.selection.length === 1, 'the stored selection').toBe(true), {

@@ -10,7 +10,7 @@ import { TaskStatus } from '../bean/TaskStatus';
 import { Flog } from '../utils/Flog';
 import { TaskBuilder } from './TaskBuilder';
 
-/** What `dataStreamStatus` carries. */
+/** What `statusStream` carries. */
 export enum BackupStatus {
   /** A start has queued the stored steps. */
   Started = 0,
@@ -34,7 +34,7 @@ export class BackupManager {
 
   /** The step that begins, and each of its progress reports. */
   readonly dataStream = new Subject<BackupTaskEntity>();
-  readonly dataStreamStatus = new Subject<BackupStatus>();
+  readonly statusStream = new Subject<BackupStatus>();
   /** Nothing runs, or a pause was asked for. */
   isPause = true;
   taskList: BackupTask[] = [];
@@ -68,7 +68,7 @@ export class BackupManager {
       this._addTask(new BackupTask(row));
     }
     this.isPause = false;
-    this.dataStreamStatus.next(BackupStatus.Started);
+    this.statusStream.next(BackupStatus.Started);
     this._start();
   }
 
@@ -79,7 +79,7 @@ export class BackupManager {
       Flog.v('pause backup task');
       task.stop();
     }
-    this.dataStreamStatus.next(BackupStatus.Paused);
+    this.statusStream.next(BackupStatus.Paused);
   }
 
   /** Pauses and forgets every queued step: nothing of it runs at a later start. */
@@ -114,7 +114,7 @@ export class BackupManager {
     const next = this._nextTask();
     if (next === null) {
       this.isPause = true;
-      this.dataStreamStatus.next(BackupStatus.Done);
+      this.statusStream.next(BackupStatus.Done);
       return;
     }
     Flog.v(`start backup task : ${next.name}`);

@@ -34,17 +34,17 @@ async function filesBelow(folder: string, prefix = ''): Promise<[string, string]
 export class Report {
   /** Runs the upload; the callback gets exactly one code, before the upload resolves. */
   static async repo(callback?: (code: ReportCode) => void): Promise<void> {
-    const code = await Report._exec();
+    const code = await Report.sendLogs();
     callback?.(code);
   }
 
   /** The upload; never fails, answers its code. */
-  static async _exec(): Promise<ReportCode> {
+  static async sendLogs(): Promise<ReportCode> {
     const { logPath, repoPath } = Korvel.instance;
     let archives: string[];
     try {
       await Flog.flush();
-      if ((await FileUtil.folderSize(logPath)) > 0) await Report._zipArchive(logPath, repoPath);
+      if ((await FileUtil.folderSize(logPath)) > 0) await Report.zipArchive(logPath, repoPath);
       archives = await Report.waitingArchives(repoPath);
     } catch (error) {
       Flog.e(`log archive failed : ${String(error)}`);
@@ -52,14 +52,14 @@ export class Report {
     }
     if (archives.length === 0) return -1;
     for (const archive of archives) {
-      if (!(await Report._upload(archive))) return -2;
+      if (!(await Report.uploadArchive(archive))) return -2;
       await FileUtil.delete(archive);
     }
     return 0;
   }
 
   /** Writes the log folder's files into a new archive in the archive folder, then empties the log folder. */
-  static async _zipArchive(logPath: string, repoPath: string): Promise<string> {
+  static async zipArchive(logPath: string, repoPath: string): Promise<string> {
     const fs = platform.fileSystem;
     const entries: Zippable = {};
     for (const [relative, path] of await filesBelow(logPath))
@@ -71,7 +71,7 @@ export class Report {
   }
 
   /** Sends one archive with the day's report token; true after a 2xx answer. */
-  static async _upload(archive: string): Promise<boolean> {
+  static async uploadArchive(archive: string): Promise<boolean> {
     try {
       const token = await Report.token();
       return await new Promise<boolean>((resolve, reject) => {

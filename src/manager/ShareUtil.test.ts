@@ -31,7 +31,7 @@ function install(
 const node = installNodeServices();
 afterAll(() => node.dispose());
 afterEach(() => {
-  ShareUtil._tencent = null;
+  ShareUtil.qqHandle = null;
   vi.restoreAllMocks();
 });
 
@@ -44,7 +44,7 @@ describe('ShareUtil registration', () => {
     const { sdk } = install('ios', { sdkAvailable: available });
     await services.shareSdks.init();
     expect(verbose).toHaveBeenCalledWith(line);
-    expect(ShareUtil._tencent !== null).toBe(hasQQ);
+    expect(ShareUtil.qqHandle !== null).toBe(hasQQ);
     const host = new URL(import.meta.env.VITE_BASE_URL as string).hostname;
     expect(sdk.registrations.map((r) => r.universalLink)).toEqual([
       `https://${host}/app`,

@@ -6,7 +6,7 @@ import { Flog } from '../utils/Flog';
 import { parseUrl } from '../core/Util';
 import { errorMessage } from '../utils/errorMessage';
 
-const serverHost = new URL(App._baseUrl).hostname;
+const serverHost = new URL(App.baseUrl).hostname;
 
 /** A share that did not reach the other app (no share sheet, or dismissed) is only logged. */
 function logShareFailure(error: unknown): void {
@@ -30,7 +30,7 @@ export class ShareUtil {
   static readonly smsRecipient: string = buildSettings.shareSmsRecipient;
 
   /** The QQ SDK, once registered. */
-  static _tencent: QQHandle | null = null;
+  static qqHandle: QQHandle | null = null;
 
   /** Registers with the WeChat and QQ SDKs; failures are only logged. */
   static async init(): Promise<void> {
@@ -41,7 +41,7 @@ export class ShareUtil {
         (error: unknown) => Flog.e(`register wx api false: ${errorMessage(error) ?? String(error)}`),
       ),
       sdk.registerQQ(ShareUtil.qqAppId, ShareUtil.qqUniversalLink).then(
-        (handle) => void (ShareUtil._tencent = handle),
+        (handle) => void (ShareUtil.qqHandle = handle),
         (error: unknown) => Flog.e(`register qq api failed: ${errorMessage(error) ?? String(error)}`),
       ),
     ]);
@@ -57,7 +57,7 @@ export class ShareUtil {
 
   /** Does nothing until the QQ SDK is registered. */
   static shareToQQ(title: string, url: string, summary: string | null): void {
-    const qq = ShareUtil._tencent;
+    const qq = ShareUtil.qqHandle;
     if (!qq) return;
     qq.shareWebPage({ title, targetUrl: url, ...(summary ? { summary } : {}) }).catch(logShareFailure);
   }

@@ -90,7 +90,7 @@ function serverFolder(ownerId: number, name: string, count: number, size: number
 /** Every stored task row, in the order stored. */
 async function storedTasks(): Promise<TransferTaskEntity[]> {
   await settle();
-  const rows = await DBHelper._database!.driver.all('SELECT * FROM TransferTaskEntity ORDER BY rowid');
+  const rows = await DBHelper.currentDatabase!.driver.all('SELECT * FROM TransferTaskEntity ORDER BY rowid');
   return rows as unknown as TransferTaskEntity[];
 }
 
@@ -150,7 +150,7 @@ beforeEach(async () => {
   manager().cancelAllTask();
   world.server.journal.clear();
   world.server.faults.clear();
-  if (DBHelper._database) await DBHelper.taskDao.deleteAll();
+  if (DBHelper.currentDatabase) await DBHelper.taskDao.deleteAll();
 });
 
 describe('uploads of local paths', () => {

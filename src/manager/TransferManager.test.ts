@@ -22,8 +22,8 @@ import { Korvel } from '../core/Korvel';
 import { TransferManager } from './TransferManager';
 import { FakeScreenHost } from '../../test/support/FakeScreenHost';
 import { changeServices } from '../../test/support/nodeServices';
-import { TransferingViewModel } from '../main/transfer/TransferingViewModel';
-import { TransferedViewModel } from '../main/transfer/TransferedViewModel';
+import { TransferringViewModel } from '../main/transfer/TransferringViewModel';
+import { TransferredViewModel } from '../main/transfer/TransferredViewModel';
 import { CloudFileEntity } from '../bean/CloudFileEntity';
 import { settle } from '../../test/support/databases';
 import {
@@ -187,7 +187,7 @@ describe('the queue', () => {
     ];
     const runningAtReports: number[] = [];
     const reporters: string[] = [];
-    const subscription = manager.dataStreamProgress.subscribe((row) => {
+    const subscription = manager.progressStream.subscribe((row) => {
       runningAtReports.push(tasks.filter((task) => task.entity.status === RUNNING).length);
       if (reporters.at(-1) !== row.name) reporters.push(row.name ?? '');
     });
@@ -214,7 +214,7 @@ describe('the queue', () => {
     const sub = folderUpload('sub', top);
     const b = await fileUpload('b.txt', 3000, sub);
     const folderReports: number[] = [];
-    manager.dataStreamProgress.subscribe((row) => {
+    manager.progressStream.subscribe((row) => {
       if (row === top.entity) folderReports.push(row.current ?? 0);
     });
     await queue(top, a, sub, b);
@@ -320,7 +320,7 @@ describe('the queue', () => {
     const next = await fileUpload('next.bin', 100);
     const runningAtOnce: number[] = [];
     const failed: string[] = [];
-    const subscription = manager.dataStreamProgress.subscribe(() => {
+    const subscription = manager.progressStream.subscribe(() => {
       runningAtOnce.push(statuses([resumed, next]).filter((status) => status === RUNNING).length);
       if (resumed.entity.status === FAIL) failed.push(resumed.entity.message ?? '');
     });
@@ -644,7 +644,7 @@ describe('a download', () => {
     manager.start();
     await vi.waitFor(() => expect(ended([task])(), 'the download').toBe(true), { timeout: 10_000 });
     const host = new FakeScreenHost();
-    const screen = new TransferedViewModel(null);
+    const screen = new TransferredViewModel(null);
     screen.init(host.context('/tab/transfer'));
     world.node.fileOpener.opened.length = 0;
     await screen.open(task.entity);
@@ -752,7 +752,7 @@ describe('the process-wide queue', () => {
     const outside = await fileUpload('screen-outside.bin', 30);
     await queue(top, ...inside, outside);
     const host = new FakeScreenHost();
-    const screen = new TransferingViewModel(top.entity.identifier);
+    const screen = new TransferringViewModel(top.entity.identifier);
     screen.init(host.context('/tab/transfer'));
     await vi.waitFor(() => expect(screen.data?.length === 2, 'the folder screen').toBe(true), {
       timeout: 10_000,

@@ -66,7 +66,7 @@ export class TransferManager implements TaskQueue {
   }
 
   /** Every progress report of every task: the reporting task's row itself. */
-  readonly dataStreamProgress = new Subject<TransferTaskEntity>();
+  readonly progressStream = new Subject<TransferTaskEntity>();
   runningCount = 0;
   maxRunning = 1;
   /** Blocked: nothing new starts. */
@@ -209,7 +209,7 @@ export class TransferManager implements TaskQueue {
     this.taskMap.set(task.entity.identifier ?? '', task);
     task.queue = this;
     // A folder that has not run in this process still shows the progress of its content.
-    task.progressSubject = this.dataStreamProgress;
+    task.progressSubject = this.progressStream;
   }
 
   /** Starts the first waiting task, unless the queue is blocked or a task runs. */
@@ -227,7 +227,7 @@ export class TransferManager implements TaskQueue {
       return;
     }
     this.running = next;
-    next.start(this._onTaskFinish, this.dataStreamProgress);
+    next.start(this._onTaskFinish, this.progressStream);
   }
 
   private _nextTask(): Task | null {

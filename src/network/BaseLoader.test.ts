@@ -109,7 +109,7 @@ describe('success and failure', () => {
   });
 
   it('sends nothing for a server role whose address is not known yet', async () => {
-    const error = await failureOf(new SystemLoader().increamentService());
+    const error = await failureOf(new SystemLoader().valueAddedServices());
     expect([error.code, error.message]).toEqual([
       -1,
       'Failed to connect to the server, please check the network',
@@ -219,7 +219,7 @@ describe('byte bodies', () => {
     expect(answer.status).toBe(206);
     expect((await stat(path)).size).toBe(64 * 1024);
 
-    const raw = await http().download2(apk(), { headers: { Range: 'bytes=65000-' } });
+    const raw = await http().streamDownload(apk(), { headers: { Range: 'bytes=65000-' } });
     let length = 0;
     for await (const chunk of raw.data) length += chunk.length;
     expect([raw.status, length]).toEqual([206, 64 * 1024 - 65000]);
@@ -243,13 +243,13 @@ describe('byte bodies', () => {
     }
   });
 
-  it('uploads raw bytes with put2, reporting the bytes sent', async () => {
+  it('uploads raw bytes with putBlob, reporting the bytes sent', async () => {
     await signIn('user');
     const png = await sharp({ create: { width: 64, height: 64, channels: 3, background: '#884422' } })
       .png()
       .toBuffer();
     const progress: [number, number][] = [];
-    const answer = await http(BaseLoader.buildUamClient()).put2(
+    const answer = await http(BaseLoader.buildUamClient()).putBlob(
       '/api/v2/users/image',
       {},
       png,
@@ -260,7 +260,7 @@ describe('byte bodies', () => {
   });
 
   it('reads the error body of a refused streamed answer', async () => {
-    const error = await failureOf(http().download2(`${world.server.baseUrl}/client/none.apk`));
+    const error = await failureOf(http().streamDownload(`${world.server.baseUrl}/client/none.apk`));
     expect([error.code, error.entity?.code]).toEqual([404, 'NoSuchItem']);
   });
 });

@@ -10,7 +10,7 @@ import { ResponseFiles } from './response/ResponseFiles';
 import { ResponseFolders } from './response/ResponseFolders';
 import { ResponseMove } from './response/ResponseMove';
 import { ResponseRename } from './response/ResponseRename';
-import { ResponseSearch2 } from './response/ResponseSearch2';
+import { ResponseSearchContent } from './response/ResponseSearchContent';
 
 const PAGE = 25;
 
@@ -129,14 +129,14 @@ export class FolderLoader extends BaseLoader {
   }
 
   /** A page of the full-text hits in the personal space (1) or in the team space `ownerBy` (2). */
-  searchContent3(
+  searchContent(
     space: SearchSpace,
     enterpriseId: number | null,
     userId: number | null,
     offset: number,
     message: string,
     { ownerBy = null }: { ownerBy?: number | null } = {},
-  ): Observable<ResponseSearch2> {
+  ): Observable<ResponseSearchContent> {
     const body = {
       space,
       enterpriseId,
@@ -149,7 +149,7 @@ export class FolderLoader extends BaseLoader {
     };
     return this.ufmRequest(
       (http) => http.post('/api/v2/redisSearch/searchList', {}, JSON.stringify(body)),
-      () => new ResponseSearch2(),
+      () => new ResponseSearchContent(),
     );
   }
 }

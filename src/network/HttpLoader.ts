@@ -56,7 +56,7 @@ export class HttpLoader {
   }
 
   /** PUTs raw bytes, reporting the bytes sent. */
-  put2<T = unknown>(
+  putBlob<T = unknown>(
     address: string,
     options: RequestOptions,
     body: Blob | Uint8Array,
@@ -91,7 +91,7 @@ export class HttpLoader {
     try {
       await ensureFile(savePath);
       const held = (await fs.stat(savePath))?.size ?? 0;
-      const response = await this.download2(address, options);
+      const response = await this.streamDownload(address, options);
       const place = placeOfBody(response, held);
       if (place === null) throw new Error(`the answer does not continue the file's ${held} bytes`);
       if ((place?.offset ?? 0) === 0) await fs.write(savePath, new Uint8Array(0));
@@ -112,7 +112,7 @@ export class HttpLoader {
   }
 
   /** GETs the address and hands its body over as it arrives. */
-  download2(address: string, options: RequestOptions = {}): Promise<AxiosResponse<ByteStream>> {
+  streamDownload(address: string, options: RequestOptions = {}): Promise<AxiosResponse<ByteStream>> {
     // Node's own HTTP client streams with less memory than fetch; browsers (which lack it) stream with fetch.
     return this.send<ByteStream>({
       method: 'GET',

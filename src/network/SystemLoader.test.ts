@@ -12,7 +12,7 @@ import { BaseResponse } from './response/BaseResponse';
 import { ResponseClientInfo } from './response/ResponseClientInfo';
 import { ResponseConfig } from './response/ResponseConfig';
 import { ResponseDownloadTimes } from './response/ResponseDownloadTimes';
-import { ResponseIncreamentService } from './response/ResponseIncreamentService';
+import { ResponseValueAddedServices } from './response/ResponseValueAddedServices';
 import { ResponsePreviewSuffix } from './response/ResponsePreviewSuffix';
 import { ResponseSecurityLevel } from './response/ResponseSecurityLevel';
 import { ResponseVersionInfo } from './response/ResponseVersionInfo';
@@ -160,7 +160,7 @@ describe('operations of the signed-in user', () => {
   it('reads the service switches, the secret levels, the quota, the previews and the index flag', async () => {
     await signIn('user');
     const user = Korvel.instance.user!;
-    const services = await firstValueFrom(system().increamentService());
+    const services = await firstValueFrom(system().valueAddedServices());
     expect([services.secretLevel, services.VIRUS, services.fullSearchable]).toEqual([true, true, false]);
 
     await Security.securityLevel();
@@ -195,8 +195,8 @@ describe('system records', () => {
   });
 
   it('fails a service switch that is not a boolean, and leaves absent ones off', async () => {
-    await expect(read(new ResponseIncreamentService(), { PSD: 'true' })).rejects.toThrow(TypeError);
-    const services = await read(new ResponseIncreamentService(), { CAD: true });
+    await expect(read(new ResponseValueAddedServices(), { PSD: 'true' })).rejects.toThrow(TypeError);
+    const services = await read(new ResponseValueAddedServices(), { CAD: true });
     expect([services.CAD, services.PSD]).toEqual([true, false]);
   });
 

@@ -8,7 +8,7 @@ import { ResponseConfig } from './response/ResponseConfig';
 import { ResponseDefault } from './response/ResponseDefault';
 import { ResponseDownloadTimes } from './response/ResponseDownloadTimes';
 import { ResponseError } from './response/ResponseError';
-import { ResponseIncreamentService } from './response/ResponseIncreamentService';
+import { ResponseValueAddedServices } from './response/ResponseValueAddedServices';
 import { ResponsePreviewSuffix } from './response/ResponsePreviewSuffix';
 import { ResponseSecurityLevel } from './response/ResponseSecurityLevel';
 
@@ -35,11 +35,11 @@ export class SystemLoader extends BaseLoader {
     );
   }
 
-  increamentService(): Observable<ResponseIncreamentService> {
+  valueAddedServices(): Observable<ResponseValueAddedServices> {
     return this.request(
       BaseLoader.buildUamClient(),
       (http) => http.post('/api/v2/increamentService/check', {}, undefined),
-      () => new ResponseIncreamentService(),
+      () => new ResponseValueAddedServices(),
     );
   }
 

@@ -11,7 +11,7 @@ import { UserLoader } from './UserLoader';
 import { worldForTests } from '../../test/support/world';
 
 /** A request on the account server, which passes the token check. */
-const accountRequest = () => firstValueFrom(new SystemLoader().increamentService());
+const accountRequest = () => firstValueFrom(new SystemLoader().valueAddedServices());
 const signIns = () => world.server.journal.find({ path: '/api/v2/login' });
 
 /** Moves the client's clock to `ms` milliseconds after the last sign-in answer. */

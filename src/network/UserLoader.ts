@@ -5,13 +5,13 @@ import { BaseLoader } from './BaseLoader';
 import { deviceHeaders } from './deviceHeaders';
 import { ResponseDeclaration } from './response/ResponseDeclaration';
 import { ResponseDefault } from './response/ResponseDefault';
-import { ResponseDeportmentUser } from './response/ResponseDeportmentUser';
+import { ResponseDepartmentUser } from './response/ResponseDepartmentUser';
 import { ResponseEnterprise } from './response/ResponseEnterprise';
 import { ResponseLogin } from './response/ResponseLogin';
 import { ResponseSearchGroup } from './response/ResponseSearchGroup';
-import { ResponseSearchUser2 } from './response/ResponseSearchUser2';
+import { ResponseSearchUser } from './response/ResponseSearchUser';
 import { ResponseSignDeclaration } from './response/ResponseSignDeclaration';
-import { ResponseUserAvator } from './response/ResponseUserAvator';
+import { ResponseUserAvatar } from './response/ResponseUserAvatar';
 import { ResponseUserInfo } from './response/ResponseUserInfo';
 import { ResponseUxmServer } from './response/ResponseUxmServer';
 import { ensureToken, tokenHeader } from './TokenUpkeep';
@@ -88,11 +88,11 @@ export class UserLoader extends BaseLoader {
   }
 
   /** The user's picture, by the user record's "id". */
-  userAvatar(userId: number): Observable<ResponseUserAvator> {
+  userAvatar(userId: number): Observable<ResponseUserAvatar> {
     return this.request(
       BaseLoader.buildUamClient(),
       (http) => http.get(`/api/v2/users/image?id=${userId}`, { responseType: 'bytes' }),
-      () => new ResponseUserAvator(),
+      () => new ResponseUserAvatar(),
     );
   }
 
@@ -195,21 +195,21 @@ export class UserLoader extends BaseLoader {
   }
 
   /** The enterprise's users found by name, without the signed-in user. */
-  searchUsers2(searchName: string, language: CodeLanguage): Observable<ResponseSearchUser2> {
+  searchUsers(searchName: string, language: CodeLanguage): Observable<ResponseSearchUser> {
     return this.request(
       BaseLoader.buildUamClient(),
       (http) => http.post('/api/v2/memberManager/queryUsers', {}, json({ language, searchName })),
-      () => new ResponseSearchUser2(),
+      () => new ResponseSearchUser(),
     );
   }
 
   /** A department's users and sub-departments; with `recursion` its users of the whole subtree. */
-  listDepartmentAndUsers(id: number, recursion = false): Observable<ResponseDeportmentUser> {
+  listDepartmentAndUsers(id: number, recursion = false): Observable<ResponseDepartmentUser> {
     const body = { id, onlyUsers: false, onlyDept: false, recursion, language: 'zh' };
     return this.request(
       BaseLoader.buildUamClient(),
       (http) => http.post('/api/v2/memberManager/queryDepartmentUsers', {}, json(body)),
-      () => new ResponseDeportmentUser(),
+      () => new ResponseDepartmentUser(),
     );
   }
 

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { failureOf } from '../../test/support/devServerClient';
 import { CloudFileEntity } from '../bean/CloudFileEntity';
 import { DBHelper } from '../bean/DBHelper';
-import { SharedRecvedNodeEntity } from '../bean/SharedRecvedNodeEntity';
+import { SharedReceivedNodeEntity } from '../bean/SharedReceivedNodeEntity';
 import { SharedSendNodeEntity } from '../bean/SharedSendNodeEntity';
 import { TeamSpaceEntity } from '../bean/TeamSpaceEntity';
 import { App } from '../core/App';
@@ -249,7 +249,8 @@ describe('the team spaces', () => {
 
 describe('the shared-with-me list', () => {
   const received = () => firstValueFrom(DBHelper.shareReceivedDao.findEntitiesAsStream());
-  const keys = (rows: readonly SharedRecvedNodeEntity[]) => rows.map((row) => `${row.ownerId}/${row.nodeId}`);
+  const keys = (rows: readonly SharedReceivedNodeEntity[]) =>
+    rows.map((row) => `${row.ownerId}/${row.nodeId}`);
 
   it('stores each share once when pages overlap', async () => {
     const page = await recordOf(new ShareLoader().listReceivedSharedFiles(0, order, thumbnail));
@@ -260,7 +261,7 @@ describe('the shared-with-me list', () => {
   });
 
   it('becomes exactly the first page of a refresh', async () => {
-    const stranger = Object.assign(new SharedRecvedNodeEntity(), { ownerId: 1, nodeId: 1, name: 'gone' });
+    const stranger = Object.assign(new SharedReceivedNodeEntity(), { ownerId: 1, nodeId: 1, name: 'gone' });
     await DBHelper.shareReceivedDao.storeShares([stranger]);
 
     const page = await recordOf(

@@ -105,7 +105,7 @@ const names = (items: readonly { name: string | null }[]) => items.map((item) =>
 const succeeded = (recorded: ResponseDefault) => expect(recorded.statusCode).toBeGreaterThanOrEqual(200);
 
 async function userNamed(loginName: string): Promise<number> {
-  const found = await recordOf(new UserLoader().searchUsers2(loginName, 'en'));
+  const found = await recordOf(new UserLoader().searchUsers(loginName, 'en'));
   const user = found.items[0];
   if (user?.cloudUserId == null) throw new Error(`no user "${loginName}"`);
   return user.cloudUserId;
@@ -293,8 +293,8 @@ const cases: ContractCase[] = [
     (recorded) => expect(names(recorded.items)).toContain('notes.txt'),
   ),
   contract(
-    'FolderLoader.searchContent3 in the personal space',
-    () => recordOf(folders().searchContent3(1, ids.enterpriseId, ids.owner, 0, 'quarterly plan')),
+    'FolderLoader.searchContent in the personal space',
+    () => recordOf(folders().searchContent(1, ids.enterpriseId, ids.owner, 0, 'quarterly plan')),
     () => ({
       method: 'POST',
       url: ufm('redisSearch/searchList'),
@@ -311,10 +311,10 @@ const cases: ContractCase[] = [
     (recorded) => expect(names(recorded.items)).toContain('plan.docx'),
   ),
   contract(
-    'FolderLoader.searchContent3 in a team space',
+    'FolderLoader.searchContent in a team space',
     () =>
       recordOf(
-        folders().searchContent3(2, ids.enterpriseId, ids.owner, 0, 'minutes', {
+        folders().searchContent(2, ids.enterpriseId, ids.owner, 0, 'minutes', {
           ownerBy: ids.productDesign,
         }),
       ),
@@ -950,8 +950,8 @@ const cases: ContractCase[] = [
     (recorded) => expect(names(recorded.items)).toEqual(['Sales East']),
   ),
   contract(
-    'UserLoader.searchUsers2',
-    () => recordOf(new UserLoader().searchUsers2('Mike', 'en')),
+    'UserLoader.searchUsers',
+    () => recordOf(new UserLoader().searchUsers('Mike', 'en')),
     () => ({
       method: 'POST',
       url: uam('memberManager/queryUsers'),
@@ -961,8 +961,8 @@ const cases: ContractCase[] = [
       expect(recorded.items).toMatchObject([{ name: 'Mike Wu', cloudUserId: ids.mike, type: 'user' }]),
   ),
   contract(
-    'UserLoader.searchUsers2 never finds the user',
-    () => recordOf(new UserLoader().searchUsers2('alice', 'zh')),
+    'UserLoader.searchUsers never finds the user',
+    () => recordOf(new UserLoader().searchUsers('alice', 'zh')),
     () => ({
       method: 'POST',
       url: uam('memberManager/queryUsers'),

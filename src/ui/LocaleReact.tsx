@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import type { AppLocale } from '../locale/Applic';
+import type { AppLocale } from '../locale/AppLanguages';
 
 /** The locale chosen in the app, or null before one has been chosen. */
 const LocaleReact = createContext<AppLocale | null>(null);

@@ -28,6 +28,6 @@ describe('PinYinUtil', () => {
     ['3D模型', '3'],
     ['😀好', '😀'],
   ])('avatar letter of %j is %j', (text, letter) => {
-    expect(PinYinUtil.getFirstCharer(text)).toBe(letter);
+    expect(PinYinUtil.getAvatarLetter(text)).toBe(letter);
   });
 });

@@ -29,7 +29,7 @@ export class PinYinUtil {
   }
 
   /** The avatar letter: the first character of the short pinyin, upper-cased; "" for an empty text. */
-  static getFirstCharer(text: string): string {
+  static getAvatarLetter(text: string): string {
     const [first] = PinYinUtil.getShortPinyin(text);
     return first?.toUpperCase() ?? '';
   }

@@ -188,7 +188,7 @@ export function CustomRefreshPullViewWidget(props: RefreshPullProps): ReactNode 
  * The second form: a disabled refresh drops the header and the pull, a disabled load drops the footer,
  * and each indicator stays until the screen's callback has finished.
  */
-export function CustomRefreshPullViewWidget2(props: RefreshPullProps): ReactNode {
+export function AwaitingRefreshPullViewWidget(props: RefreshPullProps): ReactNode {
   const { enableRefresh, enableLoad, onRefresh, onLoading } = props;
   return (
     <PullView

@@ -27,13 +27,13 @@ export class TempDatabases {
   /** Closes the test's databases, with the view-models that a sign-in started ahead and no screen took. */
   remove(): void {
     viewModelsAhead.clear();
-    DBHelper._database = null;
+    DBHelper.currentDatabase = null;
     rmSync(this.directory, { recursive: true, force: true });
   }
 }
 
 /** Resolves once every statement issued so far on the current database, and what it set off, has run. */
 export async function settle(): Promise<void> {
-  await DBHelper._database?.driver.get('SELECT 1');
+  await DBHelper.currentDatabase?.driver.get('SELECT 1');
   await new Promise((resolve) => setImmediate(resolve));
 }

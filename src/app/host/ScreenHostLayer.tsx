@@ -5,7 +5,7 @@ import { DefaultDialog } from '../../widgets/dialog/DefaultDialog';
 import { InputDialog } from '../../widgets/dialog/InputDialog';
 import { ServiceDialog } from '../../widgets/dialog/ServiceDialog';
 import { TipDialog } from '../../widgets/dialog/TipDialog';
-import { ProgressOverlay, ToastCard } from '../../widgets/FHUDView';
+import { ProgressOverlay, ToastCard } from '../../widgets/ScreenOverlayViews';
 import { MenuEntryIcon } from '../../widgets/MenuEntryIcon';
 import { ModalBottomSheet } from '../../widgets/ModalBottomSheet';
 import { renderView } from '../../main/base/react/ViewRegistry';

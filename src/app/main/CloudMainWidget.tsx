@@ -60,7 +60,7 @@ function TabFirstPage({ tab }: { tab: MainTab }): ReactNode {
 
 /** The package download's dialog: a title and a bar, moving without a value until the first report. */
 function DownloadDialog({ viewModel }: { viewModel: CloudMainViewModel }): ReactNode {
-  const progress = useObservable<number | null>(viewModel.dataStreamDownload, null);
+  const progress = useObservable<number | null>(viewModel.downloadProgressStream, null);
   return (
     <div className="palmera-dialog-barrier">
       <div
@@ -96,7 +96,7 @@ function CloudMainWidget(): ReactNode {
   const tabs = mainTabs();
   const [selected, setSelected] = useState<MainTab>(tabs[0]!);
   const taskCount = useObservable(viewModel.dataStream, 0);
-  const unread = useObservable(viewModel.dataStreamUnread, 0);
+  const unread = useObservable(viewModel.unreadStream, 0);
   const downloading = useObservable(viewModel.downloading, false);
   const routes = {
     personal: useTabRoutes(navigator, `${base}/personal`, () => <TabFirstPage tab="personal" />),

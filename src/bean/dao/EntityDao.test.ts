@@ -84,7 +84,7 @@ describe('live queries', () => {
     const errors = vi.spyOn(Flog, 'e').mockImplementation(() => {});
     const listing = recorded(dao.findEntitiesAsStream(owner, 0));
     await settle();
-    await DBHelper._database!.driver.run("UPDATE CloudFileEntity SET size = 'big' WHERE id = 1");
+    await DBHelper.currentDatabase!.driver.run("UPDATE CloudFileEntity SET size = 'big' WHERE id = 1");
     await dao.insertEntity(node(3));
     await settle();
     expect(listing).toHaveLength(1);
@@ -154,14 +154,16 @@ describe('rows and records', () => {
     [0, false],
     [null, null],
   ])('reads a truth value stored as %s as %s', async (stored, read) => {
-    await DBHelper._database!.driver.run('UPDATE CloudFileEntity SET isShare = ? WHERE id = 1', [stored]);
+    await DBHelper.currentDatabase!.driver.run('UPDATE CloudFileEntity SET isShare = ? WHERE id = 1', [
+      stored,
+    ]);
     expect((await dao.findEntityById(owner, 1))!.isShare).toBe(read);
   });
 
   it('stores true and false as 1 and 0, and every column of the recorded', async () => {
     const full = node(3, 0, { isShare: true, isSync: false, labels: '[]', permissions: '{"a":0}' });
     await dao.insertEntity(full);
-    const row = await DBHelper._database!.driver.get(
+    const row = await DBHelper.currentDatabase!.driver.get(
       'SELECT isShare, isSync, labels FROM CloudFileEntity WHERE id = 3',
     );
     expect(row).toEqual({ isShare: 1, isSync: 0, labels: '[]' });

@@ -5,7 +5,7 @@ import { BackupTaskEntity } from '../BackupTaskEntity';
 import { BackupAlbumEntity } from '../BackupAlbumEntity';
 import { CloudFileEntity } from '../CloudFileEntity';
 import { DBHelper } from '../DBHelper';
-import { SharedRecvedNodeEntity } from '../SharedRecvedNodeEntity';
+import { SharedReceivedNodeEntity } from '../SharedReceivedNodeEntity';
 import { TeamSpaceEntity } from '../TeamSpaceEntity';
 import { TransferTaskEntity } from '../TransferTaskEntity';
 import { settle, TempDatabases } from '../../../test/support/databases';
@@ -171,7 +171,7 @@ describe('node queries', () => {
 describe('shared and backup tables', () => {
   it('gives the same node received twice two rows, and deletes only the one handed back', async () => {
     const received = (sharedUserType: string) =>
-      Object.assign(new SharedRecvedNodeEntity(), { nodeId: 9, ownerId: 2, sharedUserType });
+      Object.assign(new SharedReceivedNodeEntity(), { nodeId: 9, ownerId: 2, sharedUserType });
     const dao = DBHelper.shareReceivedDao;
     const rowIds = await dao.insertEntities([received('user'), received('group')]);
     expect(rowIds).toEqual([1, 2]);

@@ -2,7 +2,7 @@ import { BackupTaskEntity } from '../BackupTaskEntity';
 import { BackupAlbumEntity } from '../BackupAlbumEntity';
 import { CloudFileEntity } from '../CloudFileEntity';
 import { SharedLinkNodeEntity } from '../SharedLinkNodeEntity';
-import { SharedRecvedNodeEntity } from '../SharedRecvedNodeEntity';
+import { SharedReceivedNodeEntity } from '../SharedReceivedNodeEntity';
 import { SharedSendNodeEntity } from '../SharedSendNodeEntity';
 import { TeamSpaceEntity } from '../TeamSpaceEntity';
 import { TransferTaskEntity } from '../TransferTaskEntity';
@@ -80,7 +80,7 @@ export const teamSpaceTable = new Table<TeamSpaceEntity>({
   create: () => new TeamSpaceEntity(),
 });
 
-export const sharedRecvedNodeTable = new Table<SharedRecvedNodeEntity>({
+export const sharedReceivedNodeTable = new Table<SharedReceivedNodeEntity>({
   name: 'SharedRecvedNodeEntity',
   columns: {
     id: 'int',
@@ -103,7 +103,7 @@ export const sharedRecvedNodeTable = new Table<SharedRecvedNodeEntity>({
   },
   primaryKey: ['id'],
   autoIncrement: true,
-  create: () => new SharedRecvedNodeEntity(),
+  create: () => new SharedReceivedNodeEntity(),
 });
 
 export const sharedSendNodeTable = new Table<SharedSendNodeEntity>({
@@ -221,7 +221,7 @@ export const backupTaskTable = new Table<BackupTaskEntity>({
 export const allTables = [
   cloudFileTable,
   teamSpaceTable,
-  sharedRecvedNodeTable,
+  sharedReceivedNodeTable,
   sharedSendNodeTable,
   sharedLinkNodeTable,
   transferTaskTable,

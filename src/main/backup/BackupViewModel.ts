@@ -46,7 +46,7 @@ export class BackupViewModel extends BaseViewModel {
         this.showStep(null);
       }),
       manager.dataStream.subscribe((step) => this.showStep(step)),
-      manager.dataStreamStatus.subscribe(() => this.showStep(null)),
+      manager.statusStream.subscribe(() => this.showStep(null)),
     );
   }
 

@@ -78,7 +78,7 @@ describe('BaseViewModel', () => {
     expect(host.openDialog()).toMatchObject({ kind: 'default', title: null, ok: 'OK', cancel: 'Cancel' });
     host.press('cancel');
     expect(onOk).not.toHaveBeenCalled();
-    viewModel.alert2('sure?', 'Delete', onOk, 'Title');
+    viewModel.alertWithOkText('sure?', 'Delete', onOk, 'Title');
     expect(host.openDialog()).toMatchObject({ ok: 'Delete', cancel: 'Cancel', title: 'Title' });
     host.press('ok');
     expect(onOk).toHaveBeenCalledOnce();
@@ -104,7 +104,7 @@ describe('BaseViewModel', () => {
 
   it('shows nothing once disposed, answers keys as texts, and drops its will-pop registration', () => {
     const { viewModel, host } = started();
-    viewModel.addPopCallBack(viewModel['willPop']);
+    viewModel.addPopCallback(viewModel['willPop']);
     viewModel.dispose();
     viewModel.toast('late answer');
     viewModel.show();

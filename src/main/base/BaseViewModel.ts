@@ -1,6 +1,6 @@
 import type { TextKey } from '../../locale/TextKey';
 import { ResponseError } from '../../network/response/ResponseError';
-import { FHUD } from './FHUD';
+import { ScreenOverlay } from './ScreenOverlay';
 import type { HostEntry, ScreenContext, ScreenHost, WillPopCallback } from './ScreenHost';
 
 interface ToastOptions {
@@ -26,8 +26,8 @@ interface AlertTipOptions {
 export abstract class BaseViewModel {
   firstInit = true;
   context: ScreenContext | null = null;
-  progressHud: FHUD | null = null;
-  toastHud: FHUD | null = null;
+  progressOverlay: ScreenOverlay | null = null;
+  toastOverlay: ScreenOverlay | null = null;
   tipShowing = false;
 
   private tipDialog: HostEntry | null = null;
@@ -82,15 +82,15 @@ export abstract class BaseViewModel {
 
   /** Shows a message for 2 s, replacing the toast shown before it at once. */
   toast(message: string, options: ToastOptions = {}): void {
-    this.toastHud?.hide();
-    this.toastHud = null;
+    this.toastOverlay?.hide();
+    this.toastOverlay = null;
     const host = this.host;
     if (!host) {
       if (this.firstInit) this.toastAhead = { message, options };
       return;
     }
-    this.toastHud = FHUD.makeToast(message, host, options.title ?? null);
-    this.toastHud.show();
+    this.toastOverlay = ScreenOverlay.makeToast(message, host, options.title ?? null);
+    this.toastOverlay.show();
   }
 
   /**
@@ -106,22 +106,22 @@ export abstract class BaseViewModel {
     this.hide();
     const host = this.host;
     if (!host) return;
-    this.progressHud = FHUD.makeProgress(host);
-    this.progressHud.show();
+    this.progressOverlay = ScreenOverlay.makeProgress(host);
+    this.progressOverlay.show();
   }
 
   hide(): void {
-    this.progressHud?.hide();
-    this.progressHud = null;
+    this.progressOverlay?.hide();
+    this.progressOverlay = null;
   }
 
   /** Asks for confirmation with "cancel" and "ok"; `onOk` runs after "ok" closed the dialog. */
   alert(content: string, onOk: () => void, options: AlertOptions = {}): void {
-    this.alert2(content, this.text('ok'), onOk, options.title ?? null);
+    this.alertWithOkText(content, this.text('ok'), onOk, options.title ?? null);
   }
 
   /** The confirmation of `alert` with the caller's text on the confirming button. */
-  alert2(content: string, okText: string, onOk: () => void, title: string | null = null): void {
+  alertWithOkText(content: string, okText: string, onOk: () => void, title: string | null = null): void {
     this.host?.showDialog({
       kind: 'default',
       title,
@@ -158,11 +158,11 @@ export abstract class BaseViewModel {
     this.tipDialog = null;
   }
 
-  addPopCallBack(callback: WillPopCallback): void {
+  addPopCallback(callback: WillPopCallback): void {
     this.host?.addPopCallback(callback);
   }
 
-  removePopCallBack(callback: WillPopCallback): void {
+  removePopCallback(callback: WillPopCallback): void {
     this.host?.removePopCallback(callback);
   }
 }

@@ -12,7 +12,7 @@ import type { ViewSpec } from './ViewSpec';
  * going back ends it and keeps the screen.
  */
 export abstract class MultiViewModel<T> extends DataSourceViewModel<T> {
-  readonly dataStreamEdit = new ReplaySubject<number>(1);
+  readonly editStream = new ReplaySubject<number>(1);
   multiMode = false;
   selected: T[] = [];
   overlay: OverlayMulti | null = null;
@@ -25,7 +25,7 @@ export abstract class MultiViewModel<T> extends DataSourceViewModel<T> {
   /** Closes the streams; the bars stay, so a subclass leaves multi-selection before its screen closes. */
   override dispose(): void {
     super.dispose();
-    this.dataStreamEdit.complete();
+    this.editStream.complete();
   }
 
   /** The entry of `selected` that stands for the item, or null. */
@@ -42,12 +42,12 @@ export abstract class MultiViewModel<T> extends DataSourceViewModel<T> {
 
   /** Whether the item is selected: at once, then at every change of the selection that changes it. */
   selectedStream(item: T): Observable<boolean> {
-    return selectedAfter(this.dataStreamEdit, () => this.isSelected(item));
+    return selectedAfter(this.editStream, () => this.isSelected(item));
   }
 
   /** Starts multi-selection afresh with the given bars; back then ends it (through `onWillPop`). */
   multiSelect(topBar: ViewSpec | null, bottomBar: ViewSpec | null): void {
-    this.addPopCallBack(this.willPop);
+    this.addPopCallback(this.willPop);
     this.clearSelected();
     this.multiMode = true;
     const host = this.host;
@@ -61,7 +61,7 @@ export abstract class MultiViewModel<T> extends DataSourceViewModel<T> {
 
   /** Ends multi-selection; harmless when it is off, and it always publishes. */
   cancelMultiSelected(): void {
-    this.removePopCallBack(this.willPop);
+    this.removePopCallback(this.willPop);
     this.multiMode = false;
     this.clearSelected();
     this.overlay?.hide();
@@ -79,7 +79,7 @@ export abstract class MultiViewModel<T> extends DataSourceViewModel<T> {
 
   /** Publishes the number of selected items; a closed stream ignores it. */
   updateStatus(): void {
-    this.dataStreamEdit.next(this.selected.length);
+    this.editStream.next(this.selected.length);
   }
 
   clearSelected(): void {

@@ -59,7 +59,7 @@ export abstract class PagedListViewModel<T> extends MultiViewModel<T> {
   switchMultiSelect(): void {
     this.multiSelect(
       MultipleTopView({
-        countStream: this.dataStreamEdit,
+        countStream: this.editStream,
         onCancel: () => this.cancelMultiSelected(),
         onChooseAll: () => this.selectAll(),
       }),

@@ -105,7 +105,7 @@ describe('MultiViewModel', () => {
   function listed(items: (Item | CloudFileEntity)[]) {
     const { viewModel, host } = started(new SelectingViewModel());
     viewModel.set(items);
-    const counts = recorded(viewModel.dataStreamEdit);
+    const counts = recorded(viewModel.editStream);
     const lists = recorded(viewModel.dataStream);
     return { viewModel, host, counts, lists };
   }

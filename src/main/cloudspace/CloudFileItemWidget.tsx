@@ -10,7 +10,7 @@ import { Security } from '../../core/Security';
 import { InlineIcon } from '../../widgets/InlineIcon';
 import { NodeImage } from '../../widgets/NodeImage';
 import { useLongPress } from '../../widgets/useLongPress';
-import { WarpWidget } from '../../widgets/WarpWidget';
+import { LabelChips } from '../../widgets/LabelChips';
 import { useSelected, type SelectionStreams } from '../base/react/useSelected';
 import { CloudFileItemRules, labelsOf, secretLevelIdOf } from './cloudFileItem';
 
@@ -115,7 +115,7 @@ export function CloudFileItemWidget({
   const setting = { multiMode: model.multiMode, inTeamSpace, hasMore: onMore !== undefined };
   const virus = CloudFileItemRules.showVirus(entity);
   const labels = labelsOf(entity);
-  const departed = entity.type === 0 && entity.isDimissionFolder();
+  const departed = entity.type === 0 && entity.isDepartedUserFolder();
   const locked = entity.fileLockedStatus === 1 || entity.fileLockedStatus === 2;
   /** Open swipe actions close first; only a press on a closed row acts. */
   const unlessOpen = (act: () => void) => {
@@ -175,7 +175,7 @@ export function CloudFileItemWidget({
             {entity.name ?? ''}
           </span>
         </div>
-        {labels !== null && <WarpWidget labels={labels} keyword={keyword} padding={2} singleLine />}
+        {labels !== null && <LabelChips labels={labels} keyword={keyword} padding={2} singleLine />}
         {detail !== undefined && (
           <div className="cloud-file-info" style={{ color: theme.styleDetail.color }}>
             {detail}

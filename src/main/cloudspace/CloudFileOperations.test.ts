@@ -380,7 +380,7 @@ describe('rename', () => {
     [' blanks.txt ', null],
   ])('checks the name %j: %s', (name, refusal) => {
     const { host, rename } = renaming(CloudFileEntity.create({ id: 1, ownedBy: 7, type: 1, name: 'a.txt' }));
-    expect(rename._check(name)).toBe(refusal === null);
+    expect(rename.checkName(name)).toBe(refusal === null);
     expect(host.toasts()).toEqual(refusal === null ? [] : [refusal]);
   });
 });

@@ -85,7 +85,7 @@ export class CloudFileOperations {
   info(node: CloudFileEntity): string {
     const time = node.modifiedAt === null ? '' : DateTimeUtil.stringWithDatetime(node.modifiedAt);
     if (node.type === 0)
-      return node.isDimissionFolder() ? this.owner.text('valid_until') + node.expireAt() : time;
+      return node.isDepartedUserFolder() ? this.owner.text('valid_until') + node.expireAt() : time;
     const versions = node.versions ?? 0;
     return `${time}   ${Util.stringSize(node.size)}` + (versions >= 2 ? `   V${versions}` : '');
   }

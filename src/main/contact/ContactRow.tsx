@@ -80,7 +80,7 @@ export function ContactRow({ entry, name, selection, onTap, onCheck }: Props): R
       <SelectionCheckMark selection={selection} item={entry} label={name} onTap={onCheck} />
       {!department && (
         <span className="contact-badge" style={{ background: theme.accentColor }}>
-          {PinYinUtil.getFirstCharer(entry.name ?? '')}
+          {PinYinUtil.getAvatarLetter(entry.name ?? '')}
         </span>
       )}
       <span className="contact-name" style={textStyle(theme.styleTitle)}>

@@ -1,6 +1,6 @@
 import { BehaviorSubject, ReplaySubject, type Observable } from 'rxjs';
 import { UserGroupEntity } from '../../bean/UserGroupEntity';
-import type { ResponseDeportmentUser } from '../../network/response/ResponseDeportmentUser';
+import type { ResponseDepartmentUser } from '../../network/response/ResponseDepartmentUser';
 import { TeamSpaceLoader, type NewMember } from '../../network/TeamSpaceLoader';
 import { UserLoader } from '../../network/UserLoader';
 import { MultiViewModel } from '../base/MultiViewModel';
@@ -299,7 +299,7 @@ export class ContactViewModel extends MultiViewModel<UserGroupEntity> {
     this.updateData();
   }
 
-  private listing(id: number, recursion: boolean): Observable<ResponseDeportmentUser> {
+  private listing(id: number, recursion: boolean): Observable<ResponseDepartmentUser> {
     return new UserLoader().listDepartmentAndUsers(id, recursion);
   }
 

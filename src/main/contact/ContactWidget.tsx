@@ -46,7 +46,7 @@ function PathRow({ viewModel }: { viewModel: ContactViewModel }): ReactNode {
 
 function ToolBar({ viewModel }: { viewModel: ContactViewModel }): ReactNode {
   const { theme } = useTheme();
-  const count = useObservable(viewModel.dataStreamEdit, 0);
+  const count = useObservable(viewModel.editStream, 0);
   const allSelected = useObservable(viewModel.allSelectedStream, viewModel.allSelectedStream.value);
   return (
     <ChoiceBar count={count} onCommit={() => viewModel.commit()}>

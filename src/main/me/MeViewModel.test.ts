@@ -126,11 +126,11 @@ describe('the rows', () => {
 
 describe('sign-out', () => {
   beforeAll(() => {
-    App._context = { navigator: '/tab/me' };
+    App.mainContext = { navigator: '/tab/me' };
   });
 
   afterAll(() => {
-    App._context = null;
+    App.mainContext = null;
   });
 
   it('tells the server with the token it held, drops the token and shows the sign-in screen', async () => {

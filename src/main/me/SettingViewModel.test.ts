@@ -5,7 +5,7 @@ import { FakeScreenHost } from '../../../test/support/FakeScreenHost';
 import { changeServices, installNodeServices, type NodeServices } from '../../../test/support/nodeServices';
 import { AppConfigure } from '../../core/AppConfigure';
 import { Language } from '../../core/Language';
-import { applic, type AppLocale } from '../../locale/Applic';
+import { appLanguages, type AppLocale } from '../../locale/AppLanguages';
 import { installAppServices } from '../../core/AppServices';
 import { Korvel } from '../../core/Korvel';
 import { FileUtil } from '../../utils/FileUtil';
@@ -21,11 +21,11 @@ beforeAll(async () => {
   vi.spyOn(console, 'error').mockImplementation(() => {});
   node = await installNodeServices();
   await Korvel.instance.init();
-  applic.localeChangeCallback = (locale) => locales.push(locale);
+  appLanguages.localeChangeCallback = (locale) => locales.push(locale);
 });
 
 afterAll(async () => {
-  applic.localeChangeCallback = null;
+  appLanguages.localeChangeCallback = null;
   Korvel.instance.unInit();
   vi.restoreAllMocks();
   await node.dispose();

@@ -8,7 +8,7 @@ export type WalkPath<S> = [S, ...S[]];
 
 /**
  * A walk through nested levels, one at a time: the level of the last step listed a page at a time from the
- * next turn after the start, steps in and back, and the name of the level listed on `dataTitleStream`. Every
+ * next turn after the start, steps in and back, and the name of the level listed on `titleStream`. Every
  * answered page moves the offset on by a whole page. Answers of a listing that a later refresh has
  * superseded are dropped.
  */
@@ -19,7 +19,7 @@ export abstract class PagedWalkViewModel<
 > extends DataSourceViewModel<T> {
   /** The step whose level is listed: always the path's last. */
   current: S;
-  readonly dataTitleStream = new ReplaySubject<string>(1);
+  readonly titleStream = new ReplaySubject<string>(1);
   /**
    * The pages of the level listed; every request ends its indicator. A true private field, as the cursor
    * points back at this view-model: its enumerable fields stay free of cycles.
@@ -63,7 +63,7 @@ export abstract class PagedWalkViewModel<
   override dispose(): void {
     this.#pages.stop();
     super.dispose();
-    this.dataTitleStream.complete();
+    this.titleStream.complete();
   }
 
   /** One level up; at the first step the screen closes without a result. */
@@ -95,7 +95,7 @@ export abstract class PagedWalkViewModel<
   private moved(): Promise<void> {
     this.current = this.steps.at(-1) ?? this.steps[0];
     const listed = this.firstPage();
-    this.dataTitleStream.next(this.current.name ?? '');
+    this.titleStream.next(this.current.name ?? '');
     return listed;
   }
 }

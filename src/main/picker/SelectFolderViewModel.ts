@@ -139,16 +139,16 @@ export class SelectFolderViewModel extends DataSourceViewModel<CloudFileEntity> 
   /** Copies the nodes here one after another ("forward" in forward mode). */
   copy(): void {
     this.show();
-    this._reloadCopy(this.entities, this.ownerId, this.folderId, () => this.end());
+    this.copyEach(this.entities, this.ownerId, this.folderId, () => this.end());
   }
 
   /** Moves the nodes here one after another. */
   move(): void {
     this.show();
-    this._reloadMove(this.entities, this.ownerId, this.folderId, () => this.end());
+    this.moveEach(this.entities, this.ownerId, this.folderId, () => this.end());
   }
 
-  _reloadCopy(list: CloudFileEntity[], destOwnerId: number, destParent: number, end: () => void): void {
+  copyEach(list: CloudFileEntity[], destOwnerId: number, destParent: number, end: () => void): void {
     this.chain(list, destOwnerId, destParent, end, {
       file: (...args) => new FileLoader().copy(...args),
       folder: (...args) => new FolderLoader().copy(...args),
@@ -159,7 +159,7 @@ export class SelectFolderViewModel extends DataSourceViewModel<CloudFileEntity> 
    * A moved node whose answer keeps its key is already stored under its new folder; one that comes back
    * under another key (a move into another space) leaves its old row, which goes.
    */
-  _reloadMove(list: CloudFileEntity[], destOwnerId: number, destParent: number, end: () => void): void {
+  moveEach(list: CloudFileEntity[], destOwnerId: number, destParent: number, end: () => void): void {
     this.chain(list, destOwnerId, destParent, end, {
       file: (...args) => new FileLoader().move(...args),
       folder: (...args) => new FolderLoader().move(...args),

@@ -44,7 +44,7 @@ const entry = (viewModel: SelectLocalFileViewModel, name: string) =>
 
 async function storedTasks(): Promise<TransferTaskEntity[]> {
   await settle();
-  return (await DBHelper._database!.driver.all(
+  return (await DBHelper.currentDatabase!.driver.all(
     'SELECT * FROM TransferTaskEntity ORDER BY rowid',
   )) as unknown as TransferTaskEntity[];
 }

@@ -26,7 +26,7 @@ export class SelectLocalFileViewModel extends BaseViewModel {
   /** The listed entries of the directory on screen, sorted. */
   readonly dataStream = new ReplaySubject<LocalEntry[]>(1);
   /** The number of selected entries; none before the first selection. */
-  readonly dataStreamSelected = new ReplaySubject<number>(1);
+  readonly selectedCountStream = new ReplaySubject<number>(1);
   /** The title follows `current`. */
   readonly titleStream = new BehaviorSubject<string>('');
   current: LocalEntry | null = null;
@@ -44,7 +44,7 @@ export class SelectLocalFileViewModel extends BaseViewModel {
   protected doInit(_context: ScreenContext): void {
     this.entries = [];
     this.selectedPaths = [];
-    this.addPopCallBack(this.willPop);
+    this.addPopCallback(this.willPop);
     void this.requestPermission();
   }
 
@@ -58,7 +58,7 @@ export class SelectLocalFileViewModel extends BaseViewModel {
     void TemporaryCopies.release(this.entries.map((entry) => entry.path));
     super.dispose();
     this.dataStream.complete();
-    this.dataStreamSelected.complete();
+    this.selectedCountStream.complete();
     this.titleStream.complete();
   }
 
@@ -121,7 +121,7 @@ export class SelectLocalFileViewModel extends BaseViewModel {
   }
 
   selectedStream(entry: LocalEntry): Observable<boolean> {
-    return selectedAfter(this.dataStreamSelected, () => this.isSelected(entry));
+    return selectedAfter(this.selectedCountStream, () => this.isSelected(entry));
   }
 
   /** Selects the entry, or takes it out of the selection; a directory is selected as a whole. */
@@ -131,7 +131,7 @@ export class SelectLocalFileViewModel extends BaseViewModel {
       return;
     }
     this.selectedPaths.push(entry.path);
-    if (!this.dataStreamSelected.closed) this.dataStreamSelected.next(this.selectedPaths.length);
+    if (!this.selectedCountStream.closed) this.selectedCountStream.next(this.selectedPaths.length);
   }
 
   toPreview(entry: LocalEntry): void {
@@ -228,6 +228,6 @@ export class SelectLocalFileViewModel extends BaseViewModel {
     const index = this.selectedPaths.indexOf(path);
     if (index < 0) return;
     this.selectedPaths.splice(index, 1);
-    if (!this.dataStreamSelected.closed) this.dataStreamSelected.next(this.selectedPaths.length);
+    if (!this.selectedCountStream.closed) this.selectedCountStream.next(this.selectedPaths.length);
   }
 }

@@ -114,7 +114,7 @@ function SelectLocalFileWidget(): ReactNode {
   const context = useBuildContext();
   const entries = useObservable(viewModel.dataStream, []);
   const title = useObservable(viewModel.titleStream, '');
-  const count = useObservable(viewModel.dataStreamSelected, 0);
+  const count = useObservable(viewModel.selectedCountStream, 0);
   const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
   const [scrollEnd, setScrollEnd] = useState(false);
   const back = () =>

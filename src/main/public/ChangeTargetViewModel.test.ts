@@ -70,7 +70,7 @@ describe('the target picker', () => {
   it('walks in and back in the path it was given, closing without a result from its first step', async () => {
     const path: RemotePath = [root(), crowdedStep()];
     const { host, viewModel } = await opened(path);
-    const titles = recorded(viewModel.dataTitleStream);
+    const titles = recorded(viewModel.titleStream);
     await viewModel.toOpen(named(viewModel, 'a first'));
     await viewModel.toOpen(named(viewModel, 'a second'));
     expect(path.map((step) => step.name)).toEqual(['Personal', 'Crowded', 'a first', 'a second']);

@@ -16,7 +16,7 @@ function ChangeTargetWidget({ firstName }: { firstName: string }): ReactNode {
   const viewModel = useViewModel(ChangeTargetViewModel);
   useLocale();
   const context = useBuildContext();
-  const title = useObservable(viewModel.dataTitleStream, firstName);
+  const title = useObservable(viewModel.titleStream, firstName);
   const folders = useObservable(viewModel.dataStream, []);
   return (
     <IonPage className="change-target-screen" data-count={folders.length}>

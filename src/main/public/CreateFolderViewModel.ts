@@ -15,7 +15,7 @@ export class CreateFolderViewModel extends NameViewModel {
 
   /** Sends the name as typed; the screen closes with the new folder, or stays after a refusal. */
   createFolder(): void {
-    if (!this._check(this.name)) return;
+    if (!this.checkName(this.name)) return;
     this.show();
     new FolderLoader()
       .create(this.ownerId, this.name, this.parentId, false)

@@ -118,9 +118,9 @@ describe.each(['UTC', 'Asia/Shanghai'])('the initial choice, in %s', (zone) => {
     const values = Object.fromEntries(Object.entries(record).map(([key, value]) => [key, pick(value)]));
     const { host, viewModel } = await opened(args(values));
     const texts = {
-      level: await firstValueFrom(viewModel.dataStreamSecretLevel),
-      day: await firstValueFrom(viewModel.dataStreamExpireDate),
-      after: await firstValueFrom(viewModel.dataStreamExpireSecretLevel),
+      level: await firstValueFrom(viewModel.secretLevelStream),
+      day: await firstValueFrom(viewModel.expireDateStream),
+      after: await firstValueFrom(viewModel.expireSecretLevelStream),
     };
     const expected = expiry();
     const two = (value: number) => String(value).padStart(2, '0');
@@ -147,7 +147,7 @@ describe.each(['UTC', 'Asia/Shanghai'])('the initial choice, in %s', (zone) => {
     );
     host.sheets.at(-1)?.answer('2024-04-02');
     await picking;
-    expect(await firstValueFrom(viewModel.dataStreamExpireDate)).toBe('2024-04-02');
+    expect(await firstValueFrom(viewModel.expireDateStream)).toBe('2024-04-02');
     viewModel.commit();
     await vi.waitFor(() => expect(host.pops).toHaveLength(1));
     expect(updates()[0]?.body).toMatchObject({ expiredDate: new Date(2024, 3, 2).getTime() });
@@ -184,7 +184,7 @@ describe('choosing', () => {
     await picking;
 
     expect([viewModel.level?.id, viewModel.expiredLevel?.id]).toEqual([ids[2], ids[3]]);
-    expect(await firstValueFrom(viewModel.dataStreamExpireDate)).toBe('2023-01-05');
+    expect(await firstValueFrom(viewModel.expireDateStream)).toBe('2023-01-05');
     viewModel.dispose();
   });
 });
@@ -236,7 +236,7 @@ describe('the server', () => {
     const viewModel = new FileSecuritySettingViewModel(args({}));
     viewModel.init(host.context());
     await vi.waitFor(() => expect(host.toasts()).toHaveLength(1));
-    expect(await firstValueFrom(viewModel.dataStreamReady)).toBe(false);
+    expect(await firstValueFrom(viewModel.readyStream)).toBe(false);
     viewModel.commit();
     expect(updates()).toEqual([]);
     viewModel.dispose();
@@ -249,7 +249,7 @@ describe('the server', () => {
       'SecretLevel_Sys_3',
       'SecretLevel_Sys_4',
     ]);
-    expect(await firstValueFrom(loaded.dataStreamReady)).toBe(true);
+    expect(await firstValueFrom(loaded.readyStream)).toBe(true);
     loaded.dispose();
   });
 });

@@ -39,11 +39,11 @@ export class FileSecuritySettingViewModel extends BaseViewModel {
   level: SecurityLevel | null = null;
   expiredLevel: SecurityLevel | null = null;
   expiry: Date = now();
-  readonly dataStreamSecretLevel = new ReplaySubject<string>(1);
-  readonly dataStreamExpireDate = new ReplaySubject<string>(1);
-  readonly dataStreamExpireSecretLevel = new ReplaySubject<string>(1);
+  readonly secretLevelStream = new ReplaySubject<string>(1);
+  readonly expireDateStream = new ReplaySubject<string>(1);
+  readonly expireSecretLevelStream = new ReplaySubject<string>(1);
   /** Whether both levels are chosen, without which "ok" has nothing to send. */
-  readonly dataStreamReady = new ReplaySubject<boolean>(1);
+  readonly readyStream = new ReplaySubject<boolean>(1);
   private readonly initialChoice = new DeferredWork();
 
   constructor(readonly args: FileSecuritySettingArgs) {
@@ -52,7 +52,7 @@ export class FileSecuritySettingViewModel extends BaseViewModel {
 
   /** The initial choice follows on the next turn, once the levels are known; a failed load is told. */
   protected doInit(): void {
-    this.dataStreamReady.next(false);
+    this.readyStream.next(false);
     if (Security.items.length > 0) {
       this.updateSoon();
       return;
@@ -67,17 +67,13 @@ export class FileSecuritySettingViewModel extends BaseViewModel {
     this.initialChoice.cancel();
     this.hide();
     super.dispose();
-    for (const stream of [
-      this.dataStreamSecretLevel,
-      this.dataStreamExpireDate,
-      this.dataStreamExpireSecretLevel,
-    ])
+    for (const stream of [this.secretLevelStream, this.expireDateStream, this.expireSecretLevelStream])
       stream.complete();
-    this.dataStreamReady.complete();
+    this.readyStream.complete();
   }
 
   /** The choices the screen opens with, from the file's record. */
-  _updateData(): void {
+  applyRecordedChoices(): void {
     this.changeSecurity(this.defaultSecretLevel(this.args.secretLevelId));
     this.changeSecurityDefault(this.defaultSecretLevel(this.args.expiredSecretLevelId));
     const stored = this.storedExpiry();
@@ -91,17 +87,17 @@ export class FileSecuritySettingViewModel extends BaseViewModel {
 
   changeSecurity(level: SecurityLevel | null): void {
     this.level = level;
-    this.publish(this.dataStreamSecretLevel, level?.describe() ?? '');
+    this.publish(this.secretLevelStream, level?.describe() ?? '');
   }
 
   changeSecurityDefault(level: SecurityLevel | null): void {
     this.expiredLevel = level;
-    this.publish(this.dataStreamExpireSecretLevel, level?.describe() ?? '');
+    this.publish(this.expireSecretLevelStream, level?.describe() ?? '');
   }
 
   setSecretDate(date: Date): void {
     this.expiry = date;
-    this.publish(this.dataStreamExpireDate, DateTimeUtil.stringDay(date));
+    this.publish(this.expireDateStream, DateTimeUtil.stringDay(date));
   }
 
   /** The stored expiry, or a week from now when the file has none. */
@@ -160,7 +156,7 @@ export class FileSecuritySettingViewModel extends BaseViewModel {
   }
 
   private updateSoon(): void {
-    this.initialChoice.start(() => this._updateData());
+    this.initialChoice.start(() => this.applyRecordedChoices());
   }
 
   /** The stored expiry; none when the record has none, or only the -1 (or 0) that stands for none. */
@@ -186,7 +182,6 @@ export class FileSecuritySettingViewModel extends BaseViewModel {
 
   private publish(stream: ReplaySubject<string>, text: string): void {
     if (!stream.closed) stream.next(text);
-    if (!this.dataStreamReady.closed)
-      this.dataStreamReady.next(this.level !== null && this.expiredLevel !== null);
+    if (!this.readyStream.closed) this.readyStream.next(this.level !== null && this.expiredLevel !== null);
   }
 }

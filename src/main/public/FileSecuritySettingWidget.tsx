@@ -17,10 +17,10 @@ import './fileSecurity.css';
 function FileSecuritySettingWidget(): ReactNode {
   const viewModel = useViewModel(FileSecuritySettingViewModel);
   useLocale();
-  const level = useObservable(viewModel.dataStreamSecretLevel, '');
-  const day = useObservable(viewModel.dataStreamExpireDate, '');
-  const expiredLevel = useObservable(viewModel.dataStreamExpireSecretLevel, '');
-  const ready = useObservable(viewModel.dataStreamReady, false);
+  const level = useObservable(viewModel.secretLevelStream, '');
+  const day = useObservable(viewModel.expireDateStream, '');
+  const expiredLevel = useObservable(viewModel.expireSecretLevelStream, '');
+  const ready = useObservable(viewModel.readyStream, false);
   return (
     <IonPage className="file-security-screen">
       <TitleBar

@@ -17,7 +17,7 @@ export abstract class NameViewModel extends BaseViewModel {
    * A name that is blank, or that the server's rules refuse, is told and stops the request. The text is
    * trimmed for the checks only: the name is sent as typed.
    */
-  _check(text: string): boolean {
+  checkName(text: string): boolean {
     const trimmed = text.trim();
     const refusal =
       trimmed === ''

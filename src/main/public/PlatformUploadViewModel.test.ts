@@ -63,8 +63,8 @@ function opened(path: string) {
   const viewModel = new PlatformUploadViewModel({ path });
   const targets: string[] = [];
   const sizes: string[] = [];
-  viewModel.dataStreamTarget.subscribe((text) => targets.push(text));
-  viewModel.dataStreamSize.subscribe((text) => sizes.push(text));
+  viewModel.targetStream.subscribe((text) => targets.push(text));
+  viewModel.sizeStream.subscribe((text) => sizes.push(text));
   viewModel.init(host.context());
   return { host, viewModel, targets, sizes };
 }

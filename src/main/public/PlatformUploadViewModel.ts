@@ -29,9 +29,9 @@ export class PlatformUploadViewModel extends BaseViewModel {
   path = '';
   /** Where the file goes: its last step. Empty while a user without a personal space has picked none. */
   targetPath: RemotePathEntity[] = App.enablePersonalSpace ? [personalRoot()] : [];
-  readonly dataStreamTarget = new ReplaySubject<string>(1);
+  readonly targetStream = new ReplaySubject<string>(1);
   /** The file's size as text; "0B" for a file that is not there. */
-  readonly dataStreamSize = new ReplaySubject<string>(1);
+  readonly sizeStream = new ReplaySubject<string>(1);
 
   constructor(private readonly args: { readonly path: string }) {
     super();
@@ -39,14 +39,14 @@ export class PlatformUploadViewModel extends BaseViewModel {
 
   protected doInit(_context: ScreenContext): void {
     this.path = this.args.path;
-    void FileUtil.fileSize(this.path).then((size) => this.dataStreamSize.next(Util.stringSize(size)));
-    if (!this.canUpload()) this.dataStreamTarget.next(this.text('choose_team_space'));
+    void FileUtil.fileSize(this.path).then((size) => this.sizeStream.next(Util.stringSize(size)));
+    if (!this.canUpload()) this.targetStream.next(this.text('choose_team_space'));
   }
 
   override dispose(): void {
     super.dispose();
-    this.dataStreamTarget.complete();
-    this.dataStreamSize.complete();
+    this.targetStream.complete();
+    this.sizeStream.complete();
   }
 
   canUpload(): boolean {
@@ -61,7 +61,7 @@ export class PlatformUploadViewModel extends BaseViewModel {
     const changed = await this.host?.push<RemotePath>(this.targetPicker());
     if (changed === undefined) return;
     this.targetPath = changed;
-    this.dataStreamTarget.next(changed.map((step) => `${step.name ?? ''}/`).join(''));
+    this.targetStream.next(changed.map((step) => `${step.name ?? ''}/`).join(''));
   }
 
   /** Queues the upload into the target's last step and closes; a file that has gone is refused. */

@@ -19,8 +19,8 @@ function PlatformUploadWidget({ name, path }: { name: string; path: string }): R
   const viewModel = useViewModel(PlatformUploadViewModel);
   useLocale();
   const { theme } = useTheme();
-  const target = useObservable(viewModel.dataStreamTarget, App.text('personal_space'));
-  const size = useObservable(viewModel.dataStreamSize, '');
+  const target = useObservable(viewModel.targetStream, App.text('personal_space'));
+  const size = useObservable(viewModel.sizeStream, '');
   const style = textStyle(theme.styleTitle);
   return (
     <IonPage className="platform-upload-screen">

@@ -18,7 +18,7 @@ export class RenameViewModel extends NameViewModel {
 
   /** Sends the name as typed, even when unchanged; the screen closes with the renamed node, or stays. */
   rename(): void {
-    if (!this._check(this.name)) return;
+    if (!this.checkName(this.name)) return;
     this.show();
     this.request()
       .pipe(finalize(() => this.hide()))

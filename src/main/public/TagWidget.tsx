@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { App } from '../../core/App';
 import { useLocale } from '../../ui/LocaleReact';
 import { TitleBar } from '../../widgets/TitleBar';
-import { WarpWidget } from '../../widgets/WarpWidget';
+import { LabelChips } from '../../widgets/LabelChips';
 import type { ViewProps } from '../base/react/ViewRegistry';
 import type { TagView } from './publicViews';
 import './tags.css';
@@ -16,7 +16,7 @@ export function TagScreen({ args }: ViewProps<typeof TagView>): ReactNode {
       <TitleBar title={App.text('view_tags')} />
       <IonContent className="tag-content">
         <p className="tag-tip">{App.text('tag_tip')}</p>
-        <WarpWidget labels={args.labels} padding={4} singleLine={false} />
+        <LabelChips labels={args.labels} padding={4} singleLine={false} />
       </IonContent>
     </IonPage>
   );

@@ -65,7 +65,8 @@ export class RecycleBinViewModel extends PagedListViewModel<CloudFileEntity> {
   /** The row's subtitle: time and size of a file; the expiry of a departed user's folder. */
   info(node: CloudFileEntity): string {
     const time = node.modifiedAt === null ? '' : DateTimeUtil.stringWithDatetime(node.modifiedAt);
-    if (node.type === 0) return node.isDimissionFolder() ? this.text('valid_until') + node.expireAt() : time;
+    if (node.type === 0)
+      return node.isDepartedUserFolder() ? this.text('valid_until') + node.expireAt() : time;
     return `${time}   ${Util.stringSize(node.size)}`;
   }
 
@@ -106,22 +107,22 @@ export class RecycleBinViewModel extends PagedListViewModel<CloudFileEntity> {
 
   /** Restores the selection one item after another, in the order of selection. */
   restore(): void {
-    this.selectionRun('sure_restore_file', (list) => this._reloadStore(list));
+    this.selectionRun('sure_restore_file', (list) => this.restoreEach(list));
   }
 
   /** Deletes the selection for good, one item after another, in the order of selection. */
   delete(): void {
-    this.selectionRun(deleteQuestion(this.selected.length), (list) => this._reloadDelete(list));
+    this.selectionRun(deleteQuestion(this.selected.length), (list) => this.deleteEach(list));
   }
 
   /** Takes the items off the list one by one and restores them; the first failure stops the rest. */
-  async _reloadStore(list: CloudFileEntity[]): Promise<void> {
+  async restoreEach(list: CloudFileEntity[]): Promise<void> {
     for (let node = list.shift(); node !== undefined; node = list.shift())
       if (!(await this.restoreOne(node))) return;
   }
 
   /** Takes the items off the list one by one and deletes them for good; the first failure stops the rest. */
-  async _reloadDelete(list: CloudFileEntity[]): Promise<void> {
+  async deleteEach(list: CloudFileEntity[]): Promise<void> {
     for (let node = list.shift(); node !== undefined; node = list.shift())
       if (!(await this.deleteOne(node))) return;
   }

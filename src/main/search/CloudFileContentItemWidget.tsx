@@ -10,7 +10,7 @@ import { InlineIcon } from '../../widgets/InlineIcon';
 import { NodeImage } from '../../widgets/NodeImage';
 import { textStyle } from '../../widgets/textStyle';
 import { useLongPress } from '../../widgets/useLongPress';
-import { WarpWidget } from '../../widgets/WarpWidget';
+import { LabelChips } from '../../widgets/LabelChips';
 import type { SwipeHandle } from '../cloudspace/CloudFileItemWidget';
 import { CloudFileItemRules, labelsOf, secretLevelIdOf } from '../cloudspace/cloudFileItem';
 import type { TextPiece } from './textSpan';
@@ -56,7 +56,7 @@ export function CloudFileContentItemWidget({
   const longPress = useLongPress(() => unlessOpen(() => {}));
   const virus = entity.isVirus();
   const labels = labelsOf(entity);
-  const departed = entity.type === 0 && entity.isDimissionFolder();
+  const departed = entity.type === 0 && entity.isDepartedUserFolder();
   const secretId = secretLevelIdOf(entity);
   return (
     <div
@@ -100,7 +100,7 @@ export function CloudFileContentItemWidget({
           </div>
         )}
         {labels !== null && (
-          <WarpWidget labels={labels} keyword={model.keyword ?? ''} padding={2} singleLine />
+          <LabelChips labels={labels} keyword={model.keyword ?? ''} padding={2} singleLine />
         )}
         <div className="cloud-file-info">
           <span

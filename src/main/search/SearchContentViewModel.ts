@@ -30,7 +30,7 @@ export class SearchContentViewModel extends SearchViewModel {
       (text, offset) => {
         const user = Korvel.instance.user;
         return new FolderLoader()
-          .searchContent3(PERSONAL_SPACE, user?.enterpriseId ?? null, user?.cloudUserId ?? null, offset, text)
+          .searchContent(PERSONAL_SPACE, user?.enterpriseId ?? null, user?.cloudUserId ?? null, offset, text)
           .pipe(map((answer) => answer.items));
       },
       keyword,

@@ -1,7 +1,7 @@
 import { IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import type { ReactElement, ReactNode } from 'react';
 import type { CloudFileEntity } from '../../bean/CloudFileEntity';
-import { CustomRefreshPullViewWidget2 } from '../../widgets/CustomRefreshPullViewWidget';
+import { AwaitingRefreshPullViewWidget } from '../../widgets/CustomRefreshPullViewWidget';
 import { SearchHeaderWidget } from '../../widgets/SearchHeaderWidget';
 import { VirtualListView } from '../../widgets/VirtualListView';
 import type { RefreshController } from '../base/RefreshController';
@@ -67,7 +67,7 @@ export function SearchResultsList({
           />
         </IonToolbar>
       </IonHeader>
-      <CustomRefreshPullViewWidget2
+      <AwaitingRefreshPullViewWidget
         controller={viewModel.refreshController}
         enableRefresh={false}
         enableLoad

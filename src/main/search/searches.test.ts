@@ -40,7 +40,7 @@ beforeAll(async () => {
   const notes = await rootNode('notes.txt', documents.id!);
   const user = Korvel.instance.user!;
   const answer = await firstValueFrom(
-    new FolderLoader().searchContent3(1, user.enterpriseId, user.cloudUserId, 0, 'and a third'),
+    new FolderLoader().searchContent(1, user.enterpriseId, user.cloudUserId, 0, 'and a third'),
   );
   demoNotes = answer.items.length;
   for (let index = 1; index <= PAGING_FOLDERS; index++) {

@@ -12,7 +12,7 @@ import { TAB_CHANGED } from './viewmodel/SharedListViewModel';
 import { SharedLinkFileViewModel } from './viewmodel/SharedLinkFileViewModel';
 import { SharedRecvFileViewModel } from './viewmodel/SharedRecvFileViewModel';
 import { SharedSendFileViewModel } from './viewmodel/SharedSendFileViewModel';
-import type { SharedRecvedNodeEntity } from '../../bean/SharedRecvedNodeEntity';
+import type { SharedReceivedNodeEntity } from '../../bean/SharedReceivedNodeEntity';
 import type { SharedSendNodeEntity } from '../../bean/SharedSendNodeEntity';
 import type { SharedLinkNodeEntity } from '../../bean/SharedLinkNodeEntity';
 import type { Observable } from 'rxjs';
@@ -23,7 +23,7 @@ const tabs: readonly TextKey[] = ['receive_share', 'send_share', 'send_link'];
 /** What others shared with the user. */
 function SharedRecvFileWidget({ subject }: { subject: Observable<number> }): ReactNode {
   const viewModel = useViewModel(SharedRecvFileViewModel);
-  const look: TabRowLook<SharedRecvedNodeEntity> = {
+  const look: TabRowLook<SharedReceivedNodeEntity> = {
     info: (row) => viewModel.info(row),
     detail: (row) => App.text('sharer') + (row.ownerName ?? ''),
     button: null,

@@ -4,7 +4,7 @@ import type { MemberShipEntity } from '../../bean/MemberShipEntity';
 import { App } from '../../core/App';
 import { useLocale } from '../../ui/LocaleReact';
 import { AddButton } from '../../widgets/AddButton';
-import { CustomRefreshPullViewWidget2 } from '../../widgets/CustomRefreshPullViewWidget';
+import { AwaitingRefreshPullViewWidget } from '../../widgets/CustomRefreshPullViewWidget';
 import { TitleToolbar } from '../../widgets/TitleBar';
 import { VirtualListView } from '../../widgets/VirtualListView';
 import { ViewModelProvider, useViewModel } from '../base/react/ViewModelProvider';
@@ -34,7 +34,7 @@ function MemberManagerWidget(): ReactNode {
           {members === null ? 0 : total}
         </div>
       </IonHeader>
-      <CustomRefreshPullViewWidget2
+      <AwaitingRefreshPullViewWidget
         controller={viewModel.refreshController}
         enableRefresh
         enableLoad

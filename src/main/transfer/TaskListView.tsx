@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { TransferTaskEntity } from '../../bean/TransferTaskEntity';
-import { CustomRefreshPullViewWidget2 } from '../../widgets/CustomRefreshPullViewWidget';
+import { AwaitingRefreshPullViewWidget } from '../../widgets/CustomRefreshPullViewWidget';
 import { VirtualListView } from '../../widgets/VirtualListView';
 import type { RefreshController } from '../base/RefreshController';
 
@@ -13,7 +13,7 @@ interface Props {
 /** The list of one transfer tab: no pull to refresh, no load-more, the empty view, rows drawn on demand. */
 export function TaskListView({ controller, tasks, renderTask }: Props): ReactNode {
   return (
-    <CustomRefreshPullViewWidget2
+    <AwaitingRefreshPullViewWidget
       controller={controller}
       enableRefresh={false}
       enableLoad={false}

@@ -15,10 +15,10 @@ import { App } from '../../core/App';
 import { useLocale } from '../../ui/LocaleReact';
 import type { ViewProps } from '../base/react/ViewRegistry';
 import { ViewModelProvider } from '../base/react/ViewModelProvider';
-import { TransferedViewModel } from './TransferedViewModel';
-import { TransferedWidget } from './TransferedWidget';
-import { TransferingViewModel } from './TransferingViewModel';
-import { TransferingWidget } from './TransferingWidget';
+import { TransferredViewModel } from './TransferredViewModel';
+import { TransferredWidget } from './TransferredWidget';
+import { TransferringViewModel } from './TransferringViewModel';
+import { TransferringWidget } from './TransferringWidget';
 import type { TransferView, TransferArgs } from './transferViews';
 import { TitleToolbar } from '../../widgets/TitleBar';
 import './transfer.css';
@@ -72,13 +72,13 @@ export function TransferWidget({ title, parentIdentifier }: TransferArgs): React
         </IonToolbar>
       </IonHeader>
       <div className="transfer-tab transfer-unfinished" hidden={tab !== 0}>
-        <ViewModelProvider create={() => new TransferingViewModel(parentIdentifier)}>
-          <TransferingWidget moreTaps={moreTaps} />
+        <ViewModelProvider create={() => new TransferringViewModel(parentIdentifier)}>
+          <TransferringWidget moreTaps={moreTaps} />
         </ViewModelProvider>
       </div>
       <div className="transfer-tab transfer-finished" hidden={tab !== 1}>
-        <ViewModelProvider create={() => new TransferedViewModel(parentIdentifier)}>
-          <TransferedWidget moreTaps={moreTaps} />
+        <ViewModelProvider create={() => new TransferredViewModel(parentIdentifier)}>
+          <TransferredWidget moreTaps={moreTaps} />
         </ViewModelProvider>
       </div>
     </IonPage>

@@ -12,8 +12,8 @@ import type { Task } from '../../network/transfer/Task';
 import { TaskStatus } from '../../bean/TaskStatus';
 import { TaskType } from '../../bean/TaskType';
 import type { DefaultDialogSpec, TipDialogSpec } from '../base/ScreenHost';
-import { TransferedViewModel } from './TransferedViewModel';
-import { TransferingViewModel } from './TransferingViewModel';
+import { TransferredViewModel } from './TransferredViewModel';
+import { TransferringViewModel } from './TransferringViewModel';
 import { TransferView } from './transferViews';
 import { PDFView } from '../viewer/viewerViews';
 import { settle } from '../../../test/support/databases';
@@ -67,13 +67,13 @@ async function stored(fields: Partial<TransferTaskEntity>): Promise<TransferTask
   return row;
 }
 
-function started<V extends TransferingViewModel | TransferedViewModel>(viewModel: V) {
+function started<V extends TransferringViewModel | TransferredViewModel>(viewModel: V) {
   const host = new FakeScreenHost();
   viewModel.init(host.context('/tab/transfer'));
   return { viewModel, host };
 }
 
-async function shown(viewModel: TransferingViewModel | TransferedViewModel): Promise<(string | null)[]> {
+async function shown(viewModel: TransferringViewModel | TransferredViewModel): Promise<(string | null)[]> {
   await settle();
   return (viewModel.data ?? []).map((row) => row.name);
 }
@@ -83,8 +83,8 @@ describe('the unfinished tab', () => {
     const folder = await stored({ name: 'folder', type: TaskType.TaskTypeUploadFolder, status: RUNNING });
     await stored({ name: 'inside', parentIdentifier: folder.identifier });
     await stored({ name: 'done', status: SUCCESS });
-    const top = started(new TransferingViewModel(null)).viewModel;
-    const inner = started(new TransferingViewModel(folder.identifier)).viewModel;
+    const top = started(new TransferringViewModel(null)).viewModel;
+    const inner = started(new TransferringViewModel(folder.identifier)).viewModel;
     await vi.waitFor(async () => expect(await shown(top)).toEqual(['folder']));
     expect(await shown(inner)).toEqual(['inside']);
     await stored({ name: 'later' });
@@ -96,12 +96,12 @@ describe('the unfinished tab', () => {
   it('takes each progress report of a shown task into a new row of that task, until the tab is left', async () => {
     const running = await stored({ name: 'running', status: RUNNING, size: 100 });
     await stored({ name: 'waiting' });
-    const { viewModel } = started(new TransferingViewModel(null));
+    const { viewModel } = started(new TransferringViewModel(null));
     await vi.waitFor(async () => expect(await shown(viewModel)).toEqual(['running', 'waiting']));
     const before = [...viewModel.data!];
     const lists = recorded(viewModel.dataStream);
     const report = (fields: Partial<TransferTaskEntity>) =>
-      manager.dataStreamProgress.next(Object.assign(new TransferTaskEntity(), fields));
+      manager.progressStream.next(Object.assign(new TransferTaskEntity(), fields));
     report({ identifier: running.identifier, status: PAUSE, current: 40, size: 120, name: 'renamed' });
     report({ identifier: 'not shown', status: FAIL });
     const [row, other] = viewModel.data!;
@@ -124,7 +124,7 @@ describe('the unfinished tab', () => {
     ['failed', FAIL, 'failure', 'refresh'],
     ['finished', SUCCESS, 'success', 'pause'],
   ])('shows a %s task with its text and control', (_case, status, text, control) => {
-    const { viewModel } = started(new TransferingViewModel(null));
+    const { viewModel } = started(new TransferringViewModel(null));
     const row = Object.assign(new TransferTaskEntity(), { identifier: 'x', status });
     expect([viewModel.entityStatus(row), viewModel.entityController(row)]).toEqual([text, control]);
   });
@@ -137,7 +137,7 @@ describe('the unfinished tab', () => {
     vi.spyOn(manager, 'get').mockImplementation((id) =>
       queued && id === 'run' ? ({ entity: queued } as Task) : null,
     );
-    const { viewModel } = started(new TransferingViewModel(null));
+    const { viewModel } = started(new TransferringViewModel(null));
     const row = Object.assign(new TransferTaskEntity(), { identifier: 'run', status: RUNNING });
     expect(viewModel.entityStatus(row)).toBe(text);
   });
@@ -150,7 +150,7 @@ describe('the unfinished tab', () => {
   ])('%s', (_case, status, connectivity, wifiTip, called) => {
     Korvel.instance.connectivity = connectivity;
     AppConfigure.setWifiTip(wifiTip);
-    const { viewModel, host } = started(new TransferingViewModel(null));
+    const { viewModel, host } = started(new TransferringViewModel(null));
     viewModel.control(Object.assign(new TransferTaskEntity(), { identifier: 'id', status }));
     const calls = (['pauseTask', 'resumeTask'] as const).filter(
       (operation) => vi.mocked(manager[operation]).mock.calls.length > 0,
@@ -163,7 +163,7 @@ describe('the unfinished tab', () => {
   });
 
   it('shows the message of a failed task in the error dialog', () => {
-    const { viewModel, host } = started(new TransferingViewModel(null));
+    const { viewModel, host } = started(new TransferringViewModel(null));
     viewModel.viewStatus(Object.assign(new TransferTaskEntity(), { status: PAUSE, message: 'no' }));
     expect(host.dialogs).toEqual([]);
     viewModel.viewStatus(Object.assign(new TransferTaskEntity(), { status: FAIL, message: 'Disk full' }));
@@ -179,7 +179,7 @@ describe('the unfinished tab', () => {
     });
     await stored({ name: 'deep', parentIdentifier: sub.identifier });
     await stored({ name: 'other' });
-    const { viewModel, host } = started(new TransferingViewModel(null));
+    const { viewModel, host } = started(new TransferringViewModel(null));
     viewModel.delete(folder);
     expect((host.openDialog() as DefaultDialogSpec).content).toBe('sure_delete_task');
     host.press('ok');
@@ -191,7 +191,7 @@ describe('the unfinished tab', () => {
   });
 
   it('offers start, pause and cancel of all, cancelling all only after asking and only with tasks', async () => {
-    const { viewModel, host } = started(new TransferingViewModel(null));
+    const { viewModel, host } = started(new TransferringViewModel(null));
     await vi.waitFor(() => expect(viewModel.data).toEqual([]));
     const menu = viewModel.showMenu();
     expect(host.menus[0]!.spec.items.map((item) => item.text)).toEqual([
@@ -218,7 +218,7 @@ describe('the unfinished tab', () => {
 
 describe('the finished tab', () => {
   it('opens a folder task as a transfer list of its content', () => {
-    const { viewModel, host } = started(new TransferedViewModel(null));
+    const { viewModel, host } = started(new TransferredViewModel(null));
     const folder = Object.assign(new TransferTaskEntity(), {
       identifier: 'f',
       name: 'Photos',
@@ -235,7 +235,7 @@ describe('the finished tab', () => {
   it('opens a finished file from its local copy, else as the cloud node, else says no app opens it', async () => {
     const local = `${node.root}/kept.pdf`;
     await writeFile(local, 'pdf');
-    const { viewModel, host } = started(new TransferedViewModel(null));
+    const { viewModel, host } = started(new TransferredViewModel(null));
     await viewModel.open(
       Object.assign(new TransferTaskEntity(), { name: 'kept.pdf', type: 3, localPath: local }),
     );
@@ -266,7 +266,7 @@ describe('the finished tab', () => {
     const first = await stored({ name: 'first', status: SUCCESS });
     await stored({ name: 'second', status: SUCCESS });
     await stored({ name: 'running', status: RUNNING });
-    const { viewModel, host } = started(new TransferedViewModel(null));
+    const { viewModel, host } = started(new TransferredViewModel(null));
     await vi.waitFor(async () => expect(await shown(viewModel)).toEqual(['second', 'first']));
     viewModel.delete(viewModel.data!.find((row) => row.identifier === first.identifier)!);
     host.press('ok');

@@ -48,9 +48,9 @@ export class LaunchViewModel extends SignInChainViewModel {
       return;
     }
     for (const line of this.unlogged.splice(0)) Flog.e(line);
-    this._initLanguage();
+    this.initLanguage();
     await this.requestPermission();
-    this._start();
+    this.queryConfigAndDecide();
   }
 
   /** The failure with "retry" and, on the left, the clearing of the local data. */
@@ -97,7 +97,7 @@ export class LaunchViewModel extends SignInChainViewModel {
   }
 
   /** Applies the current language once at start; from then on a language is always chosen in the app. */
-  _initLanguage(): void {
+  initLanguage(): void {
     const language = App.getCurrentLanguage();
     Flog.v(`current language : Language.${Language[language]}`);
     if (language === Language.ZH) App.setZHLanguage();
@@ -114,7 +114,7 @@ export class LaunchViewModel extends SignInChainViewModel {
   }
 
   /** The server's configuration, then the sign-in decision, whether the query was answered or not. */
-  _start(): void {
+  queryConfigAndDecide(): void {
     Flog.v('start to query system config');
     new SystemLoader().queryConfig().subscribe({
       error: (error: unknown) => {

@@ -21,9 +21,9 @@ export class LoginInViewModel extends SignInChainViewModel {
   readonly code = new BehaviorSubject('');
   readonly unfocus = new Subject<void>();
   /** The send button's label: the seconds left, or null for "send_verify_code". */
-  readonly dataTitleStream = new ReplaySubject<string | null>(1);
+  readonly titleStream = new ReplaySubject<string | null>(1);
   /** Whether a code may be requested. */
-  readonly dataEnableStream = new ReplaySubject<boolean>(1);
+  readonly enableStream = new ReplaySubject<boolean>(1);
 
   remaining = 0;
   enable = false;
@@ -32,7 +32,7 @@ export class LoginInViewModel extends SignInChainViewModel {
   private lastCode = '';
 
   protected doInit(): void {
-    this.dataEnableStream.next(this.enable);
+    this.enableStream.next(this.enable);
   }
 
   /** True when the number starts with "13" to "19". */
@@ -84,7 +84,7 @@ export class LoginInViewModel extends SignInChainViewModel {
       new UserLoader().sendVerifyCode(this.phone.value),
       () => {
         this.setEnable(false);
-        this._startTimer();
+        this.startTimer();
         this.hide();
       },
       (error) => {
@@ -96,22 +96,22 @@ export class LoginInViewModel extends SignInChainViewModel {
   }
 
   /** 60 ticks of 1 s; the label shows the seconds left, and at 0 sending is allowed again. */
-  _startTimer(): void {
-    this._stopTimer();
+  startTimer(): void {
+    this.stopTimer();
     this.remaining = countdownSeconds;
     this.timer = setInterval(() => {
       this.remaining -= 1;
       if (this.remaining > 0) {
-        this.dataTitleStream.next(`${this.remaining} S`);
+        this.titleStream.next(`${this.remaining} S`);
         return;
       }
-      this._stopTimer();
+      this.stopTimer();
       this.setEnable(true);
-      this.dataTitleStream.next(null);
+      this.titleStream.next(null);
     }, 1000);
   }
 
-  _stopTimer(): void {
+  stopTimer(): void {
     if (this.timer !== null) clearInterval(this.timer);
     this.timer = null;
   }
@@ -142,7 +142,7 @@ export class LoginInViewModel extends SignInChainViewModel {
   }
 
   protected override onFileServer(): void {
-    this._stopTimer();
+    this.stopTimer();
   }
 
   toLogin(): void {
@@ -150,7 +150,7 @@ export class LoginInViewModel extends SignInChainViewModel {
   }
 
   override dispose(): void {
-    this._stopTimer();
+    this.stopTimer();
     this.hide();
     this.phone.complete();
     this.code.complete();
@@ -159,6 +159,6 @@ export class LoginInViewModel extends SignInChainViewModel {
 
   private setEnable(on: boolean): void {
     this.enable = on;
-    this.dataEnableStream.next(on);
+    this.enableStream.next(on);
   }
 }

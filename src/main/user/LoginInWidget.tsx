@@ -18,8 +18,8 @@ function LoginInWidget(): ReactNode {
   useUnfocus(viewModel.unfocus);
   const phone = useObservable(viewModel.phone, '');
   const code = useObservable(viewModel.code, '');
-  const title = useObservable(viewModel.dataTitleStream, null);
-  const enabled = useObservable(viewModel.dataEnableStream, false);
+  const title = useObservable(viewModel.titleStream, null);
+  const enabled = useObservable(viewModel.enableStream, false);
   return (
     <IonPage className="login-in-screen">
       <IonContent className="sign-in-content">

@@ -88,7 +88,7 @@ export class LoginVerifyViewModel extends SignInChainViewModel {
         else if (state === 'resumed') this.resumed();
       }),
     );
-    this.addPopCallBack(this.willPop);
+    this.addPopCallback(this.willPop);
     this.channel = Channel.none;
     this.channelChosen = new Promise((chosen) =>
       setTimeout(() => {
@@ -146,7 +146,7 @@ export class LoginVerifyViewModel extends SignInChainViewModel {
     await this.request(
       request,
       () => {
-        this._startTimer();
+        this.startTimer();
         this.toast(this.text(sent));
         this.ended();
       },
@@ -158,7 +158,7 @@ export class LoginVerifyViewModel extends SignInChainViewModel {
   }
 
   /** 60 ticks of 1 s, one timer at a time; sending and switching wait until it has run out. */
-  _startTimer(): void {
+  startTimer(): void {
     this.sendEnabled = false;
     this.switchEnabled = false;
     this.countdown = countdownSeconds;
@@ -167,7 +167,7 @@ export class LoginVerifyViewModel extends SignInChainViewModel {
     this.update();
   }
 
-  _stopTimer(): void {
+  stopTimer(): void {
     this.sendEnabled = this.channel !== Channel.none;
     this.switchEnabled = true;
     if (this.timer !== null) clearInterval(this.timer);
@@ -205,7 +205,7 @@ export class LoginVerifyViewModel extends SignInChainViewModel {
     await this.request(
       request,
       () => {
-        this._stopTimer();
+        this.stopTimer();
         const entered = this.jumpToMain(this.login);
         this.hide();
         return entered;
@@ -239,7 +239,7 @@ export class LoginVerifyViewModel extends SignInChainViewModel {
   }
 
   override dispose(): void {
-    this._stopTimer();
+    this.stopTimer();
     this.hide();
     for (const subscription of this.subscriptions) subscription.unsubscribe();
     this.code.complete();
@@ -264,7 +264,7 @@ export class LoginVerifyViewModel extends SignInChainViewModel {
     if (this.countdown > 0) {
       this.sendLabel = `${this.countdown} s`;
     } else {
-      this._stopTimer();
+      this.stopTimer();
       this.sendLabel = this.text('send_verify_code');
     }
     this.update();

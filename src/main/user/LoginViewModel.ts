@@ -33,11 +33,11 @@ export class LoginViewModel extends SignInChainViewModel {
   rememberPassword = false;
   obscure = true;
 
-  readonly dataStreamObscure = new ReplaySubject<boolean>(1);
-  readonly dataStreamAuto = new ReplaySubject<boolean>(1);
-  readonly dataStreamRemember = new ReplaySubject<boolean>(1);
-  readonly dataStreamEnable = new ReplaySubject<boolean>(1);
-  readonly dataStreamEnableMobile = new ReplaySubject<boolean>(1);
+  readonly obscureStream = new ReplaySubject<boolean>(1);
+  readonly autoLoginStream = new ReplaySubject<boolean>(1);
+  readonly rememberPasswordStream = new ReplaySubject<boolean>(1);
+  readonly enableStream = new ReplaySubject<boolean>(1);
+  readonly enableMobileStream = new ReplaySubject<boolean>(1);
 
   private readonly subscriptions: Subscription[] = [];
   private consent: HostEntry | null = null;
@@ -46,21 +46,21 @@ export class LoginViewModel extends SignInChainViewModel {
 
   protected doInit(): void {
     void this.requestConfig();
-    this.dataStreamEnable.next(false);
+    this.enableStream.next(false);
     this.subscriptions.push(
       combineLatest([this.account, this.password]).subscribe(([account, password]) =>
-        this.dataStreamEnable.next(account !== '' && password !== ''),
+        this.enableStream.next(account !== '' && password !== ''),
       ),
       platform.lifecycle.changes().subscribe((state) => {
         if (state === 'resumed') void this.requestConfig();
       }),
     );
     this.autoLogin = AppConfigure.isAutoLogin();
-    this.rememberPassword = AppConfigure.isRemeberPasswd();
+    this.rememberPassword = AppConfigure.isRememberPassword();
     this.account.next(AppConfigure.getLoginName());
     if (this.rememberPassword) this.setPassword(AppConfigure.getPassword());
-    this.dataStreamAuto.next(this.autoLogin);
-    this.dataStreamRemember.next(this.rememberPassword);
+    this.autoLoginStream.next(this.autoLogin);
+    this.rememberPasswordStream.next(this.rememberPassword);
     if (!AppConfigure.hasSignPrivacyPolicy())
       this.consentChecked = new Promise((asked) =>
         setTimeout(() => {
@@ -74,7 +74,7 @@ export class LoginViewModel extends SignInChainViewModel {
   requestConfig(): Promise<void> {
     return this.request(
       new SystemLoader().queryConfig(),
-      () => this.dataStreamEnableMobile.next(App.enableMobile),
+      () => this.enableMobileStream.next(App.enableMobile),
       (error) => Flog.e(new ResponseError(error).message),
     );
   }
@@ -94,19 +94,19 @@ export class LoginViewModel extends SignInChainViewModel {
 
   switchObscure(): void {
     this.obscure = !this.obscure;
-    this.dataStreamObscure.next(this.obscure);
+    this.obscureStream.next(this.obscure);
   }
 
   /** Switching remember off also switches auto sign-in off. */
   changeRemember(on: boolean): void {
     this.rememberPassword = on;
-    AppConfigure.setRemeberPasswd(on);
+    AppConfigure.setRememberPassword(on);
     if (!on) {
       this.autoLogin = false;
       AppConfigure.setAutoLogin(false);
-      this.dataStreamAuto.next(false);
+      this.autoLoginStream.next(false);
     }
-    this.dataStreamRemember.next(on);
+    this.rememberPasswordStream.next(on);
   }
 
   /** Switching auto sign-in on also switches remember on. */
@@ -115,10 +115,10 @@ export class LoginViewModel extends SignInChainViewModel {
     AppConfigure.setAutoLogin(on);
     if (on) {
       this.rememberPassword = true;
-      AppConfigure.setRemeberPasswd(true);
-      this.dataStreamRemember.next(true);
+      AppConfigure.setRememberPassword(true);
+      this.rememberPasswordStream.next(true);
     }
-    this.dataStreamAuto.next(on);
+    this.autoLoginStream.next(on);
   }
 
   /** The consent dialog; while the policy page is open the dialog waits behind it, then shows again. */
@@ -154,7 +154,7 @@ export class LoginViewModel extends SignInChainViewModel {
     void this.host?.pushReplacement(LoginInView());
   }
 
-  _check(): boolean {
+  checkInput(): boolean {
     if (this.account.value === '') {
       this.toast(this.text('please_input_username'));
       return false;
@@ -169,7 +169,7 @@ export class LoginViewModel extends SignInChainViewModel {
   /** Signs in with the trimmed texts; the name and password are stored after every answer. */
   async login(): Promise<void> {
     this.unfocus.next();
-    if (!this._check()) return;
+    if (!this.checkInput()) return;
     this.show();
     const loginName = this.account.value.trim();
     const password = this.password.value.trim();
@@ -200,12 +200,12 @@ export class LoginViewModel extends SignInChainViewModel {
     this.toastFailure(failure);
     // Refuses this account only: the link hides until the next configuration answer, and the server's
     // mobile switch stays as its configuration set it.
-    if (failure.disableMobile) this.dataStreamEnableMobile.next(false);
+    if (failure.disableMobile) this.enableMobileStream.next(false);
   }
 
   /** "modify" opens the server's own page in the browser. */
   private askPasswordChange(): void {
-    this.alert2(
+    this.alertWithOkText(
       this.text('need_change_password'),
       this.text('modify'),
       () => void ShareUtil.open(App.serverUrl),
@@ -217,11 +217,11 @@ export class LoginViewModel extends SignInChainViewModel {
     this.hide();
     for (const subscription of this.subscriptions) subscription.unsubscribe();
     for (const stream of [
-      this.dataStreamObscure,
-      this.dataStreamAuto,
-      this.dataStreamRemember,
-      this.dataStreamEnable,
-      this.dataStreamEnableMobile,
+      this.obscureStream,
+      this.autoLoginStream,
+      this.rememberPasswordStream,
+      this.enableStream,
+      this.enableMobileStream,
     ])
       stream.complete();
     super.dispose();

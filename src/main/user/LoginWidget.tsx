@@ -22,11 +22,11 @@ function LoginWidget(): ReactNode {
   useDarkStatusBarIcons();
   const account = useObservable(viewModel.account, '');
   const password = useObservable(viewModel.password, '');
-  const obscure = useObservable(viewModel.dataStreamObscure, true);
-  const auto = useObservable(viewModel.dataStreamAuto, false);
-  const remember = useObservable(viewModel.dataStreamRemember, false);
-  const enabled = useObservable(viewModel.dataStreamEnable, false);
-  const enableMobile = useObservable(viewModel.dataStreamEnableMobile, false);
+  const obscure = useObservable(viewModel.obscureStream, true);
+  const auto = useObservable(viewModel.autoLoginStream, false);
+  const remember = useObservable(viewModel.rememberPasswordStream, false);
+  const enabled = useObservable(viewModel.enableStream, false);
+  const enableMobile = useObservable(viewModel.enableMobileStream, false);
   return (
     <IonPage className="login-screen">
       <IonContent className="sign-in-content">

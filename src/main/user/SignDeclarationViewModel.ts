@@ -22,11 +22,11 @@ export class SignDeclarationViewModel extends SignInChainViewModel {
   }
 
   protected doInit(): void {
-    this.addPopCallBack(this.willPop);
-    setTimeout(() => this._load(), 0);
+    this.addPopCallback(this.willPop);
+    setTimeout(() => this.loadDeclaration(), 0);
   }
 
-  _load(): void {
+  loadDeclaration(): void {
     new UserLoader().getDeclaration().subscribe({
       next: (answer) => {
         this.declaration = answer.entity;
@@ -66,9 +66,9 @@ export class SignDeclarationViewModel extends SignInChainViewModel {
 
   /** While the verification screen covers this one, back is that screen's to answer. */
   override async jumpToLoginVerify(login: ResponseLogin, secondVerify = true): Promise<void> {
-    this.removePopCallBack(this.willPop);
+    this.removePopCallback(this.willPop);
     await super.jumpToLoginVerify(login, secondVerify);
-    if (this.context) this.addPopCallBack(this.willPop);
+    if (this.context) this.addPopCallback(this.willPop);
   }
 
   cancel(): void {

@@ -27,7 +27,7 @@ export class TerminalAccessViewModel extends BaseViewModel {
   }
 
   protected doInit(): void {
-    this._initLogin();
+    this.initLogin();
     this.expiry.start(() => {
       if (!this.labelStream.closed) this.toRescan();
     }, approvalWindowMs);
@@ -40,7 +40,7 @@ export class TerminalAccessViewModel extends BaseViewModel {
   }
 
   /** Tells the server that this terminal scanned the code; a failure turns the button into a new scan. */
-  _initLogin(): void {
+  initLogin(): void {
     new UserLoader().initAuthLogin(this.param('uuid')).subscribe({
       error: (error: unknown) => {
         this.toastFailure(error);

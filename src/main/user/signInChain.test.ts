@@ -29,7 +29,7 @@ beforeEach(async () => {
     services: { core: { languageSource: () => ({ stored: Language.EN, system: null }) } },
   });
   App.enableMobile = false;
-  App._context = null;
+  App.mainContext = null;
   AppConfigure.signPrivacyPolicy();
   // Not the first start: its guide would cover the main screen a moment after it opens.
   AppConfigure.isFirstLaunch();
@@ -364,8 +364,8 @@ describe('what the chain leaves behind', () => {
     });
     const main = app.topModel(CloudMainViewModel);
     expect(main.user?.loginName).toBe('alice');
-    expect(App._context).toEqual({ navigator: 'root' });
-    expect(DBHelper._database).not.toBeNull();
+    expect(App.mainContext).toEqual({ navigator: 'root' });
+    expect(DBHelper.currentDatabase).not.toBeNull();
     expect(existsSync(client.databases.path(DBHelper.fileName(main.login.entity?.cloudUserId ?? -1)))).toBe(
       true,
     );
@@ -377,7 +377,7 @@ describe('what the chain leaves behind', () => {
     app.start(LoginView());
     const login = app.topModel(LoginViewModel);
     const links: boolean[] = [];
-    login.dataStreamEnableMobile.subscribe((shown) => links.push(shown));
+    login.enableMobileStream.subscribe((shown) => links.push(shown));
     await vi.waitFor(() => expect(links.length === 1, 'the configuration').toBe(true), { timeout: 5_000 });
     login.setAccount('13800000008');
     login.setPassword(DEMO_PASSWORD);

@@ -97,18 +97,18 @@ describe('password sign-in screen', () => {
     ],
   ] as const)('%s', async (_name, before, [which, on], after) => {
     AppConfigure.setAutoLogin(before.auto);
-    AppConfigure.setRemeberPasswd(before.remember);
+    AppConfigure.setRememberPassword(before.remember);
     AppConfigure.signPrivacyPolicy();
     app.start(LoginView());
     const login = app.topModel(LoginViewModel);
     if (which === 'auto') login.changeAuto(on);
     else login.changeRemember(on);
     const shown = {
-      auto: await firstValueFrom(login.dataStreamAuto),
-      remember: await firstValueFrom(login.dataStreamRemember),
+      auto: await firstValueFrom(login.autoLoginStream),
+      remember: await firstValueFrom(login.rememberPasswordStream),
     };
     expect(shown).toEqual(after);
-    expect({ auto: AppConfigure.isAutoLogin(), remember: AppConfigure.isRemeberPasswd() }).toEqual(after);
+    expect({ auto: AppConfigure.isAutoLogin(), remember: AppConfigure.isRememberPassword() }).toEqual(after);
   });
 
   it('fills the password only while remember is on, and keeps at most 32 characters', () => {
@@ -121,7 +121,7 @@ describe('password sign-in screen', () => {
     forgetting.setPassword('x'.repeat(40));
     expect(forgetting.password.value).toBe('x'.repeat(32));
 
-    AppConfigure.setRemeberPasswd(true);
+    AppConfigure.setRememberPassword(true);
     app.pushReplacement(LoginView());
     expect(app.topModel(LoginViewModel).password.value).toBe('secret');
   });
@@ -130,7 +130,7 @@ describe('password sign-in screen', () => {
     AppConfigure.signPrivacyPolicy();
     app.start(LoginView());
     const login = app.topModel(LoginViewModel);
-    const enabled = () => firstValueFrom(login.dataStreamEnable);
+    const enabled = () => firstValueFrom(login.enableStream);
     expect(await enabled()).toBe(false);
     login.setAccount('alice');
     expect(await enabled()).toBe(false);
@@ -233,7 +233,7 @@ describe('code sign-in screen', () => {
     const loginIn = app.topModel(LoginInViewModel);
     for (const text of typed) loginIn.setPhone(text);
     expect(loginIn.phone.value).toBe(field);
-    expect(await firstValueFrom(loginIn.dataEnableStream)).toBe(allowed);
+    expect(await firstValueFrom(loginIn.enableStream)).toBe(allowed);
     expect(app.toasts()).toEqual(Array(refusals).fill('tip_phone_format'));
   });
 
@@ -242,18 +242,18 @@ describe('code sign-in screen', () => {
     app.start(LoginInView());
     const loginIn = app.topModel(LoginInViewModel);
     const labels: (string | null)[] = [];
-    loginIn.dataTitleStream.subscribe((label) => labels.push(label));
+    loginIn.titleStream.subscribe((label) => labels.push(label));
     const sends = () => served.server.journal.find({ path: '/api/v2/verifyCodeLogin/sendVerifyCode' }).length;
     loginIn.setPhone('13800000001');
     await loginIn.getVerifyCode();
     expect(loginIn.remaining).toBe(60);
-    expect(await firstValueFrom(loginIn.dataEnableStream)).toBe(false);
+    expect(await firstValueFrom(loginIn.enableStream)).toBe(false);
 
     vi.advanceTimersByTime(1000);
     expect(labels).toEqual(['59 S']);
     loginIn.setPhone('1380000000');
     loginIn.setPhone('13800000001');
-    expect(await firstValueFrom(loginIn.dataEnableStream)).toBe(false);
+    expect(await firstValueFrom(loginIn.enableStream)).toBe(false);
     loginIn.getVerifyCode();
     loginIn.setPhone('138');
     vi.advanceTimersByTime(58_000);
@@ -261,7 +261,7 @@ describe('code sign-in screen', () => {
     vi.advanceTimersByTime(1000);
     expect(labels.at(-1)).toBeNull();
     expect(labels).toHaveLength(60);
-    expect(await firstValueFrom(loginIn.dataEnableStream)).toBe(true);
+    expect(await firstValueFrom(loginIn.enableStream)).toBe(true);
     expect(sends()).toBe(1);
   });
 
@@ -443,7 +443,7 @@ describe('verification screen', () => {
     verify.switchVerify();
     expect([verify.channel, verify.view.value.switchLabel]).toEqual([Channel.phone, 'switch_email']);
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    verify._startTimer();
+    verify.startTimer();
     verify.switchVerify();
     expect(verify.channel).toBe(Channel.phone);
     expect(verify.view.value).toMatchObject({ sendEnabled: false, switchEnabled: false });

@@ -42,10 +42,10 @@ export class AudioPlayerViewModel extends BaseViewModel {
   }
 
   protected doInit(_context: ScreenContext): void {
-    this._init();
+    this.startPlayer();
   }
 
-  _init(): void {
+  startPlayer(): void {
     this.playerState = 'stopped';
     const player = platform.mediaPlayers.audio();
     this.player = player;

@@ -64,7 +64,7 @@ export class PreviewImageItemViewModel extends BaseViewModel {
   }
 
   protected doInit(): void {
-    void this._initData();
+    void this.initData();
   }
 
   override dispose(): void {
@@ -83,7 +83,7 @@ export class PreviewImageItemViewModel extends BaseViewModel {
     if (this.canSave) await offerSaveToAlbum(this, () => this.save());
   }
 
-  async _initData(): Promise<void> {
+  async initData(): Promise<void> {
     try {
       await this.loadPicture();
     } finally {
@@ -98,7 +98,7 @@ export class PreviewImageItemViewModel extends BaseViewModel {
   private async loadPicture(): Promise<void> {
     const node = this.node;
     await this.turn.wait();
-    if (await FileUtil.existFile(node.localPath(), node.size ?? 0)) return this._loadImage(node.localPath());
+    if (await FileUtil.existFile(node.localPath(), node.size ?? 0)) return this.loadImage(node.localPath());
     const substituted = this.substitute().then(
       (image) => image !== this.thumbnail && this.publish(new ImagePreview(image, true)),
     );
@@ -121,18 +121,18 @@ export class PreviewImageItemViewModel extends BaseViewModel {
       (loader) => (this.downloadLoader = loader),
       isGif(path) ? undefined : (body) => (received.shown = this.showDecoded(body, path)),
     );
-    if (outcome.kind === 'local') return received.shown ?? this._update(outcome.path);
+    if (outcome.kind === 'local') return received.shown ?? this.imageDownloaded(outcome.path);
     this.publish(new ImagePreview(await this.substitute(), false));
     this.toast(outcome.kind === 'failed' ? outcome.message : this.text('download_fail'));
   }
 
   /** The full image is at its local path. */
-  _update(path: string): Promise<void> {
-    return this._loadImage(path);
+  imageDownloaded(path: string): Promise<void> {
+    return this.loadImage(path);
   }
 
   /** GIFs as they are, so that they animate; other images decoded at the page's width. */
-  async _loadImage(path: string): Promise<void> {
+  async loadImage(path: string): Promise<void> {
     if (isGif(path)) {
       this.publish(new ImagePreview({ kind: 'file', path }, false));
       return;
@@ -165,11 +165,11 @@ export class PreviewImageItemViewModel extends BaseViewModel {
     this.show();
     const outcome = await localCopyOf(node, (loader) => (this.downloadLoader = loader));
     this.hide();
-    if (outcome.kind === 'local') return this._saveToAlbum(outcome.path);
+    if (outcome.kind === 'local') return this.saveToAlbum(outcome.path);
     this.toast(this.text('fail_save_to_album'));
   }
 
-  async _saveToAlbum(path: string): Promise<void> {
+  async saveToAlbum(path: string): Promise<void> {
     if (await FileUtil.existFile(path, this.node.size ?? 0)) await saveToAlbumWithToast(this, path);
   }
 

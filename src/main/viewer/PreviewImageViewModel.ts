@@ -13,7 +13,7 @@ import { PreviewImageItemViewModel } from './PreviewImageItemViewModel';
 export class PreviewImageViewModel extends BaseViewModel {
   readonly dataStream = new ReplaySubject<readonly CloudFileEntity[]>(1);
   /** The title. */
-  readonly dataStreamPage = new ReplaySubject<string>(1);
+  readonly pageStream = new ReplaySubject<string>(1);
   index = 0;
   count = 0;
   list: readonly CloudFileEntity[] = [];
@@ -34,9 +34,9 @@ export class PreviewImageViewModel extends BaseViewModel {
     this.list = position >= 0 ? given : [node, ...given];
     this.index = Math.max(position, 0);
     this.count = this.list.length;
-    this.dataStreamPage.next(node.name ?? '');
+    this.pageStream.next(node.name ?? '');
     this.dataStream.next(this.list);
-    if (this.count > 1) this.dataStreamPage.next(this.counter(this.index));
+    if (this.count > 1) this.pageStream.next(this.counter(this.index));
   }
 
   protected doInit(): void {}
@@ -48,7 +48,7 @@ export class PreviewImageViewModel extends BaseViewModel {
 
   changePage(page: number): void {
     this.index = page;
-    if (this.count > 1) this.dataStreamPage.next(this.counter(page));
+    if (this.count > 1) this.pageStream.next(this.counter(page));
     this.turns.next();
   }
 

@@ -48,7 +48,7 @@ function PreviewImageItem({ gallery, index }: { gallery: PreviewImageViewModel; 
 function PreviewImageWidget(): ReactNode {
   const viewModel = useViewModel(PreviewImageViewModel);
   useLocale();
-  const title = useObservable(viewModel.dataStreamPage, '');
+  const title = useObservable(viewModel.pageStream, '');
   const list = useObservable(viewModel.dataStream, null);
   return (
     <IonPage className="preview-image-screen">

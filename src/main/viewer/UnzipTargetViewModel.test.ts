@@ -93,7 +93,7 @@ describe('walking to the target', () => {
   it('lists 25 folders by name a page, walks in and back, and closes from the first step', async () => {
     const documents = await nodeNamed(world.ownerId, 0, 'Documents');
     const { host, viewModel } = await opened(await archiveNamed('docs.zip'), false);
-    const titles = recorded(viewModel.dataTitleStream);
+    const titles = recorded(viewModel.titleStream);
     const listed = (viewModel.data ?? []).map((folder) => folder.name);
     expect(listed).toEqual([...listed].sort((a, b) => (a! < b! ? -1 : 1)));
     expect(viewModel.offset).toBe(25);

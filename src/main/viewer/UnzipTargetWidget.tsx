@@ -14,7 +14,7 @@ import type { UnzipTargetView } from './viewerViews';
 function UnzipTargetWidget({ firstName }: { firstName: string }): ReactNode {
   const viewModel = useViewModel(UnzipTargetViewModel);
   useLocale();
-  const title = useObservable(viewModel.dataTitleStream, firstName);
+  const title = useObservable(viewModel.titleStream, firstName);
   const folders = useObservable(viewModel.dataStream, []);
   return (
     <IonPage className="unzip-target-screen" data-count={folders.length}>

@@ -77,7 +77,7 @@ const listings = () =>
 describe('listing an archive', () => {
   it('lists 25 entries a page, walks into a folder and back out by the title', async () => {
     const { host, viewModel } = await opened(large);
-    const titles = recorded(viewModel.dataTitleStream);
+    const titles = recorded(viewModel.titleStream);
     expect(names(viewModel).sort()).toEqual(['empty', 'many', 'top.txt']);
     expect([viewModel.hasPassword, viewModel.rowsSeen, viewModel.offset]).toEqual([false, true, 25]);
 

@@ -15,7 +15,7 @@ import { ZipItemWidget } from './ZipItemWidget';
 function ViewZipWidget({ name }: { name: string }): ReactNode {
   const viewModel = useViewModel(ViewZipViewModel);
   useLocale();
-  const title = useObservable(viewModel.dataTitleStream, name);
+  const title = useObservable(viewModel.titleStream, name);
   const entries = useObservable(viewModel.dataStream, []);
   return (
     <IonPage className="view-zip-screen" data-count={entries.length}>

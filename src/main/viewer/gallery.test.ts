@@ -95,7 +95,7 @@ describe('the gallery', () => {
   ])('%s', (_case, entities, tapped, titles, index, count) => {
     const { viewModel } = started(new PreviewImageViewModel(tapped, entities));
     const shown: string[] = [];
-    viewModel.dataStreamPage.subscribe((title) => shown.push(title));
+    viewModel.pageStream.subscribe((title) => shown.push(title));
     let list: readonly CloudFileEntity[] = [];
     viewModel.dataStream.subscribe((published) => (list = published));
     expect([viewModel.index, viewModel.count, list.length, list[index]?.name]).toEqual([
@@ -111,7 +111,7 @@ describe('the gallery', () => {
   it('counts the page whose position the pager passed, by its integer part', () => {
     const { viewModel } = started(new PreviewImageViewModel(twelve[4]!, twelve));
     const shown: string[] = [];
-    viewModel.dataStreamPage.subscribe((title) => shown.push(title));
+    viewModel.pageStream.subscribe((title) => shown.push(title));
     viewModel.onPosition(4.99);
     viewModel.onPosition(5);
     viewModel.onPosition(4.2);
@@ -234,7 +234,7 @@ describe('a gallery page', () => {
     const viewModel = new PreviewImageItemViewModel(pictures.gif, WIDTH);
     const previews: ImagePreview[] = [];
     viewModel.dataStream.subscribe((preview) => previews.push(preview));
-    await viewModel._loadImage(path);
+    await viewModel.loadImage(path);
     expect(previews.at(-1)!.image.kind).toBe(kind);
     expect(previews.at(-1)!.placeholder).toBe(false);
   });

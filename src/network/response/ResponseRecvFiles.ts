@@ -1,6 +1,6 @@
 import { DBHelper } from '../../bean/DBHelper';
 import { readEach } from '../../utils/json';
-import { SharedRecvedNodeEntity } from '../../bean/SharedRecvedNodeEntity';
+import { SharedReceivedNodeEntity } from '../../bean/SharedReceivedNodeEntity';
 import { BaseResponse } from './BaseResponse';
 import { cacheWrite } from './cacheWrite';
 import { answerMap, requiredList } from './nodeLists';
@@ -10,7 +10,7 @@ import { answerMap, requiredList } from './nodeLists';
  * page of a refresh) it becomes the whole cached list.
  */
 export class ResponseRecvFiles extends BaseResponse {
-  items: SharedRecvedNodeEntity[] = [];
+  items: SharedReceivedNodeEntity[] = [];
 
   constructor(private readonly replace = false) {
     super();
@@ -20,7 +20,7 @@ export class ResponseRecvFiles extends BaseResponse {
     this.items = readEach(
       requiredList(answerMap(data), 'contents'),
       'contents',
-      SharedRecvedNodeEntity.fromJson,
+      SharedReceivedNodeEntity.fromJson,
     );
     await cacheWrite('the shared-with-me list', async () => {
       const dao = DBHelper.shareReceivedDao;

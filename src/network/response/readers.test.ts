@@ -9,7 +9,7 @@ import { Korvel } from '../../core/Korvel';
 import { Flog } from '../../utils/Flog';
 import { BaseResponse } from './BaseResponse';
 import { ResponseAddMembers } from './ResponseAddMembers';
-import { ResponseDeportmentUser } from './ResponseDeportmentUser';
+import { ResponseDepartmentUser } from './ResponseDepartmentUser';
 import { ResponseFavorite } from './ResponseFavorite';
 import { ResponseFavorites } from './ResponseFavorites';
 import { ResponseFiles } from './ResponseFiles';
@@ -20,9 +20,9 @@ import { ResponseListMember } from './ResponseListMember';
 import { ResponseListTeamSpace } from './ResponseListTeamSpace';
 import { ResponseLockStatus } from './ResponseLockStatus';
 import { ResponseRecycleBinFile } from './ResponseRecycleBinFile';
-import { ResponseSearch2 } from './ResponseSearch2';
+import { ResponseSearchContent } from './ResponseSearchContent';
 import { ResponseSearchGroup } from './ResponseSearchGroup';
-import { ResponseSearchUser2 } from './ResponseSearchUser2';
+import { ResponseSearchUser } from './ResponseSearchUser';
 import { ResponseSendFiles } from './ResponseSendFiles';
 import { ResponseShareShip } from './ResponseShareShip';
 import { ResponseSystemMessage } from './ResponseSystemMessage';
@@ -134,19 +134,19 @@ describe('a recorded that fails on an answer of the wrong shape', () => {
     ],
     [
       'a user search answered by an object',
-      () => new ResponseSearchUser2(),
+      () => new ResponseSearchUser(),
       { users: [] },
       /must be an array/,
     ],
     [
       'a found user with a text flag',
-      () => new ResponseSearchUser2(),
+      () => new ResponseSearchUser(),
       [listedUser(10002, 'B', { isParent: 'no' })],
       /"isParent"/,
     ],
     [
       'a department user with a text enterprise',
-      () => new ResponseDeportmentUser(),
+      () => new ResponseDepartmentUser(),
       { userLists: [listedUser(10002, 'B', { enterpriseId: '1' })] },
       /"enterpriseId"/,
     ],
@@ -231,7 +231,7 @@ describe('what the records read', () => {
   });
 
   it('reads full-text hits without "iNodeList" as none', async () => {
-    expect((await read(new ResponseSearch2(), {})).items).toEqual([]);
+    expect((await read(new ResponseSearchContent(), {})).items).toEqual([]);
   });
 
   it.each([
@@ -314,15 +314,12 @@ describe('what the records read', () => {
   });
 
   it('never lists the signed-in user among the users found', async () => {
-    const recorded = await read(new ResponseSearchUser2(), [
-      listedUser(SELF, 'Me'),
-      listedUser(10003, 'Cai'),
-    ]);
+    const recorded = await read(new ResponseSearchUser(), [listedUser(SELF, 'Me'), listedUser(10003, 'Cai')]);
     expect(recorded.items.map((item) => [item.cloudUserId, item.type])).toEqual([[10003, 'user']]);
   });
 
   it('lists a department: users sorted without the signed-in user, departments as sent', async () => {
-    const recorded = await read(new ResponseDeportmentUser(), {
+    const recorded = await read(new ResponseDepartmentUser(), {
       userLists: [listedUser(10004, 'Zoe'), listedUser(SELF, 'Me'), listedUser(10005, 'Ann')],
       departmentLists: [listedUser(-2, 'Sales'), listedUser(-3, 'Engineering')],
     });
@@ -335,7 +332,7 @@ describe('what the records read', () => {
   });
 
   it('lists nothing of a department answer without "userLists"', async () => {
-    const recorded = await read(new ResponseDeportmentUser(), { departmentLists: [listedUser(-2, 'Sales')] });
+    const recorded = await read(new ResponseDepartmentUser(), { departmentLists: [listedUser(-2, 'Sales')] });
     expect([recorded.userItems, recorded.departItems]).toEqual([[], []]);
   });
 });

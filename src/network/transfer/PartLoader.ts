@@ -2,7 +2,7 @@ import type { AxiosProgressEvent, AxiosResponse } from 'axios';
 import { HttpLoader, type RequestOptions, type SendProgress } from '../HttpLoader';
 
 /**
- * An `HttpLoader` that PUTs bytes as they are. `put2` first copies its bytes into a Blob, whose memory
+ * An `HttpLoader` that PUTs bytes as they are. `putBlob` first copies its bytes into a Blob, whose memory
  * the script heap does not count, so a run of parts would keep every copy until some unrelated
  * collection; here the only copies are the ones the heap counts, and memory stays flat. A Blob given
  * (a browser file's range, read as it is sent) goes as it is too.

@@ -115,7 +115,10 @@ export class RangedDownload {
       return 'cancelled';
     }
     const [response] = await bothSettled(
-      this.http.download2(target.address, { headers: { Range: `bytes=${start}-` }, followRedirects: false }),
+      this.http.streamDownload(target.address, {
+        headers: { Range: `bytes=${start}-` },
+        followRedirects: false,
+      }),
       ready,
     );
     this.status = response.status;

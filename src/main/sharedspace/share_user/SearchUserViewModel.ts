@@ -52,16 +52,16 @@ export class SearchUserViewModel extends MultiViewModel<UserGroupEntity> {
     this.updateData();
     this.show();
     const language = App.getCurrentLanguage() === Language.EN ? 'en' : 'zh';
-    await this.listen(new UserLoader().searchUsers2(name, language), current, (answer) => {
+    await this.listen(new UserLoader().searchUsers(name, language), current, (answer) => {
       this.set([...answer.items]);
       this.updateData();
     });
     if (!current()) return;
-    await this._searchGroups(name, current);
+    await this.searchGroups(name, current);
   }
 
   /** The second half of a search: the groups are added after the users. */
-  _searchGroups(name: string, current: () => boolean): Promise<void> {
+  searchGroups(name: string, current: () => boolean): Promise<void> {
     const groups = new UserLoader().searchGroups(name).pipe(
       finalize(() => {
         if (current()) this.hide();

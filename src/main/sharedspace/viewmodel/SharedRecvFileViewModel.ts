@@ -1,7 +1,7 @@
 import type { Observable } from 'rxjs';
 import type { CloudFileEntity } from '../../../bean/CloudFileEntity';
 import { DBHelper } from '../../../bean/DBHelper';
-import type { SharedRecvedNodeEntity } from '../../../bean/SharedRecvedNodeEntity';
+import type { SharedReceivedNodeEntity } from '../../../bean/SharedReceivedNodeEntity';
 import { Sort } from '../../../bean/Sort';
 import { Korvel } from '../../../core/Korvel';
 import { OrderType } from '../../../core/OrderType';
@@ -26,7 +26,7 @@ type RecvSheetEntry =
   | 'remove_complete';
 
 /** Permanent deletion needs the delete right of the granted role; a received row carries no maps. */
-function mayRemoveComplete(row: SharedRecvedNodeEntity): boolean {
+function mayRemoveComplete(row: SharedReceivedNodeEntity): boolean {
   return Permission.hasDeletePermission(row.roleName, null);
 }
 
@@ -34,7 +34,7 @@ function mayRemoveComplete(row: SharedRecvedNodeEntity): boolean {
  * A virus-held file has its own entries, deletion only with the right; a folder has no versions and
  * keeps an empty slot (null) in their place.
  */
-export function recvSheetEntries(row: SharedRecvedNodeEntity): (RecvSheetEntry | null)[] {
+export function recvSheetEntries(row: SharedReceivedNodeEntity): (RecvSheetEntry | null)[] {
   if (row.isVirus()) {
     const removal: RecvSheetEntry[] = mayRemoveComplete(row) ? ['remove_complete'] : [];
     return ['apply_restore', ...removal, 'view_version'];
@@ -50,27 +50,27 @@ const myId = () => Korvel.instance.user?.cloudUserId ?? -1;
  * browser or their viewer, are saved, downloaded and added to the favourites under the granted role, and
  * are left: personal shares first, then group shares by leaving the group.
  */
-export class SharedRecvFileViewModel extends SharedListViewModel<SharedRecvedNodeEntity> {
+export class SharedRecvFileViewModel extends SharedListViewModel<SharedReceivedNodeEntity> {
   protected readonly orderType = OrderType.OrderTypeRecv;
   protected readonly tabIndex = 0;
   protected readonly requestPage: PageRequest = (offset, order, thumbnail, options) =>
     new ShareLoader().listReceivedSharedFiles(offset, order, thumbnail, options);
   protected readonly bottomBar = { name: 'exit_shared', onPressed: () => this.exitShared() } as const;
 
-  protected liveRows(): Observable<SharedRecvedNodeEntity[]> {
+  protected liveRows(): Observable<SharedReceivedNodeEntity[]> {
     return DBHelper.shareReceivedDao.findEntitiesAsStream();
   }
 
-  protected compare(a: SharedRecvedNodeEntity, b: SharedRecvedNodeEntity): number {
-    return Sort.sortSharedRecvedNode(a, b);
+  protected compare(a: SharedReceivedNodeEntity, b: SharedReceivedNodeEntity): number {
+    return Sort.sortSharedReceivedNode(a, b);
   }
 
   /** A share is one node of one owner: the table holds it once. */
-  protected keyOf(row: SharedRecvedNodeEntity): string {
+  protected keyOf(row: SharedReceivedNodeEntity): string {
     return `${row.ownerId}/${row.nodeId}`;
   }
 
-  protected deleteRow(row: SharedRecvedNodeEntity): Promise<void> {
+  protected deleteRow(row: SharedReceivedNodeEntity): Promise<void> {
     return DBHelper.shareReceivedDao.deleteEntity(row);
   }
 
@@ -83,12 +83,12 @@ export class SharedRecvFileViewModel extends SharedListViewModel<SharedRecvedNod
     ];
   }
 
-  info(row: SharedRecvedNodeEntity): string {
+  info(row: SharedReceivedNodeEntity): string {
     return this.operations.info(row.toCloudFile());
   }
 
   /** A folder opens in the shared-folder browser on the tab's stack, a file in its viewer. */
-  protected override open(row: SharedRecvedNodeEntity): void {
+  protected override open(row: SharedReceivedNodeEntity): void {
     if (row.type !== 0) {
       this.openFile(row.toCloudFile());
       return;
@@ -111,12 +111,12 @@ export class SharedRecvFileViewModel extends SharedListViewModel<SharedRecvedNod
   }
 
   /** The item sheet of the more button; the chosen entry runs once the sheet has closed. */
-  async showToolbar(row: SharedRecvedNodeEntity): Promise<void> {
+  async showToolbar(row: SharedReceivedNodeEntity): Promise<void> {
     const entry = await this.showSheet(recvSheetEntries(row));
     if (entry !== undefined) this.run(entry, row);
   }
 
-  run(entry: RecvSheetEntry, row: SharedRecvedNodeEntity): void {
+  run(entry: RecvSheetEntry, row: SharedReceivedNodeEntity): void {
     const operations: Record<RecvSheetEntry, () => void> = {
       save_to_personal_space: () => this.toSave(row, [row.toCloudFile()]),
       view_version: () => this.operations.toViewVersion(row.toCloudFile(), false),
@@ -130,7 +130,7 @@ export class SharedRecvFileViewModel extends SharedListViewModel<SharedRecvedNod
   }
 
   /** The personal space's folder picker with a copy of the nodes, under the download right. */
-  toSave(row: SharedRecvedNodeEntity, nodes: readonly CloudFileEntity[]): void {
+  toSave(row: SharedReceivedNodeEntity, nodes: readonly CloudFileEntity[]): void {
     if (!Permission.hasDownloadPermission(row.roleName)) {
       this.toast(this.text('no_permission'));
       return;
@@ -138,12 +138,12 @@ export class SharedRecvFileViewModel extends SharedListViewModel<SharedRecvedNod
     void this.host?.push(personalSaveView(this, nodes), onRoot);
   }
 
-  override removeComplete(row: SharedRecvedNodeEntity): void {
+  override removeComplete(row: SharedReceivedNodeEntity): void {
     if (mayRemoveComplete(row)) super.removeComplete(row);
     else this.toast(this.text('no_permission'));
   }
 
-  download(row: SharedRecvedNodeEntity): void {
+  download(row: SharedReceivedNodeEntity): void {
     if (!Permission.hasDownloadPermission(row.roleName)) {
       this.toast(this.text('no_permission'));
       return;
@@ -155,7 +155,7 @@ export class SharedRecvFileViewModel extends SharedListViewModel<SharedRecvedNod
    * Leaves the shares (the selection when none are given): the personal ones after "sure_exit_share",
    * then the group ones after "sure_exit_group_shared". Each pass stops at its first failure.
    */
-  exitShared(rows?: readonly SharedRecvedNodeEntity[]): void {
+  exitShared(rows?: readonly SharedReceivedNodeEntity[]): void {
     const list = this.rowList(rows);
     if (list === null) return;
     const groups = list.filter((row) => row.shareGroupType());
@@ -184,7 +184,7 @@ export class SharedRecvFileViewModel extends SharedListViewModel<SharedRecvedNod
    * Leaves each group once; every row received through a group that was left goes with it, whoever
    * shared it.
    */
-  private exitGroups(groups: readonly SharedRecvedNodeEntity[]): void {
+  private exitGroups(groups: readonly SharedReceivedNodeEntity[]): void {
     const owners = groups.map((row) => row.ownerName ?? '').join(' & ');
     const names = groups.map((row) => row.sharedUserName ?? '').join(' & ');
     const onePerGroup = groups.filter(
@@ -201,7 +201,7 @@ export class SharedRecvFileViewModel extends SharedListViewModel<SharedRecvedNod
   }
 
   /** The row and the other listed rows received through its group. */
-  private withRowsOfGroup(row: SharedRecvedNodeEntity): SharedRecvedNodeEntity[] {
+  private withRowsOfGroup(row: SharedReceivedNodeEntity): SharedReceivedNodeEntity[] {
     const others = (this.data ?? []).filter(
       (other) =>
         other.shareGroupType() &&

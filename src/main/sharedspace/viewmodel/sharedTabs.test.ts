@@ -7,7 +7,7 @@ import { DBHelper } from '../../../bean/DBHelper';
 import { CloudFileView } from '../../cloudspace/cloudFileViews';
 import { App } from '../../../core/App';
 import { Translations } from '../../../locale/Translations';
-import { SharedRecvedNodeEntity } from '../../../bean/SharedRecvedNodeEntity';
+import { SharedReceivedNodeEntity } from '../../../bean/SharedReceivedNodeEntity';
 import { RecycleBinLoader } from '../../../network/RecycleBinLoader';
 import { ShareLoader } from '../../../network/ShareLoader';
 import { UserLoader } from '../../../network/UserLoader';
@@ -107,7 +107,7 @@ describe('leaving received shares', () => {
     world.server.journal.find({ method: 'DELETE' }).map((entry) => entry.path.replace(/\d+/g, 'N'));
 
   it('asks only the group question for a group share, and cancel keeps everything', async () => {
-    const { host, viewModel, row } = await started<SharedRecvedNodeEntity, SharedRecvFileViewModel>(
+    const { host, viewModel, row } = await started<SharedReceivedNodeEntity, SharedRecvFileViewModel>(
       new SharedRecvFileViewModel(),
     );
     viewModel.exitShared([row('Customer Visits')]);
@@ -120,7 +120,7 @@ describe('leaving received shares', () => {
   });
 
   it("shows the server's refusal to leave an all-users share, and keeps its row", async () => {
-    const { host, viewModel, row } = await started<SharedRecvedNodeEntity, SharedRecvFileViewModel>(
+    const { host, viewModel, row } = await started<SharedReceivedNodeEntity, SharedRecvFileViewModel>(
       new SharedRecvFileViewModel(),
     );
     viewModel.exitShared([row('Brand guide.pdf')]);
@@ -131,7 +131,7 @@ describe('leaving received shares', () => {
   });
 
   it('stops the personal pass at its first failure', async () => {
-    const { host, viewModel, row } = await started<SharedRecvedNodeEntity, SharedRecvFileViewModel>(
+    const { host, viewModel, row } = await started<SharedReceivedNodeEntity, SharedRecvFileViewModel>(
       new SharedRecvFileViewModel(),
     );
     world.server.faults.inject({ method: 'DELETE', path: /./, status: 500, code: 'InternalError' });
@@ -142,7 +142,7 @@ describe('leaving received shares', () => {
     viewModel.dispose();
   });
   it('leaves the personal shares, then the group shares by leaving the group, with one question each', async () => {
-    const { host, viewModel, row } = await started<SharedRecvedNodeEntity, SharedRecvFileViewModel>(
+    const { host, viewModel, row } = await started<SharedReceivedNodeEntity, SharedRecvFileViewModel>(
       new SharedRecvFileViewModel(),
     );
     const personal = row('Uploads Inbox');
@@ -182,7 +182,7 @@ describe('leaving a group share', () => {
       new ShareLoader().addShares(world.ownerId, plan.id!, `group_${sales.id},`, 'viewer', ''),
     );
     await world.signInAs('alice');
-    const { host, viewModel, row } = await started<SharedRecvedNodeEntity, SharedRecvFileViewModel>(
+    const { host, viewModel, row } = await started<SharedReceivedNodeEntity, SharedRecvFileViewModel>(
       new SharedRecvFileViewModel(),
     );
     const inGroup = [row('Customer Visits'), row('visit-plan.txt')];
@@ -256,10 +256,10 @@ describe('a received file held for a virus', () => {
     ['uploadAndView', false],
     ['editor', true],
   ] as const)('is offered to a %s for deletion only with the delete right: %s', async (role, offered) => {
-    const { host, viewModel, row } = await started<SharedRecvedNodeEntity, SharedRecvFileViewModel>(
+    const { host, viewModel, row } = await started<SharedReceivedNodeEntity, SharedRecvFileViewModel>(
       new SharedRecvFileViewModel(),
     );
-    const held = Object.assign(new SharedRecvedNodeEntity(), row('setup-tool.exe'), { roleName: role });
+    const held = Object.assign(new SharedReceivedNodeEntity(), row('setup-tool.exe'), { roleName: role });
     expect(recvSheetEntries(held)).toEqual(
       offered ? ['apply_restore', 'remove_complete', 'view_version'] : ['apply_restore', 'view_version'],
     );
@@ -276,7 +276,7 @@ describe('a received file held for a virus', () => {
   });
 
   it('is kept from deletion by the server for the viewer it was shared with', async () => {
-    const { row } = await started<SharedRecvedNodeEntity, SharedRecvFileViewModel>(
+    const { row } = await started<SharedReceivedNodeEntity, SharedRecvFileViewModel>(
       new SharedRecvFileViewModel(),
     );
     const held = row('setup-tool.exe');

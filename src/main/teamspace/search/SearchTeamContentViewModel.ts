@@ -19,7 +19,7 @@ export class SearchTeamContentViewModel extends TeamSearchViewModel {
       (text, offset) => {
         const user = Korvel.instance.user;
         return new FolderLoader()
-          .searchContent3(TEAM_SPACES, user?.enterpriseId ?? null, user?.cloudUserId ?? null, offset, text, {
+          .searchContent(TEAM_SPACES, user?.enterpriseId ?? null, user?.cloudUserId ?? null, offset, text, {
             ownerBy: args.rootOwnerId,
           })
           .pipe(map((answer) => answer.items));

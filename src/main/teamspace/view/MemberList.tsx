@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { MemberShipEntity } from '../../../bean/MemberShipEntity';
-import { CustomRefreshPullViewWidget2 } from '../../../widgets/CustomRefreshPullViewWidget';
+import { AwaitingRefreshPullViewWidget } from '../../../widgets/CustomRefreshPullViewWidget';
 import { VirtualListView } from '../../../widgets/VirtualListView';
 import { useObservable } from '../../base/react/useObservable';
 import type { MemberListViewModel } from '../viewmodel/MemberListViewModel';
@@ -18,7 +18,7 @@ interface Props {
 export function MemberList({ viewModel, onTap, chosen }: Props): ReactNode {
   const members = useObservable(viewModel.dataStream, []);
   return (
-    <CustomRefreshPullViewWidget2
+    <AwaitingRefreshPullViewWidget
       controller={viewModel.refreshController}
       enableRefresh
       enableLoad={false}

@@ -34,7 +34,7 @@ export function MemberShipItemWidget({
   return (
     <div className="member-row" data-member={name} style={{ borderBottomColor: theme.dividerColor }}>
       <span className="member-initial" style={{ borderColor: theme.dividerColor }}>
-        {PinYinUtil.getFirstCharer(name)}
+        {PinYinUtil.getAvatarLetter(name)}
       </span>
       <div className="member-text">
         <span className="member-title" style={textStyle(theme.styleTitle)}>

@@ -26,7 +26,7 @@ export class CreateTeamViewModel extends BaseViewModel {
   }
 
   /** A blank name, or one holding a character a team-space name may not hold, is told and stops here. */
-  _check(): boolean {
+  checkName(): boolean {
     const trimmed = this.name.trim();
     if (trimmed === '') {
       this.toast(this.text('please_input_name'));
@@ -41,7 +41,7 @@ export class CreateTeamViewModel extends BaseViewModel {
 
   /** Sends the name as typed; the screen closes with the new team space, or stays after a refusal. */
   create(): void {
-    if (!this._check()) return;
+    if (!this.checkName()) return;
     this.show();
     new TeamSpaceLoader()
       .create(this.name)

@@ -127,12 +127,12 @@ export class MemberManagerViewModel extends DataSourceViewModel<MemberShipEntity
         teamSpaceName: this.entity.name ?? '',
       }),
     );
-    if (added === true) this.later(MEMBER_POLL_MS, () => this._reloadRefreshData());
+    if (added === true) this.later(MEMBER_POLL_MS, () => this.pollMembers());
     else void this.refreshData();
   }
 
   /** One poll after a background add: the whole list at once, newest first; silent on failure. */
-  _reloadRefreshData(): void {
+  pollMembers(): void {
     new TeamSpaceLoader().listMember(this.teamId, 0, POLL_PAGE, new Order('createdAt', 'DESC')).subscribe({
       next: (answer) => {
         this.set(answer.items);
@@ -140,7 +140,7 @@ export class MemberManagerViewModel extends DataSourceViewModel<MemberShipEntity
         const total = answer.totalCount ?? 0;
         if (this.alive && total > this.totalCount) {
           this.totalStream.next(total);
-          this.later(MEMBER_POLL_MS, () => this._reloadRefreshData());
+          this.later(MEMBER_POLL_MS, () => this.pollMembers());
         }
         this.updateData();
       },

@@ -7,7 +7,12 @@ import { CloudFileOperations, type OperationsOwner } from '../../cloudspace/Clou
 import { CloudFileSheetView } from '../../cloudspace/cloudFileViews';
 import { SelectFolderView } from '../../picker/pickerViews';
 import { FileSecuritySettingView, fileSecuritySettingArgs } from '../../public/fileSecurityViews';
-import { mapsOf, type TeamFileOperation, type TeamFileRights, type TeamSheetEntry } from './teamFileOffers';
+import {
+  mapsOf,
+  type TeamFileOperation,
+  type TeamFileRights,
+  type TeamFileSheetEntry,
+} from './teamFileOffers';
 
 const onRoot = { rootNavigator: true } as const;
 
@@ -35,7 +40,7 @@ interface TeamFileSetting {
 export class TeamFileOperations {
   readonly common: CloudFileOperations;
 
-  private readonly sheetOperations: Readonly<Record<TeamSheetEntry, (node: CloudFileEntity) => void>> = {
+  private readonly sheetOperations: Readonly<Record<TeamFileSheetEntry, (node: CloudFileEntity) => void>> = {
     preview: (node) => this.toPreview(node),
     share_link: (node) => this.toSharedLink(node),
     save_to_personal_space: (node) => this.toSave([node]),
@@ -73,7 +78,7 @@ export class TeamFileOperations {
 
   /** The item sheet, or the virus sheet of a file held for a virus; the entry runs once the sheet has closed. */
   async showToolbar(node: CloudFileEntity): Promise<void> {
-    const entry = await this.owner.context?.host.showSheet<TeamSheetEntry>(
+    const entry = await this.owner.context?.host.showSheet<TeamFileSheetEntry>(
       CloudFileSheetView({ entries: this.rights.sheetEntries(node) }),
     );
     if (entry !== undefined) this.sheetOperations[entry](node);

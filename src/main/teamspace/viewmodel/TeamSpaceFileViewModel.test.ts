@@ -18,7 +18,7 @@ import { CreateFolderView, RenameView } from '../../public/publicViews';
 import { TeamSpaceFileView, teamRootArgs } from '../teamSpaceViews';
 import { TeamSpaceFileViewModel } from './TeamSpaceFileViewModel';
 import type { TeamBarButton } from '../teamSpaceViews';
-import type { TeamSheetEntry, TeamSwipeAction } from './teamFileOffers';
+import type { TeamFileSheetEntry, TeamFileSwipeAction } from './teamFileOffers';
 import { teamNamed } from '../../../../test/support/teams';
 import { nodeNamed } from '../../../../test/support/listings';
 
@@ -70,12 +70,12 @@ interface OfferCase {
   readonly folder?: string;
   readonly file: string;
   readonly secretLevels: boolean;
-  readonly sheet: readonly TeamSheetEntry[];
-  readonly swipe: readonly TeamSwipeAction[];
+  readonly sheet: readonly TeamFileSheetEntry[];
+  readonly swipe: readonly TeamFileSwipeAction[];
   readonly bar: readonly TeamBarButton[];
 }
 
-const everything: TeamSheetEntry[] = [
+const everything: TeamFileSheetEntry[] = [
   'preview',
   'share_link',
   'save_to_personal_space',
@@ -178,7 +178,7 @@ describe('what a member is offered, and what the server then allows', () => {
       team: 'Product Design',
       file: 'contract-draft.pdf',
       secretLevels,
-      sheet: ['preview', 'view_version', 'download', 'add_favorite'] as TeamSheetEntry[],
+      sheet: ['preview', 'view_version', 'download', 'add_favorite'] as TeamFileSheetEntry[],
       swipe: [],
       bar: ['download'] as TeamBarButton[],
     })),
@@ -215,7 +215,7 @@ describe('what a member is offered, and what the server then allows', () => {
       );
       viewModel.switchMultiSelect();
       viewModel.selectItem(node);
-      const maps = await firstValueFrom(viewModel.dataStreamPermission);
+      const maps = await firstValueFrom(viewModel.permissionStream);
       expect(viewModel.barButtons(maps)).toEqual(offer.bar);
 
       const server = await serverAllows(node);

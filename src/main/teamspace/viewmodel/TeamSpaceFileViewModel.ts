@@ -42,7 +42,7 @@ export class TeamSpaceFileViewModel extends CachedListViewModel<CloudFileEntity>
    * The maps of the chosen nodes, for the multi-selection bar; it keeps the last list between selections
    * and stays open after dispose.
    */
-  readonly dataStreamPermission = new ReplaySubject<PermissionMap[]>(1);
+  readonly permissionStream = new ReplaySubject<PermissionMap[]>(1);
   readonly rights: TeamFileRights;
   readonly operations: TeamFileOperations;
   readonly uploads: FolderUploads;
@@ -120,7 +120,7 @@ export class TeamSpaceFileViewModel extends CachedListViewModel<CloudFileEntity>
   /** The team bar: its buttons follow the chosen nodes' maps. */
   protected selectionBar(): ViewSpec {
     return TeamFileBottomView({
-      permissions: this.dataStreamPermission,
+      permissions: this.permissionStream,
       buttons: (maps) => this.barButtons(maps),
       onButton: (button) => this.runBarButton(button),
     });
@@ -269,7 +269,7 @@ export class TeamSpaceFileViewModel extends CachedListViewModel<CloudFileEntity>
   }
 
   private publishPermissions(): void {
-    if (!this.dataStreamPermission.closed) this.dataStreamPermission.next(mapsOf(this.selected));
+    if (!this.permissionStream.closed) this.permissionStream.next(mapsOf(this.selected));
   }
 
   private uploadAllowed(): boolean {

@@ -25,9 +25,9 @@ export type TeamFileOperation =
 type TeamItemEntry = Exclude<TeamFileOperation, 'apply_restore' | 'remove_complete'>;
 /** The entries of the sheet of a file held for a virus. */
 type TeamVirusEntry = 'apply_restore' | 'remove_complete' | 'view_version';
-export type TeamSheetEntry = TeamItemEntry | TeamVirusEntry;
+export type TeamFileSheetEntry = TeamItemEntry | TeamVirusEntry;
 /** A row's swipe actions, in their order. */
-export type TeamSwipeAction = 'share_link' | 'delete';
+export type TeamFileSwipeAction = 'share_link' | 'delete';
 /** The entries of the "+" menu. */
 export type TeamAddEntry = 'create_folder' | 'task_photo' | 'upload_file' | 'qr_scanner';
 
@@ -46,7 +46,7 @@ export const teamItemEntries: readonly TeamItemEntry[] = [
   'set_secret_level',
 ];
 const virusEntries: readonly TeamVirusEntry[] = ['apply_restore', 'remove_complete', 'view_version'];
-const swipeActions: readonly TeamSwipeAction[] = ['share_link', 'delete'];
+const swipeActions: readonly TeamFileSwipeAction[] = ['share_link', 'delete'];
 const barButtons: readonly TeamBarButton[] = ['download', 'copy_or_move', 'save_to_personal_space', 'delete'];
 
 /** The maps the tests of these nodes run on. */
@@ -103,12 +103,12 @@ export class TeamFileRights {
   }
 
   /** The sheet of the more button: the virus sheet for a file held for a virus, else the item sheet. */
-  sheetEntries(node: CloudFileEntity): TeamSheetEntry[] {
-    const entries: readonly TeamSheetEntry[] = node.isVirus() ? virusEntries : teamItemEntries;
+  sheetEntries(node: CloudFileEntity): TeamFileSheetEntry[] {
+    const entries: readonly TeamFileSheetEntry[] = node.isVirus() ? virusEntries : teamItemEntries;
     return entries.filter((entry) => this.allowsOn(entry, node));
   }
 
-  swipeActions(node: CloudFileEntity): TeamSwipeAction[] {
+  swipeActions(node: CloudFileEntity): TeamFileSwipeAction[] {
     return swipeActions.filter((action) => this.allowsOn(action, node));
   }
 

@@ -10,7 +10,7 @@ export function UserInitial({ name, size = 48 }: { name: string | null; size?: n
       className="share-initial"
       style={{ width: size, height: size, lineHeight: `${size}px`, background: theme.accentColor }}
     >
-      {PinYinUtil.getFirstCharer(name ?? '')}
+      {PinYinUtil.getAvatarLetter(name ?? '')}
     </span>
   );
 }

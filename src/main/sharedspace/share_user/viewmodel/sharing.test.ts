@@ -26,7 +26,7 @@ let sales: UserGroupEntity;
 beforeAll(async () => {
   music = await nodeNamed(world.ownerId, 0, 'Music');
   const users = async (name: string) =>
-    (await firstValueFrom(new UserLoader().searchUsers2(name, 'en'))).items[0]!;
+    (await firstValueFrom(new UserLoader().searchUsers(name, 'en'))).items[0]!;
   nina = await users('Nina');
   mike = await users('Mike Wu');
   sales = (await firstValueFrom(new UserLoader().searchGroups('Sales East'))).items[0]!;

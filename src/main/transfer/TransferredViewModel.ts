@@ -9,7 +9,7 @@ import { finishedTasks } from './transferQueries';
 import { TransferListViewModel } from './TransferListViewModel';
 
 /** The tab of finished tasks: opening their files, and deleting one or all rows. */
-export class TransferedViewModel extends TransferListViewModel {
+export class TransferredViewModel extends TransferListViewModel {
   protected query(): Observable<TransferTaskEntity[]> {
     return finishedTasks(this.parentIdentifier);
   }

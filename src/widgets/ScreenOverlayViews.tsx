@@ -1,7 +1,7 @@
 import { IonSpinner } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { App } from '../core/App';
-import './fhud.css';
+import './screenOverlay.css';
 
 /** A toast: the optional title centred above the message, white on translucent black, 150 above the bottom. */
 export function ToastCard({ message, title }: { message: string; title: string | null }): ReactNode {

@@ -10,7 +10,7 @@ import { useObservable } from '../base/react/useObservable';
 import { useViewModel } from '../base/react/ViewModelProvider';
 import { TaskListView } from './TaskListView';
 import { DeleteTaskButton, RowButton, TaskIcon, TaskLines } from './TransferTaskRow';
-import { TransferingViewModel, type TaskControl } from './TransferingViewModel';
+import { TransferringViewModel, type TaskControl } from './TransferringViewModel';
 import { useMoreTaps } from './useMoreTaps';
 
 const controlIcons: Readonly<Record<TaskControl, string>> = { play, refresh, pause };
@@ -21,7 +21,7 @@ const controlLabels: Readonly<Record<TaskControl, TextKey>> = {
 };
 
 /** The task's status: a progress bar while it runs, a button to its message once it has failed. */
-function TaskStatusView({ viewModel, task }: { viewModel: TransferingViewModel; task: TransferTaskEntity }) {
+function TaskStatusView({ viewModel, task }: { viewModel: TransferringViewModel; task: TransferTaskEntity }) {
   const status = viewModel.entityStatus(task);
   const percent = viewModel.entityPercent(task);
   if (viewModel.hasStatusDetail(task))
@@ -51,7 +51,7 @@ const TransferTaskItemWidget = memo(function TransferTaskItemWidget({
   viewModel,
   task,
 }: {
-  viewModel: TransferingViewModel;
+  viewModel: TransferringViewModel;
   task: TransferTaskEntity;
 }): ReactNode {
   useLocale();
@@ -75,8 +75,8 @@ const TransferTaskItemWidget = memo(function TransferTaskItemWidget({
 });
 
 /** The tab of unfinished tasks; the more button's taps with index 0 open its menu. */
-export function TransferingWidget({ moreTaps }: { moreTaps: Observable<number> }): ReactNode {
-  const viewModel = useViewModel(TransferingViewModel);
+export function TransferringWidget({ moreTaps }: { moreTaps: Observable<number> }): ReactNode {
+  const viewModel = useViewModel(TransferringViewModel);
   useLocale();
   useMoreTaps(moreTaps, 0, viewModel);
   const tasks = useObservable(viewModel.dataStream, []);

@@ -9,7 +9,7 @@ function readUser(json: JsonMap): UserGroupEntity {
 }
 
 /** The users found, in the answer's order, without the signed-in user. */
-export class ResponseSearchUser2 extends BaseResponse {
+export class ResponseSearchUser extends BaseResponse {
   items: UserGroupEntity[] = [];
 
   handleResponseData(data: unknown): void {

@@ -3,7 +3,7 @@ import { App } from '../core/App';
 import { AppTheme } from '../ui/AppTheme';
 import { useLocale } from '../ui/LocaleReact';
 import { layoutLabels } from './LabelPainter';
-import './warp.css';
+import './labelChips.css';
 
 /** What the rows need of a node's label (`CloudFileFileLabels`). */
 interface Label {
@@ -106,7 +106,7 @@ function TagItem({
 }
 
 /** A node's labels: one line in the file rows, wrapped chips on the tags screen. */
-export function WarpWidget({ labels, keyword = null, padding, singleLine }: Props): ReactNode {
+export function LabelChips({ labels, keyword = null, padding, singleLine }: Props): ReactNode {
   const names = labels.map((label) => label.labelName ?? '');
   if (singleLine) return <LabelLineView names={names} keyword={keyword} />;
   return (

@@ -5,7 +5,7 @@ import { firstThumbnailUrl, nameInitials, nodeFilePath, nodeType } from './nodeJ
 import { isVirusFile, sharedNodeDefaults } from './sharedNode';
 
 /** An entry of the shared-with-me list: another user's node shared with the user, personally or via a group. */
-export class SharedRecvedNodeEntity {
+export class SharedReceivedNodeEntity {
   /** The local row key, assigned by the database on insert; null in a record read from JSON. */
   id: number | null = null;
   modifiedAt: number | null = null;
@@ -29,8 +29,8 @@ export class SharedRecvedNodeEntity {
   status: number | null = null;
   initials: string | null = null;
 
-  static fromJson(json: JsonMap): SharedRecvedNodeEntity {
-    const node = new SharedRecvedNodeEntity();
+  static fromJson(json: JsonMap): SharedReceivedNodeEntity {
+    const node = new SharedReceivedNodeEntity();
     node.modifiedAt = readInt(json, 'modifiedAt');
     node.ownerId = readInt(json, 'ownerId');
     node.type = readInt(json, 'type');

@@ -2,7 +2,7 @@ import { asJsonMap, readBool } from '../../utils/json';
 import { BaseResponse } from './BaseResponse';
 
 /** The enterprise's value-added services; each switch is off unless the answer holds true. */
-export class ResponseIncreamentService extends BaseResponse {
+export class ResponseValueAddedServices extends BaseResponse {
   packageOnlineCompressionable = false;
   PSD = false;
   CAD = false;

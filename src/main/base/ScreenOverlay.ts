@@ -1,7 +1,7 @@
 import type { HostEntry, OverlaySpec, ScreenHost } from './ScreenHost';
 
 /** One toast or one progress overlay, placed in the host's overlay above every screen. */
-export class FHUD {
+export class ScreenOverlay {
   static readonly toastDuration = 2000;
 
   private entry: HostEntry | null = null;
@@ -16,15 +16,15 @@ export class FHUD {
   }
 
   /** A toast that hides itself 2 s after it is made; it is not shown yet. */
-  static makeToast(message: string, host: ScreenHost, title: string | null = null): FHUD {
-    const hud = new FHUD(host, { kind: 'toast', message, title });
-    setTimeout(() => hud.hide(), FHUD.toastDuration);
-    return hud;
+  static makeToast(message: string, host: ScreenHost, title: string | null = null): ScreenOverlay {
+    const toast = new ScreenOverlay(host, { kind: 'toast', message, title });
+    setTimeout(() => toast.hide(), ScreenOverlay.toastDuration);
+    return toast;
   }
 
   /** A spinner that blocks every touch until it is hidden; it is not shown yet. */
-  static makeProgress(host: ScreenHost): FHUD {
-    return new FHUD(host, { kind: 'progress' });
+  static makeProgress(host: ScreenHost): ScreenOverlay {
+    return new ScreenOverlay(host, { kind: 'progress' });
   }
 
   show(): void {

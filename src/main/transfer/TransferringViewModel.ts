@@ -23,7 +23,7 @@ function reportedRow(row: TransferTaskEntity, reported: TransferTaskEntity): Tra
  * of the query, each progress report of the queue replaces the row of its task with one in the reported
  * state, the other rows staying the same records.
  */
-export class TransferingViewModel extends TransferListViewModel {
+export class TransferringViewModel extends TransferListViewModel {
   private reports: Subscription | null = null;
 
   protected query(): Observable<TransferTaskEntity[]> {
@@ -32,9 +32,7 @@ export class TransferingViewModel extends TransferListViewModel {
 
   protected override doInit(context: ScreenContext): void {
     super.doInit(context);
-    this.reports = TransferManager.instance.dataStreamProgress.subscribe((reported) =>
-      this.takeReport(reported),
-    );
+    this.reports = TransferManager.instance.progressStream.subscribe((reported) => this.takeReport(reported));
   }
 
   override dispose(): void {

@@ -1,24 +1,24 @@
 import type { Observable } from 'rxjs';
 import type { SqlExecutor } from '../../platform/SqlDriver';
-import type { SharedRecvedNodeEntity } from '../SharedRecvedNodeEntity';
+import type { SharedReceivedNodeEntity } from '../SharedReceivedNodeEntity';
 import { EntityDao, type DatabaseContext } from './EntityDao';
-import { sharedRecvedNodeTable } from './tables';
+import { sharedReceivedNodeTable } from './tables';
 
 /**
  * The shared-with-me list. Rows are keyed by a number the database assigns, but a share is stored once:
  * a row for a node already held (same owner and node) takes the place of the stored one.
  */
-export class SharedRecvedNodeEntityDao extends EntityDao<SharedRecvedNodeEntity> {
+export class SharedReceivedNodeEntityDao extends EntityDao<SharedReceivedNodeEntity> {
   constructor(database: DatabaseContext) {
-    super(database, sharedRecvedNodeTable);
+    super(database, sharedReceivedNodeTable);
   }
 
-  findEntitiesAsStream(): Observable<SharedRecvedNodeEntity[]> {
+  findEntitiesAsStream(): Observable<SharedReceivedNodeEntity[]> {
     return this.watch('SELECT * FROM SharedRecvedNodeEntity ORDER BY type ASC');
   }
 
   /** The cached share of one node of one owner. */
-  findShare(ownerId: number, nodeId: number): Promise<SharedRecvedNodeEntity | null> {
+  findShare(ownerId: number, nodeId: number): Promise<SharedReceivedNodeEntity | null> {
     return this.querySingle('SELECT * FROM SharedRecvedNodeEntity WHERE ownerId = ? AND nodeId = ?', [
       ownerId,
       nodeId,
@@ -26,20 +26,20 @@ export class SharedRecvedNodeEntityDao extends EntityDao<SharedRecvedNodeEntity>
   }
 
   /** Adds a page of shares in one transaction, each replacing the stored row of its node. */
-  storeShares(shares: readonly SharedRecvedNodeEntity[]): Promise<void> {
+  storeShares(shares: readonly SharedReceivedNodeEntity[]): Promise<void> {
     if (shares.length === 0) return Promise.resolve();
     return this.writeTransaction((tx) => this.storeIn(tx, shares));
   }
 
   /** The table becomes exactly these shares, in one transaction. */
-  override replaceAll(shares: readonly SharedRecvedNodeEntity[]): Promise<void> {
+  override replaceAll(shares: readonly SharedReceivedNodeEntity[]): Promise<void> {
     return this.writeTransaction(async (tx) => {
       await tx.run('DELETE FROM SharedRecvedNodeEntity');
       await this.storeIn(tx, shares);
     });
   }
 
-  private async storeIn(tx: SqlExecutor, shares: readonly SharedRecvedNodeEntity[]): Promise<void> {
+  private async storeIn(tx: SqlExecutor, shares: readonly SharedReceivedNodeEntity[]): Promise<void> {
     for (const share of shares) {
       await tx.run('DELETE FROM SharedRecvedNodeEntity WHERE ownerId = ? AND nodeId = ?', [
         share.ownerId,

@@ -6,7 +6,7 @@ export interface AppLocale {
 type LocaleChangeCallback = (locale: AppLocale) => void;
 
 /** The supported languages and the callback that applies a locale chosen in the app. */
-class APPLIC {
+class AppLanguages {
   readonly languageCodes: readonly string[] = ['en', 'zh'];
   localeChangeCallback: LocaleChangeCallback | null = null;
 
@@ -15,4 +15,4 @@ class APPLIC {
   }
 }
 
-export const applic = new APPLIC();
+export const appLanguages = new AppLanguages();

@@ -16,7 +16,7 @@ function readEntry(type: 'user' | 'department') {
  * One department's users, sorted by name and without the signed-in user, and its sub-departments in
  * the answer's order. An answer without "userLists" lists nothing at all.
  */
-export class ResponseDeportmentUser extends BaseResponse {
+export class ResponseDepartmentUser extends BaseResponse {
   departItems: UserGroupEntity[] = [];
   userItems: UserGroupEntity[] = [];
 

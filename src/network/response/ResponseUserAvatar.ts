@@ -1,7 +1,7 @@
 import { BaseResponse } from './BaseResponse';
 
 /** The user's picture; `memoryImage` stays unset when the answer is not bytes. */
-export class ResponseUserAvator extends BaseResponse {
+export class ResponseUserAvatar extends BaseResponse {
   memoryImage: Uint8Array | null = null;
 
   handleResponseData(data: unknown): void {

@@ -3,7 +3,7 @@ import { BaseResponse } from './BaseResponse';
 import { answerMap, readNodes } from './nodeLists';
 
 /** The hits of a full-text search; none when the answer has no "iNodeList". Nothing is cached. */
-export class ResponseSearch2 extends BaseResponse {
+export class ResponseSearchContent extends BaseResponse {
   items: CloudFileEntity[] = [];
 
   handleResponseData(data: unknown): void {

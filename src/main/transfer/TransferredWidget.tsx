@@ -5,12 +5,12 @@ import { useObservable } from '../base/react/useObservable';
 import { useViewModel } from '../base/react/ViewModelProvider';
 import { TaskListView } from './TaskListView';
 import { DeleteTaskButton, TaskIcon, TaskLines } from './TransferTaskRow';
-import { TransferedViewModel } from './TransferedViewModel';
+import { TransferredViewModel } from './TransferredViewModel';
 import { useMoreTaps } from './useMoreTaps';
 
 /** The tab of finished tasks; the more button's taps with index 1 open its menu. */
-export function TransferedWidget({ moreTaps }: { moreTaps: Observable<number> }): ReactNode {
-  const viewModel = useViewModel(TransferedViewModel);
+export function TransferredWidget({ moreTaps }: { moreTaps: Observable<number> }): ReactNode {
+  const viewModel = useViewModel(TransferredViewModel);
   useLocale();
   useMoreTaps(moreTaps, 1, viewModel);
   const tasks = useObservable(viewModel.dataStream, []);
