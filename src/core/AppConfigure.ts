@@ -18,6 +18,8 @@ const sortDirections: readonly string[] = ['ASC', 'DESC'];
 const orderSuffixes = ['Cloud', 'Team', 'Recv', 'Send', 'Link', 'Shared'] as const;
 
 const passwordKey = 'password';
+/** The setting keeps the spelling it was first stored under. */
+const rememberPasswordKey = 'remeberPasswd';
 /** The browser's device id, generated once. */
 const deviceIdKey = 'deviceSN';
 
@@ -71,11 +73,11 @@ export class AppConfigure {
   }
 
   static isRememberPassword(): boolean {
-    return AppConfigure.prefs?.getBool('remeberPasswd') ?? false;
+    return AppConfigure.prefs?.getBool(rememberPasswordKey) ?? false;
   }
 
   static setRememberPassword(on: boolean): void {
-    AppConfigure.open().set('remeberPasswd', on);
+    AppConfigure.open().set(rememberPasswordKey, on);
   }
 
   static isAutoLogin(): boolean {

@@ -14,12 +14,12 @@ export class SharedReceivedNodeEntityDao extends EntityDao<SharedReceivedNodeEnt
   }
 
   findEntitiesAsStream(): Observable<SharedReceivedNodeEntity[]> {
-    return this.watch('SELECT * FROM SharedRecvedNodeEntity ORDER BY type ASC');
+    return this.watch(`SELECT * FROM ${this.table.name} ORDER BY type ASC`);
   }
 
   /** The cached share of one node of one owner. */
   findShare(ownerId: number, nodeId: number): Promise<SharedReceivedNodeEntity | null> {
-    return this.querySingle('SELECT * FROM SharedRecvedNodeEntity WHERE ownerId = ? AND nodeId = ?', [
+    return this.querySingle(`SELECT * FROM ${this.table.name} WHERE ownerId = ? AND nodeId = ?`, [
       ownerId,
       nodeId,
     ]);
@@ -34,14 +34,14 @@ export class SharedReceivedNodeEntityDao extends EntityDao<SharedReceivedNodeEnt
   /** The table becomes exactly these shares, in one transaction. */
   override replaceAll(shares: readonly SharedReceivedNodeEntity[]): Promise<void> {
     return this.writeTransaction(async (tx) => {
-      await tx.run('DELETE FROM SharedRecvedNodeEntity');
+      await tx.run(`DELETE FROM ${this.table.name}`);
       await this.storeIn(tx, shares);
     });
   }
 
   private async storeIn(tx: SqlExecutor, shares: readonly SharedReceivedNodeEntity[]): Promise<void> {
     for (const share of shares) {
-      await tx.run('DELETE FROM SharedRecvedNodeEntity WHERE ownerId = ? AND nodeId = ?', [
+      await tx.run(`DELETE FROM ${this.table.name} WHERE ownerId = ? AND nodeId = ?`, [
         share.ownerId,
         share.nodeId,
       ]);

@@ -81,6 +81,7 @@ export const teamSpaceTable = new Table<TeamSpaceEntity>({
 });
 
 export const sharedReceivedNodeTable = new Table<SharedReceivedNodeEntity>({
+  // The stored table keeps the spelling it was created with.
   name: 'SharedRecvedNodeEntity',
   columns: {
     id: 'int',
