@@ -4,7 +4,7 @@ import { buildSettings } from '../core/buildSettings';
 import { DBHelper } from '../bean/DBHelper';
 import { renderView } from '../main/base/react/ViewRegistry';
 import { viewModelsAhead } from '../main/base/ViewModelsAhead';
-import { loadFirstTabAhead } from '../main/firstTabAhead';
+import { loadFirstTabAhead } from '../main/cloudspace/firstTabAhead';
 import { LoginView } from '../main/user/signInViews';
 import { capacitorPlatform } from '../platform/capacitor/capacitorPlatform';
 import { routeHardwareBackToWeb } from '../platform/capacitor/hardwareBack';

@@ -1,6 +1,6 @@
 import type { ScreenLoader, ScreenTable } from '../main/base/react/ViewRegistry';
 import { BackupOpenView, BackupTaskView, BackupView, ChooseAlbumView } from '../main/backup/backupViews';
-import { CloudMainView } from '../main/mainViews';
+import { CloudMainView } from '../main/home/homeViews';
 import {
   CloudFileSheetView,
   CloudFileView,
@@ -31,8 +31,8 @@ import {
   TagView,
 } from '../main/public/publicViews';
 import { SelectFolderView, SelectLocalFileView, SelectTeamSpaceView } from '../main/picker/pickerViews';
-import { FileSecuritySettingView, SecretDatePickerView } from '../main/public/fileSecurityViews';
-import { SearchUserView } from '../main/sharedspace/share_user/searchUserViews';
+import { FileSecuritySettingView, SecretDatePickerView } from '../main/public/fileSecurity/fileSecurityViews';
+import { SearchUserView } from '../main/sharedspace/shareUser/searchUserViews';
 import { SharedBottomView, SharedFileView, SharedSpaceView } from '../main/sharedspace/sharedSpaceViews';
 import {
   AddShareUserView,
@@ -40,14 +40,14 @@ import {
   DeleteUserView,
   ShareUserView,
   ViewUsersView,
-} from '../main/sharedspace/share_user/shareUserViews';
+} from '../main/sharedspace/shareUser/shareUserViews';
 import {
   LinkSettingView,
   LinkValiditySheetView,
   OtherLinkView,
   ShareLinkView,
   TimePickerView,
-} from '../main/sharedspace/share_link/shareLinkViews';
+} from '../main/sharedspace/shareLink/shareLinkViews';
 import {
   ChangeOwnerView,
   CreateTeamSpaceView,
@@ -104,22 +104,27 @@ const favorite: ScreenLoader = () =>
   import('../main/favorite/favoriteScreens').then((m) => m.favoriteScreens);
 const version: ScreenLoader = () => import('../main/version/versionScreens').then((m) => m.versionScreens);
 const fileSecurity: ScreenLoader = () =>
-  import('../main/public/fileSecurityScreens').then((m) => m.fileSecurityScreens);
+  import('../main/public/fileSecurity/fileSecurityScreens').then((m) => m.fileSecurityScreens);
 const teamSpace: ScreenLoader = () =>
   import('../main/teamspace/teamSpaceScreens').then((m) => m.teamSpaceScreens);
 const teamSearch: ScreenLoader = () =>
   import('../main/teamspace/search/teamSearchScreens').then((m) => m.teamSearchScreens);
 const shareUser: ScreenLoader = () =>
-  import('../main/sharedspace/share_user/shareUserScreens').then((m) => m.shareUserScreens);
+  import('../main/sharedspace/shareUser/shareUserScreens').then((m) => m.shareUserScreens);
 const shareLink: ScreenLoader = () =>
-  import('../main/sharedspace/share_link/shareLinkScreens').then((m) => m.shareLinkScreens);
+  import('../main/sharedspace/shareLink/shareLinkScreens').then((m) => m.shareLinkScreens);
 const sharedSpace: ScreenLoader = () =>
   import('../main/sharedspace/sharedSpaceScreens').then((m) => m.sharedSpaceScreens);
-const gallery: ScreenLoader = () => import('../main/viewer/galleryScreens').then((m) => m.galleryScreens);
-const download: ScreenLoader = () => import('../main/viewer/downloadScreens').then((m) => m.downloadScreens);
-const players: ScreenLoader = () => import('../main/viewer/playerScreens').then((m) => m.playerScreens);
-const documents: ScreenLoader = () => import('../main/viewer/documentScreens').then((m) => m.documentScreens);
-const archives: ScreenLoader = () => import('../main/viewer/archiveScreens').then((m) => m.archiveScreens);
+const gallery: ScreenLoader = () =>
+  import('../main/viewer/gallery/galleryScreens').then((m) => m.galleryScreens);
+const download: ScreenLoader = () =>
+  import('../main/viewer/download/downloadScreens').then((m) => m.downloadScreens);
+const players: ScreenLoader = () =>
+  import('../main/viewer/players/playerScreens').then((m) => m.playerScreens);
+const documents: ScreenLoader = () =>
+  import('../main/viewer/documents/documentScreens').then((m) => m.documentScreens);
+const archives: ScreenLoader = () =>
+  import('../main/viewer/archive/archiveScreens').then((m) => m.archiveScreens);
 
 /** Every view of the app, by kind name, with the family that draws it. */
 export const screens: ScreenTable = {

@@ -8,7 +8,7 @@ import { handleUncaughtError } from '../core/uncaughtError';
 import { composeApp, launchModulesLoaded } from './compositionRoot';
 import { screens } from './screens';
 import { preloadViews, provideScreens } from '../main/base/react/ViewRegistry';
-import { CloudMainView } from '../main/mainViews';
+import { CloudMainView } from '../main/home/homeViews';
 import { CloudFileView } from '../main/cloudspace/cloudFileViews';
 import { statusBar } from '../ui/statusBarIcons';
 import { platform } from '../platform/Platform';

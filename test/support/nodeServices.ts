@@ -6,7 +6,7 @@ import { RecordingAlbumSaver } from '../../src/platform/AlbumSaver.node';
 import { coreServices } from '../../src/app/coreServices';
 import { openSignInOnSignOut } from '../../src/app/signInOnSignOut';
 import { viewModelsAhead } from '../../src/main/base/ViewModelsAhead';
-import { loadFirstTabAhead } from '../../src/main/firstTabAhead';
+import { loadFirstTabAhead } from '../../src/main/cloudspace/firstTabAhead';
 import { installAppServices, type AppServices } from '../../src/core/AppServices';
 import { MemoryClipboard } from '../../src/platform/Clipboard.node';
 import { systemClock } from '../../src/platform/Clock';

@@ -21,8 +21,8 @@ import { ViewModelProvider, useViewModel } from '../../main/base/react/ViewModel
 import { renderView, type ViewProps } from '../../main/base/react/ViewRegistry';
 import { useObservable } from '../../main/base/react/useObservable';
 import { CloudFileView } from '../../main/cloudspace/cloudFileViews';
-import { CloudMainViewModel, mainTabs, type MainTab } from '../../main/CloudMainViewModel';
-import type { CloudMainView } from '../../main/mainViews';
+import { CloudMainViewModel, mainTabs, type MainTab } from '../../main/home/CloudMainViewModel';
+import type { CloudMainView } from '../../main/home/homeViews';
 import { MeView } from '../../main/me/meViews';
 import { SharedSpaceView } from '../../main/sharedspace/sharedSpaceViews';
 import { TeamSpaceView } from '../../main/teamspace/teamSpaceViews';

@@ -9,7 +9,7 @@ import {
   shareSocial,
   swapVertical,
 } from 'ionicons/icons';
-import type { MainTab } from '../../main/CloudMainViewModel';
+import type { MainTab } from '../../main/home/CloudMainViewModel';
 
 /** The main screen's tab icons. */
 export const mainTabIcons: Readonly<Record<MainTab, string>> = {

@@ -1,5 +1,5 @@
 import { screenFamily, view } from '../../main/base/react/ViewRegistry';
-import { CloudMainView } from '../../main/mainViews';
+import { CloudMainView } from '../../main/home/homeViews';
 import { CloudMainScreen } from './CloudMainWidget';
 
 /** The main screen with its tabs. */

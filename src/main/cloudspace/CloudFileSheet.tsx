@@ -25,8 +25,8 @@ import { useSheetClose } from '../../widgets/ModalBottomSheet';
 import { textStyle } from '../../widgets/textStyle';
 import type { ViewProps } from '../base/react/ViewRegistry';
 import type { CloudFileSheetView } from './cloudFileViews';
-import type { ItemSheetEntry } from './itemSheet';
-import './cloudspace.css';
+import type { ItemSheetEntry } from '../base/operations/itemSheet';
+import '../../widgets/nodes/nodeList.css';
 
 /** Entries of other sheets beyond the personal browser's: the recycle bin's, the team-space browser's and the received tab's. */
 type OtherEntry = 'restore' | 'save_to_personal_space' | 'set_secret_level' | 'exit_shared';

@@ -18,7 +18,7 @@ import { MultipleTopView } from '../base/multipleTopView';
 import { CloudFileView, MultipleCloudFileBottomView } from './cloudFileViews';
 import { CloudFileViewModel } from './CloudFileViewModel';
 import { PreviewImageView } from '../viewer/viewerViews';
-import { itemSheetEntries } from './itemSheet';
+import { itemSheetEntries } from '../base/operations/itemSheet';
 import { TempDatabases, settle } from '../../../test/support/databases';
 import { worldForTests } from '../../../test/support/world';
 import { nodeNamed, serverNodes } from '../../../test/support/listings';

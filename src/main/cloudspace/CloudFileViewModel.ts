@@ -15,11 +15,11 @@ import type { ViewSpec } from '../base/ViewSpec';
 import { viewModelsAhead, type LoadsAhead } from '../base/ViewModelsAhead';
 import { CreateFolderView } from '../public/publicViews';
 import { SearchFileView } from '../search/searchViews';
-import { FileOpening } from '../viewer/FileOpening';
-import { CloudFileOperations } from './CloudFileOperations';
-import { FolderUploads } from './FolderUploads';
+import { FileOpening } from '../base/operations/FileOpening';
+import { CloudFileOperations } from '../base/operations/CloudFileOperations';
+import { FolderUploads } from '../base/operations/FolderUploads';
 import { CloudFileView, MultipleCloudFileBottomView } from './cloudFileViews';
-import { addMenuEntries, type AddMenuEntry } from './itemSheet';
+import { addMenuEntries, type AddMenuEntry } from '../base/operations/itemSheet';
 
 const aheadKey = (ownedBy: number, folderId: number) => `cloud-file/${ownedBy}/${folderId}`;
 

@@ -7,13 +7,13 @@ import { nodeKey, PagedList } from '../../widgets/PagedList';
 import type { ViewProps } from '../base/react/ViewRegistry';
 import { ViewModelProvider, useViewModel } from '../base/react/ViewModelProvider';
 import { useObservable } from '../base/react/useObservable';
-import { BrowserNodeRow } from './CloudFileItemWidget';
-import { CloudFileSwipeRow } from './CloudFileSwipeRow';
+import { BrowserNodeRow } from '../../widgets/nodes/CloudFileItemWidget';
+import { CloudFileSwipeRow } from '../../widgets/nodes/CloudFileSwipeRow';
 import type { CloudFileView, CloudFileArgs } from './cloudFileViews';
 import { CloudFileViewModel } from './CloudFileViewModel';
-import { TopToolOperatorWidget } from './TopToolOperatorWidget';
+import { TopToolOperatorWidget } from '../../widgets/nodes/TopToolOperatorWidget';
 import { TitleToolbar } from '../../widgets/TitleBar';
-import './cloudspace.css';
+import '../../widgets/nodes/nodeList.css';
 
 /** A row inside its swipe-action row. */
 function CloudFileRow({

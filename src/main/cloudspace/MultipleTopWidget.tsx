@@ -5,7 +5,7 @@ import { useTheme } from '../../ui/ThemeReact';
 import type { ViewProps } from '../base/react/ViewRegistry';
 import { useObservable } from '../base/react/useObservable';
 import type { MultipleTopView, MultipleTopArgs } from '../base/multipleTopView';
-import './cloudspace.css';
+import '../../widgets/nodes/nodeList.css';
 
 /** The bar over a browser's title bar in multi-selection: cancel, the count chosen, choose all. */
 function MultipleTopWidget({ countStream, onCancel, onChooseAll }: MultipleTopArgs): ReactNode {

@@ -5,7 +5,7 @@ import { useLocale } from '../../ui/LocaleReact';
 import type { ViewProps } from '../base/react/ViewRegistry';
 import type { PendingScreenView, PendingScreenArgs } from './cloudFileViews';
 import { TitleBar } from '../../widgets/TitleBar';
-import './cloudspace.css';
+import '../../widgets/nodes/nodeList.css';
 
 interface Props extends PendingScreenArgs {
   /** A line about what the screen was opened for, such as a file's name. */

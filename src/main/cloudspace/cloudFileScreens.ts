@@ -8,7 +8,7 @@ import {
   MultipleCloudFileBottomView,
   PendingScreenView,
 } from './cloudFileViews';
-import { MultipleCloudFileBottomBar } from './MultipleCloudFileBottomWidget';
+import { MultipleCloudFileBottomBar } from '../../widgets/nodes/MultipleCloudFileBottomWidget';
 import { MultipleTopBar } from './MultipleTopWidget';
 import { PendingScreen } from './PendingScreenWidget';
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeScreenHost } from '../../../test/support/FakeScreenHost';
 import { signIn } from '../../../test/support/devServerClient';
 import { UserGroupEntity } from '../../bean/UserGroupEntity';
-import { SearchUserView } from '../sharedspace/share_user/searchUserViews';
+import { SearchUserView } from '../sharedspace/shareUser/searchUserViews';
 import type { ContactArgs } from './contactViews';
 import { ContactViewModel } from './ContactViewModel';
 import { worldForTests } from '../../../test/support/world';

@@ -5,7 +5,7 @@ import { TeamSpaceLoader, type NewMember } from '../../network/TeamSpaceLoader';
 import { UserLoader } from '../../network/UserLoader';
 import { MultiViewModel } from '../base/MultiViewModel';
 import type { ScreenContext } from '../base/ScreenHost';
-import { SearchUserView } from '../sharedspace/share_user/searchUserViews';
+import { SearchUserView } from '../sharedspace/shareUser/searchUserViews';
 import type { ContactArgs } from './contactViews';
 
 /**

@@ -9,7 +9,7 @@ import { ScrollHostProvider, VirtualListView } from '../../widgets/VirtualListVi
 import type { ViewProps } from '../base/react/ViewRegistry';
 import { ViewModelProvider, useViewModel } from '../base/react/ViewModelProvider';
 import { useObservable } from '../base/react/useObservable';
-import { CheckMark, ChoiceBar, ContactRow } from './ContactRow';
+import { CheckMark, ChoiceBar, ContactRow } from '../../widgets/ContactRow';
 import type { ContactView } from './contactViews';
 import { ContactViewModel } from './ContactViewModel';
 import { TitleToolbar } from '../../widgets/TitleBar';

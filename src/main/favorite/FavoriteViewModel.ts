@@ -12,8 +12,8 @@ import { Flog } from '../../utils/Flog';
 import { DataSourceViewModel } from '../base/DataSourceViewModel';
 import { PageCursor, takeRows } from '../base/PageCursor';
 import type { ScreenContext } from '../base/ScreenHost';
-import { FileOpening } from '../viewer/FileOpening';
-import { SHARED_FOLDER_KIND } from '../viewer/openingSteps';
+import { FileOpening } from '../base/operations/FileOpening';
+import { SHARED_FOLDER_KIND } from '../base/operations/openingSteps';
 
 /** Favourites of every class are listed by name. */
 const byName = new Order('name', 'ASC');

@@ -9,7 +9,7 @@ import { App } from '../../core/App';
 import { AppConfigure } from '../../core/AppConfigure';
 import { Korvel } from '../../core/Korvel';
 import { AboutViewModel } from './AboutViewModel';
-import { AppUpdate } from './appUpdate';
+import { AppUpdate } from '../base/operations/appUpdate';
 import { recorded } from '../../../test/support/streams';
 import { worldForTests } from '../../../test/support/world';
 

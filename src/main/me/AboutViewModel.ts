@@ -8,7 +8,7 @@ import { Flog } from '../../utils/Flog';
 import { Report, type ReportCode } from '../../manager/Report';
 import { BaseViewModel } from '../base/BaseViewModel';
 import { PrivacyPolicyView } from '../user/signInViews';
-import { AppUpdate } from './appUpdate';
+import { AppUpdate } from '../base/operations/appUpdate';
 
 const reportToasts: Readonly<Record<ReportCode, TextKey>> = {
   0: 'repo_upload_success',

@@ -5,7 +5,7 @@ import { AppConfigure } from '../../core/AppConfigure';
 import { useLocale } from '../../ui/LocaleReact';
 import { ViewModelProvider, useViewModel } from '../base/react/ViewModelProvider';
 import { useObservable } from '../base/react/useObservable';
-import { SignInLogo } from '../user/SignInLogo';
+import { SignInLogo } from '../../widgets/SignInLogo';
 import { AboutViewModel } from './AboutViewModel';
 import { TitleBar } from '../../widgets/TitleBar';
 import '../../widgets/dialog/dialog.css';

@@ -5,7 +5,7 @@ import { useLocale } from '../../ui/LocaleReact';
 import { useSheetClose } from '../../widgets/ModalBottomSheet';
 import type { ViewProps } from '../base/react/ViewRegistry';
 import type { ChoiceSheetView } from './meViews';
-import './account.css';
+import '../../widgets/account.css';
 
 /** A sheet of rows to choose one from; the chosen row is ticked. */
 export function ChoiceSheet({ args }: ViewProps<typeof ChoiceSheetView>): ReactNode {

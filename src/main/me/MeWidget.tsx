@@ -10,7 +10,7 @@ import { textStyle } from '../../widgets/textStyle';
 import type { ViewProps } from '../base/react/ViewRegistry';
 import { ViewModelProvider, useViewModel } from '../base/react/ViewModelProvider';
 import { useObservable } from '../base/react/useObservable';
-import { AccountDivider, AccountGap, AccountRow, Avatar } from './accountParts';
+import { AccountDivider, AccountGap, AccountRow, Avatar } from '../../widgets/accountParts';
 import type { MeView } from './meViews';
 import { capacityFraction, MeViewModel } from './MeViewModel';
 import { TitleBar } from '../../widgets/TitleBar';

@@ -4,7 +4,7 @@ import { App } from '../../core/App';
 import { useLocale } from '../../ui/LocaleReact';
 import { ViewModelProvider, useViewModel } from '../base/react/ViewModelProvider';
 import { useObservable } from '../base/react/useObservable';
-import { AccountDivider, AccountGap, AccountRow } from './accountParts';
+import { AccountDivider, AccountGap, AccountRow } from '../../widgets/accountParts';
 import { SettingViewModel } from './SettingViewModel';
 import { TitleBar } from '../../widgets/TitleBar';
 

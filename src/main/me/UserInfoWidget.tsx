@@ -5,7 +5,7 @@ import { useLocale } from '../../ui/LocaleReact';
 import type { ViewProps } from '../base/react/ViewRegistry';
 import { ViewModelProvider, useViewModel } from '../base/react/ViewModelProvider';
 import { useObservable } from '../base/react/useObservable';
-import { AccountDivider, AccountRow, Avatar } from './accountParts';
+import { AccountDivider, AccountRow, Avatar } from '../../widgets/accountParts';
 import type { UserInfoView } from './meViews';
 import { UserInfoViewModel } from './UserInfoViewModel';
 import { TitleBar } from '../../widgets/TitleBar';

@@ -1,5 +1,5 @@
 import { screenFamily, view } from '../base/react/ViewRegistry';
-import { TerminalAccessScreen } from '../user/TerminalAccessWidget';
+import { TerminalAccessScreen } from './TerminalAccessWidget';
 import { AboutScreen } from './AboutWidget';
 import { ChoiceSheet } from './ChoiceSheet';
 import { MeScreen } from './MeWidget';

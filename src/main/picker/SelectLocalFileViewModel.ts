@@ -11,7 +11,7 @@ import { SysPermission } from '../../utils/SysPermission';
 import { BaseViewModel } from '../base/BaseViewModel';
 import type { ScreenContext } from '../base/ScreenHost';
 import { selectedAfter } from '../base/selectedAfter';
-import { FileOpening } from '../viewer/FileOpening';
+import { FileOpening } from '../base/operations/FileOpening';
 
 /** The top of the browsable tree of shared storage. */
 const SHARED_STORAGE_ROOT = '/storage/emulated/0';

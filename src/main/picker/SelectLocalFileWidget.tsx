@@ -24,7 +24,7 @@ import { useObservable } from '../base/react/useObservable';
 import { useSelected } from '../base/react/useSelected';
 import type { SelectLocalFileView } from './pickerViews';
 import { SelectLocalFileViewModel } from './SelectLocalFileViewModel';
-import './listRows.css';
+import '../../widgets/listRows.css';
 import './picker.css';
 
 /** A file's modification time and length, read when its row is drawn; none for '' or once the file has gone. */

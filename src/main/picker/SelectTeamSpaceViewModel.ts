@@ -11,7 +11,7 @@ import { DataSourceViewModel } from '../base/DataSourceViewModel';
 import { PageCursor } from '../base/PageCursor';
 import type { ScreenContext } from '../base/ScreenHost';
 import { ChangeTargetView } from '../public/publicViews';
-import type { RemotePath } from './FolderWalkViewModel';
+import type { RemotePath } from '../base/FolderWalkViewModel';
 import { SelectFolderView, type TeamSpacePurpose } from './pickerViews';
 
 /** Team spaces come 25 to a page; the offset moves by a page whatever an answer holds. */

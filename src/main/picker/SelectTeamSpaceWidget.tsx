@@ -10,7 +10,7 @@ import type { ViewProps } from '../base/react/ViewRegistry';
 import { ViewModelProvider, useViewModel } from '../base/react/ViewModelProvider';
 import { useObservable } from '../base/react/useObservable';
 import { idKey, PagedList } from '../../widgets/PagedList';
-import { PickerRow } from './PickerRow';
+import { PickerRow } from '../../widgets/PickerRow';
 import type { SelectTeamSpaceView } from './pickerViews';
 import { SelectTeamSpaceViewModel } from './SelectTeamSpaceViewModel';
 import './picker.css';

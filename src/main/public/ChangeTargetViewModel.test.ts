@@ -6,7 +6,7 @@ import { worldForTests } from '../../../test/support/world';
 import type { CloudFileEntity } from '../../bean/CloudFileEntity';
 import { RemotePathEntity } from '../../bean/RemotePathEntity';
 import { FolderLoader } from '../../network/FolderLoader';
-import type { RemotePath } from '../picker/FolderWalkViewModel';
+import type { RemotePath } from '../base/FolderWalkViewModel';
 import { ChangeTargetViewModel } from './ChangeTargetViewModel';
 
 const world = worldForTests({ seed: 'empty', signedIn: 'user' });

@@ -1,4 +1,4 @@
-import { FolderWalkViewModel, type RemotePath } from '../picker/FolderWalkViewModel';
+import { FolderWalkViewModel, type RemotePath } from '../base/FolderWalkViewModel';
 
 const PAGE = 100;
 

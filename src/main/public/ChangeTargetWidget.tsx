@@ -7,7 +7,7 @@ import { useBuildContext } from '../base/react/BuildContextReact';
 import type { ViewProps } from '../base/react/ViewRegistry';
 import { ViewModelProvider, useViewModel } from '../base/react/ViewModelProvider';
 import { useObservable } from '../base/react/useObservable';
-import { FolderWalkList } from '../picker/FolderWalkList';
+import { FolderWalkList } from '../../widgets/FolderWalkList';
 import { ChangeTargetViewModel } from './ChangeTargetViewModel';
 import type { ChangeTargetView } from './publicViews';
 

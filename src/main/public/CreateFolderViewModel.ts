@@ -1,6 +1,6 @@
 import { finalize } from 'rxjs';
 import { FolderLoader } from '../../network/FolderLoader';
-import { NameViewModel } from './NameViewModel';
+import { NameViewModel } from '../base/NameViewModel';
 
 /** A new folder in the folder the user is looking at; the cache gets it, so the browsers redraw. */
 export class CreateFolderViewModel extends NameViewModel {

@@ -5,7 +5,7 @@ import { useLocale } from '../../ui/LocaleReact';
 import type { ViewProps } from '../base/react/ViewRegistry';
 import { ViewModelProvider, useViewModel } from '../base/react/ViewModelProvider';
 import { CreateFolderViewModel } from './CreateFolderViewModel';
-import { NameScreen } from './NameField';
+import { NameScreen } from '../../widgets/NameField';
 import type { CreateFolderView } from './publicViews';
 
 /** The name of a new folder, with the note on the characters a name may not hold; "ok" creates it. */

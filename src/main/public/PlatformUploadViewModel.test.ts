@@ -21,7 +21,7 @@ import { Korvel } from '../../core/Korvel';
 import { Role } from '../../core/Role';
 import { TaskBuilder } from '../../manager/TaskBuilder';
 import { TransferManager } from '../../manager/TransferManager';
-import type { RemotePath } from '../picker/FolderWalkViewModel';
+import type { RemotePath } from '../base/FolderWalkViewModel';
 import { SelectTeamSpaceView } from '../picker/pickerViews';
 import { SelectTeamSpaceViewModel } from '../picker/SelectTeamSpaceViewModel';
 import { ChangeTargetView } from './publicViews';

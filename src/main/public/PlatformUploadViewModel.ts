@@ -10,7 +10,7 @@ import { Flog } from '../../utils/Flog';
 import { BaseViewModel } from '../base/BaseViewModel';
 import type { ScreenContext } from '../base/ScreenHost';
 import type { ViewSpec } from '../base/ViewSpec';
-import type { RemotePath } from '../picker/FolderWalkViewModel';
+import type { RemotePath } from '../base/FolderWalkViewModel';
 import { SelectTeamSpaceView } from '../picker/pickerViews';
 import { ChangeTargetView } from './publicViews';
 

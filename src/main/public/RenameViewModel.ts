@@ -4,7 +4,7 @@ import { FileLoader } from '../../network/FileLoader';
 import { FolderLoader } from '../../network/FolderLoader';
 import type { ResponseRename } from '../../network/response/ResponseRename';
 import { FileUtil } from '../../utils/FileUtil';
-import { NameViewModel } from './NameViewModel';
+import { NameViewModel } from '../base/NameViewModel';
 
 /** A new name for a file or folder; the answer is written over the cached node, so the browsers redraw. */
 export class RenameViewModel extends NameViewModel {

@@ -4,7 +4,7 @@ import { NodeImage } from '../../widgets/NodeImage';
 import { useLocale } from '../../ui/LocaleReact';
 import type { ViewProps } from '../base/react/ViewRegistry';
 import { ViewModelProvider, useViewModel } from '../base/react/ViewModelProvider';
-import { NameScreen } from './NameField';
+import { NameScreen } from '../../widgets/NameField';
 import type { RenameView } from './publicViews';
 import { RenameViewModel } from './RenameViewModel';
 

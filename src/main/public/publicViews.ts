@@ -1,7 +1,7 @@
 import type { CloudFileEntity } from '../../bean/CloudFileEntity';
 import type { CloudFileFileLabels } from '../../bean/CloudFileFileLabels';
 import { defineView } from '../base/ViewSpec';
-import type { RemotePath } from '../picker/FolderWalkViewModel';
+import type { RemotePath } from '../base/FolderWalkViewModel';
 
 /** A new folder in the folder shown; the screen closes with the folder the server made. */
 export const CreateFolderView = defineView<{ readonly ownerId: number; readonly parentId: number }>(

@@ -13,7 +13,7 @@ import { Flog } from '../../utils/Flog';
 import { DeferredWork } from '../base/DeferredWork';
 import { PageCursor, takeRows } from '../base/PageCursor';
 import { PagedListViewModel } from '../base/PagedListViewModel';
-import { deleteQuestion } from '../cloudspace/CloudFileOperations';
+import { deleteQuestion } from '../base/operations/CloudFileOperations';
 import { CloudFileSheetView } from '../cloudspace/cloudFileViews';
 
 /** The entries of an item's sheet, by translation key. */

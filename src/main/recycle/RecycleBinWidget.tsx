@@ -21,9 +21,9 @@ import { textStyle } from '../../widgets/textStyle';
 import { TitleToolbar } from '../../widgets/TitleBar';
 import { ViewModelProvider, useViewModel } from '../base/react/ViewModelProvider';
 import { useObservable } from '../base/react/useObservable';
-import { BrowserNodeRow, type SwipeHandle } from '../cloudspace/CloudFileItemWidget';
+import { BrowserNodeRow, type SwipeHandle } from '../../widgets/nodes/CloudFileItemWidget';
 import { RecycleBinViewModel } from './RecycleBinViewModel';
-import '../cloudspace/cloudspace.css';
+import '../../widgets/nodes/nodeList.css';
 import './recycleBin.css';
 
 const actionColor = (color: string) => ({ '--background': color, '--color': '#ffffff' }) as CSSProperties;

@@ -4,10 +4,10 @@ import { Korvel } from '../../core/Korvel';
 import { FolderLoader } from '../../network/FolderLoader';
 import { Flog } from '../../utils/Flog';
 import { SearchViewModel } from '../base/SearchViewModel';
-import { CloudFileOperations } from '../cloudspace/CloudFileOperations';
-import { openHit } from './openHit';
-import { SearchPages } from './SearchPages';
-import { buildTextSpan, type TextPiece } from './textSpan';
+import { CloudFileOperations } from '../base/operations/CloudFileOperations';
+import { openHit } from '../base/operations/openHit';
+import { SearchPages } from '../base/SearchPages';
+import { buildTextSpan, type TextPiece } from '../../utils/textSpan';
 
 /** The personal space in the full-text search. */
 const PERSONAL_SPACE = 1;

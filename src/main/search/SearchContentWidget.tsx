@@ -3,10 +3,10 @@ import { useLocale } from '../../ui/LocaleReact';
 import type { ViewProps } from '../base/react/ViewRegistry';
 import { ViewModelProvider, useViewModel } from '../base/react/ViewModelProvider';
 import { useObservable } from '../base/react/useObservable';
-import { CloudFileContentItemWidget } from './CloudFileContentItemWidget';
+import { CloudFileContentItemWidget } from '../../widgets/nodes/CloudFileContentItemWidget';
 import { SearchContentViewModel } from './SearchContentViewModel';
 import type { SearchContentView } from './searchViews';
-import { SearchResultsList } from './SearchResultsList';
+import { SearchResultsList } from '../../widgets/nodes/SearchResultsList';
 
 /** The full-text search of the personal space: the search header and the hits with their fragments. */
 function SearchContentWidget({ keyword }: { keyword: string }): ReactNode {

@@ -6,10 +6,10 @@ import { Thumbnail } from '../../network/request/Thumbnail';
 import { Flog } from '../../utils/Flog';
 import { map } from 'rxjs';
 import { SearchViewModel } from '../base/SearchViewModel';
-import { CloudFileOperations } from '../cloudspace/CloudFileOperations';
-import { openHit } from './openHit';
+import { CloudFileOperations } from '../base/operations/CloudFileOperations';
+import { openHit } from '../base/operations/openHit';
 import { SearchContentView } from './searchViews';
-import { SearchPages } from './SearchPages';
+import { SearchPages } from '../base/SearchPages';
 
 /**
  * The name search of the personal space: the server's hits a page at a time, in its order, never cached,

@@ -5,12 +5,12 @@ import { NODE_ROW_HEIGHT } from '../../widgets/nodeRowHeight';
 import type { ViewProps } from '../base/react/ViewRegistry';
 import { ViewModelProvider, useViewModel } from '../base/react/ViewModelProvider';
 import { useObservable } from '../base/react/useObservable';
-import { CloudFileItemWidget } from '../cloudspace/CloudFileItemWidget';
+import { CloudFileItemWidget } from '../../widgets/nodes/CloudFileItemWidget';
 import { SearchFileViewModel } from './SearchFileViewModel';
-import { SearchContentEntry } from './SearchContentEntry';
-import { SearchResultsList } from './SearchResultsList';
+import { SearchContentEntry } from '../../widgets/nodes/SearchContentEntry';
+import { SearchResultsList } from '../../widgets/nodes/SearchResultsList';
 import type { SearchFileView } from './searchViews';
-import './search.css';
+import '../../widgets/nodes/searchList.css';
 
 /** The name search of the personal space: the search header, the hits, and the way into full-text search. */
 function SearchFileWidget(): ReactNode {

@@ -7,9 +7,9 @@ import { TitleToolbar } from '../../widgets/TitleBar';
 import { ViewModelProvider, useViewModel } from '../base/react/ViewModelProvider';
 import type { ViewProps } from '../base/react/ViewRegistry';
 import { useObservable } from '../base/react/useObservable';
-import { BrowserNodeRow } from '../cloudspace/CloudFileItemWidget';
+import { BrowserNodeRow } from '../../widgets/nodes/CloudFileItemWidget';
 import type { SharedFileArgs, SharedFileView } from './sharedSpaceViews';
-import { SharedFileViewModel } from './viewmodel/SharedFileViewModel';
+import { SharedFileViewModel } from './SharedFileViewModel';
 import './sharedspace.css';
 
 /** The shared-folder browser: title bar with the add menu, and the folder's nodes as the server lists them. */

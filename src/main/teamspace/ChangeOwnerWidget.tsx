@@ -6,8 +6,8 @@ import { TitleBar } from '../../widgets/TitleBar';
 import { ViewModelProvider, useViewModel } from '../base/react/ViewModelProvider';
 import type { ViewProps } from '../base/react/ViewRegistry';
 import type { ChangeOwnerView } from './teamSpaceViews';
-import { MemberList } from './view/MemberList';
-import { ChangeOwnerViewModel } from './viewmodel/ChangeOwnerViewModel';
+import { MemberList } from './MemberList';
+import { ChangeOwnerViewModel } from './ChangeOwnerViewModel';
 import './teamspace.css';
 
 /** The owner taps the member to hand the team space to, then "ok". */

@@ -5,8 +5,8 @@ import { Assets } from '../../ui/Assets';
 import { useLocale } from '../../ui/LocaleReact';
 import { TitleBar } from '../../widgets/TitleBar';
 import { ViewModelProvider, useViewModel } from '../base/react/ViewModelProvider';
-import { CreateTeamViewModel, TEAM_NAME_LIMIT } from './viewmodel/CreateTeamViewModel';
-import '../public/createFolder.css';
+import { CreateTeamViewModel, TEAM_NAME_LIMIT } from './CreateTeamViewModel';
+import '../../widgets/nameField.css';
 import './teamspace.css';
 
 /** The name of a new team space, with the note on the characters a name may not hold; "ok" creates it. */

@@ -11,8 +11,8 @@ import { ViewModelProvider, useViewModel } from '../base/react/ViewModelProvider
 import type { ViewProps } from '../base/react/ViewRegistry';
 import { useObservable } from '../base/react/useObservable';
 import type { MemberManagerView } from './teamSpaceViews';
-import { MemberShipItemWidget } from './view/MemberShipItemWidget';
-import { MemberManagerViewModel } from './viewmodel/MemberManagerViewModel';
+import { MemberShipItemWidget } from './MemberShipItemWidget';
+import { MemberManagerViewModel } from './MemberManagerViewModel';
 import './teamspace.css';
 
 /** The members of a team space with their count; the owner and managers add, change and remove them. */

@@ -7,7 +7,7 @@ import { textStyle } from '../../widgets/textStyle';
 import { TitleBar } from '../../widgets/TitleBar';
 import type { ViewProps } from '../base/react/ViewRegistry';
 import type { TeamDetailView } from './teamSpaceViews';
-import { teamDetailRows } from './view/teamDetailRows';
+import { teamDetailRows } from './teamDetailRows';
 import './teamspace.css';
 
 /** The values of a team space as the list held them when the page opened. */

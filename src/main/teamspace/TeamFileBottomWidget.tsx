@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import type { PermissionMaps } from '../../core/Permission';
 import type { ViewProps } from '../base/react/ViewRegistry';
 import { useObservable } from '../base/react/useObservable';
-import { MultipleBottomButtons } from '../cloudspace/MultipleCloudFileBottomWidget';
+import { MultipleBottomButtons } from '../../widgets/nodes/MultipleCloudFileBottomWidget';
 import type { TeamFileBottomView } from './teamSpaceViews';
 import type { TeamBarButton } from './teamSpaceViews';
 

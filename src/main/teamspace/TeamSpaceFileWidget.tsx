@@ -8,12 +8,12 @@ import { TitleToolbar } from '../../widgets/TitleBar';
 import type { ViewProps } from '../base/react/ViewRegistry';
 import { ViewModelProvider, useViewModel } from '../base/react/ViewModelProvider';
 import { useObservable } from '../base/react/useObservable';
-import { BrowserNodeRow } from '../cloudspace/CloudFileItemWidget';
-import { CloudFileSwipeRow } from '../cloudspace/CloudFileSwipeRow';
-import { TopToolOperatorWidget } from '../cloudspace/TopToolOperatorWidget';
+import { BrowserNodeRow } from '../../widgets/nodes/CloudFileItemWidget';
+import { CloudFileSwipeRow } from '../../widgets/nodes/CloudFileSwipeRow';
+import { TopToolOperatorWidget } from '../../widgets/nodes/TopToolOperatorWidget';
 import type { TeamSpaceFileArgs, TeamSpaceFileView } from './teamSpaceViews';
-import { TeamSpaceFileViewModel } from './viewmodel/TeamSpaceFileViewModel';
-import '../cloudspace/cloudspace.css';
+import { TeamSpaceFileViewModel } from './TeamSpaceFileViewModel';
+import '../../widgets/nodes/nodeList.css';
 
 /** A row inside its swipe-action row: the share-link and delete slots, each empty where it is not allowed. */
 function TeamFileRow({ viewModel, node }: { viewModel: TeamSpaceFileViewModel; node: CloudFileEntity }) {

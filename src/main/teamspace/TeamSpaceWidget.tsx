@@ -11,10 +11,10 @@ import { SwipeAction } from '../../widgets/SwipeAction';
 import { TitleToolbar } from '../../widgets/TitleBar';
 import { ViewModelProvider, useViewModel } from '../base/react/ViewModelProvider';
 import { useObservable } from '../base/react/useObservable';
-import type { SwipeHandle } from '../cloudspace/CloudFileItemWidget';
-import { TeamItemWidget } from './view/TeamItemWidget';
-import { teamSwipeActions, type TeamSwipeAction } from './viewmodel/teamOffers';
-import { TeamSpaceViewModel } from './viewmodel/TeamSpaceViewModel';
+import type { SwipeHandle } from '../../widgets/nodes/CloudFileItemWidget';
+import { TeamItemWidget } from './TeamItemWidget';
+import { teamSwipeActions, type TeamSwipeAction } from './teamOffers';
+import { TeamSpaceViewModel } from './TeamSpaceViewModel';
 import './teamspace.css';
 
 const swipeIcons: Readonly<Record<TeamSwipeAction, string>> = {

@@ -6,8 +6,8 @@ import { TitleBar } from '../../widgets/TitleBar';
 import { ViewModelProvider, useViewModel } from '../base/react/ViewModelProvider';
 import type { ViewProps } from '../base/react/ViewRegistry';
 import type { ViewTeamMemberView } from './teamSpaceViews';
-import { MemberList } from './view/MemberList';
-import { ViewTeamMemberViewModel } from './viewmodel/ViewTeamMemberViewModel';
+import { MemberList } from './MemberList';
+import { ViewTeamMemberViewModel } from './ViewTeamMemberViewModel';
 import './teamspace.css';
 
 /** The members of a team space, read only. */

@@ -3,7 +3,7 @@ import type { TransferTaskEntity } from '../../bean/TransferTaskEntity';
 import { isFolderTaskType } from '../../bean/TaskType';
 import { FileUtil } from '../../utils/FileUtil';
 import type { MenuItem } from '../base/ScreenHost';
-import { FileOpening } from '../viewer/FileOpening';
+import { FileOpening } from '../base/operations/FileOpening';
 import { deleteTaskTrees } from './deleteTaskTree';
 import { finishedTasks } from './transferQueries';
 import { TransferListViewModel } from './TransferListViewModel';

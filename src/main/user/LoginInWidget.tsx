@@ -8,7 +8,7 @@ import { ViewModelProvider, useViewModel } from '../base/react/ViewModelProvider
 import { useObservable } from '../base/react/useObservable';
 import { LoginInViewModel, codeLength, phoneLength } from './LoginInViewModel';
 import { SignInField, useUnfocus } from './signInParts';
-import { SignInLogo } from './SignInLogo';
+import { SignInLogo } from '../../widgets/SignInLogo';
 
 /** Sign-in with a mobile number and an SMS code; it signs in by itself once the code is complete. */
 function LoginInWidget(): ReactNode {

@@ -11,7 +11,7 @@ import { ViewModelProvider, useViewModel } from '../base/react/ViewModelProvider
 import { useObservable } from '../base/react/useObservable';
 import { LoginViewModel, passwordLimit } from './LoginViewModel';
 import { SignInField, useUnfocus } from './signInParts';
-import { SignInLogo } from './SignInLogo';
+import { SignInLogo } from '../../widgets/SignInLogo';
 
 /** The password sign-in screen. */
 function LoginWidget(): ReactNode {

@@ -4,7 +4,7 @@ import { Korvel } from '../../core/Korvel';
 import { shownFailure } from '../../core/shownFailure';
 import { BaseViewModel } from '../base/BaseViewModel';
 import { viewModelsAhead } from '../base/ViewModelsAhead';
-import { CloudMainView } from '../mainViews';
+import { CloudMainView } from '../home/homeViews';
 import { UserLoader } from '../../network/UserLoader';
 import type { ResponseLogin } from '../../network/response/ResponseLogin';
 import { ResponseError } from '../../network/response/ResponseError';

@@ -8,7 +8,7 @@ import { AppConfigure } from '../../core/AppConfigure';
 import { Language } from '../../core/Language';
 import { DBHelper } from '../../bean/DBHelper';
 import { ErrorInfo } from '../../network/response/ErrorInfo';
-import { CloudMainViewModel } from '../CloudMainViewModel';
+import { CloudMainViewModel } from '../home/CloudMainViewModel';
 import { LoginInViewModel } from './LoginInViewModel';
 import { LoginVerifyViewModel } from './LoginVerifyViewModel';
 import { LoginViewModel } from './LoginViewModel';

@@ -11,7 +11,7 @@ import { Korvel } from '../../core/Korvel';
 import { ResponseLogin } from '../../network/response/ResponseLogin';
 import { UserLoader } from '../../network/UserLoader';
 import { Flog } from '../../utils/Flog';
-import { CloudMainView } from '../mainViews';
+import { CloudMainView } from '../home/homeViews';
 import { LoginInViewModel } from './LoginInViewModel';
 import { Channel, LoginVerifyViewModel, maskMobile } from './LoginVerifyViewModel';
 import { LoginViewModel } from './LoginViewModel';

@@ -6,7 +6,7 @@ import { RecycleBinLoader } from '../../network/RecycleBinLoader';
 import { FileUtil } from '../../utils/FileUtil';
 import { DataSourceViewModel } from '../base/DataSourceViewModel';
 import type { ScreenContext } from '../base/ScreenHost';
-import { FileOpening } from '../viewer/FileOpening';
+import { FileOpening } from '../base/operations/FileOpening';
 import { DownloadVersionView } from '../viewer/viewerViews';
 import type { FileVersionArgs } from './versionViews';
 

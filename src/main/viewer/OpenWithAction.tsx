@@ -2,7 +2,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { openOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { App } from '../../core/App';
-import type { LocalDocumentViewModel } from './LocalDocumentViewModel';
+import type { LocalDocumentViewModel } from './documents/LocalDocumentViewModel';
 
 /** The title bar's action that hands the shown file to another app. */
 export function OpenWithAction({ viewModel }: { viewModel: LocalDocumentViewModel }): ReactNode {

@@ -1,7 +1,7 @@
 import { map } from 'rxjs';
 import { Korvel } from '../../../core/Korvel';
 import { FolderLoader } from '../../../network/FolderLoader';
-import { buildTextSpan, type TextPiece } from '../../search/textSpan';
+import { buildTextSpan, type TextPiece } from '../../../utils/textSpan';
 import type { SearchTeamContentArgs } from './teamSearchViews';
 import { TeamSearchViewModel } from './TeamSearchViewModel';
 

@@ -3,8 +3,8 @@ import { useLocale } from '../../../ui/LocaleReact';
 import type { ViewProps } from '../../base/react/ViewRegistry';
 import { ViewModelProvider, useViewModel } from '../../base/react/ViewModelProvider';
 import { useObservable } from '../../base/react/useObservable';
-import { CloudFileContentItemWidget } from '../../search/CloudFileContentItemWidget';
-import { SearchResultsList } from '../../search/SearchResultsList';
+import { CloudFileContentItemWidget } from '../../../widgets/nodes/CloudFileContentItemWidget';
+import { SearchResultsList } from '../../../widgets/nodes/SearchResultsList';
 import { SearchTeamContentViewModel } from './SearchTeamContentViewModel';
 import type { SearchTeamContentView } from './teamSearchViews';
 

@@ -5,9 +5,9 @@ import { useLocale } from '../../../ui/LocaleReact';
 import type { ViewProps } from '../../base/react/ViewRegistry';
 import { ViewModelProvider, useViewModel } from '../../base/react/ViewModelProvider';
 import { useObservable } from '../../base/react/useObservable';
-import { CloudFileItemWidget } from '../../cloudspace/CloudFileItemWidget';
-import { SearchContentEntry } from '../../search/SearchContentEntry';
-import { SearchResultsList } from '../../search/SearchResultsList';
+import { CloudFileItemWidget } from '../../../widgets/nodes/CloudFileItemWidget';
+import { SearchContentEntry } from '../../../widgets/nodes/SearchContentEntry';
+import { SearchResultsList } from '../../../widgets/nodes/SearchResultsList';
 import { SearchTeamFileViewModel } from './SearchTeamFileViewModel';
 import type { SearchTeamFileView } from './teamSearchViews';
 

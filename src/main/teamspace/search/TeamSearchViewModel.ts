@@ -2,11 +2,11 @@ import type { CloudFileEntity } from '../../../bean/CloudFileEntity';
 import { FileUtil } from '../../../utils/FileUtil';
 import { Flog } from '../../../utils/Flog';
 import { SearchViewModel } from '../../base/SearchViewModel';
-import { openHit } from '../../search/openHit';
-import { SearchPages, type HitPage } from '../../search/SearchPages';
+import { openHit } from '../../base/operations/openHit';
+import { SearchPages, type HitPage } from '../../base/SearchPages';
 import { TeamSpaceFileView } from '../teamSpaceViews';
-import { TeamFileOperations, type TeamPickerRoot } from '../viewmodel/TeamFileOperations';
-import { TeamFileRights } from '../viewmodel/teamFileOffers';
+import { TeamFileOperations, type TeamPickerRoot } from '../TeamFileOperations';
+import { TeamFileRights } from '../teamFileOffers';
 import type { SearchTeamArgs } from './teamSearchViews';
 
 /**

@@ -9,7 +9,7 @@ import { isViewOf } from '../../base/ViewSpec';
 import { CloudFileSheetView } from '../../cloudspace/cloudFileViews';
 import { SelectFolderView } from '../../picker/pickerViews';
 import { TeamSpaceFileView, teamRootArgs } from '../teamSpaceViews';
-import { TeamSpaceFileViewModel } from '../viewmodel/TeamSpaceFileViewModel';
+import { TeamSpaceFileViewModel } from '../TeamSpaceFileViewModel';
 import { SearchTeamContentViewModel } from './SearchTeamContentViewModel';
 import { SearchTeamFileViewModel } from './SearchTeamFileViewModel';
 import { SearchTeamContentView, searchTeamArgs, type SearchTeamArgs } from './teamSearchViews';

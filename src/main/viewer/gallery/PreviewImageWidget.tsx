@@ -1,0 +1,76 @@
+import { IonContent, IonPage } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { useLocale } from '../../../ui/LocaleReact';
+import { TitleBar } from '../../../widgets/TitleBar';
+import type { ViewProps } from '../../base/react/ViewRegistry';
+import { ViewModelProvider, useViewModel } from '../../base/react/ViewModelProvider';
+import { useObservable } from '../../base/react/useObservable';
+import { PreviewImageItemViewModel } from './PreviewImageItemViewModel';
+import { PreviewImageViewModel } from './PreviewImageViewModel';
+import { useImageUrl } from './useImageUrl';
+import type { PreviewImageView } from '../viewerViews';
+import { ZoomImage } from './ZoomImage';
+import { ZoomPager } from './ZoomPager';
+
+/** Pictures are decoded at half the screen's width in physical pixels. */
+function pageDecodeWidth(): number {
+  return (window.innerWidth * window.devicePixelRatio) / 2;
+}
+
+/** One page: nothing until its view-model publishes a picture; the spinner is of the picture on screen. */
+function PreviewImageItemWidget(): ReactNode {
+  const viewModel = useViewModel(PreviewImageItemViewModel);
+  const preview = useObservable(viewModel.dataStream, null);
+  const shown = useImageUrl(preview);
+  if (preview === null) return null;
+  return (
+    <div className="preview-image-page" data-name={viewModel.node.name}>
+      <ZoomImage
+        shown={shown?.shown ?? null}
+        name={viewModel.node.name ?? ''}
+        placeholder={shown?.preview.placeholder ?? preview.placeholder}
+        onLongPress={() => void viewModel.onLongPress()}
+      />
+    </div>
+  );
+}
+
+/** Each build of a page makes a new view-model for it. */
+function PreviewImageItem({ gallery, index }: { gallery: PreviewImageViewModel; index: number }): ReactNode {
+  return (
+    <ViewModelProvider create={() => gallery.pageViewModel(index, pageDecodeWidth())}>
+      <PreviewImageItemWidget />
+    </ViewModelProvider>
+  );
+}
+
+/** The gallery: the title with the position, and a page per image. */
+function PreviewImageWidget(): ReactNode {
+  const viewModel = useViewModel(PreviewImageViewModel);
+  useLocale();
+  const title = useObservable(viewModel.pageStream, '');
+  const list = useObservable(viewModel.dataStream, null);
+  return (
+    <IonPage className="preview-image-screen">
+      <TitleBar title={title} />
+      <IonContent scrollY={false}>
+        {list !== null && (
+          <ZoomPager
+            count={list.length}
+            initial={viewModel.index}
+            page={(index) => <PreviewImageItem key={list[index]!.id} gallery={viewModel} index={index} />}
+            onPosition={(position) => viewModel.onPosition(position)}
+          />
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+export function PreviewImageScreen({ args }: ViewProps<typeof PreviewImageView>): ReactNode {
+  return (
+    <ViewModelProvider create={() => new PreviewImageViewModel(args.node, args.entities)}>
+      <PreviewImageWidget />
+    </ViewModelProvider>
+  );
+}
