@@ -1,3 +1,6 @@
+// A feature's screen contracts: what other features may import of it.
+const screenContracts = '^src/main/(?!base/)[^.]*Views\\.ts$';
+
 // The layers of src/, bottom to top: a module never imports one of a higher layer, nor takes part in a cycle.
 const layers = [
   ['platform', '^src/platform/'],
@@ -6,11 +9,13 @@ const layers = [
   ['bean', '^src/bean/'],
   ['network', '^src/network/'],
   ['manager', '^src/manager/'],
-  ['view-model bases', '^src/main/base/(?!react/)'],
+  ['view-model bases', '^src/main/base/(?!react/|operations/)'],
+  ['screen contracts', screenContracts],
+  ['node operations', '^src/main/base/operations/'],
   ['view-model React glue', '^src/main/base/react/'],
   ['ui', '^src/ui/'],
   ['widgets', '^src/widgets/'],
-  ['feature screens', '^src/main/(?!base/)'],
+  ['feature screens', '^src/main/(?!base/)(?![^.]*Views\\.ts$)'],
   ['shell', '^src/(app/|main\\.tsx$)'],
 ];
 
@@ -54,6 +59,13 @@ module.exports = {
       to: { circular: true },
     },
     ...layerRules(layers, testFiles),
+    {
+      name: 'feature-through-contracts',
+      severity: 'error',
+      comment: 'A feature reaches another only through its screen contracts (*Views.ts).',
+      from: { path: '^src/main/(?!base/)([^/]+)/', pathNot: testFiles },
+      to: { path: '^src/main/(?!base/)', pathNot: ['^src/main/$1/', screenContracts] },
+    },
     {
       name: 'no-server-cycle',
       severity: 'error',

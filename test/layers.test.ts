@@ -21,9 +21,11 @@ async function violations(baseDir: string): Promise<string[]> {
 }
 
 describe('the layer rule', () => {
-  it('refuses an upward import and an import cycle', async () => {
+  it('refuses an upward import, an import cycle and a feature reaching past the screen contracts', async () => {
     const fixture = fileURLToPath(new URL('./fixtures/layers', import.meta.url));
     expect((await violations(fixture)).sort()).toEqual([
+      'feature-through-contracts: src/main/recycle/RecycleBinViewModel.ts -> src/main/cloudspace/CloudFileViewModel.ts',
+      'layer-screen-contracts: src/main/cloudspace/cloudFileViews.ts -> src/main/cloudspace/CloudFileViewModel.ts',
       'layer-utils: src/utils/readsSession.ts -> src/core/session.ts',
       'no-cycle: src/core/first.ts -> src/core/second.ts',
     ]);
