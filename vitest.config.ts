@@ -9,6 +9,7 @@ export default defineConfig({
           name: 'node',
           environment: 'node',
           include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'devserver/**/*.test.ts'],
+          exclude: ['test/fixtures/**'],
           setupFiles: ['test/support/pinyinSetup.ts'],
           testTimeout: 20000,
         },
