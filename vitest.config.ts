@@ -1,4 +1,4 @@
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
 
 // Unit and integration tests: Node for logic, jsdom only for the few component tests.
 export default defineConfig({
@@ -9,7 +9,7 @@ export default defineConfig({
           name: 'node',
           environment: 'node',
           include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'devserver/**/*.test.ts'],
-          exclude: ['test/fixtures/**'],
+          exclude: [...configDefaults.exclude, 'test/fixtures/**'],
           setupFiles: ['test/support/pinyinSetup.ts'],
           testTimeout: 20000,
         },
