@@ -8,11 +8,15 @@ import { BatchedAppend } from './BatchedAppend';
 
 const root = await mkdtemp(join(tmpdir(), 'palmera-batches-'));
 
-/** A store that takes appended arrays over as the browser's does: the caller's array is emptied at once. */
+/**
+ * A store that takes appended arrays over as the browser's does: the caller's array is emptied at once,
+ * and none comes back.
+ */
 class TakingFileSystem extends NodeFileSystem {
-  override async appendOwned(path: string, data: Uint8Array, at: number): Promise<true> {
+  override async appendOwned(path: string, data: Uint8Array, at: number): Promise<null> {
     const taken = structuredClone(data, { transfer: [data.buffer] });
-    return super.appendOwned(path, taken, at);
+    await super.appendOwned(path, taken, at);
+    return null;
   }
 }
 
@@ -20,7 +24,7 @@ const BATCH = 4 * 1024 * 1024;
 
 describe.each([
   ['takes the arrays over', new TakingFileSystem(root)],
-  ['copies them', new NodeFileSystem(root)],
+  ['hands them back once written', new NodeFileSystem(root)],
 ])('appending in batches to a store that %s', (kind, fileSystem) => {
   let node: ReturnType<typeof installNodeServices>;
   beforeAll(() => void (node = installNodeServices({ platform: { fileSystem } })));
