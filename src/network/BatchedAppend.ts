@@ -4,7 +4,6 @@ import { platform } from '../platform/Platform';
 const WRITE_BATCH = 2 * 1024 * 1024;
 /** Writes that may wait in the queue of a file system that takes arrays over. */
 const QUEUED_WRITES = 3;
-const EMPTY = new Uint8Array(0);
 
 /** Makes the file, and its folders, when it is missing; what it holds stays. */
 export async function ensureFile(path: string): Promise<void> {
@@ -92,7 +91,8 @@ export class BatchedAppend {
     this.filled = 0;
     const write = (owned ? owned(this.path, bytes, at, this.digest) : this.fs.append(this.path, bytes)).then(
       (handedBack) => {
-        const spare = batchOf(owned ? (handedBack ?? EMPTY) : bytes);
+        const back = owned ? handedBack : bytes;
+        const spare = back ? batchOf(back) : null;
         if (spare !== null) this.spares.push(spare);
       },
       (error: unknown) => {
