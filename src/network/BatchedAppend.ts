@@ -1,7 +1,7 @@
 import { platform } from '../platform/Platform';
 
 /** Received bytes are gathered up to this size before they are appended. */
-const WRITE_BATCH = 4 * 1024 * 1024;
+const WRITE_BATCH = 2 * 1024 * 1024;
 /** Writes that may wait in the queue of a file system that takes arrays over. */
 const QUEUED_WRITES = 3;
 
@@ -12,12 +12,18 @@ export async function ensureFile(path: string): Promise<void> {
   await fs.append(path, new Uint8Array(0));
 }
 
+/** The whole batch array of a written batch's bytes, when they are at the start of one. */
+function batchOf(bytes: Uint8Array): Uint8Array | null {
+  const fits = bytes.byteOffset === 0 && bytes.buffer.byteLength === WRITE_BATCH;
+  return fits ? new Uint8Array(bytes.buffer) : null;
+}
+
 /**
- * Appends received bytes to a file in batches, one write in flight while the next batch fills. The two
- * batch arrays are filled in turn, so a download of any length allocates nothing more. Where the file
- * system takes arrays over (`appendOwned`), each batch goes without a copy, a new one is filled, and up
- * to `QUEUED_WRITES` writes wait in its queue, so that writing overlaps receiving; one that hands the
- * written arrays back is written to like the others.
+ * Appends received bytes to a file in batches, one write in flight while the next batch fills; the batch
+ * arrays are filled again once written, so a download of any length allocates a few of them. Where the
+ * file system takes arrays over (`appendOwned`), each batch goes without a copy, a new one is filled
+ * unless the store has handed one back, and up to `QUEUED_WRITES` writes wait in its queue, so that
+ * writing overlaps receiving.
  */
 export class BatchedAppend {
   private readonly fs = platform.fileSystem;
@@ -25,8 +31,6 @@ export class BatchedAppend {
   private filled = 0;
   /** Batch arrays whose writes have ended and that may be filled again. */
   private readonly spares: Uint8Array[] = [];
-  /** The file system hands owned arrays back once written: it copies, so one write in flight will do. */
-  private handsBack = false;
   /** Writes in flight, oldest first; they end in that order. */
   private readonly writes: Promise<void>[] = [];
   /** Bytes handed to writes, after the bytes the file held. */
@@ -78,18 +82,18 @@ export class BatchedAppend {
   /** Starts writing the batch filled once there is room for it. */
   private async flush(): Promise<void> {
     const owned = this.fs.appendOwned?.bind(this.fs);
-    await this.room(owned && !this.handsBack ? QUEUED_WRITES : 1);
+    await this.room(owned ? QUEUED_WRITES : 1);
     if (this.filled === 0) return;
-    const batch = this.batch;
-    const bytes = batch.subarray(0, this.filled);
+    const bytes = this.batch.subarray(0, this.filled);
     const at = this.handed;
     this.handed += bytes.length;
     this.batch = this.spares.pop() ?? new Uint8Array(WRITE_BATCH);
     this.filled = 0;
     const write = (owned ? owned(this.path, bytes, at, this.digest) : this.fs.append(this.path, bytes)).then(
       (handedBack) => {
-        this.handsBack ||= handedBack === true;
-        if (!owned || this.handsBack) this.spares.push(batch);
+        const back = owned ? handedBack : bytes;
+        const spare = back ? batchOf(back) : null;
+        if (spare !== null) this.spares.push(spare);
       },
       (error: unknown) => {
         this.failed = true;

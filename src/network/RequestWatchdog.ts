@@ -100,10 +100,13 @@ export function watchRequest(
     watchdog.activity();
     onUpload?.(event);
   };
-  config.onDownloadProgress = (event) => {
-    watchdog.activity();
-    onDownload?.(event);
-  };
+  // The chunks of a streamed body keep the watchdog going as they are read: a progress listener would
+  // put a stream of axios's own between the answer and its reader.
+  if (config.responseType !== 'stream' || onDownload)
+    config.onDownloadProgress = (event) => {
+      watchdog.activity();
+      onDownload?.(event);
+    };
   config.signal = config.signal
     ? eitherSignal(config.signal as AbortSignal, watchdog.signal)
     : watchdog.signal;

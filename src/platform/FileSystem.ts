@@ -43,9 +43,15 @@ export interface FileSystem {
    * without a copy; the caller must not use the array, nor its buffer, again. Appends are written in
    * the order they are made, each only when the file is `at` bytes long: one queued behind a failed
    * append fails too. With `digest` the platform takes the file's MD5 as it writes (see `md5`). A
-   * platform that wrote the bytes without taking the array answers true: the caller may fill it again.
+   * platform that is done with the array answers it (its memory, over the same range): the caller may
+   * fill it again.
    */
-  appendOwned?(path: string, data: Uint8Array, at: number, digest?: boolean): Promise<boolean | void>;
+  appendOwned?(
+    path: string,
+    data: Uint8Array,
+    at: number,
+    digest?: boolean,
+  ): Promise<Uint8Array | null | void>;
   /**
    * Where the platform has it (with `appendOwned`): the MD5 of the file, taken as it was appended to
    * with `digest`, else read from the file.

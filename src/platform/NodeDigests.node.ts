@@ -3,14 +3,16 @@ import { Worker } from 'node:worker_threads';
 /** What the digest thread is asked; each request is answered under its `id`, in the order they come. */
 type DigestRequest =
   /** A new running MD5 for the key, fed with the file's first `length` bytes (read by the thread). */
-  | { op: 'start'; id: number; key: string; path: string; offset: 0; length: number }
-  /** The file's bytes from `offset`, the next of the key's MD5, go into it (read by the thread). */
-  | { op: 'update'; id: number; key: string; path: string; offset: number; length: number }
+  | { op: 'start'; id: number; key: string; path: string; length: number }
+  /** The bytes, the next of the key's MD5, go into it; the buffer comes over and is answered back. */
+  | { op: 'update'; id: number; key: string; buffer: ArrayBufferLike; offset: number; length: number }
   /** The key's MD5 in hex; the running MD5 is done with. */
   | { op: 'digest'; id: number; key: string }
   | { op: 'forget'; id: number; key: string };
 
-type DigestAnswer = { id: number; ok: true; hex?: string } | { id: number; ok: false; message: string };
+type DigestAnswer =
+  | { id: number; ok: true; hex?: string; buffer?: ArrayBufferLike }
+  | { id: number; ok: false; message: string };
 
 /**
  * The thread's code, plain CommonJS so that it runs the same under every loader of the app's modules.
@@ -21,14 +23,14 @@ const { parentPort } = require('node:worker_threads');
 const { createHash } = require('node:crypto');
 const { openSync, readSync, closeSync } = require('node:fs');
 const running = new Map();
-const chunk = Buffer.allocUnsafe(256 * 1024);
-function feed(hash, path, from, length) {
+function feed(hash, path, length) {
   if (length === 0) return;
+  const chunk = Buffer.allocUnsafe(Math.min(length, 256 * 1024));
   const file = openSync(path, 'r');
   try {
-    for (let at = from; at < from + length;) {
-      const count = readSync(file, chunk, 0, Math.min(chunk.length, from + length - at), at);
-      if (count === 0) throw new Error('the file ends before ' + (from + length) + ' bytes');
+    for (let at = 0; at < length;) {
+      const count = readSync(file, chunk, 0, Math.min(chunk.length, length - at), at);
+      if (count === 0) throw new Error('the file ends before ' + length + ' bytes');
       hash.update(chunk.subarray(0, count));
       at += count;
     }
@@ -37,27 +39,27 @@ function feed(hash, path, from, length) {
   }
 }
 function take(request) {
+  const hash = running.get(request.key);
   switch (request.op) {
-    case 'start':
-      running.set(request.key, createHash('md5'));
-    // falls through: the file's first bytes are the update of a new digest
-    case 'update': {
-      const hash = running.get(request.key);
-      if (hash === undefined || hash instanceof Error) return {};
+    case 'start': {
+      const fresh = createHash('md5');
       try {
-        feed(hash, request.path, request.offset, request.length);
+        feed(fresh, request.path, request.length);
+        running.set(request.key, fresh);
       } catch (error) {
         running.set(request.key, error);
       }
       return {};
     }
-    case 'digest': {
-      const hash = running.get(request.key);
+    case 'update':
+      if (hash !== undefined && !(hash instanceof Error))
+        hash.update(new Uint8Array(request.buffer, request.offset, request.length));
+      return { buffer: request.buffer };
+    case 'digest':
       running.delete(request.key);
       if (hash === undefined) throw new Error('no running digest');
       if (hash instanceof Error) throw hash;
       return { hex: hash.digest('hex') };
-    }
     case 'forget':
       running.delete(request.key);
       return {};
@@ -65,14 +67,17 @@ function take(request) {
 }
 parentPort.on('message', (request) => {
   try {
-    parentPort.postMessage({ id: request.id, ok: true, ...take(request) });
+    const answer = take(request);
+    const handed = answer.buffer instanceof ArrayBuffer ? [answer.buffer] : [];
+    parentPort.postMessage({ id: request.id, ok: true, ...answer }, handed);
   } catch (error) {
     parentPort.postMessage({ id: request.id, ok: false, message: String(error && error.message || error) });
   }
 });
 `;
 
-type Asked = { done: (hex: string | undefined) => void; failed: (error: Error) => void };
+type Answered = Extract<DigestAnswer, { ok: true }>;
+type Asked = { done: (answer: Answered) => void; failed: (error: Error) => void };
 /** A request without its `id`, which `ask` gives it. */
 type Unnumbered<R = DigestRequest> = R extends DigestRequest ? Omit<R, 'id'> : never;
 
@@ -90,24 +95,30 @@ export class NodeDigests {
   cover(path: string, length: number): void {
     if (this.covered.get(path) === length) return;
     this.covered.set(path, length);
-    void this.ask({ op: 'start', key: path, path, offset: 0, length }).catch(() => {});
+    void this.ask({ op: 'start', key: path, path, length }).catch(() => {});
   }
 
   /**
-   * The file's `length` bytes after those its MD5 covers, just written, go into it. The thread reads them
-   * from the file, so that no memory waits for it: the writer goes on at once.
+   * The bytes, just written after those the file's MD5 covers, go into it. Their buffer goes over to the
+   * thread, which answers it back once digested: the answer is the array again, or null when the thread
+   * was lost with it.
    */
-  update(path: string, length: number): void {
-    const offset = this.covered.get(path) ?? 0;
-    this.covered.set(path, offset + length);
-    void this.ask({ op: 'update', key: path, path, offset, length }).catch(() => {});
+  async update(path: string, bytes: Uint8Array): Promise<Uint8Array | null> {
+    this.covered.set(path, (this.covered.get(path) ?? 0) + bytes.length);
+    const { buffer, byteOffset: offset, byteLength: length } = bytes;
+    // Shared memory goes as it is.
+    const handed = buffer instanceof ArrayBuffer ? [buffer] : [];
+    const answer = await this.ask({ op: 'update', key: path, buffer, offset, length }, handed).catch(
+      () => null,
+    );
+    return answer?.buffer ? new Uint8Array(answer.buffer, offset, length) : null;
   }
 
   /** The MD5 of the file's first `length` bytes: its running MD5 when that covers them, else read. */
   async digest(path: string, length: number): Promise<string> {
     this.cover(path, length);
     this.covered.delete(path);
-    const hex = await this.ask({ op: 'digest', key: path });
+    const { hex } = await this.ask({ op: 'digest', key: path });
     if (hex === undefined) throw new Error('the digest thread answered no digest');
     return hex;
   }
@@ -122,13 +133,13 @@ export class NodeDigests {
     for (const path of [...this.covered.keys()]) if (path.startsWith(folder)) this.forget(path);
   }
 
-  private ask(request: Unnumbered): Promise<string | undefined> {
+  private ask(request: Unnumbered, transfer: ArrayBuffer[] = []): Promise<Answered> {
     const id = ++this.lastId;
-    const answer = new Promise<string | undefined>((done, failed) => this.asked.set(id, { done, failed }));
+    const answer = new Promise<Answered>((done, failed) => this.asked.set(id, { done, failed }));
     const thread = this.started();
     // The thread keeps the process alive only while it has work.
     if (this.asked.size === 1) thread.ref();
-    thread.postMessage({ ...request, id } as DigestRequest);
+    thread.postMessage({ ...request, id } as DigestRequest, transfer);
     return answer;
   }
 
@@ -143,7 +154,7 @@ export class NodeDigests {
       const asked = this.asked.get(answer.id);
       this.asked.delete(answer.id);
       if (this.asked.size === 0) thread.unref();
-      if (answer.ok) asked?.done(answer.hex);
+      if (answer.ok) asked?.done(answer);
       else asked?.failed(new Error(answer.message));
     });
     thread.on('error', (error) => this.lost(thread, error));

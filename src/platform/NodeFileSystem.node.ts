@@ -1,3 +1,4 @@
+import { constants } from 'node:fs';
 import {
   appendFile,
   copyFile,
@@ -106,20 +107,29 @@ export class NodeFileSystem implements FileSystem {
   }
 
   /**
-   * Appends in the order they are made, each once the one before is written; with `digest` the digest
-   * thread then reads the bytes written, while the next ones arrive. The array is not kept.
+   * Appends in the order they are made, each once the one before is written, in one write; with `digest`
+   * the array then goes over to the digest thread, while the next ones are written. Answers the array
+   * once the store is done with it, for the caller to fill again; null when it was lost.
    */
-  async appendOwned(path: string, data: Uint8Array, at: number, digest = false): Promise<true> {
+  async appendOwned(path: string, data: Uint8Array, at: number, digest = false): Promise<Uint8Array | null> {
     const target = this.inside(path);
     const before = this.appends.get(target) ?? Promise.resolve();
+    let done: Promise<Uint8Array | null> | Uint8Array = data;
     const written = before.then(async () => {
-      const length = (await this.stat(target))?.size ?? 0;
-      if (length !== at) throw new Error(`the file holds ${length} bytes, not ${at}`);
-      if (digest) this.digests.cover(target, at);
-      else this.digests.forget(target);
-      await appendFile(target, data);
+      // Only an append at 0 makes a missing file.
+      const file = await open(target, at === 0 ? 'a' : constants.O_WRONLY | constants.O_APPEND);
+      try {
+        const { size } = await file.stat();
+        if (size !== at) throw new Error(`the file holds ${size} bytes, not ${at}`);
+        if (digest) this.digests.cover(target, at);
+        else this.digests.forget(target);
+        for (let offset = 0; offset < data.length;)
+          offset += (await file.write(data, offset, data.length - offset)).bytesWritten;
+      } finally {
+        await file.close();
+      }
       // Asked before the next append is looked at, so that the digest takes the bytes in order.
-      if (digest) this.digests.update(target, data.length);
+      if (digest) done = this.digests.update(target, data);
     });
     this.appends.set(target, written);
     const settled = () => {
@@ -130,8 +140,7 @@ export class NodeFileSystem implements FileSystem {
       settled();
     });
     await written;
-    // The bytes were copied into the file: the array is the caller's again.
-    return true;
+    return done;
   }
 
   /** The MD5 of the file, once the appends queued on it are written. */

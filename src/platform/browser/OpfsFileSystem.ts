@@ -26,7 +26,8 @@ function bytesOf(data: Uint8Array | string): Uint8Array {
  * The browser's files, in the origin-private file system below "/DATA", through a worker that writes in
  * place: an append costs its own bytes and a ranged read only its range, whatever the file's length.
  * Bytes handed in are copied as the request leaves, so the caller may reuse its array at once, except
- * those of `appendOwned`, which go over to the worker.
+ * those of `appendOwned`, which go over to the worker; it answers an array it is done with, when it has
+ * one.
  */
 export class OpfsFileSystem implements FileSystem {
   private client: WorkerClient<FileStoreRequest, FileStoreResults> | null = null;
@@ -86,8 +87,8 @@ export class OpfsFileSystem implements FileSystem {
     await this.store().request({ op: 'append', path: inside(path), data: bytesOf(data) });
   }
 
-  async appendOwned(path: string, data: Uint8Array, at: number, digest = false): Promise<void> {
-    await this.store().request({ op: 'append', path: inside(path), data, at, digest }, [data.buffer]);
+  async appendOwned(path: string, data: Uint8Array, at: number, digest = false): Promise<Uint8Array | null> {
+    return this.store().request({ op: 'append', path: inside(path), data, at, digest }, [data.buffer]);
   }
 
   async md5(path: string): Promise<string> {

@@ -6,7 +6,7 @@ import type { DigestAnswer, DigestRequest } from './digestProtocol';
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<DigestRequest>) => void) | null;
-  postMessage(message: DigestAnswer): void;
+  postMessage(message: DigestAnswer, transfer?: Transferable[]): void;
 }
 const scope = self as unknown as WorkerScope;
 
@@ -20,12 +20,13 @@ async function take(request: DigestRequest): Promise<void> {
       return;
     case 'update': {
       const hash = running.get(request.key);
-      if (hash === undefined || hash instanceof Error) return;
       try {
-        hash.update(new Uint8Array(request.buffer, request.offset, request.length));
+        if (hash !== undefined && !(hash instanceof Error))
+          hash.update(new Uint8Array(request.buffer, request.offset, request.length));
       } catch (error) {
         running.set(request.key, error instanceof Error ? error : new Error(String(error)));
       }
+      scope.postMessage({ spare: request.buffer }, [request.buffer]);
       return;
     }
     case 'digest': {

@@ -106,11 +106,21 @@ function closeHandles(): void {
   openHandles.clear();
 }
 
+/** Once requests pause, the handles close and the spare buffers go. */
+function pause(): void {
+  closeHandles();
+  spares.length = 0;
+}
+
 /**
  * The running MD5s of files appended to with `digest` live in a worker of their own, so that a batch is
  * digested while the next one is written. Here: the length each covers, by path.
  */
 const digested = new Map<string, number>();
+/** Buffers the digest worker is done with, answered to owned appends for the caller to fill again. */
+const spares: ArrayBuffer[] = [];
+/** Spare buffers kept at most; they go once requests pause. */
+const SPARES = 4;
 let digester: Worker | null = null;
 const digestsAsked = new Map<number, { done: (hex: string) => void; failed: (error: Error) => void }>();
 let lastDigestId = 0;
@@ -119,6 +129,10 @@ function digestWorker(): Worker {
   if (digester !== null) return digester;
   const worker = new Worker(new URL('./digest.worker.ts', import.meta.url), { type: 'module' });
   worker.onmessage = ({ data }: MessageEvent<DigestAnswer>) => {
+    if ('spare' in data) {
+      if (spares.length < SPARES) spares.push(data.spare);
+      return;
+    }
     const asked = digestsAsked.get(data.id);
     digestsAsked.delete(data.id);
     if (data.ok) asked?.done(data.hex);
@@ -187,14 +201,15 @@ function forgetDigests(request: FileStoreRequest): void {
 
 /**
  * Appends the bytes to the file (which must be `at` bytes long when that is given; with `digest` its
- * running MD5 takes them too), or writes it anew.
+ * running MD5 takes them too), or writes it anew. An owned append (`at`) answers a spare buffer of the
+ * digest worker, when there is one, as an array to fill again.
  */
 async function put(
   path: Segments,
   data: Uint8Array,
   replace: boolean,
   { at, digest }: { at?: number; digest?: boolean } = {},
-): Promise<null> {
+): Promise<Uint8Array | null> {
   const file = await access(path, true);
   if (at !== undefined && file.getSize() !== at)
     throw new Error(`the file holds ${file.getSize()} bytes, not ${at}`);
@@ -208,7 +223,8 @@ async function put(
     digested.set(key, length + data.length);
     digestBytes(key, data);
   }
-  return null;
+  const spare = at === undefined ? undefined : spares.pop();
+  return spare === undefined ? null : new Uint8Array(spare);
 }
 
 async function stat(path: Segments): Promise<FileStat | null> {
@@ -389,6 +405,6 @@ scope.onmessage = (event) => {
       });
     }
     waiting -= 1;
-    if (waiting === 0) idle = setTimeout(closeHandles, IDLE_MS);
+    if (waiting === 0) idle = setTimeout(pause, IDLE_MS);
   });
 };

@@ -30,7 +30,8 @@ export interface FileStoreResults {
   deleteFolder: null;
   copy: null;
   move: null;
-  append: null;
+  /** An owned append's array to fill again, when the store has one. */
+  append: Uint8Array | null;
   write: null;
   read: Uint8Array;
   slice: Blob;
