@@ -1,5 +1,7 @@
 import type { Key, ReactNode } from 'react';
+import { of, type Observable } from 'rxjs';
 import type { RefreshController } from '../main/base/RefreshController';
+import { useObservable } from '../main/base/react/useObservable';
 import { CustomRefreshPullViewWidget } from './CustomRefreshPullViewWidget';
 import { VirtualListView } from './VirtualListView';
 import { NODE_ROW_HEIGHT } from './nodeRowHeight';
@@ -10,10 +12,12 @@ export { nodeKey } from '../main/base/nodeKey';
 export interface PagedListModel {
   readonly refreshController: RefreshController;
   /** Neither a pull nor the end of the list asks for anything during multi-selection. */
-  readonly multiMode?: boolean;
+  readonly multiModeStream?: Observable<boolean>;
   refreshData(): Promise<void>;
   loadMoreData(): Promise<void>;
 }
+
+const neverMulti = of(false);
 
 /** A row's key among the rows: its id. */
 export function idKey(row: { readonly id: string | number | null }, index: number): Key {
@@ -43,7 +47,7 @@ export function PagedList<T>({
   keyOf,
   rowHeight = NODE_ROW_HEIGHT,
 }: Props<T>): ReactNode {
-  const idle = !model.multiMode;
+  const idle = !useObservable(model.multiModeStream ?? neverMulti, false);
   return (
     <CustomRefreshPullViewWidget
       controller={model.refreshController}

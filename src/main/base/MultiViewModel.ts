@@ -1,4 +1,4 @@
-import { ReplaySubject, type Observable } from 'rxjs';
+import { BehaviorSubject, ReplaySubject, type Observable } from 'rxjs';
 import { CloudFileEntity } from '../../bean/CloudFileEntity';
 import { DataSourceViewModel } from './DataSourceViewModel';
 import { OverlayMulti } from './OverlayMulti';
@@ -13,7 +13,9 @@ import type { ViewSpec } from './ViewSpec';
  */
 export abstract class MultiViewModel<T> extends DataSourceViewModel<T> {
   readonly editStream = new ReplaySubject<number>(1);
-  multiMode = false;
+  private readonly multiModeSubject = new BehaviorSubject(false);
+  /** Whether multi-selection is on: at once, then at every change. */
+  readonly multiModeStream: Observable<boolean> = this.multiModeSubject;
   selected: T[] = [];
   overlay: OverlayMulti | null = null;
 
@@ -26,6 +28,11 @@ export abstract class MultiViewModel<T> extends DataSourceViewModel<T> {
   override dispose(): void {
     super.dispose();
     this.editStream.complete();
+    this.multiModeSubject.complete();
+  }
+
+  get multiMode(): boolean {
+    return this.multiModeSubject.value;
   }
 
   /** The entry of `selected` that stands for the item, or null. */
@@ -49,7 +56,7 @@ export abstract class MultiViewModel<T> extends DataSourceViewModel<T> {
   multiSelect(topBar: ViewSpec | null, bottomBar: ViewSpec | null): void {
     this.addPopCallback(this.willPop);
     this.clearSelected();
-    this.multiMode = true;
+    this.multiModeSubject.next(true);
     const host = this.host;
     if (host) {
       this.overlay = OverlayMulti.build(host, topBar, bottomBar);
@@ -62,7 +69,7 @@ export abstract class MultiViewModel<T> extends DataSourceViewModel<T> {
   /** Ends multi-selection; harmless when it is off, and it always publishes. */
   cancelMultiSelected(): void {
     this.removePopCallback(this.willPop);
-    this.multiMode = false;
+    this.multiModeSubject.next(false);
     this.clearSelected();
     this.overlay?.hide();
     this.overlay = null;

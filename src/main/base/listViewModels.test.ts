@@ -131,12 +131,16 @@ describe('MultiViewModel', () => {
 
   it('shows its bars while multi-selecting, and going back ends it and keeps the screen', async () => {
     const { viewModel, host, counts } = listed([a, b]);
+    const modes = recorded(viewModel.multiModeStream);
     viewModel.multiSelect(TopBar({ count: 0 }), BottomBar());
     viewModel.selectItem(a);
     expect(host.shownOverlays().map((overlay) => overlay.kind)).toEqual(['multiTop', 'multiBottom']);
     expect(await host.goBack()).toBe(false);
     expect([viewModel.multiMode, viewModel.selected, host.shownOverlays()]).toEqual([false, [], []]);
-    expect(counts).toEqual([0, 1, 0]);
+    expect([counts, modes]).toEqual([
+      [0, 1, 0],
+      [false, true, false],
+    ]);
     expect(await host.goBack()).toBe(true);
   });
 

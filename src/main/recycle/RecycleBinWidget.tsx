@@ -101,6 +101,7 @@ function RecycleBinWidget(): ReactNode {
   const viewModel = useViewModel(RecycleBinViewModel);
   useLocale();
   const nodes = useObservable(viewModel.dataStream, []);
+  const multiMode = useObservable(viewModel.multiModeStream, false);
   return (
     <IonPage className="recycle-bin-screen" data-count={nodes.length}>
       <IonHeader>
@@ -128,7 +129,7 @@ function RecycleBinWidget(): ReactNode {
         keyOf={nodeKey}
         renderRow={(node) => <RecycleBinRow viewModel={viewModel} node={node} />}
       />
-      {viewModel.multiMode && <RecycleBinBottomBar viewModel={viewModel} />}
+      {multiMode && <RecycleBinBottomBar viewModel={viewModel} />}
     </IonPage>
   );
 }

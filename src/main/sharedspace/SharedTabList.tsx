@@ -55,7 +55,7 @@ function TabRow<T extends SharedRow>({
     [sliding],
   );
   const entity = useMemo(() => row.toCloudFile(), [row]);
-  const multiMode = viewModel.multiMode;
+  const multiMode = useObservable(viewModel.multiModeStream, false);
   const model = useMemo<CloudFileRowModel>(
     () => ({
       multiMode,
