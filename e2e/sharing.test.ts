@@ -116,6 +116,12 @@ describe('sharing with users', () => {
 
     await adding.locator('.share-tile[data-name="Nina Gao"]').waitFor();
     expect(await adding.locator('.share-role-value').textContent()).toBe('查看者');
+    // Typed key by key, the message stays whole and its count follows it.
+    await adding.locator('.share-message').pressSequentially('Hi Nina');
+    expect([
+      await adding.locator('.share-message').inputValue(),
+      await adding.locator('.share-message-count').textContent(),
+    ]).toEqual(['Hi Nina', '7/2000']);
     await adding.locator('.share-ok').click();
     await adding.waitFor({ state: 'hidden' });
     await shares.locator('.share-row[data-name="Nina Gao"]').waitFor();

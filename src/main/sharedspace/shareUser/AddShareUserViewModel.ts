@@ -1,4 +1,4 @@
-import { finalize, ReplaySubject } from 'rxjs';
+import { BehaviorSubject, finalize, ReplaySubject } from 'rxjs';
 import type { UserGroupEntity } from '../../../bean/UserGroupEntity';
 import { Role } from '../../../core/Role';
 import { Translations } from '../../../locale/Translations';
@@ -21,7 +21,7 @@ export class AddShareUserViewModel extends DataSourceViewModel<UserGroupEntity> 
   /** The display text of the chosen role. */
   readonly roleStream = new ReplaySubject<string>(1);
   /** The message sent with the share, as typed. */
-  message = '';
+  readonly messageStream = new BehaviorSubject('');
 
   constructor(readonly args: ShareUserArgs) {
     super();
@@ -36,6 +36,11 @@ export class AddShareUserViewModel extends DataSourceViewModel<UserGroupEntity> 
     super.dispose();
     this.hide();
     this.roleStream.complete();
+    this.messageStream.complete();
+  }
+
+  get message(): string {
+    return this.messageStream.value;
   }
 
   chooseRole(role: string): void {
@@ -94,7 +99,7 @@ export class AddShareUserViewModel extends DataSourceViewModel<UserGroupEntity> 
   }
 
   changeMessage(text: string): void {
-    this.message = text;
+    this.messageStream.next(text);
   }
 
   /** Shares the node with everyone chosen; nobody chosen, or a message over the server's limit, is refused. */

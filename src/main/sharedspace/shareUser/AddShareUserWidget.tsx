@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { add, chevronForward, remove } from 'ionicons/icons';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { UserGroupEntity } from '../../../bean/UserGroupEntity';
 import { App } from '../../../core/App';
 import { SHARE_MESSAGE_LIMIT } from '../../../network/ShareLoader';
@@ -43,7 +43,7 @@ function AddShareUserWidget(): ReactNode {
   useLocale();
   const chosen = useObservable<UserGroupEntity[]>(viewModel.dataStream, []);
   const role = useObservable(viewModel.roleStream, '');
-  const [message, setMessage] = useState(viewModel.message);
+  const message = useObservable(viewModel.messageStream, '');
   return (
     <IonPage className="add-share-user-screen" data-count={chosen.length}>
       <TitleBar
@@ -99,10 +99,7 @@ function AddShareUserWidget(): ReactNode {
           maxLength={SHARE_MESSAGE_LIMIT}
           value={message}
           placeholder={App.text('please_input_content')}
-          onChange={(event) => {
-            setMessage(event.target.value);
-            viewModel.changeMessage(event.target.value);
-          }}
+          onChange={(event) => viewModel.changeMessage(event.target.value)}
         />
         <div className="share-message-count">
           {message.length}/{SHARE_MESSAGE_LIMIT}
