@@ -48,16 +48,17 @@ interface Props {
 /** Whether the node's downloaded copy is on the device. */
 function useDownloaded(node: CloudFileEntity): boolean {
   const path = node.type === 0 ? null : node.localPath();
-  const [found, setFound] = useState<{ path: string; exists: boolean } | null>(null);
+  // The path last found on the device; a row that finds none again does not redraw.
+  const [found, setFound] = useState<string | null>(null);
   useEffect(() => {
     if (path === null) return;
     let live = true;
-    void FileUtil.exist(path).then((exists) => live && setFound({ path, exists }));
+    void FileUtil.exist(path).then((exists) => live && setFound(exists ? path : null));
     return () => {
       live = false;
     };
   }, [path]);
-  return path !== null && found?.path === path && found.exists;
+  return path !== null && found === path;
 }
 
 /**

@@ -1,4 +1,6 @@
-import { IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
+import { defineCustomElement as defineItemOptions } from '@ionic/core/components/ion-item-options.js';
+import { defineCustomElement as defineItemSliding } from '@ionic/core/components/ion-item-sliding.js';
+import { IonItem, IonItemOption } from '@ionic/react';
 import { link, peopleOutline, trashOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { createPortal, flushSync } from 'react-dom';
@@ -8,6 +10,11 @@ import { AppTheme } from '../../ui/AppTheme';
 import { nodeKey } from '../PagedList';
 import { SwipeAction } from '../SwipeAction';
 import type { SwipeHandle } from './CloudFileItemWidget';
+
+// The swipe containers are drawn as Ionic's elements themselves: their React wrappers would set each
+// row's properties again at every drawing.
+defineItemSliding();
+defineItemOptions();
 
 /** A swipe action's background colour. */
 function actionColor(color: string): CSSProperties {
@@ -122,7 +129,7 @@ export function CloudFileSwipeRow({ node, disabled, onShare, onLink, onDelete, c
     );
   };
   return (
-    <IonItemSliding
+    <ion-item-sliding
       ref={setSliding}
       disabled={disabled}
       className="cloud-file-sliding"
@@ -131,7 +138,7 @@ export function CloudFileSwipeRow({ node, disabled, onShare, onLink, onDelete, c
     >
       {armed && <IonItem lines="none" detail={false} className="cloud-file-item" ref={holdInItem} />}
       <div className="cloud-file-box" ref={holdInBox} />
-      <IonItemOptions side="end">
+      <ion-item-options side="end">
         {armed && (
           <>
             {slot(onShare, 'swipe-share', AppTheme.colorSliderShareBg, App.text('share'), peopleOutline)}
@@ -139,8 +146,8 @@ export function CloudFileSwipeRow({ node, disabled, onShare, onLink, onDelete, c
             {slot(onDelete, 'swipe-delete', AppTheme.colorSliderDeleteBg, App.text('delete'), trashOutline)}
           </>
         )}
-      </IonItemOptions>
+      </ion-item-options>
       {createPortal(children(swipe), holder)}
-    </IonItemSliding>
+    </ion-item-sliding>
   );
 }
