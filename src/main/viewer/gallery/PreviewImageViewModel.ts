@@ -1,12 +1,17 @@
 import { filter, firstValueFrom, ReplaySubject, startWith, Subject } from 'rxjs';
 import type { CloudFileEntity } from '../../../bean/CloudFileEntity';
+import { Flog } from '../../../utils/Flog';
+import type { PreviewImageArgs } from '../viewerViews';
+import type { ScreenContext } from '../../base/ScreenHost';
 import { BaseViewModel } from '../../base/BaseViewModel';
 import { PreviewImageItemViewModel } from './PreviewImageItemViewModel';
 
 /**
  * The gallery: one page per image of the list, with the position "(i / n)" in its title when it pages
  * through more than one. The page view opens on page `index` at once, so that no page before the tapped
- * one is built and downloads its image. The page in view and the one a swipe forward brings fetch their
+ * one is built and downloads its image. A list still to come shows the tapped image alone until it
+ * arrives. The tapped image's page is the gallery's own: it starts with the gallery and outlives the
+ * page view built again for the list. The page in view and the one a swipe forward brings fetch their
  * images at once; the page before waits until the page in view has loaded, or until it comes into view
  * itself, so that the image tapped shares the network and the file store with one other page only.
  */
@@ -17,29 +22,41 @@ export class PreviewImageViewModel extends BaseViewModel {
   index = 0;
   count = 0;
   list: readonly CloudFileEntity[] = [];
-  /** The pages whose load has ended, by index. */
-  private readonly loaded = new Set<number>();
+  /** The ids of the images whose load has ended. */
+  private readonly loaded = new Set<number | null>();
   /** The page in view changed, or a page's load ended. */
   private readonly turns = new Subject<void>();
+  /** The tapped image's page. */
+  private readonly tappedPage: PreviewImageItemViewModel;
 
   /** The list, the title and the page to open on are there at once, so that the first draw shows the pages. */
   constructor(
     readonly node: CloudFileEntity,
-    entities: readonly CloudFileEntity[] | null,
+    entities: PreviewImageArgs['entities'],
+    /** The width pictures are decoded at. */
+    private readonly width: number,
   ) {
     super();
-    const given = entities ?? [];
-    const position = given.findIndex((item) => item.id === node.id);
-    // A tapped image missing from the list (or an empty list) leads the list, so the gallery opens on it.
-    this.list = position >= 0 ? given : [node, ...given];
-    this.index = Math.max(position, 0);
-    this.count = this.list.length;
     this.pageStream.next(node.name ?? '');
-    this.dataStream.next(this.list);
-    if (this.count > 1) this.pageStream.next(this.counter(this.index));
+    this.tappedPage = this.newPage(node);
+    if (entities instanceof Promise) {
+      this.showList([]);
+      entities.then(
+        (list) => !this.dataStream.closed && this.showList(list),
+        (error: unknown) => Flog.e(`gallery of ${node.name ?? ''} : ${String(error)}`),
+      );
+    } else this.showList(entities ?? []);
   }
 
-  protected doInit(): void {}
+  protected doInit(context: ScreenContext): void {
+    this.tappedPage.init(context);
+  }
+
+  override dispose(): void {
+    this.dataStream.complete();
+    this.tappedPage.dispose();
+    super.dispose();
+  }
 
   /** The page view moved: its position in pages, the integer part naming the page. */
   onPosition(position: number): void {
@@ -52,25 +69,47 @@ export class PreviewImageViewModel extends BaseViewModel {
     this.turns.next();
   }
 
-  /** A new view-model of the page at that index of the list, decoding at that width. */
-  pageViewModel(page: number, width: number): PreviewImageItemViewModel {
-    return new PreviewImageItemViewModel(this.list[page]!, width, {
+  /** The gallery's own view-model of the page at that index, which the page view must not dispose; else null. */
+  ownPage(page: number): PreviewImageItemViewModel | null {
+    return this.list[page]?.id === this.node.id ? this.tappedPage : null;
+  }
+
+  /** A new view-model of the page at that index of the list. */
+  pageViewModel(page: number): PreviewImageItemViewModel {
+    return this.newPage(this.list[page]!);
+  }
+
+  private newPage(node: CloudFileEntity): PreviewImageItemViewModel {
+    return new PreviewImageItemViewModel(node, this.width, {
       wait: () =>
         firstValueFrom(
           this.turns.pipe(
             startWith(undefined),
-            filter(() => this.mayFetch(page)),
+            filter(() => this.mayFetch(node)),
           ),
         ),
       done: () => {
-        this.loaded.add(page);
+        this.loaded.add(node.id);
         this.turns.next();
       },
     });
   }
 
-  private mayFetch(page: number): boolean {
-    return page === this.index || page === this.index + 1 || this.loaded.has(this.index);
+  /** A tapped image missing from the list (or an empty list) leads the list, so the gallery opens on it. */
+  private showList(given: readonly CloudFileEntity[]): void {
+    const position = given.findIndex((item) => item.id === this.node.id);
+    this.list = position >= 0 ? given : [this.node, ...given];
+    this.index = Math.max(position, 0);
+    this.count = this.list.length;
+    this.dataStream.next(this.list);
+    if (this.count > 1) this.pageStream.next(this.counter(this.index));
+    this.turns.next();
+  }
+
+  private mayFetch(node: CloudFileEntity): boolean {
+    const inView = this.list[this.index]?.id;
+    const next = this.list[this.index + 1]?.id;
+    return node.id === inView || node.id === next || (inView !== undefined && this.loaded.has(inView));
   }
 
   private counter(page: number): string {

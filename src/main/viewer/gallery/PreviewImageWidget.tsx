@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { useLocale } from '../../../ui/LocaleReact';
 import { TitleBar } from '../../../widgets/TitleBar';
 import type { ViewProps } from '../../base/react/ViewRegistry';
-import { ViewModelProvider, useViewModel } from '../../base/react/ViewModelProvider';
+import { LentViewModelProvider, ViewModelProvider, useViewModel } from '../../base/react/ViewModelProvider';
 import { useObservable } from '../../base/react/useObservable';
 import { PreviewImageItemViewModel } from './PreviewImageItemViewModel';
 import { PreviewImageViewModel } from './PreviewImageViewModel';
@@ -35,16 +35,21 @@ function PreviewImageItemWidget(): ReactNode {
   );
 }
 
-/** Each build of a page makes a new view-model for it. */
+/** The tapped image's page is the gallery's own; each build of another page makes a new view-model for it. */
 function PreviewImageItem({ gallery, index }: { gallery: PreviewImageViewModel; index: number }): ReactNode {
-  return (
-    <ViewModelProvider create={() => gallery.pageViewModel(index, pageDecodeWidth())}>
+  const own = gallery.ownPage(index);
+  return own !== null ? (
+    <LentViewModelProvider viewModel={own}>
+      <PreviewImageItemWidget />
+    </LentViewModelProvider>
+  ) : (
+    <ViewModelProvider create={() => gallery.pageViewModel(index)}>
       <PreviewImageItemWidget />
     </ViewModelProvider>
   );
 }
 
-/** The gallery: the title with the position, and a page per image. */
+/** The gallery: the title with the position, and a page per image; a new list builds a new page view. */
 function PreviewImageWidget(): ReactNode {
   const viewModel = useViewModel(PreviewImageViewModel);
   useLocale();
@@ -56,6 +61,7 @@ function PreviewImageWidget(): ReactNode {
       <IonContent scrollY={false}>
         {list !== null && (
           <ZoomPager
+            key={list.length}
             count={list.length}
             initial={viewModel.index}
             page={(index) => <PreviewImageItem key={list[index]!.id} gallery={viewModel} index={index} />}
@@ -69,7 +75,7 @@ function PreviewImageWidget(): ReactNode {
 
 export function PreviewImageScreen({ args }: ViewProps<typeof PreviewImageView>): ReactNode {
   return (
-    <ViewModelProvider create={() => new PreviewImageViewModel(args.node, args.entities)}>
+    <ViewModelProvider create={() => new PreviewImageViewModel(args.node, args.entities, pageDecodeWidth())}>
       <PreviewImageWidget />
     </ViewModelProvider>
   );

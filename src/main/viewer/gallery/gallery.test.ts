@@ -93,7 +93,7 @@ describe('the gallery', () => {
     ],
     ['an empty list: the tapped image', [], twelve[0]!, ['0.jpg'], 0, 1],
   ])('%s', (_case, entities, tapped, titles, index, count) => {
-    const { viewModel } = started(new PreviewImageViewModel(tapped, entities));
+    const { viewModel } = started(new PreviewImageViewModel(tapped, entities, WIDTH));
     const shown: string[] = [];
     viewModel.pageStream.subscribe((title) => shown.push(title));
     let list: readonly CloudFileEntity[] = [];
@@ -108,8 +108,31 @@ describe('the gallery', () => {
     expect(shown).toEqual([titles.at(-1)]);
   });
 
+  it('opens on the tapped image alone while its list is queried, then on its place in the list', async () => {
+    let answer: (list: readonly CloudFileEntity[]) => void = () => {};
+    const query = new Promise<readonly CloudFileEntity[]>((resolve) => (answer = resolve));
+    const { viewModel } = started(new PreviewImageViewModel(twelve[4]!, query, WIDTH));
+    const titles: string[] = [];
+    viewModel.pageStream.subscribe((title) => titles.push(title));
+    const lists: string[][] = [];
+    viewModel.dataStream.subscribe((list) => lists.push(list.map((item) => item.name ?? '')));
+    const tapped = viewModel.ownPage(0);
+    expect([viewModel.index, viewModel.count, tapped?.node.name]).toEqual([0, 1, '4.jpg']);
+    answer(twelve);
+    await vi.waitFor(() => expect(lists).toHaveLength(2));
+    expect([viewModel.index, viewModel.count, lists[1]![4], titles]).toEqual([
+      4,
+      12,
+      '4.jpg',
+      ['4.jpg', '(5 / 12)'],
+    ]);
+    // The tapped image's page stays the same view-model at its place in the list.
+    expect([viewModel.ownPage(4), viewModel.ownPage(0)]).toEqual([tapped, null]);
+    viewModel.dispose();
+  });
+
   it('counts the page whose position the pager passed, by its integer part', () => {
-    const { viewModel } = started(new PreviewImageViewModel(twelve[4]!, twelve));
+    const { viewModel } = started(new PreviewImageViewModel(twelve[4]!, twelve, WIDTH));
     const shown: string[] = [];
     viewModel.pageStream.subscribe((title) => shown.push(title));
     viewModel.onPosition(4.99);
@@ -243,9 +266,9 @@ describe('a gallery page', () => {
     /** The gallery on the photo between the PNG and the GIF, its three pages built in list order. */
     function galleryOnPhoto() {
       const gallery = started(
-        new PreviewImageViewModel(pictures.photo, [pictures.png, pictures.photo, pictures.gif]),
+        new PreviewImageViewModel(pictures.photo, [pictures.png, pictures.photo, pictures.gif], WIDTH),
       );
-      const pages = [0, 1, 2].map((index) => started(gallery.viewModel.pageViewModel(index, WIDTH)));
+      const pages = [0, 1, 2].map((index) => started(gallery.viewModel.pageViewModel(index)));
       return { gallery: gallery.viewModel, pages };
     }
     const shown = (page: { previews: ImagePreview[] }) => page.previews.at(-1)?.placeholder === false;
