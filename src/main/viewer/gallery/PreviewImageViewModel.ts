@@ -1,4 +1,4 @@
-import { filter, firstValueFrom, ReplaySubject, startWith, Subject } from 'rxjs';
+import { filter, firstValueFrom, race, ReplaySubject, startWith, Subject, timer } from 'rxjs';
 import type { CloudFileEntity } from '../../../bean/CloudFileEntity';
 import { Flog } from '../../../utils/Flog';
 import type { PreviewImageArgs } from '../viewerViews';
@@ -6,20 +6,27 @@ import type { ScreenContext } from '../../base/ScreenHost';
 import { BaseViewModel } from '../../base/BaseViewModel';
 import { PreviewImageItemViewModel } from './PreviewImageItemViewModel';
 
+/** The longest a list to come waits for the tapped image's page to load before it fills the other pages. */
+const FILL_WAIT_MS = 500;
+
 /**
  * The gallery: one page per image of the list, with the position "(i / n)" in its title when it pages
  * through more than one. The page view opens on page `index` at once, so that no page before the tapped
- * one is built and downloads its image. A list still to come shows the tapped image alone until it
- * arrives. The tapped image's page is the gallery's own: it starts with the gallery and outlives the
- * page view built again for the list. The page in view and the one a swipe forward brings fetch their
- * images at once; the page before waits until the page in view has loaded, or until it comes into view
- * itself, so that the image tapped shares the network and the file store with one other page only.
+ * one is built and downloads its image. A list still to come shows the tapped image alone until it has
+ * arrived and the tapped image's page has loaded (or `FILL_WAIT_MS` have passed), so that building the
+ * other pages does not hold up that page's requests and decoding. The tapped image's page is the
+ * gallery's own: it starts with the gallery and outlives the page built again at its place in the list.
+ * The page in view fetches its image at once; the pages beside it wait until it has loaded, or until
+ * they come into view themselves, so that the image tapped has the network, the file store and the
+ * decoder to itself.
  */
 export class PreviewImageViewModel extends BaseViewModel {
   readonly dataStream = new ReplaySubject<readonly CloudFileEntity[]>(1);
   /** The title. */
   readonly pageStream = new ReplaySubject<string>(1);
   index = 0;
+  /** The page the current list opens on: the tapped image's. */
+  opening = 0;
   count = 0;
   list: readonly CloudFileEntity[] = [];
   /** The ids of the images whose load has ended. */
@@ -41,8 +48,8 @@ export class PreviewImageViewModel extends BaseViewModel {
     this.tappedPage = this.newPage(node);
     if (entities instanceof Promise) {
       this.showList([]);
-      entities.then(
-        (list) => !this.dataStream.closed && this.showList(list),
+      Promise.all([entities, firstValueFrom(race(this.tappedLoaded(), timer(FILL_WAIT_MS)))]).then(
+        ([list]) => !this.dataStream.closed && this.showList(list),
         (error: unknown) => Flog.e(`gallery of ${node.name ?? ''} : ${String(error)}`),
       );
     } else this.showList(entities ?? []);
@@ -99,17 +106,25 @@ export class PreviewImageViewModel extends BaseViewModel {
   private showList(given: readonly CloudFileEntity[]): void {
     const position = given.findIndex((item) => item.id === this.node.id);
     this.list = position >= 0 ? given : [this.node, ...given];
-    this.index = Math.max(position, 0);
+    this.opening = Math.max(position, 0);
+    this.index = this.opening;
     this.count = this.list.length;
     this.dataStream.next(this.list);
     if (this.count > 1) this.pageStream.next(this.counter(this.index));
     this.turns.next();
   }
 
+  /** Emits once the tapped image's page has loaded. */
+  private tappedLoaded() {
+    return this.turns.pipe(
+      startWith(undefined),
+      filter(() => this.loaded.has(this.node.id)),
+    );
+  }
+
   private mayFetch(node: CloudFileEntity): boolean {
     const inView = this.list[this.index]?.id;
-    const next = this.list[this.index + 1]?.id;
-    return node.id === inView || node.id === next || (inView !== undefined && this.loaded.has(inView));
+    return node.id === inView || (inView !== undefined && this.loaded.has(inView));
   }
 
   private counter(page: number): string {

@@ -49,7 +49,7 @@ function PreviewImageItem({ gallery, index }: { gallery: PreviewImageViewModel; 
   );
 }
 
-/** The gallery: the title with the position, and a page per image; a new list builds a new page view. */
+/** The gallery: the title with the position, and a page per image. */
 function PreviewImageWidget(): ReactNode {
   const viewModel = useViewModel(PreviewImageViewModel);
   useLocale();
@@ -61,9 +61,8 @@ function PreviewImageWidget(): ReactNode {
       <IonContent scrollY={false}>
         {list !== null && (
           <ZoomPager
-            key={list.length}
             count={list.length}
-            initial={viewModel.index}
+            initial={viewModel.opening}
             page={(index) => <PreviewImageItem key={list[index]!.id} gallery={viewModel} index={index} />}
             onPosition={(position) => viewModel.onPosition(position)}
           />
