@@ -324,7 +324,8 @@ describe('opening and multi-selection', () => {
     const { screen, options } = pictures.host.navigations[0]!.spec;
     expect(options).toEqual({ rootNavigator: true });
     expect(screen).toMatchObject({ name: PreviewImageView.name, args: { node: photo } });
-    const { entities } = screen.args as { entities: CloudFileEntity[] };
+    // The gallery is pushed with the query still running.
+    const entities = await (screen.args as { entities: Promise<CloudFileEntity[]> }).entities;
     expect(entities.map((item) => item.name)).toEqual([
       'animation.gif',
       'diagram.png',

@@ -16,6 +16,7 @@ import { viewModelsAhead, type LoadsAhead } from '../base/ViewModelsAhead';
 import { CreateFolderView } from '../public/publicViews';
 import { SearchFileView } from '../search/searchViews';
 import { FileOpening } from '../base/operations/FileOpening';
+import { opensInGallery } from '../base/operations/openingSteps';
 import { CloudFileOperations } from '../base/operations/CloudFileOperations';
 import { FolderUploads } from '../base/operations/FolderUploads';
 import { CloudFileView, MultipleCloudFileBottomView } from './cloudFileViews';
@@ -178,14 +179,14 @@ export class CloudFileViewModel extends CachedListViewModel<CloudFileEntity> imp
   private async openFile(node: CloudFileEntity): Promise<void> {
     const context = this.context;
     if (context === null) return;
-    const entities =
-      node.type === 1
-        ? await DBHelper.cloudDao.findImageEntities(
-            this.ownedBy,
-            this.folderId,
-            Order.loadFieldOrder(OrderType.OrderTypeCloud),
-          )
-        : null;
+    // The gallery is pushed at once and fills its pages once the query answers.
+    const entities = opensInGallery(node)
+      ? DBHelper.cloudDao.findImageEntities(
+          this.ownedBy,
+          this.folderId,
+          Order.loadFieldOrder(OrderType.OrderTypeCloud),
+        )
+      : null;
     const opened = await FileOpening.openFile(context, node, { entities, onlineUnzip: true });
     if (opened === false) this.toast(this.text('not_open_app'));
   }

@@ -17,6 +17,7 @@ import type { ViewSpec } from '../base/ViewSpec';
 import { FolderUploads } from '../base/operations/FolderUploads';
 import { CreateFolderView } from '../public/publicViews';
 import { FileOpening } from '../base/operations/FileOpening';
+import { opensInGallery } from '../base/operations/openingSteps';
 import { SearchTeamFileView, searchTeamArgs } from './search/teamSearchViews';
 import { TeamFileBottomView, TeamSpaceFileView, type TeamSpaceFileArgs } from './teamSpaceViews';
 import { TeamFileOperations, type TeamPickerRoot } from './TeamFileOperations';
@@ -329,14 +330,14 @@ export class TeamSpaceFileViewModel extends CachedListViewModel<CloudFileEntity>
       this.toast(this.text('no_permission'));
       return;
     }
-    const entities =
-      node.type === 1
-        ? await DBHelper.cloudDao.findImageEntities(
-            this.ownerId,
-            this.nodeId,
-            Order.loadFieldOrder(OrderType.OrderTypeTeam),
-          )
-        : null;
+    // The gallery is pushed at once and fills its pages once the query answers.
+    const entities = opensInGallery(node)
+      ? DBHelper.cloudDao.findImageEntities(
+          this.ownerId,
+          this.nodeId,
+          Order.loadFieldOrder(OrderType.OrderTypeTeam),
+        )
+      : null;
     const opened = await FileOpening.openFile(context, node, { entities });
     if (opened === false) this.toast(this.text('not_open_app'));
   }

@@ -7,11 +7,16 @@ export type AudioDataSourceType = 'file' | 'network';
 /** Where a video player takes its video from: a local path, or an address. */
 export type VideoDataSourceType = 'file' | 'network';
 
-/** The gallery over a folder's images, opened on the tapped one; without a list only that one is shown. */
-export const PreviewImageView = defineView<{
+export interface PreviewImageArgs {
   readonly node: CloudFileEntity;
-  readonly entities: readonly CloudFileEntity[] | null;
-}>('PreviewImageWidget');
+  readonly entities: readonly CloudFileEntity[] | Promise<readonly CloudFileEntity[]> | null;
+}
+
+/**
+ * The gallery over a folder's images, opened on the tapped one; without a list only that one is shown,
+ * and a list still to come fills the other pages when it arrives.
+ */
+export const PreviewImageView = defineView<PreviewImageArgs>('PreviewImageWidget');
 /** The sheet of a long press on an image: one entry, "save_to_album"; it closes with that key. */
 export const SaveToAlbumSheetView = defineView('SaveToAlbumSheet');
 /** One image file on the device. */

@@ -20,8 +20,8 @@ import {
 } from '../../viewer/viewerViews';
 
 export interface OpenFileOptions {
-  /** The images the gallery pages through; without them it shows the one image. */
-  readonly entities?: readonly CloudFileEntity[] | null;
+  /** The images the gallery pages through, or their query still running; without them it shows the one image. */
+  readonly entities?: readonly CloudFileEntity[] | Promise<readonly CloudFileEntity[]> | null;
   /** Archives may open in the online listing (the personal space and its searches only). */
   readonly onlineUnzip?: boolean;
 }
@@ -72,7 +72,12 @@ function downloadScreen(node: CloudFileEntity): ViewSpec<DownloadFileArgs> {
 
 /** Whether the node opens the same way with a local copy or without: a folder, or an image (the gallery). */
 export function opensWithoutLocalCopy(node: CloudFileEntity): boolean {
-  return node.type === 0 || FileUtil.getFileTypeWithName(node.name ?? '') === FileType.IMG;
+  return node.type === 0 || opensInGallery(node);
+}
+
+/** A file that opens in the gallery, which pages through its folder's images. */
+export function opensInGallery(node: CloudFileEntity): boolean {
+  return node.type !== 0 && FileUtil.getFileTypeWithName(node.name ?? '') === FileType.IMG;
 }
 
 /** Where a tapped node opens: the first rule that matches decides. */

@@ -53,3 +53,14 @@ export function useViewModel<T extends BaseViewModel>(type: abstract new (...arg
   useEffect(() => viewModel.init(context), [viewModel, context]);
   return viewModel;
 }
+
+/** Carries a view-model its owner disposes, for a part of a screen that may be built again. */
+export function LentViewModelProvider({
+  viewModel,
+  children,
+}: {
+  viewModel: BaseViewModel;
+  children: ReactNode;
+}): ReactNode {
+  return <ViewModelReact.Provider value={viewModel}>{children}</ViewModelReact.Provider>;
+}

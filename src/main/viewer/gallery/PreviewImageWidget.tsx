@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { useLocale } from '../../../ui/LocaleReact';
 import { TitleBar } from '../../../widgets/TitleBar';
 import type { ViewProps } from '../../base/react/ViewRegistry';
-import { ViewModelProvider, useViewModel } from '../../base/react/ViewModelProvider';
+import { LentViewModelProvider, ViewModelProvider, useViewModel } from '../../base/react/ViewModelProvider';
 import { useObservable } from '../../base/react/useObservable';
 import { PreviewImageItemViewModel } from './PreviewImageItemViewModel';
 import { PreviewImageViewModel } from './PreviewImageViewModel';
@@ -35,10 +35,15 @@ function PreviewImageItemWidget(): ReactNode {
   );
 }
 
-/** Each build of a page makes a new view-model for it. */
+/** The tapped image's page is the gallery's own; each build of another page makes a new view-model for it. */
 function PreviewImageItem({ gallery, index }: { gallery: PreviewImageViewModel; index: number }): ReactNode {
-  return (
-    <ViewModelProvider create={() => gallery.pageViewModel(index, pageDecodeWidth())}>
+  const own = gallery.ownPage(index);
+  return own !== null ? (
+    <LentViewModelProvider viewModel={own}>
+      <PreviewImageItemWidget />
+    </LentViewModelProvider>
+  ) : (
+    <ViewModelProvider create={() => gallery.pageViewModel(index)}>
       <PreviewImageItemWidget />
     </ViewModelProvider>
   );
@@ -57,7 +62,7 @@ function PreviewImageWidget(): ReactNode {
         {list !== null && (
           <ZoomPager
             count={list.length}
-            initial={viewModel.index}
+            initial={viewModel.opening}
             page={(index) => <PreviewImageItem key={list[index]!.id} gallery={viewModel} index={index} />}
             onPosition={(position) => viewModel.onPosition(position)}
           />
@@ -69,7 +74,7 @@ function PreviewImageWidget(): ReactNode {
 
 export function PreviewImageScreen({ args }: ViewProps<typeof PreviewImageView>): ReactNode {
   return (
-    <ViewModelProvider create={() => new PreviewImageViewModel(args.node, args.entities)}>
+    <ViewModelProvider create={() => new PreviewImageViewModel(args.node, args.entities, pageDecodeWidth())}>
       <PreviewImageWidget />
     </ViewModelProvider>
   );

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { App } from '../../../core/App';
 import { Translations } from '../../../locale/Translations';
 import type { Swiper as SwiperCore } from 'swiper';
@@ -29,7 +29,7 @@ function zoomAround(swiper: SwiperCore, event: PointerEvent | MouseEvent | Touch
 
 interface Props {
   readonly count: number;
-  /** The page shown first. */
+  /** The page shown first, and again whenever it or the count changes. */
   readonly initial: number;
   /** The content of a page, drawn while the page is near the screen. */
   readonly page: (index: number) => ReactNode;
@@ -42,9 +42,16 @@ interface Props {
  * zoomable from 0.9 to 3 by pinch and by double tap; a swipe at the edge of a zoomed picture turns the page.
  */
 export function ZoomPager({ count, initial, page, onPosition }: Props): ReactNode {
+  const [swiper, setSwiper] = useState<SwiperCore | null>(null);
+  // A new first page (of a new count of pages) is shown at once; the pager has updated its pages first.
+  useLayoutEffect(() => {
+    if (swiper !== null && !swiper.destroyed && swiper.activeIndex !== initial)
+      swiper.slideTo(initial, 0, false);
+  }, [swiper, count, initial]);
   return (
     <Swiper
       className="zoom-pager"
+      onSwiper={setSwiper}
       modules={[Virtual, Zoom]}
       virtual
       initialSlide={initial}

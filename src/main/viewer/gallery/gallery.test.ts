@@ -63,6 +63,9 @@ const page = (node: CloudFileEntity) => started(new PreviewImageItemViewModel(no
 /** Requests of the path's start since the journal was cleared. */
 const requests = (path: string) => world.server.journal.entries.filter((entry) => entry.path.includes(path));
 
+/** The address request of the node's download. */
+const urlOf = (node: CloudFileEntity) => new RegExp(`/files/\\d+/${node.id}/url$`);
+
 function pixelSize(preview: ImagePreview | undefined): [number, number] {
   if (preview?.image.kind !== 'decoded') throw new Error(`no decoded picture: ${JSON.stringify(preview)}`);
   return [preview.image.picture.width, preview.image.picture.height];
@@ -93,7 +96,7 @@ describe('the gallery', () => {
     ],
     ['an empty list: the tapped image', [], twelve[0]!, ['0.jpg'], 0, 1],
   ])('%s', (_case, entities, tapped, titles, index, count) => {
-    const { viewModel } = started(new PreviewImageViewModel(tapped, entities));
+    const { viewModel } = started(new PreviewImageViewModel(tapped, entities, WIDTH));
     const shown: string[] = [];
     viewModel.pageStream.subscribe((title) => shown.push(title));
     let list: readonly CloudFileEntity[] = [];
@@ -108,8 +111,31 @@ describe('the gallery', () => {
     expect(shown).toEqual([titles.at(-1)]);
   });
 
+  it('opens on the tapped image alone while its list is queried, then on its place in the list', async () => {
+    let answer: (list: readonly CloudFileEntity[]) => void = () => {};
+    const query = new Promise<readonly CloudFileEntity[]>((resolve) => (answer = resolve));
+    const { viewModel } = started(new PreviewImageViewModel(twelve[4]!, query, WIDTH));
+    const titles: string[] = [];
+    viewModel.pageStream.subscribe((title) => titles.push(title));
+    const lists: string[][] = [];
+    viewModel.dataStream.subscribe((list) => lists.push(list.map((item) => item.name ?? '')));
+    const tapped = viewModel.ownPage(0);
+    expect([viewModel.index, viewModel.count, tapped?.node.name]).toEqual([0, 1, '4.jpg']);
+    answer(twelve);
+    await vi.waitFor(() => expect(lists).toHaveLength(2));
+    expect([viewModel.index, viewModel.count, lists[1]![4], titles]).toEqual([
+      4,
+      12,
+      '4.jpg',
+      ['4.jpg', '(5 / 12)'],
+    ]);
+    // The tapped image's page stays the same view-model at its place in the list.
+    expect([viewModel.ownPage(4), viewModel.ownPage(0)]).toEqual([tapped, null]);
+    viewModel.dispose();
+  });
+
   it('counts the page whose position the pager passed, by its integer part', () => {
-    const { viewModel } = started(new PreviewImageViewModel(twelve[4]!, twelve));
+    const { viewModel } = started(new PreviewImageViewModel(twelve[4]!, twelve, WIDTH));
     const shown: string[] = [];
     viewModel.pageStream.subscribe((title) => shown.push(title));
     viewModel.onPosition(4.99);
@@ -239,30 +265,65 @@ describe('a gallery page', () => {
     expect(previews.at(-1)!.placeholder).toBe(false);
   });
 
+  describe('a list still to come', () => {
+    function openedWhileQueried() {
+      const listed = [pictures.png, pictures.photo, pictures.gif];
+      const gallery = started(new PreviewImageViewModel(pictures.photo, Promise.resolve(listed), WIDTH));
+      const counts: number[] = [];
+      gallery.viewModel.dataStream.subscribe((list) => counts.push(list.length));
+      const previews: ImagePreview[] = [];
+      gallery.viewModel.ownPage(0)!.dataStream.subscribe((preview) => previews.push(preview));
+      // The tapped image's download ends before the test does.
+      const loaded = () => vi.waitFor(() => expect(previews.at(-1)?.placeholder).toBe(false));
+      return { gallery: gallery.viewModel, counts, loaded };
+    }
+
+    it('fills the other pages once the tapped image has loaded', async () => {
+      const held = world.server.faults.hold({ path: urlOf(pictures.photo) });
+      const { gallery, counts, loaded } = openedWhileQueried();
+      await held.arrived();
+      expect(counts).toEqual([1]);
+      await held.release();
+      await loaded();
+      await vi.waitFor(() => expect(counts).toEqual([1, 3]));
+      expect([gallery.index, gallery.opening, gallery.ownPage(1)?.node]).toEqual([1, 1, pictures.photo]);
+      gallery.dispose();
+    });
+
+    it('fills them while the tapped image still downloads, after a while', async () => {
+      const held = world.server.faults.hold({ path: urlOf(pictures.photo) });
+      const { gallery, counts, loaded } = openedWhileQueried();
+      await held.arrived();
+      await vi.waitFor(() => expect(counts).toEqual([1, 3]), { timeout: 5_000 });
+      await held.release();
+      await loaded();
+      gallery.dispose();
+    });
+  });
+
   describe('pages beside the one in view', () => {
     /** The gallery on the photo between the PNG and the GIF, its three pages built in list order. */
     function galleryOnPhoto() {
       const gallery = started(
-        new PreviewImageViewModel(pictures.photo, [pictures.png, pictures.photo, pictures.gif]),
+        new PreviewImageViewModel(pictures.photo, [pictures.png, pictures.photo, pictures.gif], WIDTH),
       );
-      const pages = [0, 1, 2].map((index) => started(gallery.viewModel.pageViewModel(index, WIDTH)));
+      const pages = [0, 1, 2].map((index) => started(gallery.viewModel.pageViewModel(index)));
       return { gallery: gallery.viewModel, pages };
     }
     const shown = (page: { previews: ImagePreview[] }) => page.previews.at(-1)?.placeholder === false;
-    const urlOf = (node: CloudFileEntity) => new RegExp(`/files/\\d+/${node.id}/url$`);
 
-    it('the one before waits until the page in view has its picture; the one after does not', async () => {
+    it('both wait until the page in view has its picture', async () => {
       const held = world.server.faults.hold({ path: urlOf(pictures.photo) });
       const { pages } = galleryOnPhoto();
       await held.arrived();
-      await vi.waitFor(() => expect(shown(pages[2]!)).toBe(true));
-      expect(pages[0]!.previews).toEqual([]);
+      expect([pages[0]!.previews, pages[2]!.previews]).toEqual([[], []]);
       expect(requests(`/${pictures.png.id}/url`)).toEqual([]);
+      expect(requests(`/${pictures.gif.id}/url`)).toEqual([]);
 
       await held.release();
-      await vi.waitFor(() => expect(shown(pages[0]!)).toBe(true));
+      await vi.waitFor(() => expect([shown(pages[0]!), shown(pages[2]!)]).toEqual([true, true]));
       const order = requests('/url').map((entry) => entry.path);
-      expect(order.indexOf(`/ufm/api/v2/files/${pictures.photo.ownedBy}/${pictures.png.id}/url`)).toBe(2);
+      expect(order[0]).toBe(`/ufm/api/v2/files/${pictures.photo.ownedBy}/${pictures.photo.id}/url`);
       for (const page of pages) page.viewModel.dispose();
     });
 
