@@ -6,8 +6,6 @@ import { CustomRefreshPullViewWidget } from './CustomRefreshPullViewWidget';
 import { VirtualListView } from './VirtualListView';
 import { NODE_ROW_HEIGHT } from './nodeRowHeight';
 
-export { nodeKey } from '../main/base/nodeKey';
-
 /** What the list asks of its view-model: the indicators' controller and the two requests. */
 export interface PagedListModel {
   readonly refreshController: RefreshController;

@@ -5,7 +5,8 @@ import type { Observable } from 'rxjs';
 import { App } from '../../core/App';
 import type { TextKey } from '../../locale/TextKey';
 import { AppTheme } from '../../ui/AppTheme';
-import { nodeKey, PagedList } from '../../widgets/PagedList';
+import { PagedList } from '../../widgets/PagedList';
+import { nodeKey } from '../base/nodeKey';
 import { SwipeAction } from '../../widgets/SwipeAction';
 import { useObservable } from '../base/react/useObservable';
 import {

@@ -7,7 +7,7 @@ import { createPortal, flushSync } from 'react-dom';
 import type { CloudFileEntity } from '../../bean/CloudFileEntity';
 import { App } from '../../core/App';
 import { AppTheme } from '../../ui/AppTheme';
-import { nodeKey } from '../PagedList';
+import { nodeKey } from '../../main/base/nodeKey';
 import { SwipeAction } from '../SwipeAction';
 import type { SwipeHandle } from './CloudFileItemWidget';
 
