@@ -8,6 +8,7 @@ import { Assets } from './ui/Assets';
 import { afterPainted } from './app/afterPainted';
 import { startWorkersAhead } from './platform/browser/workersAhead';
 import { platformName } from './platform/platformName';
+import { loadLaunchModulesAhead } from './app/launchModulesAhead';
 import './app/theme.css';
 
 /**
@@ -38,6 +39,7 @@ function main(): void {
   );
   afterPainted(container, () => {
     if (platformName() === 'web') startWorkersAhead();
+    loadLaunchModulesAhead();
     import('./app/startApp').then(({ startApp }) => startApp(root)).catch(handleUncaughtError);
   });
 }

@@ -9,10 +9,7 @@ import { LoginView } from '../main/user/signInViews';
 import { capacitorPlatform } from '../platform/capacitor/capacitorPlatform';
 import { routeHardwareBackToWeb } from '../platform/capacitor/hardwareBack';
 import { followDeviceBack } from './host/backButton';
-import { loadStartPluginsAhead } from '../platform/capacitor/webPluginsAhead';
 import { platformName } from '../platform/platformName';
-import { Flog } from '../utils/Flog';
-import { PinYinUtil } from '../utils/PinYinUtil';
 import { coreServices } from './coreServices';
 import { IonicScreenHost } from './host/IonicScreenHost';
 import { IonicNavigator } from './navigation/IonicNavigator';
@@ -40,26 +37,12 @@ const ionicScannerUi: ScannerUi = {
   },
 };
 
-let launchModules: Promise<unknown> = Promise.resolve();
-
-/**
- * Settles once the modules that the launch's first steps call have loaded, so that what loads for later
- * screens can wait and leave them the connections.
- */
-export function launchModulesLoaded(): Promise<unknown> {
-  return launchModules;
-}
-
 /**
  * Builds the app's services for the platform it runs on and installs them, with the shell's listeners;
  * runs once, before the first view. Answers the navigator that the root view shows.
  */
 export function composeApp(): IonicNavigator {
   const name = platformName();
-  if (name === 'web')
-    launchModules = loadStartPluginsAhead().catch((error: unknown) =>
-      Flog.e(`plugins ahead : ${String(error)}`),
-    );
   const navigator = new IonicNavigator();
   installAppServices({
     platform: capacitorPlatform(name, {
@@ -74,9 +57,6 @@ export function composeApp(): IonicNavigator {
   });
   // SQLite loads while the launch screen starts, well before the sign-in opens the user's database.
   DBHelper.prepare();
-  // The first answers read may hold Chinese names; a failure here is met again as they are read.
-  const pinyin = PinYinUtil.ready().catch((error: unknown) => Flog.e(`pinyin : ${String(error)}`));
-  launchModules = Promise.all([launchModules, pinyin]);
   if (name === 'android') routeHardwareBackToWeb();
   followDeviceBack();
   openSignInOnSignOut();

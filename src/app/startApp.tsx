@@ -4,8 +4,10 @@ import { Event } from '../event/Event';
 import { LaunchRequestSentEvent } from '../event/LaunchRequestSentEvent';
 import { MyApp } from './MyApp';
 import { Korvel } from '../core/Korvel';
+import { queryConfigAhead } from '../main/user/configQuery';
 import { handleUncaughtError } from '../core/uncaughtError';
-import { composeApp, launchModulesLoaded } from './compositionRoot';
+import { composeApp } from './compositionRoot';
+import { launchModulesLoaded } from './launchModulesAhead';
 import { screens } from './screens';
 import { preloadViews, provideScreens } from '../main/base/react/ViewRegistry';
 import { CloudMainView } from '../main/home/homeViews';
@@ -13,28 +15,37 @@ import { CloudFileView } from '../main/cloudspace/cloudFileViews';
 import { statusBar } from '../ui/statusBarIcons';
 import { platform } from '../platform/Platform';
 import { parseIconsAhead } from '../widgets/iconsAhead';
+import { PinYinUtil } from '../utils/PinYinUtil';
+import { Flog } from '../utils/Flog';
 
 /** Settles in a task of its own, after the microtasks queued before it. */
 function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-/** Composes the app and draws its root view in `root`, then the transparent status bar on Android. */
+/**
+ * Composes the app and draws its root view in `root`, then the transparent status bar on Android. The
+ * launch's first steps, up to its first request, run before the root view draws: the launch screen shown
+ * by the start script stays meanwhile.
+ */
 export function startApp(root: Root): void {
   const navigator = composeApp();
-  // The launch's first step reads the settings and folders while the root view draws.
-  Korvel.instance.initAhead();
+  const firstRequestSent = queryConfigAhead(Korvel.instance.initAhead());
   provideScreens(screens);
   // The main screen and its first tab load while the sign-in runs, so that they show at once after it,
   // once the launch's own modules have arrived and its first request has left (in the microtasks after
-  // the event); their icons are parsed then too.
+  // the event); their icons are parsed then too. The pinyin dictionary loads then as well: the sign-in
+  // chain's answers hold no names, the listing's do.
   const launchRequestSent = firstValueFrom(Event.stream(LaunchRequestSentEvent)).then(nextTask);
   void Promise.all([launchModulesLoaded(), launchRequestSent])
-    .then(() => preloadViews([CloudMainView, CloudFileView]))
+    .then(() => {
+      PinYinUtil.ready().catch((error: unknown) => Flog.e(`pinyin : ${String(error)}`));
+      return preloadViews([CloudMainView, CloudFileView]);
+    })
     .then(() => import('./main/mainIcons'))
     .then(({ firstDrawIcons }) => parseIconsAhead(firstDrawIcons))
     .catch(handleUncaughtError);
-  root.render(<MyApp navigator={navigator} />);
+  void firstRequestSent.then(() => root.render(<MyApp navigator={navigator} />));
   if (import.meta.env.MODE === 'e2e') void import('./testHooks').then((hooks) => hooks.installTestHooks());
   if (platform.name === 'android') void statusBar.makeTransparent().catch(handleUncaughtError);
 }

@@ -70,13 +70,15 @@ export class Korvel {
   }
 
   /**
-   * Begins `init` before the launch screen asks for it, so that its reads run while the screen is drawn;
-   * the next `init` takes it, and meets its failure.
+   * Begins `init` before the launch screen asks for it; the next `init` takes it, and meets its failure.
+   * Answers the start-up begun, for the steps that may follow it ahead too.
    */
-  initAhead(): void {
-    if (this.initStarted !== null) return;
-    this.initStarted = this.start();
-    this.initStarted.catch(() => undefined);
+  initAhead(): Promise<void> {
+    if (this.initStarted === null) {
+      this.initStarted = this.start();
+      this.initStarted.catch(() => undefined);
+    }
+    return this.initStarted;
   }
 
   /** Start-up: directories, settings, the day's log, share SDKs, share and connectivity listeners. */

@@ -1,14 +1,9 @@
 import { vsprintf } from 'sprintf-js';
 import { Flog } from '../utils/Flog';
 import type { AppLocale } from './AppLanguages';
+import { translationFiles as files } from './translationFiles';
 
 type Table = Readonly<Record<string, string>>;
-
-/** The translation files, by language code. */
-const files: Readonly<Record<string, () => Promise<unknown>>> = {
-  en: () => import('./i18n_en.json').then((module) => module.default),
-  zh: () => import('./i18n_zh.json').then((module) => module.default),
-};
 
 function asTable(value: unknown): Table {
   if (typeof value !== 'object' || value === null || Array.isArray(value))

@@ -1,12 +1,15 @@
 import { existsSync } from 'node:fs';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { NodeServices } from '../../../test/support/nodeServices';
+import { Korvel } from '../../core/Korvel';
 import { Language } from '../../core/Language';
 import { MemorySecretStore } from '../../platform/MemoryStores';
 import { Flog } from '../../utils/Flog';
 import { freshServer, ScreenStack } from '../../../test/support/signInFlow';
+import { queryConfigAhead } from './configQuery';
+import { SystemLoader } from '../../network/SystemLoader';
 import { devServerForTests, startClient, type Client } from '../../../test/support/world';
 
 /** A keystore that refuses every read until it is cleared. */
@@ -105,5 +108,40 @@ describe('a start-up that fails', () => {
       timeout: 5_000,
     });
     expect(node.settings.entries.get('loginName')).toBe('"alice"');
+  });
+});
+
+describe('the configuration query sent ahead of the launch screen', () => {
+  // The sign-in screen queries the configuration once more for itself, as it opens.
+  const queries = () => {
+    const sent = vi.spyOn(SystemLoader.prototype, 'queryConfig');
+    onTestFinished(() => sent.mockRestore());
+    return sent;
+  };
+  const signInShown = () =>
+    vi.waitFor(() => expect(app.names().join() === 'LoginWidget', 'the sign-in screen').toBe(true), {
+      timeout: 5_000,
+    });
+
+  it('is sent once the start-up has ended, and its answer is the one the launch decides on', async () => {
+    secrets.broken = false;
+    const sent = queries();
+    await queryConfigAhead(Korvel.instance.initAhead());
+    expect(sent).toHaveBeenCalledTimes(1);
+    app.start();
+    await signInShown();
+    expect(sent).toHaveBeenCalledTimes(2);
+  });
+
+  it('is not sent when the start-up fails; the retried launch sends its own', async () => {
+    const sent = queries();
+    await queryConfigAhead(Korvel.instance.initAhead());
+    app.start();
+    expect(await nthDialog(1)).toBe('launch_failed');
+    expect(sent).not.toHaveBeenCalled();
+    secrets.broken = false;
+    app.press('ok');
+    await signInShown();
+    expect(sent).toHaveBeenCalledTimes(2);
   });
 });

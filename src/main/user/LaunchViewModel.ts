@@ -4,17 +4,15 @@ import { AppConfigure } from '../../core/AppConfigure';
 import { handleUncaughtError } from '../../core/uncaughtError';
 import { Language } from '../../core/Language';
 import { Korvel } from '../../core/Korvel';
-import { Event } from '../../event/Event';
-import { LaunchRequestSentEvent } from '../../event/LaunchRequestSentEvent';
 import { Translations } from '../../locale/Translations';
 import { Flog } from '../../utils/Flog';
 import { SysPermission } from '../../utils/SysPermission';
 import { UserLoader } from '../../network/UserLoader';
-import { SystemLoader } from '../../network/SystemLoader';
 import type { ResponseLogin } from '../../network/response/ResponseLogin';
 import { ResponseError } from '../../network/response/ResponseError';
 import type { ChainRules } from './SignInChainViewModel';
 import { SignInChainViewModel } from './SignInChainViewModel';
+import { queryConfig } from './configQuery';
 import { LoginView } from './signInViews';
 
 /**
@@ -115,15 +113,10 @@ export class LaunchViewModel extends SignInChainViewModel {
 
   /** The server's configuration, then the sign-in decision, whether the query was answered or not. */
   queryConfigAndDecide(): void {
-    Flog.v('start to query system config');
-    new SystemLoader().queryConfig().subscribe({
-      error: (error: unknown) => {
-        Flog.e(new ResponseError(error).message);
-        this.decide();
-      },
-      complete: () => this.decide(),
+    void queryConfig().then((failure) => {
+      if (failure !== null) Flog.e(failure.message);
+      this.decide();
     });
-    Event.fire(new LaunchRequestSentEvent());
   }
 
   /** A silent sign-in needs a stored login name and password; without both the sign-in screen opens. */

@@ -11,13 +11,19 @@ export abstract class BaseResponse {
   /** The HTTP status of the answer. */
   statusCode = 0;
 
+  /**
+   * Whether the body holds names that are read into sort keys, which need the pinyin dictionary; the
+   * sign-in chain's records hold none, so their answers never wait for it to load.
+   */
+  protected readonly readsNames: boolean = true;
+
   /** Reads the decoded body; a body of the wrong shape throws. */
   abstract handleResponseData(data: unknown): void | Promise<void>;
 
   /** Fills the record from the answer: the status first, then the body (whose names may need pinyin). */
   static async read<R extends BaseResponse>(record: R, answer: Answer): Promise<R> {
     record.statusCode = answer.status;
-    await PinYinUtil.ready();
+    if (record.readsNames) await PinYinUtil.ready();
     await record.handleResponseData(answer.data);
     return record;
   }

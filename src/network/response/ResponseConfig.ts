@@ -14,6 +14,8 @@ function asList(data: unknown): readonly unknown[] {
  * empties the settings and the working folders. Entries read before a faulty one keep their effect.
  */
 export class ResponseConfig extends BaseResponse {
+  protected override readonly readsNames = false;
+
   async handleResponseData(data: unknown): Promise<void> {
     App.enableMobile = true;
     const options = asList(data);

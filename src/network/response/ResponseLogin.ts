@@ -9,6 +9,8 @@ import { BaseResponse } from './BaseResponse';
  * password countdown that it holds, and always the time of reading as the login time.
  */
 export class ResponseLogin extends BaseResponse {
+  protected override readonly readsNames = false;
+
   entity: LoginInfoEntity | null = null;
 
   handleResponseData(data: unknown): void {

@@ -6,6 +6,8 @@ import { BaseResponse } from './BaseResponse';
 
 /** The signed-in user's record: held by `Korvel`; its switch turns the personal space on or off. */
 export class ResponseUserInfo extends BaseResponse {
+  protected override readonly readsNames = false;
+
   entity: UserEntity | null = null;
 
   handleResponseData(data: unknown): void {

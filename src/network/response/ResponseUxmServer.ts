@@ -3,6 +3,8 @@ import { BaseResponse } from './BaseResponse';
 
 /** The base address of the account or the file server; the caller stores it. */
 export class ResponseUxmServer extends BaseResponse {
+  protected override readonly readsNames = false;
+
   serverUrl: string | null = null;
 
   handleResponseData(data: unknown): void {

@@ -30,6 +30,8 @@ import { ResponseTaskId } from './ResponseTaskId';
 import { ResponseTaskStatus } from './ResponseTaskStatus';
 import { ResponseVersions } from './ResponseVersions';
 import { ResponseZipFile } from './ResponseZipFile';
+import { ResponseUxmServer } from './ResponseUxmServer';
+import { PinYinUtil } from '../../utils/PinYinUtil';
 import { TempDatabases } from '../../../test/support/databases';
 
 // How the records read answers of the wrong shape: most fail the operation and touch nothing; the
@@ -334,5 +336,17 @@ describe('what the records read', () => {
   it('lists nothing of a department answer without "userLists"', async () => {
     const recorded = await read(new ResponseDepartmentUser(), { departmentLists: [listedUser(-2, 'Sales')] });
     expect([recorded.userItems, recorded.departItems]).toEqual([[], []]);
+  });
+});
+
+describe('the pinyin dictionary', () => {
+  it('is waited for by the records that read names, not by those of the sign-in chain', async () => {
+    const loading = vi.spyOn(PinYinUtil, 'ready').mockReturnValue(new Promise<void>(() => undefined));
+    const answer = { status: 200, data: { serverUrl: 'https://uam.example' } };
+    const address = await BaseResponse.read(new ResponseUxmServer(), answer);
+    expect(address.serverUrl).toBe('https://uam.example');
+    const folders = BaseResponse.read(new ResponseFolders(), { status: 200, data: {} });
+    expect(await Promise.race([folders.then(() => 'read'), Promise.resolve('waiting')])).toBe('waiting');
+    loading.mockRestore();
   });
 });
