@@ -5,6 +5,7 @@ import { installErrorRoutes } from './app/errorRoutes';
 import { handleUncaughtError } from './core/uncaughtError';
 import { LaunchPage } from './main/user/LaunchPage';
 import { Assets } from './ui/Assets';
+import { isSystemDark } from './ui/ThemeReact';
 import { afterPainted } from './app/afterPainted';
 import { startWorkersAhead } from './platform/browser/workersAhead';
 import { platformName } from './platform/platformName';
@@ -29,11 +30,13 @@ function main(): void {
     onUncaughtError: handleUncaughtError,
     onCaughtError: handleUncaughtError,
   });
-  // The language is known once the settings are read; until then the launch image is the default one.
+  // The language is known once the settings are read; until then the launch image is the default
+  // language's, in the system's scheme.
+  const image = isSystemDark() ? Assets.imageLauncherDark : Assets.imageLauncher;
   flushSync(() =>
     root.render(
       <IonApp>
-        <LaunchPage image={Assets.url(Assets.imageLauncher)} />
+        <LaunchPage image={Assets.url(image)} />
       </IonApp>,
     ),
   );

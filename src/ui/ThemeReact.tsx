@@ -9,9 +9,14 @@ function subscribe(onChange: () => void): () => void {
   return () => query.removeEventListener('change', onChange);
 }
 
+/** Whether the system is in dark mode now. */
+export function isSystemDark(): boolean {
+  return window.matchMedia(darkQuery).matches;
+}
+
 /** Whether the system is in dark mode, following its changes. */
 function useSystemDarkMode(): boolean {
-  return useSyncExternalStore(subscribe, () => window.matchMedia(darkQuery).matches);
+  return useSyncExternalStore(subscribe, isSystemDark);
 }
 
 const lightContext: ThemeContext = { theme: AppTheme.themeLight() };
