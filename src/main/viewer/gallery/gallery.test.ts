@@ -161,14 +161,17 @@ describe('a gallery page', () => {
     viewModel.dispose();
   });
 
-  it('shows the downloaded image from the bytes received, before its file is put in place', async () => {
+  it.each<[string, 'move' | 'append']>([
+    ['before its file is put in place', 'move'],
+    ['while its file is still being made', 'append'],
+  ])('shows the downloaded image from the bytes received, %s', async (_case, step) => {
     const fs = platform.fileSystem;
-    const move = fs.move.bind(fs);
+    const original = fs[step].bind(fs) as (...args: unknown[]) => Promise<void>;
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
-    const moves = vi.spyOn(fs, 'move').mockImplementation(async (from, to) => {
+    const holding = vi.spyOn(fs, step).mockImplementation(async (...args: unknown[]) => {
       await held;
-      await move(from, to);
+      await original(...args);
     });
     try {
       const { previews } = page(pictures.photo);
@@ -181,7 +184,7 @@ describe('a gallery page', () => {
       );
     } finally {
       release();
-      moves.mockRestore();
+      holding.mockRestore();
     }
   });
 
