@@ -46,9 +46,13 @@ export class BatchedAppend {
     length: number,
     /** Where the file system takes arrays over: it takes the file's MD5 as it writes (`md5`). */
     private readonly digest = false,
+    /** The file is there to be written: bytes are taken before, and written after. */
+    private readonly made: Promise<void> = Promise.resolve(),
   ) {
     this.taken = length;
     this.handed = length;
+    // Its failure is seen by the first write; it must not count as unhandled meanwhile.
+    made.catch(() => {});
   }
 
   /** Takes a chunk; a batch it fills starts writing once there is room for another write. */
@@ -69,9 +73,9 @@ export class BatchedAppend {
     await this.room(1);
   }
 
-  /** The writes in flight have ended, whichever way. */
+  /** The file's making and the writes in flight have ended, whichever way. */
   async settled(): Promise<void> {
-    await Promise.allSettled(this.writes);
+    await Promise.allSettled([this.made, ...this.writes]);
   }
 
   /** Waits until fewer than `limit` writes are in flight; a failed one throws. */
@@ -82,6 +86,7 @@ export class BatchedAppend {
   /** Starts writing the batch filled once there is room for it. */
   private async flush(): Promise<void> {
     const owned = this.fs.appendOwned?.bind(this.fs);
+    await this.made;
     await this.room(owned ? QUEUED_WRITES : 1);
     if (this.filled === 0) return;
     const bytes = this.batch.subarray(0, this.filled);

@@ -2,7 +2,6 @@ import type { AxiosResponse } from 'axios';
 import { App } from '../../core/App';
 import type { Md5Hash } from '../../platform/Md5';
 import { platform } from '../../platform/Platform';
-import { bothSettled } from '../../utils/bothSettled';
 import { FileUtil } from '../../utils/FileUtil';
 import { MD5 } from '../../utils/MD5';
 import { announcedLength, placeOfBody, type BodyPlace } from '../answerPlace';
@@ -66,11 +65,37 @@ export async function continuedLength(path: string, size: number | null): Promis
   return size !== null && length > size ? 0 : length;
 }
 
-/** A file continued from 0 is made empty (with its folders); one continued from its length is there. */
-async function readyToContinue(path: string, start: number): Promise<void> {
-  if (start > 0) return;
+/** The file made empty, with its folders. */
+async function emptyFile(path: string): Promise<void> {
   await ensureFile(path);
   await platform.fileSystem.write(path, EMPTY);
+}
+
+/** The step, whose failure is seen where it is awaited later, and never counts as unhandled meanwhile. */
+function awaitedLater(step: Promise<void>): Promise<void> {
+  step.catch(() => {});
+  return step;
+}
+
+/** Settles once every step has succeeded, or fails with the first failure once all of them have settled. */
+async function allMade(steps: readonly Promise<void>[]): Promise<void> {
+  for (const outcome of await Promise.allSettled(steps))
+    if (outcome.status === 'rejected') throw outcome.reason;
+}
+
+/** Where an answer's body goes: after `offset` bytes, towards `expected` (null: unknown), once `made`. */
+interface BodyPlan {
+  offset: number;
+  expected: number | null;
+  /** The answer's announced length (-1: none). */
+  announced: number;
+  /** The file to write is made. */
+  made: Promise<void>;
+}
+
+/** A file continued from 0 is made empty (with its folders); one continued from its length is there. */
+async function readyToContinue(path: string, start: number): Promise<void> {
+  if (start === 0) await emptyFile(path);
 }
 
 /**
@@ -104,7 +129,7 @@ export class RangedDownload {
     const fs = platform.fileSystem;
     const { path, size } = target;
     const start = await length;
-    // The file is made ready while the request is on its way.
+    // The file is made ready while the request is on its way and its body arrives.
     const ready = readyToContinue(path, start);
     if (size !== null && start === size) {
       await ready;
@@ -114,41 +139,40 @@ export class RangedDownload {
       await ready;
       return 'cancelled';
     }
-    const [response] = await bothSettled(
-      this.http.streamDownload(target.address, {
+    // What is made of the files; no failure leaves it running.
+    const making = [awaitedLater(ready)];
+    let whole = false;
+    let into = path;
+    try {
+      const response = await this.http.streamDownload(target.address, {
         headers: { Range: `bytes=${start}-` },
         followRedirects: false,
-      }),
-      ready,
-    );
-    this.status = response.status;
-    const { offset, total } = placeOf(response, start);
-    if (response.status === 206 && size !== null && total >= 0 && total !== size) {
-      // The partial file belongs to another file: it goes, so that the next run starts from 0.
-      this.http.cancel();
-      await fs.write(path, EMPTY);
-      throw new TransferFault(-1, App.text('download_size_mismatch'));
-    }
-    // Without a known size a 206 tells the file's length; a 200 of any length may be no file at all.
-    const expected = size ?? (total >= 0 ? total : null);
-    // The bytes of a whole answer count only once all of them have come.
-    const whole = response.status === 200;
-    const into = whole ? wholeCopyOf(path) : path;
-    if (whole) {
-      await ensureFile(into);
-      await fs.write(into, EMPTY);
-    }
-    // A file system that takes the appended arrays over digests them itself, off this thread.
-    const storeDigests = target.digest === true && fs.appendOwned !== undefined && fs.md5 !== undefined;
-    try {
+      });
+      this.status = response.status;
+      const { offset, total } = placeOf(response, start);
+      if (response.status === 206 && size !== null && total >= 0 && total !== size) {
+        // The partial file belongs to another file: it goes, so that the next run starts from 0.
+        this.http.cancel();
+        await ready;
+        await fs.write(path, EMPTY);
+        throw new TransferFault(-1, App.text('download_size_mismatch'));
+      }
+      // Without a known size a 206 tells the file's length; a 200 of any length may be no file at all.
+      const expected = size ?? (total >= 0 ? total : null);
+      // The bytes of a whole answer count only once all of them have come.
+      whole = response.status === 200;
+      if (whole) {
+        into = wholeCopyOf(path);
+        making.push(awaitedLater(emptyFile(into)));
+      }
+      // A file system that takes the appended arrays over digests them itself, off this thread.
+      const storeDigests = target.digest === true && fs.appendOwned !== undefined && fs.md5 !== undefined;
       // A continued file's own bytes go into the hash first.
       const hash = target.digest && !storeDigests ? await hashOfFirst(path, offset) : null;
       const received = await this.appendBody(
         response.data,
         { ...target, path: into },
-        offset,
-        expected,
-        announcedLength(response),
+        { offset, expected, announced: announcedLength(response), made: allMade(making) },
         hash,
         storeDigests,
       );
@@ -163,6 +187,7 @@ export class RangedDownload {
       if (whole) await fs.move(into, path);
       this.md5 = md5;
     } catch (error) {
+      await Promise.allSettled(making);
       if (whole) await fs.delete(into).catch(() => {});
       throw error;
     }
@@ -173,13 +198,11 @@ export class RangedDownload {
   private async appendBody(
     body: ByteStream,
     target: RangedTarget,
-    offset: number,
-    expected: number | null,
-    announced: number,
+    { offset, expected, announced, made }: BodyPlan,
     hash: Md5Hash | null,
     storeDigests: boolean,
   ): Promise<boolean> {
-    const file = new BatchedAppend(target.path, offset, storeDigests);
+    const file = new BatchedAppend(target.path, offset, storeDigests, made);
     const pace = new ProgressPace(() =>
       target.onReceived(file.taken, file.taken - offset, announced, expected ?? -1),
     );

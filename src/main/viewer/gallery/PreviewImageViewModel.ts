@@ -9,13 +9,17 @@ import { PreviewImageItemViewModel } from './PreviewImageItemViewModel';
 /** The longest a list to come waits for the tapped image's page to load before it fills the other pages. */
 const FILL_WAIT_MS = 500;
 
+/** Runs a task once the screen has painted what it draws now. */
+export type AfterPaint = (task: () => void) => void;
+
 /**
  * The gallery: one page per image of the list, with the position "(i / n)" in its title when it pages
  * through more than one. The page view opens on page `index` at once, so that no page before the tapped
  * one is built and downloads its image. A list still to come shows the tapped image alone until it has
- * arrived and the tapped image's page has loaded (or `FILL_WAIT_MS` have passed), so that building the
- * other pages does not hold up that page's requests and decoding. The tapped image's page is the
- * gallery's own: it starts with the gallery and outlives the page built again at its place in the list.
+ * arrived and the tapped image's page has loaded (or `FILL_WAIT_MS` have passed) and been painted, so
+ * that building the other pages holds up neither that page's requests and decoding nor the frame that
+ * shows its picture. The tapped image's page is the gallery's own: it starts with the gallery and
+ * outlives the page built again at its place in the list.
  * The page in view fetches its image at once; the pages beside it wait until it has loaded, or until
  * they come into view themselves, so that the image tapped has the network, the file store and the
  * decoder to itself.
@@ -42,6 +46,7 @@ export class PreviewImageViewModel extends BaseViewModel {
     entities: PreviewImageArgs['entities'],
     /** The width pictures are decoded at. */
     private readonly width: number,
+    afterPaint: AfterPaint = (task) => task(),
   ) {
     super();
     this.pageStream.next(node.name ?? '');
@@ -49,7 +54,7 @@ export class PreviewImageViewModel extends BaseViewModel {
     if (entities instanceof Promise) {
       this.showList([]);
       Promise.all([entities, firstValueFrom(race(this.tappedLoaded(), timer(FILL_WAIT_MS)))]).then(
-        ([list]) => !this.dataStream.closed && this.showList(list),
+        ([list]) => afterPaint(() => !this.dataStream.closed && this.showList(list)),
         (error: unknown) => Flog.e(`gallery of ${node.name ?? ''} : ${String(error)}`),
       );
     } else this.showList(entities ?? []);

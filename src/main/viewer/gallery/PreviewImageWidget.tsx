@@ -12,6 +12,12 @@ import type { PreviewImageView } from '../viewerViews';
 import { ZoomImage } from './ZoomImage';
 import { ZoomPager } from './ZoomPager';
 
+/** The task runs once the next frame has been painted, at once where no frames are painted. */
+function afterNextPaint(task: () => void): void {
+  if (document.visibilityState === 'hidden') return task();
+  requestAnimationFrame(() => setTimeout(task, 0));
+}
+
 /** Pictures are decoded at half the screen's width in physical pixels. */
 function pageDecodeWidth(): number {
   return (window.innerWidth * window.devicePixelRatio) / 2;
@@ -74,7 +80,9 @@ function PreviewImageWidget(): ReactNode {
 
 export function PreviewImageScreen({ args }: ViewProps<typeof PreviewImageView>): ReactNode {
   return (
-    <ViewModelProvider create={() => new PreviewImageViewModel(args.node, args.entities, pageDecodeWidth())}>
+    <ViewModelProvider
+      create={() => new PreviewImageViewModel(args.node, args.entities, pageDecodeWidth(), afterNextPaint)}
+    >
       <PreviewImageWidget />
     </ViewModelProvider>
   );

@@ -11,7 +11,7 @@ import { Assets } from '../../../ui/Assets';
 import { FileUtil } from '../../../utils/FileUtil';
 import { NetworkImageWithoutAuth } from '../../../widgets/NetworkImageWithoutAuth';
 import { PreviewImageItemViewModel } from './PreviewImageItemViewModel';
-import { PreviewImageViewModel } from './PreviewImageViewModel';
+import { PreviewImageViewModel, type AfterPaint } from './PreviewImageViewModel';
 import { PreviewLocalImageViewModel } from './PreviewLocalImageViewModel';
 import { SaveToAlbumSheetView } from '../viewerViews';
 
@@ -161,14 +161,17 @@ describe('a gallery page', () => {
     viewModel.dispose();
   });
 
-  it('shows the downloaded image from the bytes received, before its file is put in place', async () => {
+  it.each<[string, 'move' | 'append']>([
+    ['before its file is put in place', 'move'],
+    ['while its file is still being made', 'append'],
+  ])('shows the downloaded image from the bytes received, %s', async (_case, step) => {
     const fs = platform.fileSystem;
-    const move = fs.move.bind(fs);
+    const original = fs[step].bind(fs) as (...args: unknown[]) => Promise<void>;
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
-    const moves = vi.spyOn(fs, 'move').mockImplementation(async (from, to) => {
+    const holding = vi.spyOn(fs, step).mockImplementation(async (...args: unknown[]) => {
       await held;
-      await move(from, to);
+      await original(...args);
     });
     try {
       const { previews } = page(pictures.photo);
@@ -181,7 +184,7 @@ describe('a gallery page', () => {
       );
     } finally {
       release();
-      moves.mockRestore();
+      holding.mockRestore();
     }
   });
 
@@ -266,9 +269,11 @@ describe('a gallery page', () => {
   });
 
   describe('a list still to come', () => {
-    function openedWhileQueried() {
+    function openedWhileQueried(afterPaint?: AfterPaint) {
       const listed = [pictures.png, pictures.photo, pictures.gif];
-      const gallery = started(new PreviewImageViewModel(pictures.photo, Promise.resolve(listed), WIDTH));
+      const gallery = started(
+        new PreviewImageViewModel(pictures.photo, Promise.resolve(listed), WIDTH, afterPaint),
+      );
       const counts: number[] = [];
       gallery.viewModel.dataStream.subscribe((list) => counts.push(list.length));
       const previews: ImagePreview[] = [];
@@ -287,6 +292,17 @@ describe('a gallery page', () => {
       await loaded();
       await vi.waitFor(() => expect(counts).toEqual([1, 3]));
       expect([gallery.index, gallery.opening, gallery.ownPage(1)?.node]).toEqual([1, 1, pictures.photo]);
+      gallery.dispose();
+    });
+
+    it('fills them only once the screen has painted the tapped image', async () => {
+      const painted: (() => void)[] = [];
+      const { gallery, counts, loaded } = openedWhileQueried((task) => painted.push(task));
+      await loaded();
+      await vi.waitFor(() => expect(painted).toHaveLength(1));
+      expect(counts).toEqual([1]);
+      painted[0]!();
+      expect(counts).toEqual([1, 3]);
       gallery.dispose();
     });
 
