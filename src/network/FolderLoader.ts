@@ -6,7 +6,7 @@ import type { Thumbnail } from './request/Thumbnail';
 import { ResponseCopy } from './response/ResponseCopy';
 import { ResponseCreateFolder } from './response/ResponseCreateFolder';
 import { ResponseDefault } from './response/ResponseDefault';
-import { ResponseFiles } from './response/ResponseFiles';
+import { ResponseFiles, type BeforeSave } from './response/ResponseFiles';
 import { ResponseFolders } from './response/ResponseFolders';
 import { ResponseMove } from './response/ResponseMove';
 import { ResponseRename } from './response/ResponseRename';
@@ -19,6 +19,8 @@ interface ListOptions {
   clearAll?: boolean;
   /** Whether the answer is cached at all (not for a received shared folder). */
   save?: boolean;
+  /** Sees the nodes of a saved answer before they are stored. */
+  beforeSave?: BeforeSave;
 }
 
 /** One page of a folder's sub-folders, `pageSize` of them from `offset`, in that order. */
@@ -43,12 +45,12 @@ export class FolderLoader extends BaseLoader {
     offset: number,
     order: Order,
     thumbnail: Thumbnail,
-    { clearAll = false, save = true }: ListOptions = {},
+    { clearAll = false, save = true, beforeSave }: ListOptions = {},
   ): Observable<ResponseFiles> {
     const body = { offset, limit: PAGE, withExtraType: true, ...sortAndThumbnail(order, thumbnail) };
     return this.ufmRequest(
       (http) => http.post(itemsPath(ownerId, folderId), {}, JSON.stringify(body)),
-      () => new ResponseFiles({ ownerId, parent: folderId, clearAll, save }),
+      () => new ResponseFiles(save ? { ownerId, parent: folderId, clearAll, beforeSave } : { save: false }),
     );
   }
 

@@ -144,6 +144,34 @@ describe('started ahead of its screen', () => {
     taken.dispose();
   });
 
+  it("shows the first answer's rows before the cache stores them, and never the older ones after", async () => {
+    await firstValueFrom(
+      folders().list(owner, forty, 0, Order.load(OrderType.OrderTypeCloud), Thumbnail.build(), {
+        clearAll: true,
+      }),
+    );
+    const gone = new CloudFileEntity();
+    Object.assign(gone, { id: 999_999, ownedBy: owner, parent: forty, name: 'gone', type: 0 });
+    await DBHelper.cloudDao.upsertEntity(gone);
+    const ahead = CloudFileViewModel.startAhead(owner, forty);
+    const lists: { server: boolean; names: string[] }[] = [];
+    let cachedAtAnswer: Promise<CloudFileEntity[]> | null = null;
+    ahead.dataStream.subscribe((list) => {
+      if (ahead.serverListed) cachedAtAnswer ??= DBHelper.cloudDao.findChildEntities(owner, forty);
+      lists.push({ server: ahead.serverListed, names: list.map((node) => node.name ?? '') });
+    });
+    await ahead.listedAhead(600_000);
+    // The save ends with one more list, read from the cache.
+    await vi.waitFor(() => expect(lists.filter((list) => list.server).length).toBeGreaterThan(1), {
+      timeout: 5_000,
+    });
+    expect((await cachedAtAnswer!).some((node) => node.name === 'gone')).toBe(true);
+    const fromAnswer = lists.findIndex((list) => list.server);
+    expect(lists.slice(fromAnswer).filter((list) => list.names.includes('gone'))).toEqual([]);
+    expect(lists.at(-1)?.names).toEqual(lists[fromAnswer]?.names);
+    CloudFileViewModel.forScreen(owner, forty).dispose();
+  });
+
   it.each([
     ['the cached rows', true, 25],
     ['an empty cache', false, 0],

@@ -1,4 +1,4 @@
-import { filter, firstValueFrom, tap, type Observable } from 'rxjs';
+import { filter, finalize, firstValueFrom, type Observable } from 'rxjs';
 import type { CloudFileEntity } from '../../bean/CloudFileEntity';
 import { DBHelper } from '../../bean/DBHelper';
 import { FolderLoader } from '../../network/FolderLoader';
@@ -303,23 +303,30 @@ export class CloudFileViewModel extends CachedListViewModel<CloudFileEntity> imp
   /** One page of the folder; a first page replaces the folder's cached nodes. */
   private request(offset: number, clearAll: boolean) {
     const order = Order.load(this.orderType);
+    const beforeSave = clearAll ? (nodes: readonly CloudFileEntity[]) => this.firstAnswer(nodes) : undefined;
     return new FolderLoader()
-      .list(this.ownedBy, this.folderId, offset, order, Thumbnail.build(), { clearAll })
+      .list(this.ownedBy, this.folderId, offset, order, Thumbnail.build(), { clearAll, beforeSave })
       .pipe(
-        tap(() => {
-          if (clearAll) this.firstAnswer();
+        finalize(() => {
+          if (clearAll) this.firstSaved();
         }),
       );
   }
 
   /**
-   * The cache holds the first answer before it arrives, and the live list may have shown it already: the
-   * list is read afresh once, so that the next list shown is known to be the server's.
+   * The first answer's nodes are shown as they arrive, ahead of the save; the live list waits for the
+   * save, so that no read begun before it shows the cache's older rows after them.
    */
-  private firstAnswer(): void {
+  private firstAnswer(nodes: readonly CloudFileEntity[]): void {
     if (this.refreshAnswered || this.listSubscription === null) return;
     this.refreshAnswered = true;
-    this.listenData();
+    this.listSubscription.unsubscribe();
+    this.showRows(nodes);
+  }
+
+  /** Once the first answer is stored, or its request has failed, the live list reads the cache again. */
+  private firstSaved(): void {
+    if (this.listSubscription?.closed === true) this.listenData();
   }
 
   /** The given list, or the selection; an empty selection is told and gives none. */

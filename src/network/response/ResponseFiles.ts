@@ -13,8 +13,13 @@ interface FolderCache {
   clearAll: boolean;
 }
 
+/** Sees a saved listing's nodes once they are read and their old copies are gone, before the cache stores them. */
+export type BeforeSave = (items: readonly CloudFileEntity[]) => void;
+
 /** A saved listing of a folder, or one that touches neither the cache nor the downloaded copies. */
-type ListingOptions = { ownerId: number; parent: number; clearAll?: boolean; save?: true } | { save: false };
+type ListingOptions =
+  | { ownerId: number; parent: number; clearAll?: boolean; save?: true; beforeSave?: BeforeSave }
+  | { save: false };
 
 /**
  * A page of a folder's nodes, folders first. Saved, it first removes the downloaded copies whose content
@@ -25,6 +30,7 @@ export class ResponseFiles extends BaseResponse {
   items: CloudFileEntity[] = [];
   /** None when the listing is not saved. */
   readonly cache: FolderCache | null;
+  private readonly beforeSave: BeforeSave | undefined;
 
   constructor(options: ListingOptions) {
     super();
@@ -32,6 +38,7 @@ export class ResponseFiles extends BaseResponse {
       options.save === false
         ? null
         : { ownerId: options.ownerId, parent: options.parent, clearAll: options.clearAll ?? false };
+    this.beforeSave = options.save === false ? undefined : options.beforeSave;
   }
 
   async handleResponseData(data: unknown): Promise<void> {
@@ -43,6 +50,8 @@ export class ResponseFiles extends BaseResponse {
     const cache = this.cache;
     if (cache === null) return;
     await cacheWrite('the downloaded copies', () => ResponseFiles.deleteLocalOldFiles(files));
+    // The rows may show now: the copies they would find are the current ones.
+    this.beforeSave?.(this.items);
     await cacheWrite(`the folder ${cache.ownerId}/${cache.parent}`, () => {
       const dao = DBHelper.cloudDao;
       return cache.clearAll
