@@ -31,8 +31,8 @@ function main(): void {
     onCaughtError: handleUncaughtError,
   });
   // The language is known once the settings are read; until then the launch image is the default
-  // language's, in the system's scheme.
-  const image = isSystemDark() ? Assets.imageLauncherDark : Assets.imageLauncher;
+  // language's (Chinese), in the system's scheme.
+  const image = Assets.imageLaunchIn(isSystemDark(), true);
   flushSync(() =>
     root.render(
       <IonApp>

@@ -9,15 +9,11 @@ import { SharedInEvent } from '../event/SharedInEvent';
 import { SignedOutEvent } from '../event/SignedOutEvent';
 import type { ConnectivityState } from '../platform/Connectivity';
 import { platform } from '../platform/Platform';
+import { allSteps } from '../utils/settledSteps';
 import { DateTimeUtil } from '../utils/DateTimeUtil';
 import { FileUtil } from '../utils/FileUtil';
 import { Flog } from '../utils/Flog';
 import { isInside, pathInside, safeName } from '../utils/safeName';
-
-/** Waits for every step; the first failure in the steps' order is thrown once all have ended. */
-async function allSteps(steps: readonly Promise<void>[]): Promise<void> {
-  for (const step of await Promise.allSettled(steps)) if (step.status === 'rejected') throw step.reason;
-}
 
 /** The URI-decoded text; a text with a broken escape stays as it is (logged). */
 function decoded(text: string): string {

@@ -1,4 +1,5 @@
 import { platform } from '../platform/Platform';
+import { handledLater } from '../utils/settledSteps';
 
 /** Received bytes are gathered up to this size before they are appended. */
 const WRITE_BATCH = 2 * 1024 * 1024;
@@ -33,6 +34,8 @@ export class BatchedAppend {
   private readonly spares: Uint8Array[] = [];
   /** Writes in flight, oldest first; they end in that order. */
   private readonly writes: Promise<void>[] = [];
+  /** The file is there to be written. */
+  private readonly made: Promise<void>;
   /** Bytes handed to writes, after the bytes the file held. */
   private handed: number;
   /** Bytes taken so far, written or not, after the bytes the file held. */
@@ -46,13 +49,12 @@ export class BatchedAppend {
     length: number,
     /** Where the file system takes arrays over: it takes the file's MD5 as it writes (`md5`). */
     private readonly digest = false,
-    /** The file is there to be written: bytes are taken before, and written after. */
-    private readonly made: Promise<void> = Promise.resolve(),
+    /** The file is made to be written: bytes are taken before, written after; a write meets its failure. */
+    made: Promise<void> = Promise.resolve(),
   ) {
     this.taken = length;
     this.handed = length;
-    // Its failure is seen by the first write; it must not count as unhandled meanwhile.
-    made.catch(() => {});
+    this.made = handledLater(made);
   }
 
   /** Takes a chunk; a batch it fills starts writing once there is room for another write. */

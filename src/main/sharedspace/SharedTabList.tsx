@@ -9,11 +9,8 @@ import { PagedList } from '../../widgets/PagedList';
 import { nodeKey } from '../base/nodeKey';
 import { SwipeAction } from '../../widgets/SwipeAction';
 import { useObservable } from '../base/react/useObservable';
-import {
-  CloudFileItemWidget,
-  type CloudFileRowModel,
-  type SwipeHandle,
-} from '../../widgets/nodes/CloudFileItemWidget';
+import { CloudFileItemWidget, type CloudFileRowModel } from '../../widgets/nodes/CloudFileItemWidget';
+import type { SwipeHandle } from '../../widgets/nodes/nodeRowParts';
 import type { SharedListViewModel, SharedRow } from './SharedListViewModel';
 
 export interface TabRowLook<T> {

@@ -6,7 +6,7 @@ import { App } from '../../core/App';
 import { Assets } from '../../ui/Assets';
 import { useTheme } from '../../ui/ThemeReact';
 import { textStyle } from '../../widgets/textStyle';
-import type { SwipeHandle } from '../../widgets/nodes/CloudFileItemWidget';
+import type { SwipeHandle } from '../../widgets/nodes/nodeRowParts';
 
 interface Props {
   readonly team: TeamSpaceEntity;

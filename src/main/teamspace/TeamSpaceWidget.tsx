@@ -11,7 +11,7 @@ import { SwipeAction } from '../../widgets/SwipeAction';
 import { TitleToolbar } from '../../widgets/TitleBar';
 import { ViewModelProvider, useViewModel } from '../base/react/ViewModelProvider';
 import { useObservable } from '../base/react/useObservable';
-import type { SwipeHandle } from '../../widgets/nodes/CloudFileItemWidget';
+import type { SwipeHandle } from '../../widgets/nodes/nodeRowParts';
 import { TeamItemWidget } from './TeamItemWidget';
 import { teamSwipeActions, type TeamSwipeAction } from './teamOffers';
 import { TeamSpaceViewModel } from './TeamSpaceViewModel';

@@ -3,6 +3,7 @@ import { App } from '../../core/App';
 import type { Md5Hash } from '../../platform/Md5';
 import { platform } from '../../platform/Platform';
 import { FileUtil } from '../../utils/FileUtil';
+import { allSteps, handledLater } from '../../utils/settledSteps';
 import { MD5 } from '../../utils/MD5';
 import { announcedLength, placeOfBody, type BodyPlace } from '../answerPlace';
 import { BatchedAppend, ensureFile } from '../BatchedAppend';
@@ -71,18 +72,6 @@ async function emptyFile(path: string): Promise<void> {
   await platform.fileSystem.write(path, EMPTY);
 }
 
-/** The step, whose failure is seen where it is awaited later, and never counts as unhandled meanwhile. */
-function awaitedLater(step: Promise<void>): Promise<void> {
-  step.catch(() => {});
-  return step;
-}
-
-/** Settles once every step has succeeded, or fails with the first failure once all of them have settled. */
-async function allMade(steps: readonly Promise<void>[]): Promise<void> {
-  for (const outcome of await Promise.allSettled(steps))
-    if (outcome.status === 'rejected') throw outcome.reason;
-}
-
 /** Where an answer's body goes: after `offset` bytes, towards `expected` (null: unknown), once `made`. */
 interface BodyPlan {
   offset: number;
@@ -140,7 +129,7 @@ export class RangedDownload {
       return 'cancelled';
     }
     // What is made of the files; no failure leaves it running.
-    const making = [awaitedLater(ready)];
+    const making = [handledLater(ready)];
     let whole = false;
     let into = path;
     try {
@@ -163,7 +152,7 @@ export class RangedDownload {
       whole = response.status === 200;
       if (whole) {
         into = wholeCopyOf(path);
-        making.push(awaitedLater(emptyFile(into)));
+        making.push(handledLater(emptyFile(into)));
       }
       // A file system that takes the appended arrays over digests them itself, off this thread.
       const storeDigests = target.digest === true && fs.appendOwned !== undefined && fs.md5 !== undefined;
@@ -172,7 +161,7 @@ export class RangedDownload {
       const received = await this.appendBody(
         response.data,
         { ...target, path: into },
-        { offset, expected, announced: announcedLength(response), made: allMade(making) },
+        { offset, expected, announced: announcedLength(response), made: allSteps(making) },
         hash,
         storeDigests,
       );

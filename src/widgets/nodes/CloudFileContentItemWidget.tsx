@@ -11,7 +11,7 @@ import { NodeImage } from '../NodeImage';
 import { textStyle } from '../textStyle';
 import { useLongPress } from '../useLongPress';
 import { LabelChips } from '../LabelChips';
-import type { SwipeHandle } from './CloudFileItemWidget';
+import { NodeInfoText, unlessSwipeOpen, type SwipeHandle } from './nodeRowParts';
 import { CloudFileItemRules, labelsOf, secretLevelIdOf } from '../../main/base/cloudFileItem';
 import type { TextPiece } from '../../utils/textSpan';
 
@@ -45,18 +45,10 @@ export function CloudFileContentItemWidget({
 }: Props): ReactNode {
   const { theme } = useTheme();
   /** Open swipe actions close first; only a press on a closed row acts. */
-  const unlessOpen = (act: () => void) => {
-    if (swipe === null) act();
-    else
-      void swipe.isOpen().then((open) => {
-        if (open) swipe.close();
-        else act();
-      });
-  };
+  const unlessOpen = (act: () => void) => unlessSwipeOpen(swipe, act);
   const longPress = useLongPress(() => unlessOpen(() => {}));
   const virus = entity.isVirus();
   const labels = labelsOf(entity);
-  const departed = entity.type === 0 && entity.isDepartedUserFolder();
   const secretId = secretLevelIdOf(entity);
   return (
     <div
@@ -103,15 +95,7 @@ export function CloudFileContentItemWidget({
           <LabelChips labels={labels} keyword={model.keyword ?? ''} padding={2} singleLine />
         )}
         <div className="cloud-file-info">
-          <span
-            style={
-              departed
-                ? { color: AppTheme.colorOrangeText, fontSize: 12 }
-                : { color: theme.styleDetail.color }
-            }
-          >
-            {model.info(entity)}
-          </span>
+          <NodeInfoText entity={entity} text={model.info(entity)} />
         </div>
       </div>
       {!entity.onlyRead() && onMore !== undefined && (

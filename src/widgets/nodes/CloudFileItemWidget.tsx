@@ -11,6 +11,7 @@ import { InlineIcon } from '../InlineIcon';
 import { NodeImage } from '../NodeImage';
 import { useLongPress } from '../useLongPress';
 import { LabelChips } from '../LabelChips';
+import { NodeInfoText, unlessSwipeOpen, type SwipeHandle } from './nodeRowParts';
 import { useSelected, type SelectionStreams } from '../../main/base/react/useSelected';
 import { CloudFileItemRules, labelsOf, secretLevelIdOf } from '../../main/base/cloudFileItem';
 
@@ -19,12 +20,6 @@ export interface CloudFileRowModel extends SelectionStreams<CloudFileEntity> {
   readonly multiMode: boolean;
   /** The row's subtitle. */
   info(node: CloudFileEntity): string;
-}
-
-/** The swipe-action row around a row: whether its actions are open, and closing them. */
-export interface SwipeHandle {
-  isOpen(): Promise<boolean>;
-  close(): void;
 }
 
 type NodeAction = (node: CloudFileEntity) => void;
@@ -116,17 +111,9 @@ export function CloudFileItemWidget({
   const setting = { multiMode: model.multiMode, inTeamSpace, hasMore: onMore !== undefined };
   const virus = CloudFileItemRules.showVirus(entity);
   const labels = labelsOf(entity);
-  const departed = entity.type === 0 && entity.isDepartedUserFolder();
   const locked = entity.fileLockedStatus === 1 || entity.fileLockedStatus === 2;
   /** Open swipe actions close first; only a press on a closed row acts. */
-  const unlessOpen = (act: () => void) => {
-    if (swipe === null) act();
-    else
-      void swipe.isOpen().then((open) => {
-        if (open) swipe.close();
-        else act();
-      });
-  };
+  const unlessOpen = (act: () => void) => unlessSwipeOpen(swipe, act);
   const longPress = useLongPress(() => unlessOpen(() => onLongPress?.(entity)));
   const tap = () =>
     unlessOpen(() => {
@@ -183,15 +170,7 @@ export function CloudFileItemWidget({
           </div>
         )}
         <div className="cloud-file-info">
-          <span
-            style={
-              departed
-                ? { color: AppTheme.colorOrangeText, fontSize: 12 }
-                : { color: theme.styleDetail.color }
-            }
-          >
-            {model.info(entity)}
-          </span>
+          <NodeInfoText entity={entity} text={model.info(entity)} />
           {locked && <InlineIcon className="cloud-file-lock" icon={lockClosed} label={App.text('locked')} />}
         </div>
       </div>

@@ -9,7 +9,7 @@ import { App } from '../../core/App';
 import { AppTheme } from '../../ui/AppTheme';
 import { nodeKey } from '../../main/base/nodeKey';
 import { SwipeAction } from '../SwipeAction';
-import type { SwipeHandle } from './CloudFileItemWidget';
+import type { SwipeHandle } from './nodeRowParts';
 
 // The swipe containers are drawn as Ionic's elements themselves: their React wrappers would set each
 // row's properties again at every drawing.

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { CloudFileEntity } from '../../bean/CloudFileEntity';
-import type { SwipeHandle } from './CloudFileItemWidget';
+import type { SwipeHandle } from './nodeRowParts';
 import { CloudFileSwipeRow } from './CloudFileSwipeRow';
 
 /** What a hit's row calls on for its taps. */
