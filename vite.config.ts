@@ -46,6 +46,13 @@ export default defineConfig(({ mode }) => {
     base: '/',
     build: {
       chunkSizeWarningLimit: 4000,
+      // A lazy chunk's own imports load as the browser meets them: preloading them all at once, a
+      // link each, held the main thread up while the sign-in ran. Its styles are still loaded ahead,
+      // so that it never draws unstyled.
+      modulePreload: {
+        resolveDependencies: (_file, deps, { hostType }) =>
+          hostType === 'html' ? deps : deps.filter((dep) => dep.endsWith('.css')),
+      },
       rolldownOptions: {
         ...(mode === 'e2e' ? { input: { main: 'index.html', ...testPages() } } : {}),
         // An Ionic component's module only declares its element: the ones no screen draws are left out.
