@@ -19,11 +19,12 @@ const scope = self as unknown as WorkerScope;
 // The C function is exported, but this release's typings leave it out.
 type Capi = Sqlite3Static['capi'] & { sqlite3_get_autocommit(db: Database): number };
 
+const initialized = sqlite3InitModule();
 const ready = (async () => {
-  const sqlite3 = await sqlite3InitModule();
+  const sqlite3 = await initialized;
   const pool = await sqlite3.installOpfsSAHPoolVfs({});
   await pool.reserveMinimumCapacity(minimumCapacity);
-  return { capi: sqlite3.capi as Capi, pool, MemoryDb: sqlite3.oo1.DB };
+  return { capi: sqlite3.capi as Capi, pool };
 })();
 
 class OpenDatabase {
@@ -194,14 +195,22 @@ async function answer(request: WorkerRequest): Promise<WorkerResults[keyof Worke
   }
 }
 
+/** Settles in a task of its own, so that what the file system has answered meanwhile goes first. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 /**
- * Writes and reads a database in memory once, while no file is open yet, so that the first opening and
- * queries of a file run SQLite's code already compiled.
+ * Writes and reads a database in memory once, so that the first opening and queries of a file run
+ * SQLite's code already compiled. It needs no file: it runs while the pool's files are being opened, a
+ * step per task, so that the pool's steps run between them.
  */
-function warmUp({ capi, MemoryDb }: Awaited<typeof ready>): void {
-  const scratch = new OpenDatabase(new MemoryDb(':memory:'), capi);
+async function warmUp({ oo1, capi }: Sqlite3Static): Promise<void> {
+  await nextTask();
+  const scratch = new OpenDatabase(new oo1.DB(':memory:'), capi as Capi);
   try {
     scratch.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT, size INTEGER)');
+    await nextTask();
     scratch.batch([
       { sql: 'DELETE FROM t WHERE size = ?', paramLists: [[0]] },
       {
@@ -212,17 +221,19 @@ function warmUp({ capi, MemoryDb }: Awaited<typeof ready>): void {
         ],
       },
     ]);
+    await nextTask();
     scratch.all('SELECT * FROM t WHERE id IN (?, ?)', [1, 2]);
   } finally {
     scratch.close();
   }
 }
 
-// Requests are answered one after another, in the order they arrive, after the warm-up. A SQLite that
-// failed to start fails every request, which reports it.
-let queue: Promise<void> = ready
+// Requests are answered one after another, in the order they arrive, once the pool is ready and the
+// warm-up has ended. A SQLite that failed to start fails every request, which reports it.
+const warmedUp = initialized
   .then(warmUp, () => undefined)
   .catch((error: unknown) => console.error(`SQLite warm-up failed: ${String(error)}`));
+let queue: Promise<unknown> = Promise.allSettled([ready, warmedUp]);
 scope.onmessage = (event) => {
   const { id, ...request } = event.data;
   queue = queue.then(async () => {
