@@ -13,15 +13,10 @@ export abstract class BaseResponse {
   statusCode = 0;
 
   /**
-   * Whether the body holds names that are read into sort keys, which need pinyin: its texts are
+   * Whether the body holds names that are read into sort keys, which need pinyin: its strings are
    * converted apart before it is read. The sign-in chain's records hold none, so they never wait for it.
    */
   protected readonly readsNames: boolean = true;
-
-  /** The texts among which the body's names are: its strings. */
-  protected namesAmong(data: unknown): string[] {
-    return jsonStrings(data);
-  }
 
   /** Reads the decoded body; a body of the wrong shape throws. */
   abstract handleResponseData(data: unknown): void | Promise<void>;
@@ -29,7 +24,7 @@ export abstract class BaseResponse {
   /** Fills the record from the answer: the status first, then the body (whose names may need pinyin). */
   static async read<R extends BaseResponse>(record: R, answer: Answer): Promise<R> {
     record.statusCode = answer.status;
-    if (record.readsNames) await PinYinUtil.convertAhead(record.namesAmong(answer.data));
+    if (record.readsNames) await PinYinUtil.convertAhead(jsonStrings(answer.data));
     await record.handleResponseData(answer.data);
     return record;
   }
