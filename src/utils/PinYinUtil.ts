@@ -6,6 +6,7 @@ const SETTLED_IDLE_MS = 40;
 /** After this long the app counts as settled, idle or not; also the wait where idle periods are unknown. */
 const SETTLED_AT_MOST_MS = 3000;
 
+/** Runs the task in the first long idle period: no frame is due and nothing else waits to run. */
 function whenSettled(task: () => void): void {
   if (typeof requestIdleCallback !== 'function') {
     setTimeout(task, SETTLED_AT_MOST_MS);
