@@ -15,8 +15,6 @@ import { CloudFileView } from '../main/cloudspace/cloudFileViews';
 import { statusBar } from '../ui/statusBarIcons';
 import { platform } from '../platform/Platform';
 import { parseIconsAhead } from '../widgets/iconsAhead';
-import { PinYinUtil } from '../utils/PinYinUtil';
-import { Flog } from '../utils/Flog';
 
 /** Settles in a task of its own, after the microtasks queued before it. */
 function nextTask(): Promise<void> {
@@ -34,14 +32,10 @@ export function startApp(root: Root): void {
   provideScreens(screens);
   // The main screen and its first tab load while the sign-in runs, so that they show at once after it,
   // once the launch's own modules have arrived and its first request has left (in the microtasks after
-  // the event); their icons are parsed then too. The pinyin dictionary loads then as well: the sign-in
-  // chain's answers hold no names, the listing's do.
+  // the event); their icons are parsed then too.
   const launchRequestSent = firstValueFrom(Event.stream(LaunchRequestSentEvent)).then(nextTask);
   void Promise.all([launchModulesLoaded(), launchRequestSent])
-    .then(() => {
-      PinYinUtil.ready().catch((error: unknown) => Flog.e(`pinyin : ${String(error)}`));
-      return preloadViews([CloudMainView, CloudFileView]);
-    })
+    .then(() => preloadViews([CloudMainView, CloudFileView]))
     .then(() => import('./main/mainIcons'))
     .then(({ firstDrawIcons }) => parseIconsAhead(firstDrawIcons))
     .catch(handleUncaughtError);

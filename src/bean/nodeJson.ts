@@ -1,5 +1,6 @@
 import { FileUtil } from '../utils/FileUtil';
 import { Flog } from '../utils/Flog';
+import { needsPinyin } from '../utils/PinyinKeys';
 import { PinYinUtil } from '../utils/PinYinUtil';
 import { fittedName, pathInside, safeName } from '../utils/safeName';
 import { CloudFileThumbnailurllist } from './CloudFileThumbnailurllist';
@@ -14,9 +15,7 @@ export function nodeType(type: number | null, name: string | null): number {
 
 /** The upper-cased short pinyin of a name, the key of the local sort by name; the name itself if that fails. */
 export function nameInitials(name: string | null): string | null {
-  // A name of ASCII characters alone has no Chinese character to convert.
-  // eslint-disable-next-line no-control-regex
-  if (name === null || /^[\u0000-\u007f]*$/.test(name)) return (name ?? '').toUpperCase();
+  if (name === null || !needsPinyin(name)) return (name ?? '').toUpperCase();
   try {
     return PinYinUtil.getShortPinyin(name).toUpperCase();
   } catch (error) {

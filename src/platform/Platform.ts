@@ -15,6 +15,7 @@ import type { Md5Factory } from './Md5';
 import type { PermissionsPort } from './Permissions';
 import type { PhotoLibraryPort } from './PhotoLibrary';
 import type { PhotoPickerPort } from './PhotoPicker';
+import type { PinyinConverterPort } from './PinyinConverter';
 import type { PlatformName } from './platformName';
 import type { PlayableAddressPort } from './PlayableAddress';
 import type { ScannerPort } from './Scanner';
@@ -59,9 +60,11 @@ export interface PlatformPorts {
   readonly shareSdk: ShareSdkPort;
   readonly urlLauncher: UrlLauncherPort;
   readonly clipboard: ClipboardPort;
+  /** Absent where no other thread converts: names then convert on the app's thread alone. */
+  readonly pinyinConverter?: PinyinConverterPort;
 }
 
-const optional = new Set<string>(['heicConverter'] satisfies (keyof PlatformPorts)[]);
+const optional = new Set<string>(['heicConverter', 'pinyinConverter'] satisfies (keyof PlatformPorts)[]);
 
 /** Until the services are installed, only the system clock is there. */
 let installed: Partial<PlatformPorts> = { clock: systemClock };

@@ -1,31 +1,48 @@
-import type { pinyin } from 'pinyin-pro';
+import { platform } from '../platform/Platform';
+import { PinyinKeys } from './PinyinKeys';
 
-type Convert = typeof pinyin;
+/** An idle period this long means the app has nothing else to do. */
+const SETTLED_IDLE_MS = 40;
+/** After this long the app counts as settled, idle or not; also the wait where idle periods are unknown. */
+const SETTLED_AT_MOST_MS = 3000;
 
-let convert: Convert | null = null;
-let loading: Promise<void> | null = null;
+/** Runs the task in the first long idle period: no frame is due and nothing else waits to run. */
+function whenSettled(task: () => void): void {
+  if (typeof requestIdleCallback !== 'function') {
+    setTimeout(task, SETTLED_AT_MOST_MS);
+    return;
+  }
+  const until = performance.now() + SETTLED_AT_MOST_MS;
+  const wait = (idle: IdleDeadline) => {
+    if (idle.timeRemaining() >= SETTLED_IDLE_MS || performance.now() >= until) task();
+    else requestIdleCallback(wait, { timeout: until - performance.now() });
+  };
+  requestIdleCallback(wait, { timeout: SETTLED_AT_MOST_MS });
+}
+
+const keys = new PinyinKeys({
+  apart: () => platform.pinyinConverter,
+  load: async () => (await import('../platform/shortPinyin')).shortPinyin,
+  whenSettled,
+});
 
 /**
- * Pinyin initials of Chinese names, for sort keys and avatar letters. Its dictionary loads apart from the
- * start script: `ready` must have settled before the first conversion.
+ * Pinyin initials of Chinese names, for sort keys and avatar letters. An answer's names are converted
+ * apart before it is read (`convertAhead`); any other name needs the dictionary of the app's thread,
+ * which loads once the app has settled (`ready` loads it at once).
  */
 export class PinYinUtil {
-  /** Loads the dictionary once; a failed load is forgotten, so that the next call tries again. */
   static ready(): Promise<void> {
-    loading ??= import('pinyin-pro').then(
-      (module) => void (convert = module.pinyin),
-      (error: unknown) => {
-        loading = null;
-        throw error;
-      },
-    );
-    return loading;
+    return keys.ready();
+  }
+
+  static convertAhead(texts: Iterable<string>): Promise<void> {
+    return keys.convertAhead(texts);
   }
 
   /** Every Chinese character replaced by the first letter of its pinyin; everything else kept. */
   static getShortPinyin(text: string): string {
-    if (convert === null) throw new Error('the pinyin dictionary is not loaded yet');
-    return convert(text, { pattern: 'first', toneType: 'none', separator: '', nonZh: 'consecutive' });
+    return keys.shortPinyin(text);
   }
 
   /** The avatar letter: the first character of the short pinyin, upper-cased; "" for an empty text. */

@@ -72,3 +72,12 @@ export function jsonToModel(text: string): unknown {
 export function modelToJson(value: unknown): string | null {
   return value === null || value === undefined ? null : JSON.stringify(value);
 }
+
+/** Every string of a JSON value, at any depth; object keys aside. */
+export function jsonStrings(value: unknown, into: string[] = []): string[] {
+  if (typeof value === 'string') into.push(value);
+  else if (Array.isArray(value)) for (const item of value) jsonStrings(item, into);
+  else if (value !== null && typeof value === 'object')
+    for (const item of Object.values(value)) jsonStrings(item, into);
+  return into;
+}

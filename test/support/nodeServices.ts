@@ -20,6 +20,7 @@ import { MemorySecretStore, MemorySettingsStore } from '../../src/platform/Memor
 import { NodeFileSystem } from '../../src/platform/NodeFileSystem.node';
 import { FakePermissions } from '../../src/platform/Permissions.node';
 import { FakePhotoLibrary } from '../../src/platform/PhotoLibrary.node';
+import { InProcessPinyinConverter } from '../../src/platform/PinyinConverter.node';
 import { FileUrlPlayableAddress } from '../../src/platform/PlayableAddress.node';
 import { ScriptedScanner } from '../../src/platform/Scanner.node';
 import { RecordingShareSdk } from '../../src/platform/ShareSdk.node';
@@ -120,6 +121,7 @@ export function nodeServices(options: NodeServicesOptions = {}): NodeServices {
       imageCodec: new SharpImageCodec(),
       statusBar: noStatusBar,
       scanner: new ScriptedScanner([]),
+      pinyinConverter: new InProcessPinyinConverter(),
       ...options.platform,
     },
     core: {

@@ -1,5 +1,6 @@
 import { BehaviorSubject, ReplaySubject, type Observable } from 'rxjs';
 import { Sort, type LocalEntry } from '../../bean/Sort';
+import { PinYinUtil } from '../../utils/PinYinUtil';
 import { Korvel } from '../../core/Korvel';
 import { TaskBuilder } from '../../manager/TaskBuilder';
 import { TemporaryCopies } from '../../manager/TemporaryCopies';
@@ -100,6 +101,8 @@ export class SelectLocalFileViewModel extends BaseViewModel {
       this.toast(this.text('unreadable_folder'));
       return;
     }
+    // Local names come from no answer: they sort with this thread's pinyin dictionary.
+    await PinYinUtil.ready();
     this.current = entry;
     this.entries = listed.sort(Sort.sortFile);
     if (!this.dataStream.closed) this.dataStream.next(this.entries);
@@ -192,6 +195,7 @@ export class SelectLocalFileViewModel extends BaseViewModel {
       this.host?.pop();
       return;
     }
+    await PinYinUtil.ready();
     this.entries = picked
       .map((document): LocalEntry => ({ path: document.path, kind: 'file' }))
       .sort(Sort.sortFile);

@@ -1,3 +1,4 @@
+import { jsonStrings } from '../../utils/json';
 import { PinYinUtil } from '../../utils/PinYinUtil';
 
 /** What a record needs of a successful answer. */
@@ -12,8 +13,8 @@ export abstract class BaseResponse {
   statusCode = 0;
 
   /**
-   * Whether the body holds names that are read into sort keys, which need the pinyin dictionary; the
-   * sign-in chain's records hold none, so their answers never wait for it to load.
+   * Whether the body holds names that are read into sort keys, which need pinyin: its strings are
+   * converted apart before it is read. The sign-in chain's records hold none, so they never wait for it.
    */
   protected readonly readsNames: boolean = true;
 
@@ -23,7 +24,7 @@ export abstract class BaseResponse {
   /** Fills the record from the answer: the status first, then the body (whose names may need pinyin). */
   static async read<R extends BaseResponse>(record: R, answer: Answer): Promise<R> {
     record.statusCode = answer.status;
-    if (record.readsNames) await PinYinUtil.ready();
+    if (record.readsNames) await PinYinUtil.convertAhead(jsonStrings(answer.data));
     await record.handleResponseData(answer.data);
     return record;
   }

@@ -1,5 +1,5 @@
 import { firstValueFrom } from 'rxjs';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installNodeServices } from '../../../test/support/nodeServices';
 import { DBHelper } from '../../bean/DBHelper';
 import type { JsonMap } from '../../utils/json';
@@ -339,14 +339,48 @@ describe('what the records read', () => {
   });
 });
 
-describe('the pinyin dictionary', () => {
-  it('is waited for by the records that read names, not by those of the sign-in chain', async () => {
-    const loading = vi.spyOn(PinYinUtil, 'ready').mockReturnValue(new Promise<void>(() => undefined));
+describe('the names of an answer', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('are converted ahead by the records that read names, not by those of the sign-in chain', async () => {
+    const converting = vi
+      .spyOn(PinYinUtil, 'convertAhead')
+      .mockReturnValue(new Promise<void>(() => undefined));
     const answer = { status: 200, data: { serverUrl: 'https://uam.example' } };
     const address = await BaseResponse.read(new ResponseUxmServer(), answer);
     expect(address.serverUrl).toBe('https://uam.example');
     const folders = BaseResponse.read(new ResponseFolders(), { status: 200, data: {} });
     expect(await Promise.race([folders.then(() => 'read'), Promise.resolve('waiting')])).toBe('waiting');
-    loading.mockRestore();
+    expect(converting).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, () => BaseResponse, unknown]>([
+    [
+      'a listing',
+      () => new ResponseFiles({ save: false }),
+      {
+        folders: [{ id: 1, ownedBy: 5, name: '重庆', type: 0 }],
+        files: [{ id: 2, ownedBy: 5, name: '银行 报告.txt', type: 1 }],
+      },
+    ],
+    [
+      'a page of members',
+      () => new ResponseListMember(),
+      { memberships: [member('张三', 'member'), member('李四', 'member')] },
+    ],
+    [
+      'my links',
+      () => new ResponseLinkFiles(),
+      { folders: [], files: [{ id: 3, nodeName: '长城.pdf', name: '长城.pdf' }] },
+    ],
+  ])('are all among the texts of %s converted ahead', async (_case, record, data) => {
+    const ahead: string[] = [];
+    vi.spyOn(PinYinUtil, 'convertAhead').mockImplementation(async (texts) => void ahead.push(...texts));
+    const asked = vi.spyOn(PinYinUtil, 'getShortPinyin');
+    await read(record(), data);
+    const names = asked.mock.calls.map(([text]) => text);
+
+    expect(names.length).toBeGreaterThan(0);
+    expect(names.filter((name) => !ahead.includes(name))).toEqual([]);
   });
 });

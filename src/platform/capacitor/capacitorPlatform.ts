@@ -14,6 +14,7 @@ import { OpfsFileSystem } from '../browser/OpfsFileSystem';
 import { CanvasImageCodec } from '../browser/CanvasImageCodec';
 import { canvasJpeg } from '../browser/canvasJpeg';
 import { wasmMd5 } from '../browser/WasmMd5';
+import { WorkerPinyinConverter } from '../browser/WorkerPinyinConverter';
 import { WebCryptoSecretStore } from '../browser/WebCryptoSecretStore';
 import { ManualShareIntake } from '../ManualShareIntake';
 import type { PackageInfo } from '../Device';
@@ -70,7 +71,8 @@ function deviceShareIntake(fileSystem: CapacitorFileSystem, android: boolean): S
  * The ports of the app on a device (`name` android or ios) or in the browser (web). In the browser,
  * shares into the app come only through the manual intake (the browser's test hooks drive it). No plugin
  * converts HEIC photos and Chromium decodes no HEIC, so everywhere libheif decodes them in the web view,
- * into a temporary copy that goes once its upload has ended.
+ * into a temporary copy that goes once its upload has ended. Names convert to pinyin in a worker, started
+ * here so that its dictionary loads while the app starts.
  */
 export function capacitorPlatform(name: PlatformName, webPackage: PackageInfo): PlatformPorts {
   const native = Capacitor.isNativePlatform();
@@ -113,5 +115,6 @@ export function capacitorPlatform(name: PlatformName, webPackage: PackageInfo): 
     shareSdk: new ShareSheetSdk(),
     urlLauncher: device ? new CapacitorUrlLauncher() : new BrowserUrlLauncher(),
     clipboard: new CapacitorClipboard(),
+    pinyinConverter: new WorkerPinyinConverter(),
   };
 }
