@@ -247,11 +247,10 @@ describe('the switches and the launch image', () => {
         return `rgb(${r}, ${g}, ${b})`;
       });
       const tone = await themeColor(page, '--palmera-page');
-      expect({ scheme, corner, screen: await backgroundOf(page.locator('.launch-screen')) }).toEqual({
-        scheme,
-        corner: tone,
-        screen: tone,
-      });
+      expect({ scheme, corner }).toEqual({ scheme, corner: tone });
+      // The app's own launch screen replaces the start script's meanwhile: a measure that met the one
+      // being replaced is taken again.
+      await eventually(() => backgroundOf(page.locator('.launch-screen'))).toBe(tone);
     }
   });
 });
