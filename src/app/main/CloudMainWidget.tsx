@@ -13,6 +13,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Redirect, useRouteMatch } from 'react-router-dom';
 import { App } from '../../core/App';
 import { useLocale } from '../../ui/LocaleReact';
+import { afterNextPaint } from '../../ui/afterNextPaint';
 import { useIonicNavigator } from '../navigation/RootNavigation';
 import { useTabRoutes, type TabPath } from '../navigation/TabOutlet';
 import { Korvel } from '../../core/Korvel';
@@ -158,7 +159,7 @@ function CloudMainWidget(): ReactNode {
 /** The main screen with its view-model. */
 export function CloudMainScreen({ args }: ViewProps<typeof CloudMainView>): ReactNode {
   return (
-    <ViewModelProvider create={() => new CloudMainViewModel(args.login)}>
+    <ViewModelProvider create={() => new CloudMainViewModel(args.login, afterNextPaint)}>
       <CloudMainWidget />
     </ViewModelProvider>
   );

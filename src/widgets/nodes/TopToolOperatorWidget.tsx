@@ -44,19 +44,22 @@ export function TopToolOperatorWidget(props: Props): ReactNode {
       >
         <SvgIcon path={Assets.svgFilter} color={theme.iconColor} size={24} />
       </button>
-      <IonPopover
-        isOpen={menuEvent !== null}
-        event={menuEvent?.nativeEvent}
-        reference="event"
-        className="top-tool-menu"
-        htmlAttributes={{ role: 'dialog', 'aria-label': App.text('sort') }}
-        onDidDismiss={(event) => {
-          setMenuEvent(null);
-          chosen(event.detail.data);
-        }}
-      >
-        <SortMenu entries={entries} />
-      </IonPopover>
+      {/* Made as it opens and dropped once it has closed. */}
+      {menuEvent !== null && (
+        <IonPopover
+          isOpen
+          event={menuEvent.nativeEvent}
+          reference="event"
+          className="top-tool-menu"
+          htmlAttributes={{ role: 'dialog', 'aria-label': App.text('sort') }}
+          onDidDismiss={(event) => {
+            setMenuEvent(null);
+            chosen(event.detail.data);
+          }}
+        >
+          <SortMenu entries={entries} />
+        </IonPopover>
+      )}
     </div>
   );
 }
