@@ -1,7 +1,5 @@
 import {
   IonBadge,
-  IonIcon,
-  IonLabel,
   IonProgressBar,
   IonRouterOutlet,
   IonTabBar,
@@ -29,6 +27,7 @@ import { SharedSpaceView } from '../../main/sharedspace/sharedSpaceViews';
 import { TeamSpaceView } from '../../main/teamspace/teamSpaceViews';
 import { TransferView } from '../../main/transfer/transferViews';
 import '../../widgets/dialog/dialog.css';
+import { InlineIcon } from '../../widgets/InlineIcon';
 import { mainTabIcons } from './mainIcons';
 import './cloudMain.css';
 
@@ -140,8 +139,8 @@ function CloudMainWidget(): ReactNode {
       <IonTabBar slot="bottom" className="cloud-main-tabs">
         {tabs.map((tab) => (
           <IonTabButton key={tab} tab={tab} href={`${base}/${tab}`} data-tab={tab}>
-            <IonIcon icon={mainTabIcons[tab]} aria-hidden="true" />
-            <IonLabel>{App.text(tab)}</IonLabel>
+            <InlineIcon className="cloud-main-tab-icon" icon={mainTabIcons[tab]} />
+            <span className="cloud-main-tab-label">{App.text(tab)}</span>
             {tab === 'transfer' && selected !== 'transfer' && taskCount >= 1 && (
               <IonBadge className="cloud-main-badge">{taskCount}</IonBadge>
             )}

@@ -20,11 +20,5 @@ export const mainTabIcons: Readonly<Record<MainTab, string>> = {
   me: person,
 };
 
-/** The `ion-icon` icons of the main screen's first drawing: its tabs and the personal root's bars. */
-export const firstDrawIcons: readonly string[] = [
-  ...Object.values(mainTabIcons),
-  add,
-  arrowDown,
-  checkmark,
-  search,
-];
+/** The `ion-icon` icons of the main screen's first drawings: the personal root's bars and indicators. */
+export const firstDrawIcons: readonly string[] = [add, arrowDown, checkmark, search];
