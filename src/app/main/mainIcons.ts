@@ -20,5 +20,11 @@ export const mainTabIcons: Readonly<Record<MainTab, string>> = {
   me: person,
 };
 
-/** The `ion-icon` icons of the main screen's first drawings: the personal root's bars and indicators. */
-export const firstDrawIcons: readonly string[] = [add, arrowDown, checkmark, search];
+/** The icons of the main screen's first drawings: its tabs, the personal root's bars and indicators. */
+export const firstDrawIcons: readonly string[] = [
+  ...Object.values(mainTabIcons),
+  add,
+  arrowDown,
+  checkmark,
+  search,
+];

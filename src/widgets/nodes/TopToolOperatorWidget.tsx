@@ -7,6 +7,7 @@ import { useLocale } from '../../ui/LocaleReact';
 import { useTheme } from '../../ui/ThemeReact';
 import { SvgIcon } from '../../ui/SvgIcon';
 import { textStyle } from '../textStyle';
+import { InlineIcon } from '../InlineIcon';
 import type { SortMenuEntry } from '../../main/base/operations/itemSheet';
 import './nodeList.css';
 
@@ -33,7 +34,7 @@ export function TopToolOperatorWidget(props: Props): ReactNode {
   return (
     <div className="top-tool" style={{ borderBottomColor: theme.dividerColor }}>
       <button type="button" className="top-tool-search" onClick={props.onSearch}>
-        <IonIcon icon={search} style={{ color: theme.iconColor }} aria-hidden="true" />
+        <InlineIcon icon={search} style={{ color: theme.iconColor }} />
         <span style={textStyle(theme.styleHint)}>{App.text('search')}</span>
       </button>
       <button
