@@ -17,7 +17,7 @@ async function requests(path: string): Promise<number> {
 
 const text = (page: Page, key: TextKey) => page.evaluate((name) => window.palmera!.App.text(name), key);
 const tabButtons = (page: Page) => page.locator('.cloud-main-tabs ion-tab-button');
-const tabLabels = (page: Page) => tabButtons(page).locator('ion-label').allTextContents();
+const tabLabels = (page: Page) => tabButtons(page).locator('.cloud-main-tab-label').allTextContents();
 const tab = (page: Page, name: string) => page.locator(`.cloud-main-tabs ion-tab-button[data-tab=${name}]`);
 
 /** The browser page of that title, when it is the one shown. */

@@ -17,6 +17,7 @@ import type { LoadOutcome, RefreshController } from '../main/base/RefreshControl
 import { useObservable } from '../main/base/react/useObservable';
 import { textStyle } from './textStyle';
 import { ScrollHostProvider } from './VirtualListView';
+import { usePainted } from './usePainted';
 import './refresh.css';
 
 type Callback = () => Promise<void>;
@@ -146,15 +147,19 @@ interface PullViewProps {
   readonly hasData: number;
 }
 
-/** The page content of a list: pull-to-refresh at the top, loading at the end, the empty view. */
+/**
+ * The page content of a list: pull-to-refresh at the top, loading at the end, the empty view. Both
+ * indicators join after the first frame: one is out of sight until pulled, the other at the list's end.
+ */
 function PullView({ controller, refresh, load, child, hasData }: PullViewProps): ReactNode {
   const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
+  const painted = usePainted();
   return (
     <IonContent scrollY={false} className="palmera-pull">
-      {refresh && <SimpleHeader refresh={refresh} controller={controller} />}
+      {refresh && painted && <SimpleHeader refresh={refresh} controller={controller} />}
       <div ref={setScrollElement} className="ion-content-scroll-host palmera-pull-scroll">
         <ScrollHostProvider value={scrollElement}>{hasData === 0 ? <EmptyView /> : child}</ScrollHostProvider>
-        {load && hasData !== 0 && <SimpleFooter load={load} controller={controller} />}
+        {load && painted && hasData !== 0 && <SimpleFooter load={load} controller={controller} />}
       </div>
     </IonContent>
   );

@@ -42,6 +42,11 @@ function iconSvg(icon: string): IconSvg {
   return svg;
 }
 
+/** Reads the icons now, while the main thread waits, rather than in the first drawing that shows them. */
+export function readIconsAhead(icons: Iterable<string>): void {
+  for (const icon of icons) iconSvg(icon);
+}
+
 function drawn(shapes: readonly Shape[]): ReactNode[] {
   return shapes.map((shape, index) =>
     createElement(shape.tag, { key: index, ...shape.props }, ...drawn(shape.shapes)),

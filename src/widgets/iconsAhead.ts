@@ -1,10 +1,13 @@
 import { defineCustomElement } from 'ionicons/components/ion-icon.js';
+import { readIconsAhead } from './InlineIcon';
 
 /**
- * Has `ion-icon` parse the icons now, while the main thread waits, rather than in the first drawing that
- * shows them: it parses each icon once, when the first element showing it is connected, and keeps it.
+ * Has `ion-icon` and `InlineIcon` parse the icons now, while the main thread waits, rather than in the
+ * first drawing that shows them: `ion-icon` parses each icon once, when the first element showing it is
+ * connected, and keeps it.
  */
 export function parseIconsAhead(icons: Iterable<string>): void {
+  readIconsAhead(icons);
   defineCustomElement();
   const holder = document.createElement('div');
   holder.hidden = true;

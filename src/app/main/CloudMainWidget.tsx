@@ -1,7 +1,5 @@
 import {
   IonBadge,
-  IonIcon,
-  IonLabel,
   IonProgressBar,
   IonRouterOutlet,
   IonTabBar,
@@ -13,6 +11,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Redirect, useRouteMatch } from 'react-router-dom';
 import { App } from '../../core/App';
 import { useLocale } from '../../ui/LocaleReact';
+import { afterNextPaint } from '../../ui/afterNextPaint';
 import { useIonicNavigator } from '../navigation/RootNavigation';
 import { useTabRoutes, type TabPath } from '../navigation/TabOutlet';
 import { Korvel } from '../../core/Korvel';
@@ -28,6 +27,7 @@ import { SharedSpaceView } from '../../main/sharedspace/sharedSpaceViews';
 import { TeamSpaceView } from '../../main/teamspace/teamSpaceViews';
 import { TransferView } from '../../main/transfer/transferViews';
 import '../../widgets/dialog/dialog.css';
+import { InlineIcon } from '../../widgets/InlineIcon';
 import { mainTabIcons } from './mainIcons';
 import './cloudMain.css';
 
@@ -139,8 +139,8 @@ function CloudMainWidget(): ReactNode {
       <IonTabBar slot="bottom" className="cloud-main-tabs">
         {tabs.map((tab) => (
           <IonTabButton key={tab} tab={tab} href={`${base}/${tab}`} data-tab={tab}>
-            <IonIcon icon={mainTabIcons[tab]} aria-hidden="true" />
-            <IonLabel>{App.text(tab)}</IonLabel>
+            <InlineIcon className="cloud-main-tab-icon" icon={mainTabIcons[tab]} />
+            <span className="cloud-main-tab-label">{App.text(tab)}</span>
             {tab === 'transfer' && selected !== 'transfer' && taskCount >= 1 && (
               <IonBadge className="cloud-main-badge">{taskCount}</IonBadge>
             )}
@@ -158,7 +158,7 @@ function CloudMainWidget(): ReactNode {
 /** The main screen with its view-model. */
 export function CloudMainScreen({ args }: ViewProps<typeof CloudMainView>): ReactNode {
   return (
-    <ViewModelProvider create={() => new CloudMainViewModel(args.login)}>
+    <ViewModelProvider create={() => new CloudMainViewModel(args.login, afterNextPaint)}>
       <CloudMainWidget />
     </ViewModelProvider>
   );

@@ -20,7 +20,7 @@ export const mainTabIcons: Readonly<Record<MainTab, string>> = {
   me: person,
 };
 
-/** The `ion-icon` icons of the main screen's first drawing: its tabs and the personal root's bars. */
+/** The icons of the main screen's first drawings: its tabs, the personal root's bars and indicators. */
 export const firstDrawIcons: readonly string[] = [
   ...Object.values(mainTabIcons),
   add,

@@ -14,6 +14,7 @@ import { TaskType } from '../../bean/TaskType';
 import { DateTimeUtil } from '../../utils/DateTimeUtil';
 import { isViewOf } from '../base/ViewSpec';
 import { CloudMainViewModel, mainTabs } from './CloudMainViewModel';
+import type { AfterPaint } from '../../ui/afterNextPaint';
 import { PlatformUploadView } from '../public/publicViews';
 import { GuideView } from '../user/signInViews';
 import { worldForTests } from '../../../test/support/world';
@@ -62,9 +63,9 @@ function login(): ResponseLogin {
   return answer;
 }
 
-function start(answer: ResponseLogin = login()) {
+function start(answer: ResponseLogin = login(), afterPaint?: AfterPaint) {
   const host = new FakeScreenHost();
-  const viewModel = new CloudMainViewModel(answer);
+  const viewModel = new CloudMainViewModel(answer, afterPaint);
   viewModel.init(host.context('root'));
   started.push({ host, viewModel });
   return { host, viewModel };
@@ -83,6 +84,18 @@ describe('the start-time work', () => {
     expect(world.server.journal.find({ path: paths.version })[0]?.body).toEqual({ clientType: 'android' });
     expect(App.enableFullSearchable).toBe(true);
     expect(App.enablePackageOnlineCompression).toBe(true);
+  });
+
+  it('leaves once the first frame is painted; a screen gone before it sends nothing', async () => {
+    const held: (() => void)[] = [];
+    const hold: AfterPaint = (task) => held.push(task);
+    const shown = start(login(), hold);
+    const gone = start(login(), hold);
+    gone.viewModel.dispose();
+    expect(held).toHaveLength(2);
+    for (const paint of held) paint();
+    await Promise.all([shown.viewModel.started, gone.viewModel.started]);
+    for (const path of [...Object.values(paths), hasIndex()]) expect(requested(path)).toBe(1);
   });
 
   it('opens the upload of shared-in content and stops there: no version check, guide, warning or notice', async () => {

@@ -28,6 +28,7 @@ import type { ScreenContext } from '../base/ScreenHost';
 import { AppUpdate } from '../base/operations/appUpdate';
 import { PlatformUploadView } from '../public/publicViews';
 import { GuideView } from '../user/signInViews';
+import type { AfterPaint } from '../../ui/afterNextPaint';
 
 /** The tabs of the main screen; each id is also the translation key of its label. */
 export type MainTab = 'personal' | 'team_space' | 'cooperation' | 'transfer' | 'me';
@@ -86,7 +87,14 @@ export class CloudMainViewModel extends BaseViewModel {
   /** Resolves once the start-time requests and restores have ended (the timed screens aside). */
   started: Promise<unknown> = Promise.resolve();
 
-  constructor(readonly login: ResponseLogin) {
+  /**
+   * `afterPaint` holds the start-time requests and restores until the screen's first frame is painted:
+   * none of them is drawn in it.
+   */
+  constructor(
+    readonly login: ResponseLogin,
+    private readonly afterPaint: AfterPaint = (task) => task(),
+  ) {
     super();
   }
 
@@ -105,6 +113,26 @@ export class CloudMainViewModel extends BaseViewModel {
     publish(this.unreadStream, 0);
     App.mainContext = { navigator: context.navigator };
     this.eventListen();
+    const shared = Korvel.instance.receiverPaths.length > 0;
+    // A screen gone before its first frame starts nothing.
+    this.started = new Promise((started) =>
+      this.afterPaint(() => started(this.context === null ? null : this.startWork(shared))),
+    );
+    if (shared) {
+      this.later(0, () => this.checkReceiverIntent());
+      return;
+    }
+    if (AppConfigure.isFirstLaunch()) {
+      this.later(0, () => this.jumpToGuide());
+      return;
+    }
+    this.later(NOTICE_WAIT_MS, () => this.showLastLoginInfo());
+    const days = Korvel.instance.pwdCountdown;
+    if (days !== null && days >= 1 && days <= 7) this.later(0, () => this._showPasswordWarning(days));
+  }
+
+  /** The start-time requests and restores, with the version check unless content was shared in. */
+  private startWork(shared: boolean): Promise<unknown> {
     const work = [
       this.syncService(),
       step('preview suffixes', () => Preview.loadPreviewSuffix(this.cloudUserId)),
@@ -114,19 +142,8 @@ export class CloudMainViewModel extends BaseViewModel {
     ];
     this.listenTaskCount();
     if (App.enablePersonalSpace) work.push(step('album backup', () => this.startBackup()));
-    this.started = Promise.all(work);
-    if (Korvel.instance.receiverPaths.length > 0) {
-      this.later(0, () => this.checkReceiverIntent());
-      return;
-    }
-    this.started = Promise.all([this.started, this.checkClientVersion()]);
-    if (AppConfigure.isFirstLaunch()) {
-      this.later(0, () => this.jumpToGuide());
-      return;
-    }
-    this.later(NOTICE_WAIT_MS, () => this.showLastLoginInfo());
-    const days = Korvel.instance.pwdCountdown;
-    if (days !== null && days >= 1 && days <= 7) this.later(0, () => this._showPasswordWarning(days));
+    if (!shared) work.push(this.checkClientVersion());
+    return Promise.all(work);
   }
 
   override dispose(): void {

@@ -9,6 +9,7 @@ import { App } from '../../core/App';
 import { AppTheme } from '../../ui/AppTheme';
 import { nodeKey } from '../../main/base/nodeKey';
 import { SwipeAction } from '../SwipeAction';
+import { usePainted } from '../usePainted';
 import type { SwipeHandle } from './nodeRowParts';
 
 // The swipe containers are drawn as Ionic's elements themselves: their React wrappers would set each
@@ -60,6 +61,8 @@ export function CloudFileSwipeRow({ node, disabled, onShare, onLink, onDelete, c
   const [armed, setArmed] = useState(false);
   // At once, so that the row has moved before the press that follows.
   const arm = armed ? undefined : () => flushSync(() => setArmed(true));
+  // The actions' container joins after the first frame, ready long before a finger can swipe.
+  const painted = usePainted();
   const [holder] = useState(rowHolder);
   const holdInBox = useCallback(
     (box: HTMLElement | null) => {
@@ -138,15 +141,17 @@ export function CloudFileSwipeRow({ node, disabled, onShare, onLink, onDelete, c
     >
       {armed && <IonItem lines="none" detail={false} className="cloud-file-item" ref={holdInItem} />}
       <div className="cloud-file-box" ref={holdInBox} />
-      <ion-item-options side="end">
-        {armed && (
-          <>
-            {slot(onShare, 'swipe-share', AppTheme.colorSliderShareBg, App.text('share'), peopleOutline)}
-            {slot(onLink, 'swipe-link', AppTheme.colorSliderLinkBg, App.text('share_link'), link)}
-            {slot(onDelete, 'swipe-delete', AppTheme.colorSliderDeleteBg, App.text('delete'), trashOutline)}
-          </>
-        )}
-      </ion-item-options>
+      {(painted || armed) && (
+        <ion-item-options side="end">
+          {armed && (
+            <>
+              {slot(onShare, 'swipe-share', AppTheme.colorSliderShareBg, App.text('share'), peopleOutline)}
+              {slot(onLink, 'swipe-link', AppTheme.colorSliderLinkBg, App.text('share_link'), link)}
+              {slot(onDelete, 'swipe-delete', AppTheme.colorSliderDeleteBg, App.text('delete'), trashOutline)}
+            </>
+          )}
+        </ion-item-options>
+      )}
       {createPortal(children(swipe), holder)}
     </ion-item-sliding>
   );

@@ -7,6 +7,7 @@ import { useLocale } from '../../ui/LocaleReact';
 import { useTheme } from '../../ui/ThemeReact';
 import { SvgIcon } from '../../ui/SvgIcon';
 import { textStyle } from '../textStyle';
+import { InlineIcon } from '../InlineIcon';
 import type { SortMenuEntry } from '../../main/base/operations/itemSheet';
 import './nodeList.css';
 
@@ -33,7 +34,7 @@ export function TopToolOperatorWidget(props: Props): ReactNode {
   return (
     <div className="top-tool" style={{ borderBottomColor: theme.dividerColor }}>
       <button type="button" className="top-tool-search" onClick={props.onSearch}>
-        <IonIcon icon={search} style={{ color: theme.iconColor }} aria-hidden="true" />
+        <InlineIcon icon={search} style={{ color: theme.iconColor }} />
         <span style={textStyle(theme.styleHint)}>{App.text('search')}</span>
       </button>
       <button
@@ -44,19 +45,22 @@ export function TopToolOperatorWidget(props: Props): ReactNode {
       >
         <SvgIcon path={Assets.svgFilter} color={theme.iconColor} size={24} />
       </button>
-      <IonPopover
-        isOpen={menuEvent !== null}
-        event={menuEvent?.nativeEvent}
-        reference="event"
-        className="top-tool-menu"
-        htmlAttributes={{ role: 'dialog', 'aria-label': App.text('sort') }}
-        onDidDismiss={(event) => {
-          setMenuEvent(null);
-          chosen(event.detail.data);
-        }}
-      >
-        <SortMenu entries={entries} />
-      </IonPopover>
+      {/* Made as it opens and dropped once it has closed. */}
+      {menuEvent !== null && (
+        <IonPopover
+          isOpen
+          event={menuEvent.nativeEvent}
+          reference="event"
+          className="top-tool-menu"
+          htmlAttributes={{ role: 'dialog', 'aria-label': App.text('sort') }}
+          onDidDismiss={(event) => {
+            setMenuEvent(null);
+            chosen(event.detail.data);
+          }}
+        >
+          <SortMenu entries={entries} />
+        </IonPopover>
+      )}
     </div>
   );
 }
