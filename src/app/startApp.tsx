@@ -5,6 +5,7 @@ import { LaunchRequestSentEvent } from '../event/LaunchRequestSentEvent';
 import { MyApp } from './MyApp';
 import { Korvel } from '../core/Korvel';
 import { queryConfigAhead } from '../main/user/configQuery';
+import { loadFirstTabModelAhead } from '../main/cloudspace/firstTabAhead';
 import { handleUncaughtError } from '../core/uncaughtError';
 import { composeApp } from './compositionRoot';
 import { launchModulesLoaded } from './launchModulesAhead';
@@ -35,7 +36,7 @@ export function startApp(root: Root): void {
   // the event); their icons are parsed then too.
   const launchRequestSent = firstValueFrom(Event.stream(LaunchRequestSentEvent)).then(nextTask);
   void Promise.all([launchModulesLoaded(), launchRequestSent])
-    .then(() => preloadViews([CloudMainView, CloudFileView]))
+    .then(() => Promise.all([loadFirstTabModelAhead(), preloadViews([CloudMainView, CloudFileView])]))
     .then(() => import('./main/mainIcons'))
     .then(({ firstDrawIcons }) => parseIconsAhead(firstDrawIcons))
     .catch(handleUncaughtError);

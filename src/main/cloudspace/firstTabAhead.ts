@@ -1,12 +1,31 @@
 import { App } from '../../core/App';
 import { Korvel } from '../../core/Korvel';
 import { Flog } from '../../utils/Flog';
+import type { CloudFileViewModel } from './CloudFileViewModel';
 
 /**
  * How long the main screen waits, once the personal root's cached rows are read, for the server's: its
  * first drawing is a long task, and rows that come during it are drawn only after a second one.
  */
 const SERVER_ROWS_GRACE_MS = 300;
+
+type ViewModelModule = { readonly CloudFileViewModel: typeof CloudFileViewModel };
+
+/** The personal root's view-model, loaded once: its listing is the first one the main screen asks for. */
+let viewModelModule: Promise<ViewModelModule> | null = null;
+
+/**
+ * Loads the personal root's view-model ahead of the main screen's modules, so that its listing leaves as
+ * soon as the database is open instead of once a level of the screens' imports more has arrived.
+ */
+export function loadFirstTabModelAhead(): Promise<ViewModelModule> {
+  // A failed load is forgotten, so that the next call tries again.
+  viewModelModule ??= import('./CloudFileViewModel').catch((error: unknown) => {
+    viewModelModule = null;
+    throw error;
+  });
+  return viewModelModule;
+}
 
 /**
  * Starts the first load of the personal root as the main screen is about to open, so that its listing is
@@ -17,7 +36,7 @@ export async function loadFirstTabAhead(): Promise<void> {
   const ownedBy = Korvel.instance.user?.cloudUserId;
   if (!App.enablePersonalSpace || ownedBy === undefined || ownedBy === null) return;
   try {
-    const { CloudFileViewModel } = await import('./CloudFileViewModel');
+    const { CloudFileViewModel } = await loadFirstTabModelAhead();
     const viewModel = CloudFileViewModel.startAhead(ownedBy, 0);
     await viewModel.listedAhead(SERVER_ROWS_GRACE_MS);
   } catch (error) {
