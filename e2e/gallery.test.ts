@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import sharp from 'sharp';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { browserForTests } from './support/browser';
 import { eventually, expireEarlierSignIns } from './support/devServer';
@@ -117,5 +118,61 @@ describe('the image gallery', () => {
       flagsBySource.set(source!, (flagsBySource.get(source!) ?? new Set()).add(flag!));
     expect(states.some((state) => state.startsWith('true '))).toBe(true);
     expect([...flagsBySource.values()].filter((flags) => flags.size > 1)).toEqual([]);
+  });
+});
+
+/** What the page uses of the test build's hooks to decode a picture. */
+interface DecoderHooks {
+  palmera: {
+    platform: {
+      imageCodec: {
+        decodeAtWidth(
+          image: Blob,
+          width: number,
+        ): Promise<{ width: number; height: number; drawInto(canvas: HTMLCanvasElement): void }>;
+      };
+    };
+  };
+}
+
+/** A picture stored 120 x 90, its left half red and its right half blue, in that format and turn. */
+function halves(format: 'jpeg' | 'png', orientation: number): Promise<Buffer> {
+  const pixels = Buffer.alloc(120 * 90 * 3);
+  for (let at = 0; at < 120 * 90; at++) pixels[at * 3 + (at % 120 < 60 ? 0 : 2)] = 255;
+  const image = sharp(pixels, { raw: { width: 120, height: 90, channels: 3 } }).withMetadata({ orientation });
+  return (format === 'jpeg' ? image.jpeg() : image.png()).toBuffer();
+}
+
+describe('pictures decoded for the gallery', () => {
+  it.each<[string, 'jpeg' | 'png', number, number, [number, number], string]>([
+    ['a JPEG, at a reduced scale', 'jpeg', 1, 50, [50, 38], 'red blue'],
+    ['a JPEG turned by its metadata, as turned', 'jpeg', 6, 45, [45, 60], 'red blue'],
+    ['a JPEG narrower than the width asked, scaled up', 'jpeg', 1, 240, [240, 180], 'red blue'],
+    ['a PNG', 'png', 1, 50, [50, 38], 'red blue'],
+  ])('%s', async (_case, format, orientation, width, size, colours) => {
+    const { page } = await browser.phonePage();
+    await page.goto('/');
+    await page.waitForFunction(() => (globalThis as Partial<DecoderHooks>).palmera !== undefined);
+    const bytes = [...(await halves(format, orientation))];
+    const shown = await page.evaluate(
+      async ({ bytes, width }) => {
+        const codec = (globalThis as unknown as DecoderHooks).palmera.platform.imageCodec;
+        const picture = await codec.decodeAtWidth(new Blob([new Uint8Array(bytes)]), width);
+        const canvas = document.createElement('canvas');
+        picture.drawInto(canvas);
+        const context = canvas.getContext('2d')!;
+        // Top left and bottom right for a turned picture, left and right for one as stored.
+        const turned = canvas.height > canvas.width;
+        const at = (x: number, y: number) => [...context.getImageData(x, y, 1, 1).data];
+        const ends = turned
+          ? [at(2, 2), at(canvas.width - 3, canvas.height - 3)]
+          : [at(2, 2), at(canvas.width - 3, 2)];
+        const colour = ([red, , blue]: number[]) =>
+          red! > 200 && blue! < 60 ? 'red' : blue! > 200 && red! < 60 ? 'blue' : 'other';
+        return { size: [picture.width, picture.height], colours: ends.map(colour).join(' ') };
+      },
+      { bytes, width },
+    );
+    expect(shown).toEqual({ size, colours });
   });
 });

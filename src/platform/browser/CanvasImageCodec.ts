@@ -1,4 +1,5 @@
 import type { ImageCodec, ScreenPicture } from '../ImageCodec';
+import { jpegSize } from './jpegSize';
 
 /** The bitmap drawn on an offscreen canvas of its own size, encoded as PNG. */
 async function pngOf(bitmap: ImageBitmap): Promise<Uint8Array> {
@@ -25,10 +26,58 @@ function screenPicture(bitmap: ImageBitmap): ScreenPicture {
   };
 }
 
+/** The frame, turned as its image says, scaled to that size on a bitmap. */
+function frameAtSize(frame: VideoFrame, width: number, height: number): ImageBitmap {
+  const canvas = new OffscreenCanvas(width, height);
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('no 2d canvas');
+  context.imageSmoothingQuality = 'medium';
+  context.drawImage(frame, 0, 0, width, height);
+  return canvas.transferToImageBitmap();
+}
+
+/**
+ * A JPEG at that width from the engine's image decoder, which decodes it straight at a reduced scale: the
+ * smallest of its eighths of the size that keeps the shorter side at least that long, so that the picture
+ * is that wide whichever way its metadata turns it. Null for other bytes, where the engine has no such
+ * decoder, and where its scale came out narrower after all.
+ */
+async function scaledJpeg(image: Blob, width: number): Promise<ImageBitmap | null> {
+  if (typeof ImageDecoder === 'undefined') return null;
+  const data = new Uint8Array(await image.arrayBuffer());
+  const size = jpegSize(data);
+  if (size === null) return null;
+  const eighths = Math.min(8, Math.ceil((8 * width) / Math.min(size.width, size.height)));
+  const decoder = new ImageDecoder({
+    data,
+    type: 'image/jpeg',
+    // The decoder takes the largest scale whose area fits the one asked.
+    desiredWidth: Math.ceil((size.width * eighths) / 8),
+    desiredHeight: Math.ceil((size.height * eighths) / 8),
+  });
+  try {
+    const { image: frame } = await decoder.decode();
+    try {
+      if (frame.displayWidth < width && eighths < 8) return null;
+      // The height follows the stored size, the scaled frame's being rounded; the frame tells the turn.
+      const turned = frame.displayWidth > frame.displayHeight !== size.width > size.height;
+      const [across, down] = turned ? [size.height, size.width] : [size.width, size.height];
+      return frameAtSize(frame, width, Math.ceil((width * down) / across));
+    } finally {
+      frame.close();
+    }
+  } finally {
+    decoder.close();
+  }
+}
+
 /** The web view's own decoders (whatever formats it reads) and an offscreen canvas. */
 export class CanvasImageCodec implements ImageCodec {
   async decodeAtWidth(image: Blob, width: number): Promise<ScreenPicture> {
-    return screenPicture(await createImageBitmap(image, { resizeWidth: width, resizeQuality: 'medium' }));
+    const scaled = await scaledJpeg(image, width);
+    return screenPicture(
+      scaled ?? (await createImageBitmap(image, { resizeWidth: width, resizeQuality: 'medium' })),
+    );
   }
 
   async resizeToPng(bytes: Uint8Array, width: number, height: number): Promise<Uint8Array> {

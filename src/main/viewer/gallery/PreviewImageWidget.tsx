@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useLocale } from '../../../ui/LocaleReact';
 import { TitleBar } from '../../../widgets/TitleBar';
 import type { ViewProps } from '../../base/react/ViewRegistry';
@@ -7,16 +7,11 @@ import { LentViewModelProvider, ViewModelProvider, useViewModel } from '../../ba
 import { useObservable } from '../../base/react/useObservable';
 import { PreviewImageItemViewModel } from './PreviewImageItemViewModel';
 import { PreviewImageViewModel } from './PreviewImageViewModel';
+import { PaintAfterCommit, usePaintAfterCommit } from './paintAfterCommit';
 import { useImageUrl } from './useImageUrl';
 import type { PreviewImageView } from '../viewerViews';
 import { ZoomImage } from './ZoomImage';
 import { ZoomPager } from './ZoomPager';
-
-/** The task runs once the next frame has been painted, at once where no frames are painted. */
-function afterNextPaint(task: () => void): void {
-  if (document.visibilityState === 'hidden') return task();
-  requestAnimationFrame(() => setTimeout(task, 0));
-}
 
 /** Pictures are decoded at half the screen's width in physical pixels. */
 function pageDecodeWidth(): number {
@@ -55,14 +50,21 @@ function PreviewImageItem({ gallery, index }: { gallery: PreviewImageViewModel; 
   );
 }
 
+/** Commits with the screen, so that the tasks of the gate wait for the frame that paints the screen's updates. */
+function PaintWatch({ gate }: { gate: PaintAfterCommit }): null {
+  usePaintAfterCommit(gate);
+  return null;
+}
+
 /** The gallery: the title with the position, and a page per image. */
-function PreviewImageWidget(): ReactNode {
+function PreviewImageWidget({ paint }: { paint: PaintAfterCommit }): ReactNode {
   const viewModel = useViewModel(PreviewImageViewModel);
   useLocale();
   const title = useObservable(viewModel.pageStream, '');
   const list = useObservable(viewModel.dataStream, null);
   return (
     <IonPage className="preview-image-screen">
+      <PaintWatch gate={paint} />
       <TitleBar title={title} />
       <IonContent scrollY={false}>
         {list !== null && (
@@ -79,11 +81,12 @@ function PreviewImageWidget(): ReactNode {
 }
 
 export function PreviewImageScreen({ args }: ViewProps<typeof PreviewImageView>): ReactNode {
+  const [paint] = useState(() => new PaintAfterCommit());
   return (
     <ViewModelProvider
-      create={() => new PreviewImageViewModel(args.node, args.entities, pageDecodeWidth(), afterNextPaint)}
+      create={() => new PreviewImageViewModel(args.node, args.entities, pageDecodeWidth(), paint.afterPaint)}
     >
-      <PreviewImageWidget />
+      <PreviewImageWidget paint={paint} />
     </ViewModelProvider>
   );
 }
