@@ -1,3 +1,4 @@
+import type { AfterPaint } from '../../../ui/afterNextPaint';
 import { filter, firstValueFrom, race, ReplaySubject, startWith, Subject, timer } from 'rxjs';
 import type { CloudFileEntity } from '../../../bean/CloudFileEntity';
 import { Flog } from '../../../utils/Flog';
@@ -8,9 +9,6 @@ import { PreviewImageItemViewModel } from './PreviewImageItemViewModel';
 
 /** The longest a list to come waits for the tapped image's page to load before it fills the other pages. */
 const FILL_WAIT_MS = 500;
-
-/** Runs a task once the screen has painted what it draws now. */
-export type AfterPaint = (task: () => void) => void;
 
 /**
  * The gallery: one page per image of the list, with the position "(i / n)" in its title when it pages

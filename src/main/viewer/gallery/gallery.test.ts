@@ -11,7 +11,8 @@ import { Assets } from '../../../ui/Assets';
 import { FileUtil } from '../../../utils/FileUtil';
 import { NetworkImageWithoutAuth } from '../../../widgets/NetworkImageWithoutAuth';
 import { PreviewImageItemViewModel } from './PreviewImageItemViewModel';
-import { PreviewImageViewModel, type AfterPaint } from './PreviewImageViewModel';
+import type { AfterPaint } from '../../../ui/afterNextPaint';
+import { PreviewImageViewModel } from './PreviewImageViewModel';
 import { PreviewLocalImageViewModel } from './PreviewLocalImageViewModel';
 import { SaveToAlbumSheetView } from '../viewerViews';
 

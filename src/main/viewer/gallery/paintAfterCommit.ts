@@ -1,11 +1,5 @@
 import { useEffect, useState } from 'react';
-import type { AfterPaint } from './PreviewImageViewModel';
-
-/** The task runs once the next frame has been painted, at once where no frames are painted. */
-function afterNextPaint(task: () => void): void {
-  if (document.visibilityState === 'hidden') return task();
-  requestAnimationFrame(() => setTimeout(task, 0));
-}
+import { afterNextPaint, type AfterPaint } from '../../../ui/afterNextPaint';
 
 /**
  * Runs tasks once the screen has painted what was published before them. A view-model's update is drawn
