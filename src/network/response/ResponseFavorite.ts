@@ -6,6 +6,8 @@ import { textAsJson } from './textAnswer';
 
 /** The added favourite; none when the answer text cannot be read (logged, the request still succeeded). */
 export class ResponseFavorite extends BaseResponse {
+  protected override readonly readsNames = false;
+
   entity: FavoriteEntity | null = null;
 
   handleResponseData(data: unknown): void {

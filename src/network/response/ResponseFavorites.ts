@@ -10,6 +10,8 @@ import { textAsJson } from './textAnswer';
  * the favourites read before it are kept, and the request still succeeded.
  */
 export class ResponseFavorites extends BaseResponse {
+  protected override readonly readsNames = false;
+
   items: FavoriteEntity[] = [];
 
   handleResponseData(data: unknown): void {

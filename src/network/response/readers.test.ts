@@ -342,13 +342,18 @@ describe('what the records read', () => {
 describe('the names of an answer', () => {
   afterEach(() => vi.restoreAllMocks());
 
-  it('are converted ahead by the records that read names, not by those of the sign-in chain', async () => {
+  it('are converted ahead by the records that read names, not by the sign-in chain or the favourites', async () => {
     const converting = vi
       .spyOn(PinYinUtil, 'convertAhead')
       .mockReturnValue(new Promise<void>(() => undefined));
     const answer = { status: 200, data: { serverUrl: 'https://uam.example' } };
     const address = await BaseResponse.read(new ResponseUxmServer(), answer);
     expect(address.serverUrl).toBe('https://uam.example');
+    // The favourites' answer is one text: converting it would send the whole text apart for nothing.
+    const text = JSON.stringify({ contents: [{ id: 1, name: '重庆.txt' }] });
+    const favourites = await BaseResponse.read(new ResponseFavorites(), { status: 200, data: text });
+    const added = await BaseResponse.read(new ResponseFavorite(), { status: 200, data: text });
+    expect([favourites.items.map((item) => item.id), added.statusCode]).toEqual([[1], 200]);
     const folders = BaseResponse.read(new ResponseFolders(), { status: 200, data: {} });
     expect(await Promise.race([folders.then(() => 'read'), Promise.resolve('waiting')])).toBe('waiting');
     expect(converting).toHaveBeenCalledTimes(1);
