@@ -1,3 +1,5 @@
+import { afterPaintOf } from '../ui/afterNextPaint';
+
 /** An Ionic component's element: it settles the promise once it has rendered. */
 interface ReadyElement extends Element {
   componentOnReady?: () => Promise<unknown>;
@@ -14,22 +16,8 @@ function drawn(container: Element): Promise<unknown> {
 
 /**
  * Runs `task` once what `container` holds has been painted: after its components have rendered and its
- * images are decoded, the task queued from the next frame's callback runs after that frame. A hidden page
- * paints no frame, so there (or once it turns hidden) the task runs at once.
+ * images are decoded, and the next frame (at once in a hidden page, which paints none).
  */
 export function afterPainted(container: Element, task: () => void): void {
-  let queued = false;
-  const run = () => {
-    if (queued) return;
-    queued = true;
-    document.removeEventListener('visibilitychange', runIfHidden);
-    setTimeout(task, 0);
-  };
-  const runIfHidden = () => {
-    if (document.visibilityState === 'hidden') run();
-  };
-  runIfHidden();
-  if (queued) return;
-  document.addEventListener('visibilitychange', runIfHidden);
-  void drawn(container).then(() => requestAnimationFrame(run));
+  afterPaintOf(drawn(container), task);
 }
