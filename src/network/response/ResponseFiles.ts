@@ -5,21 +5,20 @@ import { BaseResponse } from './BaseResponse';
 import { cacheWrite } from './cacheWrite';
 import { answerMap, keyedNodes, readNodes } from './nodeLists';
 
+/** Sees a saved listing's nodes once they are read and their old copies are gone, before the cache stores them. */
+export type BeforeSave = (items: readonly CloudFileEntity[]) => void;
+
 /** Where a saved listing goes: the listed folder of the owner, and whether it is the folder's first page. */
 interface FolderCache {
   ownerId: number;
   parent: number;
   /** The answer is the folder's whole first page: it replaces the folder's cached rows. */
-  clearAll: boolean;
+  clearAll?: boolean;
+  beforeSave?: BeforeSave;
 }
 
-/** Sees a saved listing's nodes once they are read and their old copies are gone, before the cache stores them. */
-export type BeforeSave = (items: readonly CloudFileEntity[]) => void;
-
 /** A saved listing of a folder, or one that touches neither the cache nor the downloaded copies. */
-type ListingOptions =
-  | { ownerId: number; parent: number; clearAll?: boolean; save?: true; beforeSave?: BeforeSave }
-  | { save: false };
+type ListingOptions = (FolderCache & { save?: true }) | { save: false };
 
 /**
  * A page of a folder's nodes, folders first. Saved, it first removes the downloaded copies whose content
@@ -29,16 +28,11 @@ type ListingOptions =
 export class ResponseFiles extends BaseResponse {
   items: CloudFileEntity[] = [];
   /** None when the listing is not saved. */
-  readonly cache: FolderCache | null;
-  private readonly beforeSave: BeforeSave | undefined;
+  private readonly cache: FolderCache | null;
 
   constructor(options: ListingOptions) {
     super();
-    this.cache =
-      options.save === false
-        ? null
-        : { ownerId: options.ownerId, parent: options.parent, clearAll: options.clearAll ?? false };
-    this.beforeSave = options.save === false ? undefined : options.beforeSave;
+    this.cache = options.save === false ? null : options;
   }
 
   async handleResponseData(data: unknown): Promise<void> {
@@ -51,7 +45,7 @@ export class ResponseFiles extends BaseResponse {
     if (cache === null) return;
     await cacheWrite('the downloaded copies', () => ResponseFiles.deleteLocalOldFiles(files));
     // The rows may show now: the copies they would find are the current ones.
-    this.beforeSave?.(this.items);
+    cache.beforeSave?.(this.items);
     await cacheWrite(`the folder ${cache.ownerId}/${cache.parent}`, () => {
       const dao = DBHelper.cloudDao;
       return cache.clearAll
