@@ -36,6 +36,12 @@ function frameAtSize(frame: VideoFrame, width: number, height: number): ImageBit
   return canvas.transferToImageBitmap();
 }
 
+/** Whether the bytes start as a JPEG's do: other pictures are never read whole here, only decoded. */
+async function startsAsJpeg(image: Blob): Promise<boolean> {
+  const [first, second] = new Uint8Array(await image.slice(0, 2).arrayBuffer());
+  return first === 0xff && second === 0xd8;
+}
+
 /**
  * A JPEG at that width from the engine's image decoder, which decodes it straight at a reduced scale: the
  * smallest of its eighths of the size that keeps the shorter side at least that long, so that the picture
@@ -43,7 +49,7 @@ function frameAtSize(frame: VideoFrame, width: number, height: number): ImageBit
  * decoder, and where its scale came out narrower after all.
  */
 async function scaledJpeg(image: Blob, width: number): Promise<ImageBitmap | null> {
-  if (typeof ImageDecoder === 'undefined') return null;
+  if (typeof ImageDecoder === 'undefined' || !(await startsAsJpeg(image))) return null;
   const data = new Uint8Array(await image.arrayBuffer());
   const size = jpegSize(data);
   if (size === null) return null;
