@@ -22,6 +22,9 @@ function testPages(): Record<string, string> {
   return Object.fromEntries(pages.map((name) => [name.replace(/\.html$/, ''), resolve('e2e/pages', name)]));
 }
 
+/** The chunk of the app's start module, which the start script imports. */
+const START_MODULE = /\/startApp-[\w-]+\.js$/;
+
 /**
  * SQLite's worker chunk fetches "sqlite3.wasm" beside itself under that exact name, which the bundler
  * cannot see: emit the file there unhashed.
@@ -46,12 +49,13 @@ export default defineConfig(({ mode }) => {
     base: '/',
     build: {
       chunkSizeWarningLimit: 4000,
-      // A lazy chunk's own imports load as the browser meets them: preloading them all at once, a
-      // link each, held the main thread up while the sign-in ran. Its styles are still loaded ahead,
-      // so that it never draws unstyled.
+      // The app's start module and all it imports load at once, while the launch screen draws. A later
+      // lazy chunk's own imports load as the browser meets them: preloading them all at once, a link
+      // each, held the main thread up while the sign-in ran. Its styles are still loaded ahead, so that
+      // it never draws unstyled.
       modulePreload: {
-        resolveDependencies: (_file, deps, { hostType }) =>
-          hostType === 'html' ? deps : deps.filter((dep) => dep.endsWith('.css')),
+        resolveDependencies: (file, deps, { hostType }) =>
+          hostType === 'html' || START_MODULE.test(file) ? deps : deps.filter((dep) => dep.endsWith('.css')),
       },
       rolldownOptions: {
         ...(mode === 'e2e' ? { input: { main: 'index.html', ...testPages() } } : {}),

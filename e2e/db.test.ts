@@ -23,6 +23,20 @@ describe('the browser database', () => {
     expect(await open(page, '?user=42')).toEqual({ names: [], error: null });
   });
 
+  it('keeps the databases of more users than the file pool holds at first', async () => {
+    const { page } = await browser.phonePage();
+    const lines = consoleLines(page);
+    const users = [61, 62, 63, 64, 65, 66];
+    for (const user of users)
+      expect(await open(page, `?user=${user}&write=of-${user}`)).toEqual({
+        names: [`of-${user}`],
+        error: null,
+      });
+    for (const user of users)
+      expect(await open(page, `?user=${user}`)).toEqual({ names: [`of-${user}`], error: null });
+    expect(lines.filter((line) => line.includes('is not usable'))).toEqual([]);
+  });
+
   it('moves a file of an old schema aside and starts a new one', async () => {
     const { page } = await browser.phonePage();
     const lines = consoleLines(page);

@@ -14,8 +14,8 @@ import './app/theme.css';
 
 /**
  * Starts the app: error routes and the launch screen first, so that it shows before the rest of the app
- * has loaded; then the browser's storage workers and the app itself, which draws its own launch screen in
- * that one's place.
+ * has loaded. The browser's storage workers and the app's modules load while it draws; once it is
+ * painted, the app starts and draws its own launch screen in that one's place.
  */
 function main(): void {
   installErrorRoutes(window);
@@ -33,6 +33,11 @@ function main(): void {
   // The language is known once the settings are read; until then the launch image is the default
   // language's (Chinese), in the system's scheme.
   const image = Assets.imageLaunchIn(isSystemDark(), true);
+  if (platformName() === 'web') startWorkersAhead();
+  const appLoaded = import('./app/startApp').then(
+    ({ startApp }) => startApp,
+    (error: unknown) => void handleUncaughtError(error),
+  );
   flushSync(() =>
     root.render(
       <IonApp>
@@ -41,9 +46,8 @@ function main(): void {
     ),
   );
   afterPainted(container, () => {
-    if (platformName() === 'web') startWorkersAhead();
     loadLaunchModulesAhead();
-    import('./app/startApp').then(({ startApp }) => startApp(root)).catch(handleUncaughtError);
+    appLoaded.then((startApp) => startApp?.(root)).catch(handleUncaughtError);
   });
 }
 

@@ -6,8 +6,12 @@ import sqlite3InitModule, {
 import type { SqlBatchStep, SqlRow, SqlRunResult, SqlValue } from '../../SqlDriver';
 import type { WorkerRequest, WorkerRequestMessage, WorkerResponse, WorkerResults } from './protocol';
 
-// SQLite in the browser: the "opfs-sahpool" VFS keeps the files in the origin-private file system.
-const minimumCapacity = 16;
+// SQLite in the browser: the "opfs-sahpool" VFS keeps the files in the origin-private file system, in a
+// pool of files made ahead. Installing the pool opens every file of it, so it starts small and grows as
+// databases are opened.
+const minimumCapacity = 4;
+/** Free files kept at an opening: a new database, its journal and a temporary file. */
+const spareFiles = 3;
 const statementCacheLimit = 256;
 
 interface WorkerScope {
@@ -147,6 +151,7 @@ async function answer(request: WorkerRequest): Promise<WorkerResults[keyof Worke
   const { capi, pool } = await ready;
   switch (request.op) {
     case 'open': {
+      await pool.reserveMinimumCapacity(pool.getFileCount() + spareFiles);
       const handle = nextHandle++;
       databases.set(handle, new OpenDatabase(new pool.OpfsSAHPoolDb(path(request.name)), capi));
       return handle;
@@ -156,7 +161,7 @@ async function answer(request: WorkerRequest): Promise<WorkerResults[keyof Worke
       const bytes = await pool.exportFile(path(request.name));
       let kept = true;
       try {
-        await pool.reserveMinimumCapacity(pool.getFileCount() + minimumCapacity);
+        await pool.reserveMinimumCapacity(pool.getFileCount() + spareFiles);
         await pool.importDb(path(request.newName), bytes);
       } catch {
         kept = false; // the pool imports only what looks like a database; the caller logs the loss
