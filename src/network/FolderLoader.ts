@@ -1,5 +1,7 @@
+import type { AxiosResponse } from 'axios';
 import type { Observable } from 'rxjs';
 import { BaseLoader } from './BaseLoader';
+import { HttpLoader } from './HttpLoader';
 import { moveOrCopyBody, sortAndThumbnail } from './request/bodies';
 import type { Order } from '../bean/Order';
 import type { Thumbnail } from './request/Thumbnail';
@@ -21,6 +23,15 @@ interface ListOptions {
   save?: boolean;
   /** Sees the nodes of a saved answer before they are stored. */
   beforeSave?: BeforeSave;
+  /** The page sent ahead: its answer is read when it is this very page, else the page is sent anew. */
+  sent?: SentPage;
+}
+
+/** A folder's page sent before anything could read its answer (`FolderLoader.sendPage`). */
+export interface SentPage {
+  readonly path: string;
+  readonly body: string;
+  readonly answer: Promise<AxiosResponse>;
 }
 
 /** One page of a folder's sub-folders, `pageSize` of them from `offset`, in that order. */
@@ -45,13 +56,27 @@ export class FolderLoader extends BaseLoader {
     offset: number,
     order: Order,
     thumbnail: Thumbnail,
-    { clearAll = false, save = true, beforeSave }: ListOptions = {},
+    { clearAll = false, save = true, beforeSave, sent }: ListOptions = {},
   ): Observable<ResponseFiles> {
-    const body = { offset, limit: PAGE, withExtraType: true, ...sortAndThumbnail(order, thumbnail) };
+    const path = itemsPath(ownerId, folderId);
+    const body = pageBody(offset, order, thumbnail);
+    const answer = sent?.path === path && sent.body === body ? sent.answer : null;
     return this.ufmRequest(
-      (http) => http.post(itemsPath(ownerId, folderId), {}, JSON.stringify(body)),
+      (http) => answer ?? http.post(path, {}, body),
       () => new ResponseFiles(save ? { ownerId, parent: folderId, clearAll, beforeSave } : { save: false }),
     );
+  }
+
+  /**
+   * Sends the page of `list` now, for a `list` of it to read once its answer can be stored. Its failure
+   * reaches that `list`; a page no `list` takes is dropped with its answer.
+   */
+  sendPage(ownerId: number, folderId: number, offset: number, order: Order, thumbnail: Thumbnail): SentPage {
+    const path = itemsPath(ownerId, folderId);
+    const body = pageBody(offset, order, thumbnail);
+    const answer = new HttpLoader(BaseLoader.buildUfmClient()).post(path, {}, body);
+    answer.catch(() => undefined);
+    return { path, body, answer };
   }
 
   /** A page of a folder's sub-folders, for the target pickers; nothing is cached. */
@@ -154,6 +179,11 @@ export class FolderLoader extends BaseLoader {
       () => new ResponseSearchContent(),
     );
   }
+}
+
+/** The body of a page of `list`. */
+function pageBody(offset: number, order: Order, thumbnail: Thumbnail): string {
+  return JSON.stringify({ offset, limit: PAGE, withExtraType: true, ...sortAndThumbnail(order, thumbnail) });
 }
 
 function itemsPath(ownerId: number, folderId: number): string {

@@ -12,16 +12,19 @@ export interface LoadsAhead {
  */
 class ViewModelsAhead {
   private readonly made = new Map<string, BaseViewModel>();
-  private mainScreenWork: () => Promise<void> = () => Promise.resolve();
+  private mainScreenWork: (databaseOpen: Promise<void>) => Promise<void> = () => Promise.resolve();
 
-  /** Sets what the main screen's opening waits for (its first tab's load), once, at composition. */
-  setMainScreenWork(work: () => Promise<void>): void {
+  /**
+   * Sets what the main screen's opening waits for (its first tab's load), once, at composition. It
+   * begins while the user's database is still opening.
+   */
+  setMainScreenWork(work: (databaseOpen: Promise<void>) => Promise<void>): void {
     this.mainScreenWork = work;
   }
 
-  /** Runs what the main screen's opening waits for; never fails. */
-  beforeMainScreen(): Promise<void> {
-    return this.mainScreenWork();
+  /** Begins what the main screen's opening waits for, beside the opening of the user's database; never fails. */
+  beforeMainScreen(databaseOpen: Promise<void>): Promise<void> {
+    return this.mainScreenWork(databaseOpen);
   }
 
   /** Makes the view-model of `key` and starts its first load; one made earlier and never taken is disposed. */

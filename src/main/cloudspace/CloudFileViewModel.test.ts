@@ -207,6 +207,24 @@ describe('started ahead of its screen', () => {
     CloudFileViewModel.forScreen(owner, folder).dispose();
   });
 
+  it.each([
+    ['reads the first page sent before it while that is still its page', false, [0]],
+    ['sends its own first page once the order has turned over since', true, [0, 0]],
+  ])('%s', async (_, turnOver, requests) => {
+    const turnOrderOver = () =>
+      AppConfigure.setSortField(
+        OrderType.OrderTypeCloud,
+        AppConfigure.getSortField(OrderType.OrderTypeCloud),
+      );
+    const sent = CloudFileViewModel.sendFirstPage(owner, forty);
+    if (turnOver) turnOrderOver();
+    const ahead = CloudFileViewModel.startAhead(owner, forty, sent);
+    await ahead.listedAhead(600_000);
+    if (turnOver) turnOrderOver();
+    expect([ahead.serverListed, ahead.data?.length, offsets(forty)]).toEqual([true, 25, requests]);
+    CloudFileViewModel.forScreen(owner, forty).dispose();
+  });
+
   it('keeps the failure of its first refresh for the screen, which shows it once up', async () => {
     world.server.faults.inject({ path: itemsPath(scratch), status: 500, code: 'InternalServerError' });
     const ahead = CloudFileViewModel.startAhead(owner, scratch);

@@ -1,7 +1,7 @@
 import { filter, finalize, firstValueFrom, type Observable } from 'rxjs';
 import type { CloudFileEntity } from '../../bean/CloudFileEntity';
 import { DBHelper } from '../../bean/DBHelper';
-import { FolderLoader } from '../../network/FolderLoader';
+import { FolderLoader, type SentPage } from '../../network/FolderLoader';
 import { Order } from '../../bean/Order';
 import { OrderType } from '../../core/OrderType';
 import { Thumbnail } from '../../network/request/Thumbnail';
@@ -43,6 +43,8 @@ export class CloudFileViewModel extends CachedListViewModel<CloudFileEntity> imp
   private loadedAhead = false;
   /** The refresh started ahead of the screen. */
   private refreshedAhead: Promise<void> = Promise.resolve();
+  /** The first page sent before this view-model was made, for its first refresh. */
+  private firstPageSent: SentPage | undefined;
 
   /** The folder's pages, stored in the cache as they come; each moves the offset by its nodes. */
   readonly pages = new PageCursor(
@@ -71,11 +73,26 @@ export class CloudFileViewModel extends CachedListViewModel<CloudFileEntity> imp
     this.uploads = new FolderUploads(this, { ownerId: ownedBy, folderId }, this.operations);
   }
 
-  /** Starts the first load of the folder's browser before its screen is drawn (see `forScreen`). */
-  static startAhead(ownedBy: number, folderId: number): CloudFileViewModel {
-    return viewModelsAhead.start(
-      aheadKey(ownedBy, folderId),
-      () => new CloudFileViewModel(ownedBy, folderId),
+  /**
+   * Starts the first load of the folder's browser before its screen is drawn (see `forScreen`); its
+   * first refresh reads the first page `sent` (`sendFirstPage`) when that is still the page it asks for.
+   */
+  static startAhead(ownedBy: number, folderId: number, sent?: SentPage): CloudFileViewModel {
+    return viewModelsAhead.start(aheadKey(ownedBy, folderId), () => {
+      const viewModel = new CloudFileViewModel(ownedBy, folderId);
+      viewModel.firstPageSent = sent;
+      return viewModel;
+    });
+  }
+
+  /** Sends the first page of the folder's browser before anything can store its answer. */
+  static sendFirstPage(ownedBy: number, folderId: number): SentPage {
+    return new FolderLoader().sendPage(
+      ownedBy,
+      folderId,
+      0,
+      Order.load(OrderType.OrderTypeCloud),
+      Thumbnail.build(),
     );
   }
 
@@ -304,8 +321,10 @@ export class CloudFileViewModel extends CachedListViewModel<CloudFileEntity> imp
   private request(offset: number, clearAll: boolean) {
     const order = Order.load(this.orderType);
     const beforeSave = clearAll ? (nodes: readonly CloudFileEntity[]) => this.firstAnswer(nodes) : undefined;
+    const sent = this.firstPageSent;
+    this.firstPageSent = undefined;
     return new FolderLoader()
-      .list(this.ownedBy, this.folderId, offset, order, Thumbnail.build(), { clearAll, beforeSave })
+      .list(this.ownedBy, this.folderId, offset, order, Thumbnail.build(), { clearAll, beforeSave, sent })
       .pipe(
         finalize(() => {
           if (clearAll) this.firstSaved();

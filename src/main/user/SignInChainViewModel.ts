@@ -126,17 +126,21 @@ export abstract class SignInChainViewModel extends BaseViewModel {
   }
 
   /**
-   * The last step: opens the user's database and leaves the main screen as the only screen. When the
-   * database cannot be opened, the error is logged and shown, and the screen stays.
+   * The last step: opens the user's database and leaves the main screen as the only screen; what the main
+   * screen waits for begins beside the opening. When the database cannot be opened, the error is logged
+   * and shown, and the screen stays.
    */
   async jumpToMain(login: ResponseLogin): Promise<void> {
+    const databaseOpen = (async () =>
+      DBHelper.initDB(DBHelper.fileName(login.entity?.cloudUserId ?? Number.NaN)))();
+    const mainScreenReady = viewModelsAhead.beforeMainScreen(databaseOpen);
     try {
-      await DBHelper.initDB(DBHelper.fileName(login.entity?.cloudUserId ?? Number.NaN));
+      await databaseOpen;
     } catch (error) {
       this.mainFailed(shownFailure(error, 'open database failed'));
       return;
     }
-    await viewModelsAhead.beforeMainScreen();
+    await mainScreenReady;
     void this.host?.pushRoot(CloudMainView({ login }));
   }
 

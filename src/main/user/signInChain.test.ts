@@ -16,6 +16,7 @@ import { SignDeclarationViewModel } from './SignDeclarationViewModel';
 import { LoginInView, LoginView } from './signInViews';
 import { freshServer, resetWhenSigned, ScreenStack } from '../../../test/support/signInFlow';
 import { devServerForTests, startClient, type Client } from '../../../test/support/world';
+import { changeServices } from '../../../test/support/serviceChanges';
 
 const served = devServerForTests({ testApi: true });
 let client: Client;
@@ -371,6 +372,32 @@ describe('what the chain leaves behind', () => {
     );
     expect(AppConfigure.getLoginName()).toBe('alice');
     expect(AppConfigure.getPassword()).toBe(DEMO_PASSWORD);
+  });
+
+  it("sends the personal root's listing while the user's database is still opening", async () => {
+    let openDatabases!: () => void;
+    const databasesHeld = new Promise<void>((resolve) => (openDatabases = resolve));
+    const factory = client.databases.factory;
+    changeServices({
+      platform: {
+        sqlDrivers: {
+          prepare: () => factory.prepare(),
+          open: (name) => databasesHeld.then(() => factory.open(name)),
+          moveAside: (name, newName) => factory.moveAside(name, newName),
+        },
+      },
+    });
+    const rootListings = () =>
+      served.server.journal.find().filter((entry) => /\/folders\/\d+\/0\/items$/.test(entry.path));
+    await storeSignIn({ loginName: 'alice', password: DEMO_PASSWORD, autoLogin: true });
+    app.start();
+    await vi.waitFor(() => expect(rootListings()).toHaveLength(1), { timeout: 5_000 });
+    expect(DBHelper.currentDatabase).toBeNull();
+    openDatabases();
+    await vi.waitFor(() => expect(app.names().join() === 'CloudMainWidget', 'the main screen').toBe(true), {
+      timeout: 5_000,
+    });
+    expect(rootListings()).toHaveLength(1);
   });
 
   it('hides the code sign-in link after "UseEmailLogin" until the configuration allows it again', async () => {
