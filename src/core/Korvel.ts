@@ -88,7 +88,8 @@ export class Korvel {
     this.receiverPaths = [];
     // The folders and the settings do not depend on each other.
     await allSteps([this._initPath(), AppConfigure.init()]);
-    await Flog.init(`${this.logPath}/${DateTimeUtil.stringDayNow()}.log`, logHeaderLines());
+    // The day's log takes every line from here on in order; the start-up does not wait for the header's write.
+    void Flog.init(`${this.logPath}/${DateTimeUtil.stringDayNow()}.log`, logHeaderLines());
     await services.shareSdks.init();
     await this._listenerReceiverIntent();
     this._listenerNetwork();

@@ -56,23 +56,40 @@ function isAbsent(error: unknown): boolean {
 /**
  * Folder handles by path, so that a request does not walk down from the root: a step costs as much as
  * the request itself. A handle locates its folder by path, so it stays good when another tab removes the
- * folder and makes it again, and fails as it should once the folder is gone; only making folders walks,
- * since the folder may be gone.
+ * folder and makes it again, and fails as it should once the folder is gone.
  */
 const folders = new Map<string, DirectoryHandle>();
 
-async function directory(path: Segments, create = false): Promise<DirectoryHandle> {
+async function directory(path: Segments): Promise<DirectoryHandle> {
   const key = path.join('/');
-  let folder = create ? undefined : folders.get(key);
+  let folder = folders.get(key);
   if (folder === undefined) {
     const name = path.at(-1);
     folder = (
       name === undefined
         ? await navigator.storage.getDirectory()
-        : await (await directory(path.slice(0, -1), create)).getDirectoryHandle(name, { create })
+        : await (await directory(path.slice(0, -1))).getDirectoryHandle(name)
     ) as DirectoryHandle;
     folders.set(key, folder);
   }
+  return folder;
+}
+
+/** The folder, made with the folders above it that are missing (or gone since they were last met). */
+async function madeDirectory(path: Segments): Promise<DirectoryHandle> {
+  const name = path.at(-1);
+  if (name === undefined) return directory(path);
+  const above = path.slice(0, -1);
+  let folder: DirectoryHandle;
+  try {
+    folder = (await (await directory(above)).getDirectoryHandle(name, { create: true })) as DirectoryHandle;
+  } catch (error) {
+    if (!isAbsent(error)) throw error;
+    folder = (await (
+      await madeDirectory(above)
+    ).getDirectoryHandle(name, { create: true })) as DirectoryHandle;
+  }
+  folders.set(path.join('/'), folder);
   return folder;
 }
 
@@ -344,7 +361,7 @@ function answer(request: FileStoreRequest): Promise<FileStoreResults[keyof FileS
     case 'list':
       return list(request.path);
     case 'mkdirs':
-      return directory(request.path, true).then(() => null);
+      return madeDirectory(request.path).then(() => null);
     case 'delete':
       return remove(request.path, 'file');
     case 'deleteFolder':
@@ -373,8 +390,8 @@ function describe(request: FileStoreRequest): string {
 
 // The root exists and the files of the earlier store are in it before any request is answered; requests
 // are then answered one after another, in the order they arrive.
-let queue: Promise<void> = directory([ROOT_NAME], true)
-  .then(() => migrateDiscStore(ROOT_NAME, { mkdirs: (path) => directory(path, true), write: writeBlob }))
+let queue: Promise<void> = madeDirectory([ROOT_NAME])
+  .then(() => migrateDiscStore(ROOT_NAME, { mkdirs: madeDirectory, write: writeBlob }))
   .catch((error: unknown) => console.error('the earlier file store was not taken over:', error));
 
 /** Writes the file anew from the Blob, a part at a time. */
