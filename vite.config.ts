@@ -22,8 +22,13 @@ function testPages(): Record<string, string> {
   return Object.fromEntries(pages.map((name) => [name.replace(/\.html$/, ''), resolve('e2e/pages', name)]));
 }
 
-/** The chunk of the app's start module, which the start script imports. */
-const START_MODULE = /\/startApp-[\w-]+\.js$/;
+/**
+ * The chunks on the start's path, which load with their whole graph of imports at once: the app's start
+ * module, which the start script imports while the launch screen draws, and the personal root's
+ * view-model, whose imports hold the main screen's and which the start imports once its first request
+ * has left.
+ */
+const START_PATH = /\/(startApp|CloudFileViewModel)-[\w-]+\.js$/;
 
 /**
  * SQLite's worker chunk fetches "sqlite3.wasm" beside itself under that exact name, which the bundler
@@ -49,13 +54,12 @@ export default defineConfig(({ mode }) => {
     base: '/',
     build: {
       chunkSizeWarningLimit: 4000,
-      // The app's start module and all it imports load at once, while the launch screen draws. A later
-      // lazy chunk's own imports load as the browser meets them: preloading them all at once, a link
-      // each, held the main thread up while the sign-in ran. Its styles are still loaded ahead, so that
-      // it never draws unstyled.
+      // Another lazy chunk's own imports load as the browser meets them: preloading them, a link each,
+      // holds the main thread up for a moment, which pays only on the start's path. Its styles are still
+      // loaded ahead, so that it never draws unstyled.
       modulePreload: {
         resolveDependencies: (file, deps, { hostType }) =>
-          hostType === 'html' || START_MODULE.test(file) ? deps : deps.filter((dep) => dep.endsWith('.css')),
+          hostType === 'html' || START_PATH.test(file) ? deps : deps.filter((dep) => dep.endsWith('.css')),
       },
       rolldownOptions: {
         ...(mode === 'e2e' ? { input: { main: 'index.html', ...testPages() } } : {}),
