@@ -4,7 +4,6 @@ import { buildSettings } from '../core/buildSettings';
 import { DBHelper } from '../bean/DBHelper';
 import { renderView } from '../main/base/react/ViewRegistry';
 import { viewModelsAhead } from '../main/base/ViewModelsAhead';
-import { loadFirstTabAhead } from '../main/cloudspace/firstTabAhead';
 import { LoginView } from '../main/user/signInViews';
 import { capacitorPlatform } from '../platform/capacitor/capacitorPlatform';
 import { routeHardwareBackToWeb } from '../platform/capacitor/hardwareBack';
@@ -14,6 +13,7 @@ import { coreServices } from './coreServices';
 import { IonicScreenHost } from './host/IonicScreenHost';
 import { IonicNavigator } from './navigation/IonicNavigator';
 import { openSignInOnSignOut } from './signInOnSignOut';
+import { beforeMainScreen } from './mainScreenAhead';
 
 /** The scanner's confirmation and screens, shown by the Ionic host. */
 const ionicScannerUi: ScannerUi = {
@@ -60,6 +60,6 @@ export function composeApp(): IonicNavigator {
   if (name === 'android') routeHardwareBackToWeb();
   followDeviceBack();
   openSignInOnSignOut();
-  viewModelsAhead.setMainScreenWork(loadFirstTabAhead);
+  viewModelsAhead.setMainScreenWork(beforeMainScreen);
   return navigator;
 }

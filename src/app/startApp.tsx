@@ -5,14 +5,12 @@ import { LaunchRequestSentEvent } from '../event/LaunchRequestSentEvent';
 import { MyApp } from './MyApp';
 import { Korvel } from '../core/Korvel';
 import { queryConfigAhead } from '../main/user/configQuery';
-import { loadFirstTabModelAhead } from '../main/cloudspace/firstTabAhead';
 import { handleUncaughtError } from '../core/uncaughtError';
 import { composeApp } from './compositionRoot';
 import { launchModulesLoaded } from './launchModulesAhead';
 import { screens } from './screens';
-import { preloadViews, provideScreens } from '../main/base/react/ViewRegistry';
-import { CloudMainView } from '../main/home/homeViews';
-import { CloudFileView } from '../main/cloudspace/cloudFileViews';
+import { provideScreens } from '../main/base/react/ViewRegistry';
+import { loadMainScreenAhead } from './mainScreenAhead';
 import { statusBar } from '../ui/statusBarIcons';
 import { platform } from '../platform/Platform';
 import { parseIconsAhead } from '../widgets/iconsAhead';
@@ -36,7 +34,7 @@ export function startApp(root: Root): void {
   // the event); their icons are parsed then too.
   const launchRequestSent = firstValueFrom(Event.stream(LaunchRequestSentEvent)).then(nextTask);
   void Promise.all([launchModulesLoaded(), launchRequestSent])
-    .then(() => Promise.all([loadFirstTabModelAhead(), preloadViews([CloudMainView, CloudFileView])]))
+    .then(loadMainScreenAhead)
     .then(() => import('./main/mainIcons'))
     .then(({ firstDrawIcons }) => parseIconsAhead(firstDrawIcons))
     .catch(handleUncaughtError);
