@@ -30,6 +30,33 @@ function testPages(): Record<string, string> {
  */
 const START_PATH = /\/(startApp|CloudFileViewModel)-[\w-]+\.js$/;
 
+/** The start script's first part, which starts the storage workers: an entry of its own (see below). */
+const WORKERS_ENTRY = 'src/startWorkers.ts';
+
+/**
+ * The page runs `WORKERS_ENTRY` as a script of its own ahead of the start script, so that the storage
+ * workers start as soon as it has arrived, not once the start script's whole graph of imports has.
+ * Written into the page's head after the build, because the page's own module scripts make one entry.
+ */
+function workersEntryFirst(): Plugin {
+  return {
+    name: 'workers-entry-first',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        const chunk = Object.values(bundle ?? {}).find(
+          (output) =>
+            output.type === 'chunk' && output.isEntry && output.facadeModuleId?.endsWith(WORKERS_ENTRY),
+        );
+        const src = chunk === undefined ? `/${WORKERS_ENTRY}` : `/${chunk.fileName}`;
+        return [
+          { tag: 'script', attrs: { type: 'module', crossorigin: true, src }, injectTo: 'head-prepend' },
+        ];
+      },
+    },
+  };
+}
+
 /**
  * SQLite's worker chunk fetches "sqlite3.wasm" beside itself under that exact name, which the bundler
  * cannot see: emit the file there unhashed.
@@ -50,7 +77,7 @@ export default defineConfig(({ mode }) => {
   // The browser-test build is told its server's address at run time, by the test.
   if (mode !== 'e2e') checkBaseUrl(mode, env.VITE_BASE_URL);
   return {
-    plugins: [react(), sqliteWasmBesideWorker()],
+    plugins: [react(), sqliteWasmBesideWorker(), workersEntryFirst()],
     base: '/',
     build: {
       chunkSizeWarningLimit: 4000,
@@ -62,7 +89,7 @@ export default defineConfig(({ mode }) => {
           hostType === 'html' || START_PATH.test(file) ? deps : deps.filter((dep) => dep.endsWith('.css')),
       },
       rolldownOptions: {
-        ...(mode === 'e2e' ? { input: { main: 'index.html', ...testPages() } } : {}),
+        input: { main: 'index.html', workers: WORKERS_ENTRY, ...(mode === 'e2e' ? testPages() : {}) },
         // An Ionic component's module only declares its element: the ones no screen draws are left out.
         treeshake: {
           moduleSideEffects: [

@@ -7,15 +7,14 @@ import { LaunchPage } from './main/user/LaunchPage';
 import { Assets } from './ui/Assets';
 import { isSystemDark } from './ui/ThemeReact';
 import { afterPainted } from './app/afterPainted';
-import { startWorkersAhead } from './platform/browser/workersAhead';
-import { platformName } from './platform/platformName';
 import { loadLaunchModulesAhead } from './app/launchModulesAhead';
 import './app/theme.css';
 
 /**
  * Starts the app: error routes and the launch screen first, so that it shows before the rest of the app
- * has loaded. The browser's storage workers and the app's modules load while it draws; once it is
- * painted, the app starts and draws its own launch screen in that one's place.
+ * has loaded. The app's modules load while it draws (the browser's storage workers have started from a
+ * script of their own, `startWorkers.ts`); once it is painted, the app starts and draws its own launch
+ * screen in that one's place.
  */
 function main(): void {
   installErrorRoutes(window);
@@ -33,7 +32,6 @@ function main(): void {
   // The language is known once the settings are read; until then the launch image is the default
   // language's (Chinese), in the system's scheme.
   const image = Assets.imageLaunchIn(isSystemDark(), true);
-  if (platformName() === 'web') startWorkersAhead();
   const appLoaded = import('./app/startApp').then(
     ({ startApp }) => startApp,
     (error: unknown) => void handleUncaughtError(error),
