@@ -28,6 +28,13 @@ function keepsUnscrolledListAtTop(
   return offset > 0 && item.end <= offset;
 }
 
+const ROW_CLASS = 'palmera-virtual-row';
+
+/** Whether a list inside `element` has drawn rows. */
+export function drawsRows(element: Element): boolean {
+  return element.querySelector(`.${ROW_CLASS}`) !== null;
+}
+
 /**
  * A list that puts only the rows on screen (and a few beyond) into the page, so that a folder of
  * thousands of nodes scrolls smoothly. Rows may differ in height; each is measured once drawn. It scrolls
@@ -53,7 +60,7 @@ export function VirtualListView({ count, estimateSize, renderItem, getItemKey }:
           key={row.key}
           data-index={row.index}
           ref={virtualizer.measureElement}
-          className="palmera-virtual-row"
+          className={ROW_CLASS}
           style={{
             position: 'absolute',
             top: 0,
