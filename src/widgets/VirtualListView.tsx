@@ -1,4 +1,11 @@
-import { useVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
+import {
+  measureElement,
+  observeElementRect,
+  useVirtualizer,
+  type Rect,
+  type VirtualItem,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
 import { createContext, useContext, type Key, type ReactNode } from 'react';
 
 const ScrollHostReact = createContext<HTMLElement | null>(null);
@@ -28,6 +35,31 @@ function keepsUnscrolledListAtTop(
   return offset > 0 && item.end <= offset;
 }
 
+/**
+ * The scroll element's size as it changes, once it is laid out: inside a page whose elements have not
+ * drawn yet, the host and its rows measure nothing, and the list keeps the sizes it had meanwhile.
+ */
+function observeLaidOutRect(list: Virtualizer<HTMLElement, Element>, tell: (rect: Rect) => void) {
+  return observeElementRect(list, (rect) => {
+    if (rect.width > 0 || rect.height > 0) tell(rect);
+  });
+}
+
+/** A row's height once it is laid out; until then the one it had, first its estimate. */
+function measureLaidOutRow(
+  row: Element,
+  entry: ResizeObserverEntry | undefined,
+  list: Virtualizer<HTMLElement, Element>,
+): number {
+  const height = measureElement(row, entry, list);
+  if (height > 0) return height;
+  const index = list.indexFromElement(row);
+  return list.measurementsCache[index]?.size ?? list.options.estimateSize(index);
+}
+
+/** Until its scroll element is measured, a list takes the window's size: its rows are in its first drawing. */
+const windowRect = (): Rect => ({ width: window.innerWidth, height: window.innerHeight });
+
 const ROW_CLASS = 'palmera-virtual-row';
 
 /** Whether a list inside `element` has drawn rows. */
@@ -48,6 +80,9 @@ export function VirtualListView({ count, estimateSize, renderItem, getItemKey }:
     estimateSize: () => estimateSize,
     getItemKey,
     overscan: 4,
+    initialRect: windowRect(),
+    observeElementRect: observeLaidOutRect,
+    measureElement: measureLaidOutRow,
   });
   virtualizer.shouldAdjustScrollPositionOnItemSizeChange = keepsUnscrolledListAtTop;
   return (
