@@ -6,7 +6,8 @@ import {
   type VirtualItem,
   type Virtualizer,
 } from '@tanstack/react-virtual';
-import { createContext, useContext, type Key, type ReactNode } from 'react';
+import { createContext, useContext, useReducer, type Key, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 
 const ScrollHostReact = createContext<HTMLElement | null>(null);
 
@@ -45,12 +46,22 @@ function observeLaidOutRect(list: Virtualizer<HTMLElement, Element>, tell: (rect
   });
 }
 
+/** The lists whose rows the resize observer is measuring, outside React's drawing, until its task goes on. */
+const measuredByObserver = new WeakSet<Virtualizer<HTMLElement, Element>>();
+
+function measuringByObserver(list: Virtualizer<HTMLElement, Element>): void {
+  if (measuredByObserver.has(list)) return;
+  measuredByObserver.add(list);
+  queueMicrotask(() => measuredByObserver.delete(list));
+}
+
 /** A row's height once it is laid out; until then the one it had, first its estimate. */
 function measureLaidOutRow(
   row: Element,
   entry: ResizeObserverEntry | undefined,
   list: Virtualizer<HTMLElement, Element>,
 ): number {
+  if (entry !== undefined) measuringByObserver(list);
   const height = measureElement(row, entry, list);
   if (height > 0) return height;
   const index = list.indexFromElement(row);
@@ -74,6 +85,7 @@ export function drawsRows(element: Element): boolean {
  */
 export function VirtualListView({ count, estimateSize, renderItem, getItemKey }: Props): ReactNode {
   const scrollElement = useContext(ScrollHostReact);
+  const [, redraw] = useReducer((drawings: number) => drawings + 1, 0);
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scrollElement,
@@ -83,6 +95,11 @@ export function VirtualListView({ count, estimateSize, renderItem, getItemKey }:
     initialRect: windowRect(),
     observeElementRect: observeLaidOutRect,
     measureElement: measureLaidOutRow,
+    // A height the resize observer reports moves the rows after it before the frame is painted, not a
+    // frame later: rows drawn before they were laid out stood at their estimates.
+    onChange: (list) => {
+      if (measuredByObserver.delete(list)) flushSync(redraw);
+    },
   });
   virtualizer.shouldAdjustScrollPositionOnItemSizeChange = keepsUnscrolledListAtTop;
   return (
