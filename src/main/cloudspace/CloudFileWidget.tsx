@@ -1,9 +1,10 @@
 import { IonHeader, IonPage } from '@ionic/react';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { useLocale } from '../../ui/LocaleReact';
 import type { CloudFileEntity } from '../../bean/CloudFileEntity';
 import { AddButton } from '../../widgets/AddButton';
 import { PagedList } from '../../widgets/PagedList';
+import { drawsRows } from '../../widgets/VirtualListView';
 import { nodeKey } from '../base/nodeKey';
 import type { ViewProps } from '../base/react/ViewRegistry';
 import { ViewModelProvider, useViewModel } from '../base/react/ViewModelProvider';
@@ -38,17 +39,22 @@ function CloudFileRow({
 }
 
 /**
- * The start-up benchmark's ends: the frame after the personal root first shows rows (its cached ones),
- * and the frame after it first shows the server's rows.
+ * The start-up benchmark's ends: the first frame in which the personal root shows rows (its cached ones),
+ * and the first one in which it shows the server's rows.
  */
 const CACHED_LISTING = 'cached-listing';
 const FIRST_LISTING = 'first-listing';
 
-function markFrameOnce(name: string): void {
-  if (performance.getEntriesByName(name).length > 0) return;
-  requestAnimationFrame(() => {
-    if (performance.getEntriesByName(name).length === 0) performance.mark(name);
-  });
+/** Marks the first frame that draws the rows of the page: a frame before they are in it marks nothing. */
+function markFrameOnce(name: string, page: Element): void {
+  const marked = () => performance.getEntriesByName(name).length > 0;
+  if (marked()) return;
+  const inFrame = () => {
+    if (marked()) return;
+    if (drawsRows(page)) performance.mark(name);
+    else requestAnimationFrame(inFrame);
+  };
+  requestAnimationFrame(inFrame);
 }
 
 /** The personal file browser: title bar with the add menu, search-and-sort bar, the folder's nodes. */
@@ -57,13 +63,14 @@ function CloudFileWidget({ title, isMain, folderId }: CloudFileArgs): ReactNode 
   useLocale();
   const nodes = useObservable(viewModel.dataStream, []);
   const personalRoot = isMain && folderId === 0;
+  const page = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    if (!personalRoot || nodes.length === 0) return;
-    markFrameOnce(CACHED_LISTING);
-    if (viewModel.serverListed) markFrameOnce(FIRST_LISTING);
+    if (!personalRoot || nodes.length === 0 || page.current === null) return;
+    markFrameOnce(CACHED_LISTING, page.current);
+    if (viewModel.serverListed) markFrameOnce(FIRST_LISTING, page.current);
   }, [personalRoot, viewModel, nodes]);
   return (
-    <IonPage className="cloud-file-screen" data-folder={folderId} data-count={nodes.length}>
+    <IonPage ref={page} className="cloud-file-screen" data-folder={folderId} data-count={nodes.length}>
       <IonHeader>
         <TitleToolbar
           title={title}
