@@ -38,14 +38,14 @@ function frameAtSize(frame: VideoFrame, width: number, height: number): ImageBit
 
 /**
  * A JPEG at that width from the engine's image decoder, which decodes it straight at a reduced scale: the
- * smallest of its eighths of the size that keeps the shorter side at least that long, so that the picture
- * is that wide whichever way its metadata turns it. Null for other bytes, where the engine has no such
+ * smallest of its eighths of the size that keeps the side shown across (the stored height of a picture
+ * its metadata turns a quarter) at least that long. Null for other bytes, where the engine has no such
  * decoder, and where its scale came out narrower after all.
  */
 async function scaledJpeg(data: Uint8Array, width: number): Promise<ImageBitmap | null> {
   const size = jpegSize(data);
   if (typeof ImageDecoder === 'undefined' || size === null) return null;
-  const eighths = Math.min(8, Math.ceil((8 * width) / Math.min(size.width, size.height)));
+  const eighths = Math.min(8, Math.ceil((8 * width) / (size.turned ? size.height : size.width)));
   const decoder = new ImageDecoder({
     data,
     type: 'image/jpeg',
