@@ -8,11 +8,14 @@ const pixels = (width: number, height: number) =>
 const turnedBy = (orientation: number) => () =>
   pixels(120, 90).jpeg().withMetadata({ orientation }).toBuffer();
 
+/** An APP1 segment of that content. */
+const app1 = (content: Buffer) => Buffer.concat([Buffer.from([0xff, 0xe1, 0, content.length + 2]), content]);
+
 /**
  * A JPEG's head up to a 120 x 90 frame header, after an APP1 segment of Exif data in that byte order
- * whose first directory (at `directoryAt` in the TIFF data) holds the orientation.
+ * whose first directory (at `directoryAt` in the TIFF data) holds the orientation, and the segments given.
  */
-function exifHead(order: 'II' | 'MM', orientation: number, directoryAt = 8): Buffer {
+function exifHead(order: 'II' | 'MM', orientation: number, directoryAt = 8, ...segments: Buffer[]): Buffer {
   const tiff = Buffer.alloc(8 + 2 + 12);
   const little = order === 'II';
   const short = (value: number, at: number) =>
@@ -26,10 +29,9 @@ function exifHead(order: 'II' | 'MM', orientation: number, directoryAt = 8): Buf
   short(3, 12);
   short(1, 16);
   short(orientation, 18);
-  const exif = Buffer.concat([Buffer.from('Exif\0\0', 'latin1'), tiff]);
-  const app1 = Buffer.concat([Buffer.from([0xff, 0xe1, 0, exif.length + 2]), exif]);
+  const exif = app1(Buffer.concat([Buffer.from('Exif\0\0', 'latin1'), tiff]));
   const frame = Buffer.from([0xff, 0xc0, 0, 17, 8, 0, 90, 0, 120, 3]);
-  return Buffer.concat([Buffer.from([0xff, 0xd8]), app1, frame]);
+  return Buffer.concat([Buffer.from([0xff, 0xd8]), exif, ...segments, frame]);
 }
 
 const size = (turned: boolean): JpegSize => ({ width: 120, height: 90, turned });
@@ -48,6 +50,11 @@ describe('jpegSize', () => {
     ['Exif data in the big-endian order', () => exifHead('MM', 6), size(true)],
     ['Exif data in the little-endian order', () => exifHead('II', 5), size(true)],
     ['an Exif directory past its segment: as stored', () => exifHead('II', 6, 400), size(false)],
+    [
+      'XMP data after the Exif data',
+      () => exifHead('II', 6, 8, app1(Buffer.from('http://ns.adobe.com/xap/1.0/\0<x/>', 'latin1'))),
+      size(true),
+    ],
     ['a PNG', () => pixels(120, 90).png().toBuffer(), null],
   ])('%s', async (_case, bytes, expected) => {
     expect(jpegSize(new Uint8Array(await bytes()))).toEqual(expected);

@@ -19,11 +19,13 @@ const ORIENTATION_TAG = 0x0112;
 /**
  * The orientation an APP1 segment's Exif data gives, its content being `bytes[start, end)`: "Exif" and
  * two zeros, then the TIFF header (byte order, 42, where the first directory starts) and that directory's
- * entries of 12 bytes each. 1 (as stored) for other data and for data cut off before the tag.
+ * entries of 12 bytes each. 1 (as stored) for Exif data without the tag or cut off before it; null for
+ * another segment of that marker (XMP).
  */
-function exifOrientation(bytes: Uint8Array, start: number, end: number): number {
+function exifOrientation(bytes: Uint8Array, start: number, end: number): number | null {
   const tiff = start + 6;
-  if (tiff + 8 > end || String.fromCharCode(...bytes.subarray(start, start + 6)) !== 'Exif\0\0') return 1;
+  if (String.fromCharCode(...bytes.subarray(start, Math.min(end, tiff))) !== 'Exif\0\0') return null;
+  if (tiff + 8 > end) return 1;
   const order = String.fromCharCode(bytes[tiff]!, bytes[tiff + 1]!);
   if (order !== 'II' && order !== 'MM') return 1;
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
@@ -52,7 +54,8 @@ export function jpegSize(bytes: Uint8Array): JpegSize | null {
     else if (standalone(marker)) at += 2;
     else if (!frameHeader(marker)) {
       const next = at + 2 + ((bytes[at + 2]! << 8) | bytes[at + 3]!);
-      if (marker === APP1) orientation = exifOrientation(bytes, at + 4, Math.min(next, bytes.length));
+      if (marker === APP1)
+        orientation = exifOrientation(bytes, at + 4, Math.min(next, bytes.length)) ?? orientation;
       at = next;
     } else {
       if (at + 9 > bytes.length) return null;
