@@ -6,6 +6,7 @@ import { galleryPhoto, GALLERY_FOLDER, GALLERY_IMAGES, GALLERY_LOGIN } from '../
 import { launchBrowser, openPhonePage } from '../e2e/support/phone';
 import { startTestServers, type TestServers } from '../e2e/support/servers';
 import { agreeToTerms, skipGuide, submitSignIn } from '../e2e/support/signIn';
+import { startTrace, traceFileArgument } from './trace';
 
 const RUNS = 5;
 /** Tap to the thumbnail shown, against one <img> of the thumbnail; swipe, against one <img> of the image. */
@@ -298,9 +299,12 @@ function medians<K extends string>(rounds: readonly Record<K, number>[]): Record
  * The gallery in the built app, in a folder of 500 photo-sized images. From the tap on an image's row to
  * the gallery showing its thumbnail, against a plain page showing that thumbnail with one <img>; from the
  * tap to its full picture, against the protocol's floor in the same page; from the end of a swipe to the
- * next image shown, against one <img> of the image. The plain pages load over loopback HTTP.
+ * next image shown, against one <img> of the image. The plain pages load over loopback HTTP. With
+ * `--trace <file>`, one more round in the app afterwards writes its Chromium trace there (its figures are
+ * printed, not counted).
  */
 export async function run(): Promise<void> {
+  const traceFile = traceFileArgument();
   let servers: TestServers | null = null;
   let images: Server | null = null;
   const browser = await launchBrowser();
@@ -399,6 +403,15 @@ export async function run(): Promise<void> {
     console.log(
       "note: the floor makes the gallery's own three requests with plain fetch from the app's page, then decodes the bytes once with an <img>",
     );
+    if (traceFile !== undefined) {
+      await forgetDownloads(page);
+      const stopTrace = await startTrace(cdp, resolve(traceFile));
+      const { tap, times } = await appRound(page, name, next);
+      await stopTrace();
+      console.log(
+        `traced round, written to ${traceFile}: page drawn ${ms(tap.drawn)}; allowance sent ${ms(times.allowance.sent)}; download received ${ms(times.download.answered)}; shown ${ms(tap.full)}`,
+      );
+    }
   } finally {
     await browser.close();
     images?.close();

@@ -1,11 +1,12 @@
-import { cp, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { cp, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { findChromium } from '../e2e/support/chromium';
 import { tellServerAddresses } from '../e2e/support/phone';
 import { startTestServers, type ServerAddresses, type TestServers } from '../e2e/support/servers';
 import { agreeToTerms, skipGuide, storeSettings, submitSignIn } from '../e2e/support/signIn';
+import { startTrace, traceFileArgument } from './trace';
 
 const RUNS = 5;
 const LOGIN = 'alice';
@@ -87,33 +88,6 @@ const MOMENTS = [
   'rows drawn',
 ] as const;
 type Moment = (typeof MOMENTS)[number];
-
-/** Records a Chromium trace on `cdp` until the returned stop is called, which writes it to `file`. */
-async function startTrace(cdp: CDPSession, file: string): Promise<() => Promise<void>> {
-  const events: unknown[] = [];
-  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
-  await cdp.send('Tracing.start', {
-    transferMode: 'ReportEvents',
-    traceConfig: {
-      includedCategories: [
-        'devtools.timeline',
-        'disabled-by-default-devtools.timeline',
-        'disabled-by-default-devtools.timeline.frame',
-        'v8.execute',
-        'blink.user_timing',
-        'loading',
-        'netlog',
-        'disabled-by-default-v8.cpu_profiler',
-      ],
-    },
-  });
-  return async () => {
-    const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-    await cdp.send('Tracing.end');
-    await complete;
-    await writeFile(file, JSON.stringify({ traceEvents: events }));
-  };
-}
 
 /**
  * One run on a fresh copy of the profile without HTTP cache: the moments once `done` holds; with
@@ -278,9 +252,7 @@ function report(app: readonly Moments[], blank: readonly Moments[]): void {
  * printed, not counted).
  */
 export async function run(): Promise<void> {
-  const traceAt = process.argv.indexOf('--trace');
-  const traceFile = traceAt < 0 ? undefined : process.argv[traceAt + 1];
-  if (traceAt >= 0 && !traceFile) throw new Error('--trace needs a file');
+  const traceFile = traceFileArgument();
   const work = await mkdtemp(join(tmpdir(), 'palmera-bench-startup-'));
   const profile = join(work, 'profile');
   let servers: TestServers | null = null;

@@ -127,7 +127,7 @@ interface DecoderHooks {
     platform: {
       imageCodec: {
         decodeAtWidth(
-          image: Blob,
+          image: Uint8Array,
           width: number,
         ): Promise<{ width: number; height: number; drawInto(canvas: HTMLCanvasElement): void }>;
       };
@@ -157,7 +157,7 @@ describe('pictures decoded for the gallery', () => {
     const shown = await page.evaluate(
       async ({ bytes, width }) => {
         const codec = (globalThis as unknown as DecoderHooks).palmera.platform.imageCodec;
-        const picture = await codec.decodeAtWidth(new Blob([new Uint8Array(bytes)]), width);
+        const picture = await codec.decodeAtWidth(new Uint8Array(bytes), width);
         const canvas = document.createElement('canvas');
         picture.drawInto(canvas);
         const context = canvas.getContext('2d')!;

@@ -41,7 +41,7 @@ export async function* chunksOf(body: unknown): AsyncGenerator<Uint8Array, void,
 }
 
 /** The chunks joined into one array. */
-function concatBytes(chunks: readonly Uint8Array[]): Uint8Array {
+export function concatBytes(chunks: readonly Uint8Array[]): Uint8Array {
   const all = new Uint8Array(chunks.reduce((length, chunk) => length + chunk.length, 0));
   let offset = 0;
   for (const chunk of chunks) {

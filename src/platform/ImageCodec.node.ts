@@ -7,8 +7,8 @@ const resized = (image: Sharp, width: number, height: number) =>
 
 /** sharp (libvips). */
 export class SharpImageCodec implements ImageCodec {
-  async decodeAtWidth(image: Blob, width: number): Promise<ScreenPicture> {
-    const source = (await loadSharp())(new Uint8Array(await image.arrayBuffer()), { pages: 1 });
+  async decodeAtWidth(image: Uint8Array, width: number): Promise<ScreenPicture> {
+    const source = (await loadSharp())(image, { pages: 1 });
     const size = await source.metadata();
     const height = Math.ceil((width * size.height) / size.width);
     const { info } = await source

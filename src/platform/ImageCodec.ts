@@ -14,7 +14,7 @@ export interface ImageCodec {
    * The image's first frame decoded once at that width, its height following the aspect ratio (rounded
    * up, as the web view's decoder does); fails for bytes that are no image (or a format not decoded here).
    */
-  decodeAtWidth(image: Blob, width: number): Promise<ScreenPicture>;
+  decodeAtWidth(image: Uint8Array, width: number): Promise<ScreenPicture>;
   /** The first frame of the image, scaled to exactly width × height, as PNG; fails for bytes that are no image. */
   resizeToPng(bytes: Uint8Array, width: number, height: number): Promise<Uint8Array>;
 }

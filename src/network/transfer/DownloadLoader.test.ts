@@ -296,7 +296,7 @@ describe('a screen download', () => {
     });
     const held = world.server.faults.hold({ method: 'GET', path: BYTES_ROUTE });
     try {
-      const bodies: Blob[] = [];
+      const bodies: Uint8Array[] = [];
       const result = ended(
         (success, failure) =>
           void new DownloadLoader().downloadNode(
@@ -314,7 +314,7 @@ describe('a screen download', () => {
       await held.release();
       expect(await result).toEqual({ ok: true, path });
       expect(await md5Of(path)).toBe(await md5Of(source));
-      expect(bodies.map((body) => body.size)).toEqual([SIZE]);
+      expect(bodies.map((body) => body.length)).toEqual([SIZE]);
     } finally {
       release();
       appends.mockRestore();

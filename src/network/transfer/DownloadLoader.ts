@@ -175,7 +175,7 @@ export class DownloadLoader extends BaseLoader {
     progress: ProgressCallback,
     success: SuccessCallback,
     failure: FailureCallback,
-    onBody?: (body: Blob) => void,
+    onBody?: (body: Uint8Array) => void,
   ): Promise<void> {
     try {
       await this.screenDownload({ address: this.addressOf(ownerId, nodeId), path, progress, onBody });
@@ -254,7 +254,7 @@ export class DownloadLoader extends BaseLoader {
     path: string;
     progress: ProgressCallback;
     auth?: boolean;
-    onBody?: (body: Blob) => void;
+    onBody?: (body: Uint8Array) => void;
   }): Promise<void> {
     const { path, progress } = request;
     try {

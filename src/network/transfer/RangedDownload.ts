@@ -8,7 +8,7 @@ import { MD5 } from '../../utils/MD5';
 import { announcedLength, placeOfBody, type BodyPlace } from '../answerPlace';
 import { BatchedAppend, ensureFile } from '../BatchedAppend';
 import { ProgressPace } from '../ProgressPace';
-import type { ByteStream } from '../ByteStream';
+import { concatBytes, type ByteStream } from '../ByteStream';
 import type { HttpLoader } from '../HttpLoader';
 import { TransferFault } from './TransferCallbacks';
 
@@ -30,7 +30,7 @@ export interface RangedTarget {
    * Given the whole file's bytes once all of them have arrived, with the expected length, before they are
    * all written; not called for an answer that continues a partial file.
    */
-  onBody?(body: Blob): void;
+  onBody?(body: Uint8Array): void;
 }
 
 /** How a ranged download ended when it did not fail. */
@@ -196,18 +196,19 @@ export class RangedDownload {
       target.onReceived(file.taken, file.taken - offset, announced, expected ?? -1),
     );
     const keep = offset === 0 ? target.onBody : undefined;
-    const kept: Uint8Array<ArrayBuffer>[] = [];
+    const kept: Uint8Array[] = [];
     try {
       for await (const chunk of body) {
         if (expected !== null && file.taken + chunk.length > expected)
           throw new TransferFault(-1, App.text('download_size_mismatch'));
         hash?.update(chunk);
-        if (keep) kept.push(chunk as Uint8Array<ArrayBuffer>);
+        if (keep) kept.push(chunk);
         await file.add(chunk);
         pace.moved();
         if (this.cancelled) break;
       }
-      if (keep && !this.cancelled && (expected === null || file.taken === expected)) keep(new Blob(kept));
+      if (keep && !this.cancelled && (expected === null || file.taken === expected))
+        keep(kept.length === 1 ? kept[0]! : concatBytes(kept));
       await file.finish();
       pace.flush();
     } catch (error) {

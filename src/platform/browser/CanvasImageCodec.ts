@@ -36,24 +36,16 @@ function frameAtSize(frame: VideoFrame, width: number, height: number): ImageBit
   return canvas.transferToImageBitmap();
 }
 
-/** Whether the bytes start as a JPEG's do: other pictures are never read whole here, only decoded. */
-async function startsAsJpeg(image: Blob): Promise<boolean> {
-  const [first, second] = new Uint8Array(await image.slice(0, 2).arrayBuffer());
-  return first === 0xff && second === 0xd8;
-}
-
 /**
  * A JPEG at that width from the engine's image decoder, which decodes it straight at a reduced scale: the
- * smallest of its eighths of the size that keeps the shorter side at least that long, so that the picture
- * is that wide whichever way its metadata turns it. Null for other bytes, where the engine has no such
+ * smallest of its eighths of the size that keeps the side shown across (the stored height of a picture
+ * its metadata turns a quarter) at least that long. Null for other bytes, where the engine has no such
  * decoder, and where its scale came out narrower after all.
  */
-async function scaledJpeg(image: Blob, width: number): Promise<ImageBitmap | null> {
-  if (typeof ImageDecoder === 'undefined' || !(await startsAsJpeg(image))) return null;
-  const data = new Uint8Array(await image.arrayBuffer());
+async function scaledJpeg(data: Uint8Array, width: number): Promise<ImageBitmap | null> {
   const size = jpegSize(data);
-  if (size === null) return null;
-  const eighths = Math.min(8, Math.ceil((8 * width) / Math.min(size.width, size.height)));
+  if (typeof ImageDecoder === 'undefined' || size === null) return null;
+  const eighths = Math.min(8, Math.ceil((8 * width) / (size.turned ? size.height : size.width)));
   const decoder = new ImageDecoder({
     data,
     type: 'image/jpeg',
@@ -79,10 +71,14 @@ async function scaledJpeg(image: Blob, width: number): Promise<ImageBitmap | nul
 
 /** The web view's own decoders (whatever formats it reads) and an offscreen canvas. */
 export class CanvasImageCodec implements ImageCodec {
-  async decodeAtWidth(image: Blob, width: number): Promise<ScreenPicture> {
+  async decodeAtWidth(image: Uint8Array, width: number): Promise<ScreenPicture> {
     const scaled = await scaledJpeg(image, width);
     return screenPicture(
-      scaled ?? (await createImageBitmap(image, { resizeWidth: width, resizeQuality: 'medium' })),
+      scaled ??
+        (await createImageBitmap(new Blob([image as Uint8Array<ArrayBuffer>]), {
+          resizeWidth: width,
+          resizeQuality: 'medium',
+        })),
     );
   }
 

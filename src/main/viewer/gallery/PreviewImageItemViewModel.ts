@@ -138,12 +138,11 @@ export class PreviewImageItemViewModel extends BaseViewModel {
       return;
     }
     const files = platform.fileSystem;
-    const bytes = await files.read(path, 0, await files.size(path));
-    await this.showDecoded(new Blob([bytes as Uint8Array<ArrayBuffer>]), path);
+    await this.showDecoded(await files.read(path, 0, await files.size(path)), path);
   }
 
   /** Publishes the image decoded once at the page's width, its aspect ratio kept. */
-  private async showDecoded(image: Blob, path: string): Promise<void> {
+  private async showDecoded(image: Uint8Array, path: string): Promise<void> {
     try {
       const picture = await platform.imageCodec.decodeAtWidth(image, Math.round(this.targetWidth));
       this.picture?.close();

@@ -16,7 +16,7 @@ const running = new Map<string, Promise<LocalCopyOutcome>>();
 async function fetchLocalCopy(
   node: CloudFileEntity,
   loader: DownloadLoader,
-  onBody?: (body: Blob) => void,
+  onBody?: (body: Uint8Array) => void,
 ): Promise<LocalCopyOutcome> {
   const tempPath = node.tempPath();
   const written = await new Promise<{ path: string } | { message: string }>((resolve) => {
@@ -52,7 +52,7 @@ async function fetchLocalCopy(
 export function localCopyOf(
   node: CloudFileEntity,
   startLoader: (loader: DownloadLoader) => void = () => {},
-  onBody?: (body: Blob) => void,
+  onBody?: (body: Uint8Array) => void,
 ): Promise<LocalCopyOutcome> {
   const key = node.tempPath();
   const joined = running.get(key);
