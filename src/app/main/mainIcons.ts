@@ -2,7 +2,10 @@ import {
   add,
   arrowDown,
   checkmark,
+  cloudDone,
+  ellipsisHorizontal,
   home,
+  lockClosed,
   people,
   person,
   search,
@@ -20,11 +23,14 @@ export const mainTabIcons: Readonly<Record<MainTab, string>> = {
   me: person,
 };
 
-/** The icons of the main screen's first drawings: its tabs, the personal root's bars and indicators. */
+/** The icons of the main screen's first drawings: its tabs, the personal root's bars, rows and indicators. */
 export const firstDrawIcons: readonly string[] = [
   ...Object.values(mainTabIcons),
   add,
   arrowDown,
   checkmark,
   search,
+  ellipsisHorizontal,
+  cloudDone,
+  lockClosed,
 ];
