@@ -45,14 +45,31 @@ function CloudFileRow({
 const CACHED_LISTING = 'cached-listing';
 const FIRST_LISTING = 'first-listing';
 
-/** Marks the first frame that draws the rows of the page: a frame before they are in it marks nothing. */
+/**
+ * Whether the page shows: the stack keeps a page it is bringing in transparent until it is ready. An
+ * engine that cannot tell counts it as shown.
+ */
+const shows = (page: Element) =>
+  !('checkVisibility' in page) || page.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+
+/**
+ * Marks the first frame that shows the rows of the page, as its callbacks start: a frame before they are
+ * in it, or while the page is still hidden, marks nothing. A frame is seen once its callbacks have run and
+ * its layout is done, as it is painted: the stack shows a page it brings in from a callback of the frame.
+ */
 function markFrameOnce(name: string, page: Element): void {
   const marked = () => performance.getEntriesByName(name).length > 0;
   if (marked()) return;
   const inFrame = () => {
     if (marked()) return;
-    if (drawsRows(page)) performance.mark(name);
-    else requestAnimationFrame(inFrame);
+    const frameStart = performance.now();
+    const laidOut = new ResizeObserver(() => {
+      laidOut.disconnect();
+      if (marked()) return;
+      if (drawsRows(page) && shows(page)) performance.mark(name, { startTime: frameStart });
+      else requestAnimationFrame(inFrame);
+    });
+    laidOut.observe(page);
   };
   requestAnimationFrame(inFrame);
 }
