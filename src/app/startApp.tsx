@@ -31,12 +31,15 @@ export function startApp(root: Root): void {
   provideScreens(screens);
   // The main screen and its first tab load while the sign-in runs, so that they show at once after it,
   // once the launch's own modules have arrived and its first request has left (in the microtasks after
-  // the event); their icons are parsed then too.
+  // the event); their icons load beside them and are parsed as soon as they have come.
   const launchRequestSent = firstValueFrom(Event.stream(LaunchRequestSentEvent)).then(nextTask);
   void Promise.all([launchModulesLoaded(), launchRequestSent])
-    .then(loadMainScreenAhead)
-    .then(() => import('./main/mainIcons'))
-    .then(({ firstDrawIcons }) => parseIconsAhead(firstDrawIcons))
+    .then(() =>
+      Promise.all([
+        loadMainScreenAhead(),
+        import('./main/mainIcons').then(({ firstDrawIcons }) => parseIconsAhead(firstDrawIcons)),
+      ]),
+    )
     .catch(handleUncaughtError);
   void firstRequestSent.then(() => root.render(<MyApp navigator={navigator} />));
   if (import.meta.env.MODE === 'e2e') void import('./testHooks').then((hooks) => hooks.installTestHooks());
