@@ -46,7 +46,7 @@ afterEach(() => vi.restoreAllMocks());
 
 describe.each([
   ['node:crypto', nodeMd5],
-  ['hash-wasm', wasmMd5],
+  ['WebAssembly', wasmMd5],
 ])('MD5.fileMd5 with %s', (_name, hash) => {
   beforeAll(() => changeServices({ platform: { md5: hash } }));
 

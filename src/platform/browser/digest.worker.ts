@@ -1,5 +1,6 @@
-import { createMD5, type IHasher } from 'hash-wasm';
+import type { Md5Hash } from '../Md5';
 import type { DigestAnswer, DigestRequest } from './digestProtocol';
+import { wasmMd5 } from './WasmMd5';
 
 // The running MD5s of the files the store appends to, beside the store's own worker: a batch is digested
 // here while the store writes the next one.
@@ -11,12 +12,12 @@ interface WorkerScope {
 const scope = self as unknown as WorkerScope;
 
 /** The running MD5s by key; a key whose bytes could not all be taken holds the failure instead. */
-const running = new Map<string, IHasher | Error>();
+const running = new Map<string, Md5Hash | Error>();
 
 async function take(request: DigestRequest): Promise<void> {
   switch (request.op) {
     case 'start':
-      running.set(request.key, await createMD5());
+      running.set(request.key, await wasmMd5());
       return;
     case 'update': {
       const hash = running.get(request.key);
@@ -34,7 +35,7 @@ async function take(request: DigestRequest): Promise<void> {
       running.delete(request.key);
       if (hash === undefined || hash instanceof Error)
         scope.postMessage({ id: request.id, ok: false, message: hash?.message ?? 'no running digest' });
-      else scope.postMessage({ id: request.id, ok: true, hex: hash.digest('hex') });
+      else scope.postMessage({ id: request.id, ok: true, hex: hash.digestHex() });
       return;
     }
     case 'forget':
