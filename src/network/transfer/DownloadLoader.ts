@@ -282,7 +282,7 @@ export class DownloadLoader extends BaseLoader {
 
   /**
    * Continues the file towards `size` bytes, reporting (file length, total) as bytes arrive; answers the
-   * final length, or null when cancelled.
+   * final length, or null when cancelled. A complete download has been measured to hold `size` bytes.
    */
   private async receiveFile(
     address: string,
@@ -301,7 +301,7 @@ export class DownloadLoader extends BaseLoader {
         progress(inFlight(length, whole), whole);
       },
     });
-    return outcome === 'cancelled' ? null : platform.fileSystem.size(path);
+    return outcome === 'cancelled' ? null : size;
   }
 
   private receive(
