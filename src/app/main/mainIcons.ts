@@ -13,6 +13,7 @@ import {
   swapVertical,
 } from 'ionicons/icons';
 import type { MainTab } from '../../main/home/CloudMainViewModel';
+import type { FirstIcons } from '../../widgets/iconsAhead';
 
 /** The main screen's tab icons. */
 export const mainTabIcons: Readonly<Record<MainTab, string>> = {
@@ -24,13 +25,7 @@ export const mainTabIcons: Readonly<Record<MainTab, string>> = {
 };
 
 /** The icons of the main screen's first drawings: its tabs, the personal root's bars, rows and indicators. */
-export const firstDrawIcons: readonly string[] = [
-  ...Object.values(mainTabIcons),
-  add,
-  arrowDown,
-  checkmark,
-  search,
-  ellipsisHorizontal,
-  cloudDone,
-  lockClosed,
-];
+export const firstDrawIcons: FirstIcons = {
+  inline: [...Object.values(mainTabIcons), search, ellipsisHorizontal, cloudDone, lockClosed],
+  elements: [add, arrowDown, checkmark],
+};
