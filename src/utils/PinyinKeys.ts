@@ -1,5 +1,6 @@
 import type { PinyinConverterPort } from '../platform/PinyinConverter';
 import { Flog } from './Flog';
+import { loadedOnce } from './loadedOnce';
 import { RecentMap } from './RecentMap';
 
 /** The short pinyin of a text: every Chinese character replaced by the first letter of its pinyin. */
@@ -33,23 +34,15 @@ const KEPT_TEXTS = 2000;
 export class PinyinKeys {
   private readonly known = new RecentMap<string, string>(KEPT_TEXTS);
   private convert: Convert | null = null;
-  private loading: Promise<void> | null = null;
   private apartFailed = false;
   private loadScheduled = false;
 
   constructor(private readonly sources: PinyinSources) {}
 
   /** Loads this thread's dictionary once; a failed load is forgotten, so that the next call tries again. */
-  ready(): Promise<void> {
-    this.loading ??= this.sources.load().then(
-      (convert) => void (this.convert = convert),
-      (error: unknown) => {
-        this.loading = null;
-        throw error;
-      },
-    );
-    return this.loading;
-  }
+  readonly ready: () => Promise<void> = loadedOnce(async () => {
+    this.convert = await this.sources.load();
+  });
 
   /** Converts the texts that need it, so that `shortPinyin` answers them; settles once it can. */
   async convertAhead(texts: Iterable<string>): Promise<void> {

@@ -1,6 +1,7 @@
 import { App } from '../../core/App';
 import { Korvel } from '../../core/Korvel';
 import { Flog } from '../../utils/Flog';
+import { loadedOnce } from '../../utils/loadedOnce';
 import type { CloudFileViewModel } from './CloudFileViewModel';
 
 /**
@@ -11,21 +12,13 @@ const SERVER_ROWS_GRACE_MS = 300;
 
 type ViewModelModule = { readonly CloudFileViewModel: typeof CloudFileViewModel };
 
-/** The personal root's view-model, loaded once: its listing is the first one the main screen asks for. */
-let viewModelModule: Promise<ViewModelModule> | null = null;
-
 /**
- * Loads the personal root's view-model ahead of the main screen's modules, so that its listing leaves as
- * soon as the database is open instead of once a level of the screens' imports more has arrived.
+ * Loads the personal root's view-model ahead of the main screen's modules, once, so that its listing
+ * leaves as soon as the database is open instead of once a level of the screens' imports more has arrived.
  */
-export function loadFirstTabModelAhead(): Promise<ViewModelModule> {
-  // A failed load is forgotten, so that the next call tries again.
-  viewModelModule ??= import('./CloudFileViewModel').catch((error: unknown) => {
-    viewModelModule = null;
-    throw error;
-  });
-  return viewModelModule;
-}
+export const loadFirstTabModelAhead: () => Promise<ViewModelModule> = loadedOnce(
+  () => import('./CloudFileViewModel'),
+);
 
 /** Whether the database opens; its failure is the caller's to report. */
 function opens(databaseOpen: Promise<void>): Promise<boolean> {
