@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { Component, useState, type ReactNode } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineView } from '../ViewSpec';
 import {
   preloadViews,
@@ -87,6 +87,19 @@ describe('renderView', () => {
     const { container } = render(<>{renderView(Greeting({ name: 'grace' }))}</>);
     expect(container).toHaveTextContent('hello grace');
     expect(container.querySelector('[aria-busy="true"]')).toBeNull();
+  });
+
+  it('loads a family preloaded twice once, and again after a failed load', async () => {
+    const load = vi
+      .fn<() => Promise<ScreenFamily>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(screenFamily(view(Greeting, GreetingView)));
+    provideScreens({ [Greeting.name]: load });
+    await expect(Promise.all([preloadViews([Greeting]), preloadViews([Greeting])])).rejects.toThrow(
+      'offline',
+    );
+    await Promise.all([preloadViews([Greeting]), preloadViews([Greeting])]);
+    expect(load).toHaveBeenCalledTimes(2);
   });
 
   it('fails at once for a name that no family draws', () => {

@@ -39,12 +39,15 @@ let table: ScreenTable | null = null;
 const drawnViews = new Map<string, ViewComponent<unknown> | LazyExoticComponent<ViewComponent<unknown>>>();
 /** The views of the families loaded ahead, by kind name. */
 const preloadedViews = new Map<string, ViewComponent<unknown>>();
+/** The loads ahead under way or done, by kind name; a failed one is forgotten. */
+const preloading = new Map<string, Promise<ViewComponent<unknown>>>();
 
 /** Hands down the shell's table of screens; the composition root's one call, before the first view. */
 export function provideScreens(screens: ScreenTable): void {
   table = screens;
   drawnViews.clear();
   preloadedViews.clear();
+  preloading.clear();
 }
 
 function loaderOf(name: string): ScreenLoader {
@@ -64,9 +67,26 @@ async function loadView(load: ScreenLoader, name: string): Promise<ViewComponent
  * view at once instead of a stand-in; resolves once they have arrived.
  */
 export async function preloadViews(kinds: readonly Pick<ViewKind<unknown>, 'name'>[]): Promise<void> {
-  const names = kinds.map((kind) => kind.name);
-  const components = await Promise.all(names.map((name) => loadView(loaderOf(name), name)));
-  names.forEach((name, index) => preloadedViews.set(name, components[index]!));
+  await Promise.all(kinds.map((kind) => preloadView(kind.name)));
+}
+
+/** Loads the family of the kind once ahead; a load asked for again joins the one under way or done. */
+function preloadView(name: string): Promise<ViewComponent<unknown>> {
+  let loading = preloading.get(name);
+  if (loading === undefined) {
+    loading = loadView(loaderOf(name), name).then(
+      (component) => {
+        preloadedViews.set(name, component);
+        return component;
+      },
+      (error: unknown) => {
+        preloading.delete(name);
+        throw error;
+      },
+    );
+    preloading.set(name, loading);
+  }
+  return loading;
 }
 
 /** The view of a kind: its preloaded component, else loaded with its family on first use. */
