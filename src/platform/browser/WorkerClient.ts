@@ -4,6 +4,12 @@ type Pending = { resolve: (result: unknown) => void; reject: (error: Error) => v
 export type WorkerAnswer<R> =
   { id: number; ok: true; result: R } | { id: number; ok: false; error: { name: string; message: string } };
 
+/** A request's failure as a worker answers it: the error's name and message, which the client throws again. */
+export function answeredError(error: unknown): { name: string; message: string } {
+  const { name, message } = error instanceof Error ? error : new Error(String(error));
+  return { name, message };
+}
+
 /**
  * Requests to a module worker, each answered by the message of its id. `Request` is a union told apart
  * by `op`; `Results` maps each op to what it answers.

@@ -8,7 +8,7 @@ import {
   type FileStoreResults,
   type Segments,
 } from './fileStoreProtocol';
-import type { WorkerAnswer } from './WorkerClient';
+import { answeredError, type WorkerAnswer } from './WorkerClient';
 
 // The app's files in the origin-private file system. Content is read and written through sync access
 // handles, which write in place, so an append costs its own bytes. Requests run one after another. The
@@ -414,7 +414,7 @@ scope.onmessage = (event) => {
       const result = await answer(request);
       scope.postMessage({ id, ok: true, result }, result instanceof Uint8Array ? [result.buffer] : []);
     } catch (error) {
-      const { name, message } = error instanceof Error ? error : new Error(String(error));
+      const { name, message } = answeredError(error);
       scope.postMessage({
         id,
         ok: false,

@@ -1,6 +1,6 @@
 import { shortPinyin } from '../shortPinyin';
 import type { PinyinRequestMessage, PinyinResults } from './pinyinProtocol';
-import type { WorkerAnswer } from './WorkerClient';
+import { answeredError, type WorkerAnswer } from './WorkerClient';
 
 // The pinyin dictionary, apart from the app's thread: it loads here and converts each request's texts.
 
@@ -19,7 +19,6 @@ scope.onmessage = (event) => {
   try {
     scope.postMessage({ id, ok: true, result: texts.map(shortPinyin) });
   } catch (error) {
-    const { name, message } = error instanceof Error ? error : new Error(String(error));
-    scope.postMessage({ id, ok: false, error: { name, message } });
+    scope.postMessage({ id, ok: false, error: answeredError(error) });
   }
 };

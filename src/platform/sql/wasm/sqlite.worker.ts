@@ -5,6 +5,7 @@ import sqlite3InitModule, {
 } from '@sqlite.org/sqlite-wasm';
 import type { SqlBatchStep, SqlRow, SqlRunResult, SqlValue } from '../../SqlDriver';
 import type { WorkerRequest, WorkerRequestMessage, WorkerResponse, WorkerResults } from './protocol';
+import { answeredError } from '../../browser/WorkerClient';
 
 // SQLite in the browser: the "opfs-sahpool" VFS keeps the files in the origin-private file system, in a
 // pool of files made ahead. Installing the pool opens every file of it, so it starts small and grows as
@@ -245,8 +246,7 @@ scope.onmessage = (event) => {
     try {
       scope.postMessage({ id, ok: true, result: await answer(request) });
     } catch (error) {
-      const { name, message } = error instanceof Error ? error : new Error(String(error));
-      scope.postMessage({ id, ok: false, error: { name, message } });
+      scope.postMessage({ id, ok: false, error: answeredError(error) });
     }
   });
 };
