@@ -264,6 +264,8 @@ describe('the gallery', () => {
     const gallery = await shownPage(page, 'preview-image-screen');
     const picture = gallery.locator('.swiper-slide-active .zoom-image-picture[data-placeholder=false]');
     await picture.waitFor();
+    // The folder's other images join as pages around it, which puts it on a page of its own again.
+    await gallery.getByText(/^\(\d+ \/ \d+\)$/).waitFor();
     await settled(page);
     const centre = (box: { x: number; y: number; width: number; height: number }) => ({
       x: Math.round(box.x + box.width / 2),
