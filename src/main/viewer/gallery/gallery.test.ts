@@ -72,81 +72,6 @@ function pixelSize(preview: ImagePreview | undefined): [number, number] {
   return [preview.image.picture.width, preview.image.picture.height];
 }
 
-describe('the gallery', () => {
-  const twelve = Array.from({ length: 12 }, (_, index) => image(`${index}.jpg`, 100 + index));
-
-  it.each<[string, CloudFileEntity[] | null, CloudFileEntity, string[], number, number]>([
-    ['no list: the tapped image alone, no counter', null, twelve[0]!, ['0.jpg'], 0, 1],
-    ['one image: no counter', [twelve[0]!], twelve[0]!, ['0.jpg'], 0, 1],
-    ['the fifth of twelve', twelve, twelve[4]!, ['4.jpg', '(5 / 12)'], 4, 12],
-    [
-      'matched by id alone',
-      twelve,
-      Object.assign(image('4.jpg', 104), { ownedBy: 9 }),
-      ['4.jpg', '(5 / 12)'],
-      4,
-      12,
-    ],
-    [
-      'a tapped image missing from the list leads it',
-      twelve,
-      image('x.jpg', 7),
-      ['x.jpg', '(1 / 13)'],
-      0,
-      13,
-    ],
-    ['an empty list: the tapped image', [], twelve[0]!, ['0.jpg'], 0, 1],
-  ])('%s', (_case, entities, tapped, titles, index, count) => {
-    const { viewModel } = started(new PreviewImageViewModel(tapped, entities, WIDTH));
-    const shown: string[] = [];
-    viewModel.pageStream.subscribe((title) => shown.push(title));
-    let list: readonly CloudFileEntity[] = [];
-    viewModel.dataStream.subscribe((published) => (list = published));
-    expect([viewModel.index, viewModel.count, list.length, list[index]?.name]).toEqual([
-      index,
-      count,
-      count,
-      tapped.name,
-    ]);
-    // A replaying stream hands a new listener only the last title.
-    expect(shown).toEqual([titles.at(-1)]);
-  });
-
-  it('opens on the tapped image alone while its list is queried, then on its place in the list', async () => {
-    let answer: (list: readonly CloudFileEntity[]) => void = () => {};
-    const query = new Promise<readonly CloudFileEntity[]>((resolve) => (answer = resolve));
-    const { viewModel } = started(new PreviewImageViewModel(twelve[4]!, query, WIDTH));
-    const titles: string[] = [];
-    viewModel.pageStream.subscribe((title) => titles.push(title));
-    const lists: string[][] = [];
-    viewModel.dataStream.subscribe((list) => lists.push(list.map((item) => item.name ?? '')));
-    const tapped = viewModel.ownPage(0);
-    expect([viewModel.index, viewModel.count, tapped?.node.name]).toEqual([0, 1, '4.jpg']);
-    answer(twelve);
-    await vi.waitFor(() => expect(lists).toHaveLength(2));
-    expect([viewModel.index, viewModel.count, lists[1]![4], titles]).toEqual([
-      4,
-      12,
-      '4.jpg',
-      ['4.jpg', '(5 / 12)'],
-    ]);
-    // The tapped image's page stays the same view-model at its place in the list.
-    expect([viewModel.ownPage(4), viewModel.ownPage(0)]).toEqual([tapped, null]);
-    viewModel.dispose();
-  });
-
-  it('counts the page whose position the pager passed, by its integer part', () => {
-    const { viewModel } = started(new PreviewImageViewModel(twelve[4]!, twelve, WIDTH));
-    const shown: string[] = [];
-    viewModel.pageStream.subscribe((title) => shown.push(title));
-    viewModel.onPosition(4.99);
-    viewModel.onPosition(5);
-    viewModel.onPosition(4.2);
-    expect(shown).toEqual(['(5 / 12)', '(5 / 12)', '(6 / 12)', '(5 / 12)']);
-    expect(viewModel.index).toBe(4);
-  });
-});
-
 describe('a gallery page', () => {
   it('shows the placeholder icon, then the downloaded image at the page width with its aspect ratio', async () => {
     const { viewModel, previews } = page(pictures.photo);
@@ -436,3 +361,80 @@ describe('saving an image to the album', () => {
 async function readAll(path: string): Promise<Uint8Array> {
   return platform.fileSystem.read(path, 0, await platform.fileSystem.size(path));
 }
+
+// Last in the file: the pages its galleries open go on asking for their images after each test ends, and
+// the tests that count requests must not meet those.
+describe('the gallery', () => {
+  const twelve = Array.from({ length: 12 }, (_, index) => image(`${index}.jpg`, 100 + index));
+
+  it.each<[string, CloudFileEntity[] | null, CloudFileEntity, string[], number, number]>([
+    ['no list: the tapped image alone, no counter', null, twelve[0]!, ['0.jpg'], 0, 1],
+    ['one image: no counter', [twelve[0]!], twelve[0]!, ['0.jpg'], 0, 1],
+    ['the fifth of twelve', twelve, twelve[4]!, ['4.jpg', '(5 / 12)'], 4, 12],
+    [
+      'matched by id alone',
+      twelve,
+      Object.assign(image('4.jpg', 104), { ownedBy: 9 }),
+      ['4.jpg', '(5 / 12)'],
+      4,
+      12,
+    ],
+    [
+      'a tapped image missing from the list leads it',
+      twelve,
+      image('x.jpg', 7),
+      ['x.jpg', '(1 / 13)'],
+      0,
+      13,
+    ],
+    ['an empty list: the tapped image', [], twelve[0]!, ['0.jpg'], 0, 1],
+  ])('%s', (_case, entities, tapped, titles, index, count) => {
+    const { viewModel } = started(new PreviewImageViewModel(tapped, entities, WIDTH));
+    const shown: string[] = [];
+    viewModel.pageStream.subscribe((title) => shown.push(title));
+    let list: readonly CloudFileEntity[] = [];
+    viewModel.dataStream.subscribe((published) => (list = published));
+    expect([viewModel.index, viewModel.count, list.length, list[index]?.name]).toEqual([
+      index,
+      count,
+      count,
+      tapped.name,
+    ]);
+    // A replaying stream hands a new listener only the last title.
+    expect(shown).toEqual([titles.at(-1)]);
+  });
+
+  it('opens on the tapped image alone while its list is queried, then on its place in the list', async () => {
+    let answer: (list: readonly CloudFileEntity[]) => void = () => {};
+    const query = new Promise<readonly CloudFileEntity[]>((resolve) => (answer = resolve));
+    const { viewModel } = started(new PreviewImageViewModel(twelve[4]!, query, WIDTH));
+    const titles: string[] = [];
+    viewModel.pageStream.subscribe((title) => titles.push(title));
+    const lists: string[][] = [];
+    viewModel.dataStream.subscribe((list) => lists.push(list.map((item) => item.name ?? '')));
+    const tapped = viewModel.ownPage(0);
+    expect([viewModel.index, viewModel.count, tapped?.node.name]).toEqual([0, 1, '4.jpg']);
+    answer(twelve);
+    await vi.waitFor(() => expect(lists).toHaveLength(2));
+    expect([viewModel.index, viewModel.count, lists[1]![4], titles]).toEqual([
+      4,
+      12,
+      '4.jpg',
+      ['4.jpg', '(5 / 12)'],
+    ]);
+    // The tapped image's page stays the same view-model at its place in the list.
+    expect([viewModel.ownPage(4), viewModel.ownPage(0)]).toEqual([tapped, null]);
+    viewModel.dispose();
+  });
+
+  it('counts the page whose position the pager passed, by its integer part', () => {
+    const { viewModel } = started(new PreviewImageViewModel(twelve[4]!, twelve, WIDTH));
+    const shown: string[] = [];
+    viewModel.pageStream.subscribe((title) => shown.push(title));
+    viewModel.onPosition(4.99);
+    viewModel.onPosition(5);
+    viewModel.onPosition(4.2);
+    expect(shown).toEqual(['(5 / 12)', '(5 / 12)', '(6 / 12)', '(5 / 12)']);
+    expect(viewModel.index).toBe(4);
+  });
+});
