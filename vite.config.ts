@@ -23,12 +23,11 @@ function testPages(): Record<string, string> {
 }
 
 /**
- * The chunks on the start's path, which load with their whole graph of imports at once: the app's start
- * module, which the start script imports while the launch screen draws, and the personal root's
+ * The chunk on the start's path that loads with its whole graph of imports at once: the personal root's
  * view-model, whose imports hold the main screen's and which the start imports once its first request
- * has left.
+ * has left. (The start script's own imports are the page's.)
  */
-const START_PATH = /\/(startApp|CloudFileViewModel)-[\w-]+\.js$/;
+const START_PATH = /\/CloudFileViewModel-[\w-]+\.js$/;
 
 /** The start script's first part, which starts the storage workers: an entry of its own (see below). */
 const WORKERS_ENTRY = 'src/startWorkers.ts';

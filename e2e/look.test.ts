@@ -228,6 +228,41 @@ describe('the switches and the launch image', () => {
     }
   });
 
+  it('shows the launch screen before any script has run: the scheme’s image, centred on its page tone', async () => {
+    for (const scheme of schemes) {
+      const { page } = await browser.phonePage({ colorScheme: scheme });
+      // The start script never arrives.
+      await page.route(/\/assets\/main-[\w-]+\.js$/, () => {});
+      await page.goto('/', { waitUntil: 'commit' });
+      const image = page.locator('.launch-static .launch-image');
+      await eventually(() => image.evaluate((element) => (element as HTMLImageElement).complete)).toBe(true);
+      const shown = await image.evaluate((element) => {
+        const picture = element as HTMLImageElement;
+        const box = picture.getBoundingClientRect();
+        return {
+          source: new URL(picture.currentSrc).pathname,
+          fits: box.width <= innerWidth && box.height <= innerHeight && box.width > 0,
+          // How far its centre lies from the window's, in CSS pixels.
+          offCentre: Math.max(
+            Math.abs(box.x + box.width / 2 - innerWidth / 2),
+            Math.abs(box.y + box.height / 2 - innerHeight / 2),
+          ),
+        };
+      });
+      const file = scheme === 'dark' ? 'launch_image_dark.png' : 'launch_image.png';
+      expect({ scheme, source: shown.source, fits: shown.fits, centred: shown.offCentre <= 1 }).toEqual({
+        scheme,
+        source: `/lib/assets/icons/image/${file}`,
+        fits: true,
+        centred: true,
+      });
+      expect(await backgroundOf(page.locator('.launch-static'))).toBe(
+        await themeColor(page, '--palmera-page'),
+      );
+      await page.close();
+    }
+  });
+
   it('shows the launch image on the page tone of the scheme', async () => {
     for (const scheme of schemes) {
       const { page } = await browser.phonePage({ colorScheme: scheme });

@@ -22,8 +22,8 @@ function nextTask(): Promise<void> {
 
 /**
  * Composes the app and draws its root view in `root`, then the transparent status bar on Android. The
- * launch's first steps, up to its first request, run before the root view draws: the launch screen shown
- * by the start script stays meanwhile.
+ * launch's first steps, up to its first request, run before the root view draws: the page's own launch
+ * screen stays meanwhile.
  */
 export function startApp(root: Root): void {
   const navigator = composeApp();
