@@ -57,6 +57,55 @@ function workersEntryFirst(): Plugin {
 }
 
 /**
+ * Where the start goes once its first request has left, beside `START_PATH`: the main screen's views and
+ * its first icons.
+ */
+const MAIN_SCREEN_CHUNKS = /\/(mainScreens|cloudFileScreens|mainIcons)-[\w-]+\.js$/;
+
+/** V8's hint that a script's functions are all called as it loads: it must be the script's first line. */
+const COMPILE_WHOLE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * The chunks the start runs are compiled whole as they stream in, on the browser's background threads,
+ * rather than function by function on the main thread as the start first calls each: the start script's
+ * graph, `START_PATH`'s and the main screen's. Ionic's chunks are left out: they hold every screen's
+ * components, most of which the start never draws, and compiling them whole holds the start up.
+ */
+function compileStartWhole(): Plugin {
+  return {
+    name: 'compile-start-whole',
+    apply: 'build',
+    generateBundle: {
+      // After the hooks that still write to the chunks' heads.
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = new Map(
+          Object.values(bundle).flatMap((output) =>
+            output.type === 'chunk' ? [[output.fileName, output]] : [],
+          ),
+        );
+        const roots = [...chunks.values()].filter(
+          (chunk) =>
+            (chunk.isEntry && chunk.name === 'main') ||
+            START_PATH.test(`/${chunk.fileName}`) ||
+            MAIN_SCREEN_CHUNKS.test(`/${chunk.fileName}`),
+        );
+        const reached = new Set<string>();
+        const toVisit = roots.map((chunk) => chunk.fileName);
+        for (let name = toVisit.pop(); name !== undefined; name = toVisit.pop()) {
+          const chunk = chunks.get(name);
+          if (chunk === undefined || reached.has(name)) continue;
+          reached.add(name);
+          toVisit.push(...chunk.imports);
+          if (!chunk.moduleIds.some((id) => id.includes('/@ionic/core/')))
+            chunk.code = COMPILE_WHOLE_HINT + chunk.code;
+        }
+      },
+    },
+  };
+}
+
+/**
  * SQLite's worker chunk fetches "sqlite3.wasm" beside itself under that exact name, which the bundler
  * cannot see: emit the file there unhashed.
  */
@@ -76,7 +125,7 @@ export default defineConfig(({ mode }) => {
   // The browser-test build is told its server's address at run time, by the test.
   if (mode !== 'e2e') checkBaseUrl(mode, env.VITE_BASE_URL);
   return {
-    plugins: [react(), sqliteWasmBesideWorker(), workersEntryFirst()],
+    plugins: [react(), sqliteWasmBesideWorker(), workersEntryFirst(), compileStartWhole()],
     base: '/',
     build: {
       chunkSizeWarningLimit: 4000,

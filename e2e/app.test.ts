@@ -30,6 +30,26 @@ describe('start-up', () => {
     expect(await page.title()).toBe('Palmera云盘');
   });
 
+  it('has the start script compiled whole as it streams in, and Ionic’s elements lazily', async () => {
+    const { page } = await openApp();
+    const heads = await page.evaluate(async () => {
+      const scripts = performance
+        .getEntriesByType('resource')
+        .map((entry) => entry.name)
+        .filter((name) => name.endsWith('.js'));
+      const texts = await Promise.all(scripts.map(async (url) => [url, await (await fetch(url)).text()]));
+      const head = (text: string) => text.slice(0, text.indexOf('\n'));
+      return {
+        start: texts.filter(([url]) => /\/main-[\w-]+\.js$/.test(url)).map(([, text]) => head(text)),
+        // The chunk that holds Ionic's app element, known by its log text.
+        ionic: texts.filter(([, text]) => text.includes('[ion-app] - ')).map(([, text]) => head(text)),
+      };
+    });
+    expect(heads.start).toEqual(['//# allFunctionsCalledOnLoad']);
+    expect(heads.ionic.length).toBeGreaterThan(0);
+    expect(heads.ionic).not.toContain('//# allFunctionsCalledOnLoad');
+  });
+
   it('logs an error thrown in a timer, with its stack, and keeps running', async () => {
     const { page } = await openApp();
     const log = () => page.evaluate(() => window.palmera!.readLog());
