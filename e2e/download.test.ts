@@ -76,7 +76,7 @@ function download(page: Page, name: string, node: Stored, run: Run = {}): Promis
       const fs = platform.fileSystem;
       const root = await fs.rootPath();
       await fs.mkdirs(`${root}/file`);
-      const ownerId = Korvel.instance.user!.cloudUserId;
+      const ownerId = Korvel.instance.user!.cloudUserId!;
       const content =
         rowSize === undefined ? {} : await new transfer.DownloadLoader().currentContent(ownerId, nodeId);
       const task = new transfer.DownloadTask(
