@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { browserForTests } from './support/browser';
 import { expireEarlierSignIns, testApi } from './support/devServer';
 import { signInFresh } from './support/signIn';
@@ -135,6 +135,13 @@ function download(page: Page, name: string, node: Stored, run: Run = {}): Promis
   );
 }
 
+declare global {
+  interface Window {
+    /** A download started in the page and left running there. */
+    waitingDownload?: InstanceType<NonNullable<Window['palmera']>['transfer']['DownloadTask']>;
+  }
+}
+
 let page: Page;
 let stored: Stored;
 
@@ -174,6 +181,54 @@ describe("a queued download in the browser, received in the file store's workers
       failure: null,
       md5: stored.md5,
     });
+  });
+
+  it('paused while its request waits for the answer, lets go of it at once and resumes', async () => {
+    await testApi('POST', '/faults', { pathPattern: DOWNLOADS, delayMs: 5000 });
+    await testApi('DELETE', '/journal');
+    await page.evaluate(
+      async ({ nodeId, size }) => {
+        const { transfer, Korvel, platform } = window.palmera!;
+        const root = await platform.fileSystem.rootPath();
+        const task = new transfer.DownloadTask(
+          Object.assign(new transfer.TransferTaskEntity(), {
+            identifier: `download-waiting-${Math.random()}`,
+            createAt: Date.now(),
+            status: 0,
+            assetType: -1,
+            current: 0,
+            code: 0,
+            ownerId: Korvel.instance.user!.cloudUserId,
+            type: 1,
+            name: 'waiting.bin',
+            size,
+            nodeId,
+            tempPath: `${root}/.temp/waiting.bin`,
+            localPath: `${root}/file/waiting.bin`,
+          }),
+        );
+        window.waitingDownload = task;
+        // A paused run ends neither way: its promise is left.
+        void transfer.run(task);
+      },
+      { nodeId: stored.nodeId, size: SIZE },
+    );
+    await vi.waitFor(async () => {
+      const journal = (await testApi('GET', '/journal')) as { path: string }[];
+      expect(journal.some((entry) => entry.path.includes(DOWNLOADS))).toBe(true);
+    });
+    const md5 = await page.evaluate(async () => {
+      const task = window.waitingDownload!;
+      task.pause();
+      // The run ends once the request has gone, not once its answer comes.
+      await (task as unknown as { runsEnded(): Promise<void> }).runsEnded();
+      task.onWaiting();
+      await window.palmera!.transfer.run(task);
+      let md5: string | null = null;
+      await window.palmera!.transfer.MD5.fileTotalMd5(task.entity.localPath!, (digest) => (md5 = digest));
+      return md5;
+    });
+    expect(md5).toBe(stored.md5);
   });
 
   it.each([

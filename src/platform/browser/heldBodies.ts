@@ -67,8 +67,11 @@ class Held {
     }
   }
 
+  /** Ends the request; a wait for its head or its next chunk fails. */
   abort(): void {
     receiver().postMessage({ op: 'abort', held: this.id } satisfies ReceiveRequest);
+    this.chunks.length = 0;
+    this.fail(new DOMException('the request was aborted', 'AbortError'));
   }
 }
 
