@@ -1,5 +1,5 @@
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-import type { HeldAppend, HeldBody } from '../platform/FileSystem';
+import type { HeldAnswer, HeldAppend, HeldAppendOptions, HeldBody } from '../platform/FileSystem';
 import { platform } from '../platform/Platform';
 import { streamedAnswer, streamRequestOf, unansweredFailure } from './fetchStream';
 import { watchdogOf } from './RequestWatchdog';
@@ -15,7 +15,7 @@ const heldBodies = new WeakMap<InternalAxiosRequestConfig, HeldBody>();
 export async function heldFetch(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
   const fs = platform.fileSystem;
   if (fs.fetchHeld === undefined) throw new Error('the file system receives no bodies');
-  let answer: Awaited<ReturnType<NonNullable<typeof fs.fetchHeld>>>;
+  let answer: HeldAnswer;
   try {
     answer = await fs.fetchHeld(streamRequestOf(config));
   } catch (error) {
@@ -40,7 +40,7 @@ export async function appendHeldBody(
   body: HeldBody,
   path: string,
   at: number,
-  options: Parameters<HeldBody['appendTo']>[2],
+  options: HeldAppendOptions,
 ): Promise<HeldAppend> {
   const { config } = response;
   const watchdog = watchdogOf(config);

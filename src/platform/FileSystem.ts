@@ -31,6 +31,13 @@ export interface HeldAppend {
   over: boolean;
 }
 
+/** How a held body goes into a file (see `HeldBody.appendTo`). */
+export interface HeldAppendOptions {
+  digest: boolean;
+  limit: number | null;
+  progress: (appended: number) => void;
+}
+
 /** The body of a held answer: read here, or appended to a file in the file system's own thread. */
 export interface HeldBody {
   /** The bytes, chunk by chunk, read from the file system's thread. */
@@ -39,11 +46,13 @@ export interface HeldBody {
    * Appends the body to the file, which must be `at` bytes long (with `digest` its MD5 is taken as it
    * is written), up to `limit` bytes in the file; `progress` gets the body's bytes written so far.
    */
-  appendTo(
-    path: string,
-    at: number,
-    options: { digest: boolean; limit: number | null; progress: (appended: number) => void },
-  ): Promise<HeldAppend>;
+  appendTo(path: string, at: number, options: HeldAppendOptions): Promise<HeldAppend>;
+}
+
+/** A held answer: its head, and its body that the file system holds. */
+export interface HeldAnswer {
+  head: HeldHead;
+  body: HeldBody;
 }
 
 /**
@@ -100,7 +109,7 @@ export interface FileSystem {
    * Where the platform has it (the browser): a GET made in the file system's own thread, whose body it
    * holds, so that appending it to a file takes nothing of this thread's per chunk.
    */
-  fetchHeld?(request: HeldRequest): Promise<{ head: HeldHead; body: HeldBody }>;
+  fetchHeld?(request: HeldRequest): Promise<HeldAnswer>;
   /**
    * Up to `length` bytes from `offset`; fewer at the end of the file. `reuse` is an array the caller is
    * done with: a platform may read into it (when it is long enough) and answer a view of it rather than

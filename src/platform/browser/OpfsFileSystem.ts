@@ -1,4 +1,12 @@
-import type { FileStat, FileSystem, HeldAppend, HeldBody, HeldHead, HeldRequest } from '../FileSystem';
+import type {
+  FileStat,
+  FileSystem,
+  HeldAnswer,
+  HeldAppend,
+  HeldAppendOptions,
+  HeldBody,
+  HeldRequest,
+} from '../FileSystem';
 import { ROOT_NAME, type FileStoreRequest, type FileStoreResults, type Segments } from './fileStoreProtocol';
 import { WorkerClient } from './WorkerClient';
 import { takeWorker } from './workersAhead';
@@ -43,15 +51,7 @@ class StoreHeldBody implements HeldBody {
     );
   }
 
-  appendTo(
-    path: string,
-    at: number,
-    {
-      digest,
-      limit,
-      progress,
-    }: { digest: boolean; limit: number | null; progress: (appended: number) => void },
-  ): Promise<HeldAppend> {
+  appendTo(path: string, at: number, { digest, limit, progress }: HeldAppendOptions): Promise<HeldAppend> {
     const request = { op: 'appendHeld', held: this.held, path: inside(path), at, digest, limit } as const;
     return this.store.request(request, [], progress);
   }
@@ -154,12 +154,7 @@ export class OpfsFileSystem implements FileSystem {
     return new TextDecoder().decode(bytes);
   }
 
-  async fetchHeld({
-    url,
-    headers,
-    redirect,
-    signal,
-  }: HeldRequest): Promise<{ head: HeldHead; body: HeldBody }> {
+  async fetchHeld({ url, headers, redirect, signal }: HeldRequest): Promise<HeldAnswer> {
     signal?.throwIfAborted();
     const store = this.store();
     const held = ++this.lastHeld;
