@@ -155,7 +155,7 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   async fetchHeld({ url, headers, redirect, signal }: HeldRequest): Promise<HeldAnswer> {
-    signal?.throwIfAborted();
+    if (signal?.aborted) throw new DOMException('the request was aborted', 'AbortError');
     const store = this.store();
     const held = ++this.lastHeld;
     // The worker ends the request, or the body it holds, once the signal goes.

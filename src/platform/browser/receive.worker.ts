@@ -38,7 +38,8 @@ async function receive({ held, url, headers, redirect }: Extract<ReceiveRequest,
       scope.postMessage({ held, chunk }, [chunk.buffer]);
       while (entry.ahead > AHEAD && !entry.controller.signal.aborted)
         await new Promise<void>((resume) => (entry.resume = resume));
-      entry.controller.signal.throwIfAborted();
+      // An abort while waiting ends the loop here; one while reading fails the read itself.
+      if (entry.controller.signal.aborted) throw new DOMException('the request was aborted', 'AbortError');
     }
     scope.postMessage({ held, end: true });
   } catch (error) {
