@@ -6,8 +6,13 @@ import { signInFresh } from './support/signIn';
 
 const browser = browserForTests();
 const DOWNLOADS = '/api/v2/downloads/';
-/** Small enough to be answered whole by a fault of the server, which takes it as JSON. */
 const SIZE = 700_001;
+
+interface Answered {
+  path: string;
+  headers: Record<string, string>;
+  status: number;
+}
 
 interface Stored {
   nodeId: number;
@@ -61,67 +66,28 @@ function upload(page: Page, name: string): Promise<Stored> {
   );
 }
 
-interface Run {
-  /** Paused at its first progress, then resumed. */
-  pauseAtFirstBytes?: boolean;
-  /** The row's size for the node's current content, where it is not the content's own. */
-  rowSize?: number;
-}
-
-/** Downloads the node into the download folder as a queued task does. */
-function download(page: Page, name: string, node: Stored, run: Run = {}): Promise<Outcome> {
+/**
+ * Downloads the node into the download folder as a queued task does; `rowSize` is the row's size for
+ * the node's current content, where it is not the content's own.
+ */
+function download(page: Page, name: string, node: Stored, rowSize?: number): Promise<Outcome> {
   return page.evaluate(
-    async ({ name, nodeId, size, pauseAtFirstBytes, rowSize }) => {
+    async ({ name, nodeId, size, rowSize }) => {
       const { transfer, Korvel, platform } = window.palmera!;
       const fs = platform.fileSystem;
-      const root = await fs.rootPath();
-      await fs.mkdirs(`${root}/file`);
-      const ownerId = Korvel.instance.user!.cloudUserId!;
-      const content =
-        rowSize === undefined ? {} : await new transfer.DownloadLoader().currentContent(ownerId, nodeId);
-      const task = new transfer.DownloadTask(
-        Object.assign(new transfer.TransferTaskEntity(), {
-          identifier: `download-${name}-${Math.random()}`,
-          createAt: Date.now(),
-          status: 0,
-          assetType: -1,
-          current: 0,
-          code: 0,
-          ownerId,
-          type: 1,
-          name,
-          size,
-          nodeId,
-          ...content,
-          ...(rowSize !== undefined && { size: rowSize }),
-          tempPath: `${root}/.temp/${name}`,
-          localPath: `${root}/file/${name}`,
-        }),
-      );
+      const task = await window.downloadTask!(name, nodeId, size);
+      if (rowSize !== undefined) {
+        const loader = new transfer.DownloadLoader();
+        const content = await loader.currentContent(Korvel.instance.user!.cloudUserId!, nodeId);
+        Object.assign(task.entity, content, { size: rowSize });
+      }
       const progress: [number, number] = [0, 0];
-      let pauseNext = pauseAtFirstBytes;
       const onProgress = task.onProgress.bind(task);
-      let paused: (ended: Promise<void>) => void = () => {};
-      const pausedRunEnded = new Promise<Promise<void>>((resolve) => (paused = resolve));
       task.onProgress = (current, total) => {
         if (current > progress[0]) progress.splice(0, 2, current, total);
         onProgress(current, total);
-        if (pauseNext && current > 0 && !task.paused) {
-          task.pause();
-          paused((task as unknown as { runsEnded(): Promise<void> }).runsEnded());
-        }
       };
-      const run = transfer.run(task);
-      // A paused run ends neither way: the task is run again once it has let go of its file.
-      const ended = pauseAtFirstBytes
-        ? pausedRunEnded.then(async (runEnded) => {
-            await runEnded;
-            pauseNext = false;
-            task.onWaiting();
-            await transfer.run(task);
-          })
-        : run;
-      const failure = await ended.then(
+      const failure = await transfer.run(task).then(
         () => null,
         (error: unknown) => String(error),
       );
@@ -131,15 +97,59 @@ function download(page: Page, name: string, node: Stored, run: Run = {}): Promis
         await transfer.MD5.fileTotalMd5(task.entity.localPath!, (digest) => (md5 = digest));
       return { failure, kept, md5, progress };
     },
-    { name, nodeId: node.nodeId, size: SIZE, pauseAtFirstBytes: false, ...run },
+    { name, nodeId: node.nodeId, size: SIZE, rowSize },
   );
 }
 
+type DownloadTask = InstanceType<NonNullable<Window['palmera']>['transfer']['DownloadTask']>;
+
 declare global {
   interface Window {
-    /** A download started in the page and left running there. */
-    waitingDownload?: InstanceType<NonNullable<Window['palmera']>['transfer']['DownloadTask']>;
+    /** A queued download's task of the node into the download folder, its row not stored yet. */
+    downloadTask?: (name: string, nodeId: number, size: number) => Promise<DownloadTask>;
+    /** The task of the download a test started last, kept to be run again. */
+    latestDownload?: DownloadTask;
   }
+}
+
+function installDownloadTasks(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    window.downloadTask = async (name, nodeId, size) => {
+      const { transfer, Korvel, platform } = window.palmera!;
+      const root = await platform.fileSystem.rootPath();
+      await platform.fileSystem.mkdirs(`${root}/file`);
+      return new transfer.DownloadTask(
+        Object.assign(new transfer.TransferTaskEntity(), {
+          identifier: `download-${name}-${Math.random()}`,
+          createAt: Date.now(),
+          status: 0,
+          assetType: -1,
+          current: 0,
+          code: 0,
+          ownerId: Korvel.instance.user!.cloudUserId,
+          type: 1,
+          name,
+          size,
+          nodeId,
+          tempPath: `${root}/.temp/${name}`,
+          localPath: `${root}/file/${name}`,
+        }),
+      );
+    };
+  });
+}
+
+/** Runs the latest download's task again, to its end; the MD5 of its file. */
+function resumeLatest(page: Page): Promise<string | null> {
+  return page.evaluate(async () => {
+    const { transfer } = window.palmera!;
+    const task = window.latestDownload!;
+    task.onWaiting();
+    await transfer.run(task);
+    let md5: string | null = null;
+    await transfer.MD5.fileTotalMd5(task.entity.localPath!, (digest) => (md5 = digest));
+    return md5;
+  });
 }
 
 let page: Page;
@@ -150,6 +160,7 @@ beforeAll(async () => {
   await expireEarlierSignIns();
   page = (await browser.phonePage()).page;
   await signInFresh(page, 'olivia');
+  await installDownloadTasks(page);
   stored = await upload(page, 'content.bin');
 });
 
@@ -167,20 +178,60 @@ describe("a queued download in the browser, received in the file store's workers
 
   it('keeps what arrived of a broken body, and the next run continues it', async () => {
     await testApi('POST', '/faults', { pathPattern: DOWNLOADS, truncateAfter: 300_000 });
-    const broken = await download(page, 'broken.bin', stored);
-    expect(broken).toMatchObject({ failure: expect.any(String), kept: 300_000, md5: null });
-    expect(await download(page, 'broken.bin', stored)).toMatchObject({ failure: null, md5: stored.md5 });
-    const journal = (await testApi('GET', '/journal')) as { path: string; status: number }[];
-    expect(journal.filter((entry) => entry.path.includes(DOWNLOADS)).map((entry) => entry.status)).toContain(
-      206,
+    const broken = await page.evaluate(
+      async ({ nodeId, size }) => {
+        const task = await window.downloadTask!('broken.bin', nodeId, size);
+        window.latestDownload = task;
+        const failure = await window.palmera!.transfer.run(task).then(
+          () => null,
+          (error: unknown) => String(error),
+        );
+        const kept = await window.palmera!.platform.fileSystem.stat(task.entity.tempPath!);
+        return { failure, kept: kept?.size };
+      },
+      { nodeId: stored.nodeId, size: SIZE },
     );
+    expect(broken).toEqual({ failure: expect.any(String), kept: 300_000 });
+    await testApi('DELETE', '/journal');
+    expect(await resumeLatest(page)).toBe(stored.md5);
+    const journal = (await testApi('GET', '/journal')) as Answered[];
+    expect(
+      journal
+        .filter((entry) => entry.path.includes(DOWNLOADS))
+        .map((entry) => [entry.headers.range, entry.status]),
+    ).toEqual([['bytes=300000-', 206]]);
   });
 
-  it('ends paused at its first bytes and resumed with the whole content', async () => {
-    expect(await download(page, 'paused.bin', stored, { pauseAtFirstBytes: true })).toMatchObject({
-      failure: null,
-      md5: stored.md5,
-    });
+  it('paused at its first bytes, keeps them and continues from them', async () => {
+    const kept = await page.evaluate(
+      async ({ nodeId, size }) => {
+        const task = await window.downloadTask!('paused.bin', nodeId, size);
+        window.latestDownload = task;
+        const onProgress = task.onProgress.bind(task);
+        const pausedRunEnded = new Promise<void>((resolve) => {
+          task.onProgress = (current, total) => {
+            onProgress(current, total);
+            if (current === 0 || task.paused) return;
+            task.pause();
+            resolve((task as unknown as { runsEnded(): Promise<void> }).runsEnded());
+          };
+        });
+        // A paused run ends neither way: its promise is left.
+        void window.palmera!.transfer.run(task);
+        await pausedRunEnded;
+        task.onProgress = onProgress;
+        return (await window.palmera!.platform.fileSystem.stat(task.entity.tempPath!))?.size ?? 0;
+      },
+      { nodeId: stored.nodeId, size: SIZE },
+    );
+    await testApi('DELETE', '/journal');
+    expect(await resumeLatest(page)).toBe(stored.md5);
+    const journal = (await testApi('GET', '/journal')) as Answered[];
+    const ranges = journal
+      .filter((entry) => entry.path.includes(DOWNLOADS))
+      .map((entry) => entry.headers.range);
+    // A file that got all its bytes before the pause took hold needs no request.
+    expect([kept > 0, ranges]).toEqual([true, kept === SIZE ? [] : [`bytes=${kept}-`]]);
   });
 
   it('paused while its request waits for the answer, lets go of it at once and resumes', async () => {
@@ -188,47 +239,24 @@ describe("a queued download in the browser, received in the file store's workers
     await testApi('DELETE', '/journal');
     await page.evaluate(
       async ({ nodeId, size }) => {
-        const { transfer, Korvel, platform } = window.palmera!;
-        const root = await platform.fileSystem.rootPath();
-        const task = new transfer.DownloadTask(
-          Object.assign(new transfer.TransferTaskEntity(), {
-            identifier: `download-waiting-${Math.random()}`,
-            createAt: Date.now(),
-            status: 0,
-            assetType: -1,
-            current: 0,
-            code: 0,
-            ownerId: Korvel.instance.user!.cloudUserId,
-            type: 1,
-            name: 'waiting.bin',
-            size,
-            nodeId,
-            tempPath: `${root}/.temp/waiting.bin`,
-            localPath: `${root}/file/waiting.bin`,
-          }),
-        );
-        window.waitingDownload = task;
+        const task = await window.downloadTask!('waiting.bin', nodeId, size);
+        window.latestDownload = task;
         // A paused run ends neither way: its promise is left.
-        void transfer.run(task);
+        void window.palmera!.transfer.run(task);
       },
       { nodeId: stored.nodeId, size: SIZE },
     );
     await vi.waitFor(async () => {
-      const journal = (await testApi('GET', '/journal')) as { path: string }[];
+      const journal = (await testApi('GET', '/journal')) as Answered[];
       expect(journal.some((entry) => entry.path.includes(DOWNLOADS))).toBe(true);
     });
-    const md5 = await page.evaluate(async () => {
-      const task = window.waitingDownload!;
+    await page.evaluate(async () => {
+      const task = window.latestDownload!;
       task.pause();
       // The run ends once the request has gone, not once its answer comes.
       await (task as unknown as { runsEnded(): Promise<void> }).runsEnded();
-      task.onWaiting();
-      await window.palmera!.transfer.run(task);
-      let md5: string | null = null;
-      await window.palmera!.transfer.MD5.fileTotalMd5(task.entity.localPath!, (digest) => (md5 = digest));
-      return md5;
     });
-    expect(md5).toBe(stored.md5);
+    expect(await resumeLatest(page)).toBe(stored.md5);
   });
 
   it.each([
@@ -236,7 +264,7 @@ describe("a queued download in the browser, received in the file store's workers
     ['more', SIZE + 1],
   ])('fails where its row tells %s bytes than the content has, and keeps none', async (_, rowSize) => {
     const text = await page.evaluate(() => window.palmera!.App.text('download_size_mismatch'));
-    expect(await download(page, `size-${rowSize}.bin`, stored, { rowSize })).toMatchObject({
+    expect(await download(page, `size-${rowSize}.bin`, stored, rowSize)).toMatchObject({
       failure: expect.stringContaining(text),
       kept: 0,
       md5: null,
