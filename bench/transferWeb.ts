@@ -217,22 +217,30 @@ async function engineDownload({ nodeId, name, size }: { nodeId: number; name: st
       localPath: `${root}/file/${name}`,
     }),
   );
-  // The wait for the store's digest once the last byte is written: what the digest adds after receiving.
-  const md5 = fs.md5;
+  // The wait for the store's digest once the last byte is written (the held body's append answers it).
+  const fetchHeld = fs.fetchHeld;
   let digestWait = 0;
-  fs.md5 = async function (this: unknown, ...args: unknown[]) {
-    const asked = performance.now();
-    try {
-      return await md5.apply(this, args);
-    } finally {
-      digestWait += performance.now() - asked;
-    }
+  fs.fetchHeld = async function (this: unknown, ...args: unknown[]) {
+    const answer = await fetchHeld.apply(this, args);
+    const appendTo = answer.body.appendTo.bind(answer.body);
+    answer.body.appendTo = async (path: string, at: number, options: any) => {
+      let written = performance.now();
+      const counted = { ...options };
+      counted.progress = (appended: number) => {
+        written = performance.now();
+        options.progress(appended);
+      };
+      const ended = await appendTo(path, at, counted);
+      digestWait += performance.now() - written;
+      return ended;
+    };
+    return answer;
   };
   const start = performance.now();
   try {
     await transfer.run(task);
   } finally {
-    fs.md5 = md5;
+    fs.fetchHeld = fetchHeld;
   }
   const total = (performance.now() - start) / 1000;
   const length = await fs.size(task.entity.localPath);

@@ -154,6 +154,85 @@ describe("the browser's file store", () => {
     });
   });
 
+  it("receives a GET's body in its workers: appended with its digest or within a limit, read here, or aborted", async () => {
+    const { page } = await browser.phonePage();
+    await openApp(page);
+    const outcome = await page.evaluate(async () => {
+      const fs = window.palmera!.platform.fileSystem;
+      const folder = `${await fs.rootPath()}/held`;
+      const body = new Uint8Array(3 * 1024 * 1024).map((_, i) => i % 251);
+      const url = URL.createObjectURL(new Blob([body]));
+      const get = (signal: AbortSignal | null = null) =>
+        fs.fetchHeld!({ url, headers: {}, redirect: 'follow', signal });
+      const failure = (operation: Promise<unknown>) =>
+        operation.then(
+          () => 'succeeded',
+          (error: unknown) => (error as Error).name,
+        );
+      await fs.mkdirs(folder);
+      try {
+        // A continued file: its first bytes are there, the body's are digested as they are written.
+        await fs.write(`${folder}/continued.bin`, new Uint8Array(1000).fill(7));
+        const reports: number[] = [];
+        const answer = await get();
+        const continued = await answer.body.appendTo(`${folder}/continued.bin`, 1000, {
+          digest: true,
+          limit: null,
+          progress: (appended) => reports.push(appended),
+        });
+        await fs.write(`${folder}/limited.bin`, new Uint8Array(0));
+        const limited = await (
+          await get()
+        ).body.appendTo(`${folder}/limited.bin`, 0, { digest: false, limit: 1_000_000, progress: () => {} });
+        const wrongLength = await failure(
+          (await get()).body.appendTo(`${folder}/limited.bin`, 5, {
+            digest: false,
+            limit: null,
+            progress: () => {},
+          }),
+        );
+        const read = new Uint8Array(await new Response((await get()).body.stream()).arrayBuffer());
+        const controller = new AbortController();
+        const head = await get(controller.signal);
+        controller.abort();
+        const abortedBody = await head.body
+          .appendTo(`${folder}/aborted.bin`, 0, { digest: false, limit: null, progress: () => {} })
+          .then(
+            () => 'succeeded',
+            (error: unknown) => String(error),
+          );
+        return {
+          status: answer.head.status,
+          continued,
+          size: await fs.size(`${folder}/continued.bin`),
+          lastReport: reports.at(-1),
+          limited: { ...limited, size: await fs.size(`${folder}/limited.bin`) },
+          wrongLength,
+          readSame: read.length === body.length && read.every((byte, i) => byte === body[i]),
+          abortedBody,
+          abortedFirst: await failure(get(AbortSignal.abort())),
+        };
+      } finally {
+        URL.revokeObjectURL(url);
+        await fs.deleteFolder(folder);
+      }
+    });
+    const body = Uint8Array.from({ length: 3 * 1024 * 1024 }, (_, i) => i % 251);
+    const md5 = createHash('md5').update(new Uint8Array(1000).fill(7)).update(body).digest('hex');
+    expect(outcome).toEqual({
+      status: 200,
+      continued: { length: 1000 + body.length, md5, over: false },
+      size: 1000 + body.length,
+      lastReport: body.length,
+      limited: { length: outcome.limited.size, md5: null, over: true, size: outcome.limited.size },
+      wrongLength: 'Error',
+      readSame: true,
+      abortedBody: expect.stringMatching(/the body is gone/),
+      abortedFirst: 'AbortError',
+    });
+    expect(outcome.limited.size).toBeLessThanOrEqual(1_000_000);
+  });
+
   it('gives the players an address of the stored file itself, which nothing reads whole first', async () => {
     const { page } = await browser.phonePage();
     await openApp(page);

@@ -11,6 +11,7 @@ import { announcedLength, placeOfBody } from './answerPlace';
 import { BatchedAppend, ensureFile } from './BatchedAppend';
 import type { ByteStream } from './ByteStream';
 import { fetchStream } from './fetchStream';
+import { heldFetch } from './heldBody';
 
 /** How the answer's body arrives: decoded JSON or text (the default), always text, or raw bytes. */
 type AnswerType = 'json' | 'text' | 'bytes';
@@ -21,6 +22,11 @@ export interface RequestOptions {
   responseType?: AnswerType;
   /** Whether redirects are followed; they are unless this is false. */
   followRedirects?: boolean;
+  /**
+   * A streamed download whose body the file system receives in its own thread where it can
+   * (`heldBodyOf`); the answer's data still reads it here.
+   */
+  held?: boolean;
 }
 
 /** Bytes received so far, and the answer's length or -1 when it has none or is compressed. */
@@ -114,12 +120,13 @@ export class HttpLoader {
   /** GETs the address and hands its body over as it arrives. */
   streamDownload(address: string, options: RequestOptions = {}): Promise<AxiosResponse<ByteStream>> {
     // Node's own HTTP client streams with less memory than fetch; browsers (which lack it) stream with fetch.
+    const held = options.held === true && platform.fileSystem.fetchHeld !== undefined;
     return this.send<ByteStream>({
       method: 'GET',
       url: address,
       ...this.config(options),
       responseType: 'stream',
-      adapter: ['http', fetchStream],
+      adapter: ['http', held ? heldFetch : fetchStream],
     });
   }
 

@@ -7,6 +7,54 @@ export interface FileStat {
   modifiedMs: number;
 }
 
+/** A GET whose answer's body the file system receives (see `fetchHeld`). */
+export interface HeldRequest {
+  url: string;
+  headers: Record<string, string>;
+  redirect: RequestRedirect;
+  /** Aborts the request, or its body while it is read or appended. */
+  signal: AbortSignal | null;
+}
+
+/** The status line and headers of a held answer. */
+export interface HeldHead {
+  status: number;
+  statusText: string;
+  headers: [string, string][];
+}
+
+/** How a held body's append ended: the file's length then, and its MD5 when it was taken. */
+export interface HeldAppend {
+  length: number;
+  md5: string | null;
+  /** The body ran past the limit: its bytes from the chunk that did were not written. */
+  over: boolean;
+}
+
+/** How a held body goes into a file (see `HeldBody.appendTo`). */
+export interface HeldAppendOptions {
+  digest: boolean;
+  limit: number | null;
+  progress: (appended: number) => void;
+}
+
+/** The body of a held answer: read here, or appended to a file in the file system's own thread. */
+export interface HeldBody {
+  /** The bytes, chunk by chunk, read from the file system's thread. */
+  stream(): ReadableStream<Uint8Array>;
+  /**
+   * Appends the body to the file, which must be `at` bytes long (with `digest` its MD5 is taken as it
+   * is written), up to `limit` bytes in the file; `progress` gets the body's bytes written so far.
+   */
+  appendTo(path: string, at: number, options: HeldAppendOptions): Promise<HeldAppend>;
+}
+
+/** A held answer: its head, and its body that the file system holds. */
+export interface HeldAnswer {
+  head: HeldHead;
+  body: HeldBody;
+}
+
 /**
  * The device's file system. Paths are absolute, "/"-separated texts; the app's working tree lies below
  * `rootPath()`. Every operation fails with an error when the platform refuses it.
@@ -57,6 +105,11 @@ export interface FileSystem {
    * with `digest`, else read from the file.
    */
   md5?(path: string): Promise<string>;
+  /**
+   * Where the platform has it (the browser): a GET made in the file system's own thread, whose body it
+   * holds, so that appending it to a file takes nothing of this thread's per chunk.
+   */
+  fetchHeld?(request: HeldRequest): Promise<HeldAnswer>;
   /**
    * Up to `length` bytes from `offset`; fewer at the end of the file. `reuse` is an array the caller is
    * done with: a platform may read into it (when it is long enough) and answer a view of it rather than

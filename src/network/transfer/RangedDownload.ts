@@ -1,5 +1,6 @@
 import type { AxiosResponse } from 'axios';
 import { App } from '../../core/App';
+import type { HeldBody } from '../../platform/FileSystem';
 import type { Md5Hash } from '../../platform/Md5';
 import { platform } from '../../platform/Platform';
 import { FileUtil } from '../../utils/FileUtil';
@@ -7,6 +8,7 @@ import { allSteps, handledLater } from '../../utils/settledSteps';
 import { MD5 } from '../../utils/MD5';
 import { announcedLength, placeOfBody, type BodyPlace } from '../answerPlace';
 import { BatchedAppend, ensureFile } from '../BatchedAppend';
+import { appendHeldBody, heldBodyOf } from '../heldBody';
 import { ProgressPace } from '../ProgressPace';
 import { concatBytes, type ByteStream } from '../ByteStream';
 import type { HttpLoader } from '../HttpLoader';
@@ -31,6 +33,12 @@ export interface RangedTarget {
    * all written; not called for an answer that continues a partial file.
    */
   onBody?(body: Uint8Array): void;
+}
+
+/** A body's end in the file: its length (null: not measured, none being expected) and its MD5, if taken. */
+interface Ended {
+  length: number | null;
+  md5: string | null;
 }
 
 /** How a ranged download ended when it did not fail. */
@@ -132,10 +140,13 @@ export class RangedDownload {
     const making = [handledLater(ready)];
     let whole = false;
     let into = path;
+    // A file system that receives bodies itself takes the file's MD5 as it writes.
+    const held = target.digest === true && fs.fetchHeld !== undefined;
     try {
       const response = await this.http.streamDownload(target.address, {
         headers: { Range: `bytes=${start}-` },
         followRedirects: false,
+        held,
       });
       this.status = response.status;
       const { offset, total } = placeOf(response, start);
@@ -154,33 +165,77 @@ export class RangedDownload {
         into = wholeCopyOf(path);
         making.push(handledLater(emptyFile(into)));
       }
-      // A file system that takes the appended arrays over digests them itself, off this thread.
-      const storeDigests = target.digest === true && fs.appendOwned !== undefined && fs.md5 !== undefined;
-      // A continued file's own bytes go into the hash first.
-      const hash = target.digest && !storeDigests ? await hashOfFirst(path, offset) : null;
-      const received = await this.appendBody(
-        response.data,
-        { ...target, path: into },
-        { offset, expected, announced: announcedLength(response), made: allSteps(making) },
-        hash,
-        storeDigests,
-      );
-      if (!received) {
+      const plan = { offset, expected, announced: announcedLength(response), made: allSteps(making) };
+      const heldBody = heldBodyOf(response);
+      const ended = heldBody
+        ? await this.appendHeld(response, heldBody, { ...target, path: into }, plan)
+        : await this.appendHere(response.data, { ...target, path: into }, plan);
+      if (ended === null) {
         if (whole) await fs.delete(into);
         return 'cancelled';
       }
       // The file itself is measured: whatever else wrote to it shows.
-      if (expected !== null && (await fs.size(into)) !== expected)
+      if (expected !== null && ended.length !== expected)
         throw new TransferFault(-1, App.text('download_size_mismatch'));
-      const md5 = storeDigests ? await fs.md5!(into) : (hash?.digestHex() ?? null);
       if (whole) await fs.move(into, path);
-      this.md5 = md5;
+      this.md5 = ended.md5;
     } catch (error) {
+      // No failure leaves the body open.
+      this.http.cancel();
       await Promise.allSettled(making);
       if (whole) await fs.delete(into).catch(() => {});
       throw error;
     }
     return 'complete';
+  }
+
+  /**
+   * Appends the body read here, then measures the file (when its length is known) and takes its MD5
+   * (with `digest`); null when cancelled.
+   */
+  private async appendHere(body: ByteStream, target: RangedTarget, plan: BodyPlan): Promise<Ended | null> {
+    const fs = platform.fileSystem;
+    // A file system that takes the appended arrays over digests them itself, off this thread.
+    const storeDigests = target.digest === true && fs.appendOwned !== undefined && fs.md5 !== undefined;
+    // A continued file's own bytes go into the hash first.
+    const hash = target.digest && !storeDigests ? await hashOfFirst(target.path, plan.offset) : null;
+    if (!(await this.appendBody(body, target, plan, hash, storeDigests))) return null;
+    return {
+      length: plan.expected === null ? null : await fs.size(target.path),
+      md5: storeDigests ? await fs.md5!(target.path) : (hash?.digestHex() ?? null),
+    };
+  }
+
+  /** Appends the body the file system holds, in its own thread, with the file's MD5; null when cancelled. */
+  private async appendHeld(
+    response: AxiosResponse,
+    body: HeldBody,
+    target: RangedTarget,
+    { offset, expected, announced, made }: BodyPlan,
+  ): Promise<Ended | null> {
+    let appended = 0;
+    const pace = new ProgressPace(() =>
+      target.onReceived(offset + appended, appended, announced, expected ?? -1),
+    );
+    try {
+      await made;
+      const ended = await appendHeldBody(response, body, target.path, offset, {
+        digest: true,
+        limit: expected,
+        progress: (bytes) => {
+          appended = bytes;
+          pace.moved();
+        },
+      });
+      if (ended.over) throw new TransferFault(-1, App.text('download_size_mismatch'));
+      pace.flush();
+      return this.cancelled ? null : ended;
+    } catch (error) {
+      if (this.cancelled) return null;
+      throw error;
+    } finally {
+      pace.stop();
+    }
   }
 
   /** Appends the body after `offset` bytes; false when cancelled. */

@@ -1,4 +1,12 @@
-import type { FileStat, FileSystem } from '../FileSystem';
+import type {
+  FileStat,
+  FileSystem,
+  HeldAnswer,
+  HeldAppend,
+  HeldAppendOptions,
+  HeldBody,
+  HeldRequest,
+} from '../FileSystem';
 import { ROOT_NAME, type FileStoreRequest, type FileStoreResults, type Segments } from './fileStoreProtocol';
 import { WorkerClient } from './WorkerClient';
 import { takeWorker } from './workersAhead';
@@ -18,6 +26,37 @@ function inside(path: string): Segments {
   return names;
 }
 
+type StoreClient = WorkerClient<FileStoreRequest, FileStoreResults>;
+
+/** A body the store's worker holds under its number. */
+class StoreHeldBody implements HeldBody {
+  constructor(
+    private readonly store: StoreClient,
+    private readonly held: number,
+  ) {}
+
+  stream(): ReadableStream<Uint8Array> {
+    return new ReadableStream<Uint8Array>(
+      {
+        pull: async (controller) => {
+          const chunk = await this.store.request({ op: 'readHeld', held: this.held });
+          if (chunk === null) controller.close();
+          else controller.enqueue(chunk);
+        },
+        cancel: async () => {
+          await this.store.request({ op: 'abortHeld', held: this.held });
+        },
+      },
+      { highWaterMark: 0 },
+    );
+  }
+
+  appendTo(path: string, at: number, { digest, limit, progress }: HeldAppendOptions): Promise<HeldAppend> {
+    const request = { op: 'appendHeld', held: this.held, path: inside(path), at, digest, limit } as const;
+    return this.store.request(request, [], progress);
+  }
+}
+
 function bytesOf(data: Uint8Array | string): Uint8Array {
   return typeof data === 'string' ? new TextEncoder().encode(data) : data;
 }
@@ -30,7 +69,8 @@ function bytesOf(data: Uint8Array | string): Uint8Array {
  * one.
  */
 export class OpfsFileSystem implements FileSystem {
-  private client: WorkerClient<FileStoreRequest, FileStoreResults> | null = null;
+  private client: StoreClient | null = null;
+  private lastHeld = 0;
 
   /** Starts the worker ahead of the first request, which then need not wait for it to load. */
   prepare(): void {
@@ -114,7 +154,23 @@ export class OpfsFileSystem implements FileSystem {
     return new TextDecoder().decode(bytes);
   }
 
-  private store(): WorkerClient<FileStoreRequest, FileStoreResults> {
+  async fetchHeld({ url, headers, redirect, signal }: HeldRequest): Promise<HeldAnswer> {
+    if (signal?.aborted) throw new DOMException('the request was aborted', 'AbortError');
+    const store = this.store();
+    const held = ++this.lastHeld;
+    // The worker ends the request, or the body it holds, once the signal goes.
+    const abort = () => void store.request({ op: 'abortHeld', held });
+    signal?.addEventListener('abort', abort, { once: true });
+    try {
+      const head = await store.request({ op: 'fetch', held, url, headers, redirect });
+      return { head, body: new StoreHeldBody(store, held) };
+    } catch (error) {
+      signal?.removeEventListener('abort', abort);
+      throw error;
+    }
+  }
+
+  private store(): StoreClient {
     return (this.client ??= new WorkerClient(takeWorker('fileStore'), 'file store'));
   }
 }

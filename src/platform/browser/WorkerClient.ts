@@ -1,8 +1,15 @@
-type Pending = { resolve: (result: unknown) => void; reject: (error: Error) => void };
+type Pending = {
+  resolve: (result: unknown) => void;
+  reject: (error: Error) => void;
+  progress?: (value: number) => void;
+};
 
 /** An answer of a worker to the request of the same id: its result, or its error's name and message. */
 export type WorkerAnswer<R> =
   { id: number; ok: true; result: R } | { id: number; ok: false; error: { name: string; message: string } };
+
+/** A report of a request still under way, to the request of the same id. */
+export type WorkerProgress = { id: number; progress: number };
 
 /** A request's failure as a worker answers it: the error's name and message, which the client throws again. */
 export function answeredError(error: unknown): { name: string; message: string } {
@@ -22,18 +29,26 @@ export class WorkerClient<Request extends { op: string }, Results extends Record
     private readonly worker: Worker,
     name: string,
   ) {
-    worker.onmessage = (event: MessageEvent<WorkerAnswer<unknown>>) => this.settle(event.data);
+    worker.onmessage = (event: MessageEvent<WorkerAnswer<unknown> | WorkerProgress>) => {
+      const message = event.data;
+      if ('progress' in message) this.pending.get(message.id)?.progress?.(message.progress);
+      else this.settle(message);
+    };
     worker.onerror = (event) => this.failAll(new Error(`${name} worker failed: ${event.message}`));
   }
 
-  /** Sends the request; what `transfer` lists goes over to the worker rather than being copied. */
+  /**
+   * Sends the request; what `transfer` lists goes over to the worker rather than being copied.
+   * `progress` gets the reports the worker sends before it answers.
+   */
   request<K extends Request['op']>(
     request: Extract<Request, { op: K }>,
     transfer: Transferable[] = [],
+    progress?: (value: number) => void,
   ): Promise<Results[K]> {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve: resolve as (result: unknown) => void, reject });
+      this.pending.set(id, { resolve: resolve as (result: unknown) => void, reject, progress });
       this.worker.postMessage({ id, ...request }, transfer);
     });
   }

@@ -8,7 +8,8 @@ import {
   type FileStoreResults,
   type Segments,
 } from './fileStoreProtocol';
-import { answeredError, type WorkerAnswer } from './WorkerClient';
+import { answerHeld, isHeldRequest, type HeldRequest, type HeldStore } from './heldBodies';
+import { answeredError, type WorkerAnswer, type WorkerProgress } from './WorkerClient';
 
 // The app's files in the origin-private file system. Content is read and written through sync access
 // handles, which write in place, so an append costs its own bytes. Requests run one after another. The
@@ -41,7 +42,7 @@ type DirectoryHandle = FileSystemDirectoryHandle & {
 interface WorkerScope {
   onmessage: ((event: MessageEvent<FileStoreRequestMessage>) => void) | null;
   postMessage(
-    message: WorkerAnswer<FileStoreResults[keyof FileStoreResults]>,
+    message: WorkerAnswer<FileStoreResults[keyof FileStoreResults]> | WorkerProgress,
     transfer?: Transferable[],
   ): void;
 }
@@ -352,7 +353,9 @@ function same(a: Segments, b: Segments): boolean {
 /** Requests that keep the handles open. */
 const CONTENT_OPS: ReadonlySet<FileStoreRequest['op']> = new Set(['append', 'write', 'read', 'copy', 'md5']);
 
-function answer(request: FileStoreRequest): Promise<FileStoreResults[keyof FileStoreResults]> {
+function answer(
+  request: Exclude<FileStoreRequest, HeldRequest>,
+): Promise<FileStoreResults[keyof FileStoreResults]> {
   if (!CONTENT_OPS.has(request.op)) closeHandles();
   forgetDigests(request);
   switch (request.op) {
@@ -385,7 +388,8 @@ function answer(request: FileStoreRequest): Promise<FileStoreResults[keyof FileS
 
 function describe(request: FileStoreRequest): string {
   const text = (path: Segments) => `/${path.join('/')}`;
-  return 'from' in request ? `${text(request.from)} to ${text(request.to)}` : text(request.path);
+  if ('from' in request) return `${text(request.from)} to ${text(request.to)}`;
+  return 'path' in request ? text(request.path) : `body ${request.held}`;
 }
 
 // The root exists and the files of the earlier store are in it before any request is answered; requests
@@ -405,23 +409,48 @@ async function writeBlob(path: Segments, blob: Blob): Promise<void> {
 let waiting = 0;
 let idle: ReturnType<typeof setTimeout> | undefined;
 
-scope.onmessage = (event) => {
-  const { id, ...request } = event.data;
+/** Runs the work after the requests before it; the handles close once no work is left for a while. */
+function inQueue<T>(work: () => Promise<T>): Promise<T> {
   waiting += 1;
   clearTimeout(idle);
-  queue = queue.then(async () => {
-    try {
-      const result = await answer(request);
-      scope.postMessage({ id, ok: true, result }, result instanceof Uint8Array ? [result.buffer] : []);
-    } catch (error) {
+  const done = queue.then(work);
+  queue = done.then(
+    () => {},
+    () => {},
+  );
+  void queue.then(() => {
+    waiting -= 1;
+    if (waiting === 0) idle = setTimeout(pause, IDLE_MS);
+  });
+  return done;
+}
+
+/** A held body's appends and its measure, queued among the other requests. */
+const heldStore: HeldStore = {
+  append: (path, chunk, at, digest) => inQueue(() => put(path, chunk, false, { at, digest })).then(() => {}),
+  measure: (path, digest) =>
+    inQueue(async () => {
+      const length = (await access(path, false)).getSize();
+      return { length, md5: digest ? await md5(path) : null };
+    }),
+};
+
+scope.onmessage = (event) => {
+  const { id, ...request } = event.data;
+  // Requests of held bodies wait for the network, not for the files: they are not queued themselves.
+  const result = isHeldRequest(request)
+    ? answerHeld(request, heldStore, (progress) => scope.postMessage({ id, progress }))
+    : inQueue(() => answer(request));
+  result.then(
+    (result) =>
+      scope.postMessage({ id, ok: true, result }, result instanceof Uint8Array ? [result.buffer] : []),
+    (error: unknown) => {
       const { name, message } = answeredError(error);
       scope.postMessage({
         id,
         ok: false,
         error: { name, message: `${request.op} ${describe(request)}: ${message}` },
       });
-    }
-    waiting -= 1;
-    if (waiting === 0) idle = setTimeout(pause, IDLE_MS);
-  });
+    },
+  );
 };
