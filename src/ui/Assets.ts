@@ -66,13 +66,8 @@ export class Assets {
   static readonly iconFileTypeAuthorFolder = fileType + 'ic_att_folder_author.png';
 
   static imageLaunch(context: ThemeContext): string {
-    return Assets.imageLaunchIn(context.theme.dark, zh());
-  }
-
-  /** The launch image of a scheme and a language, for the start script, before the settings are read. */
-  static imageLaunchIn(dark: boolean, chinese: boolean): string {
-    if (dark) return chinese ? Assets.imageLauncherDark : Assets.imageLauncherEnDark;
-    return chinese ? Assets.imageLauncher : Assets.imageLauncherEn;
+    if (context.theme.dark) return zh() ? Assets.imageLauncherDark : Assets.imageLauncherEnDark;
+    return zh() ? Assets.imageLauncher : Assets.imageLauncherEn;
   }
 
   static imagePageA(): string {
