@@ -3,6 +3,11 @@ import { createHash } from 'node:crypto';
 import { createReadStream, createWriteStream, existsSync } from 'node:fs';
 import { mkdir, mkdtemp, open, rm, stat, writeFile } from 'node:fs/promises';
 import { request, type IncomingMessage } from 'node:http';
+import {
+  constants as performanceConstants,
+  PerformanceObserver,
+  type PerformanceEntry,
+} from 'node:perf_hooks';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { pipeline } from 'node:stream/promises';
@@ -64,6 +69,7 @@ type EngineAnswer =
       digestAlone: number;
       digestWait: number;
       memory: MemoryPeaks;
+      majorGcs: MajorGcs;
     }
   | { kind: 'finished'; peakRssMiB: number }
   | { kind: 'failed'; message: string };
@@ -86,6 +92,33 @@ async function memoryPeaksOf<T>(work: () => Promise<T>): Promise<[T, MemoryPeaks
     return [await work(), peaks];
   } finally {
     clearInterval(timer);
+  }
+}
+/** The full garbage collections of the process's heap while a task ran, and their pauses in all. */
+interface MajorGcs {
+  count: number;
+  pauseMs: number;
+}
+
+/** Counts the full collections until the work ends: a run of them slows the engine's own thread. */
+async function majorGcsOf<T>(work: () => Promise<T>): Promise<[T, MajorGcs]> {
+  const gcs: MajorGcs = { count: 0, pauseMs: 0 };
+  const take = (entries: PerformanceEntry[]) => {
+    for (const entry of entries) {
+      const kind = (entry as { detail?: { kind?: number } }).detail?.kind;
+      if (kind !== performanceConstants.NODE_PERFORMANCE_GC_MAJOR) continue;
+      gcs.count++;
+      gcs.pauseMs += entry.duration;
+    }
+  };
+  const observer = new PerformanceObserver((list) => take(list.getEntries()));
+  observer.observe({ entryTypes: ['gc'] });
+  try {
+    const result = await work();
+    take(observer.takeRecords());
+    return [result, gcs];
+  } finally {
+    observer.disconnect();
   }
 }
 const seconds = (start: bigint) => Number(process.hrtime.bigint() - start) / 1e9;
@@ -339,6 +372,7 @@ export async function run(): Promise<void> {
     const curlFigures: Record<'put' | 'get', number[]> = { put: [], get: [] };
     let uploadPeakMiB = 0;
     const downloadMemory: MemoryPeaks[] = [];
+    const downloadGcs: MajorGcs[] = [];
     for (let round = 1; round <= ROUNDS; round++) {
       await markRound(file, round);
       const verify = round === 1 ? await md5Of(file) : null;
@@ -367,6 +401,7 @@ export async function run(): Promise<void> {
       figures.digestAlone.push(download.digestAlone);
       figures.digestWait.push(download.digestWait);
       downloadMemory.push(download.memory);
+      downloadGcs.push(download.majorGcs);
       if (verify !== null && download.md5 !== verify)
         throw new Error(`the downloaded copy's MD5 ${download.md5} is not the file's ${verify}`);
       console.log(`round ${round} done`);
@@ -407,6 +442,9 @@ export async function run(): Promise<void> {
       downloadMemory.map((peaks) => peaks[key].toFixed(0)).join(', ');
     console.log(
       `engine download's own peaks by round: RSS ${memory('rss')} MiB; JS heap ${memory('heapUsed')} MiB; array buffers ${memory('arrayBuffers')} MiB`,
+    );
+    console.log(
+      `engine download's full collections by round: ${downloadGcs.map(({ count }) => count).join(', ')}; their pauses ${downloadGcs.map(({ pauseMs }) => pauseMs.toFixed(0)).join(', ')} ms`,
     );
     console.log(
       `engine process RSS: ${rssMiB.toFixed(0)} MiB before the transfers, peak ${uploadPeakMiB.toFixed(0)} MiB after the first upload, ${peakRssMiB.toFixed(0)} MiB in all (goal < ${RSS_GOAL_MIB}) ${peakRssMiB < RSS_GOAL_MIB ? 'met' : 'NOT met'}`,
@@ -581,7 +619,7 @@ export async function engine(modules: Modules): Promise<void> {
           digestWait += process.hrtime.bigint() - asked;
         }
       };
-      const [total, memory] = await memoryPeaksOf(() => runTask(task)).finally(
+      const [[total, memory], majorGcs] = await majorGcsOf(() => memoryPeaksOf(() => runTask(task))).finally(
         () => (context!.files.md5 = storeMd5),
       );
       const { size } = await stat(task.entity.localPath);
@@ -594,7 +632,15 @@ export async function engine(modules: Modules): Promise<void> {
       await context.files.md5(task.entity.localPath);
       const digestAlone = seconds(start);
       await rm(task.entity.localPath);
-      return { kind: 'downloaded', total, md5, digestAlone, digestWait: Number(digestWait) / 1e9, memory };
+      return {
+        kind: 'downloaded',
+        total,
+        md5,
+        digestAlone,
+        digestWait: Number(digestWait) / 1e9,
+        memory,
+        majorGcs,
+      };
     }
     return { kind: 'finished', peakRssMiB: peakRssMiB() };
   };
