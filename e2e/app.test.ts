@@ -37,7 +37,9 @@ describe('start-up', () => {
         .getEntriesByType('resource')
         .map((entry) => entry.name)
         .filter((name) => name.endsWith('.js'));
-      const texts = await Promise.all(scripts.map(async (url) => [url, await (await fetch(url)).text()]));
+      const texts = await Promise.all(
+        scripts.map(async (url): Promise<[string, string]> => [url, await (await fetch(url)).text()]),
+      );
       const head = (text: string) => text.slice(0, text.indexOf('\n'));
       return {
         start: texts.filter(([url]) => /\/main-[\w-]+\.js$/.test(url)).map(([, text]) => head(text)),
