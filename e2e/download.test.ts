@@ -33,7 +33,7 @@ interface Outcome {
 function upload(page: Page, name: string): Promise<Stored> {
   return page.evaluate(
     async ({ name, size }) => {
-      const { transfer, Korvel, platform } = window.palmera!;
+      const { transfer, platform } = window.palmera!;
       const fs = platform.fileSystem;
       const path = `${await fs.rootPath()}/upload/${name}`;
       await fs.mkdirs(path.slice(0, path.lastIndexOf('/')));
@@ -41,14 +41,8 @@ function upload(page: Page, name: string): Promise<Stored> {
       for (let at = 0; at < size; at += 65_536) crypto.getRandomValues(bytes.subarray(at, at + 65_536));
       await fs.write(path, bytes);
       const task = new transfer.UploadTask(
-        Object.assign(new transfer.TransferTaskEntity(), {
+        window.newTaskEntity!({
           identifier: `upload-${name}`,
-          createAt: Date.now(),
-          status: 0,
-          assetType: -1,
-          current: 0,
-          code: 0,
-          ownerId: Korvel.instance.user!.cloudUserId,
           type: 3,
           name,
           size,
@@ -101,10 +95,14 @@ function download(page: Page, name: string, node: Stored, rowSize?: number): Pro
   );
 }
 
-type DownloadTask = InstanceType<NonNullable<Window['palmera']>['transfer']['DownloadTask']>;
+type Transfer = NonNullable<Window['palmera']>['transfer'];
+type DownloadTask = InstanceType<Transfer['DownloadTask']>;
+type TaskEntity = InstanceType<Transfer['TransferTaskEntity']>;
 
 declare global {
   interface Window {
+    /** A new task row of the signed-in user's, waiting, with the fields given. */
+    newTaskEntity?: (fields: Partial<TaskEntity>) => TaskEntity;
     /** A queued download's task of the node into the download folder, its row not stored yet. */
     downloadTask?: (name: string, nodeId: number, size: number) => Promise<DownloadTask>;
     /** The task of the download a test started last, kept to be run again. */
@@ -114,19 +112,25 @@ declare global {
 
 function installDownloadTasks(page: Page): Promise<void> {
   return page.evaluate(() => {
+    window.newTaskEntity = (fields) => {
+      const { transfer, Korvel } = window.palmera!;
+      return Object.assign(new transfer.TransferTaskEntity(), {
+        createAt: Date.now(),
+        status: 0,
+        assetType: -1,
+        current: 0,
+        code: 0,
+        ownerId: Korvel.instance.user!.cloudUserId,
+        ...fields,
+      });
+    };
     window.downloadTask = async (name, nodeId, size) => {
-      const { transfer, Korvel, platform } = window.palmera!;
+      const { transfer, platform } = window.palmera!;
       const root = await platform.fileSystem.rootPath();
       await platform.fileSystem.mkdirs(`${root}/file`);
       return new transfer.DownloadTask(
-        Object.assign(new transfer.TransferTaskEntity(), {
+        window.newTaskEntity!({
           identifier: `download-${name}-${Math.random()}`,
-          createAt: Date.now(),
-          status: 0,
-          assetType: -1,
-          current: 0,
-          code: 0,
-          ownerId: Korvel.instance.user!.cloudUserId,
           type: 1,
           name,
           size,
