@@ -2,11 +2,11 @@
 export type AfterPaint = (task: () => void) => void;
 
 /**
- * Runs `task` once `ready` has settled and the frame after it has been painted: the task is queued from
- * that frame's callback, so it runs after the frame. A hidden page paints no frame, so there (or once it
- * turns hidden while waiting) the task runs at once. It runs once.
+ * The task runs once the next frame has been painted: it is queued from that frame's callback, so it runs
+ * after the frame. A hidden page paints no frame, so there (or once it turns hidden while waiting) the
+ * task runs at once. It runs once.
  */
-export function afterPaintOf(ready: Promise<unknown>, task: () => void): void {
+export const afterNextPaint: AfterPaint = (task) => {
   let queued = false;
   const run = () => {
     if (queued) return;
@@ -20,8 +20,5 @@ export function afterPaintOf(ready: Promise<unknown>, task: () => void): void {
   runIfHidden();
   if (queued) return;
   document.addEventListener('visibilitychange', runIfHidden);
-  void ready.then(() => requestAnimationFrame(run));
-}
-
-/** The task runs once the next frame has been painted; in a hidden page, which paints none, at once. */
-export const afterNextPaint: AfterPaint = (task) => afterPaintOf(Promise.resolve(), task);
+  requestAnimationFrame(run);
+};
