@@ -140,13 +140,12 @@ export class RangedDownload {
     const making = [handledLater(ready)];
     let whole = false;
     let into = path;
-    // A file system that receives bodies itself takes the file's MD5 as it writes.
-    const held = target.digest === true && fs.fetchHeld !== undefined;
     try {
+      // A body to digest is received by the file system itself where it can: it takes the MD5 as it writes.
       const response = await this.http.streamDownload(target.address, {
         headers: { Range: `bytes=${start}-` },
         followRedirects: false,
-        held,
+        held: target.digest === true,
       });
       this.status = response.status;
       const { offset, total } = placeOf(response, start);
