@@ -81,15 +81,14 @@ async function madeDirectory(path: Segments): Promise<DirectoryHandle> {
   const name = path.at(-1);
   if (name === undefined) return directory(path);
   const above = path.slice(0, -1);
-  let folder: DirectoryHandle;
-  try {
-    folder = (await (await directory(above)).getDirectoryHandle(name, { create: true })) as DirectoryHandle;
-  } catch (error) {
-    if (!isAbsent(error)) throw error;
-    folder = (await (
-      await madeDirectory(above)
-    ).getDirectoryHandle(name, { create: true })) as DirectoryHandle;
-  }
+  const makeIn = async (parent: DirectoryHandle) =>
+    (await parent.getDirectoryHandle(name, { create: true })) as DirectoryHandle;
+  const folder = await directory(above)
+    .then(makeIn)
+    .catch(async (error: unknown) => {
+      if (!isAbsent(error)) throw error;
+      return makeIn(await madeDirectory(above));
+    });
   folders.set(path.join('/'), folder);
   return folder;
 }
