@@ -23,9 +23,8 @@ function testPages(): Record<string, string> {
 }
 
 /**
- * The chunk on the start's path that loads with its whole graph of imports at once: the personal root's
- * view-model, whose imports hold the main screen's and which the start imports once its first request
- * has left. (The start script's own imports are the page's.)
+ * The personal root's view-model, which the start imports once its first request has left, and whose
+ * imports hold the main screen's. (The start script's own imports are the page's.)
  */
 const START_PATH = /\/CloudFileViewModel-[\w-]+\.js$/;
 
@@ -61,6 +60,12 @@ function workersEntryFirst(): Plugin {
  * its first icons.
  */
 const MAIN_SCREEN_CHUNKS = /\/(mainScreens|cloudFileScreens|mainIcons)-[\w-]+\.js$/;
+
+/**
+ * The lazy chunks on the start's path load with their whole graph of imports at once, so that the main
+ * screen's first drawing never waits for a last level of its imports after the listing has come.
+ */
+const loadsWhole = (file: string) => START_PATH.test(file) || MAIN_SCREEN_CHUNKS.test(file);
 
 /** V8's hint that a script's functions are all called as it loads: it must be the script's first line. */
 const COMPILE_WHOLE_HINT = '//# allFunctionsCalledOnLoad\n';
@@ -130,11 +135,11 @@ export default defineConfig(({ mode }) => {
     build: {
       chunkSizeWarningLimit: 4000,
       // Another lazy chunk's own imports load as the browser meets them: preloading them, a link each,
-      // holds the main thread up for a moment, which pays only on the start's path. Its styles are still
-      // loaded ahead, so that it never draws unstyled.
+      // holds the main thread up for a moment, which pays only on the start's path (`loadsWhole`). Its
+      // styles are still loaded ahead, so that it never draws unstyled.
       modulePreload: {
         resolveDependencies: (file, deps, { hostType }) =>
-          hostType === 'html' || START_PATH.test(file) ? deps : deps.filter((dep) => dep.endsWith('.css')),
+          hostType === 'html' || loadsWhole(file) ? deps : deps.filter((dep) => dep.endsWith('.css')),
       },
       rolldownOptions: {
         input: { main: 'index.html', workers: WORKERS_ENTRY, ...(mode === 'e2e' ? testPages() : {}) },

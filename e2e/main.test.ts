@@ -130,6 +130,34 @@ describe('the main screen of a user with a personal space', () => {
     await eventually(() => row(root, 'Documents').isVisible()).toBe(true);
   });
 
+  it('asked for the whole graph of the tab’s views at once, not a level of imports after another', async () => {
+    const { arrived, graph } = await page.evaluate(async () => {
+      const scripts = new Map(
+        (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+          .filter((entry) => entry.name.endsWith('.js'))
+          .map((entry) => [new URL(entry.name).pathname, entry]),
+      );
+      const views = [...scripts.keys()].find((path) => /\/cloudFileScreens-[\w-]+\.js$/.test(path));
+      if (views === undefined) throw new Error('the views of the personal space never loaded');
+      // The static imports of each chunk, read from its text, down to the last level.
+      const graph = new Map<string, number | null>();
+      const toRead = [views];
+      for (let path = toRead.pop(); path !== undefined; path = toRead.pop()) {
+        const text = await (await fetch(path)).text();
+        for (const [, name] of text.matchAll(/import(?:[^;"']*?from)?\s*["']\.\/([\w-]+\.js)["']/g)) {
+          const imported = new URL(name!, new URL(path, location.origin)).pathname;
+          if (graph.has(imported)) continue;
+          graph.set(imported, scripts.get(imported)?.startTime ?? null);
+          toRead.push(imported);
+        }
+      }
+      return { arrived: scripts.get(views)!.responseEnd, graph: [...graph] };
+    });
+    expect(graph.length).toBeGreaterThan(5);
+    const askedLate = graph.filter(([, askedAt]) => askedAt === null || askedAt > arrived);
+    expect(askedLate).toEqual([]);
+  });
+
   it('draws a row without labels at the height its list estimates before measuring', async () => {
     await eventually(() => row(root, 'Documents').isVisible()).toBe(true);
     const heights = await root
