@@ -73,7 +73,7 @@ const COMPILE_WHOLE_HINT = '//# allFunctionsCalledOnLoad\n';
 /**
  * The chunks the start runs are compiled whole as they stream in, on the browser's background threads,
  * rather than function by function on the main thread as the start first calls each: the start script's
- * graph, `START_PATH`'s and the main screen's. Ionic's chunks are left out: they hold every screen's
+ * graph and those of the lazy chunks on its path (`loadsWhole`). Ionic's chunks are left out: they hold every screen's
  * components, most of which the start never draws, and compiling them whole holds the start up.
  */
 function compileStartWhole(): Plugin {
@@ -90,10 +90,7 @@ function compileStartWhole(): Plugin {
           ),
         );
         const roots = [...chunks.values()].filter(
-          (chunk) =>
-            (chunk.isEntry && chunk.name === 'main') ||
-            START_PATH.test(`/${chunk.fileName}`) ||
-            MAIN_SCREEN_CHUNKS.test(`/${chunk.fileName}`),
+          (chunk) => (chunk.isEntry && chunk.name === 'main') || loadsWhole(`/${chunk.fileName}`),
         );
         const reached = new Set<string>();
         const toVisit = roots.map((chunk) => chunk.fileName);
@@ -135,11 +132,12 @@ export default defineConfig(({ mode }) => {
     build: {
       chunkSizeWarningLimit: 4000,
       // Another lazy chunk's own imports load as the browser meets them: preloading them, a link each,
-      // holds the main thread up for a moment, which pays only on the start's path (`loadsWhole`). Its
-      // styles are still loaded ahead, so that it never draws unstyled.
+      // holds the main thread up for a moment, which pays only on the start's path (`loadsWhole`). Vite
+      // hands over a chunk's scripts only, and still loads its styles ahead, so that it never draws
+      // unstyled.
       modulePreload: {
         resolveDependencies: (file, deps, { hostType }) =>
-          hostType === 'html' || loadsWhole(file) ? deps : deps.filter((dep) => dep.endsWith('.css')),
+          hostType === 'html' || loadsWhole(file) ? deps : [],
       },
       rolldownOptions: {
         input: { main: 'index.html', workers: WORKERS_ENTRY, ...(mode === 'e2e' ? testPages() : {}) },
