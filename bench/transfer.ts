@@ -309,7 +309,7 @@ async function buildEngine(outDir: string): Promise<string> {
     UploadLoader: '/src/network/transfer/UploadLoader.ts',
     PartLoader: '/src/network/transfer/PartLoader.ts',
     DownloadLoader: '/src/network/transfer/DownloadLoader.ts',
-    TransferTaskEntity: '/src/bean/TransferTaskEntity.ts',
+    TaskBuilder: '/src/manager/TaskBuilder.ts',
     DBHelper: '/src/bean/DBHelper.ts',
     MD5: '/src/utils/MD5.ts',
     NodeFileSystem: '/src/platform/NodeFileSystem.node.ts',
@@ -485,7 +485,7 @@ type Modules = Record<string, any>;
 
 /** The engine process: one request at a time from the bench over IPC. */
 export async function engine(modules: Modules): Promise<void> {
-  const { Korvel, TransferManager, UploadTask, DownloadTask, UploadLoader, PartLoader, TransferTaskEntity } =
+  const { Korvel, TransferManager, UploadTask, DownloadTask, UploadLoader, PartLoader, TaskBuilder } =
     modules;
   const { DBHelper, MD5, NodeFileSystem, BetterSqlite, NodeServices, UserLoader, AppConfigure } = modules;
   let context: { folder: string; file: string; ownerId: number; files: any } | null = null;
@@ -553,17 +553,7 @@ export async function engine(modules: Modules): Promise<void> {
       return { kind: 'ready', rssMiB: process.memoryUsage().rss / 1024 ** 2 };
     }
     if (context === null) throw new Error('not prepared');
-    const row = (fields: object) =>
-      Object.assign(new TransferTaskEntity.TransferTaskEntity(), {
-        identifier: `bench-${Math.random()}`,
-        createAt: Date.now(),
-        status: 0,
-        assetType: -1,
-        current: 0,
-        code: 0,
-        ownerId: context?.ownerId,
-        ...fields,
-      });
+    const row = (fields: object) => TaskBuilder.transferRow({ ownerId: context?.ownerId, ...fields });
     if (message.kind === 'upload') {
       for (const phase of Object.values(marks)) phase.fill(0n);
       const task = new UploadTask.UploadTask(

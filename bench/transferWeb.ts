@@ -158,14 +158,7 @@ async function engineUpload({ path, name, size }: { path: string; name: string; 
   for (const phase of Object.values(marks)) phase.fill(0);
   const ownerId = Korvel.instance.user.cloudUserId;
   const task = new transfer.UploadTask(
-    Object.assign(new transfer.TransferTaskEntity(), {
-      identifier: `bench-${Math.random()}`,
-      createAt: Date.now(),
-      status: 0,
-      assetType: -1,
-      current: 0,
-      code: 0,
-      ownerId,
+    transfer.row({
       type: 3,
       name,
       size,
@@ -196,19 +189,12 @@ async function engineUpload({ path, name, size }: { path: string; name: string; 
 }
 
 async function engineDownload({ nodeId, name, size }: { nodeId: number; name: string; size: number }) {
-  const { transfer, Korvel, platform } = (globalThis as any).palmera;
+  const { transfer, platform } = (globalThis as any).palmera;
   const fs = platform.fileSystem;
   const root = await fs.rootPath();
   await fs.mkdirs(`${root}/file`);
   const task = new transfer.DownloadTask(
-    Object.assign(new transfer.TransferTaskEntity(), {
-      identifier: `bench-${Math.random()}`,
-      createAt: Date.now(),
-      status: 0,
-      assetType: -1,
-      current: 0,
-      code: 0,
-      ownerId: Korvel.instance.user.cloudUserId,
+    transfer.row({
       type: 1,
       name,
       size,

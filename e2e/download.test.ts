@@ -41,7 +41,7 @@ function upload(page: Page, name: string): Promise<Stored> {
       for (let at = 0; at < size; at += 65_536) crypto.getRandomValues(bytes.subarray(at, at + 65_536));
       await fs.write(path, bytes);
       const task = new transfer.UploadTask(
-        window.newTaskEntity!({
+        transfer.row({
           identifier: `upload-${name}`,
           type: 3,
           name,
@@ -97,12 +97,9 @@ function download(page: Page, name: string, node: Stored, rowSize?: number): Pro
 
 type Transfer = NonNullable<Window['palmera']>['transfer'];
 type DownloadTask = InstanceType<Transfer['DownloadTask']>;
-type TaskEntity = InstanceType<Transfer['TransferTaskEntity']>;
 
 declare global {
   interface Window {
-    /** A new task row of the signed-in user's, waiting, with the fields given. */
-    newTaskEntity?: (fields: Partial<TaskEntity>) => TaskEntity;
     /** A queued download's task of the node into the download folder, its row not stored yet. */
     downloadTask?: (name: string, nodeId: number, size: number) => Promise<DownloadTask>;
     /** The task of the download a test started last, kept to be run again. */
@@ -112,24 +109,12 @@ declare global {
 
 function installDownloadTasks(page: Page): Promise<void> {
   return page.evaluate(() => {
-    window.newTaskEntity = (fields) => {
-      const { transfer, Korvel } = window.palmera!;
-      return Object.assign(new transfer.TransferTaskEntity(), {
-        createAt: Date.now(),
-        status: 0,
-        assetType: -1,
-        current: 0,
-        code: 0,
-        ownerId: Korvel.instance.user!.cloudUserId,
-        ...fields,
-      });
-    };
     window.downloadTask = async (name, nodeId, size) => {
       const { transfer, platform } = window.palmera!;
       const root = await platform.fileSystem.rootPath();
       await platform.fileSystem.mkdirs(`${root}/file`);
       return new transfer.DownloadTask(
-        window.newTaskEntity!({
+        transfer.row({
           identifier: `download-${name}-${Math.random()}`,
           type: 1,
           name,

@@ -1,5 +1,6 @@
 import { Korvel } from '../core/Korvel';
-import { TransferTaskEntity } from '../bean/TransferTaskEntity';
+import type { TransferTaskEntity } from '../bean/TransferTaskEntity';
+import { transferRow } from '../manager/TaskBuilder';
 import { TransferManager } from '../manager/TransferManager';
 import { DownloadLoader } from '../network/transfer/DownloadLoader';
 import { DownloadTask } from '../network/transfer/DownloadTask';
@@ -35,7 +36,12 @@ declare global {
 }
 
 const transfer = {
-  TransferTaskEntity,
+  /** A waiting task row of the signed-in user's, as the task builder makes it, with the fields given. */
+  row(fields: Partial<TransferTaskEntity>): TransferTaskEntity {
+    const user = Korvel.instance.user;
+    if (user === null) throw new Error('no user is signed in');
+    return transferRow({ ownerId: user.cloudUserId, ...fields });
+  },
   UploadTask,
   DownloadTask,
   UploadLoader,

@@ -87,7 +87,8 @@ function signedInUser() {
   return user;
 }
 
-function transferRow(fields: Partial<TransferTaskEntity>): TransferTaskEntity {
+/** A new task row, waiting, with the fields given. */
+export function transferRow(fields: Partial<TransferTaskEntity>): TransferTaskEntity {
   return Object.assign(
     new TransferTaskEntity(),
     {
