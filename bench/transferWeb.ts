@@ -157,16 +157,7 @@ async function engineUpload({ path, name, size }: { path: string; name: string; 
   const marks = (globalThis as any).benchMarks as Record<string, number[]>;
   for (const phase of Object.values(marks)) phase.fill(0);
   const ownerId = Korvel.instance.user.cloudUserId;
-  const task = new transfer.UploadTask(
-    transfer.row({
-      type: 3,
-      name,
-      size,
-      parentId: 0,
-      nodeId: 0,
-      localPath: path,
-    }),
-  );
+  const task = transfer.uploadTask(path, name, size);
   const start = performance.now();
   await transfer.run(task);
   const total = (performance.now() - start) / 1000;
@@ -191,18 +182,7 @@ async function engineUpload({ path, name, size }: { path: string; name: string; 
 async function engineDownload({ nodeId, name, size }: { nodeId: number; name: string; size: number }) {
   const { transfer, platform } = (globalThis as any).palmera;
   const fs = platform.fileSystem;
-  const root = await fs.rootPath();
-  await fs.mkdirs(`${root}/file`);
-  const task = new transfer.DownloadTask(
-    transfer.row({
-      type: 1,
-      name,
-      size,
-      nodeId,
-      tempPath: `${root}/.temp/${name}`,
-      localPath: `${root}/file/${name}`,
-    }),
-  );
+  const task = await transfer.downloadTask(name, nodeId, size);
   // The wait for the store's digest once the last byte is written (the held body's append answers it).
   const fetchHeld = fs.fetchHeld;
   let digestWait = 0;

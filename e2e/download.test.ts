@@ -40,17 +40,7 @@ function upload(page: Page, name: string): Promise<Stored> {
       const bytes = new Uint8Array(size);
       for (let at = 0; at < size; at += 65_536) crypto.getRandomValues(bytes.subarray(at, at + 65_536));
       await fs.write(path, bytes);
-      const task = new transfer.UploadTask(
-        transfer.row({
-          identifier: `upload-${name}`,
-          type: 3,
-          name,
-          size,
-          parentId: 0,
-          nodeId: 0,
-          localPath: path,
-        }),
-      );
+      const task = transfer.uploadTask(path, name, size);
       await transfer.run(task);
       let md5 = '';
       await transfer.MD5.fileTotalMd5(path, (digest) => (md5 = digest ?? ''));
@@ -69,7 +59,7 @@ function download(page: Page, name: string, node: Stored, rowSize?: number): Pro
     async ({ name, nodeId, size, rowSize }) => {
       const { transfer, Korvel, platform } = window.palmera!;
       const fs = platform.fileSystem;
-      const task = await window.downloadTask!(name, nodeId, size);
+      const task = await transfer.downloadTask(name, nodeId, size);
       if (rowSize !== undefined) {
         const loader = new transfer.DownloadLoader();
         const content = await loader.currentContent(Korvel.instance.user!.cloudUserId!, nodeId);
@@ -100,32 +90,9 @@ type DownloadTask = InstanceType<Transfer['DownloadTask']>;
 
 declare global {
   interface Window {
-    /** A queued download's task of the node into the download folder, its row not stored yet. */
-    downloadTask?: (name: string, nodeId: number, size: number) => Promise<DownloadTask>;
     /** The task of the download a test started last, kept to be run again. */
     latestDownload?: DownloadTask;
   }
-}
-
-function installDownloadTasks(page: Page): Promise<void> {
-  return page.evaluate(() => {
-    window.downloadTask = async (name, nodeId, size) => {
-      const { transfer, platform } = window.palmera!;
-      const root = await platform.fileSystem.rootPath();
-      await platform.fileSystem.mkdirs(`${root}/file`);
-      return new transfer.DownloadTask(
-        transfer.row({
-          identifier: `download-${name}-${Math.random()}`,
-          type: 1,
-          name,
-          size,
-          nodeId,
-          tempPath: `${root}/.temp/${name}`,
-          localPath: `${root}/file/${name}`,
-        }),
-      );
-    };
-  });
 }
 
 /** Runs the latest download's task again, to its end; the MD5 of its file. */
@@ -149,7 +116,6 @@ beforeAll(async () => {
   await expireEarlierSignIns();
   page = (await browser.phonePage()).page;
   await signInFresh(page, 'olivia');
-  await installDownloadTasks(page);
   stored = await upload(page, 'content.bin');
 });
 
@@ -169,7 +135,7 @@ describe("a queued download in the browser, received in the file store's workers
     await testApi('POST', '/faults', { pathPattern: DOWNLOADS, truncateAfter: 300_000 });
     const broken = await page.evaluate(
       async ({ nodeId, size }) => {
-        const task = await window.downloadTask!('broken.bin', nodeId, size);
+        const task = await window.palmera!.transfer.downloadTask('broken.bin', nodeId, size);
         window.latestDownload = task;
         const failure = await window.palmera!.transfer.run(task).then(
           () => null,
@@ -194,7 +160,7 @@ describe("a queued download in the browser, received in the file store's workers
   it('paused at its first bytes, keeps them and continues from them', async () => {
     const kept = await page.evaluate(
       async ({ nodeId, size }) => {
-        const task = await window.downloadTask!('paused.bin', nodeId, size);
+        const task = await window.palmera!.transfer.downloadTask('paused.bin', nodeId, size);
         window.latestDownload = task;
         const onProgress = task.onProgress.bind(task);
         const pausedRunEnded = new Promise<void>((resolve) => {
@@ -228,7 +194,7 @@ describe("a queued download in the browser, received in the file store's workers
     await testApi('DELETE', '/journal');
     await page.evaluate(
       async ({ nodeId, size }) => {
-        const task = await window.downloadTask!('waiting.bin', nodeId, size);
+        const task = await window.palmera!.transfer.downloadTask('waiting.bin', nodeId, size);
         window.latestDownload = task;
         // A paused run ends neither way: its promise is left.
         void window.palmera!.transfer.run(task);

@@ -35,12 +35,32 @@ declare global {
   }
 }
 
+/** A waiting task row of the signed-in user's, as the task builder makes it, with the fields given. */
+function signedInRow(fields: Partial<TransferTaskEntity>): TransferTaskEntity {
+  const user = Korvel.instance.user;
+  if (user === null) throw new Error('no user is signed in');
+  return transferRow({ ownerId: user.cloudUserId, ...fields });
+}
+
 const transfer = {
-  /** A waiting task row of the signed-in user's, as the task builder makes it, with the fields given. */
-  row(fields: Partial<TransferTaskEntity>): TransferTaskEntity {
-    const user = Korvel.instance.user;
-    if (user === null) throw new Error('no user is signed in');
-    return transferRow({ ownerId: user.cloudUserId, ...fields });
+  /** An upload's task of the file into the personal root, its row not stored. */
+  uploadTask(path: string, name: string, size: number): UploadTask {
+    return new UploadTask(signedInRow({ type: 3, name, size, parentId: 0, nodeId: 0, localPath: path }));
+  },
+  /** A download's task of the node into the download folder, as a queued one has, its row not stored. */
+  async downloadTask(name: string, nodeId: number, size: number): Promise<DownloadTask> {
+    const { filePath, tempPath } = Korvel.instance;
+    await platform.fileSystem.mkdirs(filePath);
+    return new DownloadTask(
+      signedInRow({
+        type: 1,
+        name,
+        size,
+        nodeId,
+        tempPath: `${tempPath}/${name}`,
+        localPath: `${filePath}/${name}`,
+      }),
+    );
   },
   UploadTask,
   DownloadTask,
