@@ -2,7 +2,7 @@ import react from '@vitejs/plugin-react';
 import { readFileSync, readdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { resolve } from 'node:path';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin, type Rolldown } from 'vite';
 
 /** A production build must talk to an HTTPS origin; development and test builds may use loopback. */
 function checkBaseUrl(mode: string, baseUrl: string | undefined): void {
@@ -32,30 +32,6 @@ const START_PATH = /\/CloudFileViewModel-[\w-]+\.js$/;
 const WORKERS_ENTRY = 'src/startWorkers.ts';
 
 /**
- * The page runs `WORKERS_ENTRY` as a script of its own ahead of the start script, so that the storage
- * workers start as soon as it has arrived, not once the start script's whole graph of imports has.
- * Written into the page's head after the build, because the page's own module scripts make one entry.
- */
-function workersEntryFirst(): Plugin {
-  return {
-    name: 'workers-entry-first',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, { bundle }) {
-        const chunk = Object.values(bundle ?? {}).find(
-          (output) =>
-            output.type === 'chunk' && output.isEntry && output.facadeModuleId?.endsWith(WORKERS_ENTRY),
-        );
-        const src = chunk === undefined ? `/${WORKERS_ENTRY}` : `/${chunk.fileName}`;
-        return [
-          { tag: 'script', attrs: { type: 'module', crossorigin: true, src }, injectTo: 'head-prepend' },
-        ];
-      },
-    },
-  };
-}
-
-/**
  * Where the start goes once its first request has left, beside `START_PATH`: the main screen's views and
  * its first icons.
  */
@@ -66,6 +42,88 @@ const MAIN_SCREEN_CHUNKS = /\/(mainScreens|cloudFileScreens|mainIcons)-[\w-]+\.j
  * screen's first drawing never waits for a last level of its imports after the listing has come.
  */
 const loadsWhole = (file: string) => START_PATH.test(file) || MAIN_SCREEN_CHUNKS.test(file);
+
+/** The chunks of the build, by file name. */
+function chunksOf(bundle: Rolldown.OutputBundle): Map<string, Rolldown.OutputChunk> {
+  return new Map(
+    Object.values(bundle).flatMap((output) => (output.type === 'chunk' ? [[output.fileName, output]] : [])),
+  );
+}
+
+/** The chunks that the roots import, directly or not, with the roots themselves. */
+function reachedFrom(
+  chunks: Map<string, Rolldown.OutputChunk>,
+  roots: readonly Rolldown.OutputChunk[],
+): Rolldown.OutputChunk[] {
+  const reached = new Map<string, Rolldown.OutputChunk>();
+  const toVisit = roots.map((chunk) => chunk.fileName);
+  for (let name = toVisit.pop(); name !== undefined; name = toVisit.pop()) {
+    const chunk = chunks.get(name);
+    if (chunk === undefined || reached.has(name)) continue;
+    reached.set(name, chunk);
+    toVisit.push(...chunk.imports);
+  }
+  return [...reached.values()];
+}
+
+/** The lazy chunks that load whole (`loadsWhole`). */
+const wholeLoading = (chunks: Map<string, Rolldown.OutputChunk>) =>
+  [...chunks.values()].filter((chunk) => loadsWhole(`/${chunk.fileName}`));
+
+/** The id of the page's list of the main screen's modules. */
+const MAIN_SCREEN_MODULES = 'main-screen-modules';
+
+/**
+ * The page starts loading the main screen's modules (the graphs of the chunks that load whole, less the
+ * start script's own) once its first scripts run: preload links kept inert in a template, which a script
+ * moves into the head. It runs after the workers' entry, once the page's own loads have all been asked
+ * for. They load at low priority, after the start script's own, and the main thread adds them while it
+ * waits for the start script to compile, rather than on the start's path once its first request has left.
+ */
+function mainScreenModulesAhead(html: string, bundle: Rolldown.OutputBundle): HtmlTagDescriptor[] {
+  const chunks = chunksOf(bundle);
+  const listed = new Set([...html.matchAll(/\/(assets\/[\w.-]+\.js)"/g)].map((match) => match[1]));
+  const links = reachedFrom(chunks, wholeLoading(chunks))
+    .filter((chunk) => !listed.has(chunk.fileName))
+    .map((chunk) => ({
+      tag: 'link',
+      attrs: { rel: 'modulepreload', crossorigin: true, fetchpriority: 'low', href: `/${chunk.fileName}` },
+    }));
+  const moveIntoHead = `document.head.append(document.getElementById('${MAIN_SCREEN_MODULES}').content);`;
+  return [
+    { tag: 'template', attrs: { id: MAIN_SCREEN_MODULES }, children: links, injectTo: 'head-prepend' },
+    { tag: 'script', attrs: { type: 'module' }, children: moveIntoHead, injectTo: 'head-prepend' },
+  ];
+}
+
+/**
+ * The page runs `WORKERS_ENTRY` as a script of its own ahead of the start script, so that the storage
+ * workers start as soon as it has arrived, not once the start script's whole graph of imports has.
+ * Written into the page's head after the build, because the page's own module scripts make one entry. The
+ * app's page then starts loading its main screen's modules (`mainScreenModulesAhead`).
+ */
+function workersEntryFirst(): Plugin {
+  return {
+    name: 'workers-entry-first',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle, path }) {
+        const chunk = Object.values(bundle ?? {}).find(
+          (output) =>
+            output.type === 'chunk' && output.isEntry && output.facadeModuleId?.endsWith(WORKERS_ENTRY),
+        );
+        const src = chunk === undefined ? `/${WORKERS_ENTRY}` : `/${chunk.fileName}`;
+        const entry: HtmlTagDescriptor = {
+          tag: 'script',
+          attrs: { type: 'module', crossorigin: true, src },
+          injectTo: 'head-prepend',
+        };
+        const app = bundle !== undefined && path === '/index.html';
+        return app ? [entry, ...mainScreenModulesAhead(html, bundle)] : [entry];
+      },
+    },
+  };
+}
 
 /** V8's hint that a script's functions are all called as it loads: it must be the script's first line. */
 const COMPILE_WHOLE_HINT = '//# allFunctionsCalledOnLoad\n';
@@ -84,24 +142,11 @@ function compileStartWhole(): Plugin {
       // After the hooks that still write to the chunks' heads.
       order: 'post',
       handler(_options, bundle) {
-        const chunks = new Map(
-          Object.values(bundle).flatMap((output) =>
-            output.type === 'chunk' ? [[output.fileName, output]] : [],
-          ),
-        );
-        const roots = [...chunks.values()].filter(
-          (chunk) => (chunk.isEntry && chunk.name === 'main') || loadsWhole(`/${chunk.fileName}`),
-        );
-        const reached = new Set<string>();
-        const toVisit = roots.map((chunk) => chunk.fileName);
-        for (let name = toVisit.pop(); name !== undefined; name = toVisit.pop()) {
-          const chunk = chunks.get(name);
-          if (chunk === undefined || reached.has(name)) continue;
-          reached.add(name);
-          toVisit.push(...chunk.imports);
+        const chunks = chunksOf(bundle);
+        const start = [...chunks.values()].filter((chunk) => chunk.isEntry && chunk.name === 'main');
+        for (const chunk of reachedFrom(chunks, [...start, ...wholeLoading(chunks)]))
           if (!chunk.moduleIds.some((id) => id.includes('/@ionic/core/')))
             chunk.code = COMPILE_WHOLE_HINT + chunk.code;
-        }
       },
     },
   };

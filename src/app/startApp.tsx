@@ -29,9 +29,10 @@ export function startApp(root: Root): void {
   const navigator = composeApp();
   const firstRequestSent = queryConfigAhead(Korvel.instance.initAhead());
   provideScreens(screens);
-  // The main screen and its first tab load while the sign-in runs, so that they show at once after it,
-  // once the launch's own modules have arrived and its first request has left (in the microtasks after
-  // the event); their icons load beside them and are parsed as soon as they have come.
+  // The main screen and its first tab are taken while the sign-in runs, so that they show at once after
+  // it, once the launch's own modules have arrived and its first request has left (in the microtasks
+  // after the event): the page has begun loading their modules at its start. Their icons come beside them
+  // and are parsed as soon as they have.
   const launchRequestSent = firstValueFrom(Event.stream(LaunchRequestSentEvent)).then(nextTask);
   void Promise.all([launchModulesLoaded(), launchRequestSent])
     .then(() =>
