@@ -2,8 +2,8 @@ import { defineCustomElement as defineItemOptions } from '@ionic/core/components
 import { defineCustomElement as defineItemSliding } from '@ionic/core/components/ion-item-sliding.js';
 import { IonItem, IonItemOption } from '@ionic/react';
 import { link, peopleOutline, trashOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
-import { createPortal, flushSync } from 'react-dom';
+import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import type { CloudFileEntity } from '../../bean/CloudFileEntity';
 import { App } from '../../core/App';
 import { AppTheme } from '../../ui/AppTheme';
@@ -22,18 +22,11 @@ function actionColor(color: string): CSSProperties {
   return { '--background': color } as CSSProperties;
 }
 
-/** The element a row is drawn in: it moves as it is, so that a touch on the row keeps its target. */
-function rowHolder(): HTMLDivElement {
-  const holder = document.createElement('div');
-  holder.className = 'cloud-file-holder';
-  return holder;
-}
-
-/** Moves the row into the element; the focus within the row stays where it was. */
-function moveRow(holder: HTMLElement, into: HTMLElement): void {
+/** Moves the row's box into the item; the focus within the row stays where it was. */
+function moveRow(box: HTMLElement, into: HTMLElement): void {
   const focused = document.activeElement;
-  into.append(holder);
-  if (focused instanceof HTMLElement && holder.contains(focused) && document.activeElement !== focused)
+  into.append(box);
+  if (focused instanceof HTMLElement && box.contains(focused) && document.activeElement !== focused)
     focused.focus({ preventScroll: true });
 }
 
@@ -56,38 +49,31 @@ interface Props {
 export function CloudFileSwipeRow({ node, disabled, onShare, onLink, onDelete, children }: Props): ReactNode {
   const [sliding, setSliding] = useState<HTMLIonItemSlidingElement | null>(null);
   // A pointer coming over the row (a finger as it lands, before its press) or the focus brings the item
-  // and the actions; until the item has drawn, a plain box styled as the item holds the row. The swipe
-  // container stays, so that the swipe gesture of the first touch starts.
+  // and the actions; until the item has drawn, a plain box styled as the item holds the row. The box then
+  // moves into the item as it is, so that a touch on the row keeps its target. The swipe container stays,
+  // so that the swipe gesture of the first touch starts.
   const [armed, setArmed] = useState(false);
   // At once, so that the row has moved before the press that follows.
   const arm = armed ? undefined : () => flushSync(() => setArmed(true));
   // The actions' container joins after the first frame, ready long before a finger can swipe.
   const painted = usePainted();
-  const [holder] = useState(rowHolder);
-  const holdInBox = useCallback(
-    (box: HTMLElement | null) => {
-      if (box !== null) moveRow(holder, box);
-    },
-    [holder],
-  );
-  /** The item draws soon after it is connected, blank until then: the row moves in once it has. */
-  const holdInItem = useCallback(
-    (item: HTMLElement | null) => {
-      if (item === null) return;
-      const drawn = () => item.classList.contains('hydrated');
-      if (drawn()) {
-        moveRow(holder, item);
-        return;
-      }
-      const watch = new MutationObserver(() => {
-        if (!drawn()) return;
-        watch.disconnect();
-        moveRow(holder, item);
-      });
-      watch.observe(item, { attributeFilter: ['class'] });
-    },
-    [holder],
-  );
+  const box = useRef<HTMLDivElement>(null);
+  /** The item draws soon after it is connected, blank until then: the box moves in once it has. */
+  const holdInItem = useCallback((item: HTMLElement | null) => {
+    const row = box.current;
+    if (item === null || row === null) return;
+    const drawn = () => item.classList.contains('hydrated');
+    if (drawn()) {
+      moveRow(row, item);
+      return;
+    }
+    const watch = new MutationObserver(() => {
+      if (!drawn()) return;
+      watch.disconnect();
+      moveRow(row, item);
+    });
+    watch.observe(item, { attributeFilter: ['class'] });
+  }, []);
   const swipe = useMemo<SwipeHandle>(
     () => ({
       isOpen: async () => ((await sliding?.getOpenAmount()) ?? 0) !== 0,
@@ -139,8 +125,11 @@ export function CloudFileSwipeRow({ node, disabled, onShare, onLink, onDelete, c
       onPointerOver={arm}
       onFocus={arm}
     >
+      {/* The box comes first and stays: React never places another element before it once it has moved. */}
+      <div className="cloud-file-box" ref={box}>
+        {children(swipe)}
+      </div>
       {armed && <IonItem lines="none" detail={false} className="cloud-file-item" ref={holdInItem} />}
-      <div className="cloud-file-box" ref={holdInBox} />
       {(painted || armed) && (
         <ion-item-options side="end">
           {armed && (
@@ -152,7 +141,6 @@ export function CloudFileSwipeRow({ node, disabled, onShare, onLink, onDelete, c
           )}
         </ion-item-options>
       )}
-      {createPortal(children(swipe), holder)}
     </ion-item-sliding>
   );
 }
