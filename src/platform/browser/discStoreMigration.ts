@@ -24,7 +24,10 @@ function settled<T>(request: IDBRequest<T>): Promise<T> {
 }
 
 /** The earlier store's database, or null when there is none (none is made by asking). */
-function openExisting(): Promise<IDBDatabase | null> {
+async function openExisting(): Promise<IDBDatabase | null> {
+  // Listing the databases is cheaper than the open that is given up: it runs at every start.
+  if ('databases' in indexedDB && !(await indexedDB.databases()).some(({ name }) => name === DATABASE))
+    return null;
   return new Promise((resolve, reject) => {
     const request = indexedDB.open(DATABASE);
     request.onupgradeneeded = (event) => {
