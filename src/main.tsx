@@ -14,9 +14,9 @@ import './app/launchScreen.css';
  */
 function main(): void {
   installErrorRoutes(window);
-  // Pages live in memory: an address left over from an earlier run starts again from the home page.
-  if (window.location.hash !== '' && window.location.hash !== '#/')
-    window.history.replaceState(null, '', '#/');
+  // Pages live in memory: an address left over from an earlier run starts again from the home page. The
+  // router then finds its home address as it starts, and need not navigate to it.
+  if (window.location.hash !== '#/') window.history.replaceState(null, '', '#/');
   // The device's back button and the browser's back take the app's one back path (`followDeviceBack`).
   setupIonicReact({ mode: 'md', hardwareBackButton: false });
   const container = document.getElementById('root');
