@@ -22,12 +22,12 @@ function nextTask(): Promise<void> {
 
 /**
  * Composes the app and draws its root view in `root`, then the transparent status bar on Android. The
- * launch's first steps, up to its first request, run before the root view draws: the page's own launch
- * screen stays meanwhile.
+ * launch's first steps, up to its first request, begin before the root view draws, which then takes the
+ * time they wait for their answers; the page's own launch screen stays until it has drawn.
  */
 export function startApp(root: Root): void {
   const navigator = composeApp();
-  const firstRequestSent = queryConfigAhead(Korvel.instance.initAhead());
+  void queryConfigAhead(Korvel.instance.initAhead());
   provideScreens(screens);
   // The main screen and its first tab are taken while the sign-in runs, so that they show at once after
   // it, once the launch's own modules have arrived and its first request has left (in the microtasks
@@ -42,7 +42,7 @@ export function startApp(root: Root): void {
       ]),
     )
     .catch(handleUncaughtError);
-  void firstRequestSent.then(() => root.render(<MyApp navigator={navigator} />));
+  root.render(<MyApp navigator={navigator} />);
   if (import.meta.env.MODE === 'e2e') void import('./testHooks').then((hooks) => hooks.installTestHooks());
   if (platform.name === 'android') void statusBar.makeTransparent().catch(handleUncaughtError);
 }
