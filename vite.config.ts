@@ -70,6 +70,10 @@ function reachedFrom(
 const wholeLoading = (chunks: Map<string, Rolldown.OutputChunk>) =>
   [...chunks.values()].filter((chunk) => loadsWhole(`/${chunk.fileName}`));
 
+/** The start script's entry chunk. */
+const startEntry = (chunks: Map<string, Rolldown.OutputChunk>) =>
+  [...chunks.values()].filter((chunk) => chunk.isEntry && chunk.name === 'main');
+
 /** The id of the page's list of the main screen's modules. */
 const MAIN_SCREEN_MODULES = 'main-screen-modules';
 
@@ -80,11 +84,11 @@ const MAIN_SCREEN_MODULES = 'main-screen-modules';
  * for. They load at low priority, after the start script's own, and the main thread adds them while it
  * waits for the start script to compile, rather than on the start's path once its first request has left.
  */
-function mainScreenModulesAhead(html: string, bundle: Rolldown.OutputBundle): HtmlTagDescriptor[] {
+function mainScreenModulesAhead(bundle: Rolldown.OutputBundle): HtmlTagDescriptor[] {
   const chunks = chunksOf(bundle);
-  const listed = new Set([...html.matchAll(/\/(assets\/[\w.-]+\.js)"/g)].map((match) => match[1]));
+  const startScript = new Set(reachedFrom(chunks, startEntry(chunks)));
   const links = reachedFrom(chunks, wholeLoading(chunks))
-    .filter((chunk) => !listed.has(chunk.fileName))
+    .filter((chunk) => !startScript.has(chunk))
     .map((chunk) => ({
       tag: 'link',
       attrs: { rel: 'modulepreload', crossorigin: true, fetchpriority: 'low', href: `/${chunk.fileName}` },
@@ -107,7 +111,7 @@ function workersEntryFirst(): Plugin {
     name: 'workers-entry-first',
     transformIndexHtml: {
       order: 'post',
-      handler(html, { bundle, path }) {
+      handler(_html, { bundle, path }) {
         const chunk = Object.values(bundle ?? {}).find(
           (output) =>
             output.type === 'chunk' && output.isEntry && output.facadeModuleId?.endsWith(WORKERS_ENTRY),
@@ -119,7 +123,7 @@ function workersEntryFirst(): Plugin {
           injectTo: 'head-prepend',
         };
         const app = bundle !== undefined && path === '/index.html';
-        return app ? [entry, ...mainScreenModulesAhead(html, bundle)] : [entry];
+        return app ? [entry, ...mainScreenModulesAhead(bundle)] : [entry];
       },
     },
   };
@@ -143,8 +147,7 @@ function compileStartWhole(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         const chunks = chunksOf(bundle);
-        const start = [...chunks.values()].filter((chunk) => chunk.isEntry && chunk.name === 'main');
-        for (const chunk of reachedFrom(chunks, [...start, ...wholeLoading(chunks)]))
+        for (const chunk of reachedFrom(chunks, [...startEntry(chunks), ...wholeLoading(chunks)]))
           if (!chunk.moduleIds.some((id) => id.includes('/@ionic/core/')))
             chunk.code = COMPILE_WHOLE_HINT + chunk.code;
       },
@@ -176,13 +179,12 @@ export default defineConfig(({ mode }) => {
     base: '/',
     build: {
       chunkSizeWarningLimit: 4000,
-      // Another lazy chunk's own imports load as the browser meets them: preloading them, a link each,
-      // holds the main thread up for a moment, which pays only on the start's path (`loadsWhole`). Vite
-      // hands over a chunk's scripts only, and still loads its styles ahead, so that it never draws
-      // unstyled.
+      // A lazy chunk's own imports are not preloaded as it is imported: those on the start's path are in
+      // the page's list already (`mainScreenModulesAhead`), and another's load as the browser meets them,
+      // since a link each holds the main thread up for a moment. Vite hands over a chunk's scripts only,
+      // and still loads its styles ahead, so that it never draws unstyled.
       modulePreload: {
-        resolveDependencies: (file, deps, { hostType }) =>
-          hostType === 'html' || loadsWhole(file) ? deps : [],
+        resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []),
       },
       rolldownOptions: {
         input: { main: 'index.html', workers: WORKERS_ENTRY, ...(mode === 'e2e' ? testPages() : {}) },
