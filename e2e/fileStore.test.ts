@@ -94,6 +94,44 @@ describe("the browser's file store", () => {
     expect(outcome.gone).toBe(false);
   });
 
+  it('makes folders asked for together, each with its own outcome, in their place among other requests', async () => {
+    const { page } = await browser.phonePage();
+    await openApp(page);
+    const outcome = await page.evaluate(async () => {
+      const fs = window.palmera!.platform.fileSystem;
+      const at = `${await fs.rootPath()}/together`;
+      await fs.mkdirs(at);
+      await fs.write(`${at}/file`, 'x');
+      const outcomeOf = (operation: Promise<unknown>) =>
+        operation.then(
+          () => 'made',
+          (error: unknown) => String(error),
+        );
+      // Asked for without waiting: the removal comes between two makes of the same folder.
+      const asked = [
+        fs.mkdirs(`${at}/a/deep`),
+        fs.mkdirs(`${at}/b`),
+        fs.mkdirs(`${at}/file/below`),
+        fs.deleteFolder(`${at}/a`),
+        fs.mkdirs(`${at}/a`),
+        fs.mkdirs(`${at}/c`),
+      ].map(outcomeOf);
+      const outcomes = await Promise.all(asked);
+      const left = { top: (await fs.list(at)).sort(), inA: await fs.list(`${at}/a`) };
+      await fs.deleteFolder(at);
+      return { outcomes, left };
+    });
+    expect(outcome.outcomes).toEqual([
+      'made',
+      'made',
+      expect.not.stringMatching(/^made$/),
+      'made',
+      'made',
+      'made',
+    ]);
+    expect(outcome.left).toEqual({ top: ['a', 'b', 'c', 'file'], inA: [] });
+  });
+
   it('finds folders that another tab of the app removed and made again', async () => {
     const { page } = await browser.phonePage();
     const other = await page.context().newPage();

@@ -1,5 +1,10 @@
+import { openSecretsAhead } from './platform/browser/secretsDatabase';
 import { startWorkersAhead } from './platform/browser/workersAhead';
 import { platformName } from './platform/platformName';
 
-// The browser's storage workers start as the page starts, before the app's own modules have arrived.
-if (platformName() === 'web') startWorkersAhead();
+// The browser's storage starts as the page starts, before the app's own modules have arrived: its
+// workers, and the secrets' database, which the start-up's first steps read.
+if (platformName() === 'web') {
+  startWorkersAhead();
+  openSecretsAhead();
+}

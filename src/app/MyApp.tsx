@@ -77,7 +77,7 @@ export function MyApp({ navigator }: { navigator: IonicNavigator }): ReactNode {
 
 function launchPage(): ReactNode {
   return (
-    <ViewModelProvider create={() => new LaunchViewModel()}>
+    <ViewModelProvider create={() => LaunchViewModel.forScreen()}>
       <LaunchWidget />
     </ViewModelProvider>
   );

@@ -3,6 +3,7 @@ import { firstValueFrom } from 'rxjs';
 import { Event } from '../event/Event';
 import { LaunchRequestSentEvent } from '../event/LaunchRequestSentEvent';
 import { MyApp } from './MyApp';
+import { LaunchViewModel } from '../main/user/LaunchViewModel';
 import { Korvel } from '../core/Korvel';
 import { queryConfigAhead } from '../main/user/configQuery';
 import { handleUncaughtError } from '../core/uncaughtError';
@@ -21,9 +22,9 @@ function nextTask(): Promise<void> {
 }
 
 /**
- * Composes the app and draws its root view in `root`, then the transparent status bar on Android. The
- * launch's first steps, up to its first request, begin before the root view draws, which then takes the
- * time they wait for their answers; the page's own launch screen stays until it has drawn.
+ * Composes the app, begins the launch and draws the root view in `root` once the launch asks for it (see
+ * `LaunchViewModel.startAhead`), then the transparent status bar on Android. The page's own launch screen
+ * stays until the root view has drawn.
  */
 export function startApp(root: Root): void {
   const navigator = composeApp();
@@ -42,7 +43,7 @@ export function startApp(root: Root): void {
       ]),
     )
     .catch(handleUncaughtError);
-  root.render(<MyApp navigator={navigator} />);
+  LaunchViewModel.startAhead(() => root.render(<MyApp navigator={navigator} />));
   if (import.meta.env.MODE === 'e2e') void import('./testHooks').then((hooks) => hooks.installTestHooks());
   if (platform.name === 'android') void statusBar.makeTransparent().catch(handleUncaughtError);
 }

@@ -80,11 +80,11 @@ export class App {
   }
 
   static setZHLanguage(): void {
-    appLanguages.localeChangeCallback?.({ languageCode: 'zh', countryCode: '' });
+    appLanguages.choose({ languageCode: 'zh', countryCode: '' });
   }
 
   static setENLanguage(): void {
-    appLanguages.localeChangeCallback?.({ languageCode: 'en', countryCode: '' });
+    appLanguages.choose({ languageCode: 'en', countryCode: '' });
   }
 
   static setSystemLanguage(): void {

@@ -44,6 +44,9 @@ export class AppConfigure {
   /** Opens the settings and reads the package, network, device and language facts, then the password. */
   static async init(): Promise<void> {
     const device = platform.device;
+    // The stored secret is read beside the settings; only a password the settings still hold replaces it.
+    const secret = platform.secrets.get(passwordKey);
+    secret.catch(() => undefined);
     const prefs = await Prefs.open(platform.settings);
     AppConfigure.prefs = prefs;
     // The device's answers do not depend on each other.
@@ -52,7 +55,7 @@ export class AppConfigure {
       device.networkInterfaces(),
       device.record(),
       device.languageCode(),
-      AppConfigure.readPassword(prefs),
+      AppConfigure.readPassword(prefs, secret),
     ]);
     AppConfigure.packageInfo = packageInfo;
     AppConfigure.interfaces = interfaces;
@@ -231,14 +234,13 @@ export class AppConfigure {
    * The password from the secret store. A form left in the settings by an earlier installation moves
    * into the secret store first.
    */
-  private static async readPassword(prefs: Prefs): Promise<string> {
-    const secrets = platform.secrets;
+  /** The password: `stored`, the secret store's, unless the settings still hold one from earlier versions. */
+  private static async readPassword(prefs: Prefs, stored: Promise<string | null>): Promise<string> {
     const legacy = prefs.getString(passwordKey);
-    if (legacy !== null) {
-      await secrets.set(passwordKey, legacy);
-      prefs.remove(passwordKey);
-    }
-    return AESUtil.decrypt((await secrets.get(passwordKey)) ?? '');
+    if (legacy === null) return AESUtil.decrypt((await stored) ?? '');
+    await platform.secrets.set(passwordKey, legacy);
+    prefs.remove(passwordKey);
+    return AESUtil.decrypt(legacy);
   }
 
   private static writeSecret(write: (secrets: typeof platform.secrets) => Promise<void>): void {

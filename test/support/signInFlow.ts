@@ -44,8 +44,13 @@ export class ScreenStack extends FakeScreenHost {
 
   /** Starts with the launch screen, or another first screen. */
   start(spec: ViewSpec = { name: 'LaunchWidget', args: undefined }): void {
-    const viewModel = spec.name === 'LaunchWidget' ? new LaunchViewModel() : viewModelOf(spec);
+    const viewModel = spec.name === 'LaunchWidget' ? LaunchViewModel.forScreen() : viewModelOf(spec);
     this.open({ spec, viewModel, opened: null });
+  }
+
+  /** The launch begun ahead of its screen, as the app begins it; the screen opens when the launch asks. */
+  startAhead(): void {
+    LaunchViewModel.startAhead(() => this.start());
   }
 
   /** The names of the screens, bottom first. */

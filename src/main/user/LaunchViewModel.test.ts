@@ -98,9 +98,9 @@ describe('a start-up that fails', () => {
     expect(log.match(/start-up failed : Error: keystore unavailable/g)).toHaveLength(2);
   });
 
-  it('goes on with the sign-in decision when a retry succeeds, clearing nothing', async () => {
+  it('goes on with the sign-in decision when a retry succeeds, clearing nothing (begun ahead of its screen)', async () => {
     await node.settings.set('loginName', '"alice"');
-    app.start();
+    app.startAhead();
     expect(await nthDialog(1)).toBe('launch_failed');
     secrets.broken = false;
     app.press('ok');

@@ -15,6 +15,9 @@ import { SignInChainViewModel } from './SignInChainViewModel';
 import { queryConfig } from './configQuery';
 import { LoginView } from './signInViews';
 
+/** The launch begun ahead of the root view, until its screen takes it. */
+let begunAhead: LaunchViewModel | null = null;
+
 /**
  * Drives the start of the app from the launch screen: the manager, the language, the storage permission,
  * the server's configuration, then the silent sign-in or the sign-in screen. It never shows the progress
@@ -26,9 +29,38 @@ export class LaunchViewModel extends SignInChainViewModel {
 
   /** Lines of failures met before the log file was open; written to it once it is. */
   private readonly unlogged: string[] = [];
+  /** Draws the root view, while the launch runs ahead of it; called once. */
+  private drawScreen: (() => void) | null = null;
+  private begunBeforeScreen = false;
+
+  /**
+   * Begins the launch before the root view is drawn. `drawScreen` is called once the silent sign-in has
+   * left, so that the drawing takes the time its answer takes, or as soon as a step has something to show.
+   * The launch screen then takes this view-model (`forScreen`).
+   */
+  static startAhead(drawScreen: () => void): void {
+    const launch = new LaunchViewModel();
+    launch.drawScreen = drawScreen;
+    launch.begunBeforeScreen = true;
+    begunAhead = launch;
+    launch.run();
+  }
+
+  /** The launch screen's view-model: the launch begun ahead, handed out once; else a new one. */
+  static forScreen(): LaunchViewModel {
+    const launch = begunAhead ?? new LaunchViewModel();
+    begunAhead = null;
+    return launch;
+  }
 
   protected doInit(): void {
-    this.run();
+    if (!this.begunBeforeScreen) this.run();
+  }
+
+  protected override askForScreen(): void {
+    const draw = this.drawScreen;
+    this.drawScreen = null;
+    draw?.();
   }
 
   private run(): void {
@@ -53,15 +85,17 @@ export class LaunchViewModel extends SignInChainViewModel {
 
   /** The failure with "retry" and, on the left, the clearing of the local data. */
   private showStartFailure(error: unknown): void {
-    this.host?.showDialog({
-      kind: 'default',
-      title: this.text('launch_failed'),
-      content: Translations.format(this.text('launch_failed_tip'), String(error)),
-      ok: this.text('retry'),
-      cancel: this.text('clear_app_data'),
-      onOk: () => this.run(),
-      onCancel: () => this.confirmClear(error),
-    });
+    this.withHost((host) =>
+      host.showDialog({
+        kind: 'default',
+        title: this.text('launch_failed'),
+        content: Translations.format(this.text('launch_failed_tip'), String(error)),
+        ok: this.text('retry'),
+        cancel: this.text('clear_app_data'),
+        onOk: () => this.run(),
+        onCancel: () => this.confirmClear(error),
+      }),
+    );
   }
 
   /** Clears only once confirmed; "cancel" goes back to the failure. */
@@ -140,10 +174,12 @@ export class LaunchViewModel extends SignInChainViewModel {
       },
       error: (error: unknown) => this.stepFailed(new ResponseError(error)),
     });
+    // The root view draws while the answer is on its way.
+    this.askForScreen();
   }
 
   jumpToLogin(): void {
-    void this.host?.pushReplacement(LoginView());
+    this.withHost((host) => void host.pushReplacement(LoginView()));
   }
 
   protected override stepFailed(failure: ResponseError): void {

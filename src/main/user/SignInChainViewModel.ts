@@ -3,6 +3,7 @@ import { DBHelper } from '../../bean/DBHelper';
 import { Korvel } from '../../core/Korvel';
 import { shownFailure } from '../../core/shownFailure';
 import { BaseViewModel } from '../base/BaseViewModel';
+import type { ScreenContext, ScreenHost } from '../base/ScreenHost';
 import { viewModelsAhead } from '../base/ViewModelsAhead';
 import { CloudMainView } from '../home/homeViews';
 import { UserLoader } from '../../network/UserLoader';
@@ -27,6 +28,36 @@ export interface ChainRules {
  */
 export abstract class SignInChainViewModel extends BaseViewModel {
   protected abstract readonly rules: ChainRules;
+  /** Steps that wait for the screen's host, having come before the screen was up. */
+  private readonly hostWaiters: ((host: ScreenHost) => void)[] = [];
+
+  override init(context: ScreenContext): void {
+    super.init(context);
+    for (const waiter of this.hostWaiters.splice(0)) waiter(context.host);
+  }
+
+  /**
+   * Shows through the host: at once when the screen is up, once it is when it has not been up yet (the
+   * launch runs its steps ahead of its screen, `LaunchViewModel.startAhead`, and is asked for it here),
+   * and not at all once the screen is gone.
+   */
+  protected withHost(show: (host: ScreenHost) => void): void {
+    const host = this.host;
+    if (host !== null) show(host);
+    else if (this.firstInit) {
+      this.hostWaiters.push(show);
+      this.askForScreen();
+    }
+  }
+
+  /** The host as `withHost` gives it; null once the screen is gone. */
+  protected screenHost(): Promise<ScreenHost | null> {
+    if (this.host !== null || !this.firstInit) return Promise.resolve(this.host);
+    return new Promise((resolve) => this.withHost(resolve));
+  }
+
+  /** The screen is wanted before it is up. */
+  protected askForScreen(): void {}
 
   /** A failed request of the chain: its message as a toast; the screen stays. */
   protected stepFailed(failure: ResponseError): void {
@@ -116,13 +147,16 @@ export abstract class SignInChainViewModel extends BaseViewModel {
 
   jumpToSign(login: ResponseLogin): void {
     const screen = SignDeclarationView({ login });
-    if (this.rules.declarationReplaces) void this.host?.pushReplacement(screen);
-    else void this.host?.push(screen);
+    this.withHost((host) => {
+      if (this.rules.declarationReplaces) void host.pushReplacement(screen);
+      else void host.push(screen);
+    });
   }
 
   /** Covers this screen with the verification screen; resolves when that screen has closed. */
   async jumpToLoginVerify(login: ResponseLogin, secondVerify = true): Promise<void> {
-    await this.host?.push(LoginVerifyView({ login, secondVerify, fromLaunch: this.rules.fromLaunch }));
+    const host = this.host ?? (await this.screenHost());
+    await host?.push(LoginVerifyView({ login, secondVerify, fromLaunch: this.rules.fromLaunch }));
   }
 
   /**
@@ -141,7 +175,8 @@ export abstract class SignInChainViewModel extends BaseViewModel {
       return;
     }
     await mainScreenReady;
-    void this.host?.pushRoot(CloudMainView({ login }));
+    const host = this.host ?? (await this.screenHost());
+    void host?.pushRoot(CloudMainView({ login }));
   }
 
   /** The user's database could not be opened. */

@@ -327,7 +327,7 @@ async function storeSignIn(stored: NonNullable<Scenario['stored']>): Promise<voi
 describe('the sign-in chain', () => {
   it.each(scenarios)('$name', async (scenario) => {
     if (scenario.stored) await storeSignIn(scenario.stored);
-    if (scenario.stored) app.start();
+    if (scenario.stored) app.startAhead();
     else app.start(scenario.start === 'loginIn' ? LoginInView() : LoginView());
     for (const step of scenario.steps) await perform(step);
 

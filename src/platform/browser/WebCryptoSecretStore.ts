@@ -1,29 +1,11 @@
 import type { SecretStore } from '../SecretStore';
+import { deleteSecrets, itemStore, keyStore, openSecrets, request, takeOpenedAhead } from './secretsDatabase';
 
-const databaseName = 'palmera-secrets';
-const keyStore = 'keys';
-const itemStore = 'items';
 const masterKey = 'master';
 
 interface SealedItem {
   iv: Uint8Array<ArrayBuffer>;
   data: ArrayBuffer;
-}
-
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-function openDatabase(): Promise<IDBDatabase> {
-  const open = indexedDB.open(databaseName, 1);
-  open.onupgradeneeded = () => {
-    open.result.createObjectStore(keyStore);
-    open.result.createObjectStore(itemStore);
-  };
-  return request(open);
 }
 
 /**
@@ -63,11 +45,12 @@ export class WebCryptoSecretStore implements SecretStore {
 
   /** Deletes the whole database, key included, so that a damaged one cannot outlive the clearing. */
   async clear(): Promise<void> {
-    const open = this.database;
+    // An opening begun ahead and not yet taken would hold the deletion up as well.
+    const open = this.database ?? takeOpenedAhead();
     this.database = null;
     this.key = null;
     if (open) (await open.catch(() => null))?.close();
-    await request(indexedDB.deleteDatabase(databaseName));
+    await deleteSecrets();
   }
 
   private masterKey(): Promise<CryptoKey> {
@@ -92,7 +75,7 @@ export class WebCryptoSecretStore implements SecretStore {
     mode: IDBTransactionMode,
     operation: (store: IDBObjectStore) => IDBRequest<T>,
   ): Promise<T> {
-    const database = await (this.database ??= openDatabase());
+    const database = await (this.database ??= openSecrets());
     return request(operation(database.transaction(storeName, mode).objectStore(storeName)));
   }
 }

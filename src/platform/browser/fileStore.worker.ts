@@ -12,9 +12,10 @@ import { answerHeld, isHeldRequest, type HeldRequest, type HeldStore } from './h
 import { answeredError, type WorkerAnswer, type WorkerProgress } from './WorkerClient';
 
 // The app's files in the origin-private file system. Content is read and written through sync access
-// handles, which write in place, so an append costs its own bytes. Requests run one after another. The
-// handles of reads and writes stay open for the requests that follow (a download's appends), until a
-// request of another kind comes or requests pause: a handle locks its file against every other use.
+// handles, which write in place, so an append costs its own bytes. Requests run one after another, but
+// folders asked for together are made side by side (`makes`). The handles of reads and writes stay open
+// for the requests that follow (a download's appends), until a request of another kind comes or requests
+// pause: a handle locks its file against every other use.
 
 /** Bytes copied at a time from one file to another. */
 const COPY_CHUNK = 4 * 1024 * 1024;
@@ -353,7 +354,7 @@ function same(a: Segments, b: Segments): boolean {
 const CONTENT_OPS: ReadonlySet<FileStoreRequest['op']> = new Set(['append', 'write', 'read', 'copy', 'md5']);
 
 function answer(
-  request: Exclude<FileStoreRequest, HeldRequest>,
+  request: Exclude<FileStoreRequest, HeldRequest | { op: 'mkdirs' }>,
 ): Promise<FileStoreResults[keyof FileStoreResults]> {
   if (!CONTENT_OPS.has(request.op)) closeHandles();
   forgetDigests(request);
@@ -362,8 +363,6 @@ function answer(
       return stat(request.path);
     case 'list':
       return list(request.path);
-    case 'mkdirs':
-      return madeDirectory(request.path).then(() => null);
     case 'delete':
       return remove(request.path, 'file');
     case 'deleteFolder':
@@ -410,6 +409,8 @@ let idle: ReturnType<typeof setTimeout> | undefined;
 
 /** Runs the work after the requests before it; the handles close once no work is left for a while. */
 function inQueue<T>(work: () => Promise<T>): Promise<T> {
+  // A folder asked for after this work is made after it.
+  makes = null;
   waiting += 1;
   clearTimeout(idle);
   const done = queue.then(work);
@@ -422,6 +423,41 @@ function inQueue<T>(work: () => Promise<T>): Promise<T> {
     if (waiting === 0) idle = setTimeout(pause, IDLE_MS);
   });
   return done;
+}
+
+/** A folder to make, and how its request learns the outcome. */
+interface Make {
+  readonly path: Segments;
+  settle(made: Promise<null>): void;
+}
+
+/**
+ * The folders asked for one after another, not yet begun: they are made side by side in their turn,
+ * since making one folder does not bear on making another, and each costs a round trip to the browser's
+ * store. Any other request ends the batch, so that nothing asked for after it is made before it.
+ */
+let makes: Make[] | null = null;
+
+function madeInTurn(path: Segments): Promise<null> {
+  let batch = makes;
+  if (batch === null) {
+    const begun: Make[] = [];
+    void inQueue(() => makeAll(begun));
+    batch = makes = begun;
+  }
+  const joined = batch;
+  return new Promise((settle) => joined.push({ path, settle }));
+}
+
+async function makeAll(batch: readonly Make[]): Promise<void> {
+  if (makes === batch) makes = null;
+  closeHandles();
+  const made = batch.map(({ path, settle }) => {
+    const folder = madeDirectory(path).then(() => null);
+    settle(folder);
+    return folder;
+  });
+  await Promise.allSettled(made);
 }
 
 /** A held body's appends and its measure, queued among the other requests. */
@@ -439,7 +475,9 @@ scope.onmessage = (event) => {
   // Requests of held bodies wait for the network, not for the files: they are not queued themselves.
   const result = isHeldRequest(request)
     ? answerHeld(request, heldStore, (progress) => scope.postMessage({ id, progress }))
-    : inQueue(() => answer(request));
+    : request.op === 'mkdirs'
+      ? madeInTurn(request.path)
+      : inQueue(() => answer(request));
   result.then(
     (result) =>
       scope.postMessage({ id, ok: true, result }, result instanceof Uint8Array ? [result.buffer] : []),

@@ -1,17 +1,20 @@
 import { App as CapacitorApp } from '@capacitor/app';
-import { Device } from '@capacitor/device';
+import type { DevicePlugin } from '@capacitor/device';
 import type { DevicePort, DeviceRecord, NetworkInterface, PackageInfo } from '../Device';
 import { platformName } from '../platformName';
 
 /** `@capacitor/device` and `@capacitor/app`; no plugin lists network interfaces, so there are none. */
 export class CapacitorDevice implements DevicePort {
   /** `webPackage`: what the browser build reports as its package, which no plugin knows there. */
-  constructor(private readonly webPackage: PackageInfo) {}
+  constructor(
+    private readonly webPackage: PackageInfo,
+    private readonly device: DevicePlugin,
+  ) {}
 
   async record(): Promise<DeviceRecord> {
     const name = platformName();
     if (name === 'web') return { platform: 'other' };
-    const [info, { identifier }] = await Promise.all([Device.getInfo(), Device.getId()]);
+    const [info, { identifier }] = await Promise.all([this.device.getInfo(), this.device.getId()]);
     if (name === 'android')
       return {
         platform: 'android',
@@ -29,7 +32,7 @@ export class CapacitorDevice implements DevicePort {
   }
 
   async languageCode(): Promise<string> {
-    return (await Device.getLanguageCode()).value;
+    return (await this.device.getLanguageCode()).value;
   }
 
   async packageInfo(): Promise<PackageInfo> {

@@ -1,4 +1,8 @@
 import { Capacitor } from '@capacitor/core';
+import { Device } from '@capacitor/device';
+import { DeviceWeb } from '@capacitor/device/dist/esm/web.js';
+import { Preferences } from '@capacitor/preferences';
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web.js';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { fromEvent } from 'rxjs';
 import { SendIntent } from 'send-intent';
@@ -56,6 +60,15 @@ function browserFileSystem(): OpfsFileSystem {
 
 /**
 /**
+ * The plugin on a device, its web class itself in the browser. The plugin would import that class on its
+ * first call, and the start-up's first steps, which ask these plugins, would wait a turn of the page's
+ * loading for it.
+ */
+function pluginOrWebClass<T>(native: boolean, plugin: T, webClass: new () => T): T {
+  return native ? plugin : new webClass();
+}
+
+/**
  * Shares into the app on a device: the plugin copies shared files into Android's files folder, and its
  * main activity fires "sendIntentReceived" on each share that reaches the running app.
  */
@@ -85,11 +98,11 @@ export function capacitorPlatform(name: PlatformName, webPackage: PackageInfo): 
     name,
     clock: systemClock,
     fileSystem,
-    settings: new PreferencesSettingsStore(),
+    settings: new PreferencesSettingsStore(pluginOrWebClass(native, Preferences, PreferencesWeb)),
     secrets: native ? new KeystoreSecretStore() : new WebCryptoSecretStore(),
     sqlDrivers: platformSqlFactory(name),
     md5: wasmMd5,
-    device: new CapacitorDevice(webPackage),
+    device: new CapacitorDevice(webPackage, pluginOrWebClass(native, Device, DeviceWeb)),
     connectivity: new CapacitorConnectivity(),
     shareIntake: deviceFiles ? deviceShareIntake(deviceFiles, name === 'android') : new ManualShareIntake(),
     photoPicker: new CapacitorPhotoPicker(fileSystem, copyFolder, native),

@@ -5,8 +5,6 @@
  */
 export function loadStartPluginsAhead(): Promise<unknown> {
   return Promise.all([
-    import('@capacitor/device/dist/esm/web.js'),
-    import('@capacitor/preferences/dist/esm/web.js'),
     import('@capacitor/network/dist/esm/web.js'),
     import('@capacitor/app/dist/esm/web.js'),
   ]);
