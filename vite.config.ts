@@ -100,18 +100,29 @@ function mainScreenModulesAhead(bundle: Rolldown.OutputBundle): HtmlTagDescripto
   ];
 }
 
+/** The page's declaration of its encoding, which the browser reads only in the first 1024 bytes. */
+const CHARSET = '<meta charset="UTF-8" />';
+const CHARSET_TAG: HtmlTagDescriptor = { tag: 'meta', attrs: { charset: 'UTF-8' }, injectTo: 'head-prepend' };
+
+/** The page without its encoding's declaration, which goes ahead of the tags put at the head's top. */
+function withoutCharset(html: string): string {
+  if (!html.includes(CHARSET)) throw new Error(`a page must declare its encoding as ${CHARSET}`);
+  return html.replace(CHARSET, '');
+}
+
 /**
  * The page runs `WORKERS_ENTRY` as a script of its own ahead of the start script, so that the storage
  * workers start as soon as it has arrived, not once the start script's whole graph of imports has.
  * Written into the page's head after the build, because the page's own module scripts make one entry. The
- * app's page then starts loading its main screen's modules (`mainScreenModulesAhead`).
+ * app's page then starts loading its main screen's modules (`mainScreenModulesAhead`). The page's encoding
+ * is declared ahead of them all, within the first bytes, where the browser looks for it.
  */
 function workersEntryFirst(): Plugin {
   return {
     name: 'workers-entry-first',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, { bundle, path }) {
+      handler(html, { bundle, path }) {
         const chunk = Object.values(bundle ?? {}).find(
           (output) =>
             output.type === 'chunk' && output.isEntry && output.facadeModuleId?.endsWith(WORKERS_ENTRY),
@@ -123,7 +134,8 @@ function workersEntryFirst(): Plugin {
           injectTo: 'head-prepend',
         };
         const app = bundle !== undefined && path === '/index.html';
-        return app ? [entry, ...mainScreenModulesAhead(bundle)] : [entry];
+        const tags = app ? [entry, ...mainScreenModulesAhead(bundle)] : [entry];
+        return { html: withoutCharset(html), tags: [CHARSET_TAG, ...tags] };
       },
     },
   };

@@ -73,7 +73,7 @@ describe('start-up', () => {
     await expect(page.locator('img.launch-image').isVisible()).resolves.toBe(true);
   });
 
-  it('switches the title with the language at run time', async () => {
+  it("draws the launch screen of a language other than the page's at once, and switches it at run time", async () => {
     const { page } = await openApp();
     // As the settings screen does: store the choice, then apply it.
     const switchTo = (stored: number) =>
@@ -84,6 +84,9 @@ describe('start-up', () => {
         else App.setZHLanguage();
       }, stored);
     await switchTo(2);
+    // The page's own launch screen is the Chinese one; the next start in English draws the app's.
+    await holdAtLaunch();
+    await page.reload();
     await expect.poll(() => page.title()).toBe('Palmera');
     await expect
       .poll(() => page.locator('img.launch-image').getAttribute('src'))

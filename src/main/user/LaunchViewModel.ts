@@ -79,6 +79,9 @@ export class LaunchViewModel extends SignInChainViewModel {
     }
     for (const line of this.unlogged.splice(0)) Flog.e(line);
     this.initLanguage();
+    // The page's own launch screen is the Chinese one: in another language the root view draws at once,
+    // so that its launch image takes the page's place.
+    if (App.getCurrentLanguage() !== Language.ZH) this.askForScreen();
     await this.requestPermission();
     this.queryConfigAndDecide();
   }
