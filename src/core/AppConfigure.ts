@@ -231,10 +231,9 @@ export class AppConfigure {
   }
 
   /**
-   * The password from the secret store. A form left in the settings by an earlier installation moves
-   * into the secret store first.
+   * The password: `stored`, read from the secret store, unless the settings still hold the form an earlier
+   * installation left there, which moves into the secret store instead.
    */
-  /** The password: `stored`, the secret store's, unless the settings still hold one from earlier versions. */
   private static async readPassword(prefs: Prefs, stored: Promise<string | null>): Promise<string> {
     const legacy = prefs.getString(passwordKey);
     if (legacy === null) return AESUtil.decrypt((await stored) ?? '');

@@ -12,10 +12,6 @@ class AppLanguages {
   /** The last locale chosen while no callback applied it: the launch may choose before the root view is up. */
   private chosenBefore: AppLocale | null = null;
 
-  get localeChangeCallback(): LocaleChangeCallback | null {
-    return this.apply;
-  }
-
   /** Applies locales chosen from now on, starting with the last one chosen while there was no callback. */
   set localeChangeCallback(callback: LocaleChangeCallback | null) {
     this.apply = callback;

@@ -155,7 +155,7 @@ export abstract class SignInChainViewModel extends BaseViewModel {
 
   /** Covers this screen with the verification screen; resolves when that screen has closed. */
   async jumpToLoginVerify(login: ResponseLogin, secondVerify = true): Promise<void> {
-    const host = this.host ?? (await this.screenHost());
+    const host = await this.screenHost();
     await host?.push(LoginVerifyView({ login, secondVerify, fromLaunch: this.rules.fromLaunch }));
   }
 
@@ -175,7 +175,7 @@ export abstract class SignInChainViewModel extends BaseViewModel {
       return;
     }
     await mainScreenReady;
-    const host = this.host ?? (await this.screenHost());
+    const host = await this.screenHost();
     void host?.pushRoot(CloudMainView({ login }));
   }
 

@@ -1,5 +1,6 @@
 import type { SecretStore } from '../SecretStore';
-import { deleteSecrets, itemStore, keyStore, openSecrets, request, takeOpenedAhead } from './secretsDatabase';
+import { idbRequest } from './idbRequest';
+import { deleteSecrets, itemStore, keyStore, openSecrets, takeOpenedAhead } from './secretsDatabase';
 
 const masterKey = 'master';
 
@@ -76,6 +77,6 @@ export class WebCryptoSecretStore implements SecretStore {
     operation: (store: IDBObjectStore) => IDBRequest<T>,
   ): Promise<T> {
     const database = await (this.database ??= openSecrets());
-    return request(operation(database.transaction(storeName, mode).objectStore(storeName)));
+    return idbRequest(operation(database.transaction(storeName, mode).objectStore(storeName)));
   }
 }

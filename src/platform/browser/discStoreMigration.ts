@@ -1,4 +1,5 @@
 import type { Segments } from './fileStoreProtocol';
+import { idbRequest } from './idbRequest';
 
 /** The IndexedDB database in which `@capacitor/filesystem` keeps files in the browser, one record each. */
 const DATABASE = 'Disc';
@@ -14,13 +15,6 @@ interface DiscRecord {
 interface MigrationTarget {
   mkdirs(path: Segments): Promise<unknown>;
   write(path: Segments, content: Blob): Promise<void>;
-}
-
-function settled<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
-  });
 }
 
 /** The earlier store's database, or null when there is none (none is made by asking). */
@@ -43,7 +37,7 @@ function inStore<T>(
   mode: IDBTransactionMode,
   ask: (store: IDBObjectStore) => IDBRequest<T>,
 ) {
-  return settled(ask(db.transaction(STORE, mode).objectStore(STORE)));
+  return idbRequest(ask(db.transaction(STORE, mode).objectStore(STORE)));
 }
 
 /**
@@ -75,7 +69,7 @@ export async function migrateDiscStore(rootName: string, target: MigrationTarget
     db.close();
   }
   // Not waited for: a page of an earlier version that still has the database open holds the deletion.
-  settled(indexedDB.deleteDatabase(DATABASE)).catch((error: unknown) =>
+  idbRequest(indexedDB.deleteDatabase(DATABASE)).catch((error: unknown) =>
     console.error('the earlier file store was not deleted:', error),
   );
 }

@@ -439,14 +439,11 @@ interface Make {
 let makes: Make[] | null = null;
 
 function madeInTurn(path: Segments): Promise<null> {
-  let batch = makes;
-  if (batch === null) {
-    const begun: Make[] = [];
-    void inQueue(() => makeAll(begun));
-    batch = makes = begun;
-  }
-  const joined = batch;
-  return new Promise((settle) => joined.push({ path, settle }));
+  const batch = makes ?? [];
+  // Queued before it is open to others: queuing ends the batch before it.
+  if (batch !== makes) void inQueue(() => makeAll(batch));
+  makes = batch;
+  return new Promise((settle) => batch.push({ path, settle }));
 }
 
 async function makeAll(batch: readonly Make[]): Promise<void> {

@@ -1,15 +1,10 @@
 /** The IndexedDB database of the browser's secrets, which the page may begin opening as it starts. */
 
+import { idbRequest } from './idbRequest';
+
 const databaseName = 'palmera-secrets';
 export const keyStore = 'keys';
 export const itemStore = 'items';
-
-export function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
-  });
-}
 
 function openDatabase(): Promise<IDBDatabase> {
   const open = indexedDB.open(databaseName, 1);
@@ -17,7 +12,7 @@ function openDatabase(): Promise<IDBDatabase> {
     open.result.createObjectStore(keyStore);
     open.result.createObjectStore(itemStore);
   };
-  return request(open);
+  return idbRequest(open);
 }
 
 let openedAhead: Promise<IDBDatabase> | null = null;
@@ -44,5 +39,5 @@ export function openSecrets(): Promise<IDBDatabase> {
 }
 
 export async function deleteSecrets(): Promise<void> {
-  await request(indexedDB.deleteDatabase(databaseName));
+  await idbRequest(indexedDB.deleteDatabase(databaseName));
 }

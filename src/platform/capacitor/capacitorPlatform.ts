@@ -59,7 +59,6 @@ function browserFileSystem(): OpfsFileSystem {
 }
 
 /**
-/**
  * The plugin on a device, its web class itself in the browser. The plugin would import that class on its
  * first call, and the start-up's first steps, which ask these plugins, would wait a turn of the page's
  * loading for it.
