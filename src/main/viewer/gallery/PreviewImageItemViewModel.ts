@@ -138,7 +138,14 @@ export class PreviewImageItemViewModel extends BaseViewModel {
       return;
     }
     const files = platform.fileSystem;
-    await this.showDecoded(await files.read(path, 0, await files.size(path)), path);
+    let image: Uint8Array;
+    try {
+      image = await files.read(path, 0, await files.size(path));
+    } catch (error) {
+      // The copy went after it was found (the cache cleared meanwhile).
+      return this.showPlaceholder(`read ${path}`, error);
+    }
+    await this.showDecoded(image, path);
   }
 
   /** Publishes the image decoded once at the page's width, its aspect ratio kept. */
@@ -150,9 +157,14 @@ export class PreviewImageItemViewModel extends BaseViewModel {
       this.publish(new ImagePreview({ kind: 'decoded', picture }, false));
     } catch (error) {
       // Formats the engine cannot decode (HEIC in Chromium) and broken files.
-      Flog.e(`decode ${path} : ${String(error)}`);
-      this.publish(new ImagePreview(placeholderIcon, false));
+      this.showPlaceholder(`decode ${path}`, error);
     }
+  }
+
+  /** The picture could not be had: logged, and the image-kind icon shown in its place. */
+  private showPlaceholder(what: string, error: unknown): void {
+    Flog.e(`${what} : ${String(error)}`);
+    this.publish(new ImagePreview(placeholderIcon, false));
   }
 
   /** Saves the full image to the album, downloading it first when there is no local copy. */

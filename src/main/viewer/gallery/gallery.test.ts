@@ -291,6 +291,17 @@ describe('a gallery page', () => {
 });
 
 describe('saving an image to the album', () => {
+  it('shows the placeholder icon when its local copy cannot be read once found', async () => {
+    await page(pictures.png).viewModel.downloadImage();
+    const read = vi.spyOn(platform.fileSystem, 'read').mockRejectedValueOnce(new Error('gone'));
+    try {
+      const { previews } = page(pictures.png);
+      await vi.waitFor(() => expect(previews.at(-1)).toEqual({ image: icon, placeholder: false }));
+    } finally {
+      read.mockRestore();
+    }
+  });
+
   it('saves a downloaded copy without a request, and says so as the album answers', async () => {
     await page(pictures.png).viewModel.downloadImage();
     world.server.journal.clear();
