@@ -1,6 +1,6 @@
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { createReadStream, createWriteStream, existsSync } from 'node:fs';
+import { createReadStream, createWriteStream, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { mkdir, mkdtemp, open, rm, stat, writeFile } from 'node:fs/promises';
 import { request, type IncomingMessage } from 'node:http';
 import {
@@ -49,7 +49,7 @@ interface UploadFigures {
   nodeId: number;
   downloadUrl: string;
   token: string;
-  /** The engine's peak RSS so far. */
+  /** The engine's peak RSS while the upload ran. */
   peakRssMiB: number;
 }
 
@@ -60,7 +60,7 @@ type EngineRequest =
   | { kind: 'finish' };
 
 type EngineAnswer =
-  | { kind: 'ready'; rssMiB: number }
+  | { kind: 'ready'; rssMiB: number; peakRssMiB: number }
   | ({ kind: 'uploaded' } & UploadFigures)
   | {
       kind: 'downloaded';
@@ -68,20 +68,56 @@ type EngineAnswer =
       md5: string | null;
       digestAlone: number;
       digestWait: number;
+      /** The engine's peak RSS while the download ran, then while the bench checked its copy. */
+      peakRssMiB: number;
+      checksPeakRssMiB: number;
       memory: MemoryPeaks;
       majorGcs: MajorGcs;
     }
   | { kind: 'finished'; peakRssMiB: number }
   | { kind: 'failed'; message: string };
 
-const peakRssMiB = () => process.resourceUsage().maxRSS / 1024;
+/**
+ * The engine's own peak RSS, phase by phase and in all. Linux's `maxRSS` starts from the parent's RSS at
+ * the fork that made the process, so the kernel's high-water mark of the process itself (`VmHWM`) is
+ * read, and reset as each phase begins. Elsewhere `maxRSS` is the best there is: the peak so far.
+ */
+class PeakRss {
+  private highest = 0;
+
+  /** The peak since the last call (since the start, at first); a new phase begins. */
+  phaseEnded(): number {
+    const peak = PeakRss.highWaterMiB() ?? process.resourceUsage().maxRSS / 1024;
+    this.highest = Math.max(this.highest, peak);
+    try {
+      writeFileSync('/proc/self/clear_refs', '5');
+    } catch {
+      // Not Linux: the figures are the peak so far.
+    }
+    return peak;
+  }
+
+  /** The peak over every phase so far. */
+  get inAll(): number {
+    return Math.max(this.highest, this.phaseEnded());
+  }
+
+  private static highWaterMiB(): number | null {
+    try {
+      const kib = /^VmHWM:\s+(\d+) kB$/m.exec(readFileSync('/proc/self/status', 'utf8'))?.[1];
+      return kib === undefined ? null : Number(kib) / 1024;
+    } catch {
+      return null;
+    }
+  }
+}
 
 /** The highest figures of `process.memoryUsage()` while a task ran, in MiB. */
-type MemoryPeaks = Record<'rss' | 'heapUsed' | 'arrayBuffers', number>;
+type MemoryPeaks = Record<'heapUsed' | 'arrayBuffers', number>;
 
 /** Samples the process's memory every 10 ms until the work ends. */
 async function memoryPeaksOf<T>(work: () => Promise<T>): Promise<[T, MemoryPeaks]> {
-  const peaks: MemoryPeaks = { rss: 0, heapUsed: 0, arrayBuffers: 0 };
+  const peaks: MemoryPeaks = { heapUsed: 0, arrayBuffers: 0 };
   const sample = () => {
     const usage = process.memoryUsage();
     for (const key of Object.keys(peaks) as (keyof MemoryPeaks)[])
@@ -362,7 +398,7 @@ export async function run(): Promise<void> {
     });
     children.push(engineProcess);
     const engine = new Child(engineProcess);
-    const { rssMiB } = await engine.ask(
+    const prepared = await engine.ask(
       { kind: 'prepare', folder, file, baseUrl: peer.addresses.baseUrl },
       'ready',
     );
@@ -370,7 +406,11 @@ export async function run(): Promise<void> {
     const figures = figureLists(TRANSFER_FIGURES);
     const curl = await findCurl();
     const curlFigures: Record<'put' | 'get', number[]> = { put: [], get: [] };
-    let uploadPeakMiB = 0;
+    const peaks: Record<'upload' | 'download' | 'checks', number[]> = {
+      upload: [],
+      download: [],
+      checks: [],
+    };
     const downloadMemory: MemoryPeaks[] = [];
     const downloadGcs: MajorGcs[] = [];
     for (let round = 1; round <= ROUNDS; round++) {
@@ -383,7 +423,7 @@ export async function run(): Promise<void> {
       figures.parts.push(upload.parts);
       figures.commit.push(upload.commit);
       figures.upload.push(upload.total);
-      if (round === 1) uploadPeakMiB = upload.peakRssMiB;
+      peaks.upload.push(upload.peakRssMiB);
       const copy = join(folder, 'plain-get.bin');
       figures.get.push(await plainGet(upload.downloadUrl, upload.token, copy));
       await rm(copy);
@@ -400,6 +440,8 @@ export async function run(): Promise<void> {
       figures.download.push(download.total);
       figures.digestAlone.push(download.digestAlone);
       figures.digestWait.push(download.digestWait);
+      peaks.download.push(download.peakRssMiB);
+      peaks.checks.push(download.checksPeakRssMiB);
       downloadMemory.push(download.memory);
       downloadGcs.push(download.majorGcs);
       if (verify !== null && download.md5 !== verify)
@@ -438,16 +480,16 @@ export async function run(): Promise<void> {
     console.log(
       "note: the engine's download is checked against the node's MD5, which the file store takes in its digest thread beside receiving; 'its digest alone' is that thread digesting the downloaded file on its own; 'digest after the body' is the wait for it once the last byte is written",
     );
-    const memory = (key: keyof MemoryPeaks) =>
-      downloadMemory.map((peaks) => peaks[key].toFixed(0)).join(', ');
+    const byRound = (figures: number[]) => figures.map((figure) => figure.toFixed(0)).join(', ');
+    const memory = (key: keyof MemoryPeaks) => byRound(downloadMemory.map((sampled) => sampled[key]));
     console.log(
-      `engine download's own peaks by round: RSS ${memory('rss')} MiB; JS heap ${memory('heapUsed')} MiB; array buffers ${memory('arrayBuffers')} MiB`,
+      `engine download's own peaks by round: RSS ${byRound(peaks.download)} MiB; JS heap ${memory('heapUsed')} MiB; array buffers ${memory('arrayBuffers')} MiB (these two sampled every 10 ms)`,
     );
     console.log(
       `engine download's full collections by round: ${downloadGcs.map(({ count }) => count).join(', ')}; their pauses ${downloadGcs.map(({ pauseMs }) => pauseMs.toFixed(0)).join(', ')} ms`,
     );
     console.log(
-      `engine process RSS: ${rssMiB.toFixed(0)} MiB before the transfers, peak ${uploadPeakMiB.toFixed(0)} MiB after the first upload, ${peakRssMiB.toFixed(0)} MiB in all (goal < ${RSS_GOAL_MIB}) ${peakRssMiB < RSS_GOAL_MIB ? 'met' : 'NOT met'}`,
+      `engine process RSS: ${prepared.rssMiB.toFixed(0)} MiB before the transfers (peak ${prepared.peakRssMiB.toFixed(0)} MiB while preparing); peaks by round: uploads ${byRound(peaks.upload)} MiB, downloads ${byRound(peaks.download)} MiB, the bench's checks of the copies ${byRound(peaks.checks)} MiB; ${peakRssMiB.toFixed(0)} MiB in all (goal < ${RSS_GOAL_MIB}) ${peakRssMiB < RSS_GOAL_MIB ? 'met' : 'NOT met'}`,
     );
   } finally {
     for (const child of children) child.kill();
@@ -527,6 +569,7 @@ export async function engine(modules: Modules): Promise<void> {
   };
 
   const users = () => new UserLoader.UserLoader();
+  const peakRss = new PeakRss();
   const handle = async (message: EngineRequest): Promise<EngineAnswer> => {
     if (message.kind === 'prepare') {
       const files = new NodeFileSystem.NodeFileSystem(message.folder);
@@ -550,7 +593,11 @@ export async function engine(modules: Modules): Promise<void> {
       const ownerId = korvel.user.cloudUserId;
       await DBHelper.DBHelper.initDB(DBHelper.DBHelper.fileName(ownerId));
       context = { folder: message.folder, file: message.file, ownerId, files };
-      return { kind: 'ready', rssMiB: process.memoryUsage().rss / 1024 ** 2 };
+      return {
+        kind: 'ready',
+        rssMiB: process.memoryUsage().rss / 1024 ** 2,
+        peakRssMiB: peakRss.phaseEnded(),
+      };
     }
     if (context === null) throw new Error('not prepared');
     const row = (fields: object) => TaskBuilder.transferRow({ ownerId: context?.ownerId, ...fields });
@@ -582,7 +629,7 @@ export async function engine(modules: Modules): Promise<void> {
         nodeId,
         downloadUrl: address.downloadUrl,
         token: Korvel.Korvel.instance.authorization,
-        peakRssMiB: peakRssMiB(),
+        peakRssMiB: peakRss.phaseEnded(),
       };
     }
     if (message.kind === 'download') {
@@ -612,6 +659,7 @@ export async function engine(modules: Modules): Promise<void> {
       const [[total, memory], majorGcs] = await majorGcsOf(() => memoryPeaksOf(() => runTask(task))).finally(
         () => (context!.files.md5 = storeMd5),
       );
+      const peakRssMiB = peakRss.phaseEnded();
       const { size } = await stat(task.entity.localPath);
       if (size !== SIZE) throw new Error(`the download holds ${size} bytes`);
       let md5: string | null = null;
@@ -628,11 +676,13 @@ export async function engine(modules: Modules): Promise<void> {
         md5,
         digestAlone,
         digestWait: Number(digestWait) / 1e9,
+        peakRssMiB,
+        checksPeakRssMiB: peakRss.phaseEnded(),
         memory,
         majorGcs,
       };
     }
-    return { kind: 'finished', peakRssMiB: peakRssMiB() };
+    return { kind: 'finished', peakRssMiB: peakRss.inAll };
   };
   process.on('message', (message: EngineRequest) => {
     handle(message).then(
