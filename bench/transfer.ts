@@ -97,9 +97,10 @@ class PeakRss {
     return peak;
   }
 
-  /** The peak over every phase so far. */
-  get inAll(): number {
-    return Math.max(this.highest, this.phaseEnded());
+  /** The peak over every phase so far, this one ended with it. */
+  inAll(): number {
+    this.phaseEnded();
+    return this.highest;
   }
 
   private static highWaterMiB(): number | null {
@@ -682,7 +683,7 @@ export async function engine(modules: Modules): Promise<void> {
         majorGcs,
       };
     }
-    return { kind: 'finished', peakRssMiB: peakRss.inAll };
+    return { kind: 'finished', peakRssMiB: peakRss.inAll() };
   };
   process.on('message', (message: EngineRequest) => {
     handle(message).then(

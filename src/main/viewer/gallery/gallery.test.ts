@@ -288,9 +288,7 @@ describe('a gallery page', () => {
     expect(previews.at(-1)!.image).toEqual(icon);
     viewModel.dispose();
   });
-});
 
-describe('saving an image to the album', () => {
   it('shows the placeholder icon when its local copy cannot be read once found', async () => {
     await page(pictures.png).viewModel.downloadImage();
     const read = vi.spyOn(platform.fileSystem, 'read').mockRejectedValueOnce(new Error('gone'));
@@ -301,7 +299,9 @@ describe('saving an image to the album', () => {
       read.mockRestore();
     }
   });
+});
 
+describe('saving an image to the album', () => {
   it('saves a downloaded copy without a request, and says so as the album answers', async () => {
     await page(pictures.png).viewModel.downloadImage();
     world.server.journal.clear();
